@@ -1,0 +1,94 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Feature, ServerContext } from './feature';
+import { ApiError } from './http';
+import { auth } from './features/auth';
+import { lookups } from './features/lookups';
+import { people } from './features/people';
+
+/** Every area of the server, in the order their tables are made and seeded. */
+export const FEATURES: Feature[] = [auth, people, lookups];
+
+export interface ServerOptions {
+  /** Database file; ":memory:" for tests. */
+  dbPath?: string;
+  /** Folder of the built client served at "/"; none serves the contract only. */
+  staticDir?: string | null;
+  now?: () => number;
+  /** Receives every one-time password; by default it is printed to the log. */
+  onOtp?: (username: string, otp: string) => void;
+  logger?: boolean;
+}
+
+export function openDatabase(ctxBase: Omit<ServerContext, 'db'>, path: string): ServerContext {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const ctx: ServerContext = { ...ctxBase, db };
+  const fresh = !(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'users'").get());
+  for (const f of FEATURES) if (f.schema) db.exec(f.schema);
+  if (fresh) {
+    db.transaction(() => {
+      for (const f of FEATURES) f.seed?.(ctx);
+    })();
+  }
+  return ctx;
+}
+
+const MEDIA = resolve(import.meta.dirname, 'media');
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance & { ctx: ServerContext } {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  const log = (message: string) => (options.logger ? app.log.info(message) : console.log(message));
+  const ctx = openDatabase(
+    {
+      now: options.now ?? (() => Date.now()),
+      sendOtp: options.onOtp ?? ((username, otp) => log(`One-time password for ${username}: ${otp}`)),
+      log,
+    },
+    options.dbPath ?? ':memory:',
+  );
+
+  app.setErrorHandler((error, _req, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.status).send({ success: false, error: error.message });
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) {
+      const message =
+        (error as { code?: string }).code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? 'Requests must send a JSON body'
+          : `The request could not be read: ${error instanceof Error ? error.message : String(error)}`;
+      return reply.code(status).send({ success: false, error: message });
+    }
+    app.log.error(error);
+    return reply.code(500).send({ success: false, error: 'The server could not carry out the request.' });
+  });
+
+  void app.register(
+    async (api) => {
+      // GET requests declare text/html and send no body.
+      api.addContentTypeParser('text/html', (_req, _body, done) => done(null, undefined));
+      for (const f of FEATURES) f.routes(api, ctx);
+      api.get('/media/:name', (req, reply) => {
+        const name = (req.params as { name: string }).name;
+        if (!/^[a-z0-9-]+\.(svg|png|jpg)$/.test(name) || !existsSync(join(MEDIA, name))) {
+          return reply.code(404).send({ success: false, error: 'No such picture' });
+        }
+        const type = name.endsWith('.svg') ? 'image/svg+xml' : name.endsWith('.png') ? 'image/png' : 'image/jpeg';
+        return reply.type(type).send(readFileSync(join(MEDIA, name)));
+      });
+      api.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, error: 'Unknown request' }));
+    },
+    { prefix: '/api' },
+  );
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    void app.register(fastifyStatic, { root: resolve(options.staticDir), index: ['index.html'] });
+  }
+  app.addHook('onClose', () => ctx.db.close());
+  return Object.assign(app, { ctx });
+}

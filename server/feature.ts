@@ -1,0 +1,23 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+export type Db = Database.Database;
+
+export interface ServerContext {
+  db: Db;
+  /** Milliseconds since the epoch; tests hand in their own clock. */
+  now(): number;
+  /** Where one-time passwords go: the log for a person, a hook for tests. */
+  sendOtp(username: string, otp: string): void;
+  log(message: string): void;
+}
+
+/** One area of the programme server: its tables, its demo data and its requests. */
+export interface Feature {
+  name: string;
+  /** Tables and indexes, created when missing. */
+  schema?: string;
+  /** Demo data, written once into a new database (after every feature's schema exists). */
+  seed?(ctx: ServerContext): void;
+  routes(api: FastifyInstance, ctx: ServerContext): void;
+}

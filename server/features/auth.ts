@@ -1,0 +1,176 @@
+import type { Feature } from '../feature';
+import { ApiError, ok, session, text } from '../http';
+import { checkPassword, newToken } from '../passwords';
+import { route } from '../route';
+
+interface UserRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  orgcode: string;
+  currentrole: string;
+  programcode: string;
+  firstname: string;
+  middlename: string;
+  lastname: string;
+  mobilenumber: string;
+  logo: string;
+  countryname: string;
+  salutation: string;
+  welcomemessage: string;
+  optionaladdress: number;
+  iskycsubmitted: string;
+  garagephoto: string | null;
+  terms_pending: number;
+  menu: string;
+}
+
+interface StaffRoleRow {
+  role_code: string;
+  name: string;
+  logo: string;
+  programcode: string;
+  menu: string;
+}
+
+const ROLE_CODES = ['mechanic', 'retailer', 'program3'] as const;
+
+/** Users, sessions, programme content and terms. */
+export const auth: Feature = {
+  name: 'auth',
+  schema: `
+    CREATE TABLE IF NOT EXISTS users (
+      id INTEGER PRIMARY KEY,
+      username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      password_hash TEXT NOT NULL,
+      orgcode TEXT NOT NULL,
+      currentrole TEXT NOT NULL,
+      programcode TEXT NOT NULL DEFAULT '',
+      firstname TEXT NOT NULL DEFAULT '',
+      middlename TEXT NOT NULL DEFAULT '',
+      lastname TEXT NOT NULL DEFAULT '',
+      mobilenumber TEXT NOT NULL DEFAULT '',
+      email TEXT NOT NULL DEFAULT '',
+      logo TEXT NOT NULL DEFAULT '',
+      countryname TEXT NOT NULL DEFAULT 'India',
+      salutation TEXT NOT NULL DEFAULT '',
+      welcomemessage TEXT NOT NULL DEFAULT '',
+      optionaladdress INTEGER NOT NULL DEFAULT 0,
+      iskycsubmitted TEXT NOT NULL DEFAULT 'false',
+      garagephoto TEXT,
+      terms_pending INTEGER NOT NULL DEFAULT 0,
+      balance INTEGER NOT NULL DEFAULT 0,
+      menu TEXT NOT NULL DEFAULT '[]'
+    );
+    CREATE UNIQUE INDEX IF NOT EXISTS users_mobile ON users(mobilenumber) WHERE mobilenumber <> '';
+    CREATE TABLE IF NOT EXISTS staff_roles (
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      role_code TEXT NOT NULL,
+      name TEXT NOT NULL,
+      logo TEXT NOT NULL DEFAULT '',
+      programcode TEXT NOT NULL,
+      menu TEXT NOT NULL DEFAULT '[]',
+      PRIMARY KEY (user_id, role_code)
+    );
+    CREATE TABLE IF NOT EXISTS sessions (
+      token TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      onesignalid TEXT,
+      created_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS content (
+      programcode TEXT NOT NULL,
+      identifier TEXT NOT NULL,
+      content1 TEXT NOT NULL DEFAULT '',
+      content2 TEXT NOT NULL DEFAULT '',
+      content3 TEXT NOT NULL DEFAULT '',
+      content4 TEXT NOT NULL DEFAULT '',
+      content5 TEXT NOT NULL DEFAULT '',
+      content6 TEXT NOT NULL DEFAULT '',
+      content7 TEXT NOT NULL DEFAULT '',
+      PRIMARY KEY (programcode, identifier)
+    );
+  `,
+  routes(api, ctx) {
+    const { db } = ctx;
+
+    route(api, 'POST', '/paxlogin', (inp) => {
+      const username = text(inp, 'username', { max: 200 });
+      const password = text(inp, 'password', { max: 200 });
+      const orgcode = text(inp, 'orgcode', { max: 50 });
+      const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+      // One message for every wrong part, so the reply tells nobody which accounts exist.
+      if (!user || user.orgcode.toLowerCase() !== orgcode.toLowerCase() || !checkPassword(password, user.password_hash)) {
+        throw new ApiError('Invalid username, password or organization code');
+      }
+      const token = newToken();
+      db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(token, user.id, ctx.now());
+      const values: Record<string, unknown> = {
+        id: user.id,
+        userid: user.id,
+        username: user.username,
+        paxtoken: token,
+        orgcode: user.orgcode,
+        currentrole: user.currentrole,
+        programcode: user.programcode,
+        firstname: user.firstname,
+        middlename: user.middlename,
+        lastname: user.lastname,
+        mobilenumber: user.mobilenumber,
+        logo: user.logo,
+        salutation: user.salutation,
+        welcomemessage: user.welcomemessage,
+        optionaladdress: user.optionaladdress === 1,
+        iskycsubmitted: user.iskycsubmitted,
+        countryname: user.countryname,
+        summarykey: `${user.programcode}-${user.id}`,
+        terms: user.terms_pending === 1,
+        garagephoto: user.garagephoto,
+        menu: JSON.parse(user.menu) as unknown,
+      };
+      if (user.currentrole === 'msrdsr') {
+        const rows = db.prepare('SELECT * FROM staff_roles WHERE user_id = ?').all(user.id) as StaffRoleRow[];
+        const roles: Record<string, unknown> = {};
+        for (const code of ROLE_CODES) {
+          const r = rows.find((row) => row.role_code === code);
+          roles[code] = r
+            ? { name: r.name, logo: r.logo, programcode: r.programcode, menu: JSON.parse(r.menu) as unknown }
+            : { name: '', logo: '', programcode: '', menu: [] };
+        }
+        values.roles = roles;
+      }
+      return ok(values);
+    });
+
+    route(api, 'POST', '/logout', (inp) => {
+      const token = text(inp, 'paxtoken');
+      const removed = db.prepare('DELETE FROM sessions WHERE token = ?').run(token).changes;
+      if (removed === 0) throw new ApiError('Your session has already ended.');
+      return ok('You have been signed out.');
+    });
+
+    route(api, 'GET', '/getcontent', (inp) => {
+      session(db, inp);
+      const identifier = text(inp, 'contentidentifier', { max: 100 });
+      const programcode = text(inp, 'programcode', { allowEmpty: true, max: 50 });
+      const row = db
+        .prepare('SELECT * FROM content WHERE programcode = ? AND identifier = ?')
+        .get(programcode.toLowerCase(), identifier) as Record<string, string> | undefined;
+      if (!row) throw new ApiError('No content is published for this programme yet.');
+      const { programcode: _p, identifier: _i, ...content } = row;
+      return ok(content);
+    });
+
+    route(api, 'POST', '/participant/acceptloginterms', (inp) => {
+      const user = session(db, inp);
+      db.prepare('UPDATE users SET terms_pending = 0 WHERE id = ?').run(user.id);
+      return ok('Thank you for accepting the terms and conditions.');
+    });
+
+    route(api, 'GET', '/getsurveystatus', (inp) => {
+      const user = session(db, inp);
+      const row = db.prepare('SELECT terms_pending FROM users WHERE id = ?').get(user.id) as { terms_pending: number };
+      return ok({ terms: row.terms_pending === 1, surveyRequired: false, surveyId: null, languageList: [] });
+    });
+  },
+};

@@ -1,0 +1,53 @@
+import type { Feature } from '../feature';
+import { ok, session } from '../http';
+import { route } from '../route';
+
+const LISTS: Record<string, [text: string, value: string | number][]> = {
+  getstate: [
+    ['Andhra Pradesh', 'AP'],
+    ['Gujarat', 'GJ'],
+    ['Karnataka', 'KA'],
+    ['Kerala', 'KL'],
+    ['Maharashtra', 'MH'],
+    ['Punjab', 'PB'],
+    ['Rajasthan', 'RJ'],
+    ['Tamil Nadu', 'TN'],
+    ['Telangana', 'TG'],
+    ['Uttar Pradesh', 'UP'],
+    ['West Bengal', 'WB'],
+  ],
+  getmaritalstatus: [
+    ['Single', 1],
+    ['Married', 2],
+  ],
+  geteducation: [
+    ['Below 10th', 1],
+    ['10th Pass', 2],
+    ['12th Pass', 3],
+    ['ITI / Diploma', 4],
+    ['Graduate', 5],
+  ],
+  getidproof: [
+    ['Aadhaar Card', 1],
+    ['PAN Card', 2],
+    ['Voter ID', 3],
+    ['Driving Licence', 4],
+  ],
+  getaccounttype: [
+    ['Savings', 'S'],
+    ['Current', 'C'],
+  ],
+};
+
+/** The look-up lists of the profile and enrolment screens. */
+export const lookups: Feature = {
+  name: 'lookups',
+  routes(api, ctx) {
+    for (const [path, entries] of Object.entries(LISTS)) {
+      route(api, 'GET', `/${path}`, (inp) => {
+        session(ctx.db, inp);
+        return ok(entries.map(([text, value]) => ({ text, value })));
+      });
+    }
+  },
+};

@@ -1,0 +1,165 @@
+import type { Feature, ServerContext } from '../feature';
+import { DEMO_ACCOUNTS } from '../demo';
+import { hashPassword } from '../passwords';
+
+type Entry = [code: string, text: string];
+const menu = (entries: Entry[]) => JSON.stringify(entries.map(([code, text]) => ({ code, text })));
+
+const SETTINGS_MENU = [{ code: 'changepassword', name: 'Change Password' }];
+
+const participantMenu = (extra: Entry[] = []) =>
+  JSON.stringify([
+    ...(JSON.parse(
+      menu([
+        ['home', 'Home'],
+        ['dashboard', 'Dashboard'],
+        ['redeem', 'Redeem Points'],
+        ['claims', 'Claim Points'],
+        ['earnhistory', 'Earn History'],
+        ['redemptionhistory', 'Redemption History'],
+        ['displaycontest', 'Contests'],
+        ...extra,
+        ['notifications', 'Notifications'],
+        ['program', 'Programme Info'],
+        ['externallinks', 'External Links'],
+      ]),
+    ) as unknown[]),
+    { code: 'settings', text: 'Settings', settingsmenu: SETTINGS_MENU },
+  ]);
+
+const STAFF_MENU = JSON.stringify([
+  { code: 'home', text: 'Home' },
+  { code: 'main', text: 'Home' },
+  { code: 'earnburn', text: 'Earn/Burn Statement' },
+  { code: 'notifications', text: 'Notifications' },
+  { code: 'program', text: 'Programme Info' },
+  { code: 'externallinks', text: 'External Links' },
+  { code: 'settings', text: 'Settings', settingsmenu: SETTINGS_MENU },
+]);
+
+const roleMenu = (who: string, enroll: string) =>
+  menu([
+    ['dashboard', `${who} Dashboard`],
+    ['redeem', `Redeem for ${who}`],
+    ['claims', `Claim for ${who}`],
+    ['earnhistory', `${who} Earn History`],
+    ['redemptionhistory', `${who} Redemptions`],
+    ['profile', `${who} Profile`],
+    ['enroll', enroll],
+    ['dailyvisit', 'Daily Visit'],
+    ['displaycontest', `${who} Contests`],
+  ]);
+
+// Served by this server under /api, so the address works wherever the client is served from.
+const LOGO = '/api/media/programme-logo.svg';
+
+/** The demo programme's people: field staff with all three roles and one participant of each kind. */
+export const people: Feature = {
+  name: 'people',
+  seed(ctx: ServerContext) {
+    const { db } = ctx;
+    const insert = db.prepare(`INSERT INTO users
+      (username, password_hash, orgcode, currentrole, programcode, firstname, lastname, mobilenumber, email,
+       logo, salutation, welcomemessage, optionaladdress, iskycsubmitted, garagephoto, terms_pending, balance, menu)
+      VALUES (@username, @hash, @orgcode, @currentrole, @programcode, @firstname, @lastname, @mobilenumber, @email,
+       @logo, @salutation, @welcomemessage, @optionaladdress, @iskycsubmitted, @garagephoto, @terms, @balance, @menu)`);
+    const add = (
+      account: { username: string; password: string; orgcode: string },
+      row: Partial<Record<string, string | number | null>> & { currentrole: string },
+    ) =>
+      Number(
+        insert.run({
+          username: account.username,
+          hash: hashPassword(account.password),
+          orgcode: account.orgcode,
+          programcode: '',
+          firstname: '',
+          lastname: '',
+          mobilenumber: '',
+          email: '',
+          logo: LOGO,
+          salutation: 'Mr.',
+          welcomemessage: 'Welcome to the Orva loyalty programme',
+          optionaladdress: 1,
+          iskycsubmitted: 'true',
+          garagephoto: 'garage.jpg',
+          terms: 0,
+          balance: 0,
+          menu: '[]',
+          ...row,
+        }).lastInsertRowid,
+      );
+
+    const staff = add(DEMO_ACCOUNTS.staff, {
+      currentrole: 'msrdsr',
+      programcode: 'msr',
+      firstname: 'Sunil',
+      lastname: 'Rao',
+      mobilenumber: '9000000001',
+      email: 'sunil.rao@orva.example',
+      menu: STAFF_MENU,
+    });
+    const role = db.prepare(
+      'INSERT INTO staff_roles (user_id, role_code, name, logo, programcode, menu) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    role.run(staff, 'retailer', 'Retailer', LOGO, 'okt', roleMenu('Retailer', 'Enroll Retailer'));
+    role.run(staff, 'mechanic', 'Mechanic', LOGO, 'okv', roleMenu('Mechanic', 'Enroll Mechanic'));
+    role.run(staff, 'program3', 'Reborer', LOGO, 'okr', roleMenu('Reborer', 'Enroll Reborer'));
+
+    add(DEMO_ACCOUNTS.mechanic, {
+      currentrole: 'mechanic',
+      programcode: 'okv',
+      firstname: 'Ravi',
+      lastname: 'Kumar',
+      mobilenumber: '9000000101',
+      email: 'ravi.kumar@orva.example',
+      balance: 5200,
+      menu: participantMenu(),
+    });
+    add(DEMO_ACCOUNTS.retailer, {
+      currentrole: 'retailer',
+      programcode: 'okt',
+      firstname: 'Asha',
+      lastname: 'Mehta',
+      mobilenumber: '9000000201',
+      email: 'asha.mehta@orva.example',
+      balance: 12800,
+      menu: participantMenu(),
+    });
+    add(DEMO_ACCOUNTS.reborer, {
+      currentrole: 'program3',
+      programcode: 'okr',
+      firstname: 'Imran',
+      lastname: 'Shaikh',
+      mobilenumber: '9000000301',
+      email: 'imran.shaikh@orva.example',
+      garagephoto: null,
+      balance: 3100,
+      menu: participantMenu(),
+    });
+    add(DEMO_ACCOUNTS.terms, {
+      currentrole: 'mechanic',
+      programcode: 'okv',
+      firstname: 'Vijay',
+      lastname: 'Patil',
+      mobilenumber: '9000000102',
+      email: 'vijay.patil@orva.example',
+      terms: 1,
+      balance: 800,
+      menu: participantMenu(),
+    });
+
+    const content = db.prepare('INSERT INTO content (programcode, identifier, content1) VALUES (?, ?, ?)');
+    const terms = (programme: string) =>
+      `<h3>${programme} programme terms</h3><p>Points are earned on genuine parts bought from authorised channel partners and expire 24 months after they are credited.</p><ol><li>Points have no cash value and cannot be transferred.</li><li>Rewards are delivered to the registered address within 30 days.</li><li>The programme may change these terms with 30 days' notice.</li></ol>`;
+    for (const [code, name] of [
+      ['okv', 'Mechanic'],
+      ['okt', 'Retailer'],
+      ['okr', 'Reborer'],
+      ['msr', 'Field staff'],
+    ] as const) {
+      content.run(code, 'LoginTerms', terms(name));
+    }
+  },
+  routes() {},
+};

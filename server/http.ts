@@ -1,0 +1,107 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './feature';
+
+/** A refusal that reaches the client as `success: false` with a clear `error`. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status = 200,
+  ) {
+    super(message);
+  }
+}
+
+export type Input = Record<string, unknown>;
+
+export interface Envelope {
+  success: boolean;
+  values?: unknown;
+  error?: string;
+  total?: number;
+}
+
+export const ok = (values: unknown, extra: Partial<Envelope> = {}): Envelope => ({ success: true, values, ...extra });
+
+/** The request's members: the query of a GET, the JSON body of a POST. */
+export function input(req: FastifyRequest): Input {
+  const source = req.method === 'GET' ? req.query : req.body;
+  if (source === undefined || source === null) return {};
+  if (typeof source !== 'object' || Array.isArray(source)) {
+    throw new ApiError('The request body must be a JSON object', 400);
+  }
+  return source as Input;
+}
+
+/** A required text member; numbers are read as their text. */
+export function text(inp: Input, name: string, options: { allowEmpty?: boolean; max?: number } = {}): string {
+  const v = inp[name];
+  const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : v;
+  if (typeof s !== 'string') throw new ApiError(`The member "${name}" is missing or not a text`);
+  if (!options.allowEmpty && s.trim() === '') throw new ApiError(`The member "${name}" must not be empty`);
+  if (s.length > (options.max ?? 10_000)) throw new ApiError(`The member "${name}" is too long`);
+  return s;
+}
+
+export function optionalText(inp: Input, name: string): string | undefined {
+  return inp[name] === undefined || inp[name] === null || inp[name] === '' ? undefined : text(inp, name);
+}
+
+/** A whole number member, sent as a number or as its text. */
+export function integer(inp: Input, name: string, options: { min?: number; optional?: boolean } = {}): number {
+  const v = inp[name];
+  if ((v === undefined || v === '') && options.optional) return Number.NaN;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : Number.NaN;
+  if (!Number.isSafeInteger(n)) throw new ApiError(`The member "${name}" must be a whole number`);
+  if (options.min !== undefined && n < options.min) throw new ApiError(`The member "${name}" is out of range`);
+  return n;
+}
+
+/** Store-load paging: `start` and `limit` (or `page`), with `total` over all rows. */
+export function paged<T>(rows: T[], inp: Input, defaultLimit = 25): Envelope {
+  const limit = Math.min(Math.max(Number(inp.limit) || defaultLimit, 1), 500);
+  const page = Math.max(Number(inp.page) || 1, 1);
+  const start = inp.start !== undefined && Number.isFinite(Number(inp.start)) ? Math.max(Number(inp.start), 0) : (page - 1) * limit;
+  return ok(rows.slice(start, start + limit), { total: rows.length });
+}
+
+/** The `filter` parameter of a store load, as a map of property to value. */
+export function filters(inp: Input): Record<string, unknown> {
+  if (inp.filter === undefined || inp.filter === '') return {};
+  let list: unknown;
+  try {
+    list = typeof inp.filter === 'string' ? JSON.parse(inp.filter) : inp.filter;
+  } catch {
+    throw new ApiError('The member "filter" is not valid JSON');
+  }
+  if (!Array.isArray(list)) throw new ApiError('The member "filter" must be a list');
+  const out: Record<string, unknown> = {};
+  for (const f of list) {
+    if (f && typeof f === 'object' && typeof (f as { property?: unknown }).property === 'string') {
+      out[(f as { property: string }).property] = (f as { value?: unknown }).value;
+    }
+  }
+  return out;
+}
+
+export interface SessionUser {
+  id: number;
+  username: string;
+  currentrole: string;
+  programcode: string;
+  token: string;
+}
+
+/** The user behind `paxtoken`; refuses a missing or unknown token. */
+export function session(db: Db, inp: Input): SessionUser {
+  const token = inp.paxtoken;
+  if (typeof token !== 'string' || token === '') throw new ApiError('You are not signed in. Please sign in again.');
+  const row = db
+    .prepare(
+      `SELECT u.id, u.username, u.currentrole, u.programcode, s.token FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?`,
+    )
+    .get(token) as SessionUser | undefined;
+  if (!row) throw new ApiError('Your session has ended. Please sign in again.');
+  return row;
+}
+
+export type Handler = (inp: Input, req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>;

@@ -1,0 +1,237 @@
+import { html } from 'lit-html';
+import { device } from '../platform';
+import { stores, initStores } from '../common/store/stores';
+import { Ajax, decode, isRecord } from '../common/util/Ajax';
+import { bus } from '../common/util/bus';
+import { log } from '../common/util/log';
+import { Dialog } from '../common/ui/dialog';
+import { closeFloating, ui } from '../common/ui/services';
+import { TITLE_EVENTS } from '../common/ui/titlebar';
+import type { Controller, Navigator, RouteParams } from '../common/view/Controller';
+import { AppUtil } from './AppUtil';
+import { backKeyDestination } from './back';
+import { config } from './config';
+import { matchRoute, ROUTES, type RouteDef } from './routes';
+import { SideMenu } from './SideMenu';
+import type { LoadResult } from '../common/store/Store';
+
+/** The shell: the card deck, routes, back navigation, network watch and page views. */
+export class Application implements Navigator {
+  private deck!: HTMLElement;
+  private cards = new Map<string, HTMLElement>();
+  private controllers = new Map<string, Promise<Controller | null>>();
+  private history: string[] = [];
+  private route: string | null = null;
+  private shown: string | null = null;
+  /** Counts route handlings, so that a slow screen load never shows over a later route. */
+  private generation = 0;
+  private networkDialog: Dialog | null = null;
+  readonly menu = new SideMenu(this);
+
+  get currentRoute(): string {
+    return this.route ?? '';
+  }
+
+  get shownWidget(): string | null {
+    return this.shown;
+  }
+
+  /** Start-up, in its fixed order. */
+  start(root: HTMLElement): void {
+    initStores(device().storage);
+    Ajax.configure({
+      baseUrl: () => AppUtil.getBaseUrl(),
+      token: () => stores.Profile.first()?.paxtoken,
+      showLoadMask: () => AppUtil.showLoadMask(),
+      hideLoadMask: () => AppUtil.hideLoadMask(),
+    });
+    this.mount(root);
+    log.setDebug(false);
+    device().analytics.setAccount(config.analyticsId);
+    AppUtil.onSignedOut = () => this.showCard('login');
+    bus.on('buildmenu', () => this.menu.buildMenu());
+    bus.on('destroyMenu', () => this.menu.destroyMenu());
+
+    const profile = AppUtil.isLoggedIn();
+    if (profile) {
+      AppUtil.checkSurveyStatus();
+      AppUtil.registerPush();
+      AppUtil.setDefaults();
+      this.menu.buildMenu();
+      this.redirectTo(profile.currentrole === 'msrdsr' ? 'main' : 'dashboardnew');
+    } else {
+      this.redirectTo('');
+    }
+
+    const onException = (result: LoadResult) => {
+      const body = result.text === null ? undefined : decode(result.text);
+      if (isRecord(body) && body.success !== true) {
+        void ui().messages.alert(typeof body.error === 'string' ? body.error : '');
+      }
+    };
+    stores.EarnHistory.onException(onException);
+    stores.RedemptionHistory.onException(onException);
+
+    const events = device().events;
+    events.onReady(() => events.onBackKey(() => this.onBackKey()));
+    this.networkDialog = new Dialog({ cssClass: 'orva-network' });
+    this.networkDialog.render(html`<div class="orva-network-body" role="alertdialog" aria-label="Network Error">
+      <h2>Network Error</h2>
+      <p>An internet connection is required.<br />Please check your network</p>
+    </div>`);
+    events.onOffline(() => {
+      if (device().network.connectionType() === 'none') this.networkDialog?.show();
+    });
+    events.onOnline(() => this.networkDialog?.hide());
+    events.onContentUpdate(() => void this.onContentUpdate());
+    window.addEventListener('hashchange', () => this.onLocationChange());
+  }
+
+  private mount(root: HTMLElement): void {
+    root.innerHTML = '';
+    this.deck = document.createElement('div');
+    this.deck.id = 'deck';
+    this.deck.className = 'orva-deck';
+    root.appendChild(this.deck);
+    this.deck.addEventListener(TITLE_EVENTS.menu, () => this.menu.toggleMenu());
+    this.deck.addEventListener(TITLE_EVENTS.back, () => this.onBackButton());
+    this.deck.addEventListener(TITLE_EVENTS.notifications, () => this.redirectTo('notifications/promotions'));
+    this.menu.mount(root);
+  }
+
+  private card(widget: string): HTMLElement {
+    let card = this.cards.get(widget);
+    if (!card) {
+      card = document.createElement('section');
+      card.className = 'ion-page orva-card';
+      card.dataset.widget = widget;
+      card.hidden = true;
+      this.deck.appendChild(card);
+      this.cards.set(widget, card);
+    }
+    return card;
+  }
+
+  /** The controller of a screen, created and initialised once; null when the screen is not built. */
+  private controller(def: RouteDef): Promise<Controller | null> {
+    let c = this.controllers.get(def.widget);
+    if (!c) {
+      c = def.load
+        ? def.load().then(
+            (Ctor) => {
+              const controller = new Ctor();
+              controller.init(this.card(def.widget), this);
+              return controller;
+            },
+            (e: unknown) => {
+              log.error('Could not load the screen', def.widget, e);
+              this.controllers.delete(def.widget);
+              return null;
+            },
+          )
+        : Promise.resolve(null);
+      this.controllers.set(def.widget, c);
+    }
+    return c;
+  }
+
+  redirectTo(route: string): void {
+    if (route === this.route) return;
+    this.history.push(route);
+    this.go(route);
+  }
+
+  private go(route: string): void {
+    this.route = route;
+    if (this.locationRoute() !== route) {
+      history.replaceState(null, '', `#${route}`);
+    }
+    this.handle(route);
+  }
+
+  private locationRoute(): string {
+    return decodeURI(location.hash.replace(/^#/, ''));
+  }
+
+  /** The user changed the address (or used the browser's own back): treat it as a redirect. */
+  private onLocationChange(): void {
+    const route = this.locationRoute();
+    if (route !== this.route) this.redirectTo(route);
+  }
+
+  private handle(route: string): void {
+    const generation = ++this.generation;
+    const match = matchRoute(route);
+    if (!match) return;
+    const { def, params } = match;
+    void this.controller(def).then((controller) => {
+      if (!controller || generation !== this.generation) return;
+      const action = def.action ? (controller as unknown as Record<string, unknown>)[def.action] : undefined;
+      if (typeof action === 'function') action.call(controller, params);
+      else this.display(def, controller, params);
+    });
+  }
+
+  private display(def: RouteDef, controller: Controller, params: RouteParams): void {
+    for (const [widget, card] of this.cards) card.hidden = widget !== def.widget;
+    this.shown = def.widget;
+    try {
+      controller.onShow(params);
+    } catch (e) {
+      log.error(e);
+    }
+    if (def.pageView) device().analytics.trackView(def.pageView[0], def.pageView[1]);
+  }
+
+  showCard(widget: string): void {
+    const def = ROUTES.find((r) => r.widget === widget);
+    if (!def) return;
+    const generation = ++this.generation;
+    void this.controller(def).then((controller) => {
+      if (controller && generation === this.generation) this.display(def, controller, {});
+    });
+  }
+
+  refreshShown(): void {
+    const match = matchRoute(this.currentRoute);
+    const def = ROUTES.find((r) => r.widget === this.shown);
+    if (!def) return;
+    void this.controller(def).then((controller) => {
+      if (controller) this.display(def, controller, match?.def === def ? match.params : {});
+    });
+  }
+
+  /** The previous screen in the navigation history. */
+  back(): void {
+    if (this.history.length < 2) {
+      if (this.route !== '') this.redirectTo('');
+      return;
+    }
+    this.history.pop();
+    this.go(this.history[this.history.length - 1] ?? '');
+  }
+
+  onBackButton(): void {
+    if (closeFloating() || this.menu.closeIfOpen()) return;
+    this.back();
+  }
+
+  onBackKey(): void {
+    if (closeFloating() || this.menu.closeIfOpen()) return;
+    const profile = stores.Profile.first();
+    const destination = backKeyDestination(this.currentRoute, Boolean(profile), profile?.currentrole === 'msrdsr');
+    if (destination.kind === 'exit') device().app.exit();
+    else if (destination.kind === 'previous') this.back();
+    else this.redirectTo(destination.route);
+  }
+
+  private async onContentUpdate(): Promise<void> {
+    const yes = await ui().messages.confirm('Application Update', 'This application has an update, reload?', {
+      no: 'No',
+      yes: 'Yes',
+    });
+    if (yes) device().app.reload();
+  }
+}
+
+export const app = new Application();

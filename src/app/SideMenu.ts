@@ -1,0 +1,219 @@
+import { html, render, nothing } from 'lit-html';
+import { chevronDown, chevronUp, personOutline } from 'ionicons/icons';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import type { MenuEntry } from '../common/model/records';
+import { settings } from '../common/store/settings';
+import { stores } from '../common/store/stores';
+import { bus } from '../common/util/bus';
+import { ui } from '../common/ui/services';
+import type { Navigator } from '../common/view/Controller';
+import { AppUtil } from './AppUtil';
+import { menuIcon } from './icons';
+import { OtpGate } from './OtpGate';
+
+defineMenu();
+
+export type RoleCode = 'retailer' | 'mechanic' | 'program3';
+
+export type MenuItem =
+  | { kind: 'entry'; code: string; text: string }
+  | { kind: 'role'; code: RoleCode; name: string; entries: MenuEntry[] }
+  | { kind: 'logout'; code: 'logout'; text: 'Logout' };
+
+const ROLE_MENUS = [
+  ['RetailerMenu', 'retailer'],
+  ['MechanicMenu', 'mechanic'],
+  ['ReborerMenu', 'program3'],
+] as const;
+
+/** The menu's items in order: first plain entry, role sections, remaining entries, Logout. */
+export function menuItems(): MenuItem[] {
+  const plain: MenuItem[] = stores.Menu.all()
+    .filter((e) => e.code !== 'home')
+    .map((e) => ({ kind: 'entry', code: e.code, text: e.text }));
+  const roles: MenuItem[] = ROLE_MENUS.filter(([store]) => stores[store].getCount() > 0).map(([store, code]) => ({
+    kind: 'role',
+    code,
+    name: stores.Roles.findRecord('code', code)?.name ?? '',
+    entries: [...stores[store].all()],
+  }));
+  return [...plain.slice(0, 1), ...roles, ...plain.slice(1), { kind: 'logout', code: 'logout', text: 'Logout' }];
+}
+
+/** The side menu with the role sections, and the dispatch of its choices. */
+export class SideMenu {
+  private root: HTMLElement | null = null;
+  private el: HTMLIonMenuElement | null = null;
+  private items: MenuItem[] = [];
+  private openRoles = new Set<RoleCode>();
+  private badges: Record<string, number> = {};
+
+  constructor(private nav: Navigator) {}
+
+  mount(root: HTMLElement): void {
+    this.root = root;
+  }
+
+  get exists(): boolean {
+    return this.el !== null;
+  }
+
+  buildMenu(): void {
+    if (!this.el && this.root) {
+      const menu = document.createElement('ion-menu');
+      menu.side = 'start';
+      menu.contentId = 'deck';
+      menu.menuId = 'orva-menu';
+      menu.type = 'overlay';
+      menu.className = 'orva-menu';
+      this.root.prepend(menu);
+      this.el = menu;
+    }
+    this.items = menuItems();
+    this.openRoles.clear();
+    this.draw();
+  }
+
+  /** Sets the unread-count badge of an entry. */
+  setBadge(code: string, count: number): void {
+    this.badges[code] = count;
+    this.draw();
+  }
+
+  private draw(): void {
+    if (!this.el) return;
+    const entry = (code: string, text: string, onTap: () => void, extra = nothing as unknown) =>
+      html`<button class="orva-menu-entry icon-${code}" data-code=${code} @click=${onTap}>
+        <ion-icon .icon=${menuIcon(code)} aria-hidden="true"></ion-icon>
+        <span class="orva-menu-text">${text}</span>
+        ${this.badges[code] ? html`<span class="orva-menu-badge">${this.badges[code]}</span>` : nothing}
+        ${extra}
+      </button>`;
+    render(
+      html`<div class="orva-menu-scroll" role="navigation" aria-label="Side menu">
+        ${this.items.map((item) => {
+          if (item.kind !== 'role') return entry(item.code, item.text, () => this.onMenuSelect(item));
+          const open = this.openRoles.has(item.code);
+          return html`<div class="orva-role">
+            <button
+              class="orva-menu-entry orva-role-header"
+              data-code=${item.code}
+              aria-expanded=${open ? 'true' : 'false'}
+              @click=${() => this.onRoleHeaderTap(item.code)}
+            >
+              <ion-icon .icon=${personOutline} aria-hidden="true"></ion-icon>
+              <span class="orva-menu-text">${item.name}</span>
+              <ion-icon class="orva-arrow" .icon=${open ? chevronUp : chevronDown} aria-hidden="true"></ion-icon>
+            </button>
+            <div class="orva-submenu" ?hidden=${!open}>
+              ${item.entries.map((e) => entry(e.code, e.text, () => this.onRoleItemTap(item.code, e)))}
+            </div>
+          </div>`;
+        })}
+      </div>`,
+      this.el,
+    );
+  }
+
+  toggleMenu(): void {
+    void this.el?.toggle();
+  }
+
+  private close(): void {
+    void this.el?.close(false);
+  }
+
+  /** Closes the menu when it is open; true when it was. */
+  closeIfOpen(): boolean {
+    if (!this.el?.classList.contains('show-menu')) return false;
+    this.close();
+    return true;
+  }
+
+  destroyMenu(): void {
+    this.el?.remove();
+    this.el = null;
+    this.items = [];
+    this.badges = {};
+  }
+
+  private onRoleHeaderTap(code: RoleCode): void {
+    if (this.openRoles.has(code)) this.openRoles.delete(code);
+    else this.openRoles.add(code);
+    this.draw();
+    this.onMenuSelect({ code });
+  }
+
+  /** A role submenu choice: makes the role current, warning first when the cart would be lost. */
+  async onRoleItemTap(role: RoleCode, entry: MenuEntry): Promise<void> {
+    const count = stores.Cart.getCount();
+    if (settings.get('orva-menu-role') !== role && count !== 0) {
+      if (!(await this.showCartWarning(count))) return;
+      this.clearCart();
+    }
+    settings.set('orva-menu-role', role);
+    this.setRoleAndTap(role, entry);
+  }
+
+  setRoleAndTap(role: RoleCode, entry: MenuEntry): void {
+    settings.set('orva-menu-role-name', stores.Roles.findRecord('code', role)?.name ?? '');
+    this.menuItemTap(entry);
+  }
+
+  menuItemTap(entry: MenuEntry): void {
+    this.onMenuSelect(entry);
+  }
+
+  showCartWarning(count: number): Promise<boolean> {
+    const roleName = settings.get('orva-menu-role-name') ?? AppUtil.getRole()?.name ?? '';
+    return ui().messages.confirm(
+      'Alert',
+      `You have added ${count} items in cart for this ${roleName}.\nThe cart will be cleared. Are you sure?`,
+      { icon: true },
+    );
+  }
+
+  clearCart(): void {
+    stores.Cart.removeAll();
+    stores.Cart.save();
+  }
+
+  /** Dispatches a menu choice by its action code. */
+  onMenuSelect(entry: { code: string }): void {
+    const { code } = entry;
+    if (code !== 'logout') bus.fire('frommenu');
+    switch (code) {
+      case 'retailer':
+      case 'mechanic':
+      case 'program3':
+        return;
+      case 'logout':
+        bus.fire('logout');
+        break;
+      case 'redeem':
+      case 'claims':
+        OtpGate.open(this.nav, code);
+        break;
+      case 'earnhistory':
+      case 'redemptionhistory':
+        OtpGate.statements(this.nav, code);
+        break;
+      case 'profile':
+        AppUtil.loadProfileStores();
+        OtpGate.profile(this.nav);
+        break;
+      default:
+        if (code === this.nav.shownWidget) {
+          AppUtil.setDefaults();
+          if (code === 'notifications' && !this.nav.currentRoute.endsWith('/promotions')) {
+            this.nav.redirectTo('notifications/promotions');
+          } else {
+            this.nav.refreshShown();
+          }
+        } else if (code === 'notifications') this.nav.redirectTo('notifications/promotions');
+        else if (code === 'dashboard') this.nav.redirectTo('dashboardnew');
+        else this.nav.redirectTo(code);
+    }
+    this.close();
+  }
+}

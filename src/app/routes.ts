@@ -1,0 +1,130 @@
+import type { ControllerClass } from '../common/view/Controller';
+import type { TitleButton } from '../common/ui/titlebar';
+
+export interface RouteDef {
+  /** Widget name of the screen. */
+  widget: string;
+  /** Route pattern; a segment ":name" matches any one segment. */
+  pattern: string;
+  controller: string;
+  button: TitleButton;
+  /** Page view recorded each time the screen is shown. */
+  pageView?: readonly [path: string, title: string];
+  /** Loads the screen's controller; a screen without one is not built yet and its route shows nothing. */
+  load?: () => Promise<ControllerClass>;
+  /** A controller method that handles the route instead of showing the card. */
+  action?: string;
+}
+
+/** Every screen, in the order of the deck. */
+export const ROUTES: RouteDef[] = [
+  {
+    widget: 'login',
+    pattern: '',
+    controller: 'login',
+    button: 'none',
+    action: 'onStart',
+    load: () => import('./view/auth/LoginController').then((m) => m.LoginController),
+  },
+  {
+    widget: 'main',
+    pattern: 'main',
+    controller: 'main',
+    button: 'menu',
+    pageView: ['/main', 'Main Page'],
+    load: () => import('../common/view/main/MainController').then((m) => m.MainController),
+  },
+  { widget: 'dashboard', pattern: 'dashboardnew', controller: 'dashnew', button: 'menu' },
+  {
+    widget: 'forgotpassword',
+    pattern: 'forgotpassword',
+    controller: 'forgotpasswordcontroller',
+    button: 'back',
+    pageView: ['/forgotpassword', 'Forgot Password Page'],
+  },
+  {
+    widget: 'changepassword',
+    pattern: 'changepassword',
+    controller: 'changepassword',
+    button: 'back',
+    pageView: ['/changepassword', 'Change Password Page'],
+  },
+  { widget: 'settings', pattern: 'settings', controller: 'settings', button: 'menu' },
+  {
+    widget: 'updatepassword',
+    pattern: 'updatepassword',
+    controller: 'updatepasswordcontroller',
+    button: 'back',
+    pageView: ['/updatepassword', 'Update Password Page'],
+  },
+  { widget: 'notifications', pattern: 'notifications/:tab', controller: 'notifications', button: 'menu' },
+  { widget: 'notificationdetails', pattern: 'notificationdetails', controller: 'details', button: 'back' },
+  { widget: 'program', pattern: 'program', controller: 'program', button: 'menu' },
+  { widget: 'externallinks', pattern: 'externallinks', controller: 'visitwebsite', button: 'menu' },
+  { widget: 'claims', pattern: 'claims', controller: 'claims', button: 'menu' },
+  { widget: 'earnhistory', pattern: 'earnhistory/:username', controller: 'earnhistory', button: 'menu' },
+  {
+    widget: 'redemptionhistory',
+    pattern: 'redemptionhistory/:username',
+    controller: 'redemptions',
+    button: 'menu',
+  },
+  { widget: 'rewards', pattern: 'redeem', controller: 'rewards', button: 'menu' },
+  { widget: 'rewards-item', pattern: 'redeem/:id', controller: 'item', button: 'back' },
+  { widget: 'products', pattern: 'products/:categoryid', controller: 'products', button: 'back' },
+  { widget: 'cart', pattern: 'cart', controller: 'cart', button: 'menu' },
+  { widget: 'cart-shipping', pattern: 'shipping', controller: 'shipping', button: 'back' },
+  { widget: 'displaycontest', pattern: 'displaycontest', controller: 'contests', button: 'menu' },
+  { widget: 'contest-detail', pattern: 'contest/:id', controller: 'contest-detail', button: 'back' },
+  { widget: 'dailyvisit', pattern: 'dailyvisit', controller: 'visit', button: 'menu' },
+  {
+    widget: 'profile-mechanic',
+    pattern: 'profile/mechanic/:username',
+    controller: 'profile-mechanic',
+    button: 'menu',
+  },
+  {
+    widget: 'profile-retailer',
+    pattern: 'profile/retailer/:username',
+    controller: 'profile-retailer',
+    button: 'menu',
+  },
+  {
+    widget: 'profile-program3',
+    pattern: 'profile/reborer/:username',
+    controller: 'profile-program3',
+    button: 'menu',
+  },
+  { widget: 'enroll-mechanic', pattern: 'enroll-mechanic', controller: 'enroll-mechanic', button: 'menu' },
+  { widget: 'enroll-retailer', pattern: 'enroll-retailer', controller: 'enroll-retailer', button: 'menu' },
+  { widget: 'enroll-program3', pattern: 'enroll', controller: 'enroll-reborer', button: 'menu' },
+  { widget: 'earnburn', pattern: 'earnburn', controller: 'earnburn', button: 'menu' },
+  { widget: 'earnburn-filter', pattern: 'earnburn/filter', controller: 'earnburnfilter', button: 'back' },
+  {
+    widget: 'earnburn-detail',
+    pattern: 'earnburn/detail/:id/:tab',
+    controller: 'earnburn-detail',
+    button: 'back',
+  },
+];
+
+/** The screen and parameters for a route, or null when no screen handles it. */
+export function matchRoute(route: string): { def: RouteDef; params: Record<string, string> } | null {
+  const segments = route === '' ? [] : route.split('/');
+  for (const def of ROUTES) {
+    const parts = def.pattern === '' ? [] : def.pattern.split('/');
+    if (parts.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    const ok = parts.every((p, i) => {
+      const s = segments[i] ?? '';
+      if (p.startsWith(':')) {
+        if (s === '') return false;
+        params[p.slice(1)] = decodeURIComponent(s);
+        return true;
+      }
+      return p === s;
+    });
+    if (ok) return { def, params };
+  }
+  return null;
+}

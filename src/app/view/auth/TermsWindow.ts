@@ -1,0 +1,63 @@
+import { html } from 'lit-html';
+import { closeOutline } from 'ionicons/icons';
+import { Dialog } from '../../../common/ui/dialog';
+import { formatted } from '../../../common/ui/formatted';
+
+const PLACEHOLDER = 'Please agree to the Terms and Conditions';
+
+/** The terms window: "Terms" with a close button, the formatted terms, and "Accept". */
+export class TermsWindow {
+  private dialog: Dialog;
+  private content: string | null = null;
+
+  constructor(
+    private handlers: {
+      onAccept: () => void;
+      onClose: () => void;
+      /** The back key; closes like the close button unless given. */
+      onBack?: () => void;
+    },
+  ) {
+    this.dialog = new Dialog({
+      cssClass: 'orva-terms',
+      onBack: () => (handlers.onBack ?? handlers.onClose)(),
+    });
+    this.draw();
+  }
+
+  private draw(): void {
+    this.dialog.render(html`<div class="orva-terms-window" role="dialog" aria-label="Terms">
+      <ion-toolbar color="primary">
+        <ion-title>Terms</ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Close" @click=${() => this.onClose()}>
+            <ion-icon slot="icon-only" .icon=${closeOutline} aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <div class="orva-terms-content">${this.content === null ? PLACEHOLDER : formatted(this.content)}</div>
+      <ion-button class="orva-terms-accept" expand="full" @click=${() => this.onAccept()}>Accept</ion-button>
+    </div>`);
+  }
+
+  get isOpen(): boolean {
+    return this.dialog.isOpen;
+  }
+
+  /** Shows the window with the given terms text. */
+  open(content: string): void {
+    this.content = content;
+    this.draw();
+    this.dialog.show();
+  }
+
+  private onAccept(): void {
+    this.dialog.hide();
+    this.handlers.onAccept();
+  }
+
+  private onClose(): void {
+    this.dialog.hide();
+    this.handlers.onClose();
+  }
+}

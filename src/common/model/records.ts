@@ -1,0 +1,188 @@
+// Record types of the stores. Server fields keep the server's names letter for letter.
+
+export interface Profile {
+  id?: unknown;
+  salutation?: string;
+  welcomemessage?: string;
+  logo?: string;
+  firstname?: string;
+  middlename?: string;
+  lastname?: string;
+  mobilenumber?: string;
+  paxtoken: string;
+  orgcode?: string;
+  currentrole: string;
+  optionaladdress?: boolean;
+  programcode?: string;
+  iskycsubmitted?: string;
+  garagephoto: boolean;
+  summarykey?: string;
+  userid?: number;
+  /** The user name of the sign-in reply, kept so that requests after a restart can name the participant. */
+  username?: string;
+}
+
+export interface MenuEntry {
+  code: string;
+  text: string;
+}
+
+export interface SettingsEntry {
+  code: string;
+  name: string;
+}
+
+export interface Role {
+  code: string;
+  name: string;
+  logo: string;
+  programcode: string;
+}
+
+export interface CartLine {
+  id: string;
+  quantity: number;
+  points: number;
+  productid: number;
+  productcode: string;
+  productname: string;
+  brand: string;
+  imageurl: string;
+  addedon: string;
+}
+
+export interface Content {
+  id?: unknown;
+  content1?: string;
+  content2?: string;
+  content3?: string;
+  content4?: string;
+  content5?: string;
+  content6?: string;
+  content7?: string;
+}
+
+export interface AccountSummary {
+  id?: unknown;
+  AwardedPoints: number;
+  RedeemedPoints: number;
+  BalancePoints: number;
+}
+
+export interface UserProfile {
+  username: string;
+  email: string;
+  firstname: string;
+  lastname: string;
+  mobilenumber: string;
+  address1: string;
+  address2: string;
+  city: string;
+  state: string;
+  postalcode: string;
+  country: string;
+}
+
+export interface DashboardEntry {
+  text: string;
+  value: number;
+}
+
+export interface EarnHistoryRecord {
+  id: number;
+  transactiondate: string;
+  description: string;
+  points: number;
+  pointslabel: string;
+}
+
+export interface EarnBurnRecord {
+  id: number;
+  username: string;
+  membershipid: string;
+  retailershopgaragename: string;
+  pointsawarded: number;
+  pointsredeemed: number;
+  pointbalance: number;
+  titletext: string;
+}
+
+export const REDEMPTION_STEPS = ['pending', 'approved', 'dispatched', 'delivered'] as const;
+export const REDEMPTION_STATUSES = [...REDEMPTION_STEPS, 'cancelled'] as const;
+export type RedemptionStatus = (typeof REDEMPTION_STATUSES)[number];
+
+export interface RedemptionHistoryRecord {
+  id: number;
+  imageurl: string;
+  shippingid: number;
+  redemptionconfirmationno: string;
+  productcode: string;
+  transactiondescription: string;
+  quantity: number;
+  unititempoints: number;
+  totalpoints: number;
+  status: string;
+  shippinginfo: unknown;
+  date: string;
+  /** The status badge: the status in capitals, styled by the status; null for other statuses. */
+  customstatus: { text: string; status: RedemptionStatus } | null;
+  timeline: { step: (typeof REDEMPTION_STEPS)[number]; completed: boolean }[];
+}
+
+export interface RewardsCategory {
+  id: number;
+  CategoryId: number;
+  name: string;
+  items: unknown;
+}
+
+export interface RewardsProduct {
+  id: number;
+  points: number;
+  categoryid: number;
+  productcode: string;
+  productname: string;
+  modelnumber: string;
+  brand: string;
+  productdescription: string;
+  imageurl: string;
+}
+
+export interface Contest {
+  id: number;
+  contestname: string;
+  contestdescription: string;
+  startdate: string;
+  enddate: string;
+  imagemaxcount: number;
+  conteststatus: string;
+  isparticipated: boolean;
+  istermsaccepted: boolean;
+  issubmitted: boolean;
+  /** The end date as the server sent it, for ordering by calendar date. */
+  rawenddate?: unknown;
+}
+
+export interface LookupEntry<V = string> {
+  text: string;
+  value: V;
+}
+
+export interface VisitProdLine {
+  productgroup: string;
+  text: string;
+  value: string;
+}
+
+export interface NotificationRecord {
+  title: string;
+  subtitle: string;
+  message: string;
+  smallicon: string;
+  largeicon: string;
+  bigpicture: string;
+  launchurl: string;
+  creationdate: string;
+  viewed: unknown;
+  notificationid: unknown;
+}

@@ -1,0 +1,235 @@
+import { Emitter } from '../../platform/emitter';
+import type { KeyValueStorage, Unsubscribe } from '../../platform/types';
+import { Ajax, decode, isRecord, queryString, type Params } from '../util/Ajax';
+import { log } from '../util/log';
+
+/** An ordered collection of records of one type. */
+export class Store<T extends object> {
+  protected records: T[] = [];
+  private changed = new Emitter();
+
+  constructor(readonly name: string) {}
+
+  onChange(listener: () => void): Unsubscribe {
+    return this.changed.on(listener);
+  }
+
+  protected notify(): void {
+    this.changed.fire();
+  }
+
+  getCount(): number {
+    return this.records.length;
+  }
+
+  first(): T | undefined {
+    return this.records[0];
+  }
+
+  getAt(index: number): T | undefined {
+    return this.records[index];
+  }
+
+  all(): readonly T[] {
+    return this.records;
+  }
+
+  /** Position of the first record whose field equals the value, or -1. */
+  find<K extends keyof T>(field: K, value: T[K]): number {
+    return this.records.findIndex((r) => r[field] === value);
+  }
+
+  findRecord<K extends keyof T>(field: K, value: T[K]): T | undefined {
+    return this.records.find((r) => r[field] === value);
+  }
+
+  add(records: T | readonly T[]): void {
+    const list = Array.isArray(records) ? (records as readonly T[]) : [records as T];
+    this.records.push(...list);
+    this.notify();
+  }
+
+  remove(record: T): void {
+    const i = this.records.indexOf(record);
+    if (i >= 0) {
+      this.records.splice(i, 1);
+      this.notify();
+    }
+  }
+
+  removeAll(): void {
+    this.records = [];
+    this.notify();
+  }
+
+  /** Tells listeners that records were changed in place. */
+  changedInPlace(): void {
+    this.notify();
+  }
+}
+
+/** A store whose records live in the device's key-value storage under its persistence id. */
+export class PersistedStore<T extends object> extends Store<T> {
+  constructor(
+    name: string,
+    readonly persistenceId: string,
+    private storage: () => KeyValueStorage,
+    private accept: (raw: unknown) => raw is T = (raw): raw is T => isRecord(raw),
+  ) {
+    super(name);
+  }
+
+  /** Reads the stored records; unreadable data counts as an empty store. */
+  load(): void {
+    let list: unknown;
+    try {
+      list = decode(this.storage().getItem(this.persistenceId) ?? '[]');
+    } catch {
+      list = [];
+    }
+    this.records = Array.isArray(list) ? list.filter(this.accept) : [];
+    this.notify();
+  }
+
+  save(): void {
+    try {
+      this.storage().setItem(this.persistenceId, JSON.stringify(this.records));
+    } catch (e) {
+      log.error('Could not save', this.name, e);
+    }
+  }
+}
+
+export interface LoadResult {
+  success: boolean;
+  /** The decoded reply body, when it decoded. */
+  body: unknown;
+  /** The reply body as received; null when there was no reply. */
+  text: string | null;
+  total: number;
+}
+
+export interface LoadOptions {
+  page?: number;
+  /** Keeps the records already loaded and adds the page to them. */
+  append?: boolean;
+  callback?: (result: LoadResult) => void;
+}
+
+export interface Filter {
+  property: string;
+  value: unknown;
+}
+
+/** A store loaded from the programme server; it lives in memory only. */
+export class ServerStore<T extends object> extends Store<T> {
+  url = '';
+  private extra: Params = {};
+  private filters: Filter[] = [];
+  total = 0;
+  currentPage = 0;
+  loading = false;
+  loaded = false;
+  private exceptionListener: ((result: LoadResult) => void) | null = null;
+
+  constructor(
+    name: string,
+    private options: {
+      pageSize?: number;
+      /** Member of `values` that holds the records. */
+      root?: string;
+      /** Sends `filter` with the load. */
+      remoteFilter?: boolean;
+      convert?: (raw: Record<string, unknown>) => T;
+      sort?: (a: T, b: T) => number;
+      fetch?: () => typeof fetch;
+    } = {},
+  ) {
+    super(name);
+  }
+
+  get pageSize(): number {
+    return this.options.pageSize ?? 25;
+  }
+
+  getExtraParams(): Params {
+    return { ...this.extra };
+  }
+
+  setExtraParams(params: Params): void {
+    this.extra = { ...params };
+  }
+
+  setFilters(filters: Filter[]): void {
+    this.filters = [...filters];
+  }
+
+  clearFilters(): void {
+    this.filters = [];
+  }
+
+  getFilters(): readonly Filter[] {
+    return this.filters;
+  }
+
+  /** Attaches the handler that hears of every failed load. */
+  onException(listener: (result: LoadResult) => void): void {
+    this.exceptionListener = listener;
+  }
+
+  /** Fills the store from a list of raw records, as a load would. */
+  loadRecords(raw: unknown[], append = false): void {
+    const list = raw.filter(isRecord).map((r) => (this.options.convert ? this.options.convert(r) : (r as T)));
+    this.records = append ? [...this.records, ...list] : list;
+    if (this.options.sort) this.records.sort(this.options.sort);
+    this.notify();
+  }
+
+  load(options: LoadOptions = {}): void {
+    const page = options.page ?? 1;
+    const finish = (result: LoadResult) => {
+      this.loading = false;
+      if (!result.success) this.exceptionListener?.(result);
+      options.callback?.(result);
+    };
+    if (!this.url) {
+      finish({ success: false, body: undefined, text: null, total: this.total });
+      return;
+    }
+    const params: Params = {
+      ...this.extra,
+      page,
+      start: (page - 1) * this.pageSize,
+      limit: this.pageSize,
+    };
+    if (this.options.remoteFilter && this.filters.length) params.filter = JSON.stringify(this.filters);
+    params._dc = Date.now();
+    this.loading = true;
+    const fetchFn = this.options.fetch?.() ?? fetch;
+    void fetchFn(`${this.url}?${queryString(params)}`, { headers: { 'Content-Type': 'text/html' } })
+      .then(
+        async (res) => ({ ok: res.ok, text: await res.text().catch(() => null) }),
+        () => ({ ok: false, text: null }),
+      )
+      .then(({ ok, text }) => {
+        const body = text === null ? undefined : decode(text);
+        const values = isRecord(body) ? body.values : undefined;
+        const list = this.options.root ? (isRecord(values) ? values[this.options.root] : undefined) : values;
+        if (!ok || !isRecord(body) || body.success !== true || !Array.isArray(list)) {
+          finish({ success: false, body, text, total: this.total });
+          return;
+        }
+        const total = Number(body.total ?? (isRecord(values) ? values.total : undefined));
+        this.total = Number.isFinite(total) ? total : list.length;
+        this.currentPage = page;
+        this.loaded = true;
+        this.loadRecords(list, options.append);
+        finish({ success: true, body, text, total: this.total });
+      });
+  }
+}
+
+/** The base URL, for stores whose path is set under it. */
+export function storeUrl(path: string): string {
+  return Ajax.url(path);
+}

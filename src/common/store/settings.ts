@@ -1,0 +1,49 @@
+import type { KeyValueStorage } from '../../platform/types';
+
+/** Every device setting the app keeps, under its exact key. All values are text. */
+export const SETTING_KEYS = [
+  'orva-menu-role',
+  'orva-menu-role-name',
+  'orva-username',
+  'for-user',
+  'currentUser',
+  'previousUser',
+  'orva-otp',
+  'orva-otp-expiry',
+  'orva-fp-username',
+  'orva-fp-orgcode',
+  'countryname',
+  'surveyId',
+  'languageId',
+  'oneSignalUserId',
+] as const;
+
+export type SettingKey = (typeof SETTING_KEYS)[number];
+
+let storage: KeyValueStorage | null = null;
+
+export function useSettingsStorage(s: KeyValueStorage): void {
+  storage = s;
+}
+
+function kv(): KeyValueStorage {
+  if (!storage) throw new Error('Device storage is not set');
+  return storage;
+}
+
+export const settings = {
+  /** The value, or null when it was never written. */
+  get(key: SettingKey): string | null {
+    return kv().getItem(key);
+  },
+  set(key: SettingKey, value: string): void {
+    kv().setItem(key, value);
+  },
+  remove(key: SettingKey): void {
+    kv().removeItem(key);
+  },
+  /** Erases the whole device storage of the app, persisted stores included. */
+  eraseAll(): void {
+    kv().clear();
+  },
+};

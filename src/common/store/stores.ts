@@ -1,0 +1,99 @@
+import type { KeyValueStorage } from '../../platform/types';
+import type {
+  AccountSummary,
+  CartLine,
+  Contest,
+  Content,
+  DashboardEntry,
+  EarnBurnRecord,
+  EarnHistoryRecord,
+  LookupEntry,
+  MenuEntry,
+  NotificationRecord,
+  Profile,
+  RedemptionHistoryRecord,
+  RewardsCategory,
+  RewardsProduct,
+  Role,
+  SettingsEntry,
+  UserProfile,
+  VisitProdLine,
+} from '../model/records';
+import { isRecord } from '../util/Ajax';
+import { PersistedStore, ServerStore, Store } from './Store';
+import {
+  convertContest,
+  convertEarnBurn,
+  convertEarnHistory,
+  convertRedemption,
+  compareContests,
+} from './convert';
+import { useSettingsStorage } from './settings';
+
+/** Accepts stored records that carry the given text fields. */
+function hasString<T>(...keys: string[]) {
+  return (raw: unknown): raw is T => isRecord(raw) && keys.every((k) => typeof raw[k] === 'string');
+}
+
+function createStores(storage: () => KeyValueStorage, prefix: string) {
+  const persisted = <T extends object>(name: string, id: string, accept?: (raw: unknown) => raw is T) =>
+    new PersistedStore<T>(name, prefix + id, storage, accept);
+  return {
+    Profile: persisted<Profile>('Profile', 'profile', hasString('paxtoken')),
+    Menu: persisted<MenuEntry>('Menu', 'menu', hasString('code')),
+    RetailerMenu: persisted<MenuEntry>('RetailerMenu', 'retailer-menu', hasString('code')),
+    MechanicMenu: persisted<MenuEntry>('MechanicMenu', 'mechanic-menu', hasString('code')),
+    ReborerMenu: persisted<MenuEntry>('ReborerMenu', 'reborer-menu', hasString('code')),
+    Roles: persisted<Role>('Roles', 'roles', hasString('code')),
+    SettingsMenu: persisted<SettingsEntry>('SettingsMenu', 'settingsmenu', hasString('code')),
+    Cart: persisted<CartLine>('Cart', 'cart'),
+    Content: persisted<Content>('Content', 'content'),
+    AccountSummary: persisted<AccountSummary>('AccountSummary', 'accountsummary'),
+    UserProfile: persisted<UserProfile>('UserProfile', 'user-profile'),
+
+    Dashboard: new ServerStore<DashboardEntry>('Dashboard', { root: 'dashboards' }),
+    EarnHistory: new ServerStore<EarnHistoryRecord>('EarnHistory', {
+      pageSize: 50,
+      remoteFilter: true,
+      convert: convertEarnHistory,
+    }),
+    EarnBurn: new ServerStore<EarnBurnRecord>('EarnBurn', {
+      pageSize: 50,
+      remoteFilter: true,
+      convert: convertEarnBurn,
+    }),
+    RedemptionHistory: new ServerStore<RedemptionHistoryRecord>('RedemptionHistory', {
+      convert: convertRedemption,
+    }),
+    RewardsCategories: new ServerStore<RewardsCategory>('RewardsCategories'),
+    RewardsProducts: new ServerStore<RewardsProduct>('RewardsProducts', { root: 'rewarditems' }),
+    Contests: new ServerStore<Contest>('Contests', { convert: convertContest, sort: compareContests }),
+    States: new ServerStore<LookupEntry>('States'),
+    MaritalStatus: new ServerStore<LookupEntry<number>>('MaritalStatus'),
+    Education: new ServerStore<LookupEntry<number>>('Education'),
+    IdProofType: new ServerStore<LookupEntry<number>>('IdProofType'),
+    AccountType: new ServerStore<LookupEntry>('AccountType'),
+    VisitProdGroup: new ServerStore<LookupEntry>('VisitProdGroup'),
+    VisitProdLine: new ServerStore<VisitProdLine>('VisitProdLine'),
+    FeedbackStore: new Store<LookupEntry>('FeedbackStore'),
+    UpdatesNotification: new ServerStore<NotificationRecord>('UpdatesNotification', { pageSize: 20 }),
+    PromotionsNotification: new ServerStore<NotificationRecord>('PromotionsNotification', { pageSize: 20 }),
+  };
+}
+
+export type Stores = ReturnType<typeof createStores>;
+export type PersistedStoreName = {
+  [K in keyof Stores]: Stores[K] extends PersistedStore<object> ? K : never;
+}[keyof Stores];
+
+/** The app-wide stores, looked up by name. Filled by `initStores`. */
+export const stores = {} as Stores;
+
+/** Creates every store over the device storage and reads the persisted ones. */
+export function initStores(storage: KeyValueStorage, prefix = 'orvaapp-'): void {
+  useSettingsStorage(storage);
+  Object.assign(stores, createStores(() => storage, prefix));
+  for (const store of Object.values(stores)) {
+    if (store instanceof PersistedStore) store.load();
+  }
+}

@@ -1,0 +1,15 @@
+import DOMPurify from 'dompurify';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+
+const FORBID = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button'];
+
+/** Sanitises a markup fragment from the server: no script, no inline handlers, no forms or frames. */
+export function sanitize(markup: unknown): string {
+  if (markup === null || markup === undefined) return '';
+  return DOMPurify.sanitize(String(markup), { FORBID_TAGS: FORBID });
+}
+
+/** Server markup for a template, always sanitised. */
+export function formatted(markup: unknown) {
+  return unsafeHTML(sanitize(markup));
+}

@@ -1,0 +1,92 @@
+// What controllers ask of the screen toolkit. The Ionic implementation lives beside it; controller
+// tests hand in a recording double.
+
+export interface ConfirmOptions {
+  /** Button captions; "NO" and "YES" unless given. */
+  no?: string;
+  yes?: string;
+  /** The warning icon of the standard alert. */
+  icon?: boolean;
+}
+
+export interface PromptOptions {
+  placeholder?: string;
+  ok?: string;
+  cancel?: string;
+  inputType?: 'text' | 'number' | 'tel';
+}
+
+export interface MessageBox {
+  /** The standard alert: "Alert", warning icon, "OK". Resolves true when OK was tapped. */
+  alert(message: string): Promise<boolean>;
+  /** The same box without the icon. */
+  plain(message: string, title?: string): Promise<boolean>;
+  /** "Success" with the server's text. */
+  success(message: string): Promise<boolean>;
+  /** Resolves true only when the confirming button was tapped. */
+  confirm(title: string, message: string, options?: ConfirmOptions): Promise<boolean>;
+  /** Resolves the typed text, or null when cancelled or closed. */
+  prompt(title: string, message: string, options?: PromptOptions): Promise<string | null>;
+}
+
+export interface LoadMask {
+  add(): void;
+  show(message?: string): void;
+  hide(): void;
+  readonly visible: boolean;
+}
+
+/** A floating element that the back key closes: dialogs, overlays, message boxes and pickers. */
+export interface Floating {
+  /** Closes it as the back key does: none of its button actions run. */
+  close(): void;
+  /** Stays open on back (the survey popup). */
+  sticky?: boolean;
+}
+
+export interface UiServices {
+  messages: MessageBox;
+  mask: LoadMask;
+}
+
+let current: UiServices | null = null;
+
+export function setUi(services: UiServices): void {
+  current = services;
+}
+
+export function ui(): UiServices {
+  if (!current) throw new Error('UI services are not set');
+  return current;
+}
+
+const open = new Set<Floating>();
+
+/** Registers a floating element while it is open; returns the call that unregisters it. */
+export function floatingOpened(f: Floating): () => void {
+  open.add(f);
+  return () => open.delete(f);
+}
+
+/**
+ * Closes every open floating element except sticky ones. True when anything was open, so that one
+ * press of back does nothing more.
+ */
+export function closeFloating(): boolean {
+  let handled = false;
+  for (const f of [...open]) {
+    handled = true;
+    if (f.sticky) continue;
+    open.delete(f);
+    try {
+      f.close();
+    } catch (e) {
+      console.error(e);
+    }
+  }
+  return handled;
+}
+
+export function floatingCount(): number {
+  return open.size;
+}

@@ -1,0 +1,32 @@
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Reads a server date: "YYYY-MM-DD…" as that calendar date, anything else through Date. */
+export function parseServerDate(value: unknown): Date | null {
+  if (value === null || value === undefined || value === '') return null;
+  if (typeof value === 'string') {
+    const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+    if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    const slash = /^(\d{1,2})\/(\d{1,2})\/(\d{4})/.exec(value);
+    if (slash) return new Date(Number(slash[3]), Number(slash[1]) - 1, Number(slash[2]));
+  }
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const d = new Date(value);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** "05 Mar 2021", or "05 Mar, 2021" with the comma; absent gives "", unreadable stays as sent. */
+export function dateText(value: unknown, comma = false): string {
+  const d = parseServerDate(value);
+  if (!d) return value === null || value === undefined ? '' : String(value);
+  const day = String(d.getDate()).padStart(2, '0');
+  return `${day} ${MONTHS[d.getMonth()]}${comma ? ',' : ''} ${d.getFullYear()}`;
+}
+
+/** Calendar-date order of two server dates; unreadable dates sort last. */
+export function compareDates(a: unknown, b: unknown): number {
+  const da = parseServerDate(a);
+  const db = parseServerDate(b);
+  if (!da || !db) return da ? -1 : db ? 1 : 0;
+  const day = (d: Date) => d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
+  return day(da) - day(db);
+}

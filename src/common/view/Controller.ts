@@ -1,0 +1,46 @@
+import { render, type TemplateResult } from 'lit-html';
+
+/** What a controller may ask of the shell. */
+export interface Navigator {
+  /** Goes to a route; nothing happens when it is the current one. */
+  redirectTo(route: string): void;
+  /** The title-bar back button: the previous screen in the history. */
+  back(): void;
+  /** Makes a screen visible without changing the route; its show step runs. */
+  showCard(widget: string): void;
+  /** Runs the show step of the screen now shown again. */
+  refreshShown(): void;
+  readonly currentRoute: string;
+  /** Widget name of the screen now shown, if any. */
+  readonly shownWidget: string | null;
+}
+
+export type RouteParams = Record<string, string>;
+
+/** One screen's controller: `init` builds the card once, `onShow` runs every time it comes into view. */
+export abstract class Controller {
+  protected card!: HTMLElement;
+  protected nav!: Navigator;
+
+  init(card: HTMLElement, nav: Navigator): void {
+    this.card = card;
+    this.nav = nav;
+    this.render();
+  }
+
+  abstract onShow(params: RouteParams): void;
+
+  protected abstract template(): TemplateResult;
+
+  /** Draws the card from the controller's state. */
+  render(): void {
+    render(this.template(), this.card, { host: this });
+  }
+
+  /** An element of this card by its name. */
+  protected el<E extends Element = HTMLElement>(selector: string): E | null {
+    return this.card.querySelector<E>(selector as never) as E | null;
+  }
+}
+
+export type ControllerClass = new () => Controller;

@@ -1,0 +1,34 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { device } from '../../../platform';
+import { getMenuText } from '../../store/roles';
+import { stores } from '../../store/stores';
+import { titleBar } from '../../ui/titlebar';
+import { Controller } from '../Controller';
+
+/** The staff home screen: the programme's logo. */
+export class MainController extends Controller {
+  private title = 'Main Page';
+  private logo = '';
+
+  onShow(): void {
+    this.title = getMenuText('main') ?? 'Main Page';
+    this.logo = stores.Profile.first()?.logo ?? '';
+    this.render();
+  }
+
+  protected template(): TemplateResult {
+    return html`${titleBar({ title: this.title, button: 'menu' })}
+      <ion-content class="orva-main">
+        ${this.logo
+          ? html`<button class="orva-main-logo" aria-label="Programme logo" @click=${() => this.onLogoTap()}>
+              <img src=${this.logo} alt="" />
+            </button>`
+          : nothing}
+      </ion-content>`;
+  }
+
+  onLogoTap(): void {
+    const browser = device().browser;
+    if (browser.present && this.logo) browser.open(this.logo, { location: false, enableViewportScale: true });
+  }
+}

@@ -1,0 +1,88 @@
+// Device services the app uses. A service that the device lacks is reported as absent, and the
+// screens behave as they must for that case.
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** Erases every key the app has written. */
+  clear(): void;
+}
+
+export type Unsubscribe = () => void;
+
+export interface DeviceEvents {
+  onReady(listener: () => void): Unsubscribe;
+  onBackKey(listener: () => void): Unsubscribe;
+  onOnline(listener: () => void): Unsubscribe;
+  onOffline(listener: () => void): Unsubscribe;
+  onContentUpdate(listener: () => void): Unsubscribe;
+}
+
+export interface AppActions {
+  exit(): void;
+  reload(): void;
+}
+
+export interface NetworkInfo {
+  /** "none" without a connection; otherwise a connection type such as "wifi" or "unknown". */
+  connectionType(): string;
+}
+
+export interface PushNotification {
+  title: string;
+  body: string;
+  additionalData: Record<string, unknown>;
+  foreground: boolean;
+}
+
+export interface PushClient {
+  readonly present: boolean;
+  init(appId: string): void;
+  onReceived(listener: (n: PushNotification) => void): Unsubscribe;
+  onOpened(listener: (n: PushNotification) => void): Unsubscribe;
+  userId(): Promise<string | null>;
+}
+
+export type ScanResult = { text: string } | { cancelled: true } | { error: string };
+export type PictureResult = { base64: string } | { cancelled: true } | { error: string };
+
+export interface BarcodeScanner {
+  readonly present: boolean;
+  scan(): Promise<ScanResult>;
+}
+
+export type PictureSource = 'camera' | 'library';
+
+export interface CameraPicker {
+  readonly present: boolean;
+  pick(source: PictureSource): Promise<PictureResult>;
+}
+
+export interface BrowserOptions {
+  location: boolean;
+  enableViewportScale?: boolean;
+}
+
+export interface InAppBrowser {
+  readonly present: boolean;
+  open(url: string, options: BrowserOptions): void;
+}
+
+export interface Analytics {
+  setAccount(id: string): void;
+  trackView(path: string, title: string): void;
+}
+
+export interface Device {
+  kind: 'web' | 'scripted' | 'native';
+  storage: KeyValueStorage;
+  events: DeviceEvents;
+  app: AppActions;
+  network: NetworkInfo;
+  push: PushClient;
+  scanner: BarcodeScanner;
+  camera: CameraPicker;
+  browser: InAppBrowser;
+  analytics: Analytics;
+}
