@@ -2,7 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'dist-scripted', 'test-results', 'playwright-report', 'data', 'shots'] },
+  {
+    ignores: ['node_modules', 'dist', 'dist-scripted', 'test-results', 'playwright-report', 'data', 'shots'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

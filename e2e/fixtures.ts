@@ -15,6 +15,7 @@ export const test = base.extend<
   { server: { url: string; app: Server; otps: Map<string, string> } }
 >({
   server: [
+    // eslint-disable-next-line no-empty-pattern -- worker fixtures take no other fixtures
     async ({}, use) => {
       const otps = new Map<string, string>();
       const app = buildServer({

@@ -1,6 +1,10 @@
 import { DEMO_ACCOUNTS, driver, expect, test } from './fixtures';
 
-test('staff sign in, see role sections, switch role, reach main; back exits', async ({ page, signIn, consoleErrors: _ }) => {
+test('staff sign in, see role sections, switch role, reach main; back exits', async ({
+  page,
+  signIn,
+  consoleErrors: _,
+}) => {
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.staff);
   await expect(page).toHaveURL(/#main$/);

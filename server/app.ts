@@ -28,7 +28,7 @@ export function openDatabase(ctxBase: Omit<ServerContext, 'db'>, path: string): 
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const ctx: ServerContext = { ...ctxBase, db };
-  const fresh = !(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'users'").get());
+  const fresh = !db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
   for (const f of FEATURES) if (f.schema) db.exec(f.schema);
   if (fresh) {
     db.transaction(() => {
@@ -78,10 +78,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
         if (!/^[a-z0-9-]+\.(svg|png|jpg)$/.test(name) || !existsSync(join(MEDIA, name))) {
           return reply.code(404).send({ success: false, error: 'No such picture' });
         }
-        const type = name.endsWith('.svg') ? 'image/svg+xml' : name.endsWith('.png') ? 'image/png' : 'image/jpeg';
+        const type = name.endsWith('.svg')
+          ? 'image/svg+xml'
+          : name.endsWith('.png')
+            ? 'image/png'
+            : 'image/jpeg';
         return reply.type(type).send(readFileSync(join(MEDIA, name)));
       });
-      api.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, error: 'Unknown request' }));
+      api.setNotFoundHandler((_req, reply) =>
+        reply.code(404).send({ success: false, error: 'Unknown request' }),
+      );
     },
     { prefix: '/api' },
   );

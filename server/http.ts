@@ -20,7 +20,11 @@ export interface Envelope {
   total?: number;
 }
 
-export const ok = (values: unknown, extra: Partial<Envelope> = {}): Envelope => ({ success: true, values, ...extra });
+export const ok = (values: unknown, extra: Partial<Envelope> = {}): Envelope => ({
+  success: true,
+  values,
+  ...extra,
+});
 
 /** The request's members: the query of a GET, the JSON body of a POST. */
 export function input(req: FastifyRequest): Input {
@@ -47,12 +51,18 @@ export function optionalText(inp: Input, name: string): string | undefined {
 }
 
 /** A whole number member, sent as a number or as its text. */
-export function integer(inp: Input, name: string, options: { min?: number; optional?: boolean } = {}): number {
+export function integer(
+  inp: Input,
+  name: string,
+  options: { min?: number; optional?: boolean } = {},
+): number {
   const v = inp[name];
   if ((v === undefined || v === '') && options.optional) return Number.NaN;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : Number.NaN;
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : Number.NaN;
   if (!Number.isSafeInteger(n)) throw new ApiError(`The member "${name}" must be a whole number`);
-  if (options.min !== undefined && n < options.min) throw new ApiError(`The member "${name}" is out of range`);
+  if (options.min !== undefined && n < options.min)
+    throw new ApiError(`The member "${name}" is out of range`);
   return n;
 }
 
@@ -60,7 +70,10 @@ export function integer(inp: Input, name: string, options: { min?: number; optio
 export function paged<T>(rows: T[], inp: Input, defaultLimit = 25): Envelope {
   const limit = Math.min(Math.max(Number(inp.limit) || defaultLimit, 1), 500);
   const page = Math.max(Number(inp.page) || 1, 1);
-  const start = inp.start !== undefined && Number.isFinite(Number(inp.start)) ? Math.max(Number(inp.start), 0) : (page - 1) * limit;
+  const start =
+    inp.start !== undefined && Number.isFinite(Number(inp.start))
+      ? Math.max(Number(inp.start), 0)
+      : (page - 1) * limit;
   return ok(rows.slice(start, start + limit), { total: rows.length });
 }
 
@@ -94,7 +107,8 @@ export interface SessionUser {
 /** The user behind `paxtoken`; refuses a missing or unknown token. */
 export function session(db: Db, inp: Input): SessionUser {
   const token = inp.paxtoken;
-  if (typeof token !== 'string' || token === '') throw new ApiError('You are not signed in. Please sign in again.');
+  if (typeof token !== 'string' || token === '')
+    throw new ApiError('You are not signed in. Please sign in again.');
   const row = db
     .prepare(
       `SELECT u.id, u.username, u.currentrole, u.programcode, s.token FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?`,

@@ -19,7 +19,8 @@ const server = buildServer({ dbPath, staticDir: values.static });
 const address = await server.listen({ port: Number(values.port), host: values.host });
 console.log(`Orva is running at ${address.replace('[::1]', 'localhost')}`);
 console.log('Demo accounts (username / password / organization code):');
-for (const a of Object.values(DEMO_ACCOUNTS)) console.log(`  ${a.label.padEnd(24)} ${a.username} / ${a.password} / ${a.orgcode}`);
+for (const a of Object.values(DEMO_ACCOUNTS))
+  console.log(`  ${a.label.padEnd(24)} ${a.username} / ${a.password} / ${a.orgcode}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void server.close().then(() => process.exit(0)));

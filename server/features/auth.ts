@@ -100,11 +100,19 @@ export const auth: Feature = {
       const orgcode = text(inp, 'orgcode', { max: 50 });
       const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
       // One message for every wrong part, so the reply tells nobody which accounts exist.
-      if (!user || user.orgcode.toLowerCase() !== orgcode.toLowerCase() || !checkPassword(password, user.password_hash)) {
+      if (
+        !user ||
+        user.orgcode.toLowerCase() !== orgcode.toLowerCase() ||
+        !checkPassword(password, user.password_hash)
+      ) {
         throw new ApiError('Invalid username, password or organization code');
       }
       const token = newToken();
-      db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(token, user.id, ctx.now());
+      db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(
+        token,
+        user.id,
+        ctx.now(),
+      );
       const values: Record<string, unknown> = {
         id: user.id,
         userid: user.id,
@@ -169,7 +177,9 @@ export const auth: Feature = {
 
     route(api, 'GET', '/getsurveystatus', (inp) => {
       const user = session(db, inp);
-      const row = db.prepare('SELECT terms_pending FROM users WHERE id = ?').get(user.id) as { terms_pending: number };
+      const row = db.prepare('SELECT terms_pending FROM users WHERE id = ?').get(user.id) as {
+        terms_pending: number;
+      };
       return ok({ terms: row.terms_pending === 1, surveyRequired: false, surveyId: null, languageList: [] });
     });
   },

@@ -23,6 +23,17 @@ class ApplicationUtil {
   /** The profile under edit: the values of the last profile look-up. */
   profileUnderEdit: Record<string, unknown> | null = null;
 
+  /** Points the request layer at the server, with the Profile's token and the app's load mask. */
+  configureRequests(fetchFn?: typeof fetch): void {
+    Ajax.configure({
+      baseUrl: () => this.getBaseUrl(),
+      token: () => stores.Profile.first()?.paxtoken,
+      showLoadMask: () => this.showLoadMask(),
+      hideLoadMask: () => this.hideLoadMask(),
+      fetch: fetchFn,
+    });
+  }
+
   getBaseUrl(): string {
     return config.testing ? config.baseUrlTesting : config.baseUrlProduction;
   }
@@ -57,7 +68,9 @@ class ApplicationUtil {
     const role = getRole();
     const s = stores;
 
-    s.RewardsCategories.setExtraParams(role ? { paxtoken: token, programcode: role.programcode } : { paxtoken: token });
+    s.RewardsCategories.setExtraParams(
+      role ? { paxtoken: token, programcode: role.programcode } : { paxtoken: token },
+    );
     s.RewardsCategories.url = url('rewardscategory');
     s.RewardsProducts.setExtraParams({ paxtoken: token, programcode: role?.programcode ?? '' });
     s.EarnHistory.setExtraParams({ paxtoken: token });
@@ -176,14 +189,15 @@ class ApplicationUtil {
 
   /** The server sign-out; the token is not awaited anywhere. */
   sendServerLogout(token: string): Promise<boolean> {
-    return Ajax.direct('POST', 'logout', { paxtoken: token, onesignalid: settings.get('oneSignalUserId') }).then(
-      (reply) => {
-        const body = reply.body === null ? undefined : decode(reply.body);
-        const ok = reply.ok && isRecord(body) && body.success === true;
-        if (!ok) log.error('Sign-out failed on the server');
-        return ok;
-      },
-    );
+    return Ajax.direct('POST', 'logout', {
+      paxtoken: token,
+      onesignalid: settings.get('oneSignalUserId'),
+    }).then((reply) => {
+      const body = reply.body === null ? undefined : decode(reply.body);
+      const ok = reply.ok && isRecord(body) && body.success === true;
+      if (!ok) log.error('Sign-out failed on the server');
+      return ok;
+    });
   }
 
   /** Server sign-out; when it succeeds the Profile is removed, so the app counts as signed out. */

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { device } from '../platform';
 import { stores, initStores } from '../common/store/stores';
-import { Ajax, decode, isRecord } from '../common/util/Ajax';
+import { decode, isRecord } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
 import { Dialog } from '../common/ui/dialog';
@@ -39,12 +39,7 @@ export class Application implements Navigator {
   /** Start-up, in its fixed order. */
   start(root: HTMLElement): void {
     initStores(device().storage);
-    Ajax.configure({
-      baseUrl: () => AppUtil.getBaseUrl(),
-      token: () => stores.Profile.first()?.paxtoken,
-      showLoadMask: () => AppUtil.showLoadMask(),
-      hideLoadMask: () => AppUtil.hideLoadMask(),
-    });
+    AppUtil.configureRequests();
     this.mount(root);
     log.setDebug(false);
     device().analytics.setAccount(config.analyticsId);
@@ -75,10 +70,12 @@ export class Application implements Navigator {
     const events = device().events;
     events.onReady(() => events.onBackKey(() => this.onBackKey()));
     this.networkDialog = new Dialog({ cssClass: 'orva-network' });
-    this.networkDialog.render(html`<div class="orva-network-body" role="alertdialog" aria-label="Network Error">
-      <h2>Network Error</h2>
-      <p>An internet connection is required.<br />Please check your network</p>
-    </div>`);
+    this.networkDialog.render(
+      html`<div class="orva-network-body" role="alertdialog" aria-label="Network Error">
+        <h2>Network Error</h2>
+        <p>An internet connection is required.<br />Please check your network</p>
+      </div>`,
+    );
     events.onOffline(() => {
       if (device().network.connectionType() === 'none') this.networkDialog?.show();
     });
@@ -219,7 +216,11 @@ export class Application implements Navigator {
   onBackKey(): void {
     if (closeFloating() || this.menu.closeIfOpen()) return;
     const profile = stores.Profile.first();
-    const destination = backKeyDestination(this.currentRoute, Boolean(profile), profile?.currentrole === 'msrdsr');
+    const destination = backKeyDestination(
+      this.currentRoute,
+      Boolean(profile),
+      profile?.currentrole === 'msrdsr',
+    );
     if (destination.kind === 'exit') device().app.exit();
     else if (destination.kind === 'previous') this.back();
     else this.redirectTo(destination.route);

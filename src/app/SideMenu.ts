@@ -31,13 +31,20 @@ export function menuItems(): MenuItem[] {
   const plain: MenuItem[] = stores.Menu.all()
     .filter((e) => e.code !== 'home')
     .map((e) => ({ kind: 'entry', code: e.code, text: e.text }));
-  const roles: MenuItem[] = ROLE_MENUS.filter(([store]) => stores[store].getCount() > 0).map(([store, code]) => ({
-    kind: 'role',
-    code,
-    name: stores.Roles.findRecord('code', code)?.name ?? '',
-    entries: [...stores[store].all()],
-  }));
-  return [...plain.slice(0, 1), ...roles, ...plain.slice(1), { kind: 'logout', code: 'logout', text: 'Logout' }];
+  const roles: MenuItem[] = ROLE_MENUS.filter(([store]) => stores[store].getCount() > 0).map(
+    ([store, code]) => ({
+      kind: 'role',
+      code,
+      name: stores.Roles.findRecord('code', code)?.name ?? '',
+      entries: [...stores[store].all()],
+    }),
+  );
+  return [
+    ...plain.slice(0, 1),
+    ...roles,
+    ...plain.slice(1),
+    { kind: 'logout', code: 'logout', text: 'Logout' },
+  ];
 }
 
 /** The side menu with the role sections, and the dispatch of its choices. */
@@ -103,7 +110,11 @@ export class SideMenu {
             >
               <ion-icon .icon=${personOutline} aria-hidden="true"></ion-icon>
               <span class="orva-menu-text">${item.name}</span>
-              <ion-icon class="orva-arrow" .icon=${open ? chevronUp : chevronDown} aria-hidden="true"></ion-icon>
+              <ion-icon
+                class="orva-arrow"
+                .icon=${open ? chevronUp : chevronDown}
+                aria-hidden="true"
+              ></ion-icon>
             </button>
             <div class="orva-submenu" ?hidden=${!open}>
               ${item.entries.map((e) => entry(e.code, e.text, () => this.onRoleItemTap(item.code, e)))}

@@ -17,7 +17,9 @@ export function backKeyDestination(route: string, signedIn: boolean, staff: bool
   const [first = '', ...rest] = route.split('/');
   const home: BackDestination = { kind: 'redirect', route: staff ? 'main' : 'dashboardnew' };
   // Signed out there is no dashboard to fall back to.
-  const dashboard: BackDestination = signedIn ? { kind: 'redirect', route: 'dashboardnew' } : { kind: 'previous' };
+  const dashboard: BackDestination = signedIn
+    ? { kind: 'redirect', route: 'dashboardnew' }
+    : { kind: 'previous' };
 
   if (first === '' || first === 'main') return { kind: 'exit' };
   if (first === 'dashboardnew') return staff ? { kind: 'redirect', route: 'main' } : { kind: 'exit' };

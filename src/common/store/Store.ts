@@ -142,7 +142,6 @@ export class ServerStore<T extends object> extends Store<T> {
       remoteFilter?: boolean;
       convert?: (raw: Record<string, unknown>) => T;
       sort?: (a: T, b: T) => number;
-      fetch?: () => typeof fetch;
     } = {},
   ) {
     super(name);
@@ -205,7 +204,7 @@ export class ServerStore<T extends object> extends Store<T> {
     if (this.options.remoteFilter && this.filters.length) params.filter = JSON.stringify(this.filters);
     params._dc = Date.now();
     this.loading = true;
-    const fetchFn = this.options.fetch?.() ?? fetch;
+    const fetchFn = Ajax.fetcher();
     void fetchFn(`${this.url}?${queryString(params)}`, { headers: { 'Content-Type': 'text/html' } })
       .then(
         async (res) => ({ ok: res.ok, text: await res.text().catch(() => null) }),

@@ -92,7 +92,10 @@ export const stores = {} as Stores;
 /** Creates every store over the device storage and reads the persisted ones. */
 export function initStores(storage: KeyValueStorage, prefix = 'orvaapp-'): void {
   useSettingsStorage(storage);
-  Object.assign(stores, createStores(() => storage, prefix));
+  Object.assign(
+    stores,
+    createStores(() => storage, prefix),
+  );
   for (const store of Object.values(stores)) {
     if (store instanceof PersistedStore) store.load();
   }

@@ -1,7 +1,18 @@
 import DOMPurify from 'dompurify';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 
-const FORBID = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button'];
+const FORBID = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+];
 
 /** Sanitises a markup fragment from the server: no script, no inline handlers, no forms or frames. */
 export function sanitize(markup: unknown): string {

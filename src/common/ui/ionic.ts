@@ -84,7 +84,8 @@ export class DomLoadMask implements LoadMask {
     el.hidden = true;
     el.setAttribute('role', 'progressbar');
     el.setAttribute('aria-busy', 'true');
-    el.innerHTML = '<div class="orva-mask-box"><span class="orva-mask-spinner"></span><span class="orva-mask-text"></span></div>';
+    el.innerHTML =
+      '<div class="orva-mask-box"><span class="orva-mask-spinner"></span><span class="orva-mask-text"></span></div>';
     this.text = el.querySelector('.orva-mask-text');
     if (this.text) this.text.textContent = 'Please wait...';
     document.body.appendChild(el);

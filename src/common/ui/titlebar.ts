@@ -11,7 +11,8 @@ export const TITLE_EVENTS = {
 } as const;
 
 function raise(name: string) {
-  return (e: Event) => e.currentTarget?.dispatchEvent(new CustomEvent(name, { bubbles: true, composed: true }));
+  return (e: Event) =>
+    e.currentTarget?.dispatchEvent(new CustomEvent(name, { bubbles: true, composed: true }));
 }
 
 export function titleBar(options: {
@@ -36,15 +37,17 @@ export function titleBar(options: {
       <ion-title>${options.title}</ion-title>
       <ion-buttons slot="end">
         ${options.end ?? nothing}
-        ${options.notifications === false
-          ? nothing
-          : html`<ion-button
-              class="notificationbtn"
-              aria-label="Notifications"
-              @click=${raise(TITLE_EVENTS.notifications)}
-            >
-              <ion-icon slot="icon-only" .icon=${notificationsOutline} aria-hidden="true"></ion-icon>
-            </ion-button>`}
+        ${
+          options.notifications === false
+            ? nothing
+            : html`<ion-button
+                class="notificationbtn"
+                aria-label="Notifications"
+                @click=${raise(TITLE_EVENTS.notifications)}
+              >
+                <ion-icon slot="icon-only" .icon=${notificationsOutline} aria-hidden="true"></ion-icon>
+              </ion-button>`
+        }
       </ion-buttons>
     </ion-toolbar>
   </ion-header>`;

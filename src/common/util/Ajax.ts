@@ -78,6 +78,11 @@ export class AjaxUtil {
     return this.env;
   }
 
+  /** The HTTP client requests go through. */
+  fetcher(): typeof fetch {
+    return this.env?.fetch ?? fetch;
+  }
+
   url(path: string): string {
     return `${this.environment().baseUrl()}/${path.replace(/^\/+/, '')}`;
   }
@@ -87,12 +92,12 @@ export class AjaxUtil {
    * the reply themselves: no token is added and the mask is not touched.
    */
   direct(method: 'GET' | 'POST', path: string, params: Params): Promise<Reply> {
-    const env = this.environment();
-    const headers = method === 'POST' ? { 'Content-Type': 'application/json' } : { 'Content-Type': 'text/html' };
+    const headers =
+      method === 'POST' ? { 'Content-Type': 'application/json' } : { 'Content-Type': 'text/html' };
     const url = method === 'POST' ? this.url(path) : `${this.url(path)}?${queryString(params)}`;
     const init: RequestInit =
       method === 'POST' ? { method, headers, body: JSON.stringify(params) } : { method, headers };
-    return request(env.fetch ?? fetch, url, init);
+    return request(this.fetcher(), url, init);
   }
 
   get<C>(
@@ -149,7 +154,7 @@ export class AjaxUtil {
       }
     };
 
-    void request(env.fetch ?? fetch, url, init).then((reply) => {
+    void request(this.fetcher(), url, init).then((reply) => {
       hide();
       const decoded = reply.body === null ? undefined : decode(reply.body);
       if (reply.ok) {

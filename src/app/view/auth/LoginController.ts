@@ -130,7 +130,12 @@ export class LoginController extends Controller {
         }}
       >
         ${this.accounts.map(
-          (a) => html`<ion-item lines="none"><ion-radio value=${a.label} justify="start" label-placement="end">${a.label}</ion-radio></ion-item>`,
+          (a) =>
+            html`<ion-item lines="none"
+              ><ion-radio value=${a.label} justify="start" label-placement="end"
+                >${a.label}</ion-radio
+              ></ion-item
+            >`,
         )}
       </ion-radio-group>
       <ion-item lines="none">
@@ -142,7 +147,10 @@ export class LoginController extends Controller {
           @ionChange=${(e: CustomEvent<{ checked: boolean }>) => {
             this.fill = e.detail.checked;
             const a = this.chosen;
-            this.form = this.fill && a ? { username: a.username, password: a.password, orgcode: a.orgcode } : { ...EMPTY };
+            this.form =
+              this.fill && a
+                ? { username: a.username, password: a.password, orgcode: a.orgcode }
+                : { ...EMPTY };
             this.render();
           }}
           >Fill fields?</ion-checkbox
@@ -158,29 +166,31 @@ export class LoginController extends Controller {
       return;
     }
     AppUtil.showLoadMask();
-    void Ajax.direct('POST', 'paxlogin', { username: form.username, password: form.password, orgcode: form.orgcode }).then(
-      (reply) => {
-        AppUtil.hideLoadMask();
-        const body = reply.body === null ? undefined : decode(reply.body);
-        if (!reply.ok) {
-          void ui().messages.alert(failureText(body));
-          return;
-        }
-        if (!isRecord(body)) {
-          void ui().messages.alert(CONNECTION_ERROR);
-          return;
-        }
-        if (body.success !== true) {
-          void ui().messages.alert(failureText(body));
-          return;
-        }
-        if (!isSignInValues(body.values)) {
-          void ui().messages.alert(CONNECTION_ERROR);
-          return;
-        }
-        this.loginSuccess(form, body.values);
-      },
-    );
+    void Ajax.direct('POST', 'paxlogin', {
+      username: form.username,
+      password: form.password,
+      orgcode: form.orgcode,
+    }).then((reply) => {
+      AppUtil.hideLoadMask();
+      const body = reply.body === null ? undefined : decode(reply.body);
+      if (!reply.ok) {
+        void ui().messages.alert(failureText(body));
+        return;
+      }
+      if (!isRecord(body)) {
+        void ui().messages.alert(CONNECTION_ERROR);
+        return;
+      }
+      if (body.success !== true) {
+        void ui().messages.alert(failureText(body));
+        return;
+      }
+      if (!isSignInValues(body.values)) {
+        void ui().messages.alert(CONNECTION_ERROR);
+        return;
+      }
+      this.loginSuccess(form, body.values);
+    });
   }
 
   private loginSuccess(form: LoginForm, values: SignInValues): void {
@@ -266,7 +276,8 @@ export class LoginController extends Controller {
       const menus = { mechanic: s.MechanicMenu, retailer: s.RetailerMenu, program3: s.ReborerMenu } as const;
       for (const { role, menu: roleMenu } of staffRolesOf(values.roles)) {
         const code = role.code as keyof typeof menus;
-        const rename = code === 'retailer' ? 'enroll-retailer' : code === 'mechanic' ? 'enroll-mechanic' : null;
+        const rename =
+          code === 'retailer' ? 'enroll-retailer' : code === 'mechanic' ? 'enroll-mechanic' : null;
         menus[code].add(rename ? renameEnroll(roleMenu, rename) : roleMenu);
         s.Roles.add(role);
       }

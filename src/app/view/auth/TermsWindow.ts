@@ -26,18 +26,22 @@ export class TermsWindow {
   }
 
   private draw(): void {
-    this.dialog.render(html`<div class="orva-terms-window" role="dialog" aria-label="Terms">
-      <ion-toolbar color="primary">
-        <ion-title>Terms</ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Close" @click=${() => this.onClose()}>
-            <ion-icon slot="icon-only" .icon=${closeOutline} aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-      <div class="orva-terms-content">${this.content === null ? PLACEHOLDER : formatted(this.content)}</div>
-      <ion-button class="orva-terms-accept" expand="full" @click=${() => this.onAccept()}>Accept</ion-button>
-    </div>`);
+    this.dialog.render(
+      html`<div class="orva-terms-window" role="dialog" aria-label="Terms">
+        <ion-toolbar color="primary">
+          <ion-title>Terms</ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label="Close" @click=${() => this.onClose()}>
+              <ion-icon slot="icon-only" .icon=${closeOutline} aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+        <div class="orva-terms-content">${this.content === null ? PLACEHOLDER : formatted(this.content)}</div>
+        <ion-button class="orva-terms-accept" expand="full" @click=${() => this.onAccept()}
+          >Accept</ion-button
+        >
+      </div>`,
+    );
   }
 
   get isOpen(): boolean {

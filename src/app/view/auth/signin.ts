@@ -25,7 +25,12 @@ const PROFILE_FIELDS = [
 
 /** A sign-in reply is usable only with a session token and a role. */
 export function isSignInValues(values: unknown): values is Raw & { paxtoken: string; currentrole: string } {
-  return isRecord(values) && typeof values.paxtoken === 'string' && values.paxtoken !== '' && typeof values.currentrole === 'string';
+  return (
+    isRecord(values) &&
+    typeof values.paxtoken === 'string' &&
+    values.paxtoken !== '' &&
+    typeof values.currentrole === 'string'
+  );
 }
 
 /** The Profile record of a sign-in reply; `garagephoto` is true only for a member that is null. */
@@ -38,16 +43,20 @@ export function profileOf(values: Raw & { paxtoken: string; currentrole: string 
 
 export function menuOf(list: unknown): MenuEntry[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).flatMap((e) =>
-    typeof e.code === 'string' ? [{ code: e.code, text: typeof e.text === 'string' ? e.text : '' }] : [],
-  );
+  return list
+    .filter(isRecord)
+    .flatMap((e) =>
+      typeof e.code === 'string' ? [{ code: e.code, text: typeof e.text === 'string' ? e.text : '' }] : [],
+    );
 }
 
 export function settingsMenuOf(list: unknown): SettingsEntry[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).flatMap((e) =>
-    typeof e.code === 'string' ? [{ code: e.code, name: typeof e.name === 'string' ? e.name : '' }] : [],
-  );
+  return list
+    .filter(isRecord)
+    .flatMap((e) =>
+      typeof e.code === 'string' ? [{ code: e.code, name: typeof e.name === 'string' ? e.name : '' }] : [],
+    );
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -60,7 +69,12 @@ export function staffRolesOf(roles: unknown): { role: Role; menu: MenuEntry[] }[
   return STAFF_ROLE_ORDER.flatMap((code) => {
     const r = roles[code];
     if (!isRecord(r) || str(r.name) === '') return [];
-    return [{ role: { code, name: str(r.name), logo: str(r.logo), programcode: str(r.programcode) }, menu: menuOf(r.menu) }];
+    return [
+      {
+        role: { code, name: str(r.name), logo: str(r.logo), programcode: str(r.programcode) },
+        menu: menuOf(r.menu),
+      },
+    ];
   });
 }
 

@@ -19,11 +19,17 @@ export class MainController extends Controller {
   protected template(): TemplateResult {
     return html`${titleBar({ title: this.title, button: 'menu' })}
       <ion-content class="orva-main">
-        ${this.logo
-          ? html`<button class="orva-main-logo" aria-label="Programme logo" @click=${() => this.onLogoTap()}>
-              <img src=${this.logo} alt="" />
-            </button>`
-          : nothing}
+        ${
+          this.logo
+            ? html`<button
+                class="orva-main-logo"
+                aria-label="Programme logo"
+                @click=${() => this.onLogoTap()}
+              >
+                <img src=${this.logo} alt="" />
+              </button>`
+            : nothing
+        }
       </ion-content>`;
   }
 

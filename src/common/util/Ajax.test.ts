@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { assemble, fakeServer, settle, type FakeReply } from '../../test/harness';
+import { stores } from '../store/stores';
+import { Ajax, SERVER_ERROR } from './Ajax';
+import { uuid } from './uuid';
+
+function run(method: 'get' | 'post', reply: FakeReply, mask = true) {
+  const server = fakeServer(() => reply);
+  const env = assemble(server.fetch);
+  const outcome: { success?: unknown; failure?: unknown } = {};
+  Ajax[method](
+    null,
+    'some/path',
+    { a: 1 },
+    mask,
+    (v) => (outcome.success = v),
+    (f) => (outcome.failure = f),
+  );
+  return { ...env, server, outcome };
+}
+
+describe('request layer failure table', () => {
+  const envelope = { success: false, error: 'Refused here' };
+  const cases: [string, 'get' | 'post', FakeReply, { success?: unknown; failure?: unknown }][] = [
+    ['2xx success', 'get', { body: { success: true, values: [1] } }, { success: [1] }],
+    ['2xx success', 'post', { body: { success: true, values: 'x' } }, { success: 'x' }],
+    ['2xx success false', 'get', { body: envelope }, { failure: envelope }],
+    ['2xx success false', 'post', { body: envelope }, { failure: envelope }],
+    ['2xx not JSON', 'get', { raw: '<html>' }, {}],
+    ['2xx not JSON', 'post', { raw: '<html>' }, {}],
+    [
+      '500 JSON body',
+      'get',
+      { status: 500, statusText: 'Internal Server Error', body: envelope },
+      { failure: envelope },
+    ],
+    [
+      '500 JSON body',
+      'post',
+      { status: 500, statusText: 'Internal Server Error', body: envelope },
+      { failure: 'Internal Server Error' },
+    ],
+    ['500 no status text', 'post', { status: 500, body: envelope }, { failure: 'Refused here' }],
+    ['500 no body', 'get', { status: 500, raw: '' }, { failure: SERVER_ERROR }],
+    ['500 no body', 'post', { status: 500, raw: 'oops' }, { failure: SERVER_ERROR }],
+    ['dropped', 'get', { drop: true }, { failure: SERVER_ERROR }],
+    ['dropped', 'post', { drop: true }, { failure: SERVER_ERROR }],
+  ];
+  it.each(cases)('%s (%s)', async (_name, method, reply, expected) => {
+    const { outcome, mask } = run(method, reply);
+    await settle();
+    expect(outcome).toEqual(expected);
+    expect(mask.visible).toBe(false);
+  });
+});
+
+describe('request building', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('returns false for an empty path and sends nothing, leaving the mask alone', async () => {
+    const server = fakeServer();
+    const { mask } = assemble(server.fetch);
+    expect(Ajax.get(null, '', {}, true)).toBe(false);
+    expect(Ajax.post(null, '', {}, true)).toBe(false);
+    await settle();
+    expect(server.sent).toHaveLength(0);
+    expect(mask.shows + mask.hides).toBe(0);
+  });
+
+  it('adds the token, lets a caller replace it, and sends GET in the query with text/html', async () => {
+    const server = fakeServer();
+    assemble(server.fetch);
+    stores.Profile.add({ paxtoken: 'tok', currentrole: 'mechanic', garagephoto: false });
+    Ajax.get(null, 'p', { x: 'a b', empty: null }, false);
+    Ajax.post(null, 'q', { paxtoken: 'mine' }, false);
+    await settle();
+    expect(server.sent[0]).toMatchObject({ method: 'GET', query: { paxtoken: 'tok', x: 'a b', empty: '' } });
+    expect(server.sent[0]?.headers['content-type']).toBe('text/html');
+    expect(server.sent[0]?.query._dc).toBeUndefined();
+    expect(server.sent[1]).toMatchObject({ method: 'POST', body: { paxtoken: 'mine' } });
+  });
+
+  it('sends no paxtoken member at all when nobody is signed in', async () => {
+    const server = fakeServer();
+    assemble(server.fetch);
+    Ajax.post(null, 'participant/forgotpassword', { username: 'u' }, false);
+    await settle();
+    expect(server.sent[0]?.body).toEqual({ username: 'u' });
+  });
+
+  it('a silent POST ending during a masked GET hides the mask; an unmasked GET does not touch it', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const server = fakeServer();
+    const { mask } = assemble((async (url: RequestInfo | URL, init?: RequestInit) => {
+      if (init?.method === 'GET' && String(url).includes('slow')) await gate;
+      return server.fetch(url, init);
+    }) as typeof fetch);
+    Ajax.get(null, 'slow', {}, true);
+    Ajax.post(null, 'fast', {}, false);
+    await settle();
+    expect(mask.visible).toBe(false);
+    release();
+    await settle();
+    const hides = mask.hides;
+    Ajax.get(null, 'other', {}, false);
+    await settle();
+    expect(mask.hides).toBe(hides);
+  });
+
+  it('runs callbacks in the caller context', async () => {
+    const server = fakeServer();
+    assemble(server.fetch);
+    const ctx = { seen: null as unknown };
+    Ajax.get(ctx, 'p', {}, false, function (this: typeof ctx, v) {
+      this.seen = v;
+    });
+    await settle();
+    expect(ctx.seen).toEqual({});
+  });
+});
+
+describe('uuid', () => {
+  it('is 36 lower-case hex characters with dashes at 9, 14, 19 and 24', () => {
+    for (let i = 0; i < 200; i++) {
+      const id = uuid();
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    }
+  });
+});

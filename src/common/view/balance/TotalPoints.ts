@@ -1,0 +1,61 @@
+import { stores } from '../../store/stores';
+import { getRole } from '../../store/roles';
+import { Ajax, isRecord } from '../../util/Ajax';
+
+const PREFIX = 'Balance Points: ';
+
+/**
+ * The balance display `totalpoints`: a one-line badge with the working balance of the device's
+ * AccountSummary record. Use it as `<orva-totalpoints></orva-totalpoints>`.
+ */
+export class TotalPoints extends HTMLElement {
+  connectedCallback(): void {
+    this.classList.add('totalpoints');
+    if (!this.textContent) this.textContent = `${PREFIX}0`;
+  }
+
+  /** Shows the stored working balance; with no record the text stays as it was. */
+  update_content(): void {
+    const summary = stores.AccountSummary.first();
+    if (summary) this.textContent = `${PREFIX}${Math.trunc(Number(summary.BalancePoints) || 0)}`;
+  }
+}
+
+if (!customElements.get('orva-totalpoints')) customElements.define('orva-totalpoints', TotalPoints);
+
+/** Refreshes every balance display that exists, on any screen, shown or not. */
+export function updateTotalPoints(): void {
+  for (const el of document.querySelectorAll<TotalPoints>('orva-totalpoints')) el.update_content();
+}
+
+export interface AccountSummaryValues {
+  AwardedPoints: number;
+  RedeemedPoints: number;
+  BalancePoints: number;
+}
+
+/**
+ * Asks the server for the account summary of the current role's programme. `username` is sent only
+ * when given. Failures are silent: the caller's display keeps its text.
+ */
+export function requestAccountSummary(
+  username: string | undefined,
+  onReply: (values: AccountSummaryValues) => void,
+): void {
+  const params: Record<string, unknown> = { programcode: getRole()?.programcode ?? '' };
+  if (username !== undefined) params.username = username;
+  Ajax.get(null, 'accountsummary', params, false, (values) => {
+    if (!isRecord(values)) return;
+    const n = (v: unknown) => (Number.isFinite(Number(v)) && v !== '' && v !== null ? Number(v) : 0);
+    onReply({
+      AwardedPoints: n(values.AwardedPoints),
+      RedeemedPoints: n(values.RedeemedPoints),
+      BalancePoints: n(values.BalancePoints),
+    });
+  });
+}
+
+/** The statement balance line's text for a reply ("Balance Points: " alone before one arrives). */
+export function balanceLine(values: AccountSummaryValues | null): string {
+  return values ? `${PREFIX}${values.BalancePoints}` : PREFIX;
+}

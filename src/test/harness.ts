@@ -1,0 +1,168 @@
+// Assembles the app's services for controller tests: scripted device on the page's storage, a
+// recording message box, a counting mask, and a server that is either a fake or the sandbox in-process.
+import type { FastifyInstance } from 'fastify';
+import { setDevice } from '../platform';
+import { scriptedDevice } from '../platform/scripted';
+import { initStores } from '../common/store/stores';
+import { bus } from '../common/util/bus';
+import { setUi, type LoadMask, type MessageBox } from '../common/ui/services';
+import type { Navigator } from '../common/view/Controller';
+import { AppUtil } from '../app/AppUtil';
+
+export interface Shown {
+  kind: 'alert' | 'plain' | 'success' | 'confirm' | 'prompt';
+  title?: string;
+  message: string;
+}
+
+/** A message box that records what it showed and answers from a queue (default: OK / NO / cancel). */
+export class RecordingMessages implements MessageBox {
+  shown: Shown[] = [];
+  answers: (boolean | string | null)[] = [];
+
+  private answer<T>(fallback: T): Promise<T> {
+    return Promise.resolve((this.answers.length ? this.answers.shift() : fallback) as T);
+  }
+  alert(message: string) {
+    this.shown.push({ kind: 'alert', title: 'Alert', message });
+    return this.answer(true);
+  }
+  plain(message: string, title = 'Alert') {
+    this.shown.push({ kind: 'plain', title, message });
+    return this.answer(true);
+  }
+  success(message: string) {
+    this.shown.push({ kind: 'success', title: 'Success', message });
+    return this.answer(true);
+  }
+  confirm(title: string, message: string) {
+    this.shown.push({ kind: 'confirm', title, message });
+    return this.answer(false);
+  }
+  prompt(title: string, message: string) {
+    this.shown.push({ kind: 'prompt', title, message });
+    return this.answer<string | null>(null);
+  }
+  get messages(): string[] {
+    return this.shown.map((s) => s.message);
+  }
+}
+
+export class CountingMask implements LoadMask {
+  shows = 0;
+  hides = 0;
+  visible = false;
+  add() {}
+  show() {
+    this.shows++;
+    this.visible = true;
+  }
+  hide() {
+    this.hides++;
+    this.visible = false;
+  }
+}
+
+export interface SentRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  headers: Record<string, string>;
+}
+
+export type FakeReply = {
+  status?: number;
+  statusText?: string;
+  body?: unknown;
+  raw?: string;
+  drop?: boolean;
+};
+
+function lowerHeaders(h: HeadersInit | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries((h ?? {}) as Record<string, string>)) out[k.toLowerCase()] = v;
+  return out;
+}
+
+/** A fake programme server: records every request and answers from a handler. */
+export function fakeServer(
+  handler: (req: SentRequest) => FakeReply = () => ({ body: { success: true, values: {} } }),
+) {
+  const sent: SentRequest[] = [];
+  const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    const headers = lowerHeaders(init?.headers);
+    const req: SentRequest = {
+      method: init?.method ?? 'GET',
+      path: url.pathname.replace(/^\/api\//, ''),
+      query: Object.fromEntries(url.searchParams),
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+      headers,
+    };
+    sent.push(req);
+    const reply = handler(req);
+    if (reply.drop) throw new TypeError('Failed to fetch');
+    const text = reply.raw ?? JSON.stringify(reply.body ?? { success: true, values: {} });
+    return new Response(text, { status: reply.status ?? 200, statusText: reply.statusText ?? '' });
+  }) as typeof fetch;
+  return { sent, fetch: fetchFn };
+}
+
+/** A fetch that goes to the sandbox server in-process. */
+export function injectFetch(server: FastifyInstance): typeof fetch {
+  return (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    const headers = lowerHeaders(init?.headers);
+    const res = await server.inject({
+      method: (init?.method ?? 'GET') as 'GET' | 'POST',
+      url: url.pathname + url.search,
+      headers,
+      payload: typeof init?.body === 'string' ? init.body : undefined,
+    });
+    return new Response(res.body, { status: res.statusCode, statusText: res.statusMessage });
+  }) as typeof fetch;
+}
+
+export class RecordingNavigator implements Navigator {
+  redirects: string[] = [];
+  cards: string[] = [];
+  refreshes = 0;
+  backs = 0;
+  currentRoute = '';
+  shownWidget: string | null = null;
+  redirectTo(route: string) {
+    if (route === this.currentRoute) return;
+    this.currentRoute = route;
+    this.redirects.push(route);
+  }
+  back() {
+    this.backs++;
+  }
+  showCard(widget: string) {
+    this.cards.push(widget);
+    this.shownWidget = widget;
+  }
+  refreshShown() {
+    this.refreshes++;
+  }
+}
+
+/** A fresh app: empty storage, stores, bus, message box and mask, and requests going to `fetch`. */
+export function assemble(fetchFn: typeof fetch) {
+  localStorage.clear();
+  bus.reset();
+  const device = scriptedDevice();
+  setDevice(device);
+  initStores(device.storage);
+  const messages = new RecordingMessages();
+  const mask = new CountingMask();
+  setUi({ messages, mask });
+  AppUtil.configureRequests(fetchFn);
+  return { device, messages, mask, nav: new RecordingNavigator() };
+}
+
+/** Lets every pending reply and callback run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
