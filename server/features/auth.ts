@@ -2,6 +2,8 @@ import type { Feature } from '../feature';
 import { ApiError, ok, session, text } from '../http';
 import { checkPassword, newToken } from '../passwords';
 import { route } from '../route';
+import { LEDGER_SCHEMA } from '../ledger';
+import { OTP_SCHEMA } from '../otp-store';
 
 interface UserRow {
   id: number;
@@ -90,6 +92,8 @@ export const auth: Feature = {
       content7 TEXT NOT NULL DEFAULT '',
       PRIMARY KEY (programcode, identifier)
     );
+    ${LEDGER_SCHEMA}
+    ${OTP_SCHEMA}
   `,
   routes(api, ctx) {
     const { db } = ctx;

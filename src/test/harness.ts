@@ -10,7 +10,7 @@ import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from '../app/AppUtil';
 
 export interface Shown {
-  kind: 'alert' | 'plain' | 'success' | 'confirm' | 'prompt';
+  kind: 'alert' | 'plain' | 'success' | 'confirm' | 'prompt' | 'choose';
   title?: string;
   message: string;
 }
@@ -38,6 +38,10 @@ export class RecordingMessages implements MessageBox {
   confirm(title: string, message: string) {
     this.shown.push({ kind: 'confirm', title, message });
     return this.answer(false);
+  }
+  choose(title: string, buttons: string[]) {
+    this.shown.push({ kind: 'choose', title, message: buttons.join('|') });
+    return this.answer<string | null>(null);
   }
   prompt(title: string, message: string) {
     this.shown.push({ kind: 'prompt', title, message });

@@ -12,6 +12,7 @@ interface BoxButton {
 /** Shows one message box and resolves with the role of the button that closed it (null on back). */
 async function box(options: {
   header: string;
+  backdropDismiss?: boolean;
   message: string;
   buttons: BoxButton[];
   icon?: boolean;
@@ -21,7 +22,7 @@ async function box(options: {
     header: options.header,
     message: options.message,
     cssClass: ['orva-box', options.icon ? 'orva-box-warning' : ''].filter(Boolean),
-    backdropDismiss: false,
+    backdropDismiss: options.backdropDismiss ?? false,
     keyboardClose: false,
     buttons: options.buttons.map((b) => ({ text: b.text, role: b.role })),
     inputs: options.inputs ?? [],
@@ -57,6 +58,16 @@ export const ionicMessages: MessageBox = {
       ],
     });
     return result.role === 'yes';
+  },
+  async choose(title, buttons) {
+    const result = await box({
+      header: title,
+      message: '',
+      backdropDismiss: true,
+      buttons: buttons.map((text, i) => ({ text, role: `choice-${i}` })),
+    });
+    const i = result.role?.startsWith('choice-') ? Number(result.role.slice(7)) : -1;
+    return buttons[i] ?? null;
   },
   async prompt(title, message, options = {}) {
     const result = await box({

@@ -25,6 +25,8 @@ export interface MessageBox {
   success(message: string): Promise<boolean>;
   /** Resolves true only when the confirming button was tapped. */
   confirm(title: string, message: string, options?: ConfirmOptions): Promise<boolean>;
+  /** A choice among side-by-side buttons; a tap outside closes it. Resolves the caption or null. */
+  choose(title: string, buttons: string[]): Promise<string | null>;
   /** Resolves the typed text, or null when cancelled or closed. */
   prompt(title: string, message: string, options?: PromptOptions): Promise<string | null>;
 }
