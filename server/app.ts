@@ -5,12 +5,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Feature, ServerContext } from './feature';
 import { ApiError } from './http';
+import { account } from './features/account';
 import { auth } from './features/auth';
 import { lookups } from './features/lookups';
 import { people } from './features/people';
 
 /** Every area of the server, in the order their tables are made and seeded. */
-export const FEATURES: Feature[] = [auth, people, lookups];
+export const FEATURES: Feature[] = [auth, people, lookups, account];
 
 export interface ServerOptions {
   /** Database file; ":memory:" for tests. */

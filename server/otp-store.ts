@@ -47,7 +47,11 @@ export function validateOtp(
   if (row.validated_at !== null) return 'used';
   if (row.expires_at <= now) return 'expired';
   // Once validated, the OTP lets staff act for the participant for a full lifetime from now.
-  db.prepare('UPDATE otps SET validated_at = ?, expires_at = ? WHERE id = ?').run(now, now + OTP_LIFETIME_MS, row.id);
+  db.prepare('UPDATE otps SET validated_at = ?, expires_at = ? WHERE id = ?').run(
+    now,
+    now + OTP_LIFETIME_MS,
+    row.id,
+  );
   return 'ok';
 }
 

@@ -60,8 +60,10 @@ export const people: Feature = {
     const { db } = ctx;
     const insert = db.prepare(`INSERT INTO users
       (username, password_hash, orgcode, currentrole, programcode, firstname, lastname, mobilenumber, email,
+       address1, address2, city, state, postalcode,
        logo, salutation, welcomemessage, optionaladdress, iskycsubmitted, garagephoto, terms_pending, balance, menu)
       VALUES (@username, @hash, @orgcode, @currentrole, @programcode, @firstname, @lastname, @mobilenumber, @email,
+       @address1, @address2, @city, @state, @postalcode,
        @logo, @salutation, @welcomemessage, @optionaladdress, @iskycsubmitted, @garagephoto, @terms, @balance, @menu)`);
     const add = (
       account: { username: string; password: string; orgcode: string },
@@ -77,6 +79,11 @@ export const people: Feature = {
           lastname: '',
           mobilenumber: '',
           email: '',
+          address1: '',
+          address2: '',
+          city: '',
+          state: '',
+          postalcode: '',
           logo: LOGO,
           salutation: 'Mr.',
           welcomemessage: 'Welcome to the Orva loyalty programme',
@@ -107,6 +114,11 @@ export const people: Feature = {
     role.run(staff, 'program3', 'Reborer', LOGO, 'okr', roleMenu('Reborer', 'Enroll Reborer'));
 
     add(DEMO_ACCOUNTS.mechanic, {
+      address1: 'Shop 4, Ganesh Auto Market',
+      address2: 'Near Bus Stand',
+      city: 'Pune',
+      state: 'Maharashtra',
+      postalcode: '411001',
       currentrole: 'mechanic',
       programcode: 'okv',
       firstname: 'Ravi',
@@ -117,6 +129,11 @@ export const people: Feature = {
       menu: participantMenu(),
     });
     add(DEMO_ACCOUNTS.retailer, {
+      address1: '12 Parts Bazaar',
+      address2: 'Lamington Road',
+      city: 'Mumbai',
+      state: 'Maharashtra',
+      postalcode: '400007',
       currentrole: 'retailer',
       programcode: 'okt',
       firstname: 'Asha',
@@ -127,6 +144,11 @@ export const people: Feature = {
       menu: participantMenu(),
     });
     add(DEMO_ACCOUNTS.reborer, {
+      address1: 'Plot 9, MIDC Industrial Area',
+      address2: 'Phase 2',
+      city: 'Nashik',
+      state: 'Maharashtra',
+      postalcode: '422010',
       currentrole: 'program3',
       programcode: 'okr',
       firstname: 'Imran',
@@ -138,6 +160,11 @@ export const people: Feature = {
       menu: participantMenu(),
     });
     add(DEMO_ACCOUNTS.terms, {
+      address1: '7 Station Road',
+      address2: '',
+      city: 'Kolhapur',
+      state: 'Maharashtra',
+      postalcode: '416001',
       currentrole: 'mechanic',
       programcode: 'okv',
       firstname: 'Vijay',
