@@ -7,11 +7,13 @@ import type { Feature, ServerContext } from './feature';
 import { ApiError } from './http';
 import { account } from './features/account';
 import { auth } from './features/auth';
+import { dashboard } from './features/dashboard';
 import { lookups } from './features/lookups';
 import { people } from './features/people';
+import { statements } from './features/statements';
 
 /** Every area of the server, in the order their tables are made and seeded. */
-export const FEATURES: Feature[] = [auth, people, lookups, account];
+export const FEATURES: Feature[] = [auth, people, lookups, account, dashboard, statements];
 
 export interface ServerOptions {
   /** Database file; ":memory:" for tests. */

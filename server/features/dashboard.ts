@@ -1,0 +1,185 @@
+import type { Db, Feature } from '../feature';
+import { ApiError, integer, ok, session, text, type SessionUser } from '../http';
+import { accountSummary } from '../ledger';
+import { actingFor, staffProgrammes } from '../participants';
+import { route } from '../route';
+
+const MEDIA = '/api/media';
+
+/** Decoded garage photos may be up to 3 MB, the size the app itself lets through. */
+const PHOTO_LIMIT = 3 * 1024 * 1024;
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+interface TierRow {
+  isnewui: number;
+  isnewbasepointui: number;
+  actualtier: string;
+  workingtier: string;
+  basepoints: number;
+  bonuspoints: number;
+  pointstoreachnexttier: number;
+}
+
+/** The end of the programme year in which an instant falls (31 March), as the expiry line shows it. */
+function expiryDate(ms: number): string {
+  const d = new Date(ms);
+  const year = d.getUTCMonth() >= 3 ? d.getUTCFullYear() + 1 : d.getUTCFullYear();
+  return `31 Mar ${year}`;
+}
+
+/** Points of one participant, or of every participant of a programme that staff look after. */
+function figures(db: Db, user: SessionUser, programcode: string) {
+  if (user.currentrole !== 'msrdsr') {
+    const s = accountSummary(db, user.id);
+    return { ...s, expiring: Math.round(s.BalancePoints * 0.1) };
+  }
+  const code = programcode.toLowerCase();
+  if (!staffProgrammes(db, user.id).includes(code)) {
+    return { AwardedPoints: 0, RedeemedPoints: 0, BalancePoints: 0, expiring: 0 };
+  }
+  const ids = (
+    db
+      .prepare("SELECT id FROM users WHERE currentrole <> 'msrdsr' AND lower(programcode) = ?")
+      .all(code) as { id: number }[]
+  ).map((r) => r.id);
+  const total = { AwardedPoints: 0, RedeemedPoints: 0, BalancePoints: 0, expiring: 0 };
+  for (const id of ids) {
+    const s = accountSummary(db, id);
+    total.AwardedPoints += s.AwardedPoints;
+    total.RedeemedPoints += s.RedeemedPoints;
+    total.BalancePoints += s.BalancePoints;
+  }
+  total.expiring = Math.round(total.BalancePoints * 0.1);
+  return total;
+}
+
+/** The participant's home screen: points, tier ladder, banner; and the garage photo upload. */
+export const dashboard: Feature = {
+  name: 'dashboard',
+  schema: `
+    CREATE TABLE IF NOT EXISTS tier_benefits (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id),
+      isnewui INTEGER NOT NULL DEFAULT 0,
+      isnewbasepointui INTEGER NOT NULL DEFAULT 0,
+      actualtier TEXT NOT NULL DEFAULT '',
+      workingtier TEXT NOT NULL DEFAULT '',
+      basepoints INTEGER NOT NULL DEFAULT 0,
+      bonuspoints INTEGER NOT NULL DEFAULT 0,
+      pointstoreachnexttier INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS dashboard_banners (
+      programcode TEXT PRIMARY KEY,
+      banner TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS garage_photos (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id),
+      garageworkshoptype INTEGER NOT NULL CHECK (garageworkshoptype BETWEEN 1 AND 3),
+      photo TEXT NOT NULL,
+      uploaded_at INTEGER NOT NULL
+    );
+  `,
+  seed({ db }) {
+    const id = (username: string) =>
+      (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined)?.id;
+    const tier = db.prepare(`INSERT INTO tier_benefits
+      (user_id, isnewui, isnewbasepointui, actualtier, workingtier, basepoints, bonuspoints, pointstoreachnexttier)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+    const rows: [string, number, number, string, string, number, number, number][] = [
+      ['mech1', 1, 1, 'Silver Tier', 'Silver', 4200, 1000, 2800],
+      ['retail1', 1, 0, 'Diamond Tier', 'Diamond', 10400, 2400, 7200],
+      ['rebor1', 0, 0, 'Member Tier', 'Member', 3100, 0, 1900],
+      ['mech2', 0, 0, 'Member Tier', 'Member', 800, 0, 4200],
+    ];
+    for (const [name, ...values] of rows) {
+      const userId = id(name);
+      if (userId !== undefined) tier.run(userId, ...values);
+    }
+    const banner = db.prepare('INSERT INTO dashboard_banners (programcode, banner) VALUES (?, ?)');
+    banner.run('okv', `${MEDIA}/banner-okv.svg`);
+    banner.run('okt', `${MEDIA}/banner-okt.svg`);
+    banner.run('okr', `${MEDIA}/banner-okr.svg`);
+  },
+  routes(api, ctx) {
+    const { db } = ctx;
+
+    route(api, 'GET', '/dashboard', (inp) => {
+      const user = session(db, inp);
+      const programcode = text(inp, 'programcode', { allowEmpty: true, max: 50 });
+      const f = figures(db, user, programcode);
+      const code = (user.currentrole === 'msrdsr' ? programcode : user.programcode).toLowerCase();
+      const banner = db.prepare('SELECT banner FROM dashboard_banners WHERE programcode = ?').get(code) as
+        | { banner: string }
+        | undefined;
+      const kyc = db.prepare('SELECT iskycsubmitted FROM users WHERE id = ?').get(user.id) as {
+        iskycsubmitted: string;
+      };
+      return ok({
+        dashboards: [
+          { text: 'Points Earned', value: f.AwardedPoints, icon: `${MEDIA}/points-earned.svg` },
+          { text: 'Points Redeemed', value: f.RedeemedPoints, icon: `${MEDIA}/points-redeemed.svg` },
+          { text: 'Points Balance', value: f.BalancePoints, icon: `${MEDIA}/points-balance.svg` },
+          { text: `Points expiring on ${expiryDate(ctx.now())}`, value: f.expiring },
+        ],
+        banner: banner?.banner ?? '',
+        iskycsubmitted: kyc.iskycsubmitted,
+      });
+    });
+
+    route(api, 'GET', '/GetUserTierBenefitDetails', (inp) => {
+      const user = session(db, inp);
+      text(inp, 'programcode', { allowEmpty: true, max: 50 });
+      const username = text(inp, 'username', { allowEmpty: true, max: 200 });
+      if (user.currentrole === 'msrdsr') {
+        // Staff have no tier of their own: their dashboard shows the plain summary.
+        return ok({ IsNewUI: false, IsNewBasePointUI: false });
+      }
+      const participant = actingFor(db, user, username || undefined);
+      const row = db.prepare('SELECT * FROM tier_benefits WHERE user_id = ?').get(participant.id) as
+        | TierRow
+        | undefined;
+      if (!row) return ok({ IsNewUI: false, IsNewBasePointUI: false });
+      const name = [participant.firstname, participant.lastname].filter(Boolean).join(' ');
+      return ok({
+        IsNewUI: row.isnewui === 1,
+        IsNewBasePointUI: row.isnewbasepointui === 1,
+        WelcomeMessage: `Welcome, <b>${name.replace(/[<>&"']/g, '')}</b>`,
+        ActualTier: row.actualtier,
+        WorkingTier: row.workingtier,
+        BasePoints: row.basepoints,
+        BonusPoints: row.bonuspoints,
+        PointstoReachNextTier: row.pointstoreachnexttier,
+      });
+    });
+
+    route(api, 'POST', '/GarageWorshopPhotoUpload', (inp) => {
+      const user = session(db, inp);
+      const photo = text(inp, 'garageorworkshopphoto', { max: 8 * 1024 * 1024 });
+      const type = integer(inp, 'garageworkshopType');
+      if (type < 1 || type > 3) throw new ApiError('Please choose the kind of garage or workshop.');
+      text(inp, 'programcode', { allowEmpty: true, max: 50 });
+      const username = text(inp, 'username', { allowEmpty: true, max: 200 });
+      if (!BASE64.test(photo) || photo.length % 4 === 1) {
+        throw new ApiError('The photo could not be read. Please pick it again.');
+      }
+      if (Buffer.byteLength(photo, 'base64') > PHOTO_LIMIT) {
+        throw new ApiError('Please select an image less than 3 MB');
+      }
+      const participant = actingFor(db, user, username || undefined);
+      if (participant.currentrole !== 'mechanic' && participant.currentrole !== 'program3') {
+        throw new ApiError('Only mechanics and reborers upload a garage or workshop photo.');
+      }
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO garage_photos (user_id, garageworkshoptype, photo, uploaded_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(user_id) DO UPDATE SET garageworkshoptype = excluded.garageworkshoptype,
+             photo = excluded.photo, uploaded_at = excluded.uploaded_at`,
+        ).run(participant.id, type, photo, ctx.now());
+        db.prepare('UPDATE users SET garagephoto = ? WHERE id = ?').run(
+          `garage-${participant.id}.jpg`,
+          participant.id,
+        );
+      })();
+      return ok('<p><b>Thank you!</b></p><p>Your photo has been uploaded successfully.</p>');
+    });
+  },
+};
