@@ -41,14 +41,22 @@ describe('/dashboard and tier benefits', () => {
     [DEMO_ACCOUNTS.staff, 'okv', { IsNewUI: false }],
   ])('tier benefits of %s', async (account, programcode, expected) => {
     const { paxtoken } = await signIn(account);
-    const reply = await get('GetUserTierBenefitDetails', { paxtoken, programcode, username: account.username });
+    const reply = await get('GetUserTierBenefitDetails', {
+      paxtoken,
+      programcode,
+      username: account.username,
+    });
     expect(reply.success).toBe(true);
     expect(reply.values).toMatchObject(expected);
   });
 
   it('refuses a participant asking for someone else and an unknown token', async () => {
     const { paxtoken } = await signIn(DEMO_ACCOUNTS.mechanic);
-    const other = await get('GetUserTierBenefitDetails', { paxtoken, programcode: 'okv', username: 'retail1' });
+    const other = await get('GetUserTierBenefitDetails', {
+      paxtoken,
+      programcode: 'okv',
+      username: 'retail1',
+    });
     expect(other).toMatchObject({ success: false, error: 'You can only act for your own account.' });
     expect((await get('dashboard', { paxtoken: 'nope', programcode: 'okv' })).success).toBe(false);
   });
@@ -74,8 +82,16 @@ describe('GarageWorshopPhotoUpload', () => {
 
   it.each([
     ['type out of range', { garageworkshopType: 4 }, 'Please choose the kind of garage or workshop.'],
-    ['not base64', { garageorworkshopphoto: 'not base64!' }, 'The photo could not be read. Please pick it again.'],
-    ['too large', { garageorworkshopphoto: 'A'.repeat(4 * 1024 * 1024 + 4) }, 'Please select an image less than 3 MB'],
+    [
+      'not base64',
+      { garageorworkshopphoto: 'not base64!' },
+      'The photo could not be read. Please pick it again.',
+    ],
+    [
+      'too large',
+      { garageorworkshopphoto: 'A'.repeat(4 * 1024 * 1024 + 4) },
+      'Please select an image less than 3 MB',
+    ],
   ])('refuses a %s and writes nothing', async (_name, change, error) => {
     const { paxtoken } = await signIn(DEMO_ACCOUNTS.reborer);
     const res = await upload({
@@ -92,7 +108,13 @@ describe('GarageWorshopPhotoUpload', () => {
 
   it('refuses a retailer', async () => {
     const { paxtoken } = await signIn(DEMO_ACCOUNTS.retailer);
-    const res = await upload({ paxtoken, username: '', programcode: 'okt', garageworkshopType: 1, garageorworkshopphoto: 'QUJD' });
+    const res = await upload({
+      paxtoken,
+      username: '',
+      programcode: 'okt',
+      garageworkshopType: 1,
+      garageorworkshopphoto: 'QUJD',
+    });
     expect(res.json().success).toBe(false);
   });
 });

@@ -38,9 +38,9 @@ function figures(db: Db, user: SessionUser, programcode: string) {
     return { AwardedPoints: 0, RedeemedPoints: 0, BalancePoints: 0, expiring: 0 };
   }
   const ids = (
-    db
-      .prepare("SELECT id FROM users WHERE currentrole <> 'msrdsr' AND lower(programcode) = ?")
-      .all(code) as { id: number }[]
+    db.prepare("SELECT id FROM users WHERE currentrole <> 'msrdsr' AND lower(programcode) = ?").all(code) as {
+      id: number;
+    }[]
   ).map((r) => r.id);
   const total = { AwardedPoints: 0, RedeemedPoints: 0, BalancePoints: 0, expiring: 0 };
   for (const id of ids) {
@@ -108,8 +108,7 @@ export const dashboard: Feature = {
       const f = figures(db, user, programcode);
       const code = (user.currentrole === 'msrdsr' ? programcode : user.programcode).toLowerCase();
       const banner = db.prepare('SELECT banner FROM dashboard_banners WHERE programcode = ?').get(code) as
-        | { banner: string }
-        | undefined;
+        { banner: string } | undefined;
       const kyc = db.prepare('SELECT iskycsubmitted FROM users WHERE id = ?').get(user.id) as {
         iskycsubmitted: string;
       };
@@ -135,8 +134,7 @@ export const dashboard: Feature = {
       }
       const participant = actingFor(db, user, username || undefined);
       const row = db.prepare('SELECT * FROM tier_benefits WHERE user_id = ?').get(participant.id) as
-        | TierRow
-        | undefined;
+        TierRow | undefined;
       if (!row) return ok({ IsNewUI: false, IsNewBasePointUI: false });
       const name = [participant.firstname, participant.lastname].filter(Boolean).join(' ');
       return ok({

@@ -14,7 +14,12 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-type Reply = { success: boolean; values: Record<string, unknown>[] & Record<string, unknown>; total?: number; error?: string };
+type Reply = {
+  success: boolean;
+  values: Record<string, unknown>[] & Record<string, unknown>;
+  total?: number;
+  error?: string;
+};
 async function get(path: string, query: Record<string, string | number>) {
   const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
   return (await app.inject({ method: 'GET', url: `/api/${path}?${q}` })).json<Reply>();
@@ -63,12 +68,19 @@ describe('/earnhistorypaging', () => {
     ['13/01/2024', '', 'The start date must be a date written mm/dd/yyyy'],
     ['03/10/2024', '03/01/2024', 'The start date must not be after the end date'],
   ])('refuses the period %s to %s', async (from, to, error) => {
-    const reply = await get('earnhistorypaging', { paxtoken: tokens.mechanic!, filter: earnFilter(from, to) });
+    const reply = await get('earnhistorypaging', {
+      paxtoken: tokens.mechanic!,
+      filter: earnFilter(from, to),
+    });
     expect(reply).toMatchObject({ success: false, error });
   });
 
   it('gives staff the rows of a participant they look after and refuses others', async () => {
-    const ok = await get('earnhistorypaging', { paxtoken: tokens.staff!, programcode: 'msr', username: 'mech1' });
+    const ok = await get('earnhistorypaging', {
+      paxtoken: tokens.staff!,
+      programcode: 'msr',
+      username: 'mech1',
+    });
     expect(ok.total).toBe(120);
     const own = await get('earnhistorypaging', { paxtoken: tokens.retailer!, username: 'mech1' });
     expect(own.success).toBe(false);
@@ -77,9 +89,16 @@ describe('/earnhistorypaging', () => {
 
 describe('/redemptionhistory', () => {
   it('lists orders in every status with shipping details for shipped ones', async () => {
-    const reply = await get('redemptionhistory', { paxtoken: tokens.mechanic!, programcode: 'okv', page: 1, start: 0, limit: 25 });
+    const reply = await get('redemptionhistory', {
+      paxtoken: tokens.mechanic!,
+      programcode: 'okv',
+      page: 1,
+      start: 0,
+      limit: 25,
+    });
     const statuses = new Set(reply.values.map((r) => r.status));
-    for (const s of ['pending', 'approved', 'dispatched', 'delivered', 'cancelled']) expect(statuses).toContain(s);
+    for (const s of ['pending', 'approved', 'dispatched', 'delivered', 'cancelled'])
+      expect(statuses).toContain(s);
     for (const r of reply.values) {
       const shipped = r.status === 'dispatched' || r.status === 'delivered';
       expect((r.shippinginfo as unknown[]).length > 0).toBe(shipped);
@@ -93,10 +112,12 @@ describe('earn/burn hierarchy', () => {
     const region = (await get('hierarchyfilter', { ...base, labelid: 0, selectedvalue: 0 })).values;
     expect(region).toMatchObject({ type: 'region', label: 'Region' });
     const west = (region.items as { text: string; value: string }[]).find((i) => i.text === 'West')!;
-    const office = (await get('hierarchyfilter', { ...base, labelid: 'region', selectedvalue: west.value })).values;
+    const office = (await get('hierarchyfilter', { ...base, labelid: 'region', selectedvalue: west.value }))
+      .values;
     expect(office.type).toBe('areaoffice');
     const pune = (office.items as { text: string; value: string }[]).find((i) => i.text === 'Pune')!;
-    const dist = (await get('hierarchyfilter', { ...base, labelid: 'areaoffice', selectedvalue: pune.value })).values;
+    const dist = (await get('hierarchyfilter', { ...base, labelid: 'areaoffice', selectedvalue: pune.value }))
+      .values;
     expect(dist.type).toBe('distributor');
     const first = (dist.items as { value: string }[])[0]!;
     const end = await get('hierarchyfilter', { ...base, labelid: 'distributor', selectedvalue: first.value });

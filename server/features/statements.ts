@@ -167,7 +167,9 @@ export const statements: Feature = {
     HIERARCHY.forEach(([region, offices], r) => {
       const regionId = Number(node.run('region', `R${r + 1}`, region, null).lastInsertRowid);
       offices.forEach(([office, names], o) => {
-        const officeId = Number(node.run('areaoffice', `A${r + 1}${o + 1}`, office, regionId).lastInsertRowid);
+        const officeId = Number(
+          node.run('areaoffice', `A${r + 1}${o + 1}`, office, regionId).lastInsertRowid,
+        );
         names.forEach((name, d) => {
           distributors.push(
             Number(node.run('distributor', `D${r + 1}${o + 1}${d + 1}`, name, officeId).lastInsertRowid),
@@ -178,8 +180,7 @@ export const statements: Feature = {
 
     const user = (name: string) =>
       db.prepare('SELECT id, balance FROM users WHERE username = ?').get(name) as
-        | { id: number; balance: number }
-        | undefined;
+        { id: number; balance: number } | undefined;
     const partner = db.prepare(
       'INSERT INTO channel_partners (user_id, membershipid, shopname, distributor_id) VALUES (?, ?, ?, ?)',
     );
@@ -234,7 +235,18 @@ export const statements: Feature = {
     const add = db.prepare(`INSERT INTO users
       (username, password_hash, orgcode, currentrole, programcode, firstname, lastname, mobilenumber, balance, garagephoto)
       VALUES (?, '!', 'ORVA', ?, ?, ?, ?, ?, ?, 'garage.jpg')`);
-    const first = ['Suresh', 'Anil', 'Prakash', 'Deepak', 'Manoj', 'Rahul', 'Kiran', 'Arjun', 'Naveen', 'Sanjay'];
+    const first = [
+      'Suresh',
+      'Anil',
+      'Prakash',
+      'Deepak',
+      'Manoj',
+      'Rahul',
+      'Kiran',
+      'Arjun',
+      'Naveen',
+      'Sanjay',
+    ];
     const shops = ['Auto Care', 'Motor Works', 'Car Clinic', 'Service Point', 'Auto Garage'];
     for (let i = 0; i < 18; i++) {
       const retailer = i % 3 === 2;
@@ -349,7 +361,7 @@ export const statements: Feature = {
     route(api, 'GET', '/hierarchysearch', (inp) => {
       const programcode = staffProgramme(inp);
       const f = filters(inp);
-      const where = ["lower(u.programcode) = ?", "u.currentrole <> 'msrdsr'"];
+      const where = ['lower(u.programcode) = ?', "u.currentrole <> 'msrdsr'"];
       const args: unknown[] = [programcode];
       const level = (type: LevelType, column: string) => {
         const v = f[type];

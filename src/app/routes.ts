@@ -34,7 +34,13 @@ export const ROUTES: RouteDef[] = [
     pageView: ['/main', 'Main Page'],
     load: () => import('../common/view/main/MainController').then((m) => m.MainController),
   },
-  { widget: 'dashboard', pattern: 'dashboardnew', controller: 'dashnew', button: 'menu' },
+  {
+    widget: 'dashboard',
+    pattern: 'dashboardnew',
+    controller: 'dashnew',
+    button: 'menu',
+    load: () => import('../common/view/dash/DashnewController').then((m) => m.DashnewController),
+  },
   {
     widget: 'forgotpassword',
     pattern: 'forgotpassword',
@@ -62,12 +68,24 @@ export const ROUTES: RouteDef[] = [
   { widget: 'program', pattern: 'program', controller: 'program', button: 'menu' },
   { widget: 'externallinks', pattern: 'externallinks', controller: 'visitwebsite', button: 'menu' },
   { widget: 'claims', pattern: 'claims', controller: 'claims', button: 'menu' },
-  { widget: 'earnhistory', pattern: 'earnhistory/:username', controller: 'earnhistory', button: 'menu' },
+  {
+    widget: 'earnhistory',
+    pattern: 'earnhistory/:username',
+    controller: 'earnhistory',
+    button: 'menu',
+    pageView: ['/earnhistory', 'Earn History Page'],
+    load: () =>
+      import('../common/view/earnhistory/EarnHistoryController').then((m) => m.EarnHistoryController),
+  },
   {
     widget: 'redemptionhistory',
     pattern: 'redemptionhistory/:username',
     controller: 'redemptions',
     button: 'menu',
+    pageView: ['/redemptionhistory', 'Redemption History Page'],
+    action: 'onRoute',
+    load: () =>
+      import('../common/view/redemptions/RedemptionsController').then((m) => m.RedemptionsController),
   },
   { widget: 'rewards', pattern: 'redeem', controller: 'rewards', button: 'menu' },
   { widget: 'rewards-item', pattern: 'redeem/:id', controller: 'item', button: 'back' },
@@ -98,13 +116,31 @@ export const ROUTES: RouteDef[] = [
   { widget: 'enroll-mechanic', pattern: 'enroll-mechanic', controller: 'enroll-mechanic', button: 'menu' },
   { widget: 'enroll-retailer', pattern: 'enroll-retailer', controller: 'enroll-retailer', button: 'menu' },
   { widget: 'enroll-program3', pattern: 'enroll', controller: 'enroll-reborer', button: 'menu' },
-  { widget: 'earnburn', pattern: 'earnburn', controller: 'earnburn', button: 'menu' },
-  { widget: 'earnburn-filter', pattern: 'earnburn/filter', controller: 'earnburnfilter', button: 'back' },
+  {
+    widget: 'earnburn',
+    pattern: 'earnburn',
+    controller: 'earnburn',
+    button: 'menu',
+    pageView: ['/earnburn', 'Earnburn Page'],
+    load: () => import('../common/view/earnburn/EarnBurnController').then((m) => m.EarnBurnController),
+  },
+  {
+    widget: 'earnburn-filter',
+    pattern: 'earnburn/filter',
+    controller: 'earnburnfilter',
+    button: 'back',
+    pageView: ['/earnburn/filter', 'Earnburn Filter Page'],
+    load: () =>
+      import('../common/view/earnburn/EarnBurnFilterController').then((m) => m.EarnBurnFilterController),
+  },
   {
     widget: 'earnburn-detail',
     pattern: 'earnburn/detail/:id/:tab',
     controller: 'earnburn-detail',
     button: 'back',
+    pageView: ['/earnburn/detail', 'Earnburn Detail Page'],
+    load: () =>
+      import('../common/view/earnburn/EarnBurnDetailController').then((m) => m.EarnBurnDetailController),
   },
 ];
 

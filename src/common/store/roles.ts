@@ -8,7 +8,8 @@ export function getRole(): Role | undefined {
   return (chosen !== null ? stores.Roles.findRecord('code', chosen) : undefined) ?? stores.Roles.first();
 }
 
-function roleMenu() {
+/** The current role's menu store, chosen by "orva-menu-role" (Menu when none is chosen). */
+export function roleMenu() {
   switch (settings.get('orva-menu-role')) {
     case 'retailer':
       return stores.RetailerMenu;

@@ -16,6 +16,12 @@ export class Dialog {
       /** Runs when the back key closes the dialog, after it is hidden. */
       onBack?: () => void;
       sticky?: boolean;
+      /** A tap beside the dialog hides it. */
+      backdropDismiss?: boolean;
+      /** False opens and closes it without animation. */
+      animated?: boolean;
+      /** Runs whenever the dialog is hidden, by any means. */
+      onHidden?: () => void;
     },
   ) {}
 
@@ -23,9 +29,12 @@ export class Dialog {
     if (!this.modal) {
       const modal = document.createElement('ion-modal');
       modal.className = `orva-dialog ${this.options.cssClass}`;
-      modal.backdropDismiss = false;
+      modal.backdropDismiss = this.options.backdropDismiss ?? false;
+      // A tap beside it closes the modal without our hide(); keep the state in step.
+      modal.addEventListener('ionModalDidDismiss', () => this.markHidden());
       modal.canDismiss = true;
       modal.keepContentsMounted = true;
+      modal.animated = this.options.animated ?? true;
       modal.showBackdrop = true;
       const body = document.createElement('div');
       body.className = 'orva-dialog-body';
@@ -61,9 +70,15 @@ export class Dialog {
 
   hide(): void {
     if (!this.open) return;
+    this.markHidden();
+    void this.modal?.dismiss();
+  }
+
+  private markHidden(): void {
+    if (!this.open) return;
     this.open = false;
     this.unregister?.();
     this.unregister = null;
-    void this.modal?.dismiss();
+    this.options.onHidden?.();
   }
 }

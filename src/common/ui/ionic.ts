@@ -38,8 +38,9 @@ async function box(options: {
 const OK: BoxButton[] = [{ text: 'OK', role: 'ok' }];
 
 export const ionicMessages: MessageBox = {
-  async alert(message) {
-    return (await box({ header: 'Alert', message, buttons: OK, icon: true })).role === 'ok';
+  async alert(message, options = {}) {
+    const buttons = options.ok ? [{ text: options.ok, role: 'ok' }] : OK;
+    return (await box({ header: options.title ?? 'Alert', message, buttons, icon: true })).role === 'ok';
   },
   async plain(message, title = 'Alert') {
     return (await box({ header: title, message, buttons: OK })).role === 'ok';

@@ -18,7 +18,7 @@ export interface PromptOptions {
 
 export interface MessageBox {
   /** The standard alert: "Alert", warning icon, "OK". Resolves true when OK was tapped. */
-  alert(message: string): Promise<boolean>;
+  alert(message: string, options?: { title?: string; ok?: string }): Promise<boolean>;
   /** The same box without the icon. */
   plain(message: string, title?: string): Promise<boolean>;
   /** "Success" with the server's text. */

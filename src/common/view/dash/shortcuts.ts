@@ -1,0 +1,41 @@
+export interface Shortcut {
+  visible: boolean;
+  caption: string;
+}
+
+export interface ShortcutBar {
+  scan: Shortcut;
+  program: Shortcut;
+  redeem: Shortcut;
+  earn: Shortcut;
+  burn: Shortcut;
+}
+
+/**
+ * Which shortcuts show and their captions, from the current role's menu codes, the Roles records'
+ * codes and the chosen role ("orva-menu-role").
+ */
+export function shortcutBar(menuCodes: string[], roleCodes: string[], menuRole: string | null): ShortcutBar {
+  const has = (code: string) => menuCodes.includes(code);
+  const program = has('program');
+  const earn = has('earnhistory');
+  const redeem = has('redeem');
+  const burn = has('redemptionhistory');
+  const n = [program, earn, redeem, burn].filter(Boolean).length;
+  const bar: ShortcutBar = {
+    scan: { visible: false, caption: 'Scan' },
+    program: { visible: program, caption: n <= 2 ? 'Program Details' : 'Program\nDetails' },
+    redeem: { visible: redeem, caption: 'Redeem' },
+    earn: { visible: earn, caption: 'Earn History' },
+    burn: { visible: burn, caption: 'Burn History' },
+  };
+  const scanning = (code: string | null | undefined) => code === 'mechanic' || code === 'program3';
+  if (roleCodes.length === 1 && scanning(roleCodes[0])) {
+    bar.scan = { visible: true, caption: n <= 2 ? 'ScaN' : 'Scan' };
+    bar.program.visible = false;
+  } else if (roleCodes.length > 1 && scanning(menuRole)) {
+    bar.scan = { visible: true, caption: 'Scan' };
+    bar.program.visible = false;
+  }
+  return bar;
+}

@@ -1,0 +1,145 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { chevronForward, funnel, funnelOutline } from 'ionicons/icons';
+import type { EarnBurnRecord } from '../../model/records';
+import { getMenuText, getRole } from '../../store/roles';
+import { stores } from '../../store/stores';
+import { decode, isRecord } from '../../util/Ajax';
+import { bus } from '../../util/bus';
+import { PagedList } from '../../ui/pagedlist';
+import { searchField } from '../../ui/search';
+import { ui } from '../../ui/services';
+import { titleBar } from '../../ui/titlebar';
+import { Controller, type Navigator } from '../Controller';
+import { earnBurnState as state, resetFilters } from './state';
+import '../earnhistory/earnhistory.css';
+import './earnburn.css';
+
+const LINES = [
+  ['region', 'Region Name - '],
+  ['areaoffice', 'Area Office - '],
+  ['distributor', 'Distributor Name - '],
+] as const;
+
+/** The staff's statement over the participants they look after, filtered by the hierarchy. */
+export class EarnBurnController extends Controller {
+  private title = 'Points Earned History';
+  private search = '';
+  private lines: { caption: string; text: string }[] = [];
+  private list = new PagedList<EarnBurnRecord>({
+    store: stores.EarnBurn,
+    className: 'orva-earnburn-list',
+    row: (r) => this.row(r),
+  });
+  /** Reloads asked for in one step are merged into one request carrying the last filters. */
+  private reloadQueued = false;
+
+  override init(card: HTMLElement, nav: Navigator): void {
+    this.list.setEmptyText('Loading. Please wait...');
+    super.init(card, nav);
+    bus.on('frommenu', () => (state.fromMenu = true));
+  }
+
+  onShow(): void {
+    this.title = getMenuText('earnburn') ?? 'Points Earned History';
+    const profile = stores.Profile.first();
+    const role = getRole();
+    stores.EarnBurn.setExtraParams({
+      paxtoken: profile?.paxtoken ?? '',
+      programcode: role?.programcode ?? '',
+    });
+    if (state.fromMenu) {
+      state.fromMenu = false;
+      this.search = '';
+      state.applied = resetFilters();
+      this.lines = [];
+    } else {
+      this.lines = LINES.flatMap(([property, caption]) => {
+        const entry = state.applied.find((e) => e.property === property && e.value !== '');
+        return entry ? [{ caption, text: entry.text ?? '' }] : [];
+      });
+    }
+    this.render();
+    this.reload();
+  }
+
+  /** Clears the store's filters, sets the applied list and loads page 1 under the mask. */
+  reload(): void {
+    if (this.reloadQueued) return;
+    this.reloadQueued = true;
+    queueMicrotask(() => {
+      this.reloadQueued = false;
+      const store = stores.EarnBurn;
+      store.clearFilters();
+      store.setFilters(state.applied.map(({ property, value }) => ({ property, value })));
+      ui().mask.show();
+      store.load({
+        callback: (result) => {
+          ui().mask.hide();
+          if (result.success) return;
+          const body = result.text === null ? undefined : decode(result.text);
+          store.removeAll();
+          this.list.setEmptyText(isRecord(body) && typeof body.error === 'string' ? body.error : '');
+        },
+      });
+    });
+  }
+
+  onSearch(text: string): void {
+    this.search = text;
+    if (state.previousSearch !== undefined && text === state.previousSearch) return;
+    const entry = state.applied.find((e) => e.property === 'search');
+    if (entry) entry.value = text;
+    else state.applied.push({ property: 'search', value: text });
+    state.previousSearch = text;
+    this.reload();
+  }
+
+  onFilter(): void {
+    this.nav.redirectTo('earnburn/filter');
+  }
+
+  onRowTap(r: EarnBurnRecord): void {
+    this.nav.redirectTo(`earnburn/detail/${encodeURIComponent(r.username)}/earnhistory`);
+  }
+
+  private row(r: EarnBurnRecord): TemplateResult {
+    return html`<button type="button" class="orva-earnburn-row" @click=${() => this.onRowTap(r)}>
+      <span class="orva-eb-title">${r.titletext}</span>
+      <b class="orva-eb-shop">${r.retailershopgaragename}</b>
+      <span class="orva-eb-member">Membership id - ${r.membershipid}</span>
+      <span>Points Awarded - ${r.pointsawarded} points</span>
+      <span>Points Redeemed - ${r.pointsredeemed} points</span>
+      <span>Points Balance - ${r.pointbalance} points</span>
+      <span class="orva-eb-view"
+        >View Details <ion-icon .icon=${chevronForward} aria-hidden="true"></ion-icon
+      ></span>
+    </button>`;
+  }
+
+  protected template(): TemplateResult {
+    const pressed = this.lines.length > 0;
+    return html`${titleBar({
+        title: this.title,
+        button: 'menu',
+        end: html`<ion-button
+          class="orva-filterbtn ${pressed ? 'pressed' : ''}"
+          aria-label="Filter"
+          aria-pressed=${pressed ? 'true' : 'false'}
+          @click=${() => this.onFilter()}
+        >
+          <ion-icon slot="icon-only" .icon=${pressed ? funnel : funnelOutline} aria-hidden="true"></ion-icon>
+        </ion-button>`,
+      })}
+      <div class="orva-statement-body">
+        ${searchField({ value: this.search, onSearch: (t) => this.onSearch(t), onClear: () => this.onSearch('') })}
+        ${
+          this.lines.length
+            ? html`<div class="orva-hierarchy-lines">
+                ${this.lines.map((l) => html`<div>${l.caption}${l.text}</div>`)}
+              </div>`
+            : nothing
+        }
+        <div class="orva-scroll">${this.list.element}</div>
+      </div>`;
+  }
+}

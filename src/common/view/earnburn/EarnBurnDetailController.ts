@@ -1,0 +1,87 @@
+import { html, type TemplateResult } from 'lit-html';
+import { getRole } from '../../store/roles';
+import { stores } from '../../store/stores';
+import { ui } from '../../ui/services';
+import { titleBar } from '../../ui/titlebar';
+import { Controller, type RouteParams } from '../Controller';
+import { EarnHistoryArea } from '../earnhistory/EarnHistoryArea';
+import { RedemptionsList } from '../redemptions/RedemptionsList';
+import './earnburn.css';
+
+type Tab = 'earnhistory' | 'redemptions';
+
+/** One participant of the earn/burn statement: earn history and redemption history in two tabs. */
+export class EarnBurnDetailController extends Controller {
+  private tab: Tab = 'earnhistory';
+  readonly earn = new EarnHistoryArea();
+  readonly redemptions = new RedemptionsList();
+
+  onShow(params: RouteParams): void {
+    this.redemptions.clearSearch();
+    const segments = this.nav.currentRoute.split('/');
+    const tab = segments[segments.length - 1] ?? '';
+    const user = decodeURIComponent(segments[segments.length - 2] ?? params.id ?? '');
+    this.tab = tab === 'earnhistory' ? 'earnhistory' : 'redemptions';
+    this.earn.choosePeriodMarks('all');
+    this.earn.reset();
+    this.earn.statementUser = user;
+    this.earn.render();
+    this.render();
+
+    const params_ = {
+      paxtoken: stores.Profile.first()?.paxtoken ?? '',
+      programcode: getRole()?.programcode ?? '',
+      username: user,
+    };
+    ui().mask.show();
+    let masked = true;
+    const firstDone = () => {
+      if (masked) ui().mask.hide();
+      masked = false;
+    };
+
+    const redemptions = stores.RedemptionHistory;
+    redemptions.removeAll();
+    redemptions.setExtraParams(params_);
+    redemptions.load({
+      callback: (result) => {
+        firstDone();
+        if (result.success && redemptions.getCount() === 0)
+          this.redemptions.setEmptyText('No redemptions history');
+      },
+    });
+
+    const earn = stores.EarnHistory;
+    const firstEver = !earn.loaded;
+    earn.setExtraParams(params_);
+    if (firstEver) this.earn.emptyTextOverride = 'No earn history';
+    this.earn.loadFirstPage(firstDone);
+    this.earn.requestBalance(user, firstDone);
+  }
+
+  onTab(tab: Tab): void {
+    this.tab = tab;
+    this.render();
+  }
+
+  protected template(): TemplateResult {
+    const tab = (t: Tab, caption: string) =>
+      html`<button
+        type="button"
+        role="tab"
+        class=${this.tab === t ? 'active' : ''}
+        aria-selected=${this.tab === t ? 'true' : 'false'}
+        @click=${() => this.onTab(t)}
+      >
+        ${caption}
+      </button>`;
+    return html`${titleBar({ title: 'Earn/Burn Detail', button: 'back' })}
+      <div class="orva-tabs" role="tablist">
+        ${tab('earnhistory', 'Points Earn History')} ${tab('redemptions', 'Redemption History')}
+      </div>
+      <div class="orva-statement-body" ?hidden=${this.tab !== 'earnhistory'}>${this.earn.element}</div>
+      <div class="orva-statement-body" ?hidden=${this.tab !== 'redemptions'}>
+        ${this.redemptions.element}
+      </div>`;
+  }
+}

@@ -1,0 +1,290 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { closeCircle } from 'ionicons/icons';
+import type { EarnHistoryRecord } from '../../model/records';
+import { stores } from '../../store/stores';
+import { Dialog } from '../../ui/dialog';
+import { PagedList } from '../../ui/pagedlist';
+import { searchField } from '../../ui/search';
+import { ui } from '../../ui/services';
+import { balanceLine, requestAccountSummary, type AccountSummaryValues } from '../balance/TotalPoints';
+import { checkRange, lastDays, todayField, type Period } from './period';
+import './earnhistory.css';
+
+const CHOICES: [Period, string][] = [
+  ['all', 'All'],
+  ['last7', 'Last 7 days'],
+  ['last30', 'Last 30 days'],
+  ['range', 'Date Range'],
+];
+
+/** Descriptions longer than this carry the "more" marker. */
+const SHORT_DESCRIPTION = 5;
+
+/**
+ * The earn-history area: search, period choices, date-range box and the earn list with its balance
+ * line. The earn history screen and the earn tab of the earn/burn detail both use it.
+ */
+export class EarnHistoryArea {
+  readonly element = document.createElement('div');
+  /** The user name whose statement is shown; empty for a participant's own. */
+  statementUser = '';
+  search = '';
+  from = '';
+  to = '';
+  private highlighted: Period | null = 'all';
+  private allUnderlined = true;
+  private rangeShown = false;
+  private balance: AccountSummaryValues | null = null;
+  private balanceRequest = 0;
+  private expanded = new WeakSet<EarnHistoryRecord>();
+  private list: PagedList<EarnHistoryRecord>;
+  private dialog: Dialog | null = null;
+  private dialogFrom = '';
+  private dialogTo = '';
+  /** Set before a load whose empty result has its own text (the earn/burn detail's first load). */
+  emptyTextOverride: string | null = null;
+
+  constructor(private now: () => Date = () => new Date()) {
+    this.element.className = 'orva-earn-area';
+    this.list = new PagedList({
+      store: stores.EarnHistory,
+      className: 'orva-earn-list',
+      row: (r) => this.row(r),
+    });
+    this.list.setEmptyText('No Earn History');
+    this.render();
+  }
+
+  render(): void {
+    render(this.template(), this.element);
+  }
+
+  private template(): TemplateResult {
+    return html`${searchField({
+        value: this.search,
+        onSearch: (t) => this.onSearch(t),
+        onClear: () => this.onSearch(''),
+      })}
+      <div class="orva-periods" role="group" aria-label="Period">
+        ${CHOICES.map(
+          ([p, label]) =>
+            html`<button
+              type="button"
+              class="orva-period ${this.highlighted === p ? 'active' : ''} ${
+                p === 'all' && this.allUnderlined ? 'underlined' : ''
+              }"
+              aria-pressed=${this.highlighted === p ? 'true' : 'false'}
+              @click=${() => (p === 'range' ? this.onDateRange() : this.choosePeriod(p))}
+            >
+              ${label}
+            </button>`,
+        )}
+      </div>
+      ${
+        this.rangeShown
+          ? html`<div class="orva-daterange-box">
+              <span>${this.from} to ${this.to}</span>
+              <button type="button" aria-label="Close date range" @click=${() => this.onCloseRange()}>
+                <ion-icon .icon=${closeCircle} aria-hidden="true"></ion-icon>
+              </button>
+            </div>`
+          : nothing
+      }
+      <div class="orva-scroll">
+        <div class="orva-balance-line">${balanceLine(this.balance)}</div>
+        ${this.list.element}
+      </div>`;
+  }
+
+  private row(r: EarnHistoryRecord): TemplateResult {
+    const long = r.description.length > SHORT_DESCRIPTION;
+    const open = this.expanded.has(r);
+    return html`<div
+      class="orva-earn-row ${long ? 'expandable' : ''}"
+      @click=${long ? () => this.onRowTap(r) : nothing}
+    >
+      <div class="orva-earn-main">
+        <span class="orva-earn-date">${r.transactiondate}</span>
+        ${long ? html`<span class="orva-more">${open ? 'less' : 'more'}</span>` : nothing}
+        <span class="orva-earn-points"><b>${r.points}</b><small>${r.pointslabel}</small></span>
+      </div>
+      ${open ? html`<div class="orva-earn-desc">${r.description}</div>` : nothing}
+    </div>`;
+  }
+
+  onRowTap(r: EarnHistoryRecord): void {
+    if (this.expanded.has(r)) this.expanded.delete(r);
+    else this.expanded.add(r);
+    this.list.refresh(r);
+  }
+
+  /** Resets search and period for a showing: the search field and both dates are emptied. */
+  reset(): void {
+    this.search = '';
+    this.from = '';
+    this.to = '';
+  }
+
+  /** The load of the list with the current dates and search text; nothing is cached. */
+  filterHistory(): void {
+    const profile = stores.Profile.first();
+    const store = stores.EarnHistory;
+    store.setExtraParams({
+      ...store.getExtraParams(),
+      paxtoken: profile?.paxtoken ?? '',
+      programcode: profile?.programcode ?? '',
+      username: this.statementUser,
+    });
+    this.loadFirstPage();
+  }
+
+  /** Removes all rows and loads page 1 with the three server filters, under the mask. */
+  loadFirstPage(onDone?: () => void): void {
+    const store = stores.EarnHistory;
+    const filtered = this.from !== '' || this.to !== '' || this.search !== '';
+    store.removeAll();
+    store.setFilters([
+      { property: 'startdate', value: this.from },
+      { property: 'enddate', value: this.to },
+      { property: 'search', value: this.search },
+    ]);
+    const override = this.emptyTextOverride;
+    this.emptyTextOverride = null;
+    ui().mask.show('Please wait...');
+    store.load({
+      callback: (result) => {
+        ui().mask.hide();
+        onDone?.();
+        if (result.success && store.getCount() === 0) {
+          this.list.setEmptyText(override ?? (filtered ? 'No matching items' : 'No entries found'));
+        }
+      },
+    });
+  }
+
+  choosePeriod(p: Exclude<Period, 'range'>): void {
+    this.choosePeriodMarks(p);
+    this.filterHistory();
+  }
+
+  /** Sets the dates and marks of a period choice, without loading. */
+  choosePeriodMarks(p: Exclude<Period, 'range'>): void {
+    if (p === 'all') {
+      this.from = '';
+      this.to = '';
+    } else {
+      ({ from: this.from, to: this.to } = lastDays(this.now(), p === 'last7' ? 7 : 30));
+    }
+    this.rangeShown = false;
+    this.highlighted = p;
+    this.allUnderlined = p === 'all';
+    this.render();
+  }
+
+  onSearch(text: string): void {
+    this.search = text;
+    this.filterHistory();
+  }
+
+  onCloseRange(): void {
+    this.from = '';
+    this.to = '';
+    this.rangeShown = false;
+    this.highlighted = null;
+    this.allUnderlined = true;
+    this.render();
+    this.filterHistory();
+  }
+
+  /** Asks for the balance of the statement user; only the latest reply is shown. */
+  requestBalance(username = this.statementUser, onDone?: () => void): void {
+    const n = ++this.balanceRequest;
+    this.balance = null;
+    this.render();
+    requestAccountSummary(username, (values) => {
+      onDone?.();
+      if (n !== this.balanceRequest) return;
+      this.balance = values;
+      this.render();
+    });
+  }
+
+  // The date dialog.
+
+  onDateRange(): void {
+    this.dialogFrom = '';
+    this.dialogTo = '';
+    this.dialog ??= new Dialog({ cssClass: 'orva-datedialog', backdropDismiss: true });
+    this.drawDialog();
+    this.dialog.show();
+  }
+
+  private drawDialog(): void {
+    const today = todayField(this.now());
+    const reversed = this.dialogFrom !== '' && this.dialogTo !== '' && this.dialogFrom > this.dialogTo;
+    const valid = 'from' in checkRange(this.dialogFrom, this.dialogTo, today);
+    const value = (e: Event) => String((e.target as HTMLIonInputElement).value ?? '');
+    this.dialog?.render(
+      html`<div class="orva-datedialog-body" role="dialog" aria-label="Filter by Date">
+        <h2>Filter by Date</h2>
+        <label class="orva-date-field">
+          <span>From</span>
+          <ion-input
+            type="date"
+            aria-label="From"
+            max=${today}
+            .value=${live(this.dialogFrom)}
+            @ionInput=${(e: Event) => {
+              this.dialogFrom = value(e);
+              this.dialogTo = '';
+              this.drawDialog();
+            }}
+          ></ion-input>
+        </label>
+        <label class="orva-date-field">
+          <span>To</span>
+          <ion-input
+            type="date"
+            aria-label="To"
+            max=${today}
+            ?disabled=${this.dialogFrom === ''}
+            .value=${live(this.dialogTo)}
+            @ionInput=${(e: Event) => {
+              this.dialogTo = value(e);
+              this.drawDialog();
+            }}
+          ></ion-input>
+        </label>
+        ${reversed ? html`<p class="orva-date-error">From date should be less than To date</p>` : nothing}
+        <div class="orva-dialog-buttons">
+          <ion-button fill="clear" @click=${() => this.dialog?.hide()}>Cancel</ion-button>
+          <ion-button ?disabled=${!valid} @click=${() => this.onApplyRange()}>Apply</ion-button>
+        </div>
+      </div>`,
+    );
+  }
+
+  onApplyRange(): void {
+    const checked = checkRange(this.dialogFrom, this.dialogTo, todayField(this.now()));
+    if ('error' in checked) {
+      void ui().messages.alert(checked.error, { title: 'Incorrect Dates', ok: 'Ok' });
+      return;
+    }
+    this.dialog?.hide();
+    this.from = checked.from;
+    this.to = checked.to;
+    this.rangeShown = true;
+    this.highlighted = 'range';
+    this.allUnderlined = false;
+    this.render();
+    this.filterHistory();
+  }
+
+  /** Sets the dialog's dates, as the pickers do. */
+  setDialogDates(from: string, to: string): void {
+    this.dialogFrom = from;
+    this.dialogTo = to;
+    this.drawDialog();
+  }
+}

@@ -1,0 +1,64 @@
+import { html, type TemplateResult } from 'lit-html';
+import { giftOutline, qrCodeOutline } from 'ionicons/icons';
+import { getMenuText, roleMenu } from '../../store/roles';
+import { settings } from '../../store/settings';
+import { stores } from '../../store/stores';
+import { bus } from '../../util/bus';
+import { titleBar } from '../../ui/titlebar';
+import { Controller, type Navigator } from '../Controller';
+import { EarnHistoryArea } from './EarnHistoryArea';
+
+/** The statement of points earned, for a participant or for the participant staff named. */
+export class EarnHistoryController extends Controller {
+  private title = 'Points Earned History';
+  private claimVisible = true;
+  readonly area = new EarnHistoryArea();
+
+  override init(card: HTMLElement, nav: Navigator): void {
+    super.init(card, nav);
+    bus.on('frommenu', () => this.onFromMenu());
+  }
+
+  onShow(): void {
+    this.title = getMenuText('earnhistory') ?? 'Points Earned History';
+    this.area.statementUser = this.statementUser();
+    this.area.reset();
+    this.area.choosePeriod('all');
+    this.claimVisible = roleMenu().find('code', 'claims') >= 0;
+    this.render();
+    this.area.requestBalance();
+  }
+
+  /** Staff: the participant they named ("for-user"); participants: none. */
+  private statementUser(): string {
+    return stores.Profile.first()?.currentrole === 'msrdsr' ? (settings.get('for-user') ?? '') : '';
+  }
+
+  /** A side-menu choice: the search field and the to date are emptied. */
+  onFromMenu(): void {
+    this.area.search = '';
+    this.area.to = '';
+    this.area.render();
+  }
+
+  onClaim(): void {
+    bus.fire('verifyotp', 'claims');
+  }
+
+  onRedeem(): void {
+    bus.fire('verifyotp', 'redeem');
+  }
+
+  protected template(): TemplateResult {
+    return html`${titleBar({ title: this.title, button: 'menu' })}
+      <div class="orva-statement-body">${this.area.element}</div>
+      <div class="orva-statement-bar">
+        <button type="button" ?hidden=${!this.claimVisible} @click=${() => this.onClaim()}>
+          <ion-icon .icon=${qrCodeOutline} aria-hidden="true"></ion-icon><span>Claim Points</span>
+        </button>
+        <button type="button" @click=${() => this.onRedeem()}>
+          <ion-icon .icon=${giftOutline} aria-hidden="true"></ion-icon><span>Redeem Points</span>
+        </button>
+      </div>`;
+  }
+}

@@ -1,0 +1,44 @@
+/** The period choices of an earn statement. */
+export type Period = 'all' | 'last7' | 'last30' | 'range';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** A date written m/d/Y with two-digit month and day: 03/05/2021. */
+export function mdY(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}`;
+}
+
+/**
+ * From and to of "Last 7 days" or "Last 30 days": the days that end yesterday, where yesterday is the
+ * local time less 24 hours, as its calendar date. Today is never included.
+ */
+export function lastDays(now: Date, days: 7 | 30): { from: string; to: string } {
+  const yesterday = new Date(now.getTime() - DAY);
+  const from = new Date(yesterday.getFullYear(), yesterday.getMonth(), yesterday.getDate() - (days - 1));
+  return { from: mdY(from), to: mdY(yesterday) };
+}
+
+/** A date field's value (YYYY-MM-DD) as m/d/Y; empty when it is not a date. */
+export function fieldToMdY(value: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  return m ? `${m[2]}/${m[3]}/${m[1]}` : '';
+}
+
+/** Today's calendar date in the form date fields use (YYYY-MM-DD). */
+export function todayField(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/** What "Apply" of the date dialog makes of the two dates: an error for the alert, or the range. */
+export function checkRange(
+  from: string,
+  to: string,
+  today: string,
+): { error: string } | { from: string; to: string } {
+  if (!from || !to) return { error: 'From date and To date\ncannot be empty' };
+  if (from > to) return { error: 'From date has to be\nless than To date' };
+  if (to > today) return { error: 'From date and To date\ncannot be later than today' };
+  return { from: fieldToMdY(from), to: fieldToMdY(to) };
+}

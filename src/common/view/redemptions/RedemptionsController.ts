@@ -1,0 +1,42 @@
+import { html, type TemplateResult } from 'lit-html';
+import { getMenuText } from '../../store/roles';
+import { stores } from '../../store/stores';
+import { titleBar } from '../../ui/titlebar';
+import { ui } from '../../ui/services';
+import { Controller } from '../Controller';
+import { RedemptionsList } from './RedemptionsList';
+
+/** The orders a participant has placed with their points. */
+export class RedemptionsController extends Controller {
+  private title = 'Redemption History';
+  readonly list = new RedemptionsList();
+
+  /** The route: shown again when already visible, else loaded with its current parameters and shown. */
+  onRoute(): void {
+    if (this.nav.shownWidget !== 'redemptionhistory') this.load();
+    this.nav.showCard('redemptionhistory');
+  }
+
+  private load(): void {
+    stores.RedemptionHistory.load({ callback: (result) => this.onLoaded(result.success) });
+  }
+
+  private onLoaded(success: boolean): void {
+    ui().mask.hide();
+    this.list.loaded(success);
+  }
+
+  onShow(): void {
+    this.title = getMenuText('redemptions') ?? 'Redemption History';
+    if (stores.RedemptionHistory.loading) {
+      ui().mask.show();
+    }
+    this.list.clearSearch();
+    this.render();
+  }
+
+  protected template(): TemplateResult {
+    return html`${titleBar({ title: this.title, button: 'menu' })}
+      <div class="orva-statement-body">${this.list.element}</div>`;
+  }
+}

@@ -1,0 +1,160 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import type { RedemptionHistoryRecord } from '../../model/records';
+import { stores } from '../../store/stores';
+import { searchField } from '../../ui/search';
+import { redemptionMatcher } from './search';
+import './redemptions.css';
+
+const COLLAPSED = 318;
+const EXPANDED = 414;
+const DURATION = 250;
+
+/** The shipping details as label and value pairs; anything else gives none. */
+function shippingLines(info: unknown): { label: string; value: string }[] {
+  if (!Array.isArray(info)) return [];
+  return info
+    .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null)
+    .map((p) => ({ label: String(p.label ?? ''), value: String(p.value ?? '') }));
+}
+
+/** The redemption list with its search: the redemption history screen and the earn/burn detail's tab. */
+export class RedemptionsList {
+  readonly element = document.createElement('div');
+  private search = '';
+  private expanded = new WeakSet<RedemptionHistoryRecord>();
+  private emptyText = 'No Redemption History';
+
+  constructor() {
+    this.element.className = 'orva-redemptions';
+    this.element.dataset.widget = 'redemptions-list';
+    stores.RedemptionHistory.onChange(() => this.render());
+    this.render();
+  }
+
+  /** Empties the search field and removes the filter. */
+  clearSearch(): void {
+    this.search = '';
+    this.render();
+  }
+
+  /** After a load: one that brought no row says so. */
+  loaded(success: boolean): void {
+    if (success && stores.RedemptionHistory.getCount() === 0) this.emptyText = 'No entries found';
+    this.render();
+  }
+
+  setEmptyText(text: string): void {
+    this.emptyText = text;
+    this.render();
+  }
+
+  onSearch(text: string): void {
+    this.search = text;
+    this.render();
+  }
+
+  render(): void {
+    const matcher = redemptionMatcher(this.search);
+    const all = stores.RedemptionHistory.all();
+    const rows = matcher ? all.filter(matcher) : all;
+    const empty = all.length === 0 ? this.emptyText : 'No matching items';
+    render(
+      html`${searchField({
+          value: this.search,
+          onSearch: (t) => this.onSearch(t),
+          onClear: () => this.onSearch(''),
+        })}
+        <div class="orva-scroll orva-redemption-rows">
+          ${rows.length ? rows.map((r) => this.row(r)) : html`<div class="orva-paged-empty">${empty}</div>`}
+        </div>`,
+      this.element,
+    );
+  }
+
+  private row(r: RedemptionHistoryRecord): TemplateResult {
+    const status = r.status.toLowerCase();
+    const shippable = status === 'dispatched' || status === 'delivered';
+    const open = shippable && this.expanded.has(r);
+    const lines = shippingLines(r.shippinginfo);
+    return html`<article
+      class="orva-redemption ${open ? 'open' : ''}"
+      data-order=${r.redemptionconfirmationno}
+    >
+      <h3>${r.transactiondescription}</h3>
+      <div class="orva-redemption-main">
+        <div class="orva-redemption-image">
+          ${r.imageurl ? html`<img src=${r.imageurl} alt="" loading="lazy" />` : nothing}
+        </div>
+        <dl class="orva-redemption-facts">
+          <div>Qty: ${r.quantity}</div>
+          <div>${r.date}</div>
+          <div>Unit Points: ${r.unititempoints}</div>
+          <div>Total Points: ${r.totalpoints}</div>
+          <div class="orva-order-no">Order No.<br /><b>${r.redemptionconfirmationno}</b></div>
+          ${
+            r.customstatus
+              ? html`<span class="orva-status orva-status-${r.customstatus.status}"
+                  >${r.customstatus.text}</span
+                >`
+              : nothing
+          }
+        </dl>
+      </div>
+      <table class="orva-shipping" ?hidden=${!open}>
+        ${lines.map(
+          (l) =>
+            html`<tr>
+              <th>${l.label}</th>
+              <td>${l.value}</td>
+            </tr>`,
+        )}
+      </table>
+      ${
+        status === 'cancelled'
+          ? nothing
+          : html`<ol class="orva-timeline" aria-label="Order progress">
+              ${r.timeline.map(
+                (s) =>
+                  html`<li class=${s.completed ? 'done' : ''}>
+                    <ion-icon
+                      .icon=${s.completed ? checkmarkCircle : ellipseOutline}
+                      aria-hidden="true"
+                    ></ion-icon>
+                    <span>${s.step}</span>
+                  </li>`,
+              )}
+            </ol>`
+      }
+      ${
+        shippable
+          ? html`<button type="button" class="orva-more" @click=${(e: Event) => this.onMore(r, e)}>
+              ${open ? 'less' : 'more'}
+            </button>`
+          : nothing
+      }
+    </article>`;
+  }
+
+  /** "more" grows the row, then shows the shipping table; "less" shrinks it, then hides the table. */
+  onMore(r: RedemptionHistoryRecord, e: Event): void {
+    const row = (e.currentTarget as Element).closest<HTMLElement>('.orva-redemption');
+    const opening = !this.expanded.has(r);
+    const done = () => {
+      if (opening) this.expanded.add(r);
+      else this.expanded.delete(r);
+      this.render();
+    };
+    if (!row || typeof row.animate !== 'function') {
+      done();
+      return;
+    }
+    if (!opening) row.querySelector('.orva-shipping')?.setAttribute('hidden', '');
+    const heights = opening ? [COLLAPSED, EXPANDED] : [EXPANDED, COLLAPSED];
+    const animation = row.animate(
+      heights.map((h) => ({ height: `${h}px` })),
+      { duration: DURATION, easing: 'ease-in' },
+    );
+    animation.finished.then(done, done);
+  }
+}
