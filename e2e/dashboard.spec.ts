@@ -1,0 +1,86 @@
+import { DEMO_ACCOUNTS, driver, expect, test } from './fixtures';
+
+test('a mechanic sees the tier panel with the okv ladder and the shortcut bar', async ({
+  page,
+  signIn,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.mechanic);
+  await expect(page).toHaveURL(/#dashboardnew$/);
+  const dash = page.locator('[data-widget="dashboard"]');
+  const panel = dash.getByRole('region', { name: 'Tier' });
+  await expect(panel).toContainText('Welcome, Ravi Kumar');
+  await expect(panel).toContainText('Silver Tier');
+  await expect(panel).toContainText('Base Points Earned in FY2022');
+  const steps = panel.getByRole('list', { name: 'Tier ladder' }).locator('li');
+  await expect(steps).toHaveText([/Member/, /Bronze/, /Silver/, /Gold\s*2800\s*Points Required/, /Platinum/]);
+  await expect(panel.locator('li.completed')).toHaveCount(3);
+  await expect(dash.locator('.ref_point_summary')).toBeHidden();
+  await expect(dash.locator('.ref_list_title')).toHaveText('');
+  const bar = dash.getByRole('navigation', { name: 'Shortcuts' });
+  await expect(bar.locator('button:visible')).toHaveText(['Scan', 'Redeem', 'Earn History', 'Burn History']);
+  // mech1 has a garage photo on file: no dialog.
+  await expect(page.getByRole('dialog', { name: 'Garage photo' })).toBeHidden();
+  await page.screenshot({ path: 'shots/dashboard-mechanic.png', fullPage: true });
+
+  await panel.getByRole('link', { name: 'Statement' }).first().click();
+  await expect(page).toHaveURL(/#earnhistory\/9000000101$/);
+});
+
+test('a retailer sees the okt ladder up to Diamond; a reborer the points summary', async ({
+  page,
+  signIn,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.retailer);
+  const dash = page.locator('[data-widget="dashboard"]');
+  const steps = dash.getByRole('list', { name: 'Tier ladder' }).locator('li');
+  await expect(steps).toHaveText(['Bronze', 'Silver', 'Gold', 'Diamond', 'Platinum']);
+  await expect(dash.locator('li.completed')).toHaveCount(4);
+  await expect(dash.getByText('Points Required')).toHaveCount(0);
+  await expect(dash.getByText('Base Points Earned in FY2022')).toHaveCount(0);
+  await page.screenshot({ path: 'shots/dashboard-retailer.png' });
+});
+
+test('a reborer without a garage photo uploads one through the scripted camera', async ({
+  page,
+  signIn,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.reborer);
+  const dialog = page.getByRole('dialog', { name: 'Garage photo' });
+  await expect(dialog).toContainText('Do you have Engine Workshop?');
+  const dash = page.locator('[data-widget="dashboard"]');
+  await expect(dash.locator('.ref_list_title')).toHaveText('POINTS SUMMARY');
+  await expect(dash.locator('.orva-summary-row').first()).toContainText('Points Earned');
+  await page.screenshot({ path: 'shots/garage-question.png' });
+
+  await dialog.locator('select').selectOption('3');
+  await expect(dialog).toContainText('Please upload the picture from the location where you work');
+  // Too large first: refused with the alert, the dialog unchanged.
+  await driver(page, `camera.next({ base64: 'A'.repeat(292622) })`);
+  await dialog.getByRole('button', { name: 'Camera' }).click();
+  await expect(page.getByText('Please select an image less than 3 MB')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog.getByRole('button', { name: 'UPDATE' })).toBeHidden();
+
+  await driver(page, `camera.next({ base64: '/9j/4AAQSkZJRgABAQ==' })`);
+  await dialog.getByRole('button', { name: 'Photo Library' }).click();
+  await expect(dialog.getByRole('button', { name: 'UPDATE' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Camera' })).toBeHidden();
+  await page.screenshot({ path: 'shots/garage-upload.png' });
+  await dialog.getByRole('button', { name: 'UPDATE' }).click();
+  const success = page.getByRole('dialog', { name: 'Success' });
+  await expect(success).toContainText('Your photo has been uploaded successfully.');
+  await success.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+
+  // Shown again in this run: no dialog.
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.orva-menu-entry[data-code="dashboard"]').click();
+  await expect(dash.locator('.ref_list_title')).toHaveText('POINTS SUMMARY');
+  await expect(dialog).toBeHidden();
+});
