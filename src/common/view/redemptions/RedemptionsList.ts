@@ -4,6 +4,7 @@ import type { RedemptionHistoryRecord } from '../../model/records';
 import { stores } from '../../store/stores';
 import { searchField } from '../../ui/search';
 import { redemptionMatcher } from './search';
+import '../earnhistory/earnhistory.css';
 import './redemptions.css';
 
 const COLLAPSED = 318;
