@@ -7,7 +7,9 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
+/** Defines each once; calling it again does nothing. */
 export function defineMoreComponents(): void {
+  if (customElements.get('ion-toolbar')) return;
   for (const define of [
     defineButtons,
     defineCheckbox,

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { stores } from '../../../common/store/stores';
 import { settings } from '../../../common/store/settings';
 import { Ajax, CONNECTION_ERROR, decode, failureText, isRecord } from '../../../common/util/Ajax';
@@ -73,7 +74,7 @@ export class LoginController extends Controller {
 
   protected template(): TemplateResult {
     const field = (name: keyof LoginForm, placeholder: string, type = 'text') =>
-      html`<ion-item lines="full" class="orva-login-field">
+      html`<ion-item lines=${name === 'orgcode' ? 'none' : 'full'} class="orva-login-field">
         <ion-input
           name=${name}
           type=${type}
@@ -82,7 +83,7 @@ export class LoginController extends Controller {
           required
           autocapitalize="off"
           autocomplete="off"
-          .value=${this.form[name]}
+          .value=${live(this.form[name])}
           @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
             this.form = { ...this.form, [name]: e.detail.value ?? '' };
           }}
