@@ -67,7 +67,7 @@ describe('dashboard replies', () => {
       dashboard: ok({ dashboards: DASHBOARDS, banner: '/b.svg', iskycsubmitted: 'false' }),
       GetUserTierBenefitDetails: ok(TIERS),
     });
-    controller.onShow({});
+    controller.onShow();
     await settle();
     const tier = server.sent.find((r) => r.path === 'GetUserTierBenefitDetails')!;
     expect(tier.query).toMatchObject({ username: 'mech1', programcode: 'okv', paxtoken: 'tok' });
@@ -86,7 +86,7 @@ describe('dashboard replies', () => {
       dashboard: ok({ dashboards: [{ text: 'Points Earned', value: 5 }] }),
       GetUserTierBenefitDetails: ok(TIERS),
     });
-    controller.onShow({});
+    controller.onShow();
     await settle();
     expect(card.querySelector('.orva-tier')).not.toBeNull();
     expect(card.querySelector('.orva-big')?.textContent).toBe('');
@@ -98,7 +98,7 @@ describe('dashboard replies', () => {
       dashboard: ok({ dashboards: DASHBOARDS }),
       GetUserTierBenefitDetails: ok({ IsNewUI: false }),
     });
-    controller.onShow({});
+    controller.onShow();
     await settle();
     expect(card.querySelector('.orva-tier')).toBeNull();
     expect(card.querySelector('.ref_list_title')?.textContent).toBe('POINTS SUMMARY');
@@ -120,7 +120,7 @@ describe('dashboard replies', () => {
       dashboard: reply,
       GetUserTierBenefitDetails: ok(TIERS),
     });
-    controller.onShow({});
+    controller.onShow();
     await settle();
     expect(server.sent.map((r) => r.path)).toContain('GetUserTierBenefitDetails');
     expect(card.querySelector('.orva-tier')).toBeNull();
@@ -133,7 +133,7 @@ describe('dashboard replies', () => {
       dashboard: ok({ dashboards: DASHBOARDS }),
       GetUserTierBenefitDetails: { raw: 'not json', status: 502 },
     });
-    controller.onShow({});
+    controller.onShow();
     await settle();
     expect(card.querySelector('.orva-tier')).toBeNull();
     expect(card.querySelector<HTMLElement>('.ref_point_summary')?.hidden).toBe(false);
@@ -153,7 +153,7 @@ describe('garage photo and banner', () => {
       },
       { garagephoto: true },
     );
-    controller.onShow({});
+    controller.onShow();
     await settle();
     controller.onGarageType('2');
     camera().next({ base64: 'A'.repeat(292622) });
@@ -184,7 +184,7 @@ describe('garage photo and banner', () => {
       },
       { garagephoto: true },
     );
-    controller.onShow({});
+    controller.onShow();
     controller.onGarageType(1);
     camera().next({ base64: 'QUJD' });
     await controller.onPick('camera');
@@ -199,7 +199,7 @@ describe('garage photo and banner', () => {
       dashboard: ok({ dashboards: DASHBOARDS, banner: 'https://example.com/offer.png' }),
       GetUserTierBenefitDetails: ok({ IsNewUI: false }),
     });
-    controller.onShow({});
+    controller.onShow();
     await settle();
     controller.onBannerTap();
     const driver = (window as unknown as { orvaDevice: { browser: { opened: { url: string }[] } } })
