@@ -9,6 +9,8 @@ export class Dialog {
   private modal: HTMLIonModalElement | null = null;
   private unregister: (() => void) | null = null;
   private open = false;
+  /** Presenting and dismissing run one after the other: the toolkit ignores a dismiss mid-present. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private options: {
@@ -65,13 +67,24 @@ export class Dialog {
         this.options.onBack?.();
       },
     });
-    void this.element().present();
+    this.settle();
+  }
+
+  /** Brings the modal to the state asked for last, once the previous step has finished. */
+  private settle(): void {
+    const modal = this.element();
+    this.queue = this.queue
+      .then(async () => {
+        if (this.open) await modal.present();
+        else await modal.dismiss();
+      })
+      .catch(() => undefined);
   }
 
   hide(): void {
     if (!this.open) return;
     this.markHidden();
-    void this.modal?.dismiss();
+    this.settle();
   }
 
   private markHidden(): void {
