@@ -167,6 +167,7 @@ test('staff filter the earn/burn statement through three levels, apply, and open
     const dialog = page.getByRole('dialog', { name: 'Filter' });
     await expect(dialog.locator('ion-button', { hasText: 'Ok' })).toHaveAttribute('disabled', '');
     await dialog.getByRole('button', { name: text }).click();
+    await expect(dialog.getByRole('button', { name: 'Ok' })).toBeEnabled();
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(dialog).toBeHidden();
   };
