@@ -9,9 +9,10 @@ import { account } from './features/account';
 import { auth } from './features/auth';
 import { lookups } from './features/lookups';
 import { people } from './features/people';
+import { rewards } from './features/rewards';
 
 /** Every area of the server, in the order their tables are made and seeded. */
-export const FEATURES: Feature[] = [auth, people, lookups, account];
+export const FEATURES: Feature[] = [auth, people, lookups, account, rewards];
 
 export interface ServerOptions {
   /** Database file; ":memory:" for tests. */
