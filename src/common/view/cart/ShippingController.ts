@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
 import { AppUtil } from '../../../app/AppUtil';
 import type { LookupEntry, UserProfile } from '../../model/records';
 import { settings } from '../../store/settings';
@@ -233,7 +234,7 @@ export class ShippingController extends Controller {
   private input(f: FieldDef): TemplateResult {
     const invalid = this.marks.has(f.name);
     return html`<ion-input
-      class=${invalid ? 'orva-field orva-invalid' : 'orva-field'}
+      class=${classMap({ 'orva-field': true, 'orva-invalid': invalid })}
       name=${f.name}
       label-placement="stacked"
       fill="outline"
@@ -256,7 +257,7 @@ export class ShippingController extends Controller {
     return html`<div class="orva-optional-form">
       ${name} ${address1} ${address2}
       <ion-input
-        class=${stateInvalid ? 'orva-field orva-invalid' : 'orva-field'}
+        class=${classMap({ 'orva-field': true, 'orva-invalid': stateInvalid })}
         label-placement="stacked"
         fill="outline"
         readonly
@@ -282,7 +283,7 @@ export class ShippingController extends Controller {
     const optional = this.offered && this.useOptional;
     const regInvalid = this.marks.has('regemail');
     return html`${titleBar({ title: 'Shipping Address', button: 'back' })}
-      <ion-content class=${optional ? 'orva-shipping' : 'orva-shipping orva-has-docked'}>
+      <ion-content class=${classMap({ 'orva-shipping': true, 'orva-has-docked': !optional })}>
         <section class="orva-address" aria-label="Registered address">
           <h2 class="orva-address-name">${str(p?.firstname)} ${str(p?.lastname)}</h2>
           ${[p?.address1, p?.address2, p?.city, p?.state, p?.country, p?.postalcode].map(
@@ -294,7 +295,7 @@ export class ShippingController extends Controller {
         ${
           this.emailShown && !optional
             ? html`<ion-input
-                class=${regInvalid ? 'orva-field orva-reg-email orva-invalid' : 'orva-field orva-reg-email'}
+                class=${classMap({ 'orva-field': true, 'orva-reg-email': true, 'orva-invalid': regInvalid })}
                 label="Email (Optional)"
                 label-placement="stacked"
                 fill="outline"
