@@ -190,3 +190,48 @@ test.describe('sign-in with bad replies', () => {
     await expect(page.getByText('Connection error. Please try again.')).toBeVisible();
   });
 });
+
+test.describe('after a restart', () => {
+  test('pending terms show again; closing them signs out to the sign-in screen', async ({
+    page,
+    server,
+    consoleErrors: _,
+  }) => {
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/api/paxlogin',
+      payload: DEMO_ACCOUNTS.terms,
+    });
+    const values = login.json().values;
+    await page.goto('/');
+    await page.evaluate((v) => {
+      localStorage.setItem('orvaapp-profile', JSON.stringify([{ ...v, garagephoto: false }]));
+      localStorage.setItem(
+        'orvaapp-roles',
+        JSON.stringify([{ code: v.currentrole, name: 'Vijay Patil', logo: '', programcode: v.programcode }]),
+      );
+      localStorage.setItem('orvaapp-menu', JSON.stringify(v.menu));
+    }, values);
+    await page.reload();
+    await expect(page).toHaveURL(/#dashboardnew$/);
+    const terms = page.getByRole('dialog', { name: 'Terms' });
+    await expect(terms).toContainText('Mechanic programme terms');
+    await terms.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('orvaapp-profile'))).toBe('[]');
+  });
+
+  test('the staff home logo opens in the in-app browser', async ({ page, signIn, consoleErrors: _ }) => {
+    await page.goto('/');
+    await signIn(DEMO_ACCOUNTS.staff);
+    await page.getByRole('button', { name: 'Programme logo' }).click();
+    const opened = await driver<{ url: string; options: { location: boolean } }[]>(page, 'browser.opened');
+    expect(opened).toEqual([
+      {
+        url: expect.stringContaining('/api/media/programme-logo.svg'),
+        options: { location: false, enableViewportScale: true },
+      },
+    ]);
+    await page.screenshot({ path: 'shots/main.png' });
+  });
+});

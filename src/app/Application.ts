@@ -151,7 +151,9 @@ export class Application implements Navigator {
   }
 
   redirectTo(route: string): void {
-    if (route === this.route) return;
+    // Only a route whose own screen is showing counts as current: after the sign-in screen was shown
+    // over a route, signing in must still reach that route's screen.
+    if (route === this.route && this.shown === matchRoute(route)?.def.widget) return;
     this.history.push(route);
     this.go(route);
   }
