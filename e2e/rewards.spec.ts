@@ -143,3 +143,54 @@ test('participant: catalogue, search, item, cart arithmetic, optional address, o
   });
   expect(saved).toMatchObject({ name: 'Ravi Kumar', state: 'KA', postalcode: '560001' });
 });
+
+test('a refused order leaves cart and working balance as they were', async ({
+  page,
+  signIn,
+  server,
+  consoleErrors: _,
+}) => {
+  const db = server.app.ctx.db;
+  const before = (
+    db.prepare("SELECT balance FROM users WHERE username = 'retail1'").get() as { balance: number }
+  ).balance;
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.retailer);
+  await expect(page).toHaveURL(/#dashboardnew$/);
+  await open(page, 'redeem');
+  const rewards = card(page, 'rewards');
+  await expect(balance(page, 'rewards')).toHaveText(`Balance Points: ${before}`);
+  await rewards.getByText('Bluetooth Speaker').click();
+  const item = card(page, 'rewards-item');
+  await item.getByRole('button', { name: 'Add to Cart' }).click();
+  await dismiss(page, 'Item added to Cart');
+  await expect(balance(page, 'products')).toHaveText(`Balance Points: ${before - 1500}`);
+
+  // Points spent elsewhere in the meantime: the server refuses the order.
+  db.prepare("UPDATE users SET balance = 100 WHERE username = 'retail1'").run();
+  try {
+    await card(page, 'products').getByRole('button', { name: 'Cart' }).click();
+    await page.locator('.orva-docked').getByRole('button', { name: 'Checkout' }).click();
+    const shipping = card(page, 'cart-shipping');
+    await expect(shipping.getByText('12 Parts Bazaar')).toBeVisible();
+    await expect(shipping.getByText('Email: asha.mehta@orva.example')).toBeVisible();
+    await page.locator('.orva-docked').getByRole('button', { name: 'Confirm Order' }).click();
+    const refusal = page.locator('ion-alert').filter({ hasText: 'Not sufficient points' });
+    await expect(refusal).toContainText('this order needs 1500 points and the balance is 100');
+    await dismiss(page, 'Not sufficient points');
+    await expect(rewards.locator('ion-title')).toHaveText('Categories');
+    await expect(rewards.locator('.orva-cart-badge')).toHaveText('1');
+    await expect(balance(page, 'rewards')).toHaveText(`Balance Points: ${before - 1500}`);
+    await rewards.getByRole('button', { name: 'Cart' }).click();
+    await expect(card(page, 'cart').getByText('Bluetooth Speaker')).toBeVisible();
+    expect(
+      db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM redemptions r JOIN users u ON u.id = r.user_id WHERE u.username = 'retail1'",
+        )
+        .get(),
+    ).toEqual({ n: 0 });
+  } finally {
+    db.prepare("UPDATE users SET balance = ? WHERE username = 'retail1'").run(before);
+  }
+});
