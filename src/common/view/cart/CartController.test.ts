@@ -6,6 +6,7 @@ import {
   assemble,
   fakeServer,
   settle,
+  type FakeReply,
   type RecordingMessages,
   type RecordingNavigator,
 } from '../../../test/harness';
@@ -220,5 +221,65 @@ describe('checkout', () => {
     expect(messages.messages).toEqual([message]);
     expect(stores.UserProfile.getCount()).toBe(0);
     expect(nav.redirects).toEqual([]);
+  });
+});
+
+describe('item screen', () => {
+  const show = async (reply: FakeReply) => {
+    ({ messages, nav } = assemble(fakeServer(() => reply).fetch));
+    stores.RewardsCategories.loadRecords([{ id: 1, CategoryId: 3, name: 'Tools', items: [] }]);
+    const el = document.createElement('section');
+    item = new ItemController();
+    item.init(el, nav);
+    AppUtil.SelectedProductId = 1;
+    item.onShow({});
+    await settle();
+    const add = el.querySelector('.orva-docked ion-button');
+    return { el, disabled: add?.hasAttribute('disabled'), text: el.textContent?.replace(/\s+/g, ' ') ?? '' };
+  };
+
+  it('not redeemable: the server message shown and "Add to Cart" disabled', async () => {
+    const { el, disabled, text } = await show({
+      body: {
+        success: true,
+        values: {
+          allowredeem: false,
+          redeemmessage: '<p>Submit KYC</p>',
+          categoryid: 3,
+          brand: 'Torq',
+          productcode: 'RW1',
+          points: 900,
+          originalpoints: '1000',
+          discountedpercetage: '10',
+        },
+      },
+    });
+    expect(disabled).toBe(true);
+    expect(el.querySelector('.orva-redeem-message')?.textContent).toContain('Submit KYC');
+    expect(text).toContain('Category Tools');
+    expect(text).toContain('Vuv Save : 100 Points (10%)');
+  });
+
+  it('redeemable with an unknown category: the message hidden, the row empty, the button enabled', async () => {
+    const { el, disabled } = await show({
+      body: {
+        success: true,
+        values: { allowredeem: true, redeemmessage: 'x', categoryid: 99, points: 5, originalpoints: '' },
+      },
+    });
+    expect(disabled).toBe(false);
+    expect(el.querySelector('.orva-redeem-message')).toBeNull();
+    expect(el.querySelector('tr:nth-child(2) td')?.textContent?.trim()).toBe('');
+  });
+
+  it.each([
+    ['a refusal with its error', { body: { success: false, error: 'Item withdrawn' } }, 'Item withdrawn'],
+    ['a refusal without one', { body: { success: false } }, 'Invalid Item Id'],
+    ['a reply that is not JSON', { status: 500, raw: '<html>' }, 'Invalid Item Id'],
+  ])('%s: details emptied, button disabled, alert', async (_name, reply, message) => {
+    const { disabled, el } = await show(reply);
+    expect(disabled).toBe(true);
+    expect(el.querySelector('.orva-item-image')).toBeNull();
+    expect(messages.messages).toEqual([message]);
   });
 });
