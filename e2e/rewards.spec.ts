@@ -194,3 +194,42 @@ test('a refused order leaves cart and working balance as they were', async ({
     db.prepare("UPDATE users SET balance = ? WHERE username = 'retail1'").run(before);
   }
 });
+
+test('malformed catalogue replies leave the screens usable and raise no page errors', async ({
+  page,
+  signIn,
+  consoleErrors: _,
+}) => {
+  await page.route('**/api/rewardscategory?*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        success: true,
+        values: [
+          null,
+          5,
+          { CategoryId: 1, name: 7, items: 'x' },
+          { CategoryId: 2, name: 'Odd', items: [null, { id: 3 }] },
+        ],
+      }),
+    }),
+  );
+  await page.route('**/api/RewardsCatalogueByCategory/?*', (route) =>
+    route.fulfill({ status: 500, body: '<html>' }),
+  );
+  await page.route('**/api/RewardsItemById?*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"success": true, "values": "x"}' }),
+  );
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.reborer);
+  await expect(page).toHaveURL(/#dashboardnew$/);
+  await open(page, 'redeem');
+  const rewards = card(page, 'rewards');
+  await expect(rewards.locator('.orva-category-name')).toHaveText(['7', 'Odd']);
+  // An item row of a category whose items failed to load still opens the item screen.
+  await rewards.locator('.orva-reward-row').click();
+  const item = card(page, 'rewards-item');
+  await expect(page.locator('ion-alert').filter({ hasText: 'Invalid Item Id' })).toBeVisible();
+  await dismiss(page, 'Invalid Item Id');
+  await expect(item.getByRole('button', { name: 'Add to Cart' })).toHaveAttribute('disabled', '');
+});

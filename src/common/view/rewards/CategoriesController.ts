@@ -126,7 +126,9 @@ export class CategoriesController extends Controller {
 
   private entry(category: RewardsCategory): TemplateResult {
     return html`<section class="orva-category">
-      <h2 class="orva-category-name" @click=${() => this.onCategoryTap(category)}>${category.name}</h2>
+      <h2 class="orva-category-name" @click=${() => this.onCategoryTap(category)}>
+        ${category.name === null || category.name === undefined ? '' : String(category.name)}
+      </h2>
       ${summaries(category.items).map(
         (item) =>
           html`<button class="orva-reward-row" @click=${() => this.onItemTap(category, item)}>

@@ -10,6 +10,8 @@ import { productFilter } from './productFilter';
 import { cartButton, emptySearch, searchField } from './widgets';
 import './rewards.css';
 
+const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
 /** The products screen: every item of the category loaded last, with a local filter. */
 export class ProductsController extends Controller {
   private filter: ((p: RewardsProduct) => boolean) | null = null;
