@@ -64,11 +64,18 @@ export class ProductsController extends Controller {
               : list.map(
                   (p) =>
                     html`<button class="orva-reward-row" @click=${() => this.onProductTap(p)}>
-                      <img src=${p.imageurl} alt="" width="64" height="64" loading="lazy" decoding="async" />
+                      <img
+                        src=${str(p.imageurl)}
+                        alt=""
+                        width="64"
+                        height="64"
+                        loading="lazy"
+                        decoding="async"
+                      />
                       <span class="orva-reward-text">
-                        <span class="orva-reward-brand">${p.brand}</span>
-                        <span class="orva-reward-name">${p.productname}</span>
-                        <span class="orva-reward-code">Code: ${p.productcode}</span>
+                        <span class="orva-reward-brand">${str(p.brand)}</span>
+                        <span class="orva-reward-name">${str(p.productname)}</span>
+                        <span class="orva-reward-code">Code: ${str(p.productcode)}</span>
                         <span class="orva-reward-points">${pointsText(p)}</span>
                       </span>
                     </button>`,
