@@ -12,6 +12,7 @@ import { AppUtil } from './AppUtil';
 import { backKeyDestination } from './back';
 import { config } from './config';
 import { matchRoute, ROUTES, type RouteDef } from './routes';
+import { OtpGate } from './OtpGate';
 import { SideMenu } from './SideMenu';
 import type { LoadResult } from '../common/store/Store';
 
@@ -46,6 +47,7 @@ export class Application implements Navigator {
     AppUtil.onSignedOut = () => this.showCard('login');
     bus.on('buildmenu', () => this.menu.buildMenu());
     bus.on('destroyMenu', () => this.menu.destroyMenu());
+    OtpGate.init(this);
 
     const profile = AppUtil.isLoggedIn();
     if (profile) {
