@@ -239,7 +239,10 @@ describe('OTP gate', () => {
     gate.onField('request', 'username', 'plain', false);
     await gate.onRequestOTP();
     await settle();
-    expect(gate.state.request).toMatchObject({ usernameerr: '', errorShown: true });
+    expect(gate.state.request).toMatchObject({
+      usernameerr: 'Connection error. Please try again.',
+      errorShown: true,
+    });
 
     // An expired gate hides the error line again.
     gate.showOTP('claims');

@@ -169,11 +169,11 @@ export class OtpGateController {
         this.draw();
       },
       (failure) => {
-        const error = isRecord(failure) && typeof failure.error === 'string' ? failure.error : '';
+        // A failure without the server's words (no connection, an HTTP error) gets the fixed text.
         this.state = {
           ...this.state,
           busy: false,
-          request: { ...this.state.request, usernameerr: error, errorShown: true },
+          request: { ...this.state.request, usernameerr: failureText(failure), errorShown: true },
         };
         this.draw();
       },
@@ -252,9 +252,7 @@ export class OtpGateController {
         });
         this.redirect(this.action);
       },
-      (failure: Failure) => {
-        void ui().messages.plain(typeof failure === 'string' ? failure : failureText(failure, ''), 'Alert');
-      },
+      (failure: Failure) => void ui().messages.plain(failureText(failure), 'Alert'),
     );
   }
 
