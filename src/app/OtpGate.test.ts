@@ -7,8 +7,7 @@ import { AppUtil } from './AppUtil';
 import { OtpGateController } from './OtpGate';
 
 // The overlay's drawing needs a real browser; here it records whether it is open.
-vi.mock('./view/otp/OtpOverlay', async (original) => ({
-  ...(await original<typeof import('./view/otp/OtpOverlay')>()),
+vi.mock('./view/otp/OtpOverlay', () => ({
   OtpOverlay: class {
     isOpen = false;
     show() {
@@ -80,6 +79,12 @@ function signedIn(role: 'msrdsr' | 'mechanic' = 'msrdsr') {
 
 const sent = (server: { sent: SentRequest[] }, path: string) => server.sent.filter((r) => r.path === path);
 
+/** The gate for a section, with the overlay drawn when it asks. */
+async function gateFor(gate: OtpGateController, action: string) {
+  gate.showOTP(action);
+  await settle();
+}
+
 /** Requests, enters and submits an OTP for a participant through the overlay's cards. */
 async function passGate(gate: OtpGateController, username: string, otp = '111111') {
   gate.onField('request', 'username', username, true);
@@ -93,10 +98,11 @@ async function passGate(gate: OtpGateController, username: string, otp = '111111
 afterEach(() => vi.useRealTimers());
 
 describe('OTP gate', () => {
-  it('lets a participant straight through without an overlay or any setting', () => {
+  it('lets a participant straight through without an overlay or any setting', async () => {
     const { gate, nav } = signedIn('mechanic');
     const before = { ...localStorage };
     gate.showOTP('redeem');
+    await settle();
     expect(nav.redirects).toEqual(['redeem']);
     expect(gate.overlayOpen).toBe(false);
     expect({ ...localStorage }).toEqual(before);
@@ -106,10 +112,10 @@ describe('OTP gate', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(T10);
     const { gate, nav, server } = signedIn();
-    gate.showOTP('redeem');
+    await gateFor(gate, 'redeem');
     expect(gate.overlayOpen).toBe(true);
     expect(gate.state.card).toBe('request');
-    gate.showOTP('claims');
+    await gateFor(gate, 'claims');
     stores.RewardsCategories.setExtraParams({ paxtoken: 'tok', other: 'kept' });
     await passGate(gate, 'mech1');
 
@@ -148,10 +154,10 @@ describe('OTP gate', () => {
     const { gate, nav, messages } = signedIn();
 
     // Never looked up: every gate asks, even a minute after a validation.
-    gate.showOTP('redeem');
+    await gateFor(gate, 'redeem');
     await passGate(gate, 'mech1');
     vi.setSystemTime(T10 + MINUTE);
-    gate.showOTP('redeem');
+    await gateFor(gate, 'redeem');
     expect(gate.overlayOpen).toBe(true);
     expect(settings.get('orva-otp')).toBeNull();
     expect(settings.get('orva-otp-expiry')).toBeNull();
@@ -161,16 +167,16 @@ describe('OTP gate', () => {
     await gate.getUserDetails('earnhistory');
     await settle();
     vi.setSystemTime(T10);
-    gate.showOTP('redeem');
+    await gateFor(gate, 'redeem');
     await passGate(gate, 'mech1');
     expect([settings.get('previousUser'), settings.get('currentUser')]).toEqual(['mech1', 'mech1']);
     nav.currentRoute = 'main';
     vi.setSystemTime(T10 + 14 * MINUTE);
-    gate.showOTP('claims');
+    await gateFor(gate, 'claims');
     expect(gate.overlayOpen).toBe(false);
     expect(nav.currentRoute).toBe('claims');
     vi.setSystemTime(T10 + 16 * MINUTE);
-    gate.showOTP('redeem');
+    await gateFor(gate, 'redeem');
     expect(gate.overlayOpen).toBe(true);
     expect(settings.get('orva-otp')).toBeNull();
 
@@ -178,12 +184,12 @@ describe('OTP gate', () => {
     vi.setSystemTime(T10 + 20 * MINUTE);
     await passGate(gate, 'mech1');
     nav.currentRoute = 'main';
-    gate.showOTP('redeem');
+    await gateFor(gate, 'redeem');
     expect(gate.overlayOpen).toBe(false);
     messages.answers.push('retail1');
     await gate.getUserDetails('redemptionhistory');
     await settle();
-    gate.showOTP('redeem');
+    await gateFor(gate, 'redeem');
     expect(gate.overlayOpen).toBe(true);
   });
 
@@ -193,7 +199,7 @@ describe('OTP gate', () => {
     const line = { id: '1', quantity: 1, points: 10 } as CartLine;
     stores.Cart.add([line, { ...line, id: '2' }]);
     stores.Cart.save();
-    gate.showOTP('redeem');
+    await gateFor(gate, 'redeem');
     gate.onField('request', 'username', 'retail1', true);
 
     messages.answers.push(false);
@@ -216,7 +222,7 @@ describe('OTP gate', () => {
     expect(sent(server, 'otprequest')).toHaveLength(1);
 
     // The same participant again: no question.
-    gate.showOTP('redeem');
+    await gateFor(gate, 'redeem');
     stores.Cart.add(line);
     gate.onField('request', 'username', 'mech1', true);
     await gate.onRequestOTP();
@@ -225,7 +231,7 @@ describe('OTP gate', () => {
 
   it('reports missing fields and refusals on the cards, and a failed validation changes no setting', async () => {
     const { gate, server, messages } = signedIn();
-    gate.showOTP('redeem');
+    await gateFor(gate, 'redeem');
     expect(gate.state.request.errorShown).toBe(false);
     await gate.onRequestOTP();
     expect(gate.state.request).toMatchObject({ usernameerr: 'User Name is required', errorShown: true });
@@ -245,7 +251,7 @@ describe('OTP gate', () => {
     });
 
     // An expired gate hides the error line again.
-    gate.showOTP('claims');
+    await gateFor(gate, 'claims');
     expect(gate.state.request.errorShown).toBe(false);
 
     gate.onHaveOTP();

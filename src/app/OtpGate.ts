@@ -5,11 +5,13 @@ import { stores } from '../common/store/stores';
 import type { LoadResult } from '../common/store/Store';
 import { Ajax, CONNECTION_ERROR, failureText, isRecord, type Failure } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
+import { log } from '../common/util/log';
 import { ui } from '../common/ui/services';
 import { updateTotalPoints } from '../common/view/balance/TotalPoints';
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
-import { emptyOverlayState, OtpOverlay, type OtpCard, type OtpOverlayState } from './view/otp/OtpOverlay';
+import type { OtpOverlay } from './view/otp/OtpOverlay';
+import { emptyOverlayState, type OtpCard, type OtpOverlayState } from './view/otp/state';
 
 /** A validated OTP lets staff act for the participant this long, by the device clock. */
 export const OTP_VALIDITY_MS = 900000;
@@ -37,7 +39,9 @@ export class OtpGateController {
   private nav: Navigator | null = null;
   /** The section the overlay's submit buttons open: the one asked for last. */
   private action = '';
-  private overlay: OtpOverlay | null = null;
+  /** The overlay's code loads on first need; until then its state is kept here all the same. */
+  private overlay: Promise<OtpOverlay | null> | null = null;
+  private overlayNow: OtpOverlay | null = null;
   state: OtpOverlayState = emptyOverlayState();
 
   /** Answers the gate and look-up requests of the screens that raise them. */
@@ -57,11 +61,38 @@ export class OtpGateController {
   }
 
   get overlayOpen(): boolean {
-    return this.overlay?.isOpen ?? false;
+    return this.overlayNow?.isOpen ?? false;
+  }
+
+  private createOverlay(): Promise<OtpOverlay | null> {
+    this.overlay ??= import('./view/otp/OtpOverlay').then(
+      (m) => {
+        this.overlayNow = new m.OtpOverlay({
+          onRequestOTP: () => void this.onRequestOTP(),
+          onHaveOTP: () => this.onHaveOTP(),
+          onSubmitOTP: () => this.onSubmitOTP(),
+          onValidateOTP: () => this.onValidateOTP(),
+          onField: (card, field, value, left) => this.onField(card, field, value, left),
+        });
+        return this.overlayNow;
+      },
+      (e: unknown) => {
+        // Offline before the overlay's code arrived: the next gate tries again.
+        log.error('Could not load the OTP overlay', e);
+        this.overlay = null;
+        void ui().messages.alert(CONNECTION_ERROR);
+        return null;
+      },
+    );
+    return this.overlay;
   }
 
   private draw(): void {
-    this.overlay?.draw(this.state);
+    void this.overlay?.then((o) => o?.draw(this.state));
+  }
+
+  private hideOverlay(): void {
+    void this.overlay?.then((o) => o?.hide());
   }
 
   /** True when the stored OTP no longer serves: another participant was chosen, or it ran out. */
@@ -79,13 +110,7 @@ export class OtpGateController {
       this.redirect(action);
       return;
     }
-    this.overlay ??= new OtpOverlay({
-      onRequestOTP: () => void this.onRequestOTP(),
-      onHaveOTP: () => this.onHaveOTP(),
-      onSubmitOTP: () => this.onSubmitOTP(),
-      onValidateOTP: () => this.onValidateOTP(),
-      onField: (card, field, value, left) => this.onField(card, field, value, left),
-    });
+    const overlay = this.createOverlay();
     this.action = action;
     if (!this.isExpired()) {
       this.redirect(action);
@@ -101,8 +126,10 @@ export class OtpGateController {
       request: fresh.request,
       validate: { ...this.state.validate, otp: '' },
     };
-    this.draw();
-    this.overlay.show();
+    void overlay.then((o) => {
+      o?.draw(this.state);
+      o?.show();
+    });
   }
 
   /** Typing and leaving the overlay's fields: the checks run when a field is left. */
@@ -227,7 +254,7 @@ export class OtpGateController {
 
         this.state.request = { ...this.state.request, errorShown: false };
         this.draw();
-        this.overlay?.hide();
+        this.hideOverlay();
 
         const balance = Number(isRecord(values) ? values.balancepoints : undefined);
         stores.AccountSummary.removeAll();

@@ -17,8 +17,6 @@ function shown<C extends ProgramController | VisitWebsiteController>(
   stores.Profile.add({ paxtoken: 'tok', currentrole: 'mechanic', garagephoto: false });
   stores.Roles.add({ code: 'mechanic', name: 'Mechanic', logo: '', programcode: 'okv' });
   const controller = new Ctor();
-  // Drawing the tabs needs a real browser (the browser tests look at it); here only the state counts.
-  controller.render = () => undefined;
   controller.init(document.createElement('section'), env.nav);
   return { ...env, server, controller };
 }
