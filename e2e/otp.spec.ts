@@ -29,6 +29,7 @@ test('staff open "redeem", request and validate an OTP, and reach the section', 
   await overlay.getByPlaceholder('Enter Username').locator('input').fill('retail1');
   await overlay.getByRole('button', { name: 'Request OTP' }).click();
   await expect(overlay.getByText('does not belong to the selected programme')).toBeVisible();
+  await page.screenshot({ path: 'shots/otp-request.png' });
 
   await overlay.getByPlaceholder('Enter Username').locator('input').fill('mech1');
   await overlay.getByRole('button', { name: 'Request OTP' }).click();
@@ -113,4 +114,26 @@ test('a participant reaches "redeem" without an overlay', async ({ page, signIn,
   await expect(page).toHaveURL(/#redeem$/);
   await expect(page.getByRole('dialog', { name: 'Enter OTP' })).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('orva-otp'))).toBeNull();
+});
+
+test('staff look a participant up by user name to open the profile under edit', async ({
+  page,
+  signIn,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.staff);
+  await expect(page).toHaveURL(/#main$/);
+  await openFromMenu(page, 'Reborer', 'Reborer Profile');
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.locator('.alert-title')).toHaveText('Profile Update');
+  await prompt.locator('input').fill('mech1');
+  await prompt.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toContainText('does not belong to the selected programme');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+
+  await openFromMenu(page, 'Reborer', 'Reborer Profile');
+  await page.locator('ion-alert input').fill(' rebor1 ');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/#profile\/reborer\/rebor1$/);
 });
