@@ -13,7 +13,6 @@ import { AppUtil } from './AppUtil';
 import { backKeyDestination } from './back';
 import { config } from './config';
 import { matchRoute, ROUTES, type RouteDef } from './routes';
-import { OtpGate } from './OtpGate';
 import type { SideMenu } from './SideMenu';
 import type { LoadResult } from '../common/store/Store';
 
@@ -50,7 +49,9 @@ export class Application implements Navigator {
     AppUtil.onSignedOut = () => this.showCard('login');
     bus.on('buildmenu', () => this.buildMenu());
     bus.on('destroyMenu', () => this.menuNow?.destroyMenu());
-    OtpGate.init(this);
+    // The gate's code loads with its first use, not with the sign-in screen.
+    bus.on('verifyotp', (code) => this.gate((g) => g.open(this, code)));
+    bus.on('getuserdetails', (code) => this.gate((g) => g.statements(this, code)));
 
     const profile = AppUtil.isLoggedIn();
     if (profile) {
@@ -114,6 +115,13 @@ export class Application implements Navigator {
       this.menuNow = menu;
       menu.buildMenu();
     });
+  }
+
+  private gate(run: (gate: typeof import('./OtpGate').OtpGate) => void): void {
+    void import('./OtpGate').then(
+      (m) => run(m.OtpGate),
+      (e: unknown) => log.error('Could not load the OTP gate', e),
+    );
   }
 
   private card(widget: string): HTMLElement {

@@ -3,7 +3,6 @@ import { assemble, fakeServer, settle, type SentRequest } from '../test/harness'
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
 import type { CartLine } from '../common/model/records';
-import { bus } from '../common/util/bus';
 import { AppUtil } from './AppUtil';
 import { OtpGateController } from './OtpGate';
 
@@ -102,8 +101,7 @@ describe('OTP gate', () => {
   it('lets a participant straight through without an overlay or any setting', async () => {
     const { gate, nav } = signedIn('mechanic');
     const before = { ...localStorage };
-    gate.init(nav);
-    bus.fire('verifyotp', 'redeem');
+    gate.showOTP('redeem');
     await settle();
     expect(nav.redirects).toEqual(['redeem']);
     expect(gate.overlayOpen).toBe(false);
@@ -313,9 +311,7 @@ describe('statements look-up', () => {
 
   it('opens a participant’s own statements under the mobile number, without a prompt', async () => {
     const { gate, nav, messages } = signedIn('mechanic');
-    gate.init(nav);
-    bus.fire('getuserdetails', 'redemptionhistory');
-    await settle();
+    await gate.getUserDetails('redemptionhistory');
     expect(nav.redirects).toEqual(['redemptionhistory/9000000101']);
     expect(messages.shown).toHaveLength(0);
   });

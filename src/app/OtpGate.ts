@@ -4,7 +4,6 @@ import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
 import type { LoadResult } from '../common/store/Store';
 import { Ajax, CONNECTION_ERROR, failureText, isRecord, type Failure } from '../common/util/Ajax';
-import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
 import { ui } from '../common/ui/services';
 import { updateTotalPoints } from '../common/view/balance/TotalPoints';
@@ -43,13 +42,6 @@ export class OtpGateController {
   private overlay: Promise<OtpOverlay | null> | null = null;
   private overlayNow: OtpOverlay | null = null;
   state: OtpOverlayState = emptyOverlayState();
-
-  /** Answers the gate and look-up requests of the screens that raise them. */
-  init(nav: Navigator): void {
-    this.nav = nav;
-    bus.on('verifyotp', (code) => this.showOTP(code));
-    bus.on('getuserdetails', (code) => void this.getUserDetails(code));
-  }
 
   use(nav: Navigator): this {
     this.nav = nav;
@@ -378,10 +370,6 @@ const gate = new OtpGateController();
 
 /** The way into the sections where staff act for a participant. */
 export const OtpGate = {
-  init(nav: Navigator): void {
-    gate.init(nav);
-  },
-
   /** "redeem" and "claims". */
   open(nav: Navigator, code: string): void {
     gate.use(nav).showOTP(code);
