@@ -8,11 +8,14 @@ import { ApiError } from './http';
 import { account } from './features/account';
 import { auth } from './features/auth';
 import { lookups } from './features/lookups';
+import { otp } from './features/otp';
+import { passwords } from './features/passwords';
 import { people } from './features/people';
+import { programme } from './features/programme';
 import { rewards } from './features/rewards';
 
 /** Every area of the server, in the order their tables are made and seeded. */
-export const FEATURES: Feature[] = [auth, people, lookups, account, rewards];
+export const FEATURES: Feature[] = [auth, people, lookups, account, otp, passwords, programme, rewards];
 
 export interface ServerOptions {
   /** Database file; ":memory:" for tests. */

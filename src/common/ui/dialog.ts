@@ -16,6 +16,8 @@ export class Dialog {
       /** Runs when the back key closes the dialog, after it is hidden. */
       onBack?: () => void;
       sticky?: boolean;
+      /** Tapping beside the dialog closes it. */
+      backdropDismiss?: boolean;
     },
   ) {}
 
@@ -23,7 +25,11 @@ export class Dialog {
     if (!this.modal) {
       const modal = document.createElement('ion-modal');
       modal.className = `orva-dialog ${this.options.cssClass}`;
-      modal.backdropDismiss = false;
+      modal.backdropDismiss = this.options.backdropDismiss ?? false;
+      // Closed by the toolkit itself (a tap beside it): keep the open state in step.
+      modal.addEventListener('ionModalDidDismiss', (e) => {
+        if ((e as CustomEvent<{ role?: string }>).detail?.role === 'backdrop') this.hide();
+      });
       modal.canDismiss = true;
       modal.keepContentsMounted = true;
       modal.showBackdrop = true;
