@@ -9,6 +9,14 @@ async function open(page: Page, route: string) {
   await page.evaluate((r) => (location.hash = r), route);
 }
 
+async function openFromMenu(page: Page, role: string, entry: string) {
+  await page.evaluate(() => document.querySelector('ion-menu')?.open());
+  const menu = page.getByRole('navigation', { name: 'Side menu' });
+  const item = menu.getByRole('button', { name: entry });
+  if (!(await item.isVisible())) await menu.getByRole('button', { name: role, exact: true }).click();
+  await item.click();
+}
+
 async function dismiss(page: Page, title: string) {
   const box = page.locator('ion-alert').filter({ hasText: title });
   await box.getByRole('button', { name: /^(OK|YES)$/ }).click();
@@ -21,6 +29,11 @@ test('participant: catalogue, search, item, cart arithmetic, optional address, o
   server,
   consoleErrors: _,
 }) => {
+  const db = server.app.ctx.db;
+  // The worker's programme is shared by its tests: start from a known balance.
+  db.prepare("UPDATE users SET balance = 5200 WHERE username = 'mech1'").run();
+  const id = (db.prepare("SELECT id FROM users WHERE username = 'mech1'").get() as { id: number }).id;
+  const last = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM redemptions').get() as { n: number }).n;
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.mechanic);
   await expect(page).toHaveURL(/#dashboardnew$/);
@@ -126,13 +139,10 @@ test('participant: catalogue, search, item, cart arithmetic, optional address, o
   await success.getByRole('button', { name: 'OK' }).click();
   await expect(balance(page, 'rewards')).toHaveText('Balance Points: 3400');
   await expect(rewards.locator('.orva-cart-badge')).toHaveText('0');
-  const id = (
-    server.app.ctx.db.prepare("SELECT id FROM users WHERE username = 'mech1'").get() as { id: number }
-  ).id;
   expect(
-    server.app.ctx.db
-      .prepare('SELECT productcode, quantity, totalpoints FROM redemptions WHERE user_id = ?')
-      .all(id),
+    db
+      .prepare('SELECT productcode, quantity, totalpoints FROM redemptions WHERE user_id = ? AND id > ?')
+      .all(id, last),
   ).toEqual([{ productcode: 'RW01001', quantity: 1, totalpoints: 1800 }]);
 
   // The optional address is remembered for the next order.
@@ -232,4 +242,73 @@ test('malformed catalogue replies leave the screens usable and raise no page err
   await expect(page.locator('ion-alert').filter({ hasText: 'Invalid Item Id' })).toBeVisible();
   await dismiss(page, 'Invalid Item Id');
   await expect(item.getByRole('button', { name: 'Add to Cart' })).toHaveAttribute('disabled', '');
+});
+
+test('staff: the road of one redemption for a mechanic, through the OTP gate', async ({
+  page,
+  signIn,
+  server,
+  consoleErrors: _,
+}) => {
+  const db = server.app.ctx.db;
+  const mech = db.prepare("SELECT id, balance FROM users WHERE username = 'mech1'").get() as {
+    id: number;
+    balance: number;
+  };
+  const orders = () =>
+    db
+      .prepare('SELECT productcode, quantity, totalpoints, status FROM redemptions WHERE user_id = ?')
+      .all(mech.id);
+  const before = orders().length;
+
+  // 1-2. Sign in, open the mechanic role's "redeem": the gate opens.
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.staff);
+  await expect(page).toHaveURL(/#main$/);
+  await openFromMenu(page, 'Mechanic', 'Redeem for Mechanic');
+
+  // 3. The mechanic's OTP is requested and validated.
+  const overlay = page.getByRole('dialog', { name: 'Enter OTP' });
+  await overlay.getByPlaceholder('Enter Username').locator('input').fill('mech1');
+  await overlay.getByRole('button', { name: 'Request OTP' }).click();
+  await expect(overlay.getByText('OTP has been sent')).toBeVisible();
+  await overlay
+    .getByPlaceholder('Enter OTP')
+    .locator('input')
+    .fill(server.otps.get('mech1') ?? '');
+  await overlay.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/#redeem$/);
+
+  // 4. The catalogue with the mechanic's balance; an item into the cart.
+  const rewards = card(page, 'rewards');
+  await expect(balance(page, 'rewards')).toHaveText(`Balance Points: ${mech.balance}`);
+  await rewards.getByText('Screwdriver Kit 12 pieces').click();
+  const item = card(page, 'rewards-item');
+  await expect(item.getByRole('row', { name: /Code/ })).toContainText('RW01003');
+  await item.getByRole('button', { name: 'Add to Cart' }).click();
+  await dismiss(page, 'Item added to Cart');
+  await expect(balance(page, 'products')).toHaveText(`Balance Points: ${mech.balance - 650}`);
+
+  // 5. In the cart the quantity changes and the balance follows; checkout.
+  await card(page, 'products').getByRole('button', { name: 'Cart' }).click();
+  const cart = card(page, 'cart');
+  await cart.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(balance(page, 'cart')).toHaveText(`Balance Points: ${mech.balance - 1300}`);
+  await page.locator('.orva-docked').getByRole('button', { name: 'Checkout' }).click();
+
+  // 6. The mechanic's registered address; the order goes out with the OTP.
+  const shipping = card(page, 'cart-shipping');
+  await expect(shipping.getByRole('heading', { name: 'Ravi Kumar' })).toBeVisible();
+  await expect(shipping.getByText('Shop 4, Ganesh Auto Market')).toBeVisible();
+  await page.locator('.orva-docked').getByRole('button', { name: 'Confirm Order' }).click();
+  const success = page.getByRole('dialog', { name: 'Success' });
+  await expect(success).toContainText('has been placed');
+  await success.getByRole('button', { name: 'OK' }).click();
+
+  // 7. The catalogue with an empty cart fetches the lower balance; the order is the mechanic's.
+  await expect(balance(page, 'rewards')).toHaveText(`Balance Points: ${mech.balance - 1300}`);
+  await expect(rewards.locator('.orva-cart-badge')).toHaveText('0');
+  expect(orders().slice(before)).toEqual([
+    { productcode: 'RW01003', quantity: 2, totalpoints: 1300, status: 'pending' },
+  ]);
 });
