@@ -192,7 +192,20 @@ test('a refused order leaves cart and working balance as they were', async ({
     await expect(rewards.locator('.orva-cart-badge')).toHaveText('1');
     await expect(balance(page, 'rewards')).toHaveText(`Balance Points: ${before - 1500}`);
     await rewards.getByRole('button', { name: 'Cart' }).click();
-    await expect(card(page, 'cart').getByText('Bluetooth Speaker')).toBeVisible();
+    const cart = card(page, 'cart');
+    await expect(cart.getByText('Bluetooth Speaker')).toBeVisible();
+    // Clearing gives the points back; the empty cart can neither be cleared nor checked out.
+    await cart.getByRole('button', { name: 'Clear cart' }).click();
+    await expect(page.locator('ion-alert')).toContainText('All your cart items will be removed');
+    await dismiss(page, 'Are you sure?');
+    await expect(cart.getByText('No items in Cart')).toBeVisible();
+    await expect(balance(page, 'cart')).toHaveText(`Balance Points: ${before}`);
+    await expect(page.locator('.orva-docked').getByRole('button', { name: 'Checkout' })).toHaveAttribute(
+      'disabled',
+      '',
+    );
+    await expect(cart.getByRole('button', { name: 'Clear cart' })).toHaveAttribute('disabled', '');
+    await page.screenshot({ path: 'shots/rewards-cart-empty.png' });
     expect(
       db
         .prepare(
