@@ -9,11 +9,26 @@ import { account } from './features/account';
 import { auth } from './features/auth';
 import { dashboard } from './features/dashboard';
 import { lookups } from './features/lookups';
+import { otp } from './features/otp';
+import { passwords } from './features/passwords';
 import { people } from './features/people';
 import { statements } from './features/statements';
+import { programme } from './features/programme';
+import { rewards } from './features/rewards';
 
 /** Every area of the server, in the order their tables are made and seeded. */
-export const FEATURES: Feature[] = [auth, people, lookups, account, dashboard, statements];
+export const FEATURES: Feature[] = [
+  auth,
+  people,
+  lookups,
+  account,
+  otp,
+  passwords,
+  programme,
+  rewards,
+  dashboard,
+  statements,
+];
 
 export interface ServerOptions {
   /** Database file; ":memory:" for tests. */

@@ -38,15 +38,14 @@ async function box(options: {
 const OK: BoxButton[] = [{ text: 'OK', role: 'ok' }];
 
 export const ionicMessages: MessageBox = {
-  async alert(message, options = {}) {
-    const buttons = options.ok ? [{ text: options.ok, role: 'ok' }] : OK;
-    return (await box({ header: options.title ?? 'Alert', message, buttons, icon: true })).role === 'ok';
+  async alert(message, title = 'Alert') {
+    return (await box({ header: title, message, buttons: OK, icon: true })).role === 'ok';
   },
   async plain(message, title = 'Alert') {
     return (await box({ header: title, message, buttons: OK })).role === 'ok';
   },
-  async success(message) {
-    return (await box({ header: 'Success', message, buttons: OK })).role === 'ok';
+  async success(message, options = {}) {
+    return (await box({ header: 'Success', message, buttons: OK, icon: options.icon })).role === 'ok';
   },
   async confirm(title, message, options = {}) {
     const result = await box({

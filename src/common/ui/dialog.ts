@@ -32,8 +32,10 @@ export class Dialog {
       const modal = document.createElement('ion-modal');
       modal.className = `orva-dialog ${this.options.cssClass}`;
       modal.backdropDismiss = this.options.backdropDismiss ?? false;
-      // A tap beside it closes the modal without our hide(); keep the state in step.
-      modal.addEventListener('ionModalDidDismiss', () => this.markHidden());
+      // Closed by the toolkit itself (a tap beside it): keep the open state in step.
+      modal.addEventListener('ionModalDidDismiss', (e) => {
+        if ((e as CustomEvent<{ role?: string }>).detail?.role === 'backdrop') this.markHidden();
+      });
       modal.canDismiss = true;
       modal.keepContentsMounted = true;
       modal.animated = this.options.animated ?? true;

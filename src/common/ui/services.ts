@@ -17,12 +17,12 @@ export interface PromptOptions {
 }
 
 export interface MessageBox {
-  /** The standard alert: "Alert", warning icon, "OK". Resolves true when OK was tapped. */
-  alert(message: string, options?: { title?: string; ok?: string }): Promise<boolean>;
+  /** The standard alert: "Alert" (or the given title), warning icon, "OK". Resolves true when OK was tapped. */
+  alert(message: string, title?: string): Promise<boolean>;
   /** The same box without the icon. */
   plain(message: string, title?: string): Promise<boolean>;
-  /** "Success" with the server's text. */
-  success(message: string): Promise<boolean>;
+  /** "Success" with the server's text; a few screens add the warning icon. */
+  success(message: string, options?: { icon?: boolean }): Promise<boolean>;
   /** Resolves true only when the confirming button was tapped. */
   confirm(title: string, message: string, options?: ConfirmOptions): Promise<boolean>;
   /** A choice among side-by-side buttons; a tap outside closes it. Resolves the caption or null. */

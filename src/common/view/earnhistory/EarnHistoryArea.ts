@@ -268,7 +268,7 @@ export class EarnHistoryArea {
   onApplyRange(): void {
     const checked = checkRange(this.dialogFrom, this.dialogTo, todayField(this.now()));
     if ('error' in checked) {
-      void ui().messages.alert(checked.error, { title: 'Incorrect Dates', ok: 'Ok' });
+      void ui().messages.alert(checked.error, 'Incorrect Dates');
       return;
     }
     this.dialog?.hide();
