@@ -26,6 +26,11 @@ test('a mechanic sees the tier panel with the okv ladder and the shortcut bar', 
 
   await panel.getByRole('link', { name: 'Statement' }).first().click();
   await expect(page).toHaveURL(/#earnhistory\/9000000101$/);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.locator('.orva-menu-entry[data-code="dashboard"]').click();
+  await bar.getByRole('button', { name: 'Burn History' }).click();
+  await expect(page).toHaveURL(/#redemptionhistory\/9000000101$/);
+  await expect(page.locator('[data-widget="redemptionhistory"] .orva-redemption').first()).toBeVisible();
 });
 
 test('a retailer sees the okt ladder up to Diamond; a reborer the points summary', async ({
@@ -83,4 +88,35 @@ test('a reborer without a garage photo uploads one through the scripted camera',
   await page.locator('.orva-menu-entry[data-code="dashboard"]').click();
   await expect(dash.locator('.ref_list_title')).toHaveText('POINTS SUMMARY');
   await expect(dialog).toBeHidden();
+});
+
+test('a banner opens in the in-app browser; a vaccination banner opens the overlay instead', async ({
+  page,
+  signIn,
+  consoleErrors: _,
+}) => {
+  let banner = '/api/media/banner-okt.svg';
+  await page.route('**/api/dashboard?**', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { values: { banner: string } };
+    body.values.banner = banner;
+    await route.fulfill({ response: res, json: body });
+  });
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.retailer);
+  const dash = page.locator('[data-widget="dashboard"]');
+  await expect(dash.locator('.orva-banner img')).toHaveAttribute('src', banner);
+  await dash.getByRole('button', { name: 'Banner' }).click();
+  await expect
+    .poll(() => driver<{ url: string }[]>(page, 'browser.opened'))
+    .toEqual([{ url: banner, options: { location: false, enableViewportScale: true } }]);
+
+  banner = '/api/media/vaccination-cowin.jpg';
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.locator('.orva-menu-entry[data-code="dashboard"]').click();
+  await expect(dash.locator('.orva-banner img')).toHaveAttribute('src', banner);
+  await dash.getByRole('button', { name: 'Banner' }).click();
+  await expect(page.getByLabel('Vaccination registration')).toBeAttached();
+  await expect(page.locator('ion-modal.orva-vaccination')).toBeVisible();
+  expect(await driver<unknown[]>(page, 'browser.opened')).toHaveLength(1);
 });

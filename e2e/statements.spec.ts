@@ -201,3 +201,34 @@ test('staff filter the earn/burn statement through three levels, apply, and open
   await expect(detail.locator('.orva-redemption')).toHaveCount(7);
   await expect(detail.locator('.orva-earn-row').first()).toBeHidden();
 });
+
+test('staff open the earn history of one participant and then of another through the look-up', async ({
+  page,
+  signIn,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.staff);
+  await expect(page).toHaveURL(/#main$/);
+  const screen = page.locator('[data-widget="earnhistory"]');
+  const lookUp = async (username: string) => {
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    const entry = page.locator(
+      '.orva-role:has([data-code="mechanic"]) .orva-submenu [data-code="earnhistory"]',
+    );
+    if (!(await entry.isVisible())) await page.locator('.orva-role-header[data-code="mechanic"]').click();
+    await entry.click();
+    const prompt = page.locator('ion-alert');
+    await expect(prompt).toContainText('Enter username to view earn history');
+    await prompt.locator('input').fill(username);
+    await prompt.getByRole('button', { name: 'Ok' }).click();
+    await expect(page).toHaveURL(new RegExp(`#earnhistory/${username}$`));
+  };
+  await lookUp('mech1');
+  await expect(screen.locator('.orva-earn-row')).toHaveCount(50);
+  await expect(screen.locator('.orva-balance-line')).toHaveText('Balance Points: 5200');
+  await lookUp('mech2');
+  await expect(screen.locator('.orva-earn-row')).toHaveCount(12);
+  await expect(screen.locator('.orva-balance-line')).toHaveText('Balance Points: 800');
+  await expect(screen.locator('.orva-paged-end')).toHaveText('No More Records');
+});
