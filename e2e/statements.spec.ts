@@ -1,6 +1,24 @@
 import { DEMO_ACCOUNTS, expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
+/** A participant's balance as the sandbox holds it now (other journeys in this worker may spend points). */
+type Sandbox = { app: { ctx: { db: import('better-sqlite3').Database } } };
+
+function balanceOf(server: Sandbox, username: string): number {
+  const row = server.app.ctx.db.prepare('SELECT balance FROM users WHERE username = ?').get(username) as {
+    balance: number;
+  };
+  return row.balance;
+}
+
+/** Rows of a participant in one of the ledger's tables (other journeys in this worker may add some). */
+function rowsOf(server: Sandbox, table: 'earn_history' | 'redemptions', username: string): number {
+  const row = server.app.ctx.db
+    .prepare(`SELECT COUNT(*) AS n FROM ${table} t JOIN users u ON u.id = t.user_id WHERE u.username = ?`)
+    .get(username) as { n: number };
+  return row.n;
+}
+
 async function openMenuEntry(page: Page, code: string) {
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.locator(`.orva-menu-entry[data-code="${code}"]`).first().click();
@@ -10,7 +28,10 @@ test('earn history pages 120 rows as 50, 50, 20 and ends with "No More Records"'
   page,
   signIn,
   consoleErrors: _,
+  server,
 }) => {
+  const total = rowsOf(server, 'earn_history', 'mech1');
+  expect(total).toBeGreaterThan(100);
   const pages: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/earnhistorypaging')) pages.push(new URL(r.url()).searchParams.get('page') ?? '');
@@ -24,14 +45,16 @@ test('earn history pages 120 rows as 50, 50, 20 and ends with "No More Records"'
   await expect(screen.locator('ion-title')).toHaveText('Earn History');
   const rows = screen.locator('.orva-earn-row');
   await expect(rows).toHaveCount(50);
-  await expect(screen.locator('.orva-balance-line')).toHaveText('Balance Points: 5200');
+  await expect(screen.locator('.orva-balance-line')).toHaveText(
+    `Balance Points: ${balanceOf(server, 'mech1')}`,
+  );
   await expect(screen.getByRole('button', { name: 'Load More...' })).toBeVisible();
   await page.screenshot({ path: 'shots/earnhistory.png' });
 
   await rows.nth(45).scrollIntoViewIfNeeded();
   await expect(rows).toHaveCount(100);
   await rows.nth(95).scrollIntoViewIfNeeded();
-  await expect(rows).toHaveCount(120);
+  await expect(rows).toHaveCount(Math.min(total, 150));
   const end = screen.locator('.orva-paged-end');
   await end.scrollIntoViewIfNeeded();
   await expect(end).toHaveText('No More Records');
@@ -101,13 +124,15 @@ test('redemption history: badges, timeline, shipping table and search', async ({
   page,
   signIn,
   consoleErrors: _,
+  server,
 }) => {
+  const count = Math.min(rowsOf(server, 'redemptions', 'mech1'), 25);
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.mechanic);
   await openMenuEntry(page, 'redemptionhistory');
   const screen = page.locator('[data-widget="redemptionhistory"]');
   const orders = screen.locator('.orva-redemption');
-  await expect(orders).toHaveCount(7);
+  await expect(orders).toHaveCount(count);
   const cancelled = orders.filter({ has: page.locator('.orva-status-cancelled') });
   await expect(cancelled.locator('.orva-timeline')).toHaveCount(0);
   await expect(cancelled.getByRole('button', { name: 'more' })).toHaveCount(0);
@@ -133,18 +158,21 @@ test('redemption history: badges, timeline, shipping table and search', async ({
   const search = screen.locator('.orva-search input');
   await search.fill('DELIVERED');
   await search.press('Enter');
-  await expect(orders).toHaveCount(2);
+  await expect(orders.first()).toBeVisible();
+  for (const status of await orders.locator('.orva-status').allTextContents())
+    expect(status).toBe('DELIVERED');
   await search.fill('(watch');
   await search.press('Enter');
   await expect(screen.getByText('No matching items')).toBeVisible();
   await screen.locator('.searchbar-clear-button').click();
-  await expect(orders).toHaveCount(7);
+  await expect(orders).toHaveCount(count);
 });
 
 test('staff filter the earn/burn statement through three levels, apply, and open a detail', async ({
   page,
   signIn,
   consoleErrors: _,
+  server,
 }) => {
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.staff);
@@ -195,10 +223,14 @@ test('staff filter the earn/burn statement through three levels, apply, and open
     'true',
   );
   await expect(detail.locator('.orva-earn-row')).toHaveCount(50);
-  await expect(detail.locator('.orva-balance-line')).toHaveText('Balance Points: 5200');
+  await expect(detail.locator('.orva-balance-line')).toHaveText(
+    `Balance Points: ${balanceOf(server, 'mech1')}`,
+  );
   await page.screenshot({ path: 'shots/earnburn-detail.png' });
   await detail.getByRole('tab', { name: 'Redemption History' }).click();
-  await expect(detail.locator('.orva-redemption')).toHaveCount(7);
+  await expect(detail.locator('.orva-redemption')).toHaveCount(
+    Math.min(rowsOf(server, 'redemptions', 'mech1'), 25),
+  );
   await expect(detail.locator('.orva-earn-row').first()).toBeHidden();
 });
 
@@ -206,6 +238,7 @@ test('staff open the earn history of one participant and then of another through
   page,
   signIn,
   consoleErrors: _,
+  server,
 }) => {
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.staff);
@@ -226,9 +259,13 @@ test('staff open the earn history of one participant and then of another through
   };
   await lookUp('mech1');
   await expect(screen.locator('.orva-earn-row')).toHaveCount(50);
-  await expect(screen.locator('.orva-balance-line')).toHaveText('Balance Points: 5200');
+  await expect(screen.locator('.orva-balance-line')).toHaveText(
+    `Balance Points: ${balanceOf(server, 'mech1')}`,
+  );
   await lookUp('mech2');
-  await expect(screen.locator('.orva-earn-row')).toHaveCount(12);
-  await expect(screen.locator('.orva-balance-line')).toHaveText('Balance Points: 800');
+  await expect(screen.locator('.orva-earn-row')).toHaveCount(rowsOf(server, 'earn_history', 'mech2'));
+  await expect(screen.locator('.orva-balance-line')).toHaveText(
+    `Balance Points: ${balanceOf(server, 'mech2')}`,
+  );
   await expect(screen.locator('.orva-paged-end')).toHaveText('No More Records');
 });

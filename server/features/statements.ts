@@ -215,10 +215,8 @@ export const statements: Feature = {
         'Mehta Auto Spares',
         2,
         40,
-        [
-          ['delivered', 'Microwave oven', 'RW520', 1, 7200, 40],
-          ['pending', 'Dinner set', 'RW150', 1, 1600, 5],
-        ],
+        // No orders: the catalogue's journeys place the retailer's first ones.
+        [],
       ],
       ['rebor1', 'Shaikh Engine Reborers', 5, 30, [['dispatched', 'Torque wrench', 'RW330', 1, 2100, 15]]],
       ['mech2', 'Patil Garage', 1, 12, []],
