@@ -7,11 +7,13 @@ import type { Feature, ServerContext } from './feature';
 import { ApiError } from './http';
 import { account } from './features/account';
 import { auth } from './features/auth';
+import { claims } from './features/claims';
+import { contests } from './features/contests';
 import { lookups } from './features/lookups';
 import { people } from './features/people';
 
 /** Every area of the server, in the order their tables are made and seeded. */
-export const FEATURES: Feature[] = [auth, people, lookups, account];
+export const FEATURES: Feature[] = [auth, people, lookups, account, claims, contests];
 
 export interface ServerOptions {
   /** Database file; ":memory:" for tests. */
