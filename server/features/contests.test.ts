@@ -3,7 +3,7 @@ import { buildServer } from '../app';
 import { DEMO_ACCOUNTS } from '../demo';
 
 type Server = ReturnType<typeof buildServer>;
-type Reply = { success: boolean; error?: string; values?: Record<string, unknown> & unknown[] };
+type Reply = { success: boolean; error?: string; values?: Record<string, unknown> };
 
 interface ListedContest {
   id: number;
@@ -106,7 +106,9 @@ describe('contests', () => {
     });
     expect(up.success).toBe(true);
 
-    const detail = (await call('GET', 'contest/getcontest', { contestid: c.id })).values ?? {};
+    const detail =
+      (await call('GET', 'contest/getcontest', { contestid: c.id })).values ??
+      ({} as Record<string, unknown>);
     expect(detail.imageid2).toBe('');
     const photo = await app.inject({ url: String(detail.image3) });
     expect(photo.headers['content-type']).toBe('image/jpeg');
@@ -123,12 +125,16 @@ describe('contests', () => {
       image3delete: true,
     });
     expect(del.success).toBe(true);
-    const kept = (await call('GET', 'contest/getcontest', { contestid: c.id })).values ?? {};
+    const kept =
+      (await call('GET', 'contest/getcontest', { contestid: c.id })).values ??
+      ({} as Record<string, unknown>);
     expect([kept.imageid1, kept.imageid3]).toEqual([detail.imageid1, '']);
     expect((await app.inject({ url: String(detail.image3) })).statusCode).toBe(404);
 
     expect((await call('POST', 'contest/submitcontest', { contestid: c.id })).success).toBe(true);
-    const submitted = (await call('GET', 'contest/getcontest', { contestid: c.id })).values ?? {};
+    const submitted =
+      (await call('GET', 'contest/getcontest', { contestid: c.id })).values ??
+      ({} as Record<string, unknown>);
     expect(submitted.issubmitted).toBe(true);
     expect(String(submitted.message)).toContain('submitted');
     const again = await call('POST', 'contest/uploadcontestimages', { contestid: c.id, image2: jpeg() });
