@@ -16,6 +16,8 @@ export class Dialog {
       /** Runs when the back key closes the dialog, after it is hidden. */
       onBack?: () => void;
       sticky?: boolean;
+      /** A tap beside the dialog closes it, as the back key does. */
+      backdropDismiss?: boolean;
     },
   ) {}
 
@@ -23,7 +25,15 @@ export class Dialog {
     if (!this.modal) {
       const modal = document.createElement('ion-modal');
       modal.className = `orva-dialog ${this.options.cssClass}`;
-      modal.backdropDismiss = false;
+      modal.backdropDismiss = this.options.backdropDismiss ?? false;
+      // A tap on the backdrop dismisses the modal itself; keep the open state in step.
+      modal.addEventListener('ionModalDidDismiss', () => {
+        if (!this.open) return;
+        this.open = false;
+        this.unregister?.();
+        this.unregister = null;
+        this.options.onBack?.();
+      });
       modal.canDismiss = true;
       modal.keepContentsMounted = true;
       modal.showBackdrop = true;
