@@ -61,7 +61,14 @@ export const ROUTES: RouteDef[] = [
   { widget: 'notificationdetails', pattern: 'notificationdetails', controller: 'details', button: 'back' },
   { widget: 'program', pattern: 'program', controller: 'program', button: 'menu' },
   { widget: 'externallinks', pattern: 'externallinks', controller: 'visitwebsite', button: 'menu' },
-  { widget: 'claims', pattern: 'claims', controller: 'claims', button: 'menu' },
+  {
+    widget: 'claims',
+    pattern: 'claims',
+    controller: 'claims',
+    button: 'menu',
+    pageView: ['/claims', 'Claims Page'],
+    load: () => import('../common/view/claims/ClaimsController').then((m) => m.ClaimsController),
+  },
   { widget: 'earnhistory', pattern: 'earnhistory/:username', controller: 'earnhistory', button: 'menu' },
   {
     widget: 'redemptionhistory',
@@ -74,8 +81,22 @@ export const ROUTES: RouteDef[] = [
   { widget: 'products', pattern: 'products/:categoryid', controller: 'products', button: 'back' },
   { widget: 'cart', pattern: 'cart', controller: 'cart', button: 'menu' },
   { widget: 'cart-shipping', pattern: 'shipping', controller: 'shipping', button: 'back' },
-  { widget: 'displaycontest', pattern: 'displaycontest', controller: 'contests', button: 'menu' },
-  { widget: 'contest-detail', pattern: 'contest/:id', controller: 'contest-detail', button: 'back' },
+  {
+    widget: 'displaycontest',
+    pattern: 'displaycontest',
+    controller: 'contests',
+    button: 'menu',
+    pageView: ['/displaycontest', 'Contest Page'],
+    load: () => import('../common/view/contests/ContestsController').then((m) => m.ContestsController),
+  },
+  {
+    widget: 'contest-detail',
+    pattern: 'contest/:id',
+    controller: 'contest-detail',
+    button: 'back',
+    load: () =>
+      import('../common/view/contests/ContestDetailController').then((m) => m.ContestDetailController),
+  },
   { widget: 'dailyvisit', pattern: 'dailyvisit', controller: 'visit', button: 'menu' },
   {
     widget: 'profile-mechanic',
