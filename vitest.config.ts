@@ -1,10 +1,22 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+
+const ionicStub = fileURLToPath(new URL('./src/test/ionic-stub.ts', import.meta.url));
 
 export default defineConfig({
   test: {
     testTimeout: 15_000,
     projects: [
-      { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
+      {
+        extends: true,
+        resolve: {
+          alias: [
+            { find: /^@ionic\/core\/components(\/.*)?$/, replacement: ionicStub },
+            { find: /^ionicons\/components\/.*$/, replacement: ionicStub },
+          ],
+        },
+        test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+      },
       { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
     ],
   },

@@ -1,18 +1,237 @@
 import { DEMO_ACCOUNTS, driver, expect, test } from './fixtures';
 
-test('staff sign in, see role sections, switch role, reach main; back exits', async ({
-  page,
-  signIn,
-  consoleErrors: _,
-}) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staff);
-  await expect(page).toHaveURL(/#main$/);
-  await expect(page.locator('[data-widget="main"] ion-title')).toHaveText('Home');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const menu = page.getByRole('navigation', { name: 'Side menu' });
-  await expect(menu.locator(':scope > * > button, :scope > button').first()).toBeVisible();
-  await page.screenshot({ path: 'shots/menu.png' });
-  await driver(page, 'pressBack()');
-  await expect.poll(() => driver<number>(page, 'exits')).toBe(0);
+test.describe('sign-in journeys', () => {
+  test('staff: menu with role sections, role switch, main, device back exits', async ({
+    page,
+    signIn,
+    consoleErrors: _,
+  }) => {
+    await page.goto('/');
+    await signIn(DEMO_ACCOUNTS.staff);
+    await expect(page).toHaveURL(/#main$/);
+    const main = page.locator('[data-widget="main"]');
+    await expect(main.locator('ion-title')).toHaveText('Home');
+    await expect(main.getByRole('button', { name: 'Programme logo' })).toBeVisible();
+
+    await main.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Side menu' });
+    const headers = menu.locator('.orva-role-header');
+    await expect(headers).toHaveText(['Retailer', 'Mechanic', 'Reborer']);
+    await expect(menu.locator('.orva-menu-entry').first()).toHaveText('Home');
+    await expect(menu.locator('.orva-menu-entry').last()).toHaveText('Logout');
+
+    await menu.getByRole('button', { name: 'Mechanic' }).click();
+    await expect(menu.getByRole('button', { name: 'Mechanic', exact: true })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    await page.screenshot({ path: 'shots/menu-mechanic.png' });
+    await menu.getByRole('button', { name: 'Mechanic Dashboard' }).click();
+    await expect(page).toHaveURL(/#dashboardnew$/);
+    expect(await page.evaluate(() => localStorage.getItem('orva-menu-role'))).toBe('mechanic');
+    expect(await page.evaluate(() => localStorage.getItem('orva-menu-role-name'))).toBe('Mechanic');
+
+    // Staff go back from the dashboard to main, and from main the app exits.
+    await driver(page, 'pressBack()');
+    await expect(page).toHaveURL(/#main$/);
+    await driver(page, 'pressBack()');
+    await expect.poll(() => driver<number>(page, 'exits')).toBe(1);
+
+    const views = await driver<{ path: string; title: string }[]>(page, 'analytics.pageViews');
+    expect(views.filter((v) => v.path === '/main')).toHaveLength(2);
+    expect(await driver<string>(page, 'analytics.account')).toBeTruthy();
+  });
+
+  test('participant lands on the dashboard; a restart resumes signed in', async ({
+    page,
+    signIn,
+    consoleErrors: _,
+  }) => {
+    await page.goto('/');
+    await signIn(DEMO_ACCOUNTS.mechanic);
+    await expect(page).toHaveURL(/#dashboardnew$/);
+    await page.reload();
+    await expect(page).toHaveURL(/#dashboardnew$/);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('orvaapp-roles') ?? '[]').length)).toBe(
+      1,
+    );
+  });
+
+  test('the testing aid fills the form from a test account', async ({ page, consoleErrors: _ }) => {
+    await page.goto('/');
+    const fill = page.getByLabel('Fill fields?');
+    await expect(fill).toBeDisabled();
+    await page.getByLabel('Retailer', { exact: true }).check();
+    await fill.check();
+    await expect(page.getByPlaceholder('Username').locator('input')).toHaveValue(
+      DEMO_ACCOUNTS.retailer.username,
+    );
+    await page.screenshot({ path: 'shots/login.png' });
+    await fill.uncheck();
+    await expect(page.getByPlaceholder('Username').locator('input')).toHaveValue('');
+  });
+
+  test('pending terms: declining stays signed out, accepting signs in', async ({
+    page,
+    signIn,
+    consoleErrors: _,
+  }) => {
+    await page.goto('/');
+    await signIn(DEMO_ACCOUNTS.terms);
+    const terms = page.getByRole('dialog', { name: 'Terms' });
+    await expect(terms).toContainText('Mechanic programme terms');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'shots/terms.png' });
+    await terms.getByRole('button', { name: 'Close' }).click();
+    await expect(terms).toBeHidden();
+    await expect(page.getByPlaceholder('Username').locator('input')).toHaveValue('');
+    expect(await page.evaluate(() => localStorage.getItem('orvaapp-profile'))).toBeNull();
+
+    await signIn(DEMO_ACCOUNTS.terms);
+    await expect(terms).toBeVisible();
+    await terms.getByRole('button', { name: 'Accept' }).click();
+    await expect(page).toHaveURL(/#dashboardnew$/);
+  });
+
+  test('sign-out clears the device storage and shows the sign-in screen', async ({
+    page,
+    signIn,
+    consoleErrors: _,
+  }) => {
+    await page.goto('/');
+    await signIn(DEMO_ACCOUNTS.staff);
+    await expect(page).toHaveURL(/#main$/);
+    await page.locator('[data-widget="main"]').getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+});
+
+test.describe('shell', () => {
+  test('offline with no connection shows the network dialog; another type does not', async ({
+    page,
+    consoleErrors: _,
+  }) => {
+    await page.goto('/');
+    const dialog = page.getByRole('alertdialog', { name: 'Network Error' });
+    await driver(page, 'goOffline("cellular")');
+    await expect(dialog).toBeHidden();
+    await driver(page, 'goOffline()');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('An internet connection is required.');
+    await page.screenshot({ path: 'shots/network.png' });
+    await driver(page, 'goOnline()');
+    await expect(dialog).toBeHidden();
+  });
+
+  test('a content update asks to reload; Yes reloads', async ({ page, consoleErrors: _ }) => {
+    await page.goto('/');
+    await driver(page, 'contentUpdated()');
+    await expect(page.getByText('This application has an update, reload?')).toBeVisible();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => driver<number>(page, 'reloads')).toBe(1);
+  });
+
+  test('device back closes an open message box only', async ({ page, consoleErrors: _ }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('All fields are required')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'shots/alert.png' });
+    await driver(page, 'pressBack()');
+    await expect(page.getByText('All fields are required')).toBeHidden();
+    expect(await driver<number>(page, 'exits')).toBe(0);
+  });
+});
+
+test.describe('sign-in with bad replies', () => {
+  const cases = [
+    {
+      name: 'a reply that is not JSON',
+      reply: { status: 200, body: '<html>oops</html>' },
+      text: 'Connection error. Please try again.',
+    },
+    {
+      name: 'HTTP 500 with an envelope',
+      reply: { status: 500, body: JSON.stringify({ success: false, error: 'Server is resting' }) },
+      text: 'Server is resting',
+    },
+    {
+      name: 'HTTP 500 without an envelope',
+      reply: { status: 500, body: 'Internal error' },
+      text: 'Connection error. Please try again.',
+    },
+    {
+      name: 'a success without a token',
+      reply: { status: 200, body: '{"success":true,"values":{}}' },
+      text: 'Connection error. Please try again.',
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, signIn, consoleErrors: _ }) => {
+      await page.route('**/api/paxlogin', (route) =>
+        route.fulfill({ ...c.reply, contentType: 'application/json' }),
+      );
+      await page.goto('/');
+      await signIn(DEMO_ACCOUNTS.mechanic);
+      await expect(page.getByText(c.text)).toBeVisible();
+      await expect(page.getByText('Please wait...')).toBeHidden();
+      expect(await page.evaluate(() => localStorage.getItem('orvaapp-profile'))).toBeNull();
+    });
+  }
+
+  test('a dropped connection', async ({ page, signIn, consoleErrors: _ }) => {
+    await page.route('**/api/paxlogin', (route) => route.abort('connectionreset'));
+    await page.goto('/');
+    await signIn(DEMO_ACCOUNTS.mechanic);
+    await expect(page.getByText('Connection error. Please try again.')).toBeVisible();
+  });
+});
+
+test.describe('after a restart', () => {
+  test('pending terms show again; closing them signs out to the sign-in screen', async ({
+    page,
+    server,
+    consoleErrors: _,
+  }) => {
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/api/paxlogin',
+      payload: DEMO_ACCOUNTS.terms,
+    });
+    const values = login.json().values;
+    await page.goto('/');
+    await page.evaluate((v) => {
+      localStorage.setItem('orvaapp-profile', JSON.stringify([{ ...v, garagephoto: false }]));
+      localStorage.setItem(
+        'orvaapp-roles',
+        JSON.stringify([{ code: v.currentrole, name: 'Vijay Patil', logo: '', programcode: v.programcode }]),
+      );
+      localStorage.setItem('orvaapp-menu', JSON.stringify(v.menu));
+    }, values);
+    await page.reload();
+    await expect(page).toHaveURL(/#dashboardnew$/);
+    const terms = page.getByRole('dialog', { name: 'Terms' });
+    await expect(terms).toContainText('Mechanic programme terms');
+    await terms.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('orvaapp-profile'))).toBe('[]');
+  });
+
+  test('the staff home logo opens in the in-app browser', async ({ page, signIn, consoleErrors: _ }) => {
+    await page.goto('/');
+    await signIn(DEMO_ACCOUNTS.staff);
+    await page.getByRole('button', { name: 'Programme logo' }).click();
+    const opened = await driver<{ url: string; options: { location: boolean } }[]>(page, 'browser.opened');
+    expect(opened).toEqual([
+      {
+        url: expect.stringContaining('/api/media/programme-logo.svg'),
+        options: { location: false, enableViewportScale: true },
+      },
+    ]);
+    await page.screenshot({ path: 'shots/main.png' });
+  });
 });

@@ -7,7 +7,7 @@ import { Ajax, decode, failureText, isRecord } from '../common/util/Ajax';
 import { log } from '../common/util/log';
 import { uuid } from '../common/util/uuid';
 import { ui } from '../common/ui/services';
-import { TermsWindow } from './view/auth/TermsWindow';
+import type { TermsWindow } from './view/auth/TermsWindow';
 import { config } from './config';
 
 /** Everything that a session token opens and a role scopes, in one place. */
@@ -149,29 +149,36 @@ class ApplicationUtil {
   private showStartupTerms(): void {
     const profile = stores.Profile.first();
     if (!profile) return;
-    this.startupTerms ??= new TermsWindow({
-      onAccept: () => {
-        const p = stores.Profile.first();
-        if (!p) return;
-        Ajax.post(
-          this,
-          'participant/acceptloginterms',
-          { paxtoken: p.paxtoken, programcode: p.programcode ?? '' },
-          false,
-          undefined,
-          (failure) => {
-            void ui().messages.alert(failureText(failure));
-            this.serverLogout(p.paxtoken);
-            this.onSignedOut?.();
-          },
-        );
-      },
-      onClose: () => {
-        this.serverLogout(stores.Profile.first()?.paxtoken ?? '');
-        this.onSignedOut?.();
-      },
+    void import('./view/auth/TermsWindow').then(({ TermsWindow }) => {
+      this.startupTerms ??= new TermsWindow({
+        onAccept: () => {
+          const p = stores.Profile.first();
+          if (!p) return;
+          Ajax.post(
+            this,
+            'participant/acceptloginterms',
+            { paxtoken: p.paxtoken, programcode: p.programcode ?? '' },
+            false,
+            undefined,
+            (failure) => {
+              void ui().messages.alert(failureText(failure));
+              this.serverLogout(p.paxtoken);
+              this.onSignedOut?.();
+            },
+          );
+        },
+        onClose: () => {
+          this.serverLogout(stores.Profile.first()?.paxtoken ?? '');
+          this.onSignedOut?.();
+        },
+      });
+      this.fetchStartupTerms(this.startupTerms);
     });
-    const terms = this.startupTerms;
+  }
+
+  private fetchStartupTerms(terms: TermsWindow): void {
+    const profile = stores.Profile.first();
+    if (!profile) return;
     Ajax.get(
       this,
       'getcontent',

@@ -4,7 +4,8 @@ import { stores, initStores } from '../common/store/stores';
 import { decode, isRecord } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
-import { Dialog } from '../common/ui/dialog';
+import { Notice } from '../common/ui/notice';
+import { loadMoreComponents } from '../common/ui/components';
 import { closeFloating, ui } from '../common/ui/services';
 import { TITLE_EVENTS } from '../common/ui/titlebar';
 import type { Controller, Navigator, RouteParams } from '../common/view/Controller';
@@ -12,7 +13,7 @@ import { AppUtil } from './AppUtil';
 import { backKeyDestination } from './back';
 import { config } from './config';
 import { matchRoute, ROUTES, type RouteDef } from './routes';
-import { SideMenu } from './SideMenu';
+import type { SideMenu } from './SideMenu';
 import type { LoadResult } from '../common/store/Store';
 
 /** The shell: the card deck, routes, back navigation, network watch and page views. */
@@ -25,8 +26,10 @@ export class Application implements Navigator {
   private shown: string | null = null;
   /** Counts route handlings, so that a slow screen load never shows over a later route. */
   private generation = 0;
-  private networkDialog: Dialog | null = null;
-  readonly menu = new SideMenu(this);
+  private networkDialog: Notice | null = null;
+  /** The side menu's code loads with its first build, after sign-in. */
+  private sideMenu: Promise<SideMenu> | null = null;
+  private menuNow: SideMenu | null = null;
 
   get currentRoute(): string {
     return this.route ?? '';
@@ -44,15 +47,15 @@ export class Application implements Navigator {
     log.setDebug(false);
     device().analytics.setAccount(config.analyticsId);
     AppUtil.onSignedOut = () => this.showCard('login');
-    bus.on('buildmenu', () => this.menu.buildMenu());
-    bus.on('destroyMenu', () => this.menu.destroyMenu());
+    bus.on('buildmenu', () => this.buildMenu());
+    bus.on('destroyMenu', () => this.menuNow?.destroyMenu());
 
     const profile = AppUtil.isLoggedIn();
     if (profile) {
       AppUtil.checkSurveyStatus();
       AppUtil.registerPush();
       AppUtil.setDefaults();
-      this.menu.buildMenu();
+      this.buildMenu();
       this.redirectTo(profile.currentrole === 'msrdsr' ? 'main' : 'dashboardnew');
     } else {
       this.redirectTo('');
@@ -69,9 +72,9 @@ export class Application implements Navigator {
 
     const events = device().events;
     events.onReady(() => events.onBackKey(() => this.onBackKey()));
-    this.networkDialog = new Dialog({ cssClass: 'orva-network' });
-    this.networkDialog.render(
-      html`<div class="orva-network-body" role="alertdialog" aria-label="Network Error">
+    this.networkDialog = new Notice(
+      'orva-network',
+      html`<div class="orva-notice-box" role="alertdialog" aria-modal="true" aria-label="Network Error">
         <h2>Network Error</h2>
         <p>An internet connection is required.<br />Please check your network</p>
       </div>`,
@@ -90,10 +93,25 @@ export class Application implements Navigator {
     this.deck.id = 'deck';
     this.deck.className = 'orva-deck';
     root.appendChild(this.deck);
-    this.deck.addEventListener(TITLE_EVENTS.menu, () => this.menu.toggleMenu());
+    this.deck.addEventListener(TITLE_EVENTS.menu, () => this.menuNow?.toggleMenu());
     this.deck.addEventListener(TITLE_EVENTS.back, () => this.onBackButton());
     this.deck.addEventListener(TITLE_EVENTS.notifications, () => this.redirectTo('notifications/promotions'));
-    this.menu.mount(root);
+    this.root = root;
+  }
+
+  private root: HTMLElement | null = null;
+
+  private buildMenu(): void {
+    void loadMoreComponents();
+    this.sideMenu ??= import('./SideMenu').then((m) => {
+      const menu = new m.SideMenu(this);
+      if (this.root) menu.mount(this.root);
+      return menu;
+    });
+    void this.sideMenu.then((menu) => {
+      this.menuNow = menu;
+      menu.buildMenu();
+    });
   }
 
   private card(widget: string): HTMLElement {
@@ -133,7 +151,9 @@ export class Application implements Navigator {
   }
 
   redirectTo(route: string): void {
-    if (route === this.route) return;
+    // Only a route whose own screen is showing counts as current: after the sign-in screen was shown
+    // over a route, signing in must still reach that route's screen.
+    if (route === this.route && this.shown === matchRoute(route)?.def.widget) return;
     this.history.push(route);
     this.go(route);
   }
@@ -209,12 +229,12 @@ export class Application implements Navigator {
   }
 
   onBackButton(): void {
-    if (closeFloating() || this.menu.closeIfOpen()) return;
+    if (closeFloating() || this.menuNow?.closeIfOpen()) return;
     this.back();
   }
 
   onBackKey(): void {
-    if (closeFloating() || this.menu.closeIfOpen()) return;
+    if (closeFloating() || this.menuNow?.closeIfOpen()) return;
     const profile = stores.Profile.first();
     const destination = backKeyDestination(
       this.currentRoute,

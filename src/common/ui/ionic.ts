@@ -1,123 +1,24 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { floatingOpened, type LoadMask, type MessageBox, type UiServices } from './services';
+import { DomLoadMask } from './mask';
+import type { MessageBox, UiServices } from './services';
 
-defineAlert();
+type Alerts = typeof import('./alerts');
+let alerts: Promise<Alerts> | null = null;
 
-interface BoxButton {
-  text: string;
-  role: string;
+/** The message boxes' code is fetched on first need (or when the app is idle), not with the sign-in screen. */
+export function loadAlerts(): Promise<Alerts> {
+  alerts ??= import('./alerts');
+  return alerts;
 }
 
-/** Shows one message box and resolves with the role of the button that closed it (null on back). */
-async function box(options: {
-  header: string;
-  backdropDismiss?: boolean;
-  message: string;
-  buttons: BoxButton[];
-  icon?: boolean;
-  inputs?: { name: string; type: 'text' | 'number' | 'tel'; placeholder?: string }[];
-}): Promise<{ role: string | null; values: Record<string, string> }> {
-  const alert = await alertController.create({
-    header: options.header,
-    message: options.message,
-    cssClass: ['orva-box', options.icon ? 'orva-box-warning' : ''].filter(Boolean),
-    backdropDismiss: options.backdropDismiss ?? false,
-    keyboardClose: false,
-    buttons: options.buttons.map((b) => ({ text: b.text, role: b.role })),
-    inputs: options.inputs ?? [],
-  });
-  const unregister = floatingOpened({ close: () => void alert.dismiss(undefined, 'back') });
-  await alert.present();
-  const result = await alert.onDidDismiss<{ values?: Record<string, string> }>();
-  unregister();
-  const role = result.role && result.role !== 'back' && result.role !== 'backdrop' ? result.role : null;
-  return { role, values: result.data?.values ?? {} };
-}
-
-const OK: BoxButton[] = [{ text: 'OK', role: 'ok' }];
-
-export const ionicMessages: MessageBox = {
-  async alert(message) {
-    return (await box({ header: 'Alert', message, buttons: OK, icon: true })).role === 'ok';
-  },
-  async plain(message, title = 'Alert') {
-    return (await box({ header: title, message, buttons: OK })).role === 'ok';
-  },
-  async success(message) {
-    return (await box({ header: 'Success', message, buttons: OK })).role === 'ok';
-  },
-  async confirm(title, message, options = {}) {
-    const result = await box({
-      header: title,
-      message,
-      icon: options.icon,
-      buttons: [
-        { text: options.no ?? 'NO', role: 'no' },
-        { text: options.yes ?? 'YES', role: 'yes' },
-      ],
-    });
-    return result.role === 'yes';
-  },
-  async choose(title, buttons) {
-    const result = await box({
-      header: title,
-      message: '',
-      backdropDismiss: true,
-      buttons: buttons.map((text, i) => ({ text, role: `choice-${i}` })),
-    });
-    const i = result.role?.startsWith('choice-') ? Number(result.role.slice(7)) : -1;
-    return buttons[i] ?? null;
-  },
-  async prompt(title, message, options = {}) {
-    const result = await box({
-      header: title,
-      message,
-      buttons: [
-        { text: options.cancel ?? 'Cancel', role: 'cancel' },
-        { text: options.ok ?? 'OK', role: 'ok' },
-      ],
-      inputs: [{ name: 'value', type: options.inputType ?? 'text', placeholder: options.placeholder }],
-    });
-    return result.role === 'ok' ? (result.values.value ?? '') : null;
-  },
+const lazy: MessageBox = {
+  alert: (m) => loadAlerts().then((a) => a.ionicMessages.alert(m)),
+  plain: (m, t) => loadAlerts().then((a) => a.ionicMessages.plain(m, t)),
+  success: (m) => loadAlerts().then((a) => a.ionicMessages.success(m)),
+  confirm: (t, m, o) => loadAlerts().then((a) => a.ionicMessages.confirm(t, m, o)),
+  choose: (t, b) => loadAlerts().then((a) => a.ionicMessages.choose(t, b)),
+  prompt: (t, m, o) => loadAlerts().then((a) => a.ionicMessages.prompt(t, m, o)),
 };
 
-/** One full-screen mask for the whole app; showings are not counted. */
-export class DomLoadMask implements LoadMask {
-  private el: HTMLElement | null = null;
-  private text: HTMLElement | null = null;
-
-  add(): void {
-    if (this.el) return;
-    const el = document.createElement('div');
-    el.className = 'orva-mask';
-    el.hidden = true;
-    el.setAttribute('role', 'progressbar');
-    el.setAttribute('aria-busy', 'true');
-    el.innerHTML =
-      '<div class="orva-mask-box"><span class="orva-mask-spinner"></span><span class="orva-mask-text"></span></div>';
-    this.text = el.querySelector('.orva-mask-text');
-    if (this.text) this.text.textContent = 'Please wait...';
-    document.body.appendChild(el);
-    this.el = el;
-  }
-
-  show(message?: string): void {
-    this.add();
-    if (message !== undefined && this.text) this.text.textContent = message;
-    if (this.el) this.el.hidden = false;
-  }
-
-  hide(): void {
-    if (this.el) this.el.hidden = true;
-  }
-
-  get visible(): boolean {
-    return this.el !== null && !this.el.hidden;
-  }
-}
-
 export function ionicUi(): UiServices {
-  return { messages: ionicMessages, mask: new DomLoadMask() };
+  return { messages: lazy, mask: new DomLoadMask() };
 }

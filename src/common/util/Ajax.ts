@@ -92,12 +92,21 @@ export class AjaxUtil {
    * the reply themselves: no token is added and the mask is not touched.
    */
   direct(method: 'GET' | 'POST', path: string, params: Params): Promise<Reply> {
-    const headers =
-      method === 'POST' ? { 'Content-Type': 'application/json' } : { 'Content-Type': 'text/html' };
-    const url = method === 'POST' ? this.url(path) : `${this.url(path)}?${queryString(params)}`;
-    const init: RequestInit =
-      method === 'POST' ? { method, headers, body: JSON.stringify(params) } : { method, headers };
+    const { url, init } = this.build(method, path, params);
     return request(this.fetcher(), url, init);
+  }
+
+  /** GET sends the parameters in the query with the text/html content type, POST as a JSON body. */
+  private build(method: 'GET' | 'POST', path: string, params: Params): { url: string; init: RequestInit } {
+    return method === 'POST'
+      ? {
+          url: this.url(path),
+          init: { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) },
+        }
+      : {
+          url: `${this.url(path)}?${queryString(params)}`,
+          init: { method, headers: { 'Content-Type': 'text/html' } },
+        };
   }
 
   get<C>(
@@ -137,10 +146,7 @@ export class AjaxUtil {
     const all = merge(token !== undefined ? { paxtoken: token } : {}, params);
     if (mask) env.showLoadMask();
     const isPost = method === 'POST';
-    const url = isPost ? this.url(path) : `${this.url(path)}?${queryString(all)}`;
-    const init: RequestInit = isPost
-      ? { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(all) }
-      : { method, headers: { 'Content-Type': 'text/html' } };
+    const { url, init } = this.build(method, path, all);
 
     const hide = () => {
       if (mask || isPost) env.hideLoadMask();

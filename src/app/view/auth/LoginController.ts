@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { stores } from '../../../common/store/stores';
 import { settings } from '../../../common/store/settings';
 import { Ajax, CONNECTION_ERROR, decode, failureText, isRecord } from '../../../common/util/Ajax';
@@ -7,7 +8,7 @@ import { ui } from '../../../common/ui/services';
 import { Controller, type Navigator } from '../../../common/view/Controller';
 import { AppUtil } from '../../AppUtil';
 import { config, type TestAccount } from '../../config';
-import { TermsWindow } from './TermsWindow';
+import type { TermsWindow } from './TermsWindow';
 import {
   isSignInValues,
   menuOf,
@@ -73,7 +74,7 @@ export class LoginController extends Controller {
 
   protected template(): TemplateResult {
     const field = (name: keyof LoginForm, placeholder: string, type = 'text') =>
-      html`<ion-item lines="full" class="orva-login-field">
+      html`<ion-item lines=${name === 'orgcode' ? 'none' : 'full'} class="orva-login-field">
         <ion-input
           name=${name}
           type=${type}
@@ -82,7 +83,7 @@ export class LoginController extends Controller {
           required
           autocapitalize="off"
           autocomplete="off"
-          .value=${this.form[name]}
+          .value=${live(this.form[name])}
           @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
             this.form = { ...this.form, [name]: e.detail.value ?? '' };
           }}
@@ -119,44 +120,47 @@ export class LoginController extends Controller {
 
   /** The testing aid: pick a test account, then "Fill fields?". */
   private autoFill(): TemplateResult {
-    return html`<div class="orva-autofill">
-      <ion-radio-group
-        name="role"
-        .value=${this.chosen?.label ?? null}
-        @ionChange=${(e: CustomEvent<{ value: string }>) => {
-          this.chosen = this.accounts.find((a) => a.label === e.detail.value) ?? null;
-          this.fill = false;
-          this.emptyForm();
-        }}
-      >
+    return html`<fieldset class="orva-autofill">
+      <legend>Test accounts</legend>
+      <div class="orva-autofill-roles" role="radiogroup" aria-label="Test account">
         ${this.accounts.map(
           (a) =>
-            html`<ion-item lines="none"
-              ><ion-radio value=${a.label} justify="start" label-placement="end"
-                >${a.label}</ion-radio
-              ></ion-item
-            >`,
+            html`<label class="orva-choice">
+              <input
+                type="radio"
+                name="role"
+                .value=${a.label}
+                .checked=${this.chosen === a}
+                @change=${() => this.onChooseAccount(a)}
+              />
+              <span>${a.label}</span>
+            </label>`,
         )}
-      </ion-radio-group>
-      <ion-item lines="none">
-        <ion-checkbox
-          label-placement="end"
-          justify="start"
+      </div>
+      <label class="orva-choice orva-fill">
+        <input
+          type="checkbox"
           .checked=${this.fill}
           ?disabled=${!this.chosen}
-          @ionChange=${(e: CustomEvent<{ checked: boolean }>) => {
-            this.fill = e.detail.checked;
-            const a = this.chosen;
-            this.form =
-              this.fill && a
-                ? { username: a.username, password: a.password, orgcode: a.orgcode }
-                : { ...EMPTY };
-            this.render();
-          }}
-          >Fill fields?</ion-checkbox
-        >
-      </ion-item>
-    </div>`;
+          @change=${(e: Event) => this.onFillFields((e.target as HTMLInputElement).checked)}
+        />
+        <span>Fill fields?</span>
+      </label>
+    </fieldset>`;
+  }
+
+  onChooseAccount(account: TestAccount): void {
+    this.chosen = account;
+    this.fill = false;
+    this.emptyForm();
+  }
+
+  onFillFields(checked: boolean): void {
+    this.fill = checked;
+    const a = this.chosen;
+    this.form =
+      checked && a ? { username: a.username, password: a.password, orgcode: a.orgcode } : { ...EMPTY };
+    this.render();
   }
 
   onLogin(): void {
@@ -212,12 +216,14 @@ export class LoginController extends Controller {
           return;
         }
         this.attempt = { form, values };
-        this.termsWindow().open(content);
+        void this.termsWindow().then((terms) => terms.open(content));
       },
     );
   }
 
-  private termsWindow(): TermsWindow {
+  /** The sign-in terms window; its code is fetched only when some terms are pending. */
+  private async termsWindow(): Promise<TermsWindow> {
+    const { TermsWindow } = await import('./TermsWindow');
     this.terms ??= new TermsWindow({
       onAccept: () => this.onAcceptTerms(),
       onClose: () => {

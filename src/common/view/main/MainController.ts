@@ -35,6 +35,8 @@ export class MainController extends Controller {
 
   onLogoTap(): void {
     const browser = device().browser;
-    if (browser.present && this.logo) browser.open(this.logo, { location: false, enableViewportScale: true });
+    if (!browser.present || !this.logo) return;
+    // The in-app browser needs a full address; a logo may be given relative to the server.
+    browser.open(new URL(this.logo, location.href).href, { location: false, enableViewportScale: true });
   }
 }

@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  assemble,
+  fakeServer,
+  settle,
+  type RecordingMessages,
+  type RecordingNavigator,
+} from '../test/harness';
+import { settings } from '../common/store/settings';
+import { stores } from '../common/store/stores';
+import { bus } from '../common/util/bus';
+import { menuItems, SideMenu } from './SideMenu';
+
+let messages: RecordingMessages;
+let nav: RecordingNavigator;
+let menu: SideMenu;
+let frommenu = 0;
+
+const entries = (...codes: string[]) => codes.map((code) => ({ code, text: code }));
+const cartLine = (id: string) => ({
+  id,
+  quantity: 1,
+  points: 10,
+  productid: 1,
+  productcode: id,
+  productname: id,
+  brand: '',
+  imageurl: '',
+  addedon: '',
+});
+
+beforeEach(() => {
+  ({ messages, nav } = assemble(fakeServer().fetch));
+  stores.Profile.add({ paxtoken: 't', currentrole: 'msrdsr', garagephoto: false });
+  stores.Roles.add([
+    { code: 'mechanic', name: 'Mechanic', logo: '', programcode: 'okv' },
+    { code: 'retailer', name: 'Retailer', logo: '', programcode: 'okt' },
+  ]);
+  stores.MechanicMenu.add(entries('redeem', 'dashboard'));
+  stores.RetailerMenu.add(entries('claims', 'dashboard'));
+  menu = new SideMenu(nav);
+  menu.mount(document.body);
+  frommenu = 0;
+  bus.on('frommenu', () => frommenu++);
+});
+
+describe('building the menu', () => {
+  it('reads first entry, role sections in retailer-mechanic-reborer order, the rest, Logout; never home', () => {
+    stores.Menu.add(entries('home', 'dashboard', 'notifications', 'settings'));
+    expect(menuItems().map((i) => i.code)).toEqual([
+      'dashboard',
+      'retailer',
+      'mechanic',
+      'notifications',
+      'settings',
+      'logout',
+    ]);
+  });
+
+  it('with an empty Menu holds role sections and Logout only', () => {
+    expect(menuItems().map((i) => i.code)).toEqual(['retailer', 'mechanic', 'logout']);
+  });
+
+  it('draws role headers with their names and closed submenus', () => {
+    menu.buildMenu();
+    const header = document.querySelector('.orva-role-header[data-code="mechanic"]');
+    expect(header?.textContent).toContain('Mechanic');
+    expect(header?.getAttribute('aria-expanded')).toBe('false');
+    (header as HTMLElement).click();
+    expect(
+      document.querySelector('.orva-role-header[data-code="mechanic"]')?.getAttribute('aria-expanded'),
+    ).toBe('true');
+    expect(frommenu).toBe(1);
+    expect(nav.redirects).toEqual([]);
+  });
+});
+
+describe('role switching', () => {
+  it('the first role choice with a cart warns even for the default role; NO changes nothing', async () => {
+    stores.Cart.add([cartLine('a'), cartLine('b')]);
+    messages.answers.push(false);
+    await menu.onRoleItemTap('mechanic', { code: 'dashboard', text: 'Dashboard' });
+    expect(messages.shown[0]?.message).toBe(
+      'You have added 2 items in cart for this Mechanic.\nThe cart will be cleared. Are you sure?',
+    );
+    expect(stores.Cart.getCount()).toBe(2);
+    expect(settings.get('orva-menu-role')).toBeNull();
+    expect(nav.redirects).toEqual([]);
+  });
+
+  it('YES empties and saves the cart, makes the role current and dispatches the entry', async () => {
+    stores.Cart.add(cartLine('a'));
+    stores.Cart.save();
+    messages.answers.push(true);
+    await menu.onRoleItemTap('retailer', { code: 'dashboard', text: 'Dashboard' });
+    expect(stores.Cart.getCount()).toBe(0);
+    expect(localStorage.getItem('orvaapp-cart')).toBe('[]');
+    expect(settings.get('orva-menu-role')).toBe('retailer');
+    expect(settings.get('orva-menu-role-name')).toBe('Retailer');
+    expect(nav.redirects).toEqual(['dashboardnew']);
+  });
+
+  it('choosing within the current role with a cart shows no warning', async () => {
+    settings.set('orva-menu-role', 'mechanic');
+    stores.Cart.add(cartLine('a'));
+    await menu.onRoleItemTap('mechanic', { code: 'dashboard', text: 'Dashboard' });
+    expect(messages.shown).toEqual([]);
+    expect(stores.Cart.getCount()).toBe(1);
+  });
+});
+
+describe('dispatch', () => {
+  it.each([
+    ['notifications', 'notifications/promotions'],
+    ['dashboard', 'dashboardnew'],
+    ['enroll-mechanic', 'enroll-mechanic'],
+    ['nosuchscreen', 'nosuchscreen'],
+  ])('%s redirects to %s and raises frommenu', (code, route) => {
+    menu.onMenuSelect({ code });
+    expect(nav.redirects).toEqual([route]);
+    expect(frommenu).toBe(1);
+  });
+
+  it('the screen already shown is refreshed, not redirected to, after setDefaults', () => {
+    nav.shownWidget = 'dashboard';
+    menu.onMenuSelect({ code: 'dashboard' });
+    expect(nav.redirects).toEqual([]);
+    expect(nav.refreshes).toBe(1);
+    expect(stores.EarnHistory.getExtraParams()).toEqual({ paxtoken: 't' });
+  });
+
+  it('notifications shown on the updates tab switches to promotions; on promotions it reloads', () => {
+    nav.shownWidget = 'notifications';
+    nav.currentRoute = 'notifications/updates';
+    menu.onMenuSelect({ code: 'notifications' });
+    expect(nav.redirects).toEqual(['notifications/promotions']);
+    menu.onMenuSelect({ code: 'notifications' });
+    expect(nav.refreshes).toBe(1);
+  });
+
+  it('logout raises logout without frommenu', async () => {
+    let logouts = 0;
+    bus.on('logout', () => logouts++);
+    menu.onMenuSelect({ code: 'logout' });
+    await settle();
+    expect(logouts).toBe(1);
+    expect(frommenu).toBe(0);
+  });
+});

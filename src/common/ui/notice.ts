@@ -1,0 +1,35 @@
+import { render, type TemplateResult } from 'lit-html';
+import { floatingOpened } from './services';
+
+/**
+ * A small modal box in plain markup, for what must work with no network at all (its code is in the
+ * first bundle): centred, not closed by tapping beside it.
+ */
+export class Notice {
+  private el: HTMLElement;
+  private unregister: (() => void) | null = null;
+
+  constructor(cssClass: string, content: TemplateResult) {
+    this.el = document.createElement('div');
+    this.el.className = `orva-notice ${cssClass}`;
+    this.el.hidden = true;
+    render(content, this.el);
+    document.body.appendChild(this.el);
+  }
+
+  get isOpen(): boolean {
+    return !this.el.hidden;
+  }
+
+  show(): void {
+    if (this.isOpen) return;
+    this.el.hidden = false;
+    this.unregister = floatingOpened({ close: () => this.hide() });
+  }
+
+  hide(): void {
+    this.el.hidden = true;
+    this.unregister?.();
+    this.unregister = null;
+  }
+}
