@@ -76,6 +76,13 @@ function assertEditable(c: ContestRow, entry: EntryRow, today: string): void {
   if (entry.submitted) throw new ApiError('Your entry has been submitted already; it can no longer change.');
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** A YYYY-MM-DD date as people read it: 05 Mar, 2021. */
+const readable = (date: string) => {
+  const [y, m, d] = date.split('-');
+  return `${d} ${MONTHS[Number(m) - 1] ?? ''}, ${y}`;
+};
+
 const photoUrl = (key: string) => `/api/contest/photo/${key}`;
 
 const truthy = (v: unknown) => v === true || v === 'true';
@@ -355,7 +362,7 @@ export const contests: Feature = {
       const values: Record<string, unknown> = {
         issubmitted: entry.submitted === 1,
         message: entry.submitted
-          ? `<p><b>Your entry has been submitted.</b></p><p>Submitted on ${entry.submitted_on ?? ''}. The results are announced after the contest ends on ${c.enddate}.</p>`
+          ? `<p><b>Your entry has been submitted.</b></p><p>Submitted on ${readable(entry.submitted_on ?? '')}. The results are announced after the contest ends on ${readable(c.enddate)}.</p>`
           : '',
       };
       for (let n = 1; n <= c.imagemaxcount; n++) {
