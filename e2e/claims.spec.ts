@@ -13,6 +13,21 @@ async function acknowledge(page: Page, message: string): Promise<void> {
   await expect(box).toHaveCount(0);
 }
 
+/** A tap on the backdrop of a dialog, once its opening animation lets taps through. */
+async function tapBeside(page: Page, dialogClass: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((cls) => {
+        const backdrop = document
+          .querySelector(`ion-modal.${cls}`)
+          ?.shadowRoot?.querySelector('ion-backdrop');
+        return backdrop ? getComputedStyle(backdrop).pointerEvents : null;
+      }, dialogClass),
+    )
+    .toBe('auto');
+  await page.mouse.click(10, 400);
+}
+
 async function scan(page: Page, text: string): Promise<void> {
   await card(page).getByRole('button', { name: 'Scan' }).click();
   await driver(page, `scanner.next(${JSON.stringify({ text })})`);
@@ -121,6 +136,21 @@ test('eight rows at most, empty rows refused, and no scanner says so', async ({
   await plus(page).click();
   await acknowledge(page, 'Maximum allowed coupons to claim is 8');
   await page.screenshot({ path: 'shots/claims-eight.png' });
+
+  // A tap beside the review closes it and sends nothing.
+  let claimed = 0;
+  page.on('request', (r) => void (r.url().endsWith('/api/claim') && claimed++));
+  await card(page).getByRole('button', { name: 'Claim' }).click();
+  const review = page.getByRole('dialog', { name: 'Coupon Codes' });
+  await expect(review.locator('li')).toHaveCount(8);
+  await page.screenshot({ path: 'shots/claims-review8.png' });
+  await tapBeside(page, 'orva-claims-review');
+  await expect(review).toBeHidden();
+  await card(page).getByRole('button', { name: 'Claim' }).click();
+  await expect(review).toBeVisible();
+  await tapBeside(page, 'orva-claims-review');
+  await expect(review).toBeHidden();
+  expect(claimed).toBe(0);
 
   await page.evaluate('window.orvaDevice.scanner.present = false');
   await card(page).getByRole('button', { name: 'Scan' }).click();
