@@ -33,6 +33,7 @@ async function choosePhoto(page: Page, n: number, source: 'Camera' | 'Gallery', 
   await frame(page, n).locator('.contest-photoframe-replace').click();
   const select = page.locator('ion-alert');
   await expect(select.locator('.alert-title')).toHaveText('Select from');
+  await page.screenshot({ path: 'shots/contests-select.png' });
   await select.getByRole('button', { name: source }).click();
   await expect(select).toHaveCount(0);
   await driver(page, `camera.next({ base64: ${JSON.stringify(base64)} })`);
