@@ -74,8 +74,11 @@ test.describe('sign-in journeys', () => {
   test('pending terms: declining stays signed out, accepting signs in', async ({
     page,
     signIn,
+    server,
     consoleErrors: _,
   }) => {
+    // Each worker's programme is shared by its tests: make the terms pending again.
+    server.app.ctx.db.prepare("UPDATE users SET terms_pending = 1 WHERE username = 'mech2'").run();
     await page.goto('/');
     await signIn(DEMO_ACCOUNTS.terms);
     const terms = page.getByRole('dialog', { name: 'Terms' });

@@ -10,10 +10,23 @@ import { auth } from './features/auth';
 import { claims } from './features/claims';
 import { contests } from './features/contests';
 import { lookups } from './features/lookups';
+import { otp } from './features/otp';
+import { passwords } from './features/passwords';
 import { people } from './features/people';
+import { programme } from './features/programme';
 
 /** Every area of the server, in the order their tables are made and seeded. */
-export const FEATURES: Feature[] = [auth, people, lookups, account, claims, contests];
+export const FEATURES: Feature[] = [
+  auth,
+  people,
+  lookups,
+  account,
+  otp,
+  passwords,
+  programme,
+  claims,
+  contests,
+];
 
 export interface ServerOptions {
   /** Database file; ":memory:" for tests. */

@@ -49,6 +49,9 @@ export class Application implements Navigator {
     AppUtil.onSignedOut = () => this.showCard('login');
     bus.on('buildmenu', () => this.buildMenu());
     bus.on('destroyMenu', () => this.menuNow?.destroyMenu());
+    // The gate's code loads with its first use, not with the sign-in screen.
+    bus.on('verifyotp', (code) => this.gate((g) => g.open(this, code)));
+    bus.on('getuserdetails', (code) => this.gate((g) => g.statements(this, code)));
 
     const profile = AppUtil.isLoggedIn();
     if (profile) {
@@ -112,6 +115,13 @@ export class Application implements Navigator {
       this.menuNow = menu;
       menu.buildMenu();
     });
+  }
+
+  private gate(run: (gate: typeof import('./OtpGate').OtpGate) => void): void {
+    void import('./OtpGate').then(
+      (m) => run(m.OtpGate),
+      (e: unknown) => log.error('Could not load the OTP gate', e),
+    );
   }
 
   private card(widget: string): HTMLElement {

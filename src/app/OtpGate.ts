@@ -1,24 +1,387 @@
+import type { UserProfile } from '../common/model/records';
+import { getRole } from '../common/store/roles';
+import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
+import type { LoadResult } from '../common/store/Store';
+import { Ajax, CONNECTION_ERROR, failureText, isRecord, type Failure } from '../common/util/Ajax';
+import { log } from '../common/util/log';
+import { ui } from '../common/ui/services';
+import { updateTotalPoints } from '../common/view/balance/TotalPoints';
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
+import type { OtpOverlay } from './view/otp/OtpOverlay';
+import { emptyOverlayState, type OtpCard, type OtpOverlayState } from './view/otp/state';
+
+/** A validated OTP lets staff act for the participant this long, by the device clock. */
+export const OTP_VALIDITY_MS = 900000;
+/** The profile look-up prompt opens this long after the menu choice. */
+export const PROFILE_PROMPT_DELAY_MS = 600;
+
+const USERNAME_REQUIRED = 'User Name is required';
+const OTP_REQUIRED = 'OTP is required';
+
+const STATEMENT_PROMPTS: Record<string, string> = {
+  earnhistory: 'Enter username to view earn history',
+  redemptionhistory: 'Enter username to view redemption history',
+};
+
+/** The route segment for a user name typed by staff. */
+const segment = (name: string) => encodeURIComponent(name);
+
+const programcode = () => getRole()?.programcode ?? '';
 
 /**
- * The way into the sections where staff act for a participant. Until the one-time password is in
- * place, every section opens at once.
+ * The gate through which staff act for a participant: the OTP overlay, the validity of a validated
+ * OTP, the statements look-up and the profile look-up. Participants acting for themselves pass.
  */
+export class OtpGateController {
+  private nav: Navigator | null = null;
+  /** The section the overlay's submit buttons open: the one asked for last. */
+  private action = '';
+  /** The overlay's code loads on first need; until then its state is kept here all the same. */
+  private overlay: Promise<OtpOverlay | null> | null = null;
+  private overlayNow: OtpOverlay | null = null;
+  state: OtpOverlayState = emptyOverlayState();
+
+  use(nav: Navigator): this {
+    this.nav = nav;
+    return this;
+  }
+
+  private redirect(route: string): void {
+    this.nav?.redirectTo(route);
+  }
+
+  get overlayOpen(): boolean {
+    return this.overlayNow?.isOpen ?? false;
+  }
+
+  private createOverlay(): Promise<OtpOverlay | null> {
+    this.overlay ??= import('./view/otp/OtpOverlay').then(
+      (m) => {
+        this.overlayNow = new m.OtpOverlay({
+          onRequestOTP: () => void this.onRequestOTP(),
+          onHaveOTP: () => this.onHaveOTP(),
+          onSubmitOTP: () => this.onSubmitOTP(),
+          onValidateOTP: () => this.onValidateOTP(),
+          onField: (card, field, value, left) => this.onField(card, field, value, left),
+        });
+        return this.overlayNow;
+      },
+      (e: unknown) => {
+        // Offline before the overlay's code arrived: the next gate tries again.
+        log.error('Could not load the OTP overlay', e);
+        this.overlay = null;
+        void ui().messages.alert(CONNECTION_ERROR);
+        return null;
+      },
+    );
+    return this.overlay;
+  }
+
+  private draw(): void {
+    void this.overlay?.then((o) => o?.draw(this.state));
+  }
+
+  private hideOverlay(): void {
+    void this.overlay?.then((o) => o?.hide());
+  }
+
+  /** True when the stored OTP no longer serves: another participant was chosen, or it ran out. */
+  isExpired(now = Date.now()): boolean {
+    // Read as text, so that two absent values are equal.
+    if (String(settings.get('currentUser')) !== String(settings.get('previousUser'))) return true;
+    const expiry = Number(settings.get('orva-otp-expiry') ?? 0);
+    return !Number.isFinite(expiry) || now > expiry;
+  }
+
+  /** The OTP gate for "redeem" and "claims". */
+  showOTP(action: string): void {
+    if (!AppUtil.setDefaults()) return;
+    if (!AppUtil.isStaff()) {
+      this.redirect(action);
+      return;
+    }
+    const overlay = this.createOverlay();
+    this.action = action;
+    if (!this.isExpired()) {
+      this.redirect(action);
+      return;
+    }
+    settings.remove('orva-otp');
+    settings.remove('orva-otp-expiry');
+    const fresh = emptyOverlayState();
+    this.state = {
+      ...this.state,
+      card: 'request',
+      busy: false,
+      request: fresh.request,
+      validate: { ...this.state.validate, otp: '' },
+    };
+    void overlay.then((o) => {
+      o?.draw(this.state);
+      o?.show();
+    });
+  }
+
+  /** Typing and leaving the overlay's fields: the checks run when a field is left. */
+  onField(card: OtpCard, field: 'username' | 'otp', value: string, left: boolean): void {
+    const s = this.state;
+    if (card === 'request') {
+      s.request.username = value;
+      if (left) {
+        s.request.touched = true;
+        s.request.usernameerr = value === '' ? USERNAME_REQUIRED : '';
+      }
+    } else if (card === 'validate') {
+      s.validate.otp = value;
+      if (left) s.validate.otperr = value === '' ? OTP_REQUIRED : '';
+    } else if (field === 'username') {
+      s.haveotp.username = value;
+      if (left) s.haveotp.usernameerr = value === '' ? USERNAME_REQUIRED : '';
+    } else {
+      s.haveotp.otp = value;
+      if (left) s.haveotp.otperr = value === '' ? OTP_REQUIRED : '';
+    }
+    if (left) this.draw();
+  }
+
+  /** "Request OTP", asking first when the cart holds another participant's items. */
+  async onRequestOTP(): Promise<void> {
+    const username = this.state.request.username;
+    if (username === '') {
+      this.state.request = { ...this.state.request, usernameerr: USERNAME_REQUIRED, errorShown: true };
+      this.draw();
+      return;
+    }
+    const count = stores.Cart.getCount();
+    const last = settings.get('orva-username');
+    if (username !== last && count !== 0) {
+      const yes = await ui().messages.confirm(
+        'Alert',
+        `You have requested OTP for a different user. The current user ${last ?? ''} already has ${count} items in the cart.\nThis cart will be cleared. Are you sure?`,
+        { no: 'No', yes: 'Yes' },
+      );
+      if (!yes) return;
+      stores.Cart.removeAll();
+      stores.Cart.save();
+    }
+    this.getOTP(username);
+  }
+
+  /** Sends the OTP request for the participant. */
+  getOTP(username: string): void {
+    this.state.busy = true;
+    this.draw();
+    Ajax.post(
+      this,
+      'otprequest',
+      { username, programcode: programcode() },
+      true,
+      () => {
+        this.state = {
+          ...this.state,
+          busy: false,
+          card: 'validate',
+          validate: { message: 'OTP has been sent', username, otp: '', otperr: '' },
+        };
+        this.draw();
+      },
+      (failure) => {
+        // A failure without the server's words (no connection, an HTTP error) gets the fixed text.
+        this.state = {
+          ...this.state,
+          busy: false,
+          request: { ...this.state.request, usernameerr: failureText(failure), errorShown: true },
+        };
+        this.draw();
+      },
+    );
+  }
+
+  /** "Already have OTP?": card 3 with an empty form. */
+  onHaveOTP(): void {
+    this.state = { ...this.state, card: 'haveotp', haveotp: emptyOverlayState().haveotp };
+    this.draw();
+  }
+
+  /** Submit on card 2. */
+  onSubmitOTP(): void {
+    const v = this.state.validate;
+    if (v.otp === '') {
+      v.otperr = OTP_REQUIRED;
+      this.draw();
+      return;
+    }
+    this.validateOTP(v.username, v.otp);
+  }
+
+  /** Submit on card 3. */
+  onValidateOTP(): void {
+    const o = this.state.haveotp;
+    if (o.username === '') o.usernameerr = USERNAME_REQUIRED;
+    if (o.otp === '') o.otperr = OTP_REQUIRED;
+    if (o.username === '' || o.otp === '') {
+      this.draw();
+      return;
+    }
+    this.validateOTP(o.username, o.otp);
+  }
+
+  /** Validates the OTP and opens the section asked for last. */
+  validateOTP(username: string, otp: string): void {
+    const code = programcode();
+    Ajax.post(
+      this,
+      'validateotp',
+      { otp, programcode: code, username },
+      true,
+      (values) => {
+        settings.set('orva-otp', otp);
+        settings.set('orva-otp-expiry', String(Date.now() + OTP_VALIDITY_MS));
+        settings.set('orva-username', username);
+        const current = settings.get('currentUser');
+        if (settings.get('previousUser') !== null) settings.set('previousUser', current ?? 'null');
+        settings.set('currentUser', username);
+
+        this.state.request = { ...this.state.request, errorShown: false };
+        this.draw();
+        this.hideOverlay();
+
+        const balance = Number(isRecord(values) ? values.balancepoints : undefined);
+        stores.AccountSummary.removeAll();
+        stores.AccountSummary.add({
+          AwardedPoints: 0,
+          RedeemedPoints: 0,
+          BalancePoints: Number.isFinite(balance) ? balance : 0,
+        });
+        stores.AccountSummary.save();
+        updateTotalPoints();
+
+        Ajax.get(this, 'getprofile', { username, programcode: code }, true, (profile) => {
+          if (!isRecord(profile)) return;
+          stores.UserProfile.removeAll();
+          stores.UserProfile.add(profile as unknown as UserProfile);
+          stores.UserProfile.save();
+        });
+
+        stores.RewardsCategories.setExtraParams({
+          ...stores.RewardsCategories.getExtraParams(),
+          programcode: code,
+        });
+        this.redirect(this.action);
+      },
+      (failure: Failure) => void ui().messages.plain(failureText(failure), 'Alert'),
+    );
+  }
+
+  /** The statements look-up for "earnhistory" and "redemptionhistory". */
+  async getUserDetails(action: string): Promise<void> {
+    if (!AppUtil.setDefaults()) return;
+    const profile = stores.Profile.first();
+    if (!AppUtil.isStaff()) {
+      this.redirect(`${action}/${segment(profile?.mobilenumber ?? '')}`);
+      return;
+    }
+    const input = await ui().messages.prompt('User name required', STATEMENT_PROMPTS[action] ?? '', {
+      ok: 'Ok',
+      cancel: 'Cancel',
+    });
+    // Blanks count as input here; only an empty answer does nothing.
+    if (input === null || input === '') return;
+    settings.set('for-user', input);
+    this.loadRedirect(`${action}/${segment(input)}`);
+    settings.set('previousUser', settings.get('currentUser') ?? 'null');
+    settings.set('currentUser', input);
+  }
+
+  /** Loads the statement store of the route for the participant in focus, then opens the route. */
+  loadRedirect(route: string): void {
+    const params: Record<string, unknown> = { programcode: programcode() };
+    const forUser = settings.get('for-user');
+    if (forUser !== null) params.username = forUser;
+    let store;
+    if (route.includes('earnhistory')) {
+      store = stores.EarnHistory;
+      store.clearFilters();
+      store.setFilters([
+        { property: 'startdate', value: '' },
+        { property: 'enddate', value: '' },
+        { property: 'search', value: '' },
+      ]);
+    } else if (route.includes('redemptionhistory')) {
+      store = stores.RedemptionHistory;
+      store.clearFilters();
+    } else {
+      return;
+    }
+    store.setExtraParams({ ...store.getExtraParams(), ...params });
+    AppUtil.showLoadMask();
+    store.load({
+      callback: (result: LoadResult) => {
+        AppUtil.hideLoadMask();
+        if (result.success) {
+          this.redirect(route);
+          return;
+        }
+        // A refusal in the reply is already alerted by the shell's failed-load handler.
+        const body = result.body;
+        if (isRecord(body) && body.success !== true) return;
+        void ui().messages.alert(failureText(body));
+      },
+    });
+  }
+
+  /** The profile look-up: a prompt for the participant's user name, shortly after the menu choice. */
+  getUserProfile(action: string): void {
+    AppUtil.setDefaults();
+    setTimeout(() => {
+      void ui()
+        .messages.prompt('Profile Update', 'Please enter username', { ok: 'OK', cancel: 'Cancel' })
+        .then((input) => {
+          const name = input?.trim() ?? '';
+          if (name !== '') this.test(name, action);
+        });
+    }, PROFILE_PROMPT_DELAY_MS);
+  }
+
+  /** Fetches the profile under edit and opens its screen. */
+  test(username: string, action: string): void {
+    const path = settings.get('orva-menu-role') === 'program3' ? 'GetReborerEditProfile' : 'GetEditProfile';
+    Ajax.get(
+      this,
+      path,
+      { username, programcode: programcode() },
+      true,
+      (values) => {
+        if (!isRecord(values) || typeof values.type !== 'string' || typeof values.username !== 'string') {
+          void ui().messages.alert(CONNECTION_ERROR);
+          return;
+        }
+        AppUtil.profileUnderEdit = values;
+        this.redirect(`${action}/${segment(values.type)}/${segment(values.username)}`);
+      },
+      (failure) => void ui().messages.alert(failureText(failure)),
+    );
+  }
+}
+
+const gate = new OtpGateController();
+
+/** The way into the sections where staff act for a participant. */
 export const OtpGate = {
   /** "redeem" and "claims". */
   open(nav: Navigator, code: string): void {
-    AppUtil.setDefaults();
-    nav.redirectTo(code);
+    gate.use(nav).showOTP(code);
   },
 
   /** "earnhistory" and "redemptionhistory": the statements of the participant in focus. */
   statements(nav: Navigator, code: string): void {
-    AppUtil.setDefaults();
-    nav.redirectTo(`${code}/${encodeURIComponent(stores.Profile.first()?.mobilenumber ?? '')}`);
+    void gate.use(nav).getUserDetails(code);
   },
 
   /** "profile": the profile look-up. */
-  profile(_nav: Navigator): void {},
+  profile(nav: Navigator): void {
+    gate.use(nav).getUserProfile('profile');
+  },
 };

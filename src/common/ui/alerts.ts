@@ -44,8 +44,8 @@ export const ionicMessages: MessageBox = {
   async plain(message, title = 'Alert') {
     return (await box({ header: title, message, buttons: OK })).role === 'ok';
   },
-  async success(message) {
-    return (await box({ header: 'Success', message, buttons: OK })).role === 'ok';
+  async success(message, options = {}) {
+    return (await box({ header: 'Success', message, buttons: OK, icon: options.icon })).role === 'ok';
   },
   async confirm(title, message, options = {}) {
     const result = await box({

@@ -16,7 +16,7 @@ export class Dialog {
       /** Runs when the back key closes the dialog, after it is hidden. */
       onBack?: () => void;
       sticky?: boolean;
-      /** A tap beside the dialog closes it, as the back key does. */
+      /** Tapping beside the dialog closes it. */
       backdropDismiss?: boolean;
     },
   ) {}
@@ -26,13 +26,9 @@ export class Dialog {
       const modal = document.createElement('ion-modal');
       modal.className = `orva-dialog ${this.options.cssClass}`;
       modal.backdropDismiss = this.options.backdropDismiss ?? false;
-      // A tap on the backdrop dismisses the modal itself; keep the open state in step.
-      modal.addEventListener('ionModalDidDismiss', () => {
-        if (!this.open) return;
-        this.open = false;
-        this.unregister?.();
-        this.unregister = null;
-        this.options.onBack?.();
+      // Closed by the toolkit itself (a tap beside it): keep the open state in step.
+      modal.addEventListener('ionModalDidDismiss', (e) => {
+        if ((e as CustomEvent<{ role?: string }>).detail?.role === 'backdrop') this.hide();
       });
       modal.canDismiss = true;
       modal.keepContentsMounted = true;

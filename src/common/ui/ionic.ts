@@ -13,7 +13,7 @@ export function loadAlerts(): Promise<Alerts> {
 const lazy: MessageBox = {
   alert: (m) => loadAlerts().then((a) => a.ionicMessages.alert(m)),
   plain: (m, t) => loadAlerts().then((a) => a.ionicMessages.plain(m, t)),
-  success: (m) => loadAlerts().then((a) => a.ionicMessages.success(m)),
+  success: (m, o) => loadAlerts().then((a) => a.ionicMessages.success(m, o)),
   confirm: (t, m, o) => loadAlerts().then((a) => a.ionicMessages.confirm(t, m, o)),
   choose: (t, b) => loadAlerts().then((a) => a.ionicMessages.choose(t, b)),
   prompt: (t, m, o) => loadAlerts().then((a) => a.ionicMessages.prompt(t, m, o)),

@@ -21,8 +21,8 @@ export interface MessageBox {
   alert(message: string): Promise<boolean>;
   /** The same box without the icon. */
   plain(message: string, title?: string): Promise<boolean>;
-  /** "Success" with the server's text. */
-  success(message: string): Promise<boolean>;
+  /** "Success" with the server's text; a few screens add the warning icon. */
+  success(message: string, options?: { icon?: boolean }): Promise<boolean>;
   /** Resolves true only when the confirming button was tapped. */
   confirm(title: string, message: string, options?: ConfirmOptions): Promise<boolean>;
   /** A choice among side-by-side buttons; a tap outside closes it. Resolves the caption or null. */

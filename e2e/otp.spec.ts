@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS, expect, test } from './fixtures';
+
+async function openFromMenu(page: Page, role: string | null, entry: string) {
+  // Screens other issues build may not be there yet: open the menu the way its button does.
+  await page.evaluate(() => document.querySelector('ion-menu')?.open());
+  const menu = page.getByRole('navigation', { name: 'Side menu' });
+  const item = menu.getByRole('button', { name: entry });
+  if (role && !(await item.isVisible())) await menu.getByRole('button', { name: role, exact: true }).click();
+  await item.click();
+}
+
+test('staff open "redeem", request and validate an OTP, and reach the section', async ({
+  page,
+  signIn,
+  server,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.staff);
+  await expect(page).toHaveURL(/#main$/);
+  await openFromMenu(page, 'Mechanic', 'Redeem for Mechanic');
+
+  const overlay = page.getByRole('dialog', { name: 'Enter OTP' });
+  await expect(overlay).toBeVisible();
+  await overlay.getByRole('button', { name: 'Request OTP' }).click();
+  await expect(overlay.getByText('User Name is required')).toBeVisible();
+
+  await overlay.getByPlaceholder('Enter Username').locator('input').fill('retail1');
+  await overlay.getByRole('button', { name: 'Request OTP' }).click();
+  await expect(overlay.getByText('does not belong to the selected programme')).toBeVisible();
+  await page.screenshot({ path: 'shots/otp-request.png' });
+
+  await overlay.getByPlaceholder('Enter Username').locator('input').fill('mech1');
+  await overlay.getByRole('button', { name: 'Request OTP' }).click();
+  await expect(overlay.getByText('OTP has been sent')).toBeVisible();
+  await page.screenshot({ path: 'shots/otp-validate.png' });
+
+  const real = server.otps.get('mech1') ?? '';
+  await overlay
+    .getByPlaceholder('Enter OTP')
+    .locator('input')
+    .fill(real === '000000' ? '111111' : '000000');
+  await overlay.getByRole('button', { name: 'Submit' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('The OTP is not correct');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  expect(await page.evaluate(() => localStorage.getItem('orva-otp'))).toBeNull();
+  await overlay
+    .getByPlaceholder('Enter OTP')
+    .locator('input')
+    .fill(server.otps.get('mech1') ?? '');
+  await overlay.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/#redeem$/);
+  await expect(overlay).toBeHidden();
+  const stored = await page.evaluate(() => ({
+    otp: localStorage.getItem('orva-otp'),
+    username: localStorage.getItem('orva-username'),
+    balance: localStorage.getItem('orvaapp-accountsummary'),
+  }));
+  expect(stored).toMatchObject({ otp: server.otps.get('mech1'), username: 'mech1' });
+  expect(JSON.parse(stored.balance ?? '[]')[0]).toMatchObject({ BalancePoints: 5200 });
+  await expect
+    .poll(() =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('orvaapp-user-profile') ?? '[]')[0]?.city),
+    )
+    .toBe('Pune');
+});
+
+test('staff with an OTP in hand use "Already have OTP?"; a tap beside the overlay closes it', async ({
+  page,
+  signIn,
+  server,
+  request,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.staff);
+  await expect(page).toHaveURL(/#main$/);
+  await openFromMenu(page, 'Mechanic', 'Claim for Mechanic');
+  const overlay = page.getByRole('dialog', { name: 'Enter OTP' });
+  await expect(overlay).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.mouse.click(20, 800);
+  await expect(overlay).toBeHidden();
+
+  // The participant's OTP, requested by this staff member earlier on.
+  const token = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('orvaapp-profile') ?? '[]')[0].paxtoken,
+  );
+  await request.post('/api/otprequest', { data: { paxtoken: token, username: 'mech1', programcode: 'okv' } });
+
+  await openFromMenu(page, 'Mechanic', 'Claim for Mechanic');
+  await expect(overlay).toBeVisible();
+  await overlay.getByRole('button', { name: 'Already have OTP?' }).click();
+  await overlay.getByRole('button', { name: 'Submit' }).click();
+  await expect(overlay.getByText('User Name is required')).toBeVisible();
+  await expect(overlay.getByText('OTP is required')).toBeVisible();
+  await overlay.getByPlaceholder('Enter Username').locator('input').fill('mech1');
+  await overlay
+    .getByPlaceholder('Enter OTP')
+    .locator('input')
+    .fill(server.otps.get('mech1') ?? '');
+  await page.screenshot({ path: 'shots/otp-have.png' });
+  await overlay.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/#claims$/);
+});
+
+test('a participant reaches "redeem" without an overlay', async ({ page, signIn, consoleErrors: _ }) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.mechanic);
+  await expect(page).toHaveURL(/#dashboardnew$/);
+  await openFromMenu(page, null, 'Redeem Points');
+  await expect(page).toHaveURL(/#redeem$/);
+  await expect(page.getByRole('dialog', { name: 'Enter OTP' })).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('orva-otp'))).toBeNull();
+});
+
+test('staff look a participant up by user name to open the profile under edit', async ({
+  page,
+  signIn,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.staff);
+  await expect(page).toHaveURL(/#main$/);
+  await openFromMenu(page, 'Reborer', 'Reborer Profile');
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.locator('.alert-title')).toHaveText('Profile Update');
+  await prompt.locator('input').fill('mech1');
+  await prompt.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toContainText('does not belong to the selected programme');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+
+  await openFromMenu(page, 'Reborer', 'Reborer Profile');
+  await page.locator('ion-alert input').fill(' rebor1 ');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/#profile\/reborer\/rebor1$/);
+});

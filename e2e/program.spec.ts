@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS, driver, expect, test } from './fixtures';
+
+async function menuChoice(page: Page, entry: string) {
+  await page.evaluate(() => document.querySelector('ion-menu')?.open());
+  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
+}
+
+const tabs = (page: Page) => page.locator('[data-widget="program"] ion-segment-button');
+
+test('programme information shows four tabs with criteria, three without', async ({
+  page,
+  signIn,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.mechanic);
+  await expect(page).toHaveURL(/#dashboardnew$/);
+  await menuChoice(page, 'Programme Info');
+  await expect(page).toHaveURL(/#program$/);
+  await expect(page.locator('[data-widget="program"] ion-title')).toHaveText('Programme Info');
+  await expect(tabs(page)).toHaveText(['Earn/Claim', 'Redeem', 'Criteria', 'Queries']);
+  const panel = page.locator('[data-widget="program"] [role="tabpanel"]');
+  await expect(panel).toContainText('Earn points');
+  await tabs(page).nth(2).click();
+  await expect(panel).toContainText('Who can join');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'shots/program-4.png' });
+
+  // Shown again, the first tab is active.
+  await menuChoice(page, 'External Links');
+  await menuChoice(page, 'Programme Info');
+  await expect(panel).toContainText('Earn points');
+
+  await page.evaluate(() => document.querySelector('ion-menu')?.open());
+  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByPlaceholder('Username').locator('input')).toBeVisible();
+  await signIn(DEMO_ACCOUNTS.reborer);
+  await expect(page).toHaveURL(/#dashboardnew$/);
+  await menuChoice(page, 'Programme Info');
+  await expect(tabs(page)).toHaveText(['Earn/Claim', 'Redeem', 'Queries']);
+  await tabs(page).nth(2).click();
+  await expect(panel).toContainText('programme helpline');
+  await page.screenshot({ path: 'shots/program-3.png' });
+});
+
+test('external links show the first address as a link that opens in the in-app browser', async ({
+  page,
+  signIn,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.staff);
+  await expect(page).toHaveURL(/#main$/);
+  await menuChoice(page, 'External Links');
+  await expect(page).toHaveURL(/#externallinks$/);
+  await expect(page.locator('[data-widget="externallinks"] ion-title')).toHaveText('Visit Website');
+  const text = page.locator('.orva-links-text');
+  await expect(text).toContainText('https://news.orva.example');
+  await expect(text.locator('a')).toHaveCount(1);
+  await expect(text.getByRole('link')).toHaveText('https://www.orva.example/loyalty');
+  await page.screenshot({ path: 'shots/externallinks.png' });
+  await text.getByRole('link').click();
+  await expect
+    .poll(() => driver<{ url: string }[]>(page, 'browser.opened'))
+    .toEqual([{ url: 'https://www.orva.example/loyalty', options: { location: false } }]);
+  await expect(page).toHaveURL(/#externallinks$/);
+
+  await menuChoice(page, 'Settings');
+  await expect(page.getByRole('listitem')).toHaveText(['Change Password']);
+  await page.screenshot({ path: 'shots/settings.png' });
+});

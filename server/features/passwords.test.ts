@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { DEMO_ACCOUNTS } from '../demo';
+
+let app: ReturnType<typeof buildServer>;
+let clock: number;
+const otps = new Map<string, string>();
+
+beforeEach(() => {
+  clock = Date.UTC(2026, 2, 5, 10, 0, 0);
+  otps.clear();
+  app = buildServer({ now: () => clock, onOtp: (u, o) => otps.set(u, o) });
+});
+afterEach(() => app.close());
+
+async function post(url: string, payload: Record<string, unknown>) {
+  const res = await app.inject({ method: 'POST', url: `/api/${url}`, payload });
+  return res.json() as { success: boolean; values?: unknown; error?: string };
+}
+
+const signIn = (a: { username: string; password: string; orgcode: string }) => post('paxlogin', a);
+
+describe('password recovery', () => {
+  const who = { usernamemobileno: 'mech1', orgcode: 'orva' };
+
+  it('changes the password with the OTP, once, ending the old sessions', async () => {
+    const before = (await signIn(DEMO_ACCOUNTS.mechanic)).values as { paxtoken: string };
+    expect(
+      (await post('participant/forgotpassword', { usernamemobileno: '9000000101', orgcode: 'ORVA' })).success,
+    ).toBe(true);
+    const otp = otps.get('mech1');
+    const change = { ...who, otp, password: 'Fresh@2026', confirmpassword: 'Fresh@2026' };
+    expect(await post('participant/changepassword', change)).toMatchObject({ success: true });
+    expect((await signIn({ ...DEMO_ACCOUNTS.mechanic, password: 'Fresh@2026' })).success).toBe(true);
+    expect((await signIn(DEMO_ACCOUNTS.mechanic)).success).toBe(false);
+    const old = await post('participant/acceptloginterms', { paxtoken: before.paxtoken, programcode: 'okv' });
+    expect(old.success).toBe(false);
+    expect((await post('participant/changepassword', change)).error).toContain('already been used');
+  });
+
+  it.each([
+    ['an unknown user', { usernamemobileno: 'ghost', orgcode: 'ORVA' }, 'No account'],
+    ['a wrong organisation code', { usernamemobileno: 'mech1', orgcode: 'OTHER' }, 'No account'],
+    ['a user name of spaces', { usernamemobileno: '   ', orgcode: 'ORVA' }, 'Please enter both'],
+  ])('refuses an OTP for %s', async (_name, params, error) => {
+    const reply = await post('participant/forgotpassword', params);
+    expect(reply.success).toBe(false);
+    expect(reply.error).toContain(error);
+    expect(otps.size).toBe(0);
+  });
+
+  it.each([
+    ['a wrong OTP', { otp: '000000x' }, 'not correct'],
+    ['a weak password', { password: 'weakpass', confirmpassword: 'weakpass' }, 'incorrect'],
+    ['a mismatched confirmation', { confirmpassword: 'Other@2026' }, 'does not match'],
+    ['an expired OTP', { late: true }, 'expired'],
+  ])('refuses a change with %s and keeps the old password', async (_name, change, error) => {
+    await post('participant/forgotpassword', who);
+    if ('late' in change) clock += 15 * 60 * 1000 + 1;
+    const reply = await post('participant/changepassword', {
+      ...who,
+      otp: otps.get('mech1'),
+      password: 'Fresh@2026',
+      confirmpassword: 'Fresh@2026',
+      ...change,
+    });
+    expect(reply.success).toBe(false);
+    expect(reply.error).toContain(error);
+    expect((await signIn(DEMO_ACCOUNTS.mechanic)).success).toBe(true);
+  });
+});
+
+describe('password update while signed in', () => {
+  it('checks the current password and the rule, then keeps the session', async () => {
+    const { paxtoken } = (await signIn(DEMO_ACCOUNTS.staff)).values as { paxtoken: string };
+    const base = { paxtoken, programcode: 'msr', oldpassword: DEMO_ACCOUNTS.staff.password };
+    const wrongOld = await post('participant/updatepassword', {
+      ...base,
+      oldpassword: 'Wrong@123',
+      newpassword: 'Fresh@2026',
+      confirmpassword: 'Fresh@2026',
+    });
+    expect(wrongOld.error).toContain('current password');
+    const weak = await post('participant/updatepassword', {
+      ...base,
+      newpassword: 'Fresh#2026',
+      confirmpassword: 'Fresh#2026',
+    });
+    expect(weak.error).toContain('incorrect');
+    const good = await post('participant/updatepassword', {
+      ...base,
+      newpassword: 'Fresh@2026',
+      confirmpassword: 'Fresh@2026',
+    });
+    expect(good.success).toBe(true);
+    expect((await post('participant/acceptloginterms', { paxtoken, programcode: 'msr' })).success).toBe(true);
+    expect((await signIn({ ...DEMO_ACCOUNTS.staff, password: 'Fresh@2026' })).success).toBe(true);
+  });
+});

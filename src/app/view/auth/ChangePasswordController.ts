@@ -1,0 +1,71 @@
+import { html, type TemplateResult } from 'lit-html';
+import { settings } from '../../../common/store/settings';
+import { stores } from '../../../common/store/stores';
+import { Ajax } from '../../../common/util/Ajax';
+import { bus } from '../../../common/util/bus';
+import { ui } from '../../../common/ui/services';
+import { passwordFormError } from './passwordRule';
+import { alertFailure, PasswordScreen, passwordScreenField } from './PasswordScreen';
+
+interface ChangeForm extends Record<string, string> {
+  usernamemobileno: string;
+  orgcode: string;
+  otp: string;
+  password: string;
+  confirmpassword: string;
+}
+
+/** Sets a new password with the OTP of a forgotten-password request, signed out. */
+export class ChangePasswordController extends PasswordScreen<ChangeForm> {
+  protected readonly title = 'Change Password';
+  protected readonly newField = 'password';
+
+  protected emptyForm(): ChangeForm {
+    return { usernamemobileno: '', orgcode: '', otp: '', password: '', confirmpassword: '' };
+  }
+
+  protected fields(): TemplateResult {
+    return html`<input type="hidden" name="usernamemobileno" .value=${this.form.usernamemobileno} />
+      <input type="hidden" name="orgcode" .value=${this.form.orgcode} />
+      ${passwordScreenField({
+        name: 'otp',
+        label: 'Enter OTP',
+        type: 'text',
+        value: this.form.otp,
+        onInput: (v) => this.set('otp', v),
+      })}
+      ${this.newPasswordFields()}`;
+  }
+
+  onSubmit(): void {
+    this.form = {
+      ...this.form,
+      usernamemobileno: settings.get('orva-fp-username') ?? '',
+      orgcode: settings.get('orva-fp-orgcode') ?? '',
+    };
+    const f = { ...this.form };
+    const error = passwordFormError([f.otp, f.password, f.confirmpassword], f.password, f.confirmpassword);
+    if (error) {
+      void ui().messages.alert(error);
+      return;
+    }
+    Ajax.post(
+      this,
+      'participant/changepassword',
+      f,
+      true,
+      (values) => {
+        void ui().messages.success(String(values ?? ''));
+        settings.eraseAll();
+        // Signed out from here on, even where a profile had been kept in memory.
+        if (stores.Profile.getCount() > 0) {
+          for (const s of [stores.Profile, stores.Menu, stores.Roles, stores.Cart]) s.removeAll();
+          for (const s of [stores.RetailerMenu, stores.MechanicMenu, stores.ReborerMenu]) s.removeAll();
+          bus.fire('destroyMenu');
+        }
+        this.nav.redirectTo('');
+      },
+      alertFailure,
+    );
+  }
+}

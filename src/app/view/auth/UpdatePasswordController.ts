@@ -1,0 +1,58 @@
+import { html, type TemplateResult } from 'lit-html';
+import { stores } from '../../../common/store/stores';
+import { Ajax } from '../../../common/util/Ajax';
+import { ui } from '../../../common/ui/services';
+import { passwordFormError } from './passwordRule';
+import { alertFailure, PasswordScreen, passwordScreenField } from './PasswordScreen';
+
+interface UpdateForm extends Record<string, string> {
+  oldpassword: string;
+  newpassword: string;
+  confirmpassword: string;
+}
+
+/** Changes the password of the signed-in user, from the settings screen. */
+export class UpdatePasswordController extends PasswordScreen<UpdateForm> {
+  protected readonly title = 'Update Password';
+  protected readonly newField = 'newpassword';
+  protected override readonly withNotifications = true;
+
+  protected emptyForm(): UpdateForm {
+    return { oldpassword: '', newpassword: '', confirmpassword: '' };
+  }
+
+  protected fields(): TemplateResult {
+    return html`${passwordScreenField({
+      name: 'oldpassword',
+      label: 'Current Password',
+      value: this.form.oldpassword,
+      onInput: (v) => this.set('oldpassword', v),
+    })}
+    ${this.newPasswordFields()}`;
+  }
+
+  onSubmit(): void {
+    const f = { ...this.form };
+    const error = passwordFormError(
+      [f.oldpassword, f.newpassword, f.confirmpassword],
+      f.newpassword,
+      f.confirmpassword,
+    );
+    if (error) {
+      void ui().messages.alert(error);
+      return;
+    }
+    const profile = stores.Profile.first();
+    Ajax.post(
+      this,
+      'participant/updatepassword',
+      { paxtoken: profile?.paxtoken ?? '', programcode: profile?.programcode ?? '', ...f },
+      true,
+      (values) => {
+        void ui().messages.success(String(values ?? ''));
+        this.nav.redirectTo(this.home());
+      },
+      alertFailure,
+    );
+  }
+}

@@ -1,0 +1,122 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { closeOutline } from 'ionicons/icons';
+import { Dialog } from '../../../common/ui/dialog';
+import type { OtpCard, OtpOverlayHandlers, OtpOverlayState } from './state';
+import './otp.css';
+
+type Detail = CustomEvent<{ value?: string | null }>;
+
+/** The "Enter OTP" overlay, built on first need and reused. */
+export class OtpOverlay {
+  private dialog = new Dialog({ cssClass: 'orva-otp', backdropDismiss: true });
+
+  constructor(private handlers: OtpOverlayHandlers) {}
+
+  get isOpen(): boolean {
+    return this.dialog.isOpen;
+  }
+
+  show(): void {
+    this.dialog.show();
+  }
+
+  hide(): void {
+    this.dialog.hide();
+  }
+
+  draw(state: OtpOverlayState): void {
+    this.dialog.render(this.template(state));
+  }
+
+  private field(
+    card: OtpCard,
+    name: 'username' | 'otp',
+    value: string,
+    extra: TemplateResult | typeof nothing = nothing,
+  ): TemplateResult {
+    const otp = name === 'otp';
+    const placeholder = otp ? 'Enter OTP' : 'Enter Username';
+    return html`<ion-item lines="full" class="orva-otp-field">
+        <ion-input
+          name=${name}
+          type=${otp ? 'number' : 'text'}
+          inputmode=${otp ? 'numeric' : 'text'}
+          aria-label=${placeholder}
+          placeholder=${placeholder}
+          autocapitalize="off"
+          autocomplete="off"
+          required
+          .value=${value}
+          @ionInput=${(e: Detail) => this.handlers.onField(card, name, String(e.detail.value ?? ''), false)}
+          @ionBlur=${(e: Event) =>
+            this.handlers.onField(card, name, String((e.target as HTMLIonInputElement).value ?? ''), true)}
+        ></ion-input>
+      </ion-item>
+      ${extra}`;
+  }
+
+  private errorLine(text: string, shown = true): TemplateResult | typeof nothing {
+    return shown && text ? html`<p class="orva-otp-error" role="alert">${text}</p>` : nothing;
+  }
+
+  private template(s: OtpOverlayState): TemplateResult {
+    const h = this.handlers;
+    const r = s.request;
+    const v = s.validate;
+    const o = s.haveotp;
+    const body =
+      s.card === 'request'
+        ? html`<div class="orva-otp-card" data-card="request">
+            ${this.field(
+              'request',
+              'username',
+              r.username,
+              r.touched && r.username === ''
+                ? html`<p class="orva-otp-check">Please enter a name</p>`
+                : nothing,
+            )}
+            ${this.errorLine(r.usernameerr, r.errorShown)}
+            <ion-button fill="clear" class="orva-otp-have" @click=${() => h.onHaveOTP()}
+              >Already have OTP?</ion-button
+            >
+            <ion-button class="orva-otp-submit" expand="full" @click=${() => h.onRequestOTP()}
+              >Request OTP</ion-button
+            >
+          </div>`
+        : s.card === 'validate'
+          ? html`<div class="orva-otp-card" data-card="validate">
+              <p class="orva-otp-message">${v.message}</p>
+              <input type="hidden" name="username" .value=${v.username} />
+              ${this.field('validate', 'otp', v.otp)} ${this.errorLine(v.otperr)}
+              <ion-button class="orva-otp-submit" expand="full" @click=${() => h.onSubmitOTP()}
+                >Submit</ion-button
+              >
+            </div>`
+          : html`<div class="orva-otp-card" data-card="haveotp">
+              <p class="orva-otp-message">${o.message}</p>
+              ${this.field('haveotp', 'username', o.username)} ${this.errorLine(o.usernameerr)}
+              ${this.field('haveotp', 'otp', o.otp)} ${this.errorLine(o.otperr)}
+              <ion-button class="orva-otp-submit" expand="full" @click=${() => h.onValidateOTP()}
+                >Submit</ion-button
+              >
+            </div>`;
+    return html`<div class="orva-otp-window" role="dialog" aria-label="Enter OTP">
+      <ion-toolbar color="primary">
+        <ion-title>Enter OTP</ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Close" @click=${() => this.hide()}>
+            <ion-icon slot="icon-only" .icon=${closeOutline} aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      ${body}
+      ${
+        s.busy
+          ? html`<div class="orva-otp-mask" role="progressbar" aria-busy="true">
+              <span class="orva-mask-spinner"></span><span>Please wait...</span>
+            </div>`
+          : nothing
+      }
+    </div>`;
+  }
+}
