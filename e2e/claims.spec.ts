@@ -161,3 +161,54 @@ test('eight rows at most, empty rows refused, and no scanner says so', async ({
   await acknowledge(page, 'Scanning failed');
   await expect(codeInputs(page)).toHaveCount(8);
 });
+
+test('staff claim for a mechanic through the OTP gate', async ({
+  page,
+  signIn,
+  server,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.staff);
+  await expect(page).toHaveURL(/#main$/);
+  await page.evaluate(() => document.querySelector('ion-menu')?.open());
+  const menu = page.getByRole('navigation', { name: 'Side menu' });
+  const entry = menu.getByRole('button', { name: 'Claim for Mechanic' });
+  if (!(await entry.isVisible())) await menu.getByRole('button', { name: 'Mechanic', exact: true }).click();
+  await entry.click();
+
+  const overlay = page.getByRole('dialog', { name: 'Enter OTP' });
+  await overlay.getByPlaceholder('Enter Username').locator('input').fill('mech1');
+  await overlay.getByRole('button', { name: 'Request OTP' }).click();
+  await expect(overlay.getByText('OTP has been sent')).toBeVisible();
+  await overlay
+    .getByPlaceholder('Enter OTP')
+    .locator('input')
+    .fill(server.otps.get('mech1') ?? '');
+  await overlay.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/#claims$/);
+  await expect(card(page).locator('ion-title')).toHaveText('Claim for Mechanic');
+  await expect
+    .poll(() =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('orvaapp-user-profile') ?? '[]')[0]?.username),
+    )
+    .toBe('mech1');
+
+  const bodies: unknown[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/api/claim') && bodies.push(r.postDataJSON())));
+  await codeInputs(page).nth(0).fill('MV10000008');
+  await card(page).getByRole('button', { name: 'Claim' }).click();
+  await page.getByRole('dialog', { name: 'Coupon Codes' }).getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('dialog', { name: 'Status' }).locator('li')).toHaveText([
+    'MV10000008120 Points credited',
+  ]);
+  expect(bodies).toEqual([
+    expect.objectContaining({ username: 'mech1', otp: server.otps.get('mech1'), programcode: 'okv' }),
+  ]);
+  const row = server.app.ctx.db
+    .prepare(
+      "SELECT e.points FROM earn_history e JOIN users u ON u.id = e.user_id WHERE u.username = 'mech1' AND e.description = 'Coupon code MV10000008 claimed'",
+    )
+    .get();
+  expect(row).toEqual({ points: 120 });
+});
