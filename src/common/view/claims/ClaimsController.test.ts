@@ -113,6 +113,11 @@ describe('claims', () => {
 
     stores.UserProfile.add({ username: 'mech1' } as never);
     settings.set('orva-otp', '123456');
+    // The OTP was validated for another participant than the stored profile's.
+    settings.set('orva-username', 'retail1');
+    claims.onClaim();
+    expect(gates).toEqual(['claims', 'claims']);
+    settings.set('orva-username', 'MECH1');
     claims.onClaim();
     claims.onConfirm();
     await settle();

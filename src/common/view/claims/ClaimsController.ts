@@ -184,7 +184,11 @@ export class ClaimsController extends Controller {
   private participant(): { username: string; otp: string } | null {
     const username = stores.UserProfile.first()?.username;
     const otp = settings.get('orva-otp');
-    return typeof username === 'string' && username !== '' && otp ? { username, otp } : null;
+    if (typeof username !== 'string' || username === '' || !otp) return null;
+    // A profile left from an earlier participant does not go with this OTP.
+    const validatedFor = settings.get('orva-username');
+    if (validatedFor !== null && validatedFor.toLowerCase() !== username.toLowerCase()) return null;
+    return { username, otp };
   }
 
   private review(): Dialog {
