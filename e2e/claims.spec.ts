@@ -1,5 +1,37 @@
 import type { Page } from '@playwright/test';
+import type { Db } from '../server/feature';
 import { DEMO_ACCOUNTS, driver, expect, test } from './fixtures';
+
+/**
+ * The worker's sandbox is shared with other journeys that read balances: put the points, the earn
+ * history and the codes back as they were after each claim journey.
+ */
+function snapshotLedger(db: Db): () => void {
+  const balances = db.prepare('SELECT id, balance FROM users').all() as { id: number; balance: number }[];
+  const lastEarn = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM earn_history').get() as { n: number })
+    .n;
+  const codes = db.prepare('SELECT code, claimed_by, claimed_on FROM coupon_codes').all() as {
+    code: string;
+    claimed_by: number | null;
+    claimed_on: string | null;
+  }[];
+  return db.transaction(() => {
+    db.prepare('DELETE FROM earn_history WHERE id > ?').run(lastEarn);
+    const balance = db.prepare('UPDATE users SET balance = ? WHERE id = ?');
+    for (const b of balances) balance.run(b.balance, b.id);
+    const code = db.prepare('UPDATE coupon_codes SET claimed_by = ?, claimed_on = ? WHERE code = ?');
+    for (const c of codes) code.run(c.claimed_by, c.claimed_on, c.code);
+  });
+}
+
+let restoreLedger: (() => void) | null = null;
+test.beforeEach(({ server }) => {
+  restoreLedger = snapshotLedger(server.app.ctx.db);
+});
+test.afterEach(() => {
+  restoreLedger?.();
+  restoreLedger = null;
+});
 
 const card = (page: Page) => page.locator('[data-widget="claims"]');
 const codeInputs = (page: Page) => card(page).locator('ion-input.orva-claim-code input');
