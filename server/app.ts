@@ -14,6 +14,7 @@ import { otp } from './features/otp';
 import { passwords } from './features/passwords';
 import { people } from './features/people';
 import { programme } from './features/programme';
+import { rewards } from './features/rewards';
 
 /** Every area of the server, in the order their tables are made and seeded. */
 export const FEATURES: Feature[] = [
@@ -24,6 +25,7 @@ export const FEATURES: Feature[] = [
   otp,
   passwords,
   programme,
+  rewards,
   claims,
   contests,
 ];

@@ -23,8 +23,8 @@ export class RecordingMessages implements MessageBox {
   private answer<T>(fallback: T): Promise<T> {
     return Promise.resolve((this.answers.length ? this.answers.shift() : fallback) as T);
   }
-  alert(message: string) {
-    this.shown.push({ kind: 'alert', title: 'Alert', message });
+  alert(message: string, title = 'Alert') {
+    this.shown.push({ kind: 'alert', title, message });
     return this.answer(true);
   }
   plain(message: string, title = 'Alert') {

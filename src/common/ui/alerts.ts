@@ -38,8 +38,8 @@ async function box(options: {
 const OK: BoxButton[] = [{ text: 'OK', role: 'ok' }];
 
 export const ionicMessages: MessageBox = {
-  async alert(message) {
-    return (await box({ header: 'Alert', message, buttons: OK, icon: true })).role === 'ok';
+  async alert(message, title = 'Alert') {
+    return (await box({ header: title, message, buttons: OK, icon: true })).role === 'ok';
   },
   async plain(message, title = 'Alert') {
     return (await box({ header: title, message, buttons: OK })).role === 'ok';

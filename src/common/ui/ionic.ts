@@ -11,7 +11,7 @@ export function loadAlerts(): Promise<Alerts> {
 }
 
 const lazy: MessageBox = {
-  alert: (m) => loadAlerts().then((a) => a.ionicMessages.alert(m)),
+  alert: (m, t) => loadAlerts().then((a) => a.ionicMessages.alert(m, t)),
   plain: (m, t) => loadAlerts().then((a) => a.ionicMessages.plain(m, t)),
   success: (m, o) => loadAlerts().then((a) => a.ionicMessages.success(m, o)),
   confirm: (t, m, o) => loadAlerts().then((a) => a.ionicMessages.confirm(t, m, o)),

@@ -17,8 +17,8 @@ export interface PromptOptions {
 }
 
 export interface MessageBox {
-  /** The standard alert: "Alert", warning icon, "OK". Resolves true when OK was tapped. */
-  alert(message: string): Promise<boolean>;
+  /** The standard alert: "Alert" (or the given title), warning icon, "OK". Resolves true when OK was tapped. */
+  alert(message: string, title?: string): Promise<boolean>;
   /** The same box without the icon. */
   plain(message: string, title?: string): Promise<boolean>;
   /** "Success" with the server's text; a few screens add the warning icon. */

@@ -1,0 +1,157 @@
+import { html, type TemplateResult } from 'lit-html';
+import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
+import type { CartLine } from '../../model/records';
+import { stores } from '../../store/stores';
+import { Ajax, failureText, isRecord } from '../../util/Ajax';
+import { ui } from '../../ui/services';
+import { titleBar } from '../../ui/titlebar';
+import { updateTotalPoints } from '../balance/TotalPoints';
+import { Controller } from '../Controller';
+import { participantName, programcode } from '../rewards/catalogue';
+import type { UserProfile } from '../../model/records';
+import { addedAgo } from './addedAgo';
+import { clearAll, decrease, increase, removeLine, type CartOutcome } from './cartMath';
+import { applyCart, workingBalance } from './cartStore';
+import '../rewards/rewards.css';
+import './cart.css';
+
+export type CartAction = 'remove' | 'plus' | 'minus';
+
+/** A tap is acted on this long after it; a further tap within it replaces it. */
+export const TAP_BUFFER_MS = 50;
+
+/** The cart screen: quantities, removal, clearing and the way to checkout. */
+export class CartController extends Controller {
+  private tapTimer: ReturnType<typeof setTimeout> | null = null;
+
+  override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
+    super.init(card, nav);
+    stores.Cart.onChange(() => this.render());
+  }
+
+  onShow(): void {
+    updateTotalPoints();
+    stores.Cart.load();
+    this.render();
+  }
+
+  /** A tap on an entry's control, buffered so that a quick double tap acts once. */
+  onEntryTap(action: CartAction, productid: number): void {
+    if (this.tapTimer !== null) clearTimeout(this.tapTimer);
+    this.tapTimer = setTimeout(() => {
+      this.tapTimer = null;
+      void this.act(action, productid);
+    }, TAP_BUFFER_MS);
+  }
+
+  /** The action of one tap, at once. */
+  async act(action: CartAction, productid: number): Promise<void> {
+    if (action === 'plus') return this.apply(increase(stores.Cart.all(), workingBalance(), productid));
+    if (action === 'minus') return this.apply(decrease(stores.Cart.all(), workingBalance(), productid));
+    const yes = await ui().messages.confirm('Are you sure?', 'This will remove this item from Cart');
+    if (yes) this.apply(removeLine(stores.Cart.all(), workingBalance(), productid));
+  }
+
+  async onClearCart(): Promise<void> {
+    if (stores.Cart.getCount() === 0) return;
+    const yes = await ui().messages.confirm('Are you sure?', 'All your cart items will be removed');
+    if (yes) this.apply(clearAll(stores.Cart.all(), workingBalance()));
+  }
+
+  private apply(outcome: CartOutcome): void {
+    if (outcome.ok) applyCart(outcome);
+    else if (outcome.message) void ui().messages.alert(outcome.message, outcome.title);
+  }
+
+  onContinueShopping(): void {
+    this.nav.redirectTo('redeem');
+  }
+
+  onCheckout(): void {
+    if (stores.Cart.getCount() === 0) return;
+    const params: Record<string, unknown> = { programcode: programcode() };
+    const username = participantName();
+    if (username !== undefined) params.username = username;
+    Ajax.get(
+      this,
+      'getprofile',
+      params,
+      true,
+      (values) => {
+        if (!isRecord(values)) {
+          void ui().messages.alert(failureText(undefined));
+          return;
+        }
+        stores.UserProfile.removeAll();
+        stores.UserProfile.add(values as unknown as UserProfile);
+        stores.UserProfile.save();
+        this.nav.redirectTo('shipping');
+      },
+      (failure) => void ui().messages.alert(failureText(failure)),
+    );
+  }
+
+  private entry(line: CartLine, now: number): TemplateResult {
+    const tap = (action: CartAction) => () => this.onEntryTap(action, line.productid);
+    return html`<article class="orva-cart-entry">
+      <div class="orva-cart-main">
+        <img src=${line.imageurl} alt="" width="64" height="64" loading="lazy" />
+        <div class="orva-reward-text">
+          <span class="orva-reward-name">${line.productname}</span>
+          <span class="orva-reward-brand">${line.brand}</span>
+          <span class="orva-reward-code">Code: ${line.productcode}</span>
+          <span class="orva-points">${line.points} Points</span>
+          <span class="orva-cart-added">${addedAgo(line.addedon, now)}</span>
+        </div>
+      </div>
+      <div class="orva-cart-controls">
+        <button class="orva-cart-remove" @click=${tap('remove')}>
+          <ion-icon .icon=${trashOutline} aria-hidden="true"></ion-icon> Remove Item
+        </button>
+        <span class="orva-cart-qty">
+          <button class="orva-qty-btn" aria-label="Increase quantity" @click=${tap('plus')}>
+            <ion-icon .icon=${addCircleOutline} aria-hidden="true"></ion-icon>
+          </button>
+          <span class="orva-qty" aria-label="Quantity">${line.quantity}</span>
+          <button class="orva-qty-btn" aria-label="Decrease quantity" @click=${tap('minus')}>
+            <ion-icon .icon=${removeCircleOutline} aria-hidden="true"></ion-icon>
+          </button>
+        </span>
+      </div>
+    </article>`;
+  }
+
+  protected template(): TemplateResult {
+    const lines = stores.Cart.all();
+    const empty = lines.length === 0;
+    const now = Date.now();
+    return html`${titleBar({
+        title: 'Cart',
+        button: 'menu',
+        end: html`<ion-button
+          class="clearcart"
+          aria-label="Clear cart"
+          ?disabled=${empty}
+          @click=${() => void this.onClearCart()}
+        >
+          <ion-icon slot="icon-only" .icon=${trashOutline} aria-hidden="true"></ion-icon>
+        </ion-button>`,
+      })}
+      <ion-content class="orva-cart">
+        <orva-totalpoints></orva-totalpoints>
+        <div class="orva-cart-list">
+          ${empty ? html`<p class="orva-empty">No items in Cart</p>` : lines.map((l) => this.entry(l, now))}
+        </div>
+        <ion-button
+          class="orva-continue"
+          fill="outline"
+          expand="block"
+          @click=${() => this.onContinueShopping()}
+          >Continue Shopping</ion-button
+        >
+      </ion-content>
+      <div class="orva-docked">
+        <ion-button expand="full" ?disabled=${empty} @click=${() => this.onCheckout()}>Checkout</ion-button>
+      </div>`;
+  }
+}

@@ -1,0 +1,178 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { AppUtil } from '../../../app/AppUtil';
+import { stores } from '../../store/stores';
+import { Ajax, failureText, isRecord } from '../../util/Ajax';
+import { formatted } from '../../ui/formatted';
+import { ui } from '../../ui/services';
+import { titleBar } from '../../ui/titlebar';
+import type { RouteParams } from '../Controller';
+import { Controller } from '../Controller';
+import { programcode } from '../rewards/catalogue';
+import { savingLine } from '../rewards/points';
+import { cartButton } from '../rewards/widgets';
+import { localStamp } from './addedAgo';
+import { addItem } from './cartMath';
+import { applyCart, workingBalance } from './cartStore';
+import '../rewards/rewards.css';
+import './cart.css';
+
+interface ItemDetail {
+  redeemmessage: unknown;
+  allowredeem: boolean;
+  categoryid: unknown;
+  productdescription: unknown;
+  imageurl: string;
+  brand: string;
+  productcode: string;
+  points: unknown;
+  originalpoints: unknown;
+  discountedpercetage: unknown;
+}
+
+const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The item screen `rewards-item`: one reward in detail, and "Add to Cart". */
+export class ItemController extends Controller {
+  private detail: ItemDetail | null = null;
+  private categoryid: number | null = null;
+  /** Counts item requests, so that a slow reply for an item left behind is not shown. */
+  private request = 0;
+
+  override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
+    super.init(card, nav);
+    stores.Cart.onChange(() => this.render());
+  }
+
+  onShow(params: RouteParams): void {
+    this.detail = null;
+    this.render();
+    const request = ++this.request;
+    const itemid = AppUtil.SelectedProductId ?? params.id ?? '';
+    Ajax.get(
+      this,
+      'RewardsItemById',
+      { programcode: programcode(), itemid },
+      true,
+      (values) => {
+        if (request !== this.request) return;
+        if (!isRecord(values)) return this.onItemFailure({});
+        this.detail = {
+          redeemmessage: values.redeemmessage,
+          allowredeem: values.allowredeem === true,
+          categoryid: values.categoryid,
+          productdescription: values.productdescription,
+          imageurl: str(values.imageurl),
+          brand: str(values.brand),
+          productcode: str(values.productcode),
+          points: values.points,
+          originalpoints: values.originalpoints,
+          discountedpercetage: values.discountedpercetage,
+        };
+        const category = Number(values.categoryid);
+        this.categoryid = Number.isFinite(category) ? category : this.categoryid;
+        this.render();
+      },
+      (failure) => {
+        if (request === this.request) this.onItemFailure(failure);
+      },
+    );
+  }
+
+  private onItemFailure(failure: unknown): void {
+    this.detail = null;
+    this.render();
+    void ui().messages.alert(failureText(failure, 'Invalid Item Id'));
+  }
+
+  onAddToCart(): void {
+    const item = stores.RewardsProducts.all().find((p) => Number(p.id) === AppUtil.SelectedProductId);
+    if (!item) {
+      void ui().messages.alert('Invalid Item Id');
+      return;
+    }
+    const outcome = addItem(
+      stores.Cart.all(),
+      workingBalance(),
+      {
+        id: Number(item.id),
+        points: Number(item.points) || 0,
+        productcode: str(item.productcode),
+        productname: str(item.productname),
+        brand: str(item.brand),
+        imageurl: str(item.imageurl),
+      },
+      localStamp(new Date()),
+    );
+    if (!outcome.ok) {
+      void ui().messages.alert(outcome.message);
+      return;
+    }
+    applyCart(outcome);
+    void ui().messages.success(outcome.increased ? 'Item quantity increased in Cart' : 'Item added to Cart');
+    this.nav.redirectTo(`products/${this.categoryid ?? Number(item.categoryid)}`);
+  }
+
+  private categoryName(): string {
+    const id = Number(this.detail?.categoryid);
+    const category = stores.RewardsCategories.all().find((c) => Number(c.CategoryId) === id);
+    return category ? str(category.name) : '';
+  }
+
+  protected template(): TemplateResult {
+    const d = this.detail;
+    const saving = d ? savingLine(d) : null;
+    const discounted = d !== null && str(d.originalpoints) !== '' && str(d.discountedpercetage) !== '';
+    return html`${titleBar({
+        title: 'Redeem',
+        button: 'back',
+        end: cartButton(() => this.nav.redirectTo('cart')),
+      })}
+      <ion-content class="orva-item">
+        ${
+          d && !d.allowredeem
+            ? html`<div class="orva-redeem-message" role="note">${formatted(d.redeemmessage)}</div>`
+            : nothing
+        }
+        ${d && d.imageurl ? html`<img class="orva-item-image" src=${d.imageurl} alt="" />` : nothing}
+        <table class="orva-item-details">
+          <tbody>
+            <tr>
+              <th scope="row">Brand</th>
+              <td>${d?.brand ?? ''}</td>
+            </tr>
+            <tr>
+              <th scope="row">Category</th>
+              <td>${d ? this.categoryName() : ''}</td>
+            </tr>
+            <tr>
+              <th scope="row">Code</th>
+              <td>${d?.productcode ?? ''}</td>
+            </tr>
+            <tr>
+              <th scope="row">Points</th>
+              <td>
+                ${
+                  d
+                    ? html`<span class="orva-points">${str(d.points)} Points</span>${
+                          discounted
+                            ? html` <s class="orva-points-was">${str(d.originalpoints)} Points</s><br /><span
+                                  class="orva-points-save"
+                                  >${saving}</span
+                                >`
+                            : nothing
+                        }`
+                    : nothing
+                }
+              </td>
+            </tr>
+          </tbody>
+        </table>
+        <div class="orva-item-description">${d ? formatted(d.productdescription) : nothing}</div>
+      </ion-content>
+      <div class="orva-docked">
+        <ion-button expand="full" ?disabled=${!d?.allowredeem} @click=${() => this.onAddToCart()}
+          >Add to Cart</ion-button
+        >
+      </div>`;
+  }
+}

@@ -1,0 +1,337 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { AppUtil } from '../../../app/AppUtil';
+import type { LookupEntry, UserProfile } from '../../model/records';
+import { settings } from '../../store/settings';
+import { stores } from '../../store/stores';
+import { Ajax, failureText, isRecord } from '../../util/Ajax';
+import { Dialog } from '../../ui/dialog';
+import { formatted } from '../../ui/formatted';
+import { ui } from '../../ui/services';
+import { titleBar } from '../../ui/titlebar';
+import { Controller } from '../Controller';
+import { programcode } from '../rewards/catalogue';
+import {
+  cartBody,
+  checkOptional,
+  checkRegisteredEmail,
+  OPTIONAL_FIELDS,
+  OPTIONAL_PRESETS,
+  optionalShipping,
+  registeredShipping,
+  trimOverlong,
+  type OptionalField,
+  type OptionalForm,
+  type Refusal,
+  type Shipping,
+} from './shippingRules';
+import '../rewards/rewards.css';
+import './cart.css';
+
+/** The state picker opens this long after the tap on the "State" field. */
+export const PICKER_DELAY_MS = 200;
+
+interface FieldDef {
+  name: OptionalField;
+  label: string;
+  max?: number;
+  numeric?: boolean;
+  required: boolean;
+}
+
+const VISIBLE_FIELDS: FieldDef[] = [
+  { name: 'name', label: 'Name', max: 200, required: true },
+  { name: 'address1', label: 'Address Line 1', max: 60, required: true },
+  { name: 'address2', label: 'Address Line 2', max: 60, required: true },
+  { name: 'city', label: 'City', max: 60, required: true },
+  { name: 'postalcode', label: 'Postal Code', max: 6, numeric: true, required: true },
+  { name: 'mobilenumber', label: 'Contact Number', max: 10, numeric: true, required: true },
+  { name: 'email', label: 'Email (Optional)', required: false },
+];
+
+const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const value = (e: Event) => str((e.target as HTMLInputElement).value);
+
+/** The shipping screen `cart-shipping`: the address of the order and "Confirm Order". */
+export class ShippingController extends Controller {
+  private profile: UserProfile | null = null;
+  private offered = false;
+  private useOptional = false;
+  private emailShown = false;
+  private email = '';
+  private form: OptionalForm = { ...OPTIONAL_PRESETS };
+  private stateText = '';
+  private marks = new Set<string>();
+  private picker: Dialog | null = null;
+  private picked: LookupEntry | null = null;
+  private success: Dialog | null = null;
+  private successText: unknown = '';
+
+  onShow(): void {
+    this.profile = stores.UserProfile.first() ?? null;
+    this.emailShown = str(this.profile?.email) === '';
+    this.email = '';
+    Ajax.get(this, 'getallstates', {}, false, (values) => {
+      if (Array.isArray(values)) stores.States.loadRecords(values);
+    });
+    this.offered = stores.Profile.first()?.optionaladdress === true;
+    this.useOptional = false;
+    this.marks.clear();
+    if (this.offered) {
+      Ajax.get(
+        this,
+        'participant/alternateaddress',
+        { programcode: programcode() },
+        false,
+        (values) => this.fillOptional(values),
+        (failure) => void ui().messages.alert(failureText(failure, 'Unable to get alternate address')),
+      );
+    }
+    this.render();
+  }
+
+  private fillOptional(values: unknown): void {
+    this.form = { ...OPTIONAL_PRESETS };
+    this.stateText = '';
+    if (isRecord(values)) {
+      for (const f of OPTIONAL_FIELDS)
+        if (values[f] !== undefined && values[f] !== null) this.form[f] = str(values[f]);
+      const state = str(values.state);
+      this.stateText = stores.States.findRecord('value', state)?.text ?? state;
+    }
+    this.render();
+  }
+
+  onChoose(optional: boolean): void {
+    this.useOptional = optional;
+    if (!optional) this.email = '';
+    this.render();
+  }
+
+  onField(name: OptionalField, text: string): void {
+    this.form[name] = text;
+  }
+
+  onStateTap(): void {
+    setTimeout(() => this.openPicker(), PICKER_DELAY_MS);
+  }
+
+  private openPicker(): void {
+    this.picker ??= new Dialog({ cssClass: 'orva-state-picker' });
+    this.picked = stores.States.findRecord('value', this.form.state) ?? null;
+    this.renderPicker();
+    this.picker.show();
+  }
+
+  private renderPicker(): void {
+    this.picker?.render(
+      html`<div class="orva-picker" role="dialog" aria-label="State">
+        <h2 class="orva-picker-title">State</h2>
+        <div class="orva-picker-list" role="listbox" aria-label="States">
+          ${stores.States.all().map(
+            (s) =>
+              html`<button
+                role="option"
+                aria-selected=${this.picked === s ? 'true' : 'false'}
+                class=${this.picked === s ? 'orva-picker-option selected' : 'orva-picker-option'}
+                @click=${() => this.onPickState(s)}
+              >
+                ${s.text}
+              </button>`,
+          )}
+        </div>
+        <ion-button class="orva-picker-ok" expand="full" @click=${() => this.onPickerOk()}>OK</ion-button>
+      </div>`,
+    );
+  }
+
+  onPickState(state: LookupEntry): void {
+    this.picked = state;
+    this.form.state = str(state.value);
+    this.renderPicker();
+  }
+
+  onPickerOk(): void {
+    if (this.picked) this.stateText = str(this.picked.text);
+    this.picker?.hide();
+    this.render();
+  }
+
+  /** "Confirm Order": checks the address in order, then sends the whole cart with it. */
+  onConfirmOrder(): void {
+    const profile = this.profile ?? stores.UserProfile.first();
+    if (!profile) return;
+    let shipping: Shipping;
+    this.marks.clear();
+    if (this.offered && this.useOptional) {
+      const refusal = checkOptional(this.form, this.stateText);
+      if (refusal) return this.refuse(refusal);
+      shipping = optionalShipping(this.form, str(profile.username));
+    } else {
+      const refusal = checkRegisteredEmail(this.emailShown, this.email);
+      if (refusal) return this.refuse(refusal);
+      shipping = registeredShipping(profile, this.emailShown, this.email);
+    }
+    this.render();
+    const body: Record<string, unknown> = {
+      cart: cartBody(stores.Cart.all()),
+      shipping: trimOverlong(shipping),
+      programcode: programcode(),
+      paxtoken: stores.Profile.first()?.paxtoken ?? '',
+    };
+    if (AppUtil.isStaff()) {
+      body.otp = settings.get('orva-otp') ?? '';
+      body.username = str(profile.username);
+    }
+    Ajax.post(
+      this,
+      'redemption',
+      body,
+      true,
+      (values) => {
+        stores.Cart.removeAll();
+        stores.Cart.save();
+        this.nav.redirectTo('redeem');
+        this.showSuccess(values);
+      },
+      (failure) => {
+        void ui().messages.alert(failureText(failure));
+        this.nav.redirectTo('redeem');
+      },
+    );
+  }
+
+  private refuse(refusal: Refusal): void {
+    for (const m of refusal.marks) this.marks.add(m);
+    this.render();
+    void ui().messages.alert(refusal.message);
+  }
+
+  private showSuccess(text: unknown): void {
+    this.successText = text;
+    this.success ??= new Dialog({ cssClass: 'orva-success' });
+    this.success.render(
+      html`<div class="orva-success-box" role="dialog" aria-label="Success">
+        <h2 class="orva-success-title">Success</h2>
+        <div class="orva-success-text">${formatted(this.successText)}</div>
+        <ion-button class="orva-success-ok" expand="full" @click=${() => this.success?.hide()}>OK</ion-button>
+      </div>`,
+    );
+    this.success.show();
+  }
+
+  /** Whether a field carries an error mark (for tests and the template). */
+  marked(name: string): boolean {
+    return this.marks.has(name);
+  }
+
+  private label(text: string, required: boolean): TemplateResult {
+    return html`<div slot="label">
+      ${text}${required ? html`<span class="orva-required" aria-hidden="true"> *</span>` : nothing}
+    </div>`;
+  }
+
+  private input(f: FieldDef): TemplateResult {
+    const invalid = this.marks.has(f.name);
+    return html`<ion-input
+      class=${classMap({ 'orva-field': true, 'orva-invalid': invalid })}
+      name=${f.name}
+      label-placement="stacked"
+      fill="outline"
+      clear-input
+      type=${f.name === 'email' ? 'email' : 'text'}
+      inputmode=${f.numeric ? 'numeric' : f.name === 'email' ? 'email' : 'text'}
+      maxlength=${f.max ?? 200}
+      aria-invalid=${invalid ? 'true' : 'false'}
+      .value=${this.form[f.name]}
+      @ionInput=${(e: Event) => this.onField(f.name, value(e))}
+      >${this.label(f.label, f.required)}</ion-input
+    >`;
+  }
+
+  private optionalForm(): TemplateResult {
+    const [name, address1, address2, city, postalcode, mobilenumber, email] = VISIBLE_FIELDS.map((f) =>
+      this.input(f),
+    );
+    const stateInvalid = this.marks.has('statetext') || this.marks.has('state');
+    return html`<div class="orva-optional-form">
+      ${name} ${address1} ${address2}
+      <ion-input
+        class=${classMap({ 'orva-field': true, 'orva-invalid': stateInvalid })}
+        label-placement="stacked"
+        fill="outline"
+        readonly
+        placeholder="Select State"
+        aria-invalid=${stateInvalid ? 'true' : 'false'}
+        .value=${this.stateText}
+        @click=${() => this.onStateTap()}
+        >${this.label('State', true)}</ion-input
+      >
+      ${city} ${postalcode}
+      <ion-input class="orva-field" label-placement="stacked" fill="outline" readonly .value=${'India'}
+        >${this.label('Country', true)}</ion-input
+      >
+      ${mobilenumber} ${email}
+      <ion-button class="orva-confirm-inline" expand="block" @click=${() => this.onConfirmOrder()}
+        >Confirm Order</ion-button
+      >
+    </div>`;
+  }
+
+  protected template(): TemplateResult {
+    const p = this.profile;
+    const optional = this.offered && this.useOptional;
+    const regInvalid = this.marks.has('regemail');
+    return html`${titleBar({ title: 'Shipping Address', button: 'back' })}
+      <ion-content class=${classMap({ 'orva-shipping': true, 'orva-has-docked': !optional })}>
+        <section class="orva-address" aria-label="Registered address">
+          <h2 class="orva-address-name">${str(p?.firstname)} ${str(p?.lastname)}</h2>
+          ${[p?.address1, p?.address2, p?.city, p?.state, p?.country, p?.postalcode].map(
+            (line) => html`<div>${str(line)}</div>`,
+          )}
+          ${str(p?.email) !== '' ? html`<div><b>Email:</b> ${str(p?.email)}</div>` : nothing}
+          <div><b>Mobile:</b> ${str(p?.mobilenumber)}</div>
+        </section>
+        ${
+          this.emailShown && !optional
+            ? html`<ion-input
+                class=${classMap({ 'orva-field': true, 'orva-reg-email': true, 'orva-invalid': regInvalid })}
+                label="Email (Optional)"
+                label-placement="stacked"
+                fill="outline"
+                clear-input
+                type="email"
+                inputmode="email"
+                placeholder="Enter Email Address"
+                aria-invalid=${regInvalid ? 'true' : 'false'}
+                .value=${this.email}
+                @ionInput=${(e: Event) => (this.email = value(e))}
+              ></ion-input>`
+            : nothing
+        }
+        ${
+          this.offered
+            ? html`<div class="orva-optional-choice">
+                <span id="orva-optional-q">Use Optional Address?</span>
+                <ion-radio-group
+                  aria-labelledby="orva-optional-q"
+                  .value=${optional ? 'yes' : 'no'}
+                  @ionChange=${(e: CustomEvent<{ value: string }>) => this.onChoose(e.detail.value === 'yes')}
+                >
+                  <ion-radio value="yes" label-placement="end">Yes</ion-radio>
+                  <ion-radio value="no" label-placement="end">No</ion-radio>
+                </ion-radio-group>
+              </div>`
+            : nothing
+        }
+        ${optional ? this.optionalForm() : nothing}
+      </ion-content>
+      ${
+        optional
+          ? nothing
+          : html`<div class="orva-docked">
+              <ion-button expand="full" @click=${() => this.onConfirmOrder()}>Confirm Order</ion-button>
+            </div>`
+      }`;
+  }
+}

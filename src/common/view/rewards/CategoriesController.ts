@@ -1,0 +1,170 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { AppUtil } from '../../../app/AppUtil';
+import type { RewardsCategory } from '../../model/records';
+import { stores } from '../../store/stores';
+import { Ajax, isRecord } from '../../util/Ajax';
+import { titleBar } from '../../ui/titlebar';
+import { requestAccountSummary, updateTotalPoints } from '../balance/TotalPoints';
+import { Controller } from '../Controller';
+import { participantName } from './catalogue';
+import { pointsText } from './points';
+import { cartButton, emptySearch, searchField } from './widgets';
+import './rewards.css';
+
+interface ItemSummary {
+  id: number;
+  imageurl: string;
+  productname: string;
+  brand: string;
+  points: unknown;
+  originalpoints: unknown;
+  discountedpercetage: unknown;
+}
+
+function summaries(items: unknown): ItemSummary[] {
+  if (!Array.isArray(items)) return [];
+  return items.filter(isRecord).map((r) => ({
+    id: Number(r.id),
+    imageurl: typeof r.imageurl === 'string' ? r.imageurl : '',
+    productname: r.productname === undefined || r.productname === null ? '' : String(r.productname),
+    brand: r.brand === undefined || r.brand === null ? '' : String(r.brand),
+    points: r.points ?? '',
+    originalpoints: r.originalpoints ?? '',
+    discountedpercetage: r.discountedpercetage ?? '',
+  }));
+}
+
+/** Loads one category's items into RewardsProducts; the follow-up runs when the load ends, either way. */
+export function loadCategoryItems(categoryId: number, followUp?: () => void): void {
+  const products = stores.RewardsProducts;
+  const { paxtoken, programcode } = products.getExtraParams();
+  products.url = Ajax.url('RewardsCatalogueByCategory/');
+  products.setExtraParams({ paxtoken, programcode, categoryid: categoryId });
+  AppUtil.showLoadMask();
+  if (followUp) {
+    products.load({ callback: followUp });
+  } else {
+    updateTotalPoints();
+    products.load({ callback: () => AppUtil.hideLoadMask() });
+  }
+}
+
+/** The categories screen `rewards`: every category with its leading items, the search and the balance. */
+export class CategoriesController extends Controller {
+  private viewMore = true;
+
+  override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
+    super.init(card, nav);
+    stores.RewardsCategories.onChange(() => this.render());
+    stores.Cart.onChange(() => this.render());
+  }
+
+  /** The route `redeem`: every entry starts from the full list. */
+  onRedeem(): void {
+    this.nav.showCard('rewards');
+    this.loadCategories(null);
+  }
+
+  onShow(): void {
+    emptySearch(this.card);
+    this.render();
+    if (stores.Cart.getCount() === 0) {
+      stores.AccountSummary.removeAll();
+      stores.AccountSummary.save();
+      requestAccountSummary(participantName(), (values) => {
+        stores.AccountSummary.removeAll();
+        stores.AccountSummary.add(values);
+        stores.AccountSummary.save();
+        updateTotalPoints();
+      });
+    } else {
+      updateTotalPoints();
+    }
+  }
+
+  /** Search icon, clear icon and Enter: the text as typed; an empty text brings the full list back. */
+  onSearch(text: string): void {
+    this.loadCategories(text === '' ? null : text);
+  }
+
+  private loadCategories(search: string | null): void {
+    const store = stores.RewardsCategories;
+    const params = store.getExtraParams();
+    delete params.search;
+    if (search !== null) params.search = search;
+    store.setExtraParams(params);
+    store.url = Ajax.url(search === null ? 'rewardscategory' : 'RewardsCategoryWithItemsSearch');
+    AppUtil.showLoadMask();
+    store.load({
+      callback: (result) => {
+        AppUtil.hideLoadMask();
+        if (search === null) this.viewMore = true;
+        else if (result.success) this.viewMore = false;
+        this.render();
+      },
+    });
+  }
+
+  onViewMore(category: RewardsCategory): void {
+    AppUtil.SelectedCategoryId = category.CategoryId;
+    loadCategoryItems(category.CategoryId);
+    this.nav.redirectTo(`products/${category.CategoryId}`);
+  }
+
+  onItemTap(category: RewardsCategory, item: ItemSummary): void {
+    AppUtil.SelectedCategoryId = category.CategoryId;
+    loadCategoryItems(category.CategoryId, () => {
+      AppUtil.hideLoadMask();
+      AppUtil.SelectedProductId = item.id;
+      this.nav.redirectTo(`redeem/${item.id}`);
+    });
+  }
+
+  onCategoryTap(category: RewardsCategory): void {
+    AppUtil.SelectedCategoryId = category.CategoryId;
+  }
+
+  private entry(category: RewardsCategory): TemplateResult {
+    return html`<section class="orva-category">
+      <h2 class="orva-category-name" @click=${() => this.onCategoryTap(category)}>
+        ${category.name === null || category.name === undefined ? '' : String(category.name)}
+      </h2>
+      ${summaries(category.items).map(
+        (item) =>
+          html`<button class="orva-reward-row" @click=${() => this.onItemTap(category, item)}>
+            <img src=${item.imageurl} alt="" width="64" height="64" loading="lazy" decoding="async" />
+            <span class="orva-reward-text">
+              <span class="orva-reward-name">${item.productname}</span>
+              <span class="orva-reward-brand">${item.brand}</span>
+              <span class="orva-reward-points">${pointsText(item)}</span>
+            </span>
+          </button>`,
+      )}
+      ${
+        this.viewMore
+          ? html`<button class="orva-viewmore" @click=${() => this.onViewMore(category)}>View More..</button>`
+          : nothing
+      }
+    </section>`;
+  }
+
+  protected template(): TemplateResult {
+    const list = stores.RewardsCategories.all();
+    return html`${titleBar({
+        title: 'Categories',
+        button: 'menu',
+        end: cartButton(() => this.nav.redirectTo('cart')),
+      })}
+      <ion-content class="orva-rewards">
+        <orva-totalpoints></orva-totalpoints>
+        ${searchField((text) => this.onSearch(text))}
+        <div class="orva-category-list">
+          ${
+            list.length === 0
+              ? html`<p class="orva-empty">No Records Found</p>`
+              : list.map((c) => this.entry(c))
+          }
+        </div>
+      </ion-content>`;
+  }
+}

@@ -1,0 +1,87 @@
+import { html, type TemplateResult } from 'lit-html';
+import { AppUtil } from '../../../app/AppUtil';
+import type { RewardsProduct } from '../../model/records';
+import { stores } from '../../store/stores';
+import { titleBar } from '../../ui/titlebar';
+import { updateTotalPoints } from '../balance/TotalPoints';
+import { Controller } from '../Controller';
+import { pointsText } from './points';
+import { productFilter } from './productFilter';
+import { cartButton, emptySearch, searchField } from './widgets';
+import './rewards.css';
+
+const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The products screen: every item of the category loaded last, with a local filter. */
+export class ProductsController extends Controller {
+  private filter: ((p: RewardsProduct) => boolean) | null = null;
+  private emptyText = 'No Items Found';
+
+  override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
+    super.init(card, nav);
+    stores.RewardsProducts.onChange(() => this.render());
+    stores.Cart.onChange(() => this.render());
+  }
+
+  onShow(): void {
+    updateTotalPoints();
+    emptySearch(this.card);
+    this.filter = null;
+    this.render();
+  }
+
+  /** Search icon, clear icon and Enter. */
+  onFilter(text: string): void {
+    this.filter = text === '' ? null : productFilter(text);
+    if (this.visible().length === 0) this.emptyText = 'No matching records';
+    this.render();
+  }
+
+  onProductTap(product: RewardsProduct): void {
+    AppUtil.SelectedProductId = product.id;
+    this.nav.redirectTo(`redeem/${product.id}`);
+  }
+
+  private visible(): readonly RewardsProduct[] {
+    const all = stores.RewardsProducts.all();
+    return this.filter ? all.filter(this.filter) : all;
+  }
+
+  protected template(): TemplateResult {
+    const list = this.visible();
+    return html`${titleBar({
+        title: 'Rewards Catalog',
+        button: 'back',
+        end: cartButton(() => this.nav.redirectTo('cart')),
+      })}
+      <ion-content class="orva-rewards">
+        <orva-totalpoints></orva-totalpoints>
+        ${searchField((text) => this.onFilter(text))}
+        <div class="orva-product-list">
+          ${
+            list.length === 0
+              ? html`<p class="orva-empty">${this.emptyText}</p>`
+              : list.map(
+                  (p) =>
+                    html`<button class="orva-reward-row" @click=${() => this.onProductTap(p)}>
+                      <img
+                        src=${str(p.imageurl)}
+                        alt=""
+                        width="64"
+                        height="64"
+                        loading="lazy"
+                        decoding="async"
+                      />
+                      <span class="orva-reward-text">
+                        <span class="orva-reward-brand">${str(p.brand)}</span>
+                        <span class="orva-reward-name">${str(p.productname)}</span>
+                        <span class="orva-reward-code">Code: ${str(p.productcode)}</span>
+                        <span class="orva-reward-points">${pointsText(p)}</span>
+                      </span>
+                    </button>`,
+                )
+          }
+        </div>
+      </ion-content>`;
+  }
+}

@@ -1,0 +1,36 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+
+export interface Priced {
+  points: unknown;
+  originalpoints?: unknown;
+  discountedpercetage?: unknown;
+}
+
+const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** An item is discounted when its `originalpoints` is not the empty text. */
+export function isDiscounted(item: Priced): boolean {
+  return str(item.originalpoints) !== '';
+}
+
+/** The points text of the catalogue: "{points} Points", and for a discount the struck price and the saving. */
+export function pointsText(item: Priced): TemplateResult {
+  return html`<span class="orva-points">${str(item.points)} Points</span>${
+      isDiscounted(item)
+        ? html` <s class="orva-points-was">${str(item.originalpoints)} Points</s>
+            <span class="orva-points-save">Save - ${str(item.discountedpercetage)}%</span>`
+        : nothing
+    }`;
+}
+
+/**
+ * The item screen's saving line, "Vuv Save : 100 Points (10%)"; null when `originalpoints` or
+ * `discountedpercetage` is the empty text.
+ */
+export function savingLine(item: Priced): string | null {
+  const original = str(item.originalpoints);
+  const percentage = str(item.discountedpercetage);
+  if (original === '' || percentage === '') return null;
+  const whole = (v: unknown) => Math.trunc(Number(v)) || 0;
+  return `Vuv Save : ${whole(original) - whole(item.points)} Points (${percentage}%)`;
+}
