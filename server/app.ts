@@ -39,6 +39,8 @@ export interface ServerOptions {
   /** Receives every one-time password; by default it is printed to the log. */
   onOtp?: (username: string, otp: string) => void;
   logger?: boolean;
+  /** Where the server's notes to a person go (one-time passwords, demo codes); the console by default. */
+  log?: (message: string) => void;
 }
 
 export function openDatabase(ctxBase: Omit<ServerContext, 'db'>, path: string): ServerContext {
@@ -60,7 +62,8 @@ const MEDIA = resolve(import.meta.dirname, 'media');
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance & { ctx: ServerContext } {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
-  const log = (message: string) => (options.logger ? app.log.info(message) : console.log(message));
+  const log =
+    options.log ?? ((message: string) => (options.logger ? app.log.info(message) : console.log(message)));
   const ctx = openDatabase(
     {
       now: options.now ?? (() => Date.now()),
