@@ -9,24 +9,26 @@ export { expect };
 
 type Server = ReturnType<typeof buildServer>;
 
-/** Each worker runs its own sandbox server with a fresh in-memory programme. */
-export const test = base.extend<
-  { signIn: (account: DemoAccount) => Promise<void>; consoleErrors: string[] },
-  { server: { url: string; app: Server; otps: Map<string, string> } }
->({
+/** Each test runs its own sandbox server with a fresh in-memory programme, so tests share no state. */
+export const test = base.extend<{
+  signIn: (account: DemoAccount) => Promise<void>;
+  consoleErrors: string[];
+  server: { url: string; app: Server; otps: Map<string, string> };
+}>({
   server: [
-    // eslint-disable-next-line no-empty-pattern -- worker fixtures take no other fixtures
+    // eslint-disable-next-line no-empty-pattern -- the server needs no other fixture
     async ({}, use) => {
       const otps = new Map<string, string>();
       const app = buildServer({
         staticDir: resolve(import.meta.dirname, '../dist-scripted'),
         onOtp: (username, otp) => otps.set(username.toLowerCase(), otp),
+        log: () => undefined,
       });
       const url = await app.listen({ port: 0, host: '127.0.0.1' });
       await use({ url, app, otps });
       await app.close();
     },
-    { scope: 'worker' },
+    { scope: 'test' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
   consoleErrors: async ({ page }, use) => {

@@ -7,6 +7,8 @@ import type { Feature, ServerContext } from './feature';
 import { ApiError } from './http';
 import { account } from './features/account';
 import { auth } from './features/auth';
+import { claims } from './features/claims';
+import { contests } from './features/contests';
 import { dashboard } from './features/dashboard';
 import { lookups } from './features/lookups';
 import { otp } from './features/otp';
@@ -26,6 +28,8 @@ export const FEATURES: Feature[] = [
   passwords,
   programme,
   rewards,
+  claims,
+  contests,
   dashboard,
   statements,
 ];
@@ -39,6 +43,8 @@ export interface ServerOptions {
   /** Receives every one-time password; by default it is printed to the log. */
   onOtp?: (username: string, otp: string) => void;
   logger?: boolean;
+  /** Where the server's notes to a person go (one-time passwords, demo codes); the console by default. */
+  log?: (message: string) => void;
 }
 
 export function openDatabase(ctxBase: Omit<ServerContext, 'db'>, path: string): ServerContext {
@@ -60,7 +66,8 @@ const MEDIA = resolve(import.meta.dirname, 'media');
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance & { ctx: ServerContext } {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
-  const log = (message: string) => (options.logger ? app.log.info(message) : console.log(message));
+  const log =
+    options.log ?? ((message: string) => (options.logger ? app.log.info(message) : console.log(message)));
   const ctx = openDatabase(
     {
       now: options.now ?? (() => Date.now()),

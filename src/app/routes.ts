@@ -92,7 +92,14 @@ export const ROUTES: RouteDef[] = [
     load: () =>
       import('../common/view/visitwebsite/VisitWebsiteController').then((m) => m.VisitWebsiteController),
   },
-  { widget: 'claims', pattern: 'claims', controller: 'claims', button: 'menu' },
+  {
+    widget: 'claims',
+    pattern: 'claims',
+    controller: 'claims',
+    button: 'menu',
+    pageView: ['/claims', 'Claims Page'],
+    load: () => import('../common/view/claims/ClaimsController').then((m) => m.ClaimsController),
+  },
   {
     widget: 'earnhistory',
     pattern: 'earnhistory/:username',
@@ -152,8 +159,22 @@ export const ROUTES: RouteDef[] = [
     pageView: ['/shipping', 'Shipping Page'],
     load: () => import('../common/view/cart/ShippingController').then((m) => m.ShippingController),
   },
-  { widget: 'displaycontest', pattern: 'displaycontest', controller: 'contests', button: 'menu' },
-  { widget: 'contest-detail', pattern: 'contest/:id', controller: 'contest-detail', button: 'back' },
+  {
+    widget: 'displaycontest',
+    pattern: 'displaycontest',
+    controller: 'contests',
+    button: 'menu',
+    pageView: ['/displaycontest', 'Contest Page'],
+    load: () => import('../common/view/contests/ContestsController').then((m) => m.ContestsController),
+  },
+  {
+    widget: 'contest-detail',
+    pattern: 'contest/:id',
+    controller: 'contest-detail',
+    button: 'back',
+    load: () =>
+      import('../common/view/contests/ContestDetailController').then((m) => m.ContestDetailController),
+  },
   { widget: 'dailyvisit', pattern: 'dailyvisit', controller: 'visit', button: 'menu' },
   {
     widget: 'profile-mechanic',

@@ -10,27 +10,56 @@ interface BarcodeDetectorLike {
 }
 type BarcodeDetectorCtor = new (options?: { formats?: string[] }) => BarcodeDetectorLike;
 
-/** Lets the user choose one picture with the browser's file picker; resolves as base64 JPEG text. */
+/**
+ * Lets the user choose one picture with the browser's file picker (the camera first where the source
+ * is the camera). Resolves null when the user cancels.
+ */
 function pickFile(source: PictureSource): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.hidden = true;
     if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => resolve(null), { once: true });
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    // Some web views only open the picker for an input that is part of the page.
+    document.body.appendChild(input);
     input.click();
   });
 }
 
+/** Longest side of a picture handed to the app: a phone camera's full size would never fit the limit. */
+const MAX_SIDE = 1280;
+
 async function fileToJpegBase64(file: File): Promise<string> {
   const bitmap = await createImageBitmap(file);
+  const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height, 1));
   const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('No drawing surface');
+  g.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
   const url = canvas.toDataURL('image/jpeg', 0.8);
   return url.slice(url.indexOf(',') + 1);
+}
+
+/** The first code the browser's barcode detection finds in a picture. */
+async function detectCode(Detector: BarcodeDetectorCtor, file: File): Promise<ScanResult> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    const codes = await new Detector().detect(bitmap);
+    const text = codes.find((c) => typeof c?.rawValue === 'string')?.rawValue;
+    return text !== undefined ? { text } : { error: 'No code found' };
+  } finally {
+    bitmap.close();
+  }
 }
 
 export function webDevice(): Device {
@@ -81,8 +110,7 @@ export function webDevice(): Device {
         const file = await pickFile('camera');
         if (!file) return { cancelled: true };
         try {
-          const codes = await new Detector().detect(await createImageBitmap(file));
-          return codes[0] ? { text: codes[0].rawValue } : { error: 'No code found' };
+          return await detectCode(Detector, file);
         } catch (e) {
           return { error: String(e) };
         }

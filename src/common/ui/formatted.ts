@@ -17,10 +17,16 @@ const FORBID = [
 /** Sanitises a markup fragment from the server: no script, no inline handlers, no forms or frames. */
 export function sanitize(markup: unknown): string {
   if (markup === null || markup === undefined) return '';
+  // Where the sanitiser cannot work, show the markup as text rather than pass it through.
+  if (!DOMPurify.isSupported) return escapeText(String(markup));
   return DOMPurify.sanitize(String(markup), { FORBID_TAGS: FORBID });
 }
 
 /** Server markup for a template, always sanitised. */
 export function formatted(markup: unknown) {
   return unsafeHTML(sanitize(markup));
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

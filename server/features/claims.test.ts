@@ -1,0 +1,155 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { DEMO_ACCOUNTS, type DemoAccount } from '../demo';
+import { issueOtp, validateOtp } from '../otp-store';
+
+type Server = ReturnType<typeof buildServer>;
+
+async function signIn(app: Server, account: DemoAccount): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/api/paxlogin', payload: account });
+  return (res.json() as { values: { paxtoken: string } }).values.paxtoken;
+}
+
+async function claim(app: Server, body: Record<string, unknown>) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/claim',
+    payload: { programcode: 'okv', ...body },
+  });
+  return res.json() as {
+    success: boolean;
+    error?: string;
+    values?: { products: { productcode: string; points: string; status: string }[] };
+  };
+}
+
+const codes = (...list: string[]) => list.map((productcode) => ({ productcode }));
+
+function ledger(app: Server, username: string) {
+  const db = app.ctx.db;
+  const user = db.prepare('SELECT id, balance FROM users WHERE username = ?').get(username) as {
+    id: number;
+    balance: number;
+  };
+  const rows = db.prepare('SELECT description, points FROM earn_history WHERE user_id = ?').all(user.id);
+  return { balance: user.balance, rows };
+}
+
+let app: Server;
+beforeEach(() => {
+  app = buildServer({ now: () => Date.parse('2024-06-15T10:00:00Z') });
+});
+afterEach(() => app.close());
+
+describe('claim', () => {
+  it('gives every code a status and credits the fresh ones into the ledger at once', async () => {
+    const token = await signIn(app, DEMO_ACCOUNTS.mechanic);
+    const before = ledger(app, 'mech1');
+    const reply = await claim(app, {
+      paxtoken: token,
+      productcode: codes(' MV10000001 ', 'mv10000002', 'MV20000001', 'MV30000001', 'NOPE', '', 'RT10000001'),
+    });
+    expect(reply.success).toBe(true);
+    expect(reply.values?.products.map((p) => [p.productcode, p.status, p.points])).toEqual([
+      ['MV10000001', 'credited', '50 Points credited'],
+      ['mv10000002', 'credited', '60 Points credited'],
+      ['MV20000001', 'claimed', 'Already claimed'],
+      ['MV30000001', 'expired', 'Coupon code expired'],
+      ['NOPE', 'invalid', 'Invalid coupon code'],
+      ['', 'invalid', 'Invalid coupon code'],
+      // another programme's code
+      ['RT10000001', 'invalid', 'Invalid coupon code'],
+    ]);
+    const after = ledger(app, 'mech1');
+    expect(after.balance).toBe(before.balance + 110);
+    expect(after.rows.slice(before.rows.length)).toEqual([
+      { description: 'Coupon code MV10000001 claimed', points: 50 },
+      { description: 'Coupon code MV10000002 claimed', points: 60 },
+    ]);
+    const summary = await app.inject({ url: `/api/accountsummary?paxtoken=${token}&programcode=okv` });
+    expect(summary.json().values.BalancePoints).toBe(after.balance);
+  });
+
+  it('never credits a code twice: repeated in one claim, claimed again, or two claims at once', async () => {
+    const token = await signIn(app, DEMO_ACCOUNTS.mechanic);
+    const other = await signIn(app, DEMO_ACCOUNTS.terms);
+    const before = ledger(app, 'mech1').balance + ledger(app, 'mech2').balance;
+    const first = await claim(app, { paxtoken: token, productcode: codes('MV10000003', 'MV10000003') });
+    expect(first.values?.products.map((p) => p.status)).toEqual(['credited', 'claimed']);
+    const racing = await Promise.all([
+      claim(app, { paxtoken: token, productcode: codes('MV10000004') }),
+      claim(app, { paxtoken: other, productcode: codes('MV10000004') }),
+    ]);
+    expect(racing.map((r) => r.values?.products[0]?.status).sort()).toEqual(['claimed', 'credited']);
+    const after = ledger(app, 'mech1').balance + ledger(app, 'mech2').balance;
+    expect(after - before).toBe(70 + 80);
+  });
+
+  it('refuses a code that another connection claimed in between', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orva-claims-'));
+    const dbPath = join(dir, 'demo.db');
+    const a = buildServer({ dbPath });
+    const b = buildServer({ dbPath });
+    try {
+      const [ta, tb] = [await signIn(a, DEMO_ACCOUNTS.mechanic), await signIn(b, DEMO_ACCOUNTS.terms)];
+      const results = [
+        await claim(a, { paxtoken: ta, productcode: codes('MV10000005') }),
+        await claim(b, { paxtoken: tb, productcode: codes('MV10000005') }),
+      ];
+      expect(results.map((r) => r.values?.products[0]?.status)).toEqual(['credited', 'claimed']);
+    } finally {
+      await a.close();
+      await b.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['not a list', { productcode: 'MV10000006' }, 'must be a list'],
+    ['an empty list', { productcode: [] }, 'Please enter one Coupon Code'],
+    [
+      'nine codes',
+      { productcode: codes(...Array.from({ length: 9 }, (_, i) => `MV1000000${i}`)) },
+      'Maximum',
+    ],
+    [
+      'an element without a text code',
+      { productcode: [{ productcode: 'MV10000006' }, { code: 'x' }] },
+      'Coupon 2',
+    ],
+    ['another participant', { username: 'retail1', productcode: codes('MV10000006') }, 'your own account'],
+  ])('refuses %s and changes nothing', async (_name, body, error) => {
+    const token = await signIn(app, DEMO_ACCOUNTS.mechanic);
+    const before = ledger(app, 'mech1');
+    const reply = await claim(app, { paxtoken: token, ...body });
+    expect(reply.success).toBe(false);
+    expect(reply.error).toContain(error);
+    expect(ledger(app, 'mech1')).toEqual(before);
+  });
+
+  it('lets staff claim for a participant only with a validated OTP of that participant', async () => {
+    const token = await signIn(app, DEMO_ACCOUNTS.staff);
+    const db = app.ctx.db;
+    const id = (u: string) =>
+      (db.prepare('SELECT id FROM users WHERE username = ?').get(u) as { id: number }).id;
+    const now = app.ctx.now();
+    const otp = issueOtp(db, id('staff1'), id('mech1'), now);
+    const body = { paxtoken: token, username: 'mech1', productcode: codes('MV10000007') };
+
+    expect((await claim(app, { ...body, otp })).error).toContain('OTP');
+    expect(validateOtp(db, id('staff1'), id('mech1'), otp, now)).toBe('ok');
+    expect((await claim(app, { ...body, otp: '000000' === otp ? '111111' : '000000' })).error).toContain(
+      'OTP',
+    );
+    expect((await claim(app, { ...body, otp: undefined })).error).toContain('OTP');
+    expect((await claim(app, { ...body, username: undefined, otp })).error).toContain('username');
+
+    const before = ledger(app, 'mech1').balance;
+    const reply = await claim(app, { ...body, otp });
+    expect(reply.values?.products[0]?.status).toBe('credited');
+    expect(ledger(app, 'mech1').balance).toBe(before + 110);
+  });
+});

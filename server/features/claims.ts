@@ -1,0 +1,177 @@
+import type { Db, Feature, ServerContext } from '../feature';
+import { ApiError, ok, optionalText, session, text, type Input, type SessionUser } from '../http';
+import { credit, isoDate } from '../ledger';
+import { actingFor, type Participant } from '../participants';
+import { hasValidOtp } from '../otp-store';
+import { route } from '../route';
+
+/** The most codes one claim may carry; the screen collects up to this many. */
+export const MAX_CODES = 8;
+const MAX_CODE_LENGTH = 64;
+const DAY = 24 * 60 * 60 * 1000;
+
+export const STATUS = {
+  credited: (points: number) => `${points} Points credited`,
+  claimed: 'Already claimed',
+  invalid: 'Invalid coupon code',
+  expired: 'Coupon code expired',
+} as const;
+
+export type ClaimStatus = 'credited' | 'claimed' | 'invalid' | 'expired';
+
+interface CouponRow {
+  code: string;
+  programcode: string;
+  points: number;
+  expires_on: string;
+  claimed_by: number | null;
+}
+
+/** The code list of a claim: one to eight objects, each with a text `productcode`. */
+function codeList(inp: Input): string[] {
+  const list = inp.productcode;
+  if (!Array.isArray(list)) throw new ApiError('The member "productcode" must be a list of coupon codes');
+  if (list.length === 0) throw new ApiError('Please enter one Coupon Code');
+  if (list.length > MAX_CODES) throw new ApiError(`Maximum allowed coupons to claim is ${MAX_CODES}`);
+  return list.map((item, i) => {
+    const code = item && typeof item === 'object' ? (item as Record<string, unknown>).productcode : undefined;
+    if (typeof code !== 'string') {
+      throw new ApiError(`Coupon ${i + 1} of the list has no text "productcode"`);
+    }
+    return code.trim();
+  });
+}
+
+/** Who the claim credits; staff must hold a validated OTP of that participant. */
+function claimant(ctx: ServerContext, user: SessionUser, inp: Input): Participant {
+  if (user.currentrole !== 'msrdsr') return actingFor(ctx.db, user, optionalText(inp, 'username'));
+  const participant = actingFor(ctx.db, user, optionalText(inp, 'username'));
+  const otp = optionalText(inp, 'otp');
+  if (!otp || !hasValidOtp(ctx.db, user.id, participant.id, otp, ctx.now())) {
+    throw new ApiError('The OTP is not valid or has expired. Please request a new OTP.');
+  }
+  return participant;
+}
+
+/**
+ * Claims one code for the participant. The conditional update is what keeps a code from crediting
+ * twice: of two claims that race, only one changes the row.
+ */
+function claimOne(
+  db: Db,
+  participant: Participant,
+  code: string,
+  today: string,
+): { status: ClaimStatus; points: number } {
+  const row =
+    code === '' || code.length > MAX_CODE_LENGTH
+      ? undefined
+      : (db
+          .prepare(
+            'SELECT code, programcode, points, expires_on, claimed_by FROM coupon_codes WHERE code = ?',
+          )
+          .get(code.toUpperCase()) as CouponRow | undefined);
+  if (!row || row.programcode.toLowerCase() !== participant.programcode.toLowerCase()) {
+    return { status: 'invalid', points: 0 };
+  }
+  if (row.claimed_by !== null) return { status: 'claimed', points: 0 };
+  if (row.expires_on < today) return { status: 'expired', points: 0 };
+  const taken = db
+    .prepare('UPDATE coupon_codes SET claimed_by = ?, claimed_on = ? WHERE code = ? AND claimed_by IS NULL')
+    .run(participant.id, today, row.code).changes;
+  if (taken !== 1) return { status: 'claimed', points: 0 };
+  credit(db, participant.id, row.points, `Coupon code ${row.code} claimed`, today);
+  return { status: 'credited', points: row.points };
+}
+
+const statusText = (r: { status: ClaimStatus; points: number }) =>
+  r.status === 'credited' ? STATUS.credited(r.points) : STATUS[r.status];
+
+/** The demo's coupon codes for each participant's programme: fresh, claimed and expired ones. */
+export const SEED_CODES: Record<
+  string,
+  { programcode: string; fresh: string[]; claimed: string; expired: string }
+> = {
+  mech1: {
+    programcode: 'okv',
+    fresh: [
+      'MV10000001',
+      'MV10000002',
+      'MV10000003',
+      'MV10000004',
+      'MV10000005',
+      'MV10000006',
+      'MV10000007',
+      'MV10000008',
+      'MV10000009',
+    ],
+    claimed: 'MV20000001',
+    expired: 'MV30000001',
+  },
+  retail1: {
+    programcode: 'okt',
+    fresh: ['RT10000001', 'RT10000002', 'RT10000003', 'RT10000004', 'RT10000005'],
+    claimed: 'RT20000001',
+    expired: 'RT30000001',
+  },
+  rebor1: {
+    programcode: 'okr',
+    fresh: ['RB10000001', 'RB10000002', 'RB10000003', 'RB10000004', 'RB10000005'],
+    claimed: 'RB20000001',
+    expired: 'RB30000001',
+  },
+};
+
+/** Points for coupon codes printed on parts. */
+export const claims: Feature = {
+  name: 'claims',
+  schema: `
+    CREATE TABLE IF NOT EXISTS coupon_codes (
+      code TEXT PRIMARY KEY,
+      programcode TEXT NOT NULL,
+      points INTEGER NOT NULL CHECK (points > 0),
+      expires_on TEXT NOT NULL,
+      claimed_by INTEGER REFERENCES users(id),
+      claimed_on TEXT
+    );
+  `,
+  seed(ctx) {
+    const { db } = ctx;
+    const today = ctx.now();
+    const insert = db.prepare(
+      'INSERT INTO coupon_codes (code, programcode, points, expires_on, claimed_by, claimed_on) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const userId = (username: string) =>
+      (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined)
+        ?.id ?? null;
+    const lines: string[] = [];
+    for (const [username, set] of Object.entries(SEED_CODES)) {
+      const valid = isoDate(today + 365 * DAY);
+      set.fresh.forEach((code, i) => insert.run(code, set.programcode, 50 + 10 * i, valid, null, null));
+      insert.run(set.claimed, set.programcode, 40, valid, userId(username), isoDate(today - 10 * DAY));
+      insert.run(set.expired, set.programcode, 40, isoDate(today - 30 * DAY), null, null);
+      lines.push(
+        `${username} ${set.fresh[0]}…${set.fresh.at(-1)} (claimed ${set.claimed}, expired ${set.expired})`,
+      );
+    }
+    ctx.log(`Coupon codes to claim: ${lines.join('; ')}`);
+  },
+  routes(api, ctx) {
+    const { db } = ctx;
+
+    route(api, 'POST', '/claim', (inp) => {
+      const user = session(db, inp);
+      text(inp, 'programcode', { allowEmpty: true });
+      const codes = codeList(inp);
+      const participant = claimant(ctx, user, inp);
+      const today = isoDate(ctx.now());
+      const products = db.transaction(() =>
+        codes.map((code) => {
+          const result = claimOne(db, participant, code, today);
+          return { productcode: code, points: statusText(result), status: result.status };
+        }),
+      )();
+      return ok({ products });
+    });
+  },
+};

@@ -1,0 +1,434 @@
+import { randomBytes } from 'node:crypto';
+import type { Db, Feature, ServerContext } from '../feature';
+import { ApiError, integer, ok, paged, session, text, type Input, type SessionUser } from '../http';
+import { isoDate } from '../ledger';
+import { route } from '../route';
+
+/** The size limit of one picture, measured by the same estimate the app applies before sending. */
+export const IMAGE_LIMIT = 393216;
+const DAY = 24 * 60 * 60 * 1000;
+
+interface ContestRow {
+  id: number;
+  programcode: string;
+  contestname: string;
+  contestdescription: string;
+  startdate: string;
+  enddate: string;
+  imagemaxcount: number;
+  terms: string;
+}
+
+interface EntryRow {
+  termsaccepted: number;
+  submitted: number;
+  submitted_on: string | null;
+}
+
+interface ImageRow {
+  id: number;
+  frame: number;
+  photo_key: string;
+}
+
+const estimate = (d: number) => (d * 4) / 3 + d / 96 + 6;
+
+function status(c: ContestRow, today: string): 'open' | 'closed' {
+  return c.enddate < today ? 'closed' : 'open';
+}
+
+/** A contest of the participant's programme that has started. */
+function findContest(db: Db, user: SessionUser, inp: Input, today: string): ContestRow {
+  const id = integer(inp, 'contestid', { min: 1 });
+  const row = db
+    .prepare('SELECT * FROM contests WHERE id = ? AND programcode = ? COLLATE NOCASE AND startdate <= ?')
+    .get(id, user.programcode, today) as ContestRow | undefined;
+  if (!row) throw new ApiError('There is no such contest in your programme.');
+  return row;
+}
+
+function entryOf(db: Db, contestId: number, userId: number): EntryRow {
+  return (
+    (db
+      .prepare(
+        'SELECT termsaccepted, submitted, submitted_on FROM contest_entries WHERE contest_id = ? AND user_id = ?',
+      )
+      .get(contestId, userId) as EntryRow | undefined) ?? {
+      termsaccepted: 0,
+      submitted: 0,
+      submitted_on: null,
+    }
+  );
+}
+
+function imagesOf(db: Db, contestId: number, userId: number): ImageRow[] {
+  return db
+    .prepare(
+      'SELECT id, frame, photo_key FROM contest_images WHERE contest_id = ? AND user_id = ? ORDER BY frame',
+    )
+    .all(contestId, userId) as ImageRow[];
+}
+
+/** Refuses changes to an entry that is closed, submitted or whose terms were not accepted. */
+function assertEditable(c: ContestRow, entry: EntryRow, today: string): void {
+  if (status(c, today) === 'closed') throw new ApiError('This contest is closed');
+  if (!entry.termsaccepted) throw new ApiError('Please accept the contest terms first.');
+  if (entry.submitted) throw new ApiError('Your entry has been submitted already; it can no longer change.');
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** A YYYY-MM-DD date as people read it: 05 Mar, 2021. */
+const readable = (date: string) => {
+  const [y, m, d] = date.split('-');
+  return `${d} ${MONTHS[Number(m) - 1] ?? ''}, ${y}`;
+};
+
+const photoUrl = (key: string) => `/api/contest/photo/${key}`;
+
+const truthy = (v: unknown) => v === true || v === 'true';
+
+/** One frame's part of an upload: delete its photo, replace it, or leave it as it is. */
+type FrameChange =
+  { frame: number; kind: 'delete'; imageid: string } | { frame: number; kind: 'put'; data: Buffer };
+
+function frameChanges(c: ContestRow, inp: Input, existing: ImageRow[]): FrameChange[] {
+  const changes: FrameChange[] = [];
+  for (let n = 1; n <= c.imagemaxcount; n++) {
+    const id = inp[`imageid${n}`];
+    if (id !== undefined && id !== null && typeof id !== 'string' && typeof id !== 'number') {
+      throw new ApiError(`The member "imageid${n}" must be a text`);
+    }
+    const imageid = id === undefined || id === null ? '' : String(id);
+    const current = existing.find((e) => e.frame === n);
+    if (imageid !== '' && String(current?.id ?? '') !== imageid) {
+      throw new ApiError(`The picture ${imageid} is not in frame ${n} of your entry.`);
+    }
+    const del = inp[`image${n}delete`];
+    if (del !== undefined && typeof del !== 'boolean' && del !== 'true' && del !== 'false') {
+      throw new ApiError(`The member "image${n}delete" must be true or false`);
+    }
+    if (truthy(del)) {
+      changes.push({ frame: n, kind: 'delete', imageid });
+      continue;
+    }
+    const data = inp[`image${n}`];
+    if (data === undefined || data === null || data === '') continue;
+    if (typeof data !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(data)) {
+      throw new ApiError(`The picture of frame ${n} is not base64 text`);
+    }
+    if (estimate(data.length) > IMAGE_LIMIT) throw new ApiError('Please select an image less than 3 MB');
+    const bytes = Buffer.from(data, 'base64');
+    if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+      throw new ApiError(`The picture of frame ${n} is not a JPEG image`);
+    }
+    changes.push({ frame: n, kind: 'put', data: bytes });
+  }
+  return changes;
+}
+
+/** A small picture for the demo's entries, drawn as SVG. */
+function samplePicture(label: string, hue: number): Buffer {
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">
+      <rect width="480" height="360" fill="hsl(${hue} 45% 42%)"/>
+      <circle cx="370" cy="90" r="46" fill="hsl(${hue} 70% 80%)"/>
+      <path d="M0 300 L140 170 L240 250 L330 190 L480 300 L480 360 L0 360 Z" fill="hsl(${hue} 35% 25%)"/>
+      <text x="24" y="52" font-family="sans-serif" font-size="30" fill="#fff">${label}</text>
+    </svg>`,
+  );
+}
+
+interface SeedContest {
+  name: string;
+  description: string;
+  start: number;
+  end: number;
+  frames: string[];
+  /** The demo participant's entry: terms accepted, photos in frames, submitted. */
+  entry?: { photos?: number; submitted?: boolean };
+}
+
+const SEED_CONTESTS: SeedContest[] = [
+  {
+    name: 'Monsoon Service Camp',
+    description: 'Show us your monsoon service camp: the banner, the bay and the team.',
+    start: -10,
+    end: 20,
+    frames: ['Camp banner', 'Service bay', 'Team photo'],
+  },
+  {
+    name: 'Best Workshop Makeover',
+    description: 'Before and after pictures of your workshop.',
+    start: -5,
+    end: 30,
+    frames: ['Before', 'After'],
+    entry: {},
+  },
+  {
+    name: 'Genuine Parts Display',
+    description: 'Your counter display of genuine parts.',
+    start: -15,
+    end: 12,
+    frames: ['Counter', 'Shelf', ''],
+    entry: { photos: 1 },
+  },
+  {
+    name: 'Customer Smiles',
+    description: 'A happy customer with a genuine part.',
+    start: -20,
+    end: 8,
+    frames: ['Customer'],
+    entry: { photos: 1, submitted: true },
+  },
+  {
+    name: 'Festive Decoration',
+    description: 'Your shop decorated for the festival.',
+    start: -60,
+    end: -15,
+    frames: ['Shop front', 'Inside'],
+    entry: { photos: 2, submitted: true },
+  },
+  {
+    name: 'Clean Workshop Week',
+    description: 'A clean and safe workshop.',
+    start: -50,
+    end: -5,
+    frames: ['Workshop'],
+    entry: { photos: 1 },
+  },
+];
+
+const contestTerms = (name: string) =>
+  `<h3>${name}: terms</h3><p>Photos must be your own and taken at your shop or workshop.</p><ol><li>One entry per participant; a submitted entry cannot change.</li><li>The programme may show entries in its communication.</li><li>Winners are chosen by a jury after the contest ends.</li></ol>`;
+
+function seedContests(ctx: ServerContext): void {
+  const { db } = ctx;
+  const now = ctx.now();
+  const addContest = db.prepare(
+    `INSERT INTO contests (programcode, contestname, contestdescription, startdate, enddate, imagemaxcount, terms)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const addLabel = db.prepare('INSERT INTO contest_labels (contest_id, frame, labelname) VALUES (?, ?, ?)');
+  const addEntry = db.prepare(
+    'INSERT INTO contest_entries (contest_id, user_id, termsaccepted, submitted, submitted_on) VALUES (?, ?, 1, ?, ?)',
+  );
+  const addImage = db.prepare(
+    'INSERT INTO contest_images (contest_id, user_id, frame, photo_key, mime, data) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const participants = db
+    .prepare("SELECT id, username, programcode FROM users WHERE username IN ('mech1', 'retail1', 'rebor1')")
+    .all() as { id: number; username: string; programcode: string }[];
+  const programmes = [...new Set(participants.map((p) => p.programcode))];
+  for (const programcode of programmes) {
+    for (const [i, c] of SEED_CONTESTS.entries()) {
+      const contestId = Number(
+        addContest.run(
+          programcode,
+          c.name,
+          c.description,
+          isoDate(now + c.start * DAY),
+          isoDate(now + c.end * DAY),
+          c.frames.length,
+          contestTerms(c.name),
+        ).lastInsertRowid,
+      );
+      c.frames.forEach((label, f) => addLabel.run(contestId, f + 1, label));
+      if (!c.entry) continue;
+      for (const p of participants.filter((x) => x.programcode === programcode)) {
+        addEntry.run(
+          contestId,
+          p.id,
+          c.entry.submitted ? 1 : 0,
+          c.entry.submitted ? isoDate(now + (c.end - 3) * DAY) : null,
+        );
+        for (let f = 1; f <= (c.entry.photos ?? 0); f++) {
+          const picture = samplePicture(c.frames[f - 1] || 'Photo', (i * 60 + f * 25) % 360);
+          addImage.run(contestId, p.id, f, randomBytes(16).toString('hex'), 'image/svg+xml', picture);
+        }
+      }
+    }
+  }
+}
+
+/** Photo contests: terms, photos in labelled frames, and the final submission. */
+export const contests: Feature = {
+  name: 'contests',
+  schema: `
+    CREATE TABLE IF NOT EXISTS contests (
+      id INTEGER PRIMARY KEY,
+      programcode TEXT NOT NULL,
+      contestname TEXT NOT NULL,
+      contestdescription TEXT NOT NULL DEFAULT '',
+      startdate TEXT NOT NULL,
+      enddate TEXT NOT NULL,
+      imagemaxcount INTEGER NOT NULL CHECK (imagemaxcount >= 0),
+      terms TEXT NOT NULL DEFAULT ''
+    );
+    CREATE TABLE IF NOT EXISTS contest_labels (
+      id INTEGER PRIMARY KEY,
+      contest_id INTEGER NOT NULL REFERENCES contests(id),
+      frame INTEGER NOT NULL,
+      labelname TEXT NOT NULL DEFAULT '',
+      UNIQUE (contest_id, frame)
+    );
+    CREATE TABLE IF NOT EXISTS contest_entries (
+      contest_id INTEGER NOT NULL REFERENCES contests(id),
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      termsaccepted INTEGER NOT NULL DEFAULT 0,
+      submitted INTEGER NOT NULL DEFAULT 0,
+      submitted_on TEXT,
+      PRIMARY KEY (contest_id, user_id)
+    );
+    CREATE TABLE IF NOT EXISTS contest_images (
+      id INTEGER PRIMARY KEY,
+      contest_id INTEGER NOT NULL REFERENCES contests(id),
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      frame INTEGER NOT NULL,
+      photo_key TEXT NOT NULL UNIQUE,
+      mime TEXT NOT NULL DEFAULT 'image/jpeg',
+      data BLOB NOT NULL,
+      UNIQUE (contest_id, user_id, frame)
+    );
+  `,
+  seed: seedContests,
+  routes(api, ctx) {
+    const { db } = ctx;
+    const today = () => isoDate(ctx.now());
+    const programme = (inp: Input) => text(inp, 'programcode', { allowEmpty: true });
+
+    route(api, 'GET', '/contest/GetContestList', (inp) => {
+      const user = session(db, inp);
+      programme(inp);
+      const day = today();
+      const rows = db
+        .prepare(
+          'SELECT * FROM contests WHERE programcode = ? COLLATE NOCASE AND startdate <= ? ORDER BY enddate',
+        )
+        .all(user.programcode, day) as ContestRow[];
+      const list = rows.map((c) => {
+        const entry = entryOf(db, c.id, user.id);
+        return {
+          id: c.id,
+          contestname: c.contestname,
+          contestdescription: c.contestdescription,
+          startdate: c.startdate,
+          enddate: c.enddate,
+          imagemaxcount: c.imagemaxcount,
+          conteststatus: status(c, day),
+          istermsaccepted: entry.termsaccepted === 1,
+          isparticipated: imagesOf(db, c.id, user.id).length > 0,
+          issubmitted: entry.submitted === 1,
+        };
+      });
+      return paged(list, inp);
+    });
+
+    route(api, 'GET', '/contest/GetTermsContent', (inp) => {
+      const user = session(db, inp);
+      programme(inp);
+      return ok({ terms: findContest(db, user, inp, today()).terms });
+    });
+
+    route(api, 'POST', '/contest/acceptcontestterms', (inp) => {
+      const user = session(db, inp);
+      programme(inp);
+      const day = today();
+      const c = findContest(db, user, inp, day);
+      if (status(c, day) === 'closed') throw new ApiError('This contest is closed');
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO contest_entries (contest_id, user_id, termsaccepted) VALUES (?, ?, 1)
+           ON CONFLICT (contest_id, user_id) DO UPDATE SET termsaccepted = 1`,
+        ).run(c.id, user.id);
+      })();
+      return ok({});
+    });
+
+    route(api, 'GET', '/contest/getcontest', (inp) => {
+      const user = session(db, inp);
+      programme(inp);
+      const day = today();
+      const c = findContest(db, user, inp, day);
+      const entry = entryOf(db, c.id, user.id);
+      if (!entry.submitted && (status(c, day) === 'closed' || !entry.termsaccepted)) {
+        throw new ApiError(
+          status(c, day) === 'closed' ? 'This contest is closed' : 'Please accept the contest terms first.',
+        );
+      }
+      const labels = db
+        .prepare('SELECT id, frame, labelname FROM contest_labels WHERE contest_id = ?')
+        .all(c.id) as { id: number; frame: number; labelname: string }[];
+      const images = imagesOf(db, c.id, user.id);
+      const values: Record<string, unknown> = {
+        issubmitted: entry.submitted === 1,
+        message: entry.submitted
+          ? `<p><b>Your entry has been submitted.</b></p><p>Submitted on ${readable(entry.submitted_on ?? '')}. The results are announced after the contest ends on ${readable(c.enddate)}.</p>`
+          : '',
+      };
+      for (let n = 1; n <= c.imagemaxcount; n++) {
+        const label = labels.find((l) => l.frame === n);
+        const image = images.find((i) => i.frame === n);
+        values[`image${n}`] = image ? photoUrl(image.photo_key) : '';
+        values[`imageid${n}`] = image ? String(image.id) : '';
+        values[`imagelabelname${n}`] = label?.labelname ?? '';
+        values[`imagelabelid${n}`] = label ? String(label.id) : '';
+      }
+      return ok(values);
+    });
+
+    route(api, 'POST', '/contest/uploadcontestimages', (inp) => {
+      const user = session(db, inp);
+      programme(inp);
+      const day = today();
+      const c = findContest(db, user, inp, day);
+      assertEditable(c, entryOf(db, c.id, user.id), day);
+      const existing = imagesOf(db, c.id, user.id);
+      const changes = frameChanges(c, inp, existing);
+      const deletes = changes.some((ch) => ch.kind === 'delete');
+      if (!deletes && existing.length === 0 && !changes.some((ch) => ch.kind === 'put')) {
+        throw new ApiError('Please upload at least one image');
+      }
+      db.transaction(() => {
+        for (const ch of changes) {
+          db.prepare('DELETE FROM contest_images WHERE contest_id = ? AND user_id = ? AND frame = ?').run(
+            c.id,
+            user.id,
+            ch.frame,
+          );
+          if (ch.kind === 'put') {
+            db.prepare(
+              'INSERT INTO contest_images (contest_id, user_id, frame, photo_key, mime, data) VALUES (?, ?, ?, ?, ?, ?)',
+            ).run(c.id, user.id, ch.frame, randomBytes(16).toString('hex'), 'image/jpeg', ch.data);
+          }
+        }
+      })();
+      return ok({});
+    });
+
+    route(api, 'POST', '/contest/submitcontest', (inp) => {
+      const user = session(db, inp);
+      programme(inp);
+      const day = today();
+      const c = findContest(db, user, inp, day);
+      assertEditable(c, entryOf(db, c.id, user.id), day);
+      if (imagesOf(db, c.id, user.id).length === 0) throw new ApiError('Please upload at least one image');
+      db.transaction(() => {
+        db.prepare(
+          'UPDATE contest_entries SET submitted = 1, submitted_on = ? WHERE contest_id = ? AND user_id = ?',
+        ).run(day, c.id, user.id);
+      })();
+      return ok({});
+    });
+
+    // The photo's address carries a random key that only its owner's contest detail reveals.
+    api.get('/contest/photo/:key', (req, reply) => {
+      const key = (req.params as { key: string }).key;
+      const row = /^[0-9a-f]{32}$/.test(key)
+        ? (db.prepare('SELECT mime, data FROM contest_images WHERE photo_key = ?').get(key) as
+            { mime: string; data: Buffer } | undefined)
+        : undefined;
+      if (!row) return reply.code(404).send({ success: false, error: 'No such picture' });
+      return reply.type(row.mime).header('Cache-Control', 'private, max-age=3600').send(row.data);
+    });
+  },
+};

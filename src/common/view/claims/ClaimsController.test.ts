@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { assemble, fakeServer, settle, type FakeReply, type SentRequest } from '../../../test/harness';
+import { settings } from '../../store/settings';
+import { stores } from '../../store/stores';
+import { bus } from '../../util/bus';
+import type { Device } from '../../../platform';
+import { ClaimsController } from './ClaimsController';
+
+// The dialogs stand in for the toolkit's modal: drawn into a plain element, shown and hidden by a flag.
+const dialogs = vi.hoisted(() => [] as { open: boolean; el: HTMLElement }[]);
+vi.mock('../../ui/dialog', async () => {
+  const { render } = await import('lit-html');
+  return {
+    Dialog: class {
+      state = { open: false, el: document.createElement('div') };
+      constructor() {
+        dialogs.push(this.state);
+      }
+      render(content: Parameters<typeof render>[0]) {
+        render(content, this.state.el);
+      }
+      show() {
+        this.state.open = true;
+      }
+      hide() {
+        this.state.open = false;
+      }
+    },
+  };
+});
+const lines = (i: number) =>
+  [...(dialogs[i]?.el.querySelectorAll('li') ?? [])].map((li) => li.textContent?.trim());
+
+let reply: FakeReply;
+let sent: SentRequest[];
+let env: ReturnType<typeof assemble>;
+let claims: ClaimsController;
+
+function inputs(): HTMLElement[] {
+  return [...claims['card'].querySelectorAll<HTMLElement>('ion-input.orva-claim-code')];
+}
+function type(row: number, value: string) {
+  inputs()[row]?.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+}
+function signInAs(currentrole: string) {
+  stores.Profile.add({ paxtoken: 'tok', currentrole, garagephoto: false });
+  stores.Roles.add({ code: 'mechanic', name: 'Mechanic', programcode: 'okv', logo: '', menu: [] } as never);
+}
+const claimSent = () => sent.filter((r) => r.path === 'claim');
+
+beforeEach(() => {
+  dialogs.length = 0;
+  reply = { body: { success: true, values: { products: [] } } };
+  const server = fakeServer(() => reply);
+  sent = server.sent;
+  env = assemble(server.fetch);
+  claims = new ClaimsController();
+  claims.init(document.createElement('section'), env.nav);
+});
+
+describe('claims', () => {
+  it('sends the filled rows in order, trimmed, and lists the reply statuses until Ok', async () => {
+    signInAs('mechanic');
+    claims.onShow();
+    type(0, '  AB12  ');
+    claims.onAdd(0);
+    claims.onAdd(1);
+    expect(env.messages.messages).toEqual(['Please enter the coupon to add more.']);
+    claims.render();
+    type(1, '   ');
+    claims.onAdd(1);
+    claims.render();
+    type(2, 'CD34');
+    expect(inputs()).toHaveLength(3);
+    // A blank row is taken and sent empty; an untouched row is left out.
+    expect(claims.codeList()).toEqual(['AB12', '', 'CD34']);
+
+    claims.onClaim();
+    expect(dialogs[0]?.open).toBe(true);
+    expect(lines(0)).toEqual(['AB12', '', 'CD34']);
+    reply = {
+      body: {
+        success: true,
+        values: { products: [{ productcode: 'AB12', points: '50 Points credited' }, 7] },
+      },
+    };
+    claims.onConfirm();
+    await settle();
+    expect(claimSent()[0]?.body).toEqual({
+      paxtoken: 'tok',
+      programcode: 'okv',
+      productcode: [{ productcode: 'AB12' }, { productcode: '' }, { productcode: 'CD34' }],
+    });
+    expect(dialogs[0]?.open).toBe(false);
+    expect(dialogs[1]?.open).toBe(true);
+    // Elements of the reply that are not records are left out.
+    expect(lines(1)).toEqual(['AB1250 Points credited']);
+    claims.onOk();
+    expect(dialogs[1]?.open).toBe(false);
+    expect(inputs()).toHaveLength(1);
+    expect(claims.codeList()).toEqual([]);
+  });
+
+  it('staff send the participant and the OTP; without a participant the OTP gate opens and nothing is sent', async () => {
+    signInAs('msrdsr');
+    const gates: string[] = [];
+    bus.on('verifyotp', (code) => gates.push(code));
+    claims.onShow();
+    type(0, 'AB12');
+    claims.onClaim();
+    expect(gates).toEqual(['claims']);
+    expect(dialogs).toHaveLength(0);
+
+    stores.UserProfile.add({ username: 'mech1' } as never);
+    settings.set('orva-otp', '123456');
+    // The OTP was validated for another participant than the stored profile's.
+    settings.set('orva-username', 'retail1');
+    claims.onClaim();
+    expect(gates).toEqual(['claims', 'claims']);
+    settings.set('orva-username', 'MECH1');
+    claims.onClaim();
+    claims.onConfirm();
+    await settle();
+    expect(claimSent()).toHaveLength(1);
+    expect(claimSent()[0]?.body).toMatchObject({ username: 'mech1', otp: '123456', programcode: 'okv' });
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['a refusal', { body: { success: false, error: 'Session ended' } }, 'Session ended'],
+    ['a refusal without error', { body: { success: false } }, 'Connection error. Please try again.'],
+    [
+      'a reply without products',
+      { body: { success: true, values: { products: 'x' } } },
+      'Connection error. Please try again.',
+    ],
+    ['a dropped connection', { drop: true }, 'Connection error. Please try again.'],
+  ])('%s alerts and opens the dashboard', async (_name, failing, message) => {
+    signInAs('mechanic');
+    claims.onShow();
+    type(0, 'AB12');
+    claims.onClaim();
+    reply = failing;
+    claims.onConfirm();
+    await settle();
+    expect(env.messages.messages).toEqual([message]);
+    expect(env.nav.redirects).toEqual(['dashboardnew']);
+    expect(dialogs[0]?.open).toBe(false);
+  });
+
+  it('reads scans by the rules: codes into read-only rows, refusals and failures alerted', async () => {
+    signInAs('mechanic');
+    claims.onShow();
+    const scanner = (env.device as Device & { scanner: { present: boolean } }).scanner;
+    const driver = (window as unknown as { orvaDevice: { scanner: { next(r: unknown): void } } }).orvaDevice;
+    const scan = async (result: unknown) => {
+      driver.scanner.next(result);
+      await claims.onScan();
+    };
+    type(0, 'TYPED');
+    await scan({ text: '1#2#SCANNED1#4#5#6#7#8#9' });
+    await scan({ text: 'A#B#C' });
+    await scan({ text: '<b>bold</b>' });
+    await scan({ error: 'busy' });
+    await scan({ cancelled: true });
+    await scan({ text: 'TENCHARS10' });
+    expect(claims.codeList()).toEqual(['TYPED', 'SCANNED1', 'TENCHARS10']);
+    expect(env.messages.messages).toEqual(['Invalid QR', 'Scanning failed']);
+    const readonly = inputs().map((i) => (i as HTMLElement & { readonly?: boolean }).readonly);
+    expect(readonly).toEqual([false, true, true, false]);
+    expect(scanner.present).toBe(true);
+  });
+});

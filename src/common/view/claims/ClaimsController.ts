@@ -1,0 +1,276 @@
+import { html, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { scanOutline } from 'ionicons/icons';
+import { device } from '../../../platform';
+import { getMenuText, getRole } from '../../store/roles';
+import { settings } from '../../store/settings';
+import { stores } from '../../store/stores';
+import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
+import { bus } from '../../util/bus';
+import { Dialog } from '../../ui/dialog';
+import { ui } from '../../ui/services';
+import { titleBar } from '../../ui/titlebar';
+import { Controller } from '../Controller';
+import { INVALID_QR, readScan } from './scan';
+import './claims.css';
+
+defineFooter();
+
+export const MAX_ROWS = 8;
+
+interface Row {
+  value: string;
+  /** Filled by a scan: read-only, no clear icon. */
+  scanned: boolean;
+}
+
+export interface CodeStatus {
+  productcode: string;
+  points: string;
+}
+
+const emptyRow = (): Row => ({ value: '', scanned: false });
+const asText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** Claiming points with coupon codes, typed or scanned, up to eight at a time. */
+export class ClaimsController extends Controller {
+  private title = 'Claim Points';
+  private rows: Row[] = [emptyRow()];
+  /** The code list under review, and the statuses of the last claim. */
+  private codes: string[] = [];
+  private statuses: CodeStatus[] = [];
+  private scanning = false;
+  private reviewDialog: Dialog | null = null;
+  private statusDialog: Dialog | null = null;
+
+  onShow(): void {
+    this.title = getMenuText('claims') ?? 'Claim Points';
+    this.reset();
+  }
+
+  /** One empty row again. */
+  private reset(): void {
+    this.rows = [emptyRow()];
+    this.render();
+  }
+
+  protected template(): TemplateResult {
+    const last = this.rows.length - 1;
+    return html`${titleBar({
+        title: this.title,
+        button: 'menu',
+        end: html`<ion-button class="scanbtn" aria-label="Scan" @click=${() => void this.onScan()}>
+          <ion-icon slot="icon-only" .icon=${scanOutline} aria-hidden="true"></ion-icon>
+        </ion-button>`,
+      })}
+      <ion-content class="orva-claims">
+        <p class="orva-claims-note">Please scan 8 coupons at a time</p>
+        <div class="orva-claims-rows">
+          ${this.rows.map(
+            (row, i) =>
+              html`<div class="orva-claim ${row.scanned ? 'is-scanned' : ''}" data-row=${i}>
+                <ion-input
+                  class="orva-claim-code"
+                  fill="outline"
+                  placeholder="Enter Coupon Code"
+                  aria-label=${`Coupon code ${i + 1}`}
+                  autocapitalize="characters"
+                  .value=${live(row.value)}
+                  .readonly=${row.scanned}
+                  .clearInput=${!row.scanned}
+                  @ionInput=${(e: CustomEvent<{ value?: string | null }>) => (row.value = e.detail.value ?? '')}
+                ></ion-input>
+                <ion-button
+                  class="orva-claim-add"
+                  shape="round"
+                  ?hidden=${i !== last}
+                  @click=${() => this.onAdd(i)}
+                  >+</ion-button
+                >
+              </div>`,
+          )}
+        </div>
+      </ion-content>
+      <ion-footer class="orva-claims-footer">
+        <ion-button expand="block" @click=${() => this.onClaim()}>Claim</ion-button>
+      </ion-footer>`;
+  }
+
+  /** "+" of a row: a new empty row after a filled one, up to eight. */
+  onAdd(index: number): void {
+    const row = this.rows[index];
+    if (!row) return;
+    if (row.value === '') {
+      void ui().messages.alert('Please enter the coupon to add more.');
+      return;
+    }
+    if (this.rows.length >= MAX_ROWS) {
+      void ui().messages.alert(`Maximum allowed coupons to claim is ${MAX_ROWS}`);
+      return;
+    }
+    this.rows.push(emptyRow());
+    this.render();
+  }
+
+  async onScan(): Promise<void> {
+    if (this.scanning) return;
+    const scanner = device().scanner;
+    if (!scanner.present) {
+      void ui().messages.alert('Scanning failed');
+      return;
+    }
+    this.scanning = true;
+    let result: Awaited<ReturnType<typeof scanner.scan>>;
+    try {
+      result = await scanner.scan();
+    } catch {
+      result = { error: 'scanner failed' };
+    } finally {
+      this.scanning = false;
+    }
+    if (!isRecord(result) || 'error' in result) {
+      void ui().messages.alert('Scanning failed');
+      return;
+    }
+    if ('cancelled' in result) return;
+    const reading = readScan(result.text);
+    if (reading.kind === 'invalid') {
+      void ui().messages.alert(INVALID_QR);
+      return;
+    }
+    if (reading.kind === 'ignore') return;
+    // A code typed into the last row stays: the scan goes into a row of its own.
+    if (this.rows[this.rows.length - 1]?.value !== '') {
+      if (this.rows.length >= MAX_ROWS) {
+        void ui().messages.alert(`Maximum allowed coupons to claim is ${MAX_ROWS}`);
+        return;
+      }
+      this.rows.push(emptyRow());
+    }
+    const last = this.rows.length - 1;
+    this.rows[last] = { value: reading.code, scanned: true };
+    this.render();
+    this.onAdd(last);
+  }
+
+  /** The code list: every filled row in order, trimmed. */
+  codeList(): string[] {
+    return this.rows.filter((r) => r.value !== '').map((r) => r.value.trim());
+  }
+
+  onClaim(): void {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    const codes = this.codeList();
+    if (codes.length === 0) {
+      void ui().messages.alert('Please enter one Coupon Code');
+      return;
+    }
+    if (this.isStaff() && !this.participant()) {
+      // Staff claim only for a participant who passed the OTP gate.
+      bus.fire('verifyotp', 'claims');
+      return;
+    }
+    this.codes = codes;
+    this.review().show();
+  }
+
+  private isStaff(): boolean {
+    return stores.Profile.first()?.currentrole === 'msrdsr';
+  }
+
+  /** The participant staff claim for, with the OTP the gate accepted. */
+  private participant(): { username: string; otp: string } | null {
+    const username = stores.UserProfile.first()?.username;
+    const otp = settings.get('orva-otp');
+    if (typeof username !== 'string' || username === '' || !otp) return null;
+    // A profile left from an earlier participant does not go with this OTP.
+    const validatedFor = settings.get('orva-username');
+    if (validatedFor !== null && validatedFor.toLowerCase() !== username.toLowerCase()) return null;
+    return { username, otp };
+  }
+
+  private review(): Dialog {
+    this.reviewDialog ??= new Dialog({ cssClass: 'orva-claims-review', backdropDismiss: true });
+    this.reviewDialog.render(
+      html`<div class="orva-claims-dialog" role="dialog" aria-label="Coupon Codes">
+        <h2>Coupon Codes</h2>
+        <ul class="orva-claims-list">
+          ${this.codes.map((c) => html`<li>${c}</li>`)}
+        </ul>
+        <ion-button expand="block" @click=${() => this.onConfirm()}>Confirm</ion-button>
+      </div>`,
+    );
+    return this.reviewDialog;
+  }
+
+  private statusBox(): Dialog {
+    this.statusDialog ??= new Dialog({ cssClass: 'orva-claims-status', backdropDismiss: true });
+    this.statusDialog.render(
+      html`<div class="orva-claims-dialog" role="dialog" aria-label="Status">
+        <h2>Status</h2>
+        <ul class="orva-claims-list orva-claims-statuses">
+          ${this.statuses.map(
+            (s) =>
+              html`<li>
+                <span class="orva-claims-code">${s.productcode}</span
+                ><span class="orva-claims-state">${s.points}</span>
+              </li>`,
+          )}
+        </ul>
+        <ion-button expand="block" @click=${() => this.onOk()}>Ok</ion-button>
+      </div>`,
+    );
+    return this.statusDialog;
+  }
+
+  /** Confirm of the review: sends the claim under the load mask. */
+  onConfirm(): void {
+    const body: Record<string, unknown> = {
+      productcode: this.codes.map((productcode) => ({ productcode })),
+      programcode: getRole()?.programcode ?? '',
+    };
+    if (this.isStaff()) {
+      const participant = this.participant();
+      if (!participant) {
+        this.reviewDialog?.hide();
+        bus.fire('verifyotp', 'claims');
+        return;
+      }
+      body.username = participant.username;
+      body.otp = participant.otp;
+    }
+    Ajax.post(
+      this,
+      'claim',
+      body,
+      true,
+      (values) => {
+        const products = isRecord(values) ? values.products : undefined;
+        if (!Array.isArray(products)) {
+          this.onClaimFailed({});
+          return;
+        }
+        this.reviewDialog?.hide();
+        this.statuses = products
+          .filter(isRecord)
+          .map((p) => ({ productcode: asText(p.productcode), points: asText(p.points) }));
+        this.statusBox().show();
+      },
+      (failure) => this.onClaimFailed(failure),
+    );
+  }
+
+  private onClaimFailed(failure: Failure): void {
+    this.reviewDialog?.hide();
+    void ui().messages.alert(failureText(failure));
+    this.nav.redirectTo('dashboardnew');
+  }
+
+  /** Ok of the status dialog: start again from one empty row. */
+  onOk(): void {
+    this.statusDialog?.hide();
+    this.reset();
+  }
+}

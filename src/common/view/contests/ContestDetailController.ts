@@ -1,0 +1,286 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { createOutline } from 'ionicons/icons';
+import { device } from '../../../platform';
+import type { Contest } from '../../model/records';
+import { getRole } from '../../store/roles';
+import { stores } from '../../store/stores';
+import { Ajax, failureText, isRecord, type Failure, type Params } from '../../util/Ajax';
+import { fitsImageLimit, IMAGE_TOO_LARGE } from '../../util/picture';
+import { formatted } from '../../ui/formatted';
+import { ui } from '../../ui/services';
+import { titleBar } from '../../ui/titlebar';
+import { Controller, type RouteParams } from '../Controller';
+import { PhotoFrame, uploadFields } from './PhotoFrame';
+import './contests.css';
+
+defineFooter();
+
+const NEED_PHOTO = 'Please upload at least one image';
+const asText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** A picture address from the server, resolved against the server; anything else is no picture. */
+export function pictureAddress(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
+  if (/^data:image\/(jpeg|png|gif|webp);base64,[A-Za-z0-9+/=]+$/.test(value)) return value;
+  try {
+    const url = new URL(value, new URL(Ajax.url(''), location.href));
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
+/** One contest: its photo frames, and taking part, editing and submitting the entry. */
+export class ContestDetailController extends Controller {
+  private record: Contest | null = null;
+  private frames: PhotoFrame[] = [];
+  private message: string | null = null;
+  private editShown = false;
+  private participateShown = false;
+  private submitShown = false;
+  /** Contests joined on this screen during this run. */
+  private participatedIds = new Set<number>();
+  /** Counts detail requests, so that a late reply never draws over a later contest. */
+  private generation = 0;
+
+  onShow(params: RouteParams): void {
+    const id = Number(params.id);
+    const generation = ++this.generation;
+    const record = Number.isSafeInteger(id) ? stores.Contests.findRecord('id', id) : undefined;
+    if (record) {
+      this.showDetail(record);
+      return;
+    }
+    this.clear();
+    if (!Number.isSafeInteger(id)) {
+      this.nav.redirectTo('displaycontest');
+      return;
+    }
+    // Reached without the list (after a restart): load it, and go back to it when the contest is unknown.
+    ui().mask.show();
+    stores.Contests.load({
+      callback: () => {
+        ui().mask.hide();
+        if (generation !== this.generation) return;
+        const found = stores.Contests.findRecord('id', id);
+        if (found) this.showDetail(found);
+        else this.nav.redirectTo('displaycontest');
+      },
+    });
+  }
+
+  private clear(): void {
+    this.record = null;
+    this.frames = [];
+    this.message = null;
+    this.editShown = this.participateShown = this.submitShown = false;
+    this.render();
+  }
+
+  private participated(c: Contest): boolean {
+    return c.isparticipated || this.participatedIds.has(c.id);
+  }
+
+  /** The entry can change: an open contest not yet submitted. */
+  private editable(c: Contest): boolean {
+    return c.conteststatus === 'open' && !c.issubmitted;
+  }
+
+  /** Draws the contest afresh from the server's detail. */
+  private showDetail(c: Contest): void {
+    const generation = ++this.generation;
+    this.record = c;
+    this.frames = [];
+    this.message = null;
+    const joined = this.participated(c);
+    const editable = this.editable(c);
+    this.editShown = editable && joined;
+    this.submitShown = editable && joined;
+    this.participateShown = editable && !joined;
+    this.render();
+    Ajax.get(
+      this,
+      'contest/getcontest',
+      { contestid: c.id, programcode: getRole()?.programcode ?? '' },
+      true,
+      (values) => {
+        if (generation !== this.generation) return;
+        const v = isRecord(values) ? values : {};
+        const submitted = v.issubmitted === true;
+        this.message = submitted ? asText(v.message) : null;
+        const locked = !editable || joined || submitted;
+        this.frames = [];
+        for (let n = 1; n <= c.imagemaxcount; n++) {
+          const frame = new PhotoFrame(n);
+          frame.update_data(
+            {
+              title: asText(v[`imagelabelname${n}`]),
+              picture: pictureAddress(v[`image${n}`]),
+              imageid: asText(v[`imageid${n}`]),
+              labelid: asText(v[`imagelabelid${n}`]),
+            },
+            locked,
+          );
+          this.frames.push(frame);
+        }
+        this.render();
+      },
+      (failure) => this.alert(failure),
+    );
+  }
+
+  private alert(failure: Failure): void {
+    void ui().messages.alert(failureText(failure));
+  }
+
+  protected template(): TemplateResult {
+    const handlers = {
+      onDelete: (f: PhotoFrame) => this.onDelete(f),
+      onReplace: (f: PhotoFrame) => void this.onReplace(f),
+    };
+    const footer = this.participateShown || this.submitShown;
+    return html`${titleBar({
+        title: this.record?.contestname || 'Contest',
+        button: 'back',
+        end: this.editShown
+          ? html`<ion-button class="editbtn" aria-label="Edit" @click=${() => this.onEdit()}>
+              <ion-icon slot="icon-only" .icon=${createOutline} aria-hidden="true"></ion-icon>
+            </ion-button>`
+          : nothing,
+      })}
+      <ion-content class="orva-contest-detail">
+        ${
+          this.message !== null
+            ? html`<div class="orva-contest-message">${formatted(this.message)}</div>`
+            : nothing
+        }
+        ${
+          this.record?.contestdescription
+            ? html`<p class="orva-contest-description">${this.record.contestdescription}</p>`
+            : nothing
+        }
+        <div class="orva-contest-frames">${this.frames.map((f) => f.template(handlers))}</div>
+      </ion-content>
+      ${
+        footer
+          ? html`<ion-footer class="orva-contest-footer">
+              ${
+                this.participateShown
+                  ? html`<ion-button expand="block" @click=${() => this.onParticipate()}
+                      >Participate</ion-button
+                    >`
+                  : nothing
+              }
+              ${
+                this.submitShown
+                  ? html`<ion-button expand="block" @click=${() => void this.onSubmit()}>Submit</ion-button>`
+                  : nothing
+              }
+            </ion-footer>`
+          : nothing
+      }`;
+  }
+
+  onEdit(): void {
+    this.participateShown = true;
+    this.editShown = false;
+    this.submitShown = false;
+    for (const f of this.frames) f.show_edit();
+    this.render();
+  }
+
+  /** Replace control: "Select from", then the camera picker; nothing is sent yet. */
+  async onReplace(frame: PhotoFrame): Promise<void> {
+    const choice = await ui().messages.choose('Select from', ['Camera', 'Gallery']);
+    if (choice === null) return;
+    const camera = device().camera;
+    if (!camera.present) return;
+    let result: Awaited<ReturnType<typeof camera.pick>>;
+    try {
+      result = await camera.pick(choice === 'Camera' ? 'camera' : 'library');
+    } catch {
+      return;
+    }
+    const base64: unknown = isRecord(result) ? (result as Record<string, unknown>).base64 : undefined;
+    if (typeof base64 !== 'string' || base64 === '') return;
+    if (!fitsImageLimit(base64)) {
+      void ui().messages.alert(IMAGE_TOO_LARGE);
+      return;
+    }
+    frame.set_image(base64);
+    this.render();
+  }
+
+  private upload(fields: Params, success: () => void): void {
+    const c = this.record;
+    if (!c) return;
+    Ajax.post(
+      this,
+      'contest/uploadcontestimages',
+      { contestid: c.id, programcode: getRole()?.programcode ?? '', ...fields },
+      true,
+      success,
+      (failure) => this.alert(failure),
+    );
+  }
+
+  onDelete(frame: PhotoFrame): void {
+    const c = this.record;
+    if (!c) return;
+    this.upload(uploadFields(this.frames, frame), () => {
+      frame.delete_image();
+      this.render();
+      void ui().messages.plain('Your image has been deleted', 'Image deleted');
+      this.showDetail(c);
+    });
+  }
+
+  private hasPhoto(): boolean {
+    return this.frames.some((f) => f.get_config().hasPhoto);
+  }
+
+  onParticipate(): void {
+    const c = this.record;
+    if (!c) return;
+    if (!this.hasPhoto()) {
+      void ui().messages.alert(NEED_PHOTO);
+      return;
+    }
+    this.upload(uploadFields(this.frames), () => {
+      this.editShown = this.submitShown = true;
+      this.participateShown = false;
+      this.participatedIds.add(c.id);
+      void ui().messages.plain(
+        'Thank you for participating. Click on Submit button to enter the contest.',
+        'Success',
+      );
+      this.showDetail(c);
+    });
+  }
+
+  async onSubmit(): Promise<void> {
+    const c = this.record;
+    if (!c) return;
+    if (!this.hasPhoto()) {
+      void ui().messages.alert(NEED_PHOTO);
+      return;
+    }
+    const yes = await ui().messages.confirm(
+      'Final Submission',
+      'This is  your final submission to the contest and no more submissions will be allowed.\nDo you want to continue?',
+    );
+    if (!yes) return;
+    Ajax.post(
+      this,
+      'contest/submitcontest',
+      { contestid: c.id, programcode: getRole()?.programcode ?? '' },
+      true,
+      () => {
+        this.nav.redirectTo('displaycontest');
+        void ui().messages.plain('Image(s) uploaded & successfully submitted', 'Success');
+      },
+      (failure) => this.alert(failure),
+    );
+  }
+}

@@ -1,0 +1,154 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { chevronForward, closeOutline } from 'ionicons/icons';
+import type { Contest } from '../../model/records';
+import { getMenuText, getRole } from '../../store/roles';
+import { stores } from '../../store/stores';
+import { Ajax, failureText, isRecord } from '../../util/Ajax';
+import { Dialog } from '../../ui/dialog';
+import { formatted } from '../../ui/formatted';
+import { ui } from '../../ui/services';
+import { titleBar } from '../../ui/titlebar';
+import type { Navigator } from '../Controller';
+import { Controller } from '../Controller';
+import './contests.css';
+
+const TERMS_PLACEHOLDER = 'Please agree to the Terms and Conditions';
+
+/** The contest list: open contests first, then by end date; terms before the first visit. */
+export class ContestsController extends Controller {
+  private title = 'All Contests';
+  private emptyText = '';
+  private terms: string | null = null;
+  private termsFor: Contest | null = null;
+  private termsDialog: Dialog | null = null;
+
+  override init(card: HTMLElement, nav: Navigator): void {
+    super.init(card, nav);
+    stores.Contests.onChange(() => this.render());
+  }
+
+  onShow(): void {
+    this.title = getMenuText('displaycontests') ?? 'All Contests';
+    this.emptyText = '';
+    const store = stores.Contests;
+    ui().mask.show();
+    store.removeAll();
+    store.load({
+      callback: () => {
+        ui().mask.hide();
+        if (store.getCount() === 0) this.emptyText = 'No contests currently';
+        this.render();
+      },
+    });
+    this.render();
+  }
+
+  protected template(): TemplateResult {
+    const contests = stores.Contests.all();
+    return html`${titleBar({ title: this.title, button: 'menu' })}
+      <ion-content class="orva-contests">
+        ${
+          contests.length === 0
+            ? html`<p class="orva-contests-empty">${this.emptyText}</p>`
+            : html`<ul class="orva-contests-list">
+                ${contests.map((c) => this.row(c))}
+              </ul>`
+        }
+      </ion-content>`;
+  }
+
+  private row(c: Contest): TemplateResult {
+    const open = c.conteststatus === 'open';
+    const closed = c.conteststatus === 'closed';
+    return html`<li>
+      <button class="orva-contest" @click=${() => this.onSelect(c)}>
+        <span class="orva-contest-main">
+          <span class="orva-contest-name">${c.contestname}</span>
+          <span class="orva-contest-end"
+            >${open ? 'Contest ends on' : closed ? 'Contest ended on' : ''} ${c.enddate}</span
+          >
+        </span>
+        <span class="orva-contest-badge is-${closed ? 'closed' : open ? 'open' : 'other'}"
+          >${c.conteststatus}</span
+        >
+        ${
+          open
+            ? html`<ion-icon
+                class="orva-contest-arrow"
+                .icon=${chevronForward}
+                aria-hidden="true"
+              ></ion-icon>`
+            : nothing
+        }
+      </button>
+    </li>`;
+  }
+
+  onSelect(c: Contest): void {
+    if (c.conteststatus === 'closed') {
+      if (c.issubmitted) this.nav.redirectTo(`contest/${c.id}`);
+      else void ui().messages.plain('This contest is closed', 'Closed');
+      return;
+    }
+    if (c.istermsaccepted) {
+      this.nav.redirectTo(`contest/${c.id}`);
+      return;
+    }
+    Ajax.get(
+      this,
+      'contest/GetTermsContent',
+      { contestid: c.id, programcode: getRole()?.programcode ?? '' },
+      true,
+      (values) => {
+        const terms = isRecord(values) ? values.terms : undefined;
+        this.terms = typeof terms === 'string' && terms !== '' ? terms : null;
+        this.termsFor = c;
+        this.dialog().show();
+      },
+      (failure) => void ui().messages.alert(failureText(failure)),
+    );
+  }
+
+  private dialog(): Dialog {
+    this.termsDialog ??= new Dialog({ cssClass: 'orva-terms orva-contest-terms' });
+    this.termsDialog.render(
+      html`<div class="orva-terms-window" role="dialog" aria-label="Terms">
+        <ion-toolbar color="primary">
+          <ion-title>Terms</ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label="Close" @click=${() => this.termsDialog?.hide()}>
+              <ion-icon slot="icon-only" .icon=${closeOutline} aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+        <div class="orva-terms-content">
+          ${this.terms === null ? TERMS_PLACEHOLDER : formatted(this.terms)}
+        </div>
+        <ion-button class="orva-terms-accept" expand="full" @click=${() => this.onAccept()}
+          >Accept</ion-button
+        >
+      </div>`,
+    );
+    return this.termsDialog;
+  }
+
+  onAccept(): void {
+    const c = this.termsFor;
+    if (!c) return;
+    Ajax.post(
+      this,
+      'contest/acceptcontestterms',
+      { contestid: c.id, programcode: getRole()?.programcode ?? '' },
+      true,
+      () => {
+        this.termsDialog?.hide();
+        c.istermsaccepted = true;
+        this.nav.redirectTo(`contest/${c.id}`);
+      },
+      (failure) => {
+        this.termsDialog?.hide();
+        void ui().messages.alert(failureText(failure));
+      },
+    );
+  }
+}
