@@ -161,6 +161,8 @@ test('a contest from its terms to the final submission', async ({
 });
 
 test("deleting one frame's photo keeps the others", async ({ page, signIn, server, consoleErrors: _ }) => {
+  // This journey is not about the garage photo the reborer still owes.
+  server.app.ctx.db.prepare("UPDATE users SET garagephoto = 'garage.jpg' WHERE username = 'rebor1'").run();
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.reborer);
   await expect(page).toHaveURL(/#dashboardnew$/);

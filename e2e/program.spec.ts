@@ -11,8 +11,11 @@ const tabs = (page: Page) => page.locator('[data-widget="program"] ion-segment-b
 test('programme information shows four tabs with criteria, three without', async ({
   page,
   signIn,
+  server,
   consoleErrors: _,
 }) => {
+  // This journey is not about the garage photo the reborer still owes.
+  server.app.ctx.db.prepare("UPDATE users SET garagephoto = 'garage.jpg' WHERE username = 'rebor1'").run();
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.mechanic);
   await expect(page).toHaveURL(/#dashboardnew$/);

@@ -221,8 +221,11 @@ test('a refused order leaves cart and working balance as they were', async ({
 test('malformed catalogue replies leave the screens usable and raise no page errors', async ({
   page,
   signIn,
+  server,
   consoleErrors: _,
 }) => {
+  // This journey is not about the garage photo the reborer still owes.
+  server.app.ctx.db.prepare("UPDATE users SET garagephoto = 'garage.jpg' WHERE username = 'rebor1'").run();
   await page.route('**/api/rewardscategory?*', (route) =>
     route.fulfill({
       contentType: 'application/json',
