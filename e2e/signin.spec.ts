@@ -238,3 +238,25 @@ test.describe('after a restart', () => {
     await page.screenshot({ path: 'shots/main.png' });
   });
 });
+
+test('server markup is sanitised before it is shown: no script, no inline handlers', async ({
+  page,
+  signIn,
+  server,
+  consoleErrors: _,
+}) => {
+  server.app.ctx.db
+    .prepare("UPDATE content SET content1 = ? WHERE programcode = 'okv' AND identifier = 'LoginTerms'")
+    .run(
+      '<p id="kept">Terms <b>in bold</b></p><img id="pic" src="x" onerror="window.__hit = 1"><script>window.__hit = 2</script><form id="f"><input></form><a id="a" href="javascript:window.__hit=3">x</a>',
+    );
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.terms);
+  const terms = page.getByRole('dialog', { name: 'Terms' });
+  await expect(terms.locator('#kept b')).toHaveText('in bold');
+  expect(await terms.locator('#pic').getAttribute('onerror')).toBeNull();
+  await expect(terms.locator('script, form, input')).toHaveCount(0);
+  expect(await terms.locator('#a').getAttribute('href')).toBeNull();
+  await terms.locator('#a').click();
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+});
