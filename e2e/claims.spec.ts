@@ -1,49 +1,9 @@
 import type { Page } from '@playwright/test';
-import type { Db } from '../server/feature';
-import { DEMO_ACCOUNTS, driver, expect, test } from './fixtures';
-
-/**
- * The worker's sandbox is shared with other journeys that read balances: put the points, the earn
- * history and the codes back as they were after each claim journey.
- */
-function snapshotLedger(db: Db): () => void {
-  const balances = db.prepare('SELECT id, balance FROM users').all() as { id: number; balance: number }[];
-  const lastEarn = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM earn_history').get() as { n: number })
-    .n;
-  const codes = db.prepare('SELECT code, claimed_by, claimed_on FROM coupon_codes').all() as {
-    code: string;
-    claimed_by: number | null;
-    claimed_on: string | null;
-  }[];
-  return db.transaction(() => {
-    db.prepare('DELETE FROM earn_history WHERE id > ?').run(lastEarn);
-    const balance = db.prepare('UPDATE users SET balance = ? WHERE id = ?');
-    for (const b of balances) balance.run(b.balance, b.id);
-    const code = db.prepare('UPDATE coupon_codes SET claimed_by = ?, claimed_on = ? WHERE code = ?');
-    for (const c of codes) code.run(c.claimed_by, c.claimed_on, c.code);
-  });
-}
-
-let restoreLedger: (() => void) | null = null;
-test.beforeEach(({ server }) => {
-  restoreLedger = snapshotLedger(server.app.ctx.db);
-});
-test.afterEach(() => {
-  restoreLedger?.();
-  restoreLedger = null;
-});
+import { DEMO_ACCOUNTS, acknowledge, driver, expect, openFromMenu, passOtpGate, test } from './fixtures';
 
 const card = (page: Page) => page.locator('[data-widget="claims"]');
 const codeInputs = (page: Page) => card(page).locator('ion-input.orva-claim-code input');
 const plus = (page: Page) => card(page).getByRole('button', { name: '+' });
-
-/** Reads the open message box and closes it with OK. */
-async function acknowledge(page: Page, message: string): Promise<void> {
-  const box = page.locator('ion-alert');
-  await expect(box.locator('.alert-message')).toHaveText(message);
-  await box.getByRole('button', { name: 'OK' }).click();
-  await expect(box).toHaveCount(0);
-}
 
 /** A tap on the backdrop of a dialog, once its opening animation lets taps through. */
 async function tapBeside(page: Page, dialogClass: string): Promise<void> {
@@ -203,21 +163,9 @@ test('staff claim for a mechanic through the OTP gate', async ({
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.staff);
   await expect(page).toHaveURL(/#main$/);
-  await page.evaluate(() => document.querySelector('ion-menu')?.open());
-  const menu = page.getByRole('navigation', { name: 'Side menu' });
-  const entry = menu.getByRole('button', { name: 'Claim for Mechanic' });
-  if (!(await entry.isVisible())) await menu.getByRole('button', { name: 'Mechanic', exact: true }).click();
-  await entry.click();
+  await openFromMenu(page, 'Claim for Mechanic', 'Mechanic');
 
-  const overlay = page.getByRole('dialog', { name: 'Enter OTP' });
-  await overlay.getByPlaceholder('Enter Username').locator('input').fill('mech1');
-  await overlay.getByRole('button', { name: 'Request OTP' }).click();
-  await expect(overlay.getByText('OTP has been sent')).toBeVisible();
-  await overlay
-    .getByPlaceholder('Enter OTP')
-    .locator('input')
-    .fill(server.otps.get('mech1') ?? '');
-  await overlay.getByRole('button', { name: 'Submit' }).click();
+  await passOtpGate(page, server.otps, 'mech1');
   await expect(page).toHaveURL(/#claims$/);
   await expect(card(page).locator('ion-title')).toHaveText('Claim for Mechanic');
   await expect

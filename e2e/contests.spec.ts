@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, driver, expect, test } from './fixtures';
+import { DEMO_ACCOUNTS, acknowledge, driver, expect, test } from './fixtures';
 
 const list = (page: Page) => page.locator('[data-widget="displaycontest"]');
 const detail = (page: Page) => page.locator('[data-widget="contest-detail"]');
@@ -18,14 +18,6 @@ async function photo(page: Page, colour: string): Promise<string> {
     }
     return canvas.toDataURL('image/jpeg', 0.8).split(',')[1] ?? '';
   }, colour);
-}
-
-async function acknowledge(page: Page, title: string, message: string): Promise<void> {
-  const box = page.locator('ion-alert');
-  await expect(box.locator('.alert-title')).toHaveText(title);
-  await expect(box.locator('.alert-message')).toHaveText(message);
-  await box.getByRole('button', { name: 'OK' }).click();
-  await expect(box).toHaveCount(0);
 }
 
 /** Replace control of a frame, "Select from", and the picture the camera picker returns. */
@@ -68,7 +60,7 @@ test('a contest from its terms to the final submission', async ({
 
   // Closed without an entry: only a note.
   await rows.filter({ hasText: 'Clean Workshop Week' }).click();
-  await acknowledge(page, 'Closed', 'This contest is closed');
+  await acknowledge(page, 'This contest is closed', 'Closed');
 
   // Terms first; after Accept the detail opens with editable frames.
   await rows.filter({ hasText: 'Monsoon Service Camp' }).click();
@@ -87,11 +79,11 @@ test('a contest from its terms to the final submission', async ({
   await expect(detail(page).locator('.contest-photoframe-replace')).toHaveCount(3);
 
   await detail(page).getByRole('button', { name: 'Participate' }).click();
-  await acknowledge(page, 'Alert', 'Please upload at least one image');
+  await acknowledge(page, 'Please upload at least one image', 'Alert');
 
   // Too large a picture is refused and the frame keeps its placeholder.
   await choosePhoto(page, 1, 'Camera', 'A'.repeat(292622));
-  await acknowledge(page, 'Alert', 'Please select an image less than 3 MB');
+  await acknowledge(page, 'Please select an image less than 3 MB', 'Alert');
   await expect(frame(page, 1).locator('img')).toHaveClass(/is-placeholder/);
 
   await choosePhoto(page, 1, 'Camera', await photo(page, '#d04a2a'));
@@ -105,8 +97,8 @@ test('a contest from its terms to the final submission', async ({
   await detail(page).getByRole('button', { name: 'Participate' }).click();
   await acknowledge(
     page,
-    'Success',
     'Thank you for participating. Click on Submit button to enter the contest.',
+    'Success',
   );
 
   // Participated: frames locked, the server's pictures shown, edit icon and Submit.
@@ -125,8 +117,8 @@ test('a contest from its terms to the final submission', async ({
   await detail(page).getByRole('button', { name: 'Participate' }).click();
   await acknowledge(
     page,
-    'Success',
     'Thank you for participating. Click on Submit button to enter the contest.',
+    'Success',
   );
 
   // "NO" sends nothing; "YES" submits and returns to the list.
@@ -139,7 +131,7 @@ test('a contest from its terms to the final submission', async ({
   await submit.click();
   await confirm.getByRole('button', { name: 'YES' }).click();
   await expect(page).toHaveURL(/#displaycontest$/);
-  await acknowledge(page, 'Success', 'Image(s) uploaded & successfully submitted');
+  await acknowledge(page, 'Image(s) uploaded & successfully submitted', 'Success');
 
   const db = server.app.ctx.db;
   const entry = db
@@ -182,7 +174,7 @@ test("deleting one frame's photo keeps the others", async ({ page, signIn, serve
   });
 
   await frame(page, 1).locator('.contest-photoframe-delete').click();
-  await acknowledge(page, 'Image deleted', 'Your image has been deleted');
+  await acknowledge(page, 'Your image has been deleted', 'Image deleted');
   expect(sent).toEqual([
     expect.objectContaining({
       image1delete: true,

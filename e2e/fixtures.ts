@@ -49,6 +49,37 @@ export const test = base.extend<{
 
 export { DEMO_ACCOUNTS };
 
+/** Opens the side menu the way its button does and chooses an entry, opening its role's submenu first. */
+export async function openFromMenu(page: Page, entry: string, role?: string): Promise<void> {
+  await page.evaluate(() => document.querySelector('ion-menu')?.open());
+  const menu = page.getByRole('navigation', { name: 'Side menu' });
+  const item = menu.getByRole('button', { name: entry });
+  if (role && !(await item.isVisible())) await menu.getByRole('button', { name: role, exact: true }).click();
+  await item.click();
+}
+
+/** Requests an OTP for the participant in the open gate, and validates the one the sandbox sent. */
+export async function passOtpGate(page: Page, otps: Map<string, string>, username: string): Promise<void> {
+  const overlay = page.getByRole('dialog', { name: 'Enter OTP' });
+  await overlay.getByPlaceholder('Enter Username').locator('input').fill(username);
+  await overlay.getByRole('button', { name: 'Request OTP' }).click();
+  await expect(overlay.getByText('OTP has been sent')).toBeVisible();
+  await overlay
+    .getByPlaceholder('Enter OTP')
+    .locator('input')
+    .fill(otps.get(username) ?? '');
+  await overlay.getByRole('button', { name: 'Submit' }).click();
+}
+
+/** Reads the open message box (its text, and its title when given) and closes it with OK. */
+export async function acknowledge(page: Page, message: string, title?: string): Promise<void> {
+  const box = page.locator('ion-alert');
+  if (title !== undefined) await expect(box.locator('.alert-title')).toHaveText(title);
+  await expect(box.locator('.alert-message')).toContainText(message);
+  await box.getByRole('button', { name: 'OK' }).click();
+  await expect(box).toHaveCount(0);
+}
+
 /** The scripted device's driver in the page. */
 export function driver<T>(page: Page, fn: string): Promise<T> {
   return page.evaluate(`window.orvaDevice.${fn}`) as Promise<T>;

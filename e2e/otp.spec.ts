@@ -1,14 +1,4 @@
-import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, test } from './fixtures';
-
-async function openFromMenu(page: Page, role: string | null, entry: string) {
-  // Screens other issues build may not be there yet: open the menu the way its button does.
-  await page.evaluate(() => document.querySelector('ion-menu')?.open());
-  const menu = page.getByRole('navigation', { name: 'Side menu' });
-  const item = menu.getByRole('button', { name: entry });
-  if (role && !(await item.isVisible())) await menu.getByRole('button', { name: role, exact: true }).click();
-  await item.click();
-}
+import { DEMO_ACCOUNTS, expect, openFromMenu, test } from './fixtures';
 
 test('staff open "redeem", request and validate an OTP, and reach the section', async ({
   page,
@@ -19,7 +9,7 @@ test('staff open "redeem", request and validate an OTP, and reach the section', 
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.staff);
   await expect(page).toHaveURL(/#main$/);
-  await openFromMenu(page, 'Mechanic', 'Redeem for Mechanic');
+  await openFromMenu(page, 'Redeem for Mechanic', 'Mechanic');
 
   const overlay = page.getByRole('dialog', { name: 'Enter OTP' });
   await expect(overlay).toBeVisible();
@@ -77,7 +67,7 @@ test('staff with an OTP in hand use "Already have OTP?"; a tap beside the overla
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.staff);
   await expect(page).toHaveURL(/#main$/);
-  await openFromMenu(page, 'Mechanic', 'Claim for Mechanic');
+  await openFromMenu(page, 'Claim for Mechanic', 'Mechanic');
   const overlay = page.getByRole('dialog', { name: 'Enter OTP' });
   await expect(overlay).toBeVisible();
   await page.waitForTimeout(500);
@@ -90,7 +80,7 @@ test('staff with an OTP in hand use "Already have OTP?"; a tap beside the overla
   );
   await request.post('/api/otprequest', { data: { paxtoken: token, username: 'mech1', programcode: 'okv' } });
 
-  await openFromMenu(page, 'Mechanic', 'Claim for Mechanic');
+  await openFromMenu(page, 'Claim for Mechanic', 'Mechanic');
   await expect(overlay).toBeVisible();
   await overlay.getByRole('button', { name: 'Already have OTP?' }).click();
   await overlay.getByRole('button', { name: 'Submit' }).click();
@@ -110,7 +100,7 @@ test('a participant reaches "redeem" without an overlay', async ({ page, signIn,
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.mechanic);
   await expect(page).toHaveURL(/#dashboardnew$/);
-  await openFromMenu(page, null, 'Redeem Points');
+  await openFromMenu(page, 'Redeem Points');
   await expect(page).toHaveURL(/#redeem$/);
   await expect(page.getByRole('dialog', { name: 'Enter OTP' })).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('orva-otp'))).toBeNull();
@@ -124,7 +114,7 @@ test('staff look a participant up by user name to open the profile under edit', 
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.staff);
   await expect(page).toHaveURL(/#main$/);
-  await openFromMenu(page, 'Reborer', 'Reborer Profile');
+  await openFromMenu(page, 'Reborer Profile', 'Reborer');
   const prompt = page.locator('ion-alert');
   await expect(prompt.locator('.alert-title')).toHaveText('Profile Update');
   await prompt.locator('input').fill('mech1');
@@ -132,7 +122,7 @@ test('staff look a participant up by user name to open the profile under edit', 
   await expect(page.locator('ion-alert')).toContainText('does not belong to the selected programme');
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
 
-  await openFromMenu(page, 'Reborer', 'Reborer Profile');
+  await openFromMenu(page, 'Reborer Profile', 'Reborer');
   await page.locator('ion-alert input').fill(' rebor1 ');
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/#profile\/reborer\/rebor1$/);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, test } from './fixtures';
+import { DEMO_ACCOUNTS, acknowledge, expect, test } from './fixtures';
 
 type Server = { app: { ctx: { db: import('better-sqlite3').Database } } };
 
@@ -21,14 +21,6 @@ async function keepingPassword(server: Server, username: string, journey: () => 
 const field = (page: Page, widget: string, name: string) =>
   page.locator(`[data-widget="${widget}"] ion-input[name="${name}"] input`);
 
-async function okBox(page: Page, title: string, text?: string) {
-  const box = page.locator('ion-alert');
-  await expect(box.locator('.alert-title')).toHaveText(title);
-  if (text) await expect(box).toContainText(text);
-  await box.getByRole('button', { name: 'OK' }).click();
-  await expect(box).toHaveCount(0);
-}
-
 test('forgot password, change it with the OTP, then sign in with the new one', async ({
   page,
   signIn,
@@ -40,16 +32,16 @@ test('forgot password, change it with the OTP, then sign in with the new one', a
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
     await expect(page).toHaveURL(/#forgotpassword$/);
     await page.getByRole('button', { name: 'Request OTP' }).click();
-    await okBox(page, 'Alert', 'Please enter both Username and Organization Code');
+    await acknowledge(page, 'Please enter both Username and Organization Code', 'Alert');
 
     await field(page, 'forgotpassword', 'username').fill(' retail1 ');
     await field(page, 'forgotpassword', 'orgcode').fill('WRONG');
     await page.getByRole('button', { name: 'Request OTP' }).click();
-    await okBox(page, 'Alert', 'No account matches');
+    await acknowledge(page, 'No account matches', 'Alert');
     await field(page, 'forgotpassword', 'orgcode').fill('ORVA');
     await page.screenshot({ path: 'shots/forgot.png' });
     await page.getByRole('button', { name: 'Request OTP' }).click();
-    await okBox(page, 'Success', 'An OTP has been sent');
+    await acknowledge(page, 'An OTP has been sent', 'Success');
     await expect(page).toHaveURL(/#changepassword$/);
 
     await field(page, 'changepassword', 'otp').fill(server.otps.get('retail1') ?? '');
@@ -57,7 +49,7 @@ test('forgot password, change it with the OTP, then sign in with the new one', a
     await field(page, 'changepassword', 'confirmpassword').fill('weakpass');
     await expect(page.getByText('Your new password is incorrect. Please read the note below.')).toBeVisible();
     await page.getByRole('button', { name: 'Submit' }).click();
-    await okBox(page, 'Alert', 'Your new password is incorrect');
+    await acknowledge(page, 'Your new password is incorrect', 'Alert');
 
     await field(page, 'changepassword', 'password').fill('Fresh@2026');
     await field(page, 'changepassword', 'confirmpassword').fill('Fresh@2025');
@@ -68,7 +60,7 @@ test('forgot password, change it with the OTP, then sign in with the new one', a
     await expect(page.getByText('Confirm Password does not match New Password.')).toBeHidden();
     await page.screenshot({ path: 'shots/changepassword.png' });
     await page.getByRole('button', { name: 'Submit' }).click();
-    await okBox(page, 'Success', 'Your password has been changed');
+    await acknowledge(page, 'Your password has been changed', 'Success');
     await expect(page.getByPlaceholder('Username').locator('input')).toBeVisible();
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
 
@@ -102,17 +94,17 @@ for (const [who, account, home] of [
       await expect(page.locator('[data-widget="updatepassword"] ion-title')).toHaveText('Update Password');
 
       await page.getByRole('button', { name: 'Submit' }).click();
-      await okBox(page, 'Alert', 'Please enter all the fields');
+      await acknowledge(page, 'Please enter all the fields', 'Alert');
       await field(page, 'updatepassword', 'oldpassword').fill('Not@1234');
       await field(page, 'updatepassword', 'newpassword').fill('Fresh@2026');
       await field(page, 'updatepassword', 'confirmpassword').fill('Fresh@2026');
       await page.screenshot({ path: `shots/updatepassword-${account.username}.png` });
       await page.getByRole('button', { name: 'Submit' }).click();
-      await okBox(page, 'Alert', 'The current password is not correct.');
+      await acknowledge(page, 'The current password is not correct.', 'Alert');
 
       await field(page, 'updatepassword', 'oldpassword').fill(account.password);
       await page.getByRole('button', { name: 'Submit' }).click();
-      await okBox(page, 'Success', 'Your password has been updated.');
+      await acknowledge(page, 'Your password has been updated.', 'Success');
       await expect(page).toHaveURL(home);
       expect(await page.evaluate(() => localStorage.getItem('orvaapp-profile'))).toContain('paxtoken');
     });

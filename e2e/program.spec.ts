@@ -1,10 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, driver, expect, test } from './fixtures';
-
-async function menuChoice(page: Page, entry: string) {
-  await page.evaluate(() => document.querySelector('ion-menu')?.open());
-  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
-}
+import { DEMO_ACCOUNTS, driver, expect, openFromMenu, test } from './fixtures';
 
 const tabs = (page: Page) => page.locator('[data-widget="program"] ion-segment-button');
 
@@ -19,7 +14,7 @@ test('programme information shows four tabs with criteria, three without', async
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.mechanic);
   await expect(page).toHaveURL(/#dashboardnew$/);
-  await menuChoice(page, 'Programme Info');
+  await openFromMenu(page, 'Programme Info');
   await expect(page).toHaveURL(/#program$/);
   await expect(page.locator('[data-widget="program"] ion-title')).toHaveText('Programme Info');
   await expect(tabs(page)).toHaveText(['Earn/Claim', 'Redeem', 'Criteria', 'Queries']);
@@ -31,8 +26,8 @@ test('programme information shows four tabs with criteria, three without', async
   await page.screenshot({ path: 'shots/program-4.png' });
 
   // Shown again, the first tab is active.
-  await menuChoice(page, 'External Links');
-  await menuChoice(page, 'Programme Info');
+  await openFromMenu(page, 'External Links');
+  await openFromMenu(page, 'Programme Info');
   await expect(panel).toContainText('Earn points');
 
   await page.evaluate(() => document.querySelector('ion-menu')?.open());
@@ -40,7 +35,7 @@ test('programme information shows four tabs with criteria, three without', async
   await expect(page.getByPlaceholder('Username').locator('input')).toBeVisible();
   await signIn(DEMO_ACCOUNTS.reborer);
   await expect(page).toHaveURL(/#dashboardnew$/);
-  await menuChoice(page, 'Programme Info');
+  await openFromMenu(page, 'Programme Info');
   await expect(tabs(page)).toHaveText(['Earn/Claim', 'Redeem', 'Queries']);
   await tabs(page).nth(2).click();
   await expect(panel).toContainText('programme helpline');
@@ -55,7 +50,7 @@ test('external links show the first address as a link that opens in the in-app b
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.staff);
   await expect(page).toHaveURL(/#main$/);
-  await menuChoice(page, 'External Links');
+  await openFromMenu(page, 'External Links');
   await expect(page).toHaveURL(/#externallinks$/);
   await expect(page.locator('[data-widget="externallinks"] ion-title')).toHaveText('Visit Website');
   const text = page.locator('.orva-links-text');
@@ -69,7 +64,7 @@ test('external links show the first address as a link that opens in the in-app b
     .toEqual([{ url: 'https://www.orva.example/loyalty', options: { location: false } }]);
   await expect(page).toHaveURL(/#externallinks$/);
 
-  await menuChoice(page, 'Settings');
+  await openFromMenu(page, 'Settings');
   await expect(page.getByRole('listitem')).toHaveText(['Change Password']);
   await page.screenshot({ path: 'shots/settings.png' });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, test } from './fixtures';
+import { DEMO_ACCOUNTS, expect, openFromMenu, passOtpGate, test } from './fixtures';
 
 const card = (page: Page, widget: string) => page.locator(`[data-widget="${widget}"]:not([hidden])`);
 const balance = (page: Page, widget: string) => card(page, widget).locator('orva-totalpoints');
@@ -7,14 +7,6 @@ const balance = (page: Page, widget: string) => card(page, widget).locator('orva
 /** Goes to a route the way a link does. */
 async function open(page: Page, route: string) {
   await page.evaluate((r) => (location.hash = r), route);
-}
-
-async function openFromMenu(page: Page, role: string, entry: string) {
-  await page.evaluate(() => document.querySelector('ion-menu')?.open());
-  const menu = page.getByRole('navigation', { name: 'Side menu' });
-  const item = menu.getByRole('button', { name: entry });
-  if (!(await item.isVisible())) await menu.getByRole('button', { name: role, exact: true }).click();
-  await item.click();
 }
 
 async function dismiss(page: Page, title: string) {
@@ -281,18 +273,10 @@ test('staff: the road of one redemption for a mechanic, through the OTP gate', a
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.staff);
   await expect(page).toHaveURL(/#main$/);
-  await openFromMenu(page, 'Mechanic', 'Redeem for Mechanic');
+  await openFromMenu(page, 'Redeem for Mechanic', 'Mechanic');
 
   // 3. The mechanic's OTP is requested and validated.
-  const overlay = page.getByRole('dialog', { name: 'Enter OTP' });
-  await overlay.getByPlaceholder('Enter Username').locator('input').fill('mech1');
-  await overlay.getByRole('button', { name: 'Request OTP' }).click();
-  await expect(overlay.getByText('OTP has been sent')).toBeVisible();
-  await overlay
-    .getByPlaceholder('Enter OTP')
-    .locator('input')
-    .fill(server.otps.get('mech1') ?? '');
-  await overlay.getByRole('button', { name: 'Submit' }).click();
+  await passOtpGate(page, server.otps, 'mech1');
   await expect(page).toHaveURL(/#redeem$/);
 
   // 4. The catalogue with the mechanic's balance; an item into the cart.
