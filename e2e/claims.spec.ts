@@ -97,6 +97,13 @@ test('typed and scanned codes are claimed, each with its status, and credited at
     { description: 'Coupon code MV10000001 claimed', points: 50 },
     { description: 'Coupon code MV10000002 claimed', points: 60 },
   ]);
+  // The credited points are in the participant's earn history and balance at once.
+  await openFromMenu(page, 'Earn History');
+  const earn = page.locator('[data-widget="earnhistory"]');
+  await expect(earn.locator('.orva-balance-line')).toHaveText('Balance Points: 5310');
+  const newest = earn.locator('.orva-earn-row').first();
+  await newest.getByText('more').click();
+  await expect(earn).toContainText(/Coupon code MV1000000[12] claimed/);
   const views = await driver<{ path: string; title: string }[]>(page, 'analytics.pageViews');
   expect(views).toContainEqual({ path: '/claims', title: 'Claims Page' });
 });

@@ -311,4 +311,15 @@ test('staff: the road of one redemption for a mechanic, through the OTP gate', a
   expect(orders().slice(before)).toEqual([
     { productcode: 'RW01003', quantity: 2, totalpoints: 1300, status: 'pending' },
   ]);
+
+  // The order heads the mechanic's redemption history, opened through the statements look-up.
+  await openFromMenu(page, 'Mechanic Redemptions', 'Mechanic');
+  const prompt = page.locator('ion-alert');
+  await prompt.locator('input').fill('mech1');
+  await prompt.getByRole('button', { name: 'Ok' }).click();
+  await expect(page).toHaveURL(/#redemptionhistory\/mech1$/);
+  const first = card(page, 'redemptionhistory').locator('.orva-redemption').first();
+  await expect(first).toContainText('Screwdriver Kit 12 pieces');
+  await expect(first).toContainText('PENDING');
+  await expect(first).toContainText('Total Points: 1300');
 });
