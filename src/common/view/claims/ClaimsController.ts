@@ -192,7 +192,11 @@ export class ClaimsController extends Controller {
   }
 
   private review(): Dialog {
-    this.reviewDialog ??= new Dialog({ title: 'Coupon Codes', cssClass: 'orva-claims-review', backdropDismiss: true });
+    this.reviewDialog ??= new Dialog({
+      title: 'Coupon Codes',
+      cssClass: 'orva-claims-review',
+      backdropDismiss: true,
+    });
     this.reviewDialog.render(
       html`<div class="orva-claims-dialog">
         <h2>Coupon Codes</h2>
@@ -206,7 +210,11 @@ export class ClaimsController extends Controller {
   }
 
   private statusBox(): Dialog {
-    this.statusDialog ??= new Dialog({ title: 'Status', cssClass: 'orva-claims-status', backdropDismiss: true });
+    this.statusDialog ??= new Dialog({
+      title: 'Status',
+      cssClass: 'orva-claims-status',
+      backdropDismiss: true,
+    });
     this.statusDialog.render(
       html`<div class="orva-claims-dialog">
         <h2>Status</h2>

@@ -177,7 +177,11 @@ export class DashnewController extends Controller {
 
   private showVaccination(): void {
     if (!this.vaccination) {
-      this.vaccination = new Dialog({ title: 'Vaccination registration', cssClass: 'orva-vaccination', backdropDismiss: true });
+      this.vaccination = new Dialog({
+        title: 'Vaccination registration',
+        cssClass: 'orva-vaccination',
+        backdropDismiss: true,
+      });
       this.drawVaccination();
     }
     this.vaccination.show();
@@ -196,9 +200,7 @@ export class DashnewController extends Controller {
 
   private drawVaccination(): void {
     this.vaccination?.render(
-      html`<div class="orva-vaccination-body">
-        ${formatted(this.vaccinationPage)}
-      </div>`,
+      html`<div class="orva-vaccination-body">${formatted(this.vaccinationPage)}</div>`,
     );
   }
 

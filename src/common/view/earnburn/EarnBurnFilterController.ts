@@ -80,7 +80,12 @@ export class EarnBurnFilterController extends Controller {
     this.fields = this.fields.slice(0, at + 1);
     this.choosing = field;
     this.choice = null;
-    this.dialog ??= new Dialog({ title: 'Filter', cssClass: 'orva-choice', backdropDismiss: true, animated: false });
+    this.dialog ??= new Dialog({
+      title: 'Filter',
+      cssClass: 'orva-choice',
+      backdropDismiss: true,
+      animated: false,
+    });
     this.drawDialog();
     this.dialog.show();
     this.render();

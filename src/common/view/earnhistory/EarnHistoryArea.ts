@@ -215,7 +215,11 @@ export class EarnHistoryArea {
   onDateRange(): void {
     this.dialogFrom = '';
     this.dialogTo = '';
-    this.dialog ??= new Dialog({ title: 'Filter by Date', cssClass: 'orva-datedialog', backdropDismiss: true });
+    this.dialog ??= new Dialog({
+      title: 'Filter by Date',
+      cssClass: 'orva-datedialog',
+      backdropDismiss: true,
+    });
     this.drawDialog();
     this.dialog.show();
   }
