@@ -1,10 +1,31 @@
+// The composition root: settings, device, stores, request layer, UI services, then the Application.
 import '@ionic/core/css/core.css';
 import './styles.css';
+import { setDevice, type Device } from './platform';
+import { webDevice } from './platform/web';
+import { initStores } from './common/store/stores';
+import { setBuildSettings } from './common/buildSettings';
 import { defineComponents, loadMoreComponents } from './common/ui/components';
 import { ionicUi, loadAlerts } from './common/ui/ionic';
 import { setUi } from './common/ui/services';
+import { AppUtil } from './app/AppUtil';
 import { app } from './app/Application';
+import { config } from './app/config';
 
+/** The test driver is fetched only by builds that ask for it, so that other builds do not carry it. */
+async function chooseDevice(): Promise<Device> {
+  if (import.meta.env.VITE_DEVICE === 'scripted') {
+    const { scriptedDevice } = await import('./platform/scripted');
+    return scriptedDevice();
+  }
+  return webDevice();
+}
+
+const device = await chooseDevice();
+setDevice(device);
+setBuildSettings({ vaccinationUrl: config.vaccinationUrl });
+initStores(device.storage);
+AppUtil.configureRequests();
 defineComponents();
 setUi(ionicUi());
 const root = document.querySelector<HTMLElement>('ion-app');

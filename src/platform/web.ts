@@ -1,4 +1,4 @@
-import { Emitter } from './emitter';
+import { Emitter, ReadySignal } from './emitter';
 import { browserStorage } from './storage';
 import type { Device, PictureResult, PictureSource, ScanResult } from './types';
 
@@ -63,7 +63,9 @@ async function detectCode(Detector: BarcodeDetectorCtor, file: File): Promise<Sc
 }
 
 export function webDevice(): Device {
-  const ready = new Emitter();
+  // A browser page is ready once it runs.
+  const ready = new ReadySignal();
+  ready.fire();
   const back = new Emitter();
   const contentUpdate = new Emitter();
   const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorCtor }).BarcodeDetector;
@@ -72,12 +74,7 @@ export function webDevice(): Device {
     kind: 'web',
     storage: browserStorage(),
     events: {
-      onReady(listener) {
-        // A browser page is ready once it runs.
-        const off = ready.on(listener);
-        queueMicrotask(() => ready.fire());
-        return off;
-      },
+      onReady: (l) => ready.on(l),
       onBackKey: (l) => back.on(l),
       onOnline(l) {
         window.addEventListener('online', l);
