@@ -21,15 +21,19 @@ async function chooseDevice(): Promise<Device> {
   return webDevice();
 }
 
-const device = await chooseDevice();
-setDevice(device);
-setBuildSettings({ vaccinationUrl: config.vaccinationUrl });
-initStores(device.storage);
-AppUtil.configureRequests();
-defineComponents();
-setUi(ionicUi());
-const root = document.querySelector<HTMLElement>('ion-app');
-if (root) app.start(root);
+function run(device: Device): void {
+  setDevice(device);
+  setBuildSettings({ vaccinationUrl: config.vaccinationUrl });
+  initStores(device.storage);
+  AppUtil.configureRequests();
+  defineComponents();
+  setUi(ionicUi());
+  const root = document.querySelector<HTMLElement>('ion-app');
+  if (root) app.start(root);
+}
+
+// No top-level await: it would split the entry into many small chunks.
+void chooseDevice().then(run);
 
 // Fetch the message boxes and the other screens' components once the sign-in screen is up, so that they work offline later.
 setTimeout(() => {
