@@ -2,6 +2,8 @@
 import '@ionic/core/css/core.css';
 import './styles.css';
 import { setDevice, type Device } from './platform';
+import { nativeDevice } from './platform/native';
+import { insideNativeShell, loadNativePlugins } from './platform/nativePlugins';
 import { webDevice } from './platform/web';
 import { initStores } from './common/store/stores';
 import { setBuildSettings } from './common/buildSettings';
@@ -18,7 +20,7 @@ async function chooseDevice(): Promise<Device> {
     const { scriptedDevice } = await import('./platform/scripted');
     return scriptedDevice();
   }
-  return webDevice();
+  return insideNativeShell() ? nativeDevice(loadNativePlugins) : webDevice();
 }
 
 function run(device: Device): void {
