@@ -81,6 +81,8 @@ export { DEMO_ACCOUNTS };
 
 /** Opens the side menu the way its button does and chooses an entry, opening its role's submenu first. */
 export async function openFromMenu(page: Page, entry: string, role?: string): Promise<void> {
+  // The menu is built after sign-in: wait for it before opening it.
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('hydrated'));
   await page.evaluate(() => document.querySelector('ion-menu')?.open());
   const menu = page.getByRole('navigation', { name: 'Side menu' });
   const item = menu.getByRole('button', { name: entry });

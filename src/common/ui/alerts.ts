@@ -77,7 +77,15 @@ export const ionicMessages: MessageBox = {
         { text: options.cancel ?? 'Cancel', role: 'cancel' },
         { text: options.ok ?? 'OK', role: 'ok' },
       ],
-      inputs: [{ name: 'value', type: options.inputType ?? 'text', placeholder: options.placeholder }],
+      inputs: [
+        {
+          name: 'value',
+          type: options.inputType ?? 'text',
+          placeholder: options.placeholder,
+          // A placeholder is no name: the field is named by what the box asks.
+          attributes: { 'aria-label': message || title },
+        },
+      ],
     });
     return result.role === 'ok' ? (result.values.value ?? '') : null;
   },

@@ -87,7 +87,7 @@ export class RedemptionsList {
         <div class="orva-redemption-image">
           ${r.imageurl ? html`<img src=${r.imageurl} alt="" loading="lazy" />` : nothing}
         </div>
-        <dl class="orva-redemption-facts">
+        <div class="orva-redemption-facts">
           <div>Qty: ${r.quantity}</div>
           <div>${r.date}</div>
           <div>Unit Points: ${r.unititempoints}</div>
@@ -100,7 +100,7 @@ export class RedemptionsList {
                 >`
               : nothing
           }
-        </dl>
+        </div>
       </div>
       <table class="orva-shipping" ?hidden=${!open}>
         ${lines.map(

@@ -5,9 +5,10 @@ import { stores } from '../../store/stores';
 /** The title bar's cart button: a badge with the number of entries (not units) in the cart. */
 export function cartButton(onTap: () => void): TemplateResult {
   const count = stores.Cart.getCount();
-  return html`<ion-button class="cartbutton" aria-label="Cart" @click=${onTap}>
+  // The name holds the number the badge shows.
+  return html`<ion-button class="cartbutton" aria-label=${`Cart, ${count}`} @click=${onTap}>
     <ion-icon slot="icon-only" .icon=${cartOutline} aria-hidden="true"></ion-icon>
-    <span class="orva-cart-badge" aria-label=${`${count} in cart`}>${count}</span>
+    <span class="orva-cart-badge">${count}</span>
   </ion-button>`;
 }
 

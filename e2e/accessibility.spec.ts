@@ -1,0 +1,180 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { DEMO_ACCOUNTS, expect, openFromMenu, passOtpGate, test } from './fixtures';
+import type { DemoAccount } from '../server/demo';
+
+type Otps = Map<string, string>;
+
+interface ScreenState {
+  name: string;
+  /** Signed out when absent. */
+  account?: DemoAccount;
+  /** Brings the screen or dialog up and waits until it is drawn. */
+  open: (page: Page, otps: Otps) => Promise<void>;
+}
+
+const shown = (page: Page, widget: string) => page.locator(`[data-widget="${widget}"]:not([hidden])`);
+const go = (page: Page, route: string) => page.evaluate((r) => (location.hash = r), route);
+const dialog = (page: Page, name: string) => expect(page.getByRole('dialog', { name })).toBeVisible();
+const screen = (widget: string, route?: string) => async (page: Page) => {
+  if (route !== undefined) await go(page, route);
+  await expect(shown(page, widget).locator('ion-title, h1').first()).toBeVisible();
+};
+const viaMenu = (entry: string, widget: string, role?: string) => async (page: Page) => {
+  await openFromMenu(page, entry, role);
+  await screen(widget)(page);
+};
+const staffFor = (entry: string, widget: string) => async (page: Page, otps: Otps) => {
+  await openFromMenu(page, entry, 'Mechanic');
+  await passOtpGate(page, otps, 'mech1');
+  await screen(widget)(page);
+};
+
+async function item(page: Page): Promise<void> {
+  await viaMenu('Redeem Points', 'rewards')(page);
+  await shown(page, 'rewards').getByRole('button', { name: 'View More..' }).first().click();
+  await shown(page, 'products').locator('.orva-reward-row').first().click();
+  await screen('rewards-item')(page);
+}
+
+const { mechanic, retailer, reborer, staff, terms } = DEMO_ACCOUNTS;
+
+/** Every screen and dialog a user can reach in the sandbox. One line per state. */
+const STATES: ScreenState[] = [
+  {
+    name: 'sign-in',
+    open: async (page) => expect(page.getByRole('button', { name: 'Login' })).toBeVisible(),
+  },
+  { name: 'forgot password', open: screen('forgotpassword', 'forgotpassword') },
+  { name: 'terms dialog', account: terms, open: (page) => dialog(page, 'Terms') },
+  { name: 'mechanic dashboard', account: mechanic, open: screen('dashboard') },
+  { name: 'retailer dashboard', account: retailer, open: screen('dashboard') },
+  { name: 'garage photo dialog', account: reborer, open: (page) => dialog(page, 'Garage photo') },
+  { name: 'earn history', account: mechanic, open: viaMenu('Earn History', 'earnhistory') },
+  {
+    name: 'date range dialog',
+    account: mechanic,
+    open: async (page) => {
+      await viaMenu('Earn History', 'earnhistory')(page);
+      await shown(page, 'earnhistory').getByRole('button', { name: 'Date Range', exact: true }).click();
+      await dialog(page, 'Filter by Date');
+    },
+  },
+  { name: 'redemption history', account: mechanic, open: viaMenu('Redemption History', 'redemptionhistory') },
+  { name: 'categories', account: mechanic, open: viaMenu('Redeem Points', 'rewards') },
+  {
+    name: 'products',
+    account: mechanic,
+    open: async (page) => {
+      await viaMenu('Redeem Points', 'rewards')(page);
+      await shown(page, 'rewards').getByRole('button', { name: 'View More..' }).first().click();
+      await expect(shown(page, 'products').locator('.orva-reward-row').first()).toBeVisible();
+    },
+  },
+  { name: 'cart', account: mechanic, open: screen('cart', 'cart') },
+  { name: 'claims', account: mechanic, open: viaMenu('Claim Points', 'claims') },
+  { name: 'contests', account: mechanic, open: viaMenu('Contests', 'displaycontest') },
+  { name: 'programme info', account: mechanic, open: viaMenu('Programme Info', 'program') },
+  { name: 'external links', account: mechanic, open: viaMenu('External Links', 'externallinks') },
+  { name: 'settings', account: mechanic, open: viaMenu('Settings', 'settings') },
+  { name: 'change password', account: mechanic, open: screen('changepassword', 'changepassword') },
+  { name: 'staff home', account: staff, open: screen('main') },
+  {
+    name: 'OTP gate',
+    account: staff,
+    open: async (page) => {
+      await openFromMenu(page, 'Redeem for Mechanic', 'Mechanic');
+      await dialog(page, 'Enter OTP');
+    },
+  },
+  { name: 'staff catalogue', account: staff, open: staffFor('Redeem for Mechanic', 'rewards') },
+  { name: 'staff claims', account: staff, open: staffFor('Claim for Mechanic', 'claims') },
+  {
+    name: 'staff participant dashboard',
+    account: staff,
+    open: viaMenu('Mechanic Dashboard', 'dashboard', 'Mechanic'),
+  },
+  {
+    name: 'statement look-up',
+    account: staff,
+    open: async (page) => {
+      await openFromMenu(page, 'Mechanic Earn History', 'Mechanic');
+      await expect(page.locator('ion-alert input')).toBeVisible();
+    },
+  },
+  { name: 'earn/burn statement', account: staff, open: viaMenu('Earn/Burn Statement', 'earnburn') },
+  {
+    name: 'earn/burn filter choice',
+    account: staff,
+    open: async (page) => {
+      await screen('earnburn-filter', 'earnburn/filter')(page);
+      await shown(page, 'earnburn-filter').locator('.orva-level-field').first().click();
+      await dialog(page, 'Filter');
+    },
+  },
+  {
+    name: 'earn/burn detail',
+    account: staff,
+    open: screen('earnburn-detail', 'earnburn/detail/mech1/earnhistory'),
+  },
+  {
+    name: 'claim review',
+    account: mechanic,
+    open: async (page) => {
+      await viaMenu('Claim Points', 'claims')(page);
+      await shown(page, 'claims').locator('ion-input.orva-claim-code input').first().fill('MV10000001');
+      await shown(page, 'claims').getByRole('button', { name: 'Claim' }).click();
+      await dialog(page, 'Coupon Codes');
+    },
+  },
+  {
+    name: 'contest terms',
+    account: mechanic,
+    open: async (page) => {
+      await viaMenu('Contests', 'displaycontest')(page);
+      await shown(page, 'displaycontest').getByText('Monsoon Service Camp').click();
+      await dialog(page, 'Terms');
+    },
+  },
+  { name: 'item', account: mechanic, open: item },
+  {
+    name: 'shipping and state picker',
+    account: mechanic,
+    open: async (page) => {
+      await item(page);
+      await shown(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await go(page, 'shipping');
+      await screen('cart-shipping')(page);
+      await shown(page, 'cart-shipping').getByRole('radio', { name: 'Yes' }).click();
+      await shown(page, 'cart-shipping')
+        .locator('ion-input')
+        .filter({ hasText: 'State' })
+        .locator('input')
+        .click();
+      await dialog(page, 'State');
+    },
+  },
+];
+
+for (const state of STATES) {
+  test(`${state.name}: no serious or critical accessibility violation`, async ({
+    page,
+    signIn,
+    signInAs,
+    server,
+  }) => {
+    const { account } = state;
+    if (account === terms) {
+      // Pending terms stop the sign-in before any home screen.
+      await page.goto('/');
+      await signIn(account);
+    } else if (account) {
+      await signInAs(account);
+    } else {
+      await page.goto('/');
+    }
+    await state.open(page, server.otps);
+    await expectAccessible(page, { label: state.name });
+  });
+}
