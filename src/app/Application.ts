@@ -7,10 +7,11 @@ import { log } from '../common/util/log';
 import { Notice } from '../common/ui/notice';
 import { loadMoreComponents } from '../common/ui/components';
 import { closeFloating, ui } from '../common/ui/services';
-import { TITLE_EVENTS } from '../common/ui/titlebar';
+import { announceScreen, TITLE_EVENTS } from '../common/ui/titlebar';
 import type { Controller, Navigator, RouteParams } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
-import { backKeyDestination } from './back';
+import { backKeyDestination, type BackDestination } from './back';
+import { BrowserHistory } from './browserHistory';
 import { config } from './config';
 import { matchRoute, ROUTES, type RouteDef } from './routes';
 import type { SideMenu } from './SideMenu';
@@ -22,6 +23,7 @@ export class Application implements Navigator {
   private cards = new Map<string, HTMLElement>();
   private controllers = new Map<string, Promise<Controller | null>>();
   private history: string[] = [];
+  private browser: BrowserHistory | null = null;
   private route: string | null = null;
   private shown: string | null = null;
   /** Counts route handlings, so that a slow screen load never shows over a later route. */
@@ -52,6 +54,12 @@ export class Application implements Navigator {
     bus.on('verifyotp', (code) => this.gate((g) => g.open(this, code)));
     bus.on('getuserdetails', (code) => this.gate((g) => g.statements(this, code)));
 
+    this.browser = new BrowserHistory({
+      onBack: () => this.onHistoryBack(),
+      onAddress: (route) => {
+        if (route !== this.route) this.redirectTo(route);
+      },
+    });
     const profile = AppUtil.isLoggedIn();
     if (profile) {
       AppUtil.checkSurveyStatus();
@@ -86,7 +94,6 @@ export class Application implements Navigator {
     });
     events.onOnline(() => this.networkDialog?.hide());
     events.onContentUpdate(() => void this.onContentUpdate());
-    window.addEventListener('hashchange', () => this.onLocationChange());
   }
 
   private mount(root: HTMLElement): void {
@@ -164,25 +171,15 @@ export class Application implements Navigator {
     // over a route, signing in must still reach that route's screen.
     if (route === this.route && this.shown === matchRoute(route)?.def.widget) return;
     this.history.push(route);
-    this.go(route);
+    this.go(route, 'push');
   }
 
-  private go(route: string): void {
+  /** Shows a route; a move forward gets a new browser history entry, a move back reuses the entry. */
+  private go(route: string, entry: 'push' | 'replace'): void {
     this.route = route;
-    if (this.locationRoute() !== route) {
-      history.replaceState(null, '', `#${route}`);
-    }
+    if (entry === 'push') this.browser?.push(route);
+    else this.browser?.replace(route);
     this.handle(route);
-  }
-
-  private locationRoute(): string {
-    return decodeURI(location.hash.replace(/^#/, ''));
-  }
-
-  /** The user changed the address (or used the browser's own back): treat it as a redirect. */
-  private onLocationChange(): void {
-    const route = this.locationRoute();
-    if (route !== this.route) this.redirectTo(route);
   }
 
   private handle(route: string): void {
@@ -207,6 +204,8 @@ export class Application implements Navigator {
       log.error(e);
     }
     if (def.pageView) device().analytics.trackView(def.pageView[0], def.pageView[1]);
+    const card = this.cards.get(def.widget);
+    if (card) announceScreen(card, 'Orva');
   }
 
   showCard(widget: string): void {
@@ -234,7 +233,7 @@ export class Application implements Navigator {
       return;
     }
     this.history.pop();
-    this.go(this.history[this.history.length - 1] ?? '');
+    this.go(this.history[this.history.length - 1] ?? '', 'replace');
   }
 
   onBackButton(): void {
@@ -244,15 +243,37 @@ export class Application implements Navigator {
 
   onBackKey(): void {
     if (closeFloating() || this.menuNow?.closeIfOpen()) return;
-    const profile = stores.Profile.first();
-    const destination = backKeyDestination(
-      this.currentRoute,
-      Boolean(profile),
-      profile?.currentrole === 'msrdsr',
-    );
+    const destination = this.backDestination();
     if (destination.kind === 'exit') device().app.exit();
     else if (destination.kind === 'previous') this.back();
     else this.redirectTo(destination.route);
+  }
+
+  /**
+   * The browser's back (or a web view's back gesture) runs the back key's algorithm. The browser already
+   * shows the entry before; every outcome redraws the current entry, so the app is left only where the
+   * back key exits.
+   */
+  private onHistoryBack(): void {
+    if (closeFloating() || this.menuNow?.closeIfOpen()) {
+      this.browser?.push(this.currentRoute);
+      return;
+    }
+    const destination = this.backDestination();
+    if (destination.kind === 'exit') {
+      device().app.exit();
+      this.browser?.leave();
+    } else if (destination.kind === 'previous') {
+      this.back();
+    } else {
+      this.history.push(destination.route);
+      this.go(destination.route, 'replace');
+    }
+  }
+
+  private backDestination(): BackDestination {
+    const profile = stores.Profile.first();
+    return backKeyDestination(this.currentRoute, Boolean(profile), profile?.currentrole === 'msrdsr');
   }
 
   private async onContentUpdate(): Promise<void> {

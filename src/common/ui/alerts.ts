@@ -16,7 +16,12 @@ async function box(options: {
   message: string;
   buttons: BoxButton[];
   icon?: boolean;
-  inputs?: { name: string; type: 'text' | 'number' | 'tel'; placeholder?: string }[];
+  inputs?: {
+    name: string;
+    type: 'text' | 'number' | 'tel';
+    placeholder?: string;
+    attributes?: Record<string, string>;
+  }[];
 }): Promise<{ role: string | null; values: Record<string, string> }> {
   const alert = await alertController.create({
     header: options.header,

@@ -34,7 +34,7 @@ export function titleBar(options: {
   return html`<ion-header>
     <ion-toolbar color="primary">
       <ion-buttons slot="start">${left}</ion-buttons>
-      <ion-title>${options.title}</ion-title>
+      <ion-title role="heading" aria-level="1" tabindex="-1">${options.title}</ion-title>
       <ion-buttons slot="end">
         ${options.end ?? nothing}
         ${
@@ -51,4 +51,19 @@ export function titleBar(options: {
       </ion-buttons>
     </ion-toolbar>
   </ion-header>`;
+}
+
+/**
+ * After a screen change: the page's title names the screen, and focus moves to its heading unless it is
+ * already inside the screen (so a screen reader or keyboard user starts on the new screen).
+ */
+export function announceScreen(card: HTMLElement, appName: string): void {
+  requestAnimationFrame(() => {
+    const heading = card.querySelector<HTMLElement>('ion-title, h1');
+    const title = heading?.textContent?.trim() ?? '';
+    document.title = title ? `${title} - ${appName}` : appName;
+    const active = document.activeElement;
+    const floating = active?.closest('ion-modal, ion-alert, ion-menu');
+    if (heading && !floating && !card.contains(active)) heading.focus({ preventScroll: true });
+  });
 }

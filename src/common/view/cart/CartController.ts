@@ -47,8 +47,18 @@ export class CartController extends Controller {
 
   /** The action of one tap, at once. */
   async act(action: CartAction, productid: number): Promise<void> {
-    if (action === 'plus') return this.apply(increase(stores.Cart.all(), workingBalance(), productid));
-    if (action === 'minus') return this.apply(decrease(stores.Cart.all(), workingBalance(), productid));
+    const change = action === 'plus' ? increase : action === 'minus' ? decrease : null;
+    if (change) {
+      // The cart is redrawn from scratch: keep focus on the control that was tapped.
+      const control = document.activeElement?.getAttribute('aria-label');
+      this.apply(change(stores.Cart.all(), workingBalance(), productid));
+      if (control && !this.card.contains(document.activeElement)) {
+        this.card
+          .querySelector<HTMLElement>(`[data-productid="${productid}"] [aria-label="${control}"]`)
+          ?.focus();
+      }
+      return;
+    }
     const yes = await ui().messages.confirm('Are you sure?', 'This will remove this item from Cart');
     if (yes) this.apply(removeLine(stores.Cart.all(), workingBalance(), productid));
   }
@@ -94,7 +104,7 @@ export class CartController extends Controller {
 
   private entry(line: CartLine, now: number): TemplateResult {
     const tap = (action: CartAction) => () => this.onEntryTap(action, line.productid);
-    return html`<article class="orva-cart-entry">
+    return html`<article class="orva-cart-entry" data-productid=${line.productid}>
       <div class="orva-cart-main">
         <img src=${line.imageurl} alt="" width="64" height="64" loading="lazy" />
         <div class="orva-reward-text">

@@ -426,8 +426,13 @@ export class DashnewController extends Controller {
               ${ladder.map(
                 (s) =>
                   html`<li class=${s.completed ? 'completed' : ''} data-step=${s.name}>
-                    <img src=${s.image} alt="" width="40" height="40" />
-                    <span>${s.name}</span>
+                    <img
+                      src=${s.image}
+                      alt=${`${s.name}, ${s.completed ? 'reached' : 'not reached'}`}
+                      width="40"
+                      height="40"
+                    />
+                    <span aria-hidden="true">${s.name}</span>
                     ${
                       s.mark
                         ? html`<span class="orva-needed"

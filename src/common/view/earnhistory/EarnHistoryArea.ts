@@ -91,7 +91,7 @@ export class EarnHistoryArea {
             </div>`
           : nothing
       }
-      <div class="orva-scroll">
+      <div class="orva-scroll" tabindex="0" role="region" aria-label="Statement rows">
         <div class="orva-balance-line">${balanceLine(this.balance)}</div>
         ${this.list.element}
       </div>`;
@@ -106,7 +106,13 @@ export class EarnHistoryArea {
     >
       <div class="orva-earn-main">
         <span class="orva-earn-date">${r.transactiondate}</span>
-        ${long ? html`<span class="orva-more">${open ? 'less' : 'more'}</span>` : nothing}
+        ${
+          long
+            ? html`<button type="button" class="orva-more" aria-expanded=${open ? 'true' : 'false'}>
+                ${open ? 'less' : 'more'}
+              </button>`
+            : nothing
+        }
         <span class="orva-earn-points"><b>${r.points}</b><small>${r.pointslabel}</small></span>
       </div>
       ${open ? html`<div class="orva-earn-desc">${r.description}</div>` : nothing}
