@@ -1,5 +1,6 @@
 import { device } from '../platform';
 import type { Profile } from '../common/model/records';
+import { loadProfileStores } from '../common/store/lookups';
 import { getMenuText, getRole } from '../common/store/roles';
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
@@ -15,7 +16,6 @@ class ApplicationUtil {
   readonly uuid = uuid;
   readonly getRole = getRole;
   readonly getMenuText = getMenuText;
-  private lookupsLoaded = new Set<string>();
   private startupTerms: TermsWindow | null = null;
   /** Values the catalogue sets and the item screen reads. */
   SelectedCategoryId: number | null = null;
@@ -107,15 +107,7 @@ class ApplicationUtil {
     return true;
   }
 
-  /** Loads the look-up lists of the profile screens; States every time, the rest once a run. */
-  loadProfileStores(): void {
-    stores.States.load();
-    for (const store of [stores.MaritalStatus, stores.Education, stores.IdProofType, stores.AccountType]) {
-      if (this.lookupsLoaded.has(store.name)) continue;
-      this.lookupsLoaded.add(store.name);
-      store.load();
-    }
-  }
+  readonly loadProfileStores = loadProfileStores;
 
   /** The survey and terms status check, for the retailer and mechanic programmes. */
   checkSurveyStatus(): void {
