@@ -1,7 +1,6 @@
 // The screen of one described form: builds it for the country rule, clears or fills it on every show,
 // runs the change effects, image capture and look-ups, and sends it through its submission steps.
 import { html, type TemplateResult } from 'lit-html';
-import type { Choice } from '../../../contract/enrollment';
 import { loadProfileStores } from '../store/lookups';
 import { getMenuText, getRole } from '../store/roles';
 import { settings } from '../store/settings';
@@ -13,7 +12,7 @@ import { formTemplate, type DrawState, type FormEvents } from '../ui/form/render
 import { capturePicture } from '../ui/form/picture';
 import { getList, postForm } from '../ui/form/send';
 import { runSteps } from '../ui/form/steps';
-import type { Alert, FormDef, FormHost, Rule, Value } from '../ui/form/types';
+import type { Alert, Choice, FormDef, FormHost, Rule, Value } from '../ui/form/types';
 import { ui } from '../ui/services';
 import { titleBar } from '../ui/titlebar';
 import { Controller } from './Controller';

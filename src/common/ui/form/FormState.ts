@@ -1,10 +1,9 @@
 // The state of one form: its values, error marks and server-filled choices, read through the fields of
 // its description. Enabled, required and visible states are derived from the values, so that a form
 // filled by the program shows the same dependent fields as one filled by hand.
-import type { Choice } from '../../../../contract/enrollment';
 import { stores } from '../../store/stores';
 import { dayText, parseServerDate } from '../../util/dates';
-import type { Field, FormApi, FormDef, FormHost, Rule, Value, Values } from './types';
+import type { Choice, Field, FormApi, FormDef, FormHost, Rule, Value, Values } from './types';
 
 export const REQUIRED = 'This field is required';
 export const FUTURE_DATE = 'The date cannot be after today';

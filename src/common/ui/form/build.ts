@@ -1,6 +1,5 @@
 // Short builders for form descriptions, so that a description reads like the table it comes from.
-import type { Choice } from '../../../../contract/enrollment';
-import type { Field, Source } from './types';
+import type { Choice, Field, Source } from './types';
 
 type More = Partial<Omit<Field, 'name' | 'kind'>>;
 

@@ -1,6 +1,5 @@
 // How a form is described: fields in order, grouped in sections, each with its body name, label, kind,
 // required mark, check and message; overrides for the Nepal rules; and the submission steps.
-import type { Choice } from '../../../../contract/enrollment';
 
 /** The country variant: "Nepal" in the countryname setting chooses the Nepal rules. */
 export type Rule = 'standard' | 'nepal';
@@ -9,6 +8,9 @@ export type Rule = 'standard' | 'nepal';
 export type Value = string | number | boolean | null;
 
 export type Values = Readonly<Record<string, Value>>;
+
+/** A list entry: the text shown and the value sent. */
+export type Choice = readonly [text: string, value: string | number];
 
 /** Where a list's choices come from. */
 export type Source =

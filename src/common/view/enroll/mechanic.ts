@@ -1,5 +1,6 @@
 // The mechanic enrolment form: its fields in order, and its submission steps under both rules.
-import { boxField, CODES, DIAGNOSTIC_TOOLS, GARAGE_TYPES } from '../../../../contract/enrollment';
+import { boxName, DIAGNOSTIC_TOOLS } from '../../../../contract/enrolment';
+import { CHOICES, GARAGE_TYPES } from './choices';
 import {
   area,
   caption,
@@ -40,7 +41,7 @@ import {
 const nullUnderNepal = { nepal: { unticked: null } } as const;
 
 export const SPECIALITIES = ['Mechanical', 'Electrical', 'BodyWork'];
-export const TOOLS = [...DIAGNOSTIC_TOOLS.map(boxField), 'Others'];
+export const TOOLS = [...DIAGNOSTIC_TOOLS.map(boxName), 'Others'];
 
 const buysFrom = (p: string, label: string, more = {}) =>
   area(
@@ -115,7 +116,9 @@ export const MECHANIC: FormDef = {
     {
       title: 'Shop Details',
       fields: [
-        codes('MechanicAccounttype', 'Mechanic Account Type', CODES.MechanicAccounttype, { required: true }),
+        codes('MechanicAccounttype', 'Mechanic Account Type', CHOICES.MechanicAccounttype, {
+          required: true,
+        }),
         caption('*Speciality of Work Done'),
         check('Mechanical', 'Mechanical', nullUnderNepal),
         check('Electrical', 'Electrical', nullUnderNepal),
@@ -135,11 +138,11 @@ export const MECHANIC: FormDef = {
         text('s1pincode', 'Shop Pin Code', { required: true, check: pinCheck, message: MESSAGES.pin }),
         text('s1address1', 'Shop Address1', address),
         text('s1address2', 'Shop Address2', address),
-        codes('GarageOwnedLeased', 'Garage Owned / Leased', CODES.GarageOwnedLeased, { required: true }),
+        codes('GarageOwnedLeased', 'Garage Owned / Leased', CHOICES.GarageOwnedLeased, { required: true }),
         text('TotalGarageAreainSqft', 'Total Garage Area in Sqft', sqft),
         text('GarageCoveredAreainSqft', 'Garage Covered Area in Sqft', sqft),
         caption('*Availability of Diagnostic Tools'),
-        ...DIAGNOSTIC_TOOLS.map((t) => check(boxField(t), t, nullUnderNepal)),
+        ...DIAGNOSTIC_TOOLS.map((t) => check(boxName(t), t, nullUnderNepal)),
         ...area(
           'Others',
           'Others',
@@ -153,19 +156,19 @@ export const MECHANIC: FormDef = {
       fields: [
         caption('*Vehicle Overhauled'),
         ...makeBoxes(nullUnderNepal),
-        codes('VehicleModelTypeService', 'Vehicle Model Type Service', CODES.VehicleModelTypeService, {
+        codes('VehicleModelTypeService', 'Vehicle Model Type Service', CHOICES.VehicleModelTypeService, {
           required: true,
         }),
-        codes('TypeofVehiclesAttended', 'Type of Vehicles Attended', CODES.TypeofVehiclesAttended, {
+        codes('TypeofVehiclesAttended', 'Type of Vehicles Attended', CHOICES.TypeofVehiclesAttended, {
           required: true,
         }),
         date('DateofBusinessIncorporation', 'Date of Business Incorporation'),
         text('ProofTypeofBusinessIncorporation', 'Proof Type for Business Incorporation'),
         image('DocumentProof', 'Document Proof'),
         caption('*Do you Stock the following?'),
-        codes('SpareParts', 'Spare Parts', CODES.SpareParts, { required: true }),
-        codes('Lubricants', 'Lubricants', CODES.Lubricants, { required: true }),
-        codes('DEF', 'DEF', CODES.DEF, { required: true }),
+        codes('SpareParts', 'Spare Parts', CHOICES.SpareParts, { required: true }),
+        codes('Lubricants', 'Lubricants', CHOICES.Lubricants, { required: true }),
+        codes('DEF', 'DEF', CHOICES.DEF, { required: true }),
       ],
     },
     { title: 'Major Area of Work', fields: AREAS },

@@ -1,5 +1,5 @@
 // The reborer enrolment form: the same everywhere (no country variant).
-import { CODES, GARAGE_TYPES } from '../../../../contract/enrollment';
+import { CHOICES, GARAGE_TYPES } from './choices';
 import { area, caption, codes, combo, date, hidden, image, list, phone, text } from '../../ui/form/build';
 import { addressCheck, digitsCheck, MESSAGES, phoneCheck, pinCheck } from '../../ui/form/checks';
 import { ALL_REQUIRED, step, warning } from '../../ui/form/steps';
@@ -78,13 +78,13 @@ export const REBORER: FormDef = {
         codes(
           'VehicleModelTypeService',
           'Vehicle Model Type Service',
-          CODES.VehicleModelTypeService,
+          CHOICES.VehicleModelTypeService,
           required,
         ),
         combo(
           'TypeofVehiclesAttended',
           'Type of Vehicles Attended',
-          { codes: CODES.TypeofVehiclesAttended },
+          { codes: CHOICES.TypeofVehiclesAttended },
           required,
         ),
         date('DateofBusinessIncorporation', 'Date of Business Incorporation', required),

@@ -55,7 +55,7 @@ const REBORER_VALUES = {
   s1pincode: '560001',
   s1address1: '18 Industrial Estate',
   s1address2: 'Peenya Second Stage',
-  Vantor: true,
+  Volant: true,
   VehicleModelTypeService: '14',
   TypeofVehiclesAttended: '26',
   DateofBusinessIncorporation: '2010-05-05',
@@ -113,7 +113,7 @@ describe('retailer enrolment', () => {
 describe('reborer enrolment', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
     ['a form with no picture is sent', {}, null],
-    ['no make', { Vantor: false }, 'Atleast one of Vehicle Overhauled is mandatory'],
+    ['no make', { Volant: false }, 'Atleast one of Vehicle Overhauled is mandatory'],
     ['a 9-digit mobile', { s2mobileno: '987650000' }, MOBILE_LENGTH],
     ['an empty mobile is left to validation', { s2mobileno: '' }, ALL_REQUIRED],
     ['a malformed value', { s1pincode: '56' }, ALL_REQUIRED],
@@ -133,8 +133,8 @@ describe('reborer enrolment', () => {
       TypeofVehiclesAttended: '26',
       EngineStatus: null,
       EngineRetailerName: '',
-      Vantor: true,
-      Dunmore: false,
+      Volant: true,
+      Sahyadri: false,
       All: false,
       s2AnniversaryDate: null,
       workshopphoto: '',

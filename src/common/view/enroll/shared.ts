@@ -1,5 +1,5 @@
 // Fields and effects that several enrolment and profile forms share.
-import { boxField, VEHICLE_MAKES } from '../../../../contract/enrollment';
+import { boxName, VEHICLE_MAKES } from '../../../../contract/enrolment';
 import { check, image, text } from '../../ui/form/build';
 import { aadhaarCheck, citizenshipCheck, MESSAGES, nameCheck, panCheck } from '../../ui/form/checks';
 import { step } from '../../ui/form/steps';
@@ -40,9 +40,9 @@ export const identityPictures = (): Field[] => [
 ];
 
 /** The vehicle make boxes and "All"; `more` applies to each. */
-export const MAKES = [...VEHICLE_MAKES.map(boxField), 'All'];
+export const MAKES = [...VEHICLE_MAKES.map(boxName), 'All'];
 export const makeBoxes = (more: Partial<Field> = {}): Field[] => [
-  ...VEHICLE_MAKES.map((m) => check(boxField(m), m, more)),
+  ...VEHICLE_MAKES.map((m) => check(boxName(m), m, more)),
   check('All', 'All', more),
 ];
 export const atLeastOneMake = step.atLeastOne(MAKES, 'Atleast one of Vehicle Overhauled is mandatory');
