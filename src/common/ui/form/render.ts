@@ -48,6 +48,8 @@ function control(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Te
   const err = form.error(f.name);
   const common = {
     id: fid,
+    // The name without the required mark, which aria-required says instead.
+    name: form.label(f).replace(/\n/g, ' '),
     invalid: err ? 'true' : 'false',
     describedby: `${fid}-error`,
   };
@@ -57,6 +59,7 @@ function control(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Te
     case 'phone':
       return html`<input
         id=${common.id}
+        aria-label=${common.name}
         type=${f.kind === 'phone' ? 'tel' : 'text'}
         inputmode=${f.kind === 'phone' ? 'tel' : 'text'}
         autocomplete="off"
@@ -73,6 +76,7 @@ function control(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Te
     case 'date':
       return html`<input
         id=${common.id}
+        aria-label=${common.name}
         type="date"
         max=${dayText(new Date())}
         .value=${live(form.text(f.name))}
@@ -93,6 +97,7 @@ function control(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Te
       const known = choices.some((c) => c[1] === value);
       return html`<select
         id=${common.id}
+        aria-label=${common.name}
         ?disabled=${!enabled || !!f.readOnly}
         aria-required=${form.required(f.name) ? 'true' : 'false'}
         aria-invalid=${common.invalid}
@@ -133,6 +138,7 @@ function combo(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Temp
   const open = draw.openCombo === f.name && form.enabled(f.name);
   return html`<input
       id=${fid}
+      aria-label=${form.label(f).replace(/\n/g, ' ')}
       type="text"
       role="combobox"
       autocomplete="off"
@@ -156,7 +162,7 @@ function combo(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Temp
       class="orva-combo-list"
       id=${`${fid}-list`}
       role="listbox"
-      aria-label=${form.label(f)}
+      aria-label=${`${form.label(f)} choices`}
       ?hidden=${!open}
     >
       ${rows.map(
@@ -170,7 +176,7 @@ function combo(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Temp
             ${c[0]}
           </li>`,
       )}
-      ${rows.length === 0 ? html`<li class="orva-combo-none" aria-disabled="true">No match</li>` : nothing}
+      ${rows.length === 0 ? html`<li class="orva-combo-none" role="option" aria-disabled="true" aria-selected="false">No match</li>` : nothing}
     </ul>`;
 }
 
