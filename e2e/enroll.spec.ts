@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { DEMO_ACCOUNTS, driver, expect, openFromMenu, test } from './fixtures';
+import { DEMO_ACCOUNTS, acknowledge, driver, expect, openFromMenu, test } from './fixtures';
 
 const card = (page: Page, widget: string) => page.locator(`[data-widget="${widget}"]`);
 
@@ -221,4 +221,95 @@ test('a refused mechanic enrolment keeps every value and picture', async ({
   await form.getByLabel('Mobile Number', { exact: true }).fill('9811100002');
   await submit(page, form);
   await enrolled(page, server.credentials);
+});
+
+test('staff in Nepal enrol a retailer: citizenship number, its picture and the shop photo', async ({
+  page,
+  signIn,
+  server,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.staffNepal);
+  await openFromMenu(page, 'Enroll Retailer', 'Retailer');
+  await expect(page).toHaveURL(/#enroll-retailer$/);
+  const form = card(page, 'enroll-retailer');
+  await expect(form.getByLabel('Citizenship Number', { exact: true })).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Citizenship Number Scanned Copy*' })).toBeVisible();
+  await fill(form, [
+    ['Account Type', 'Savings'],
+    ['Per month counter potential for lubricants', '40 litres'],
+    ['Trelvin Code', 'TR-77'],
+    ["Shop Owner's Name", 'Sita Sharma'],
+    ['Retail Shop Name', 'Sharma Spares'],
+    ['Shop Address 1', 'New Road 4'],
+    ['Shop Address 2', 'Ward 22'],
+    ['Shop City', 'Kathmandu'],
+    ['Shop Pin Code', '446001'],
+    ['Mobile Number', '9811100003'],
+    ...PERSONAL,
+    ['Citizenship Number', '123456789012345'],
+    ['*Dependent in Garage', 'Son'],
+    ['*Dependent Name', 'Hari'],
+    ['*Years Of Service', '4'],
+    ['*Date Of Birth', 'March 2001'],
+  ]);
+  await place(form, 'Bagmati', 'Kathmandu');
+  // Under the Nepal rules every picture but the Aadhaar one is demanded.
+  await submit(page, form);
+  await acknowledge(page, 'All fields are required', 'Alert');
+  const picture = await photo(page);
+  for (const button of ['Your Photo', 'Citizenship Number Scanned Copy*', 'Shop Photo'])
+    await pick(page, form, button, picture);
+  await expectAccessible(page, { label: 'retailer enrolment' });
+  await submit(page, form);
+  const username = await enrolled(page, server.credentials);
+  await signInAs(page, username, server.credentials.get(username) ?? '');
+});
+
+test('staff enrol a reborer; Engine details are demanded only while it is ticked', async ({
+  page,
+  signIn,
+  server,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.staff);
+  await openFromMenu(page, 'Enroll Reborer', 'Reborer');
+  await expect(page).toHaveURL(/#enroll$/);
+  const form = card(page, 'enroll-program3');
+  await fill(form, [
+    ['Name of Reborer', 'Vijay Engine Works'],
+    ['Mobile Number', ' 9811100004 '],
+    ...PERSONAL,
+    ['Aadhar Card No', '123456789012'],
+    ['PAN Card No', 'ABCDE1234F'],
+    ['No of Dependents', '1'],
+    ['Do you have Engine Workshop?', 'C - Do not have a garage/workshop'],
+    ["Engine Workshop Owner's Name", 'Vijay Rao'],
+    ['Engine Workshop Id', '305 - Shree Engine Rebuilders, Nashik'],
+    ['Shop City', 'Nashik'],
+    ['Shop Pin Code', '422001'],
+    ['Shop Address1', '18 Industrial Estate, Satpur'],
+    ['Shop Address2', 'Behind the bus depot, Nashik'],
+    ['Volant', 'on'],
+    ['Vehicle Model Type Service', 'M&HCV'],
+    ['Type of Vehicles Attended', 'Tippers'],
+    ['Date of Business Incorporation', '2010-05-05'],
+    ['Proof Type for Business Incorporation', 'GST certificate'],
+    ['Engine', 'on'],
+  ]);
+  await place(form, 'Maharashtra', 'Nashik');
+  await expect(form.getByRole('button', { name: 'Upload Workplace*' })).toBeVisible();
+  // Spaces around the mobile number pass its length but not its check.
+  await submit(page, form);
+  await acknowledge(page, 'All fields are required', 'Alert');
+  await expect(form.getByText('Please enter a valid phone number')).toBeVisible();
+  await expect(form.getByText('This field is required')).toHaveCount(2);
+  await form.getByLabel('Mobile Number', { exact: true }).fill('9811100004');
+  await form.getByLabel('Engine', { exact: true }).uncheck();
+  await pick(page, form, '*Document Proof', await photo(page));
+  await submit(page, form);
+  const username = await enrolled(page, server.credentials);
+  await signInAs(page, username, server.credentials.get(username) ?? '');
 });
