@@ -1,7 +1,7 @@
 // The screen of one described form: builds it for the country rule, clears or fills it on every show,
 // runs the change effects, image capture and look-ups, and sends it through its submission steps.
 import { html, type TemplateResult } from 'lit-html';
-import { loadProfileStores } from '../store/lookups';
+import { loadProfileStores } from '../store/defaults';
 import { getMenuText, getRole } from '../store/roles';
 import { settings } from '../store/settings';
 import { stores } from '../store/stores';

@@ -12,14 +12,15 @@ export function showFormSuccess(values: unknown, full = false): void {
   let dialog = dialogs.get(full);
   if (!dialog) {
     dialog = new Dialog({
+      title: 'Success',
       cssClass: full ? 'orva-form-success orva-form-success-full' : 'orva-form-success',
     });
     dialogs.set(full, dialog);
   }
   const d = dialog;
   d.render(
-    html`<div class="orva-form-success-body" role="dialog" aria-labelledby="orva-form-success-title">
-      <h2 id="orva-form-success-title">Success</h2>
+    html`<div class="orva-form-success-body">
+      <h2>Success</h2>
       <div class="orva-form-success-text">${formatted(typeof values === 'string' ? values : '')}</div>
       <ion-button expand="block" @click=${() => d.hide()}>OK</ion-button>
     </div>`,
