@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { DEMO_ACCOUNTS, acknowledge, driver, expect, openFromMenu, test } from './fixtures';
+import { DEMO_ACCOUNTS, acknowledge, driver, expect, test } from './fixtures';
 
 const card = (page: Page, widget: string) => page.locator(`[data-widget="${widget}"]`);
 
@@ -84,12 +84,12 @@ async function enrolled(page: Page, credentials: Map<string, string>): Promise<s
 }
 
 /** Signs out and in again as the participant just enrolled. */
-async function signInAs(page: Page, username: string, password: string): Promise<void> {
+async function signInAsNew(page: Page, username: string, password: string): Promise<void> {
   await page.evaluate(() => document.querySelector('ion-menu')?.open());
   await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
-  await page.getByPlaceholder('Username').locator('input').fill(username);
-  await page.getByPlaceholder('Password').locator('input').fill(password);
-  await page.getByPlaceholder('Organization Code').locator('input').fill('ORVA');
+  await page.locator('input[placeholder="Username"]').fill(username);
+  await page.locator('input[placeholder="Password"]').fill(password);
+  await page.locator('input[placeholder="Organization Code"]').fill('ORVA');
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('dialog', { name: 'Terms' })).toBeVisible();
 }
@@ -133,13 +133,10 @@ const MECHANIC: Entry[] = [
 
 test('staff enrol a mechanic with five of the largest pictures; the mechanic then signs in', async ({
   page,
-  signIn,
+  signInAs,
   server,
-  consoleErrors: _,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staff);
-  await openFromMenu(page, 'Enroll Mechanic', 'Mechanic');
+  await signInAs(DEMO_ACCOUNTS.staff, 'Enroll Mechanic', 'Mechanic');
   await expect(page).toHaveURL(/#enroll-mechanic$/);
   const form = card(page, 'enroll-mechanic');
   await expect(form.getByRole('heading', { name: 'Personal Info' })).toBeVisible();
@@ -184,18 +181,11 @@ test('staff enrol a mechanic with five of the largest pictures; the mechanic the
   const username = await enrolled(page, server.credentials);
   expect(await page.evaluate(() => (window as unknown as { longest: number }).longest)).toBeLessThan(200);
 
-  await signInAs(page, username, server.credentials.get(username) ?? '');
+  await signInAsNew(page, username, server.credentials.get(username) ?? '');
 });
 
-test('a refused mechanic enrolment keeps every value and picture', async ({
-  page,
-  signIn,
-  server,
-  consoleErrors: _,
-}) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staff);
-  await openFromMenu(page, 'Enroll Mechanic', 'Mechanic');
+test('a refused mechanic enrolment keeps every value and picture', async ({ page, signInAs, server }) => {
+  await signInAs(DEMO_ACCOUNTS.staff, 'Enroll Mechanic', 'Mechanic');
   const form = card(page, 'enroll-mechanic');
   await fill(form, MECHANIC);
   await place(form, 'Maharashtra', 'Pune');
@@ -225,13 +215,10 @@ test('a refused mechanic enrolment keeps every value and picture', async ({
 
 test('staff in Nepal enrol a retailer: citizenship number, its picture and the shop photo', async ({
   page,
-  signIn,
+  signInAs,
   server,
-  consoleErrors: _,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staffNepal);
-  await openFromMenu(page, 'Enroll Retailer', 'Retailer');
+  await signInAs(DEMO_ACCOUNTS.staffNepal, 'Enroll Retailer', 'Retailer');
   await expect(page).toHaveURL(/#enroll-retailer$/);
   const form = card(page, 'enroll-retailer');
   await expect(form.getByLabel('Citizenship Number', { exact: true })).toBeVisible();
@@ -264,18 +251,15 @@ test('staff in Nepal enrol a retailer: citizenship number, its picture and the s
   await expectAccessible(page, { label: 'retailer enrolment' });
   await submit(page, form);
   const username = await enrolled(page, server.credentials);
-  await signInAs(page, username, server.credentials.get(username) ?? '');
+  await signInAsNew(page, username, server.credentials.get(username) ?? '');
 });
 
 test('staff enrol a reborer; Engine details are demanded only while it is ticked', async ({
   page,
-  signIn,
+  signInAs,
   server,
-  consoleErrors: _,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staff);
-  await openFromMenu(page, 'Enroll Reborer', 'Reborer');
+  await signInAs(DEMO_ACCOUNTS.staff, 'Enroll Reborer', 'Reborer');
   await expect(page).toHaveURL(/#enroll$/);
   const form = card(page, 'enroll-program3');
   await fill(form, [
@@ -311,5 +295,5 @@ test('staff enrol a reborer; Engine details are demanded only while it is ticked
   await pick(page, form, '*Document Proof', await photo(page));
   await submit(page, form);
   const username = await enrolled(page, server.credentials);
-  await signInAs(page, username, server.credentials.get(username) ?? '');
+  await signInAsNew(page, username, server.credentials.get(username) ?? '');
 });

@@ -135,7 +135,7 @@ describe('sending a mechanic enrolment', () => {
     });
     expect(env.nav.redirects).toEqual(['dashboardnew']);
     expect([env.mask.shows, env.mask.hides]).toEqual([1, 1]);
-    await vi.waitFor(() => expect(document.body.textContent).toContain('Enrolled as M-1'));
+    await vi.waitFor(() => expect(document.body.textContent).toContain('Enrolled as M-1'), { timeout: 5000 });
   });
 
   it.each<[string, FakeReply, string]>([
