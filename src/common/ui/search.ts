@@ -12,6 +12,8 @@ export function searchField(options: {
   value: string;
   onSearch: (text: string) => void;
   onClear: () => void;
+  /** Hears every change of the text. */
+  onInput?: (text: string) => void;
   placeholder?: string;
 }): TemplateResult {
   const text = (e: Event) => String((e.currentTarget as HTMLIonSearchbarElement).value ?? '');
@@ -22,6 +24,7 @@ export function searchField(options: {
     enterkeyhint="search"
     .value=${live(options.value)}
     @ionClear=${() => options.onClear()}
+    @ionInput=${(e: Event) => options.onInput?.(text(e))}
     @ionBlur=${(e: Event) => options.onSearch(text(e))}
     @keydown=${(e: KeyboardEvent) => {
       if (e.key === 'Enter') options.onSearch(text(e));
