@@ -1,13 +1,11 @@
-import { html, type TemplateResult } from 'lit-html';
+import type { TemplateResult } from 'lit-html';
 import type { LookupEntry } from '../../model/records';
 import { getMenuText, getRole } from '../../store/roles';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
-import { Dialog } from '../../ui/dialog';
-import { formatted } from '../../ui/formatted';
 import { ui } from '../../ui/services';
 import { Controller } from '../Controller';
-import { MonthCalendar } from './calendar';
+import { DateDialog, SuccessDialog } from './visitDialogs';
 import { ListPicker, type PickerEntry } from './picker';
 import {
   checkVisit,
@@ -42,9 +40,8 @@ export class VisitController extends Controller {
   private groupPicker = new ListPicker({ title: 'Part Group', multiple: false });
   private linePicker = new ListPicker({ title: 'Part Line', multiple: true, grouped: true });
   private feedbackPicker = new ListPicker({ title: 'Feedback Type', multiple: false });
-  private dateDialog: Dialog | null = null;
-  private calendar = new MonthCalendar(() => this.drawDate());
-  private success: Dialog | null = null;
+  private dateDialog = new DateDialog();
+  private success = new SuccessDialog();
 
   onShow(): void {
     this.title = getMenuText('dailyvisit') ?? 'Daily Visit Form';
@@ -222,30 +219,15 @@ export class VisitController extends Controller {
   }
 
   onDateTap(): void {
-    this.dateDialog ??= new Dialog({ cssClass: 'orva-visit-date', backdropDismiss: true });
-    this.calendar.reset(Date.now());
-    this.drawDate();
-    this.dateDialog.show();
-  }
-
-  private drawDate(): void {
-    this.dateDialog?.render(
-      html`<div class="orva-visit-date-box" role="dialog" aria-label="Select Date">
-        <h2>Select Date</h2>
-        ${this.calendar.template(Date.now())}
-        <ion-button class="orva-visit-date-select" expand="full" @click=${() => this.onSelectDate()}
-          >Select</ion-button
-        >
-      </div>`,
-    );
+    this.dateDialog.open((day) => this.onSelectDate(day));
   }
 
   /** "Select": a day more than ten days back is refused and the dialog stays open. */
-  onSelectDate(day: Date = this.calendar.picked): void {
-    if (!isSelectableDay(day, Date.now())) return;
+  onSelectDate(day: Date): boolean {
+    if (!isSelectableDay(day, Date.now())) return false;
     this.form.visitdate = visitDateText(day);
-    this.dateDialog?.hide();
     this.render();
+    return true;
   }
 
   onSubmit(): void {
@@ -281,23 +263,11 @@ export class VisitController extends Controller {
   }
 
   private showSuccess(text: unknown): void {
-    this.success ??= new Dialog({ cssClass: 'orva-visit-success' });
-    this.success.render(
-      html`<div class="orva-visit-success-box" role="dialog" aria-label="Success">
-        <h2>Success</h2>
-        <div class="orva-visit-success-text">${formatted(text)}</div>
-        <div class="orva-visit-success-buttons">
-          <ion-button fill="clear" @click=${() => this.onSuccessAnswer(false)}>NO</ion-button>
-          <ion-button fill="clear" @click=${() => this.onSuccessAnswer(true)}>YES</ion-button>
-        </div>
-      </div>`,
-    );
-    this.success.show();
+    this.success.show(text, (again) => this.onSuccessAnswer(again));
   }
 
   /** "YES" starts a new visit; "NO" opens the dashboard. */
   onSuccessAnswer(again: boolean): void {
-    this.success?.hide();
     if (again) this.nav.refreshShown();
     else this.nav.redirectTo('dashboardnew');
   }
