@@ -12,6 +12,8 @@ export function searchField(options: {
   value: string;
   onSearch: (text: string) => void;
   onClear: () => void;
+  /** Runs when the field is left, instead of `onSearch`. */
+  onLeave?: (text: string) => void;
   /** Hears every change of the text. */
   onInput?: (text: string) => void;
   placeholder?: string;
@@ -25,7 +27,7 @@ export function searchField(options: {
     .value=${live(options.value)}
     @ionClear=${() => options.onClear()}
     @ionInput=${(e: Event) => options.onInput?.(text(e))}
-    @ionBlur=${(e: Event) => options.onSearch(text(e))}
+    @ionBlur=${(e: Event) => (options.onLeave ?? options.onSearch)(text(e))}
     @keydown=${(e: KeyboardEvent) => {
       if (e.key === 'Enter') options.onSearch(text(e));
     }}

@@ -35,8 +35,8 @@ export class VisitController extends Controller {
   details: PartDetail[] = [];
   marks = new Set<string>();
   counts: CountsShown = 'all';
-  /** The member text of the look-up sent last, while its result stands. */
-  private lookedUp: string | null = null;
+  /** The look-up sent last, while its result stands. */
+  private lookup: { text: string; state: 'pending' | 'done' | 'failed' } | null = null;
   private groupPicker = new ListPicker({ title: 'Part Group', multiple: false });
   private linePicker = new ListPicker({ title: 'Part Line', multiple: true, grouped: true });
   private feedbackPicker = new ListPicker({ title: 'Feedback Type', multiple: false });
@@ -66,7 +66,7 @@ export class VisitController extends Controller {
     this.form = emptyForm();
     this.details = [];
     this.marks.clear();
-    this.lookedUp = null;
+    this.lookup = null;
   }
 
   onClearMember(): void {
@@ -78,23 +78,35 @@ export class VisitController extends Controller {
     this.form.memberidmobilenumber = text;
   }
 
-  /** The partner look-up; one request per text, whether the field was left or its icon tapped. */
-  onLookup(text: string): void {
+  /**
+   * The partner look-up, by the search icon or key (`again`: a failed one is tried again) or by
+   * leaving the field. Leaving the field and tapping the icon for the same text make one request.
+   */
+  onLookup(text: string, again = true): void {
     this.form.memberidmobilenumber = text;
-    if (text.trim() === '' || text === this.lookedUp) return;
-    this.lookedUp = text;
+    const last = this.lookup;
+    if (text.trim() === '' || (last?.text === text && (last.state !== 'failed' || !again))) return;
+    const lookup = { text, state: 'pending' as 'pending' | 'done' | 'failed' };
+    this.lookup = lookup;
+    const settle = (state: 'done' | 'failed') => {
+      const current = this.lookup === lookup;
+      lookup.state = state;
+      return current;
+    };
     Ajax.get(
       this,
       'participant/msrdsr/getlastvisit',
       { username: text, programcode: getRole()?.programcode ?? '' },
       true,
-      (values) => (isRecord(values) ? this.fillPartner(text, values) : this.lookupFailed(CONNECTION)),
-      (failure) => this.lookupFailed(failure),
+      (values) => {
+        if (!isRecord(values)) this.lookupFailed(settle('failed'), CONNECTION);
+        else if (settle('done')) this.fillPartner(text, values);
+      },
+      (failure) => this.lookupFailed(settle('failed'), failure),
     );
   }
 
   private fillPartner(text: string, values: Record<string, unknown>): void {
-    if (this.lookedUp !== text) return;
     this.form.programcode = getRole()?.programcode ?? '';
     this.form.paxtoken = stores.Profile.first()?.paxtoken ?? '';
     this.form.username = text;
@@ -108,8 +120,8 @@ export class VisitController extends Controller {
   }
 
   /** No visit may be logged against the previous partner once a look-up has failed. */
-  private lookupFailed(failure: Failure): void {
-    this.lookedUp = null;
+  private lookupFailed(current: boolean, failure: Failure): void {
+    if (!current) return;
     for (const f of [...PARTNER_FIELDS, 'username', 'programcode', 'paxtoken'] as const) this.form[f] = '';
     this.render();
     void ui().messages.alert(failureText(failure));

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { checkmark, closeOutline } from 'ionicons/icons';
 import type { LookupEntry } from '../../model/records';
 import { Dialog } from '../../ui/dialog';
+import { named } from './visitDialogs';
 
 export interface PickerEntry extends LookupEntry {
   /** Heading the entry is listed under, when the list is grouped. */
@@ -33,7 +34,7 @@ export class ListPicker {
     this.entries = [...entries];
     this.chosen = new Set(this.entries.filter((e) => selected.includes(e.value)));
     this.onOk = onOk;
-    this.dialog ??= new Dialog({ cssClass: 'orva-visit-picker' });
+    this.dialog ??= new Dialog(named(this.options.title, { cssClass: 'orva-visit-picker' }));
     this.draw();
     this.dialog.show();
   }
@@ -91,14 +92,19 @@ export class ListPicker {
   private draw(): void {
     const { title, multiple } = this.options;
     this.dialog?.render(
-      html`<div class="orva-visit-picker-box" role="dialog" aria-label=${title}>
+      html`<div class="orva-visit-picker-box">
         <div class="orva-visit-picker-head">
           <h2>${title}</h2>
           <ion-button fill="clear" aria-label="Close" @click=${() => this.onClose()}>
             <ion-icon slot="icon-only" .icon=${closeOutline} aria-hidden="true"></ion-icon>
           </ion-button>
         </div>
-        <div class="orva-visit-picker-list" role=${multiple ? 'group' : 'radiogroup'} aria-label=${title}>
+        <div
+          class="orva-visit-picker-list"
+          tabindex="0"
+          role=${multiple ? 'group' : 'radiogroup'}
+          aria-label=${title}
+        >
           ${this.entries.length ? this.list() : html`<p class="orva-visit-picker-empty">No entries</p>`}
         </div>
         <ion-button class="orva-visit-picker-ok" expand="full" @click=${() => this.onConfirm()}

@@ -3,6 +3,14 @@ import { Dialog } from '../../ui/dialog';
 import { formatted } from '../../ui/formatted';
 import { MonthCalendar } from './calendar';
 
+type DialogOptions = ConstructorParameters<typeof Dialog>[0];
+
+/** Dialog options with the title that names the dialog. */
+export function named(title: string, options: Omit<DialogOptions, 'title'>): DialogOptions {
+  const withTitle = { ...options, title };
+  return withTitle;
+}
+
 /** "Select Date": today's month with today picked; a tap beside it closes it. */
 export class DateDialog {
   private dialog: Dialog | null = null;
@@ -12,7 +20,7 @@ export class DateDialog {
 
   open(onSelect: (day: Date) => boolean): void {
     this.onSelect = onSelect;
-    this.dialog ??= new Dialog({ cssClass: 'orva-visit-date', backdropDismiss: true });
+    this.dialog ??= new Dialog(named('Select Date', { cssClass: 'orva-visit-date', backdropDismiss: true }));
     this.calendar.reset(Date.now());
     this.draw();
     this.dialog.show();
@@ -28,7 +36,7 @@ export class DateDialog {
 
   private draw(): void {
     this.dialog?.render(
-      html`<div class="orva-visit-date-box" role="dialog" aria-label="Select Date">
+      html`<div class="orva-visit-date-box">
         <h2>Select Date</h2>
         ${this.calendar.template(Date.now())}
         <ion-button class="orva-visit-date-select" expand="full" @click=${() => this.onSelectTap()}
@@ -44,13 +52,13 @@ export class SuccessDialog {
   private dialog: Dialog | null = null;
 
   show(text: unknown, onAnswer: (yes: boolean) => void): void {
-    this.dialog ??= new Dialog({ cssClass: 'orva-visit-success' });
+    this.dialog ??= new Dialog(named('Success', { cssClass: 'orva-visit-success' }));
     const answer = (yes: boolean) => {
       this.dialog?.hide();
       onAnswer(yes);
     };
     this.dialog.render(
-      html`<div class="orva-visit-success-box" role="dialog" aria-label="Success">
+      html`<div class="orva-visit-success-box">
         <h2>Success</h2>
         <div class="orva-visit-success-text">${formatted(text)}</div>
         <div class="orva-visit-success-buttons">

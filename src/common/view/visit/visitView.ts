@@ -44,7 +44,7 @@ export interface VisitScreen {
   counts: CountsShown;
   onClearMember(): void;
   onMemberInput(text: string): void;
-  onLookup(text: string): void;
+  onLookup(text: string, again?: boolean): void;
   onField<K extends keyof VisitForm>(name: K, value: VisitForm[K]): void;
   onPartKnowledge(value: YesNo): void;
   onKnown(i: number, known: YesNo): void;
@@ -141,6 +141,7 @@ export function visitTemplate(s: VisitScreen): TemplateResult {
           value: f.memberidmobilenumber,
           placeholder: 'Member ID / Mobile Number',
           onSearch: (text) => s.onLookup(text),
+          onLeave: (text) => s.onLookup(text, false),
           onClear: () => s.onClearMember(),
           onInput: (text) => s.onMemberInput(text),
         })}
