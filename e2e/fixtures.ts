@@ -13,19 +13,22 @@ type Server = ReturnType<typeof buildServer>;
 export const test = base.extend<{
   signIn: (account: DemoAccount) => Promise<void>;
   consoleErrors: string[];
-  server: { url: string; app: Server; otps: Map<string, string> };
+  server: { url: string; app: Server; otps: Map<string, string>; credentials: Map<string, string> };
 }>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- the server needs no other fixture
     async ({}, use) => {
       const otps = new Map<string, string>();
+      // The user name and password of each participant enrolled during the test.
+      const credentials = new Map<string, string>();
       const app = buildServer({
         staticDir: resolve(import.meta.dirname, '../dist-scripted'),
         onOtp: (username, otp) => otps.set(username.toLowerCase(), otp),
+        onEnrolment: (username, password) => credentials.set(username, password),
         log: () => undefined,
       });
       const url = await app.listen({ port: 0, host: '127.0.0.1' });
-      await use({ url, app, otps });
+      await use({ url, app, otps, credentials });
       await app.close();
     },
     { scope: 'test' },
