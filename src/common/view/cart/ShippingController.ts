@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
-import { AppUtil } from '../../../app/AppUtil';
+import { session } from '../../session';
 import type { LookupEntry, UserProfile } from '../../model/records';
 import { settings } from '../../store/settings';
 import { stores } from '../../store/stores';
@@ -179,7 +179,7 @@ export class ShippingController extends Controller {
       programcode: programcode(),
       paxtoken: stores.Profile.first()?.paxtoken ?? '',
     };
-    if (AppUtil.isStaff()) {
+    if (session.isStaff()) {
       body.otp = settings.get('orva-otp') ?? '';
       body.username = str(profile.username);
     }

@@ -11,7 +11,7 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import { device } from '../../../platform';
-import { config } from '../../../app/config';
+import { buildSettings } from '../../buildSettings';
 import type { DashboardEntry } from '../../model/records';
 import { getMenuText, getRole, roleMenu } from '../../store/roles';
 import { settings } from '../../store/settings';
@@ -181,9 +181,9 @@ export class DashnewController extends Controller {
       this.drawVaccination();
     }
     this.vaccination.show();
-    if (!config.vaccinationUrl) return;
+    if (!buildSettings.vaccinationUrl) return;
     const fetchFn = Ajax.fetcher();
-    void fetchFn(config.vaccinationUrl, { method: 'GET' })
+    void fetchFn(buildSettings.vaccinationUrl, { method: 'GET' })
       .then((res) => (res.ok ? res.text() : Promise.reject(new Error(res.statusText))))
       .then(
         (page) => {
