@@ -1,5 +1,6 @@
 import type { TemplateResult } from 'lit-html';
 import type { LookupEntry } from '../../model/records';
+import { session } from '../../session';
 import { getMenuText, getRole } from '../../store/roles';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
@@ -49,7 +50,7 @@ export class VisitController extends Controller {
     this.el<HTMLIonContentElement>('ion-content')?.scrollToTop?.();
     this.marks.clear();
     const role = getRole();
-    const token = stores.Profile.first()?.paxtoken ?? '';
+    const token = session.profile()?.paxtoken ?? '';
     const params = { paxtoken: token, programcode: role?.programcode ?? '' };
     stores.VisitProdGroup.setExtraParams(params);
     stores.VisitProdGroup.url = Ajax.url('product/getproductgroup');
@@ -108,7 +109,7 @@ export class VisitController extends Controller {
 
   private fillPartner(text: string, values: Record<string, unknown>): void {
     this.form.programcode = getRole()?.programcode ?? '';
-    this.form.paxtoken = stores.Profile.first()?.paxtoken ?? '';
+    this.form.paxtoken = session.profile()?.paxtoken ?? '';
     this.form.username = text;
     stores.FeedbackStore.removeAll();
     stores.FeedbackStore.add(entriesOf(values.feedbackcategory));
