@@ -25,7 +25,10 @@ async function get(path: string, query: Record<string, string>): Promise<Reply> 
   return res.json() as Reply;
 }
 
-async function post(path: string, payload: Record<string, unknown>): Promise<{ status: number; reply: Reply }> {
+async function post(
+  path: string,
+  payload: Record<string, unknown>,
+): Promise<{ status: number; reply: Reply }> {
   const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload });
   return { status: res.statusCode, reply: res.json() as Reply };
 }

@@ -1,5 +1,14 @@
 import type { Feature, ServerContext } from '../feature';
-import { ApiError, ok, type Envelope, optionalText, session, text, type Input, type SessionUser } from '../http';
+import {
+  ApiError,
+  ok,
+  type Envelope,
+  optionalText,
+  session,
+  text,
+  type Input,
+  type SessionUser,
+} from '../http';
 import { isoDate } from '../ledger';
 import { actingFor, staffProgrammes, type Participant } from '../participants';
 import { route } from '../route';
@@ -9,7 +18,13 @@ const DAY = 24 * 60 * 60 * 1000;
 /** Visits are logged for the last ten days; one more day allows for the phone's time zone. */
 const OLDEST_VISIT_DAYS = 11;
 export const SHELF_SPACE = ['Not Good(0-20%)', 'Poor(20-40%)', 'Fair(40-60%)', 'Good(60-80%)', 'very good'];
-const COUNTS = ['couponsclaimed', 'newpartsintroduced', 'uniquelineitems', 'totallineitems', 'collectiondone'];
+const COUNTS = [
+  'couponsclaimed',
+  'newpartsintroduced',
+  'uniquelineitems',
+  'totallineitems',
+  'collectiondone',
+];
 const PARTNER_TEXTS = ['membername', 'shopname', 'distributorcode', 'distributorname', 'areaoffice'];
 
 interface PartnerRow {
@@ -135,7 +150,15 @@ export const visits: Feature = {
     for (const v of SEED_VISITS) {
       const id = userId(v.username);
       if (!staffId || !id) continue;
-      visit.run(staffId, id, v.programcode, isoDate(ctx.now() - v.daysAgo * DAY), v.feedback, v.category, '{}');
+      visit.run(
+        staffId,
+        id,
+        v.programcode,
+        isoDate(ctx.now() - v.daysAgo * DAY),
+        v.feedback,
+        v.category,
+        '{}',
+      );
     }
   },
   routes(api, ctx) {
