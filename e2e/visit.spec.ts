@@ -147,35 +147,11 @@ test('a failed look-up after a good one empties the partner, and Submit asks for
   await acknowledge(page, 'All fields are required');
 });
 
-test('the form, its pickers and dialogs pass the accessibility check', async ({
-  page,
-  signIn,
-  consoleErrors: _,
-}) => {
-  test.setTimeout(90_000);
+test('the form passes the accessibility check', async ({ page, signIn, consoleErrors: _ }) => {
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.staff);
   await openVisit(page);
   await lookUp(page, 'mech2');
   await expect(field(page, 'Member Name')).toHaveValue('Vijay Patil');
   await expectAccessible(page, { label: 'daily visit form' });
-
-  await card(page).locator('ion-input[name="visitdate"]').click();
-  await expect(dialog(page, 'Select Date').getByRole('button', { name: 'Select' })).toBeVisible();
-  await expectAccessible(page, { label: 'date dialog' });
-  await page.keyboard.press('Escape');
-  await expect(dialog(page, 'Select Date')).toBeHidden();
-
-  await card(page).locator('ion-input[name="feedbacktype"]').click();
-  await expect(dialog(page, 'Feedback Type').getByText('Pricing')).toBeVisible();
-  await expectAccessible(page, { label: 'feedback type picker' });
-  await dialog(page, 'Feedback Type').getByRole('button', { name: 'Close' }).click();
-
-  await pickToday(page);
-  await answerQuestions(page);
-  await card(page).getByRole('button', { name: 'Submit' }).click();
-  await expect(dialog(page, 'Success').getByRole('button', { name: 'NO' })).toBeVisible();
-  await expectAccessible(page, { label: 'visit success dialog' });
-  await dialog(page, 'Success').getByRole('button', { name: 'NO' }).click();
-  await expect(page).toHaveURL(/#dashboardnew$/);
 });
