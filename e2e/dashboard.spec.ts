@@ -111,3 +111,12 @@ test('a banner opens in the in-app browser; a vaccination banner opens the overl
   await expect(page.locator('ion-modal.orva-vaccination')).toBeVisible();
   expect(await driver<unknown[]>(page, 'browser.opened')).toHaveLength(1);
 });
+
+test('the garage photo dialog opens on "Select" and takes answer A', async ({ page, signInAs }) => {
+  await signInAs(DEMO_ACCOUNTS.reborer);
+  const dialog = page.getByRole('dialog', { name: 'Garage photo' });
+  const select = dialog.locator('select');
+  await expect(select.locator('option:checked')).toHaveText('Select');
+  await select.selectOption('1');
+  await expect(dialog).toContainText('Please upload your Garage Photo Below');
+});

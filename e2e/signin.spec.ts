@@ -73,8 +73,12 @@ test.describe('sign-in journeys', () => {
 
     await signIn(DEMO_ACCOUNTS.terms);
     await expect(terms).toBeVisible();
-    await terms.getByRole('button', { name: 'Accept' }).click();
+    let accepts = 0;
+    page.on('request', (r) => void (r.url().includes('/acceptloginterms') && accepts++));
+    // A double tap sends one acceptance.
+    await terms.getByRole('button', { name: 'Accept' }).dblclick();
     await expect(page).toHaveURL(/#dashboardnew$/);
+    expect(accepts).toBe(1);
   });
 
   test('sign-out clears the device storage and shows the sign-in screen', async ({ page, signInAs }) => {

@@ -23,6 +23,7 @@ export class PagedList<T extends object> {
   private chunks: Chunk<T>[] = [];
   private shown: T[] = [];
   private emptyText = '';
+  private retry: (() => void) | null = null;
   private observer: IntersectionObserver | null = null;
   private observed: Element | null = null;
 
@@ -65,8 +66,10 @@ export class PagedList<T extends object> {
     return s.total <= s.currentPage * s.pageSize;
   }
 
-  setEmptyText(text: string): void {
+  /** The text shown when there is no row; with `retry`, a Retry button follows it. */
+  setEmptyText(text: string, retry?: () => void): void {
     this.emptyText = text;
+    this.retry = retry ?? null;
     this.drawEnd();
   }
 
@@ -119,6 +122,14 @@ export class PagedList<T extends object> {
     const none = this.shown.length === 0;
     this.empty.hidden = !none;
     this.empty.textContent = this.emptyText;
+    if (this.retry) {
+      const again = document.createElement('button');
+      again.type = 'button';
+      again.className = 'orva-paged-retry';
+      again.textContent = 'Retry';
+      again.addEventListener('click', this.retry);
+      this.empty.append(' ', again);
+    }
     this.end.hidden = none;
     const complete = this.complete;
     this.end.textContent = complete ? 'No More Records' : 'Load More...';

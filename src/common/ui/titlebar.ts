@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { arrowBack, menu, notificationsOutline } from 'ionicons/icons';
+import { updateParticipantLines } from './participant';
 
 export type TitleButton = 'menu' | 'back' | 'none';
 
@@ -20,6 +21,8 @@ export function titleBar(options: {
   button: TitleButton;
   notifications?: boolean;
   end?: TemplateResult | typeof nothing;
+  /** Staff see for whom they act in a line under the title. */
+  participant?: boolean;
 }): TemplateResult {
   const left =
     options.button === 'menu'
@@ -50,6 +53,7 @@ export function titleBar(options: {
         }
       </ion-buttons>
     </ion-toolbar>
+    ${options.participant ? html`<orva-participant></orva-participant>` : nothing}
   </ion-header>`;
 }
 
@@ -58,6 +62,7 @@ export function titleBar(options: {
  * already inside the screen (so a screen reader or keyboard user starts on the new screen).
  */
 export function announceScreen(card: HTMLElement, appName: string): void {
+  updateParticipantLines();
   requestAnimationFrame(() => {
     const heading = card.querySelector<HTMLElement>('ion-title, h1');
     const title = heading?.textContent?.trim() ?? '';

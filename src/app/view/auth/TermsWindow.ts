@@ -61,11 +61,14 @@ export class TermsWindow {
   }
 
   private onAccept(): void {
+    // A second tap while the window closes sends nothing more.
+    if (!this.dialog.isOpen) return;
     this.dialog.hide();
     this.handlers.onAccept();
   }
 
   private onClose(): void {
+    if (!this.dialog.isOpen) return;
     this.dialog.hide();
     this.handlers.onClose();
   }

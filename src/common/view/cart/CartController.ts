@@ -139,6 +139,7 @@ export class CartController extends Controller {
     return html`${titleBar({
         title: 'Cart',
         button: 'menu',
+        participant: true,
         end: html`<ion-button
           class="clearcart"
           aria-label="Clear cart"

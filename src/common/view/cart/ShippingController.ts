@@ -6,11 +6,11 @@ import { settings } from '../../store/settings';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord } from '../../util/Ajax';
 import { Dialog } from '../../ui/dialog';
-import { formatted } from '../../ui/formatted';
 import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import { programcode } from '../rewards/catalogue';
+import { showOrderSuccess } from './orderSuccess';
 import {
   cartBody,
   checkOptional,
@@ -64,8 +64,6 @@ export class ShippingController extends Controller {
   private marks = new Set<string>();
   private picker: Dialog | null = null;
   private picked: LookupEntry | null = null;
-  private success: Dialog | null = null;
-  private successText: unknown = '';
 
   onShow(): void {
     this.profile = stores.UserProfile.first() ?? null;
@@ -110,6 +108,8 @@ export class ShippingController extends Controller {
 
   onField(name: OptionalField, text: string): void {
     this.form[name] = text;
+    // A corrected field loses its mark at once.
+    if (this.marks.delete(name)) this.render();
   }
 
   onStateTap(): void {
@@ -152,7 +152,11 @@ export class ShippingController extends Controller {
   }
 
   onPickerOk(): void {
-    if (this.picked) this.stateText = str(this.picked.text);
+    if (this.picked) {
+      this.stateText = str(this.picked.text);
+      this.marks.delete('state');
+      this.marks.delete('statetext');
+    }
     this.picker?.hide();
     this.render();
   }
@@ -192,7 +196,7 @@ export class ShippingController extends Controller {
         stores.Cart.removeAll();
         stores.Cart.save();
         this.nav.redirectTo('redeem');
-        this.showSuccess(values);
+        showOrderSuccess(values, body.shipping as Shipping);
       },
       (failure) => {
         void ui().messages.alert(failureText(failure));
@@ -205,19 +209,6 @@ export class ShippingController extends Controller {
     for (const m of refusal.marks) this.marks.add(m);
     this.render();
     void ui().messages.alert(refusal.message);
-  }
-
-  private showSuccess(text: unknown): void {
-    this.successText = text;
-    this.success ??= new Dialog({ title: 'Success', cssClass: 'orva-order-success' });
-    this.success.render(
-      html`<div class="orva-success-box">
-        <h2 class="orva-success-title">Success</h2>
-        <div class="orva-success-text">${formatted(this.successText)}</div>
-        <ion-button class="orva-success-ok" expand="full" @click=${() => this.success?.hide()}>OK</ion-button>
-      </div>`,
-    );
-    this.success.show();
   }
 
   /** Whether a field carries an error mark (for tests and the template). */
@@ -242,6 +233,7 @@ export class ShippingController extends Controller {
       type=${f.name === 'email' ? 'email' : 'text'}
       inputmode=${f.numeric ? 'numeric' : f.name === 'email' ? 'email' : 'text'}
       maxlength=${f.max ?? 200}
+      counter
       aria-invalid=${invalid ? 'true' : 'false'}
       .value=${this.form[f.name]}
       @ionInput=${(e: Event) => this.onField(f.name, value(e))}
@@ -282,7 +274,7 @@ export class ShippingController extends Controller {
     const p = this.profile;
     const optional = this.offered && this.useOptional;
     const regInvalid = this.marks.has('regemail');
-    return html`${titleBar({ title: 'Shipping Address', button: 'back' })}
+    return html`${titleBar({ title: 'Shipping Address', button: 'back', participant: true })}
       <ion-content class=${classMap({ 'orva-shipping': true, 'orva-has-docked': !optional })}>
         <section class="orva-address" aria-label="Registered address">
           <h2 class="orva-address-name">${str(p?.firstname)} ${str(p?.lastname)}</h2>

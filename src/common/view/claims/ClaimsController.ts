@@ -61,6 +61,7 @@ export class ClaimsController extends Controller {
     return html`${titleBar({
         title: this.title,
         button: 'menu',
+        participant: true,
         end: html`<ion-button class="scanbtn" aria-label="Scan" @click=${() => void this.onScan()}>
           <ion-icon slot="icon-only" .icon=${scanOutline} aria-hidden="true"></ion-icon>
         </ion-button>`,
@@ -200,7 +201,10 @@ export class ClaimsController extends Controller {
         <ul class="orva-claims-list">
           ${this.codes.map((c) => html`<li>${c}</li>`)}
         </ul>
-        <ion-button expand="block" @click=${() => this.onConfirm()}>Confirm</ion-button>
+        <div class="orva-claims-buttons">
+          <ion-button fill="outline" @click=${() => this.reviewDialog?.hide()}>Cancel</ion-button>
+          <ion-button @click=${() => this.onConfirm()}>Confirm</ion-button>
+        </div>
       </div>`,
     );
     return this.reviewDialog;

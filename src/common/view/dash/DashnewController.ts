@@ -312,7 +312,8 @@ export class DashnewController extends Controller {
               .value=${live(this.garageType === null ? '' : String(this.garageType))}
               @change=${(e: Event) => this.onGarageType((e.target as HTMLSelectElement).value)}
             >
-              <option value="" disabled hidden>Select</option>
+              <!-- Selected by its attribute: the value binding runs before the options exist. -->
+              <option value="" disabled hidden ?selected=${this.garageType === null}>Select</option>
               ${GARAGE_TYPES.map((t) => html`<option value=${t.value}>${t.text}</option>`)}
             </select>
           </label>
@@ -346,7 +347,7 @@ export class DashnewController extends Controller {
 
   protected template(): TemplateResult {
     const rows = stores.Dashboard.all() as (DashboardEntry & { icon?: unknown })[];
-    return html`${titleBar({ title: this.title, button: 'menu' })}
+    return html`${titleBar({ title: this.title, button: 'menu', participant: true })}
       <div class="orva-dash">
         <div class="orva-dash-scroll">
           <div class="hloName">${this.panel ? this.tierPanel(this.panel) : nothing}</div>

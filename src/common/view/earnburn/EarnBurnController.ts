@@ -75,7 +75,11 @@ export class EarnBurnController extends Controller {
       store.load({
         callback: (result) => {
           ui().mask.hide();
-          if (result.success) return;
+          if (result.success) {
+            // The loading text never outlives the load.
+            if (store.getCount() === 0) this.list.setEmptyText('No Records Found');
+            return;
+          }
           const body = result.text === null ? undefined : decode(result.text);
           store.removeAll();
           this.list.setEmptyText(isRecord(body) && typeof body.error === 'string' ? body.error : '');

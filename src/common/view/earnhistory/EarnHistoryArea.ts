@@ -3,6 +3,7 @@ import { live } from 'lit-html/directives/live.js';
 import { closeCircle } from 'ionicons/icons';
 import type { EarnHistoryRecord } from '../../model/records';
 import { stores } from '../../store/stores';
+import { isRecord } from '../../util/Ajax';
 import { Dialog } from '../../ui/dialog';
 import { PagedList } from '../../ui/pagedlist';
 import { searchField } from '../../ui/search';
@@ -17,6 +18,9 @@ const CHOICES: [Period, string][] = [
   ['last30', 'Last 30 days'],
   ['range', 'Date Range'],
 ];
+
+const LOADING = 'Loading. Please wait...';
+const CONNECTION_ERROR = 'Connection error. Please try again.';
 
 /** Descriptions longer than this carry the "more" marker. */
 const SHORT_DESCRIPTION = 5;
@@ -65,6 +69,10 @@ export class EarnHistoryArea {
         value: this.search,
         onSearch: (t) => this.onSearch(t),
         onClear: () => this.onSearch(''),
+        // Leaving the field after a search is no new search: its reload would eat the tap that left it.
+        onLeave: (t) => {
+          if (t !== this.search) this.onSearch(t);
+        },
       })}
       <div class="orva-periods" role="group" aria-label="Period">
         ${CHOICES.map(
@@ -100,6 +108,7 @@ export class EarnHistoryArea {
   private row(r: EarnHistoryRecord): TemplateResult {
     const long = r.description.length > SHORT_DESCRIPTION;
     const open = this.expanded.has(r);
+    const more = open ? 'less' : 'more';
     return html`<div
       class="orva-earn-row ${long ? 'expandable' : ''}"
       @click=${long ? () => this.onRowTap(r) : nothing}
@@ -108,9 +117,7 @@ export class EarnHistoryArea {
         <span class="orva-earn-date">${r.transactiondate}</span>
         ${
           long
-            ? html`<button type="button" class="orva-more" aria-expanded=${open ? 'true' : 'false'}>
-                ${open ? 'less' : 'more'}
-              </button>`
+            ? html`<button type="button" class="orva-more" aria-expanded=${String(open)}>${more}</button>`
             : nothing
         }
         <span class="orva-earn-points"><b>${r.points}</b><small>${r.pointslabel}</small></span>
@@ -158,12 +165,18 @@ export class EarnHistoryArea {
     const override = this.emptyTextOverride;
     this.emptyTextOverride = null;
     ui().mask.show('Please wait...');
+    this.list.setEmptyText(LOADING);
     store.load({
       callback: (result) => {
         ui().mask.hide();
         onDone?.();
-        if (result.success && store.getCount() === 0) {
+        if (result.success) {
           this.list.setEmptyText(override ?? (filtered ? 'No matching items' : 'No entries found'));
+        } else if (isRecord(result.body)) {
+          // The server's refusal is shown by its message box.
+          this.list.setEmptyText(typeof result.body.error === 'string' ? result.body.error : '');
+        } else {
+          this.list.setEmptyText(CONNECTION_ERROR, () => this.loadFirstPage(onDone));
         }
       },
     });

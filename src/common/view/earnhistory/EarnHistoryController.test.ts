@@ -15,9 +15,10 @@ const rows = (page: number, count: number) =>
     pointslabel: 'Points',
   }));
 
-function setup(options: { staff?: boolean; total?: number } = {}) {
+function setup(options: { staff?: boolean; total?: number; drop?: () => boolean } = {}) {
   const total = options.total ?? 120;
   const server = fakeServer((req: SentRequest) => {
+    if (req.path === 'earnhistorypaging' && options.drop?.()) return { drop: true };
     if (req.path === 'earnhistorypaging') {
       const page = Number(req.query.page);
       const count = Math.max(Math.min(50, total - (page - 1) * 50), 0);
@@ -147,5 +148,20 @@ describe('earn history screen', () => {
     controller.area.onSearch('zzz');
     await settle();
     expect(card.querySelector('.orva-paged-empty')?.textContent).toBe('No matching items');
+  });
+
+  it('a failed load says so with a retry, and the retry loads the rows', async () => {
+    let offline = true;
+    const { controller, card, loads } = setup({ drop: () => offline });
+    controller.onShow();
+    expect(card.querySelector('.orva-paged-empty')?.textContent).toBe('Loading. Please wait...');
+    await settle();
+    const empty = card.querySelector('.orva-paged-empty');
+    expect(empty?.textContent).toBe('Connection error. Please try again. Retry');
+    offline = false;
+    card.querySelector<HTMLButtonElement>('.orva-paged-retry')?.click();
+    await settle();
+    expect(loads()).toHaveLength(2);
+    expect(card.querySelectorAll('.orva-earn-row')).toHaveLength(50);
   });
 });

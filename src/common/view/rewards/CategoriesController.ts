@@ -152,6 +152,7 @@ export class CategoriesController extends Controller {
     return html`${titleBar({
         title: 'Categories',
         button: 'menu',
+        participant: true,
         end: cartButton(() => this.nav.redirectTo('cart')),
       })}
       <ion-content class="orva-rewards">

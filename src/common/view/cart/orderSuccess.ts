@@ -1,0 +1,47 @@
+import { html, nothing } from 'lit-html';
+import { Dialog } from '../../ui/dialog';
+import { formatted } from '../../ui/formatted';
+import type { Shipping } from './shippingRules';
+
+let dialog: Dialog | null = null;
+
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
+
+/** The address lines of an order exactly as they were sent, empty lines left out. */
+export function sentAddress(shipping: Shipping): string[] {
+  const name = [text(shipping.firstname), text(shipping.lastname)].filter(Boolean).join(' ');
+  const place = [text(shipping.city), text(shipping.state), text(shipping.postalcode)].filter(Boolean);
+  return [
+    name,
+    text(shipping.address1),
+    text(shipping.address2),
+    place.join(', '),
+    text(shipping.mobilenumber),
+    text(shipping.email),
+  ].filter(Boolean);
+}
+
+/** The full-screen confirmation of a placed order: the server's text and the address the order went to. */
+export function showOrderSuccess(message: unknown, shipping: Shipping): void {
+  dialog ??= new Dialog({ title: 'Success', cssClass: 'orva-order-success' });
+  const lines = sentAddress(shipping);
+  const shown = dialog;
+  shown.render(
+    html`<div class="orva-success-box">
+      <h2 class="orva-success-title">Success</h2>
+      <div class="orva-success-text">
+        ${formatted(message)}
+        ${
+          lines.length
+            ? html`<section class="orva-success-address" aria-label="Shipping address">
+                <h3>Shipping address</h3>
+                ${lines.map((l) => html`<div>${l}</div>`)}
+              </section>`
+            : nothing
+        }
+      </div>
+      <ion-button class="orva-success-ok" expand="full" @click=${() => shown.hide()}>OK</ion-button>
+    </div>`,
+  );
+  shown.show();
+}
