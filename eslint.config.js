@@ -14,4 +14,18 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // Request paths reuse compiled statements: sql(db, text) compiles each text once per database.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/sql.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: 'Use sql(db, text) from server/sql.ts, which compiles each statement once.',
+        },
+      ],
+    },
+  },
 );

@@ -1,21 +1,10 @@
 import type { Feature } from '../feature';
 import { ok, session } from '../http';
 import { route } from '../route';
+import { STATES } from '../states';
 
 const LISTS: Record<string, [text: string, value: string | number][]> = {
-  getstate: [
-    ['Andhra Pradesh', 'AP'],
-    ['Gujarat', 'GJ'],
-    ['Karnataka', 'KA'],
-    ['Kerala', 'KL'],
-    ['Maharashtra', 'MH'],
-    ['Punjab', 'PB'],
-    ['Rajasthan', 'RJ'],
-    ['Tamil Nadu', 'TN'],
-    ['Telangana', 'TG'],
-    ['Uttar Pradesh', 'UP'],
-    ['West Bengal', 'WB'],
-  ],
+  getstate: STATES,
   getmaritalstatus: [
     ['Single', 1],
     ['Married', 2],
@@ -45,7 +34,7 @@ export const lookups: Feature = {
   routes(api, ctx) {
     for (const [path, entries] of Object.entries(LISTS)) {
       route(api, 'GET', `/${path}`, (inp) => {
-        session(ctx.db, inp);
+        session(ctx, inp);
         return ok(entries.map(([text, value]) => ({ text, value })));
       });
     }

@@ -1,6 +1,7 @@
 import type { Feature, ServerContext } from '../feature';
 import { DEMO_ACCOUNTS } from '../demo';
-import { hashPassword } from '../passwords';
+import { hashPasswordSync } from '../passwords';
+import { sql } from '../sql';
 
 type Entry = [code: string, text: string];
 const menu = (entries: Entry[]) => JSON.stringify(entries.map(([code, text]) => ({ code, text })));
@@ -58,13 +59,16 @@ export const people: Feature = {
   name: 'people',
   seed(ctx: ServerContext) {
     const { db } = ctx;
-    const insert = db.prepare(`INSERT INTO users
+    const insert = sql(
+      db,
+      `INSERT INTO users
       (username, password_hash, orgcode, currentrole, programcode, firstname, lastname, mobilenumber, email,
        address1, address2, city, state, postalcode,
        logo, salutation, welcomemessage, optionaladdress, iskycsubmitted, garagephoto, terms_pending, balance, menu)
       VALUES (@username, @hash, @orgcode, @currentrole, @programcode, @firstname, @lastname, @mobilenumber, @email,
        @address1, @address2, @city, @state, @postalcode,
-       @logo, @salutation, @welcomemessage, @optionaladdress, @iskycsubmitted, @garagephoto, @terms, @balance, @menu)`);
+       @logo, @salutation, @welcomemessage, @optionaladdress, @iskycsubmitted, @garagephoto, @terms, @balance, @menu)`,
+    );
     const add = (
       account: { username: string; password: string; orgcode: string },
       row: Partial<Record<string, string | number | null>> & { currentrole: string },
@@ -72,7 +76,7 @@ export const people: Feature = {
       Number(
         insert.run({
           username: account.username,
-          hash: hashPassword(account.password),
+          hash: hashPasswordSync(account.password),
           orgcode: account.orgcode,
           programcode: '',
           firstname: '',
@@ -106,7 +110,8 @@ export const people: Feature = {
       email: 'sunil.rao@orva.example',
       menu: STAFF_MENU,
     });
-    const role = db.prepare(
+    const role = sql(
+      db,
       'INSERT INTO staff_roles (user_id, role_code, name, logo, programcode, menu) VALUES (?, ?, ?, ?, ?, ?)',
     );
     role.run(staff, 'retailer', 'Retailer', LOGO, 'okt', roleMenu('Retailer', 'Enroll Retailer'));
@@ -176,7 +181,7 @@ export const people: Feature = {
       menu: participantMenu(),
     });
 
-    const content = db.prepare('INSERT INTO content (programcode, identifier, content1) VALUES (?, ?, ?)');
+    const content = sql(db, 'INSERT INTO content (programcode, identifier, content1) VALUES (?, ?, ?)');
     const terms = (programme: string) =>
       `<h3>${programme} programme terms</h3><p>Points are earned on genuine parts bought from authorised channel partners and expire 24 months after they are credited.</p><ol><li>Points have no cash value and cannot be transferred.</li><li>Rewards are delivered to the registered address within 30 days.</li><li>The programme may change these terms with 30 days' notice.</li></ol>`;
     for (const [code, name] of [
