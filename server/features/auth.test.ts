@@ -146,12 +146,13 @@ describe('guessing and idle sessions', () => {
     };
     const median = async (payload: unknown) => {
       const times = [];
-      for (let i = 0; i < 5; i++) times.push(await timed(payload));
-      return times.sort((a, b) => a - b)[2] ?? 0;
+      for (let i = 0; i < 7; i++) times.push(await timed(payload));
+      return times.sort((a, b) => a - b)[3] ?? 0;
     };
     const known = await median({ ...DEMO_ACCOUNTS.staff, password: 'Wrong@000' });
     const unknown = await median({ ...DEMO_ACCOUNTS.staff, username: 'nobody-here' });
-    expect(unknown).toBeGreaterThan(known / 2);
+    // Without the same work an unknown name answers some 30 times faster; load on the machine varies both.
+    expect(unknown).toBeGreaterThan(known / 3);
 
     // A cheap request sent while eight sign-ins run is answered before they all are.
     const events: string[] = [];

@@ -1,9 +1,10 @@
 import type { Feature } from '../feature';
 import { ok, session } from '../http';
 import { route } from '../route';
+import { countryOf, countryStates } from '../districts';
 import { STATES } from '../states';
 
-const LISTS: Record<string, [text: string, value: string | number][]> = {
+export const LISTS: Record<string, [text: string, value: string | number][]> = {
   getstate: STATES,
   getmaritalstatus: [
     ['Single', 1],
@@ -34,8 +35,9 @@ export const lookups: Feature = {
   routes(api, ctx) {
     for (const [path, entries] of Object.entries(LISTS)) {
       route(api, 'GET', `/${path}`, (inp) => {
-        session(ctx, inp);
-        return ok(entries.map(([text, value]) => ({ text, value })));
+        const user = session(ctx, inp);
+        const own = path === 'getstate' ? countryStates(countryOf(ctx.db, user.id)) : undefined;
+        return ok(own ?? entries.map(([text, value]) => ({ text, value })));
       });
     }
   },

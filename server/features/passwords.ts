@@ -4,7 +4,7 @@ import { checkPassword, hashPassword } from '../passwords';
 import { route } from '../route';
 import { checkCode, CODE_REFUSAL, OTP_LIFETIME_MS, sixDigits, type CodeRow } from '../otp-store';
 import { rateLimiter } from '../ratelimit';
-import { CONFIRM_ERROR, PASSWORD_ERROR, passesPasswordRule } from '../../src/app/view/auth/passwordRule';
+import { CONFIRM_ERROR, PASSWORD_ERROR, passesPasswordRule } from '../../contract/password';
 import { addMissingColumns, sql } from '../sql';
 
 interface AccountRow {
