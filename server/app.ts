@@ -22,6 +22,7 @@ import { statements } from './features/statements';
 import { programme } from './features/programme';
 import { redemption } from './features/redemption';
 import { rewards } from './features/rewards';
+import { visits } from './features/visits';
 import { sql } from './sql';
 
 /** Every area of the server, in the order their tables are made and seeded. */
@@ -41,6 +42,7 @@ export const FEATURES: Feature[] = [
   statements,
   places,
   enrolment,
+  visits,
 ];
 
 export interface ServerOptions {
