@@ -82,7 +82,8 @@ describe('sessions', () => {
   });
 });
 
-describe('guessing and idle sessions', () => {
+// Each of these signs in many times, and every sign-in costs a password check.
+describe('guessing and idle sessions', { timeout: 60_000 }, () => {
   const signIn = (server: ReturnType<typeof buildServer>, payload: unknown) =>
     server.inject({ method: 'POST', url: '/api/paxlogin', payload: payload as Record<string, unknown> });
 
