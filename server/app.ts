@@ -15,6 +15,7 @@ import { lookups } from './features/lookups';
 import { otp } from './features/otp';
 import { passwords } from './features/passwords';
 import { places } from './features/places';
+import { profiles } from './features/profiles';
 import { people } from './features/people';
 import { statements } from './features/statements';
 import { programme } from './features/programme';
@@ -36,6 +37,7 @@ export const FEATURES: Feature[] = [
   statements,
   places,
   enrolment,
+  profiles,
 ];
 
 export interface ServerOptions {
