@@ -2,14 +2,13 @@ import { randomInt } from 'node:crypto';
 import type { Db, Feature } from '../feature';
 import { countryOf, isNepal } from '../districts';
 import { MECHANIC_ENROLMENT, REBORER_ENROLMENT, RETAILER_ENROLMENT } from '../enrolment-forms';
-import { stateName, validateForm, type FormRules } from '../form-rules';
+import { memberNames, stateName, validateForm, type FormRules } from '../form-rules';
 import { ApiError, ok, session, text, type Envelope, type Input, type SessionUser } from '../http';
 import { ORGCODE } from '../demo';
-import { PROFILE_SCHEMA, saveFields, savePictures } from '../profile-store';
+import { PROFILE_SCHEMA, storeForm, userColumns } from '../profile-store';
 import { route } from '../route';
-import { addGarage } from './places';
 import { addUser, participantMenu } from './people';
-import { NEW_GARAGE_ID } from '../../contract/enrolment';
+import { sql } from '../sql';
 
 type Role = 'mechanic' | 'retailer' | 'program3';
 
@@ -69,22 +68,22 @@ const KINDS: Record<string, Kind> = {
 };
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const HIDDEN = ['uuid', 'paxtoken', 'programcode'];
 
 /** The programme code of a staff member's role; refuses a body meant for another programme. */
 export function programmeOf(db: Db, user: SessionUser, role: Role, inp: Input, who: string): string {
   if (user.currentrole !== 'msrdsr') throw new ApiError('Only field staff can do this.');
   const code = text(inp, 'programcode', { max: 50 }).trim().toLowerCase();
-  const own = db
-    .prepare('SELECT programcode FROM staff_roles WHERE user_id = ? AND role_code = ?')
-    .get(user.id, role) as { programcode: string } | undefined;
+  const own = sql(db, 'SELECT programcode FROM staff_roles WHERE user_id = ? AND role_code = ?').get(
+    user.id,
+    role,
+  ) as { programcode: string } | undefined;
   if (!own || own.programcode.toLowerCase() !== code) {
     throw new ApiError(`This form is for the ${who} programme. Please choose the ${who} role and try again.`);
   }
   return own.programcode;
 }
 
-const escape = (s: string) =>
+export const escape = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? '&#39;');
 
 /** A password that is easy to read out: letters without look-alikes, then digits and a mark. */
@@ -96,8 +95,8 @@ function newPassword(): string {
 }
 
 function newUsername(db: Db, prefix: string): string {
-  const taken = db.prepare('SELECT 1 FROM users WHERE username = ?');
-  let n = 1001 + (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  const taken = sql(db, 'SELECT 1 FROM users WHERE username = ?');
+  let n = 1001 + (sql(db, 'SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
   while (taken.get(`${prefix}${n}`)) n += 1;
   return `${prefix}${n}`;
 }
@@ -107,48 +106,27 @@ function enrol(db: Db, kind: Kind, staff: SessionUser, programcode: string, body
   const str = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : '');
   const username = newUsername(db, kind.prefix);
   const password = newPassword();
-  const [firstname = '', ...rest] = str('s1shopownersname').trim().split(/\s+/);
   const country = countryOf(db, staff.id);
-  let garageId = body.GarageId === undefined ? undefined : String(body.GarageId as string | number);
-  if (garageId === NEW_GARAGE_ID && str('GarageName').trim() !== '') {
-    garageId = addGarage(db, str('GarageName').trim(), str('s1city').trim());
-  }
   const garagePicture = str(kind.role === 'program3' ? 'workshopphoto' : 'garagephoto');
   const id = addUser(
     db,
     { username, password, orgcode: ORGCODE },
     {
+      ...userColumns(body, stateName),
       currentrole: kind.role,
       programcode,
-      firstname,
-      lastname: rest.join(' '),
       mobilenumber: str('s2mobileno'),
       email: kind.email ? str(kind.email) : '',
-      address1: str('s1address1'),
-      address2: str('s1address2'),
-      city: str('s1city'),
-      state: stateName(str('s1state')),
-      postalcode: str('s1pincode'),
+      country: isNepal(country) ? 'Nepal' : 'India',
       countryname: country,
       iskycsubmitted: 'false',
-      country: isNepal(country) ? 'Nepal' : 'India',
       // The dashboard asks for a garage photo while none is on file.
       garagephoto: kind.role !== 'retailer' && garagePicture !== '' ? `garage-${username}.jpg` : null,
       terms: 1,
       menu: participantMenu(),
     },
   );
-  const fields: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(body)) {
-    if (!HIDDEN.includes(name) && !(name in kind.pictures)) fields[name] = value;
-  }
-  if (garageId !== undefined) fields.GarageId = garageId;
-  saveFields(db, id, fields);
-  savePictures(
-    db,
-    id,
-    Object.fromEntries(Object.entries(kind.pictures).map(([member, stored]) => [stored, str(member)])),
-  );
+  storeForm(db, id, body, memberNames(kind.rules), kind.pictures);
   const name = escape(str('s1shopownersname').trim());
   return {
     username,
@@ -176,11 +154,11 @@ export const enrolment: Feature = {
     const { db } = ctx;
     for (const [path, kind] of Object.entries(KINDS)) {
       route(api, 'POST', path, (inp): Envelope => {
-        const user = session(db, inp);
+        const user = session(ctx, inp);
         const uuid = text(inp, 'uuid', { max: 36 });
         if (!UUID.test(uuid)) throw new ApiError('The request id (uuid) is not valid.');
         const programcode = programmeOf(db, user, kind.role, inp, kind.who);
-        const done = db.prepare('SELECT staff_id, reply FROM enrolments WHERE uuid = ?').get(uuid) as
+        const done = sql(db, 'SELECT staff_id, reply FROM enrolments WHERE uuid = ?').get(uuid) as
           { staff_id: number; reply: string } | undefined;
         // A retry of a request that was carried out gets the same answer and enrols nobody again.
         if (done) {
@@ -190,12 +168,12 @@ export const enrolment: Feature = {
         const rule = isNepal(countryOf(db, user.id)) ? 'nepal' : 'standard';
         validateForm(db, kind.rules, inp, rule, ctx.now());
         const mobile = inp.s2mobileno as string;
-        if (db.prepare('SELECT 1 FROM users WHERE mobilenumber = ?').get(mobile)) {
+        if (sql(db, 'SELECT 1 FROM users WHERE mobilenumber = ?').get(mobile)) {
           throw new ApiError('A participant with this mobile number is already enrolled.');
         }
         const result = db.transaction(() => {
           const r = enrol(db, kind, user, programcode, inp);
-          db.prepare('INSERT INTO enrolments (uuid, staff_id, reply, created_at) VALUES (?, ?, ?, ?)').run(
+          sql(db, 'INSERT INTO enrolments (uuid, staff_id, reply, created_at) VALUES (?, ?, ?, ?)').run(
             uuid,
             user.id,
             JSON.stringify(r.reply),
