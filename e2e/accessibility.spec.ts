@@ -138,21 +138,17 @@ const STATES: ScreenState[] = [
   },
   { name: 'item', account: mechanic, open: item },
   {
-    name: 'shipping and state picker',
+    name: 'shipping, optional address',
     account: mechanic,
     open: async (page) => {
       await item(page);
       await shown(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-      await go(page, 'shipping');
+      await go(page, 'cart');
+      await page.locator('.orva-docked').getByRole('button', { name: 'Checkout' }).click();
       await screen('cart-shipping')(page);
       await shown(page, 'cart-shipping').getByRole('radio', { name: 'Yes' }).click();
-      await shown(page, 'cart-shipping')
-        .locator('ion-input')
-        .filter({ hasText: 'State' })
-        .locator('input')
-        .click();
-      await dialog(page, 'State');
+      await expect(shown(page, 'cart-shipping').getByRole('textbox', { name: 'State' })).toBeVisible();
     },
   },
 ];

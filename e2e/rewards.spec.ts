@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { DEMO_ACCOUNTS, expect, openFromMenu, passOtpGate, test } from './fixtures';
 
 const card = (page: Page, widget: string) => page.locator(`[data-widget="${widget}"]:not([hidden])`);
@@ -113,6 +114,8 @@ test('participant: catalogue, search, item, cart arithmetic, optional address, o
   await field('Address Line 2').fill('MG Road');
   await field('State').click();
   const picker = page.getByRole('dialog', { name: 'State' });
+  await expect(picker.getByRole('option', { name: 'Karnataka' })).toBeVisible();
+  await expectAccessible(page, { label: 'state picker' });
   await picker.getByRole('option', { name: 'Karnataka' }).click();
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(field('State')).toHaveValue('Karnataka');
