@@ -17,6 +17,9 @@ import { people } from './features/people';
 import { statements } from './features/statements';
 import { programme } from './features/programme';
 import { rewards } from './features/rewards';
+import { notifications } from './features/notifications';
+import { pushDemo } from './features/push-demo';
+import { surveys } from './features/surveys';
 
 /** Every area of the server, in the order their tables are made and seeded. */
 export const FEATURES: Feature[] = [
@@ -32,6 +35,9 @@ export const FEATURES: Feature[] = [
   contests,
   dashboard,
   statements,
+  notifications,
+  surveys,
+  pushDemo,
 ];
 
 export interface ServerOptions {
@@ -45,6 +51,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where the server's notes to a person go (one-time passwords, demo codes); the console by default. */
   log?: (message: string) => void;
+  /** Demo mode: a person can send test notifications (see the README). Off unless asked for. */
+  demo?: boolean;
 }
 
 export function openDatabase(ctxBase: Omit<ServerContext, 'db'>, path: string): ServerContext {
@@ -73,6 +81,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
       now: options.now ?? (() => Date.now()),
       sendOtp: options.onOtp ?? ((username, otp) => log(`One-time password for ${username}: ${otp}`)),
       log,
+      demo: options.demo ?? false,
     },
     options.dbPath ?? ':memory:',
   );

@@ -10,6 +10,8 @@ export interface ServerContext {
   /** Where one-time passwords go: the log for a person, a hook for tests. */
   sendOtp(username: string, otp: string): void;
   log(message: string): void;
+  /** Demo mode: requests that only a person trying the sandbox needs (never on by default). */
+  demo?: boolean;
 }
 
 /** One area of the programme server: its tables, its demo data and its requests. */

@@ -184,13 +184,5 @@ export const auth: Feature = {
       db.prepare('UPDATE users SET terms_pending = 0 WHERE id = ?').run(user.id);
       return ok('Thank you for accepting the terms and conditions.');
     });
-
-    route(api, 'GET', '/getsurveystatus', (inp) => {
-      const user = session(db, inp);
-      const row = db.prepare('SELECT terms_pending FROM users WHERE id = ?').get(user.id) as {
-        terms_pending: number;
-      };
-      return ok({ terms: row.terms_pending === 1, surveyRequired: false, surveyId: null, languageList: [] });
-    });
   },
 };
