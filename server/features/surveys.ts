@@ -1,5 +1,5 @@
 import type { Db, Feature, ServerContext } from '../feature';
-import { ApiError, integer, ok, session, text, type Input, type SessionUser } from '../http';
+import { ApiError, integer, ok, optionalText, session, text, type Input, type SessionUser } from '../http';
 import { route } from '../route';
 
 interface Choice {
@@ -220,7 +220,7 @@ export const surveys: Feature = {
 
     route(api, 'GET', '/getsurveystatus', (inp) => {
       const user = session(db, inp);
-      const programcode = text(inp, 'programcode', { allowEmpty: true, max: 50 });
+      const programcode = optionalText(inp, 'programcode') ?? '';
       const row = pending.get(user.id, programcode) as { id: number; definition: string } | undefined;
       const { terms_pending } = terms.get(user.id) as { terms_pending: number };
       return ok({

@@ -1,4 +1,3 @@
-import { device } from '../platform';
 import type { Profile } from '../common/model/records';
 import { getMenuText, getRole } from '../common/store/roles';
 import { settings } from '../common/store/settings';
@@ -8,7 +7,11 @@ import { log } from '../common/util/log';
 import { uuid } from '../common/util/uuid';
 import { ui } from '../common/ui/services';
 import type { TermsWindow } from './view/auth/TermsWindow';
+import type { SurveyPopup } from '../common/view/survey/SurveyPopup';
+import { toLanguages } from '../common/view/survey/answers';
 import { config } from './config';
+import { registerPush } from './push';
+import { getUnreadNotificationsCount } from '../common/view/notification/unread';
 
 /** Everything that a session token opens and a role scopes, in one place. */
 class ApplicationUtil {
@@ -17,6 +20,8 @@ class ApplicationUtil {
   readonly getMenuText = getMenuText;
   private lookupsLoaded = new Set<string>();
   private startupTerms: TermsWindow | null = null;
+  private survey: SurveyPopup | null = null;
+  private surveyOpening: Promise<void> | null = null;
   /** Values the catalogue sets and the item screen reads. */
   SelectedCategoryId: number | null = null;
   SelectedProductId: number | null = null;
@@ -138,11 +143,32 @@ class ApplicationUtil {
         if (values.terms === true) this.showStartupTerms();
         if (values.surveyRequired === true && values.surveyId !== undefined && values.surveyId !== null) {
           settings.set('surveyId', String(values.surveyId));
-          // The questionnaire itself is not part of this app yet.
-          log.debug('survey required', values.surveyId);
+          // Each check brings the whole list; a survey in no language could never be answered.
+          stores.Languages.removeAll();
+          stores.Languages.add(toLanguages(values.languageList));
+          if (stores.Languages.getCount() > 0) this.startSurvey();
         }
       },
     );
+  }
+
+  /** Builds a new survey popup on its first card and shows it. */
+  startSurvey(): void {
+    this.closeSurvey();
+    const opening = import('../common/view/survey/SurveyPopup').then(({ SurveyPopup }) => {
+      if (this.surveyOpening !== opening || !this.isLoggedIn()) return;
+      this.survey = new SurveyPopup();
+      this.survey.startSurvey();
+    });
+    this.surveyOpening = opening;
+    opening.catch((e: unknown) => log.error('Could not load the survey', e));
+  }
+
+  /** Every sign-out takes the survey away with the session it belonged to. */
+  closeSurvey(): void {
+    this.surveyOpening = null;
+    this.survey?.close();
+    this.survey = null;
   }
 
   /** The terms window after a restart, when the status check reports terms still to accept. */
@@ -218,12 +244,11 @@ class ApplicationUtil {
 
   /** Registers with the push-notification service, where the device has one. */
   registerPush(): void {
-    const push = device().push;
-    if (!push.present || !config.pushAppId) return;
-    push.init(config.pushAppId);
-    void push.userId().then((id) => {
-      if (id) settings.set('oneSignalUserId', id);
-    });
+    registerPush();
+  }
+
+  getUnreadNotificationsCount(): void {
+    getUnreadNotificationsCount();
   }
 }
 
