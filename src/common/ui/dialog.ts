@@ -15,6 +15,8 @@ export class Dialog {
   constructor(
     private options: {
       cssClass: string;
+      /** Names the dialog; the same words as its visible heading. */
+      title?: string;
       /** Runs when the back key closes the dialog, after it is hidden. */
       onBack?: () => void;
       sticky?: boolean;
@@ -31,6 +33,8 @@ export class Dialog {
     if (!this.modal) {
       const modal = document.createElement('ion-modal');
       modal.className = `orva-dialog ${this.options.cssClass}`;
+      // Read by the toolkit when the modal is first attached: set before it is.
+      if (this.options.title) modal.setAttribute('aria-label', this.options.title);
       modal.backdropDismiss = this.options.backdropDismiss ?? false;
       // Closed by the toolkit itself (a tap beside it): keep the open state in step.
       modal.addEventListener('ionModalDidDismiss', (e) => {

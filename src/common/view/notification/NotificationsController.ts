@@ -155,7 +155,7 @@ export class NotificationsController extends Controller {
                 <ion-label
                   >${t.label}${
                     this.badges[t.id]
-                      ? html`<span class="orva-notif-badge" aria-label=", ${this.badges[t.id]} unread"
+                      ? html`<span class="orva-notif-badge" aria-label="${this.badges[t.id]} unread"
                           >${this.badges[t.id]}</span
                         >`
                       : nothing

@@ -6,7 +6,11 @@ const DOUBLE_TAP_MS = 300;
 
 /** The notification's picture, large; a double tap toggles a 2.5-fold zoom. */
 export class PictureDialog {
-  private dialog = new Dialog({ cssClass: 'orva-notif-picture', backdropDismiss: true });
+  private dialog = new Dialog({
+    cssClass: 'orva-notif-picture',
+    title: 'Picture',
+    backdropDismiss: true,
+  });
   private picture = '';
   private zoomed = false;
   private lastTap = 0;
@@ -37,7 +41,7 @@ export class PictureDialog {
 
   private draw(): void {
     this.dialog.render(
-      html`<div class="orva-notif-picture-box" role="dialog" aria-label="Picture">
+      html`<div class="orva-notif-picture-box">
         <div class="orva-notif-picture-scroll">
           <img
             class="orva-notif-picture-img ${this.zoomed ? 'is-zoomed' : ''}"

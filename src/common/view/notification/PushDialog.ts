@@ -10,12 +10,16 @@ defineMoreComponents();
 
 /** A notification that arrived in the foreground, in a dialog of its own that is discarded when closed. */
 export function showPushDialog(title: string, body: string, onView: () => void): void {
-  const dialog = new Dialog({ cssClass: 'orva-push', onBack: () => dialog.discard() });
+  const dialog = new Dialog({
+    cssClass: 'orva-push',
+    title: title || 'Notification',
+    onBack: () => dialog.discard(),
+  });
   const close = () => dialog.discard();
   dialog.render(
-    html`<div class="orva-push-window" role="dialog" aria-label=${title || 'Notification'}>
+    html`<div class="orva-push-window">
       <ion-toolbar color="primary">
-        <ion-title>${title}</ion-title>
+        <ion-title><h2 class="orva-push-title">${title}</h2></ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" @click=${close}>
             <ion-icon slot="icon-only" .icon=${closeOutline} aria-hidden="true"></ion-icon>

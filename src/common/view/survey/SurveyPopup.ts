@@ -21,7 +21,7 @@ const NOTE =
 
 /** The required survey: language, main question and follow-up questions, in a popup that only saving closes. */
 export class SurveyPopup {
-  private dialog = new Dialog({ cssClass: 'orva-survey', sticky: true });
+  private dialog = new Dialog({ cssClass: 'orva-survey', title: 'Survey', sticky: true });
   private cardNo: CardNo = 1;
   private languageId: number | null = null;
   private mainChoiceId: number | null = null;
@@ -237,8 +237,10 @@ export class SurveyPopup {
       <hr />
       <p class="orva-survey-note">${NOTE}</p>`;
     this.dialog.render(
-      html`<div class="orva-survey-window" role="dialog" aria-label="Survey">
-        <ion-toolbar color="primary"><ion-title>Survey</ion-title></ion-toolbar>
+      html`<div class="orva-survey-window">
+        <ion-toolbar color="primary"
+          ><ion-title><h2 class="orva-survey-title">Survey</h2></ion-title></ion-toolbar
+        >
         <div class="orva-survey-cards">
           <div class="orva-survey-track" style="transform: translateX(${(1 - this.cardNo) * 100}%)">
             ${this.cardArea(1, language, 'Select Language', this.languageId !== null, () => this.onSelectLanguage())}
