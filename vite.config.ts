@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   build: {
     target: 'es2022',
@@ -8,7 +9,24 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 800,
   },
+  plugins: [
+    // The offline copy of the app; test-device builds run without one.
+    VitePWA({
+      disable: mode === 'scripted',
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        // The code reader (about 1 MB) is fetched when a scan first needs it, never in the background.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg}'],
+        navigateFallback: 'index.html',
+        // Programme requests are never answered from the device.
+        navigateFallbackDenylist: [/\/api(\/|$)/],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },
   },
-});
+}));
