@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { DEMO_ACCOUNTS, driver, expect, openFromMenu, test } from './fixtures';
+import { DEMO_ACCOUNTS, driver, expect, test } from './fixtures';
 
 const centre = (page: Page) => page.locator('[data-widget="notifications"]');
 const panel = (page: Page, tab: string) => centre(page).getByRole('tabpanel', { name: tab });
