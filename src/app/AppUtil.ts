@@ -8,10 +8,8 @@ import { uuid } from '../common/util/uuid';
 import { ui } from '../common/ui/services';
 import type { TermsWindow } from './view/auth/TermsWindow';
 import type { SurveyPopup } from '../common/view/survey/SurveyPopup';
-import { toLanguages } from '../common/view/survey/answers';
 import { config } from './config';
 import { registerPush } from './push';
-import { getUnreadNotificationsCount } from '../common/view/notification/unread';
 
 /** Everything that a session token opens and a role scopes, in one place. */
 class ApplicationUtil {
@@ -143,20 +141,24 @@ class ApplicationUtil {
         if (values.terms === true) this.showStartupTerms();
         if (values.surveyRequired === true && values.surveyId !== undefined && values.surveyId !== null) {
           settings.set('surveyId', String(values.surveyId));
-          // Each check brings the whole list; a survey in no language could never be answered.
-          stores.Languages.removeAll();
-          stores.Languages.add(toLanguages(values.languageList));
-          if (stores.Languages.getCount() > 0) this.startSurvey();
+          this.startSurvey(values.languageList);
         }
       },
     );
   }
 
-  /** Builds a new survey popup on its first card and shows it. */
-  startSurvey(): void {
+  /**
+   * Builds a new survey popup on its first card and shows it. Each check brings the whole language
+   * list; a survey in no language could never be answered, so it does not open.
+   */
+  startSurvey(languageList: unknown): void {
     this.closeSurvey();
-    const opening = import('../common/view/survey/SurveyPopup').then(({ SurveyPopup }) => {
+    stores.Languages.removeAll();
+    if (!Array.isArray(languageList) || languageList.length === 0) return;
+    const opening = import('../common/view/survey/SurveyPopup').then(({ SurveyPopup, toLanguages }) => {
       if (this.surveyOpening !== opening || !this.isLoggedIn()) return;
+      stores.Languages.add(toLanguages(languageList));
+      if (stores.Languages.getCount() === 0) return;
       this.survey = new SurveyPopup();
       this.survey.startSurvey();
     });
@@ -245,10 +247,6 @@ class ApplicationUtil {
   /** Registers with the push-notification service, where the device has one. */
   registerPush(): void {
     registerPush();
-  }
-
-  getUnreadNotificationsCount(): void {
-    getUnreadNotificationsCount();
   }
 }
 

@@ -11,6 +11,8 @@ import { ui } from '../../ui/services';
 import { allAnswered, selectChoice, toChoices, toQuestions } from './answers';
 import './survey.css';
 
+export { toLanguages } from './answers';
+
 // The popup can open over the first screen, before the other screens' components have arrived.
 defineMoreComponents();
 
