@@ -15,13 +15,10 @@ const push = (page: Page, kind: 'receive' | 'open', n: object) =>
 
 test('a foreground promotion opens the centre, which pages to the end; a viewed row reads as read', async ({
   page,
-  signIn,
+  signInAs,
   server,
-  consoleErrors: _,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.mechanic);
-  await expect(page).toHaveURL(/#dashboardnew$/);
+  await signInAs(DEMO_ACCOUNTS.mechanic);
 
   // The device's identifier reached the server with this session.
   const registered = () =>
@@ -118,12 +115,9 @@ test('a foreground promotion opens the centre, which pages to the end; a viewed 
 
 test('an update opened from the tray shows the updates tab; nothing happens once signed out', async ({
   page,
-  signIn,
-  consoleErrors: _,
+  signInAs,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.mechanic);
-  await expect(page).toHaveURL(/#dashboardnew$/);
+  await signInAs(DEMO_ACCOUNTS.mechanic);
   await page.getByRole('button', { name: 'Notifications' }).first().click();
   await expect(page).toHaveURL(/#notifications\/promotions$/);
   await expect(panel(page, 'Promotions').locator('.orva-notif-row')).toHaveCount(20);
@@ -156,12 +150,9 @@ test('an update opened from the tray shows the updates tab; nothing happens once
 
 test('the side-menu entry carries the unread count; after a reload the centre still opens', async ({
   page,
-  signIn,
-  consoleErrors: _,
+  signInAs,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.mechanic);
-  await expect(page).toHaveURL(/#dashboardnew$/);
+  await signInAs(DEMO_ACCOUNTS.mechanic);
   await page.reload();
   await expect(page).toHaveURL(/#dashboardnew$/);
   await page.evaluate(() => document.querySelector('ion-menu')?.open());

@@ -26,7 +26,6 @@ async function answerMain(page: Page, language: string, main: string): Promise<v
 test('the required survey is walked and saved, and not asked again after a restart', async ({
   page,
   signIn,
-  consoleErrors: _,
 }) => {
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.survey);
@@ -68,7 +67,6 @@ test('the required survey is walked and saved, and not asked again after a resta
 test('terms and survey both pending; a main answer without follow-up questions saves at once', async ({
   page,
   signIn,
-  consoleErrors: _,
 }) => {
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.retailerSurvey);
@@ -88,7 +86,6 @@ test('closing the start-up terms signs out and takes the survey popup away', asy
   page,
   signIn,
   server,
-  consoleErrors: _,
 }) => {
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.survey);

@@ -1,14 +1,44 @@
+// The composition root: settings, device, stores, request layer, UI services, then the Application.
 import '@ionic/core/css/core.css';
 import './styles.css';
+import { setDevice, type Device } from './platform';
+import { insideNativeShell } from './platform/shell';
+import { webDevice } from './platform/web';
+import { initStores } from './common/store/stores';
+import { setBuildSettings } from './common/buildSettings';
 import { defineComponents, loadMoreComponents } from './common/ui/components';
 import { ionicUi, loadAlerts } from './common/ui/ionic';
 import { setUi } from './common/ui/services';
+import { AppUtil } from './app/AppUtil';
 import { app } from './app/Application';
+import { config } from './app/config';
 
-defineComponents();
-setUi(ionicUi());
-const root = document.querySelector<HTMLElement>('ion-app');
-if (root) app.start(root);
+/** The test driver is fetched only by builds that ask for it, so that other builds do not carry it. */
+async function chooseDevice(): Promise<Device> {
+  if (import.meta.env.VITE_DEVICE === 'scripted') {
+    const { scriptedDevice } = await import('./platform/scripted');
+    return scriptedDevice();
+  }
+  if (insideNativeShell()) {
+    const { nativeDevice } = await import('./platform/native');
+    return nativeDevice();
+  }
+  return webDevice();
+}
+
+function run(device: Device): void {
+  setDevice(device);
+  setBuildSettings({ vaccinationUrl: config.vaccinationUrl });
+  initStores(device.storage);
+  AppUtil.configureRequests();
+  defineComponents();
+  setUi(ionicUi());
+  const root = document.querySelector<HTMLElement>('ion-app');
+  if (root) app.start(root);
+}
+
+// No top-level await: it would split the entry into many small chunks.
+void chooseDevice().then(run);
 
 // Fetch the message boxes and the other screens' components once the sign-in screen is up, so that they work offline later.
 setTimeout(() => {

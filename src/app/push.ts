@@ -1,6 +1,6 @@
 import { device, type PushNotification } from '../platform';
 import { settings } from '../common/store/settings';
-import { stores } from '../common/store/stores';
+import { session } from '../common/session';
 import { Ajax } from '../common/util/Ajax';
 import { log } from '../common/util/log';
 import type { Navigator } from '../common/view/Controller';
@@ -12,7 +12,6 @@ let initialised = false;
 /** Notifications opened before start-up reached its first screen; opened once it has. */
 let held: PushNotification[] | null = [];
 
-const signedIn = () => stores.Profile.getCount() > 0;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** Attaches the push listeners, once per run, at start-up. */
@@ -48,7 +47,7 @@ export function registerPush(): void {
 export function onPushRegister(id: string | null): void {
   if (!id) return;
   settings.set('oneSignalUserId', id);
-  const profile = stores.Profile.first();
+  const profile = session.profile();
   if (!profile) return;
   Ajax.post(
     null,
@@ -62,7 +61,7 @@ export function onPushRegister(id: string | null): void {
 
 export function receivedNotification(n: PushNotification): void {
   const tab = notificationKey(n.additionalData);
-  if (tab === null || !n.foreground || !signedIn()) return;
+  if (tab === null || !n.foreground || !session.isLoggedIn()) return;
   const title = shortTitle(text(n.title));
   void import('../common/view/notification/PushDialog').then(
     (m) => m.showPushDialog(title, text(n.body), () => openTab(tab)),
@@ -77,7 +76,7 @@ export function openedNotification(n: PushNotification): void {
     held.push(n);
     return;
   }
-  if (signedIn()) openTab(tab);
+  if (session.isLoggedIn()) openTab(tab);
 }
 
 /** Shows tab k of the notification centre, reloading it when it already shows. */

@@ -1,7 +1,7 @@
-import { Emitter } from './emitter';
+import { Emitter, ReadySignal } from './emitter';
 import { browserStorage } from './storage';
 import type { Device, PictureResult, PushNotification, ScanResult } from './types';
-import type { NativePlugins } from './nativePlugins';
+import { loadNativePlugins, type NativePlugins } from './nativePlugins';
 
 /** Longest side of a picture handed to the app, as in the browser: a full camera frame never fits the limit. */
 const MAX_SIDE = 1280;
@@ -23,8 +23,8 @@ function toNotification(n: unknown, foreground: boolean): PushNotification {
  * so the browser build never carries them); a plugin that is missing or throws leaves its service
  * absent and never stops start-up.
  */
-export function nativeDevice(loadPlugins: () => Promise<NativePlugins>): Device {
-  const ready = new Emitter();
+export function nativeDevice(loadPlugins: () => Promise<NativePlugins> = loadNativePlugins): Device {
+  const ready = new ReadySignal();
   const back = new Emitter();
   const online = new Emitter();
   const offline = new Emitter();
@@ -33,7 +33,6 @@ export function nativeDevice(loadPlugins: () => Promise<NativePlugins>): Device 
   const opened = new Emitter<[PushNotification]>();
   let connection = 'unknown';
   let pushToken: Promise<string | null> | null = null;
-  let isReady = false;
 
   const plugins = loadPlugins().catch((e: unknown) => {
     console.error('Device services unavailable', e);
@@ -70,7 +69,6 @@ export function nativeDevice(loadPlugins: () => Promise<NativePlugins>): Device 
         opened.fire(toNotification(record(a).notification, false)),
       );
     });
-    isReady = true;
     ready.fire();
   });
 
@@ -102,11 +100,7 @@ export function nativeDevice(loadPlugins: () => Promise<NativePlugins>): Device 
     // The shell serves the app from one fixed origin, so its storage outlives app updates.
     storage: browserStorage(),
     events: {
-      onReady(listener) {
-        const off = ready.on(listener);
-        if (isReady) queueMicrotask(listener);
-        return off;
-      },
+      onReady: (l) => ready.on(l),
       onBackKey: (l) => back.on(l),
       onOnline: (l) => online.on(l),
       onOffline: (l) => offline.on(l),

@@ -30,7 +30,7 @@ export class NotificationDetailsController extends Controller {
     const n = notificationState.notificationrecord;
     return html`<div class="orva-notif-details">
       ${titleBar({ title: 'Details', button: 'back' })}
-      <div class="orva-notif-details-scroll">
+      <div class="orva-notif-details-scroll" tabindex="0" aria-label="Notification">
         ${
           n?.bigpicture
             ? html`<button

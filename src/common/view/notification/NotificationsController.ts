@@ -5,6 +5,7 @@ import { defineCustomElement as defineSegmentButton } from '@ionic/core/componen
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import type { NotificationRecord } from '../../model/records';
 import type { ServerStore } from '../../store/Store';
+import { session } from '../../session';
 import { stores } from '../../store/stores';
 import { Ajax, failureText } from '../../util/Ajax';
 import { bus } from '../../util/bus';
@@ -78,7 +79,7 @@ export class NotificationsController extends Controller {
   /** Points the tab's store at the server for the signed-in participant and loads its first page. */
   private reload(tab: NotificationTab): void {
     const def = TABS.find((t) => t.id === tab);
-    const profile = stores.Profile.first();
+    const profile = session.profile();
     if (!def || !profile) return;
     const store = this.store(tab);
     const list = this.lists[tab];
@@ -102,7 +103,7 @@ export class NotificationsController extends Controller {
 
   onRowTap(record: NotificationRecord): void {
     notificationState.notificationrecord = record;
-    const profile = stores.Profile.first();
+    const profile = session.profile();
     Ajax.post(
       this,
       'notifications/notificationviewed',
@@ -171,6 +172,7 @@ export class NotificationsController extends Controller {
             class="orva-notif-scroll"
             data-tab=${t.id}
             role="tabpanel"
+            tabindex="0"
             aria-label=${t.label}
             ?hidden=${t.id !== this.active}
           >

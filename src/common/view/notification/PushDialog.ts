@@ -26,7 +26,7 @@ export function showPushDialog(title: string, body: string, onView: () => void):
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
-      <div class="orva-push-body">${formatted(body)}</div>
+      <div class="orva-push-body" tabindex="0" aria-label="Message">${formatted(body)}</div>
       <ion-button
         class="orva-push-view"
         expand="full"

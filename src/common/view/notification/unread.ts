@@ -1,4 +1,4 @@
-import { stores } from '../../store/stores';
+import { session } from '../../session';
 import { Ajax, isRecord } from '../../util/Ajax';
 import { bus } from '../../util/bus';
 
@@ -12,7 +12,7 @@ const count = (v: unknown) => {
  * `setBadgeText` with them, or `setBadgeTextNull` when the request fails.
  */
 export function getUnreadNotificationsCount(): void {
-  const profile = stores.Profile.first();
+  const profile = session.profile();
   if (!profile) return;
   Ajax.get(
     null,

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { SurveyChoice } from '../../model/records';
 import { getRole } from '../../store/roles';
 import { settings } from '../../store/settings';
+import { session } from '../../session';
 import { stores } from '../../store/stores';
 import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../../util/Ajax';
 import { defineMoreComponents } from '../../ui/components-more';
@@ -53,7 +54,7 @@ export class SurveyPopup {
     return {
       ...extra,
       surveyId: settings.get('surveyId'),
-      paxtoken: stores.Profile.first()?.paxtoken ?? '',
+      paxtoken: session.profile()?.paxtoken ?? '',
       programcode: (getRole()?.programcode ?? '').toLowerCase(),
     };
   }
@@ -144,8 +145,8 @@ export class SurveyPopup {
       this,
       'savesurveyresponse',
       {
-        paxtoken: stores.Profile.first()?.paxtoken ?? '',
-        programcode: (stores.Profile.first()?.programcode ?? '').toLowerCase(),
+        paxtoken: session.profile()?.paxtoken ?? '',
+        programcode: (session.profile()?.programcode ?? '').toLowerCase(),
         surveyId: settings.get('surveyId'),
         languageId: settings.get('languageId'),
         questionChoiceList: stores.Answers.all().map((a) => ({
@@ -168,7 +169,7 @@ export class SurveyPopup {
       aria-hidden=${this.cardNo === no ? 'false' : 'true'}
       ?inert=${this.cardNo !== no}
     >
-      <div class="orva-survey-scroll">${body}</div>
+      <div class="orva-survey-scroll" tabindex="0" aria-label="Survey step ${no}">${body}</div>
       <ion-button class="orva-survey-button" expand="full" ?disabled=${!enabled} @click=${onTap}
         >${button}</ion-button
       >
