@@ -19,6 +19,7 @@ import { people } from './features/people';
 import { statements } from './features/statements';
 import { programme } from './features/programme';
 import { rewards } from './features/rewards';
+import { visits } from './features/visits';
 import { notifications } from './features/notifications';
 import { pushDemo } from './features/push-demo';
 import { surveys } from './features/surveys';
@@ -39,6 +40,7 @@ export const FEATURES: Feature[] = [
   statements,
   places,
   enrolment,
+  visits,
   notifications,
   surveys,
   pushDemo,
