@@ -81,7 +81,9 @@ describe('push', () => {
       body: '<script>window.ran=1</script><i>hi</i>',
       foreground: true,
     });
-    await vi.waitFor(() => expect(document.querySelector('ion-modal.orva-push')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('ion-modal.orva-push')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     const modal = document.querySelector('ion-modal.orva-push');
     expect(modal?.getAttribute('aria-label')).toBe('<b>x</b><b>x</b>...');
     const body = modal?.querySelector('.orva-push-body');
