@@ -91,7 +91,9 @@ test('closing the start-up terms signs out and takes the survey popup away', asy
   await signIn(DEMO_ACCOUNTS.survey);
   await expect(page.getByRole('dialog', { name: 'Survey' })).toBeVisible();
   // After a restart the status check finds both pending.
-  server.app.ctx.db.prepare("UPDATE users SET terms_pending = 1 WHERE username = 'mech3'").run();
+  server.app.ctx.db
+    .prepare('UPDATE users SET terms_pending = 1 WHERE username = ?')
+    .run(DEMO_ACCOUNTS.survey.username);
   await page.reload();
   const terms = page.getByRole('dialog', { name: 'Terms' });
   await expect(terms).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Db, Feature, ServerContext } from '../feature';
 import { ApiError, integer, ok, optionalText, session, text, type Input, type SessionUser } from '../http';
+import { DEMO_ACCOUNTS } from '../demo';
 import { route } from '../route';
 
 interface Choice {
@@ -122,8 +123,8 @@ export function assignSurvey(
 }
 
 function seed(ctx: ServerContext): void {
-  assignSurvey(ctx.db, 'mech3', 'okv', MECHANIC_SURVEY);
-  assignSurvey(ctx.db, 'retail2', 'okt', RETAILER_SURVEY);
+  assignSurvey(ctx.db, DEMO_ACCOUNTS.survey.username, 'okv', MECHANIC_SURVEY);
+  assignSurvey(ctx.db, DEMO_ACCOUNTS.retailerSurvey.username, 'okt', RETAILER_SURVEY);
 }
 
 /** The survey the request names, when it is the user's and still open. */
