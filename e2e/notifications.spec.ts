@@ -1,4 +1,6 @@
+import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
+import { buildServer } from '../server/app';
 import { expectAccessible } from './a11y';
 import { DEMO_ACCOUNTS, driver, expect, test } from './fixtures';
 
@@ -163,4 +165,38 @@ test('the side-menu entry carries the unread count; after a reload the centre st
   await page.evaluate(() => document.querySelector('ion-menu')?.close());
   await push(page, 'open', { title: 'x', body: '', additionalData: { Key: 'updates' }, foreground: false });
   await expect(panel(page, 'Updates').locator('.orva-notif-row')).toHaveCount(3);
+});
+
+test('in demo mode a test notification sent to the sandbox arrives on a page opened with "?demo"', async ({
+  page,
+  signIn,
+}) => {
+  const demo = buildServer({
+    staticDir: resolve(import.meta.dirname, '../dist-scripted'),
+    demo: true,
+    log: () => undefined,
+  });
+  const url = await demo.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    await page.goto(`${url}/?demo`);
+    await signIn(DEMO_ACCOUNTS.mechanic);
+    await expect(page).toHaveURL(/#dashboardnew$/);
+    await expect
+      .poll(() => demo.ctx.db.prepare("SELECT COUNT(*) FROM sessions WHERE onesignalid <> ''").pluck().get())
+      .toBe(1);
+    const res = await demo.inject({
+      method: 'POST',
+      url: '/api/demo/push',
+      payload: { username: 'mech1', type: 'Updates', title: 'Hello from the sandbox' },
+    });
+    expect(res.json()).toMatchObject({ success: true, values: { devices: 1 } });
+    const dialog = page.getByRole('dialog', { name: 'Hello from the s...' });
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    await dialog.getByRole('button', { name: 'View' }).click();
+    await expect(panel(page, 'Updates').locator('.orva-notif-row').first()).toContainText(
+      'Hello from the sandbox',
+    );
+  } finally {
+    await demo.close();
+  }
 });
