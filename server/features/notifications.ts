@@ -1,6 +1,7 @@
 import type { Db, Feature, ServerContext } from '../feature';
 import { ApiError, integer, ok, paged, session, text, type Input } from '../http';
 import { route } from '../route';
+import { sql } from '../sql';
 
 export const NOTIFICATION_TYPES = ['Promotions', 'Updates'] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
@@ -38,29 +39,27 @@ function creationDate(ms: number): string {
 /** Adds a notification to a participant's list; returns its id. */
 export function addNotification(db: Db, userId: number, n: NewNotification, createdAt: number): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO notifications (user_id, type, title, subtitle, message, largeicon, bigpicture, launchurl, created_at, viewed)
+    sql(
+      db,
+      `INSERT INTO notifications (user_id, type, title, subtitle, message, largeicon, bigpicture, launchurl, created_at, viewed)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        n.type,
-        n.title,
-        n.subtitle ?? '',
-        n.message,
-        n.largeicon ?? ICON,
-        n.bigpicture ?? '',
-        n.launchurl ?? '',
-        createdAt,
-        n.viewed ? 'true' : 'false',
-      ).lastInsertRowid,
+    ).run(
+      userId,
+      n.type,
+      n.title,
+      n.subtitle ?? '',
+      n.message,
+      n.largeicon ?? ICON,
+      n.bigpicture ?? '',
+      n.launchurl ?? '',
+      createdAt,
+      n.viewed ? 'true' : 'false',
+    ).lastInsertRowid,
   );
 }
 
 function userId(db: Db, username: string): number | undefined {
-  return (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined)
-    ?.id;
+  return (sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined)?.id;
 }
 
 function seed(ctx: ServerContext): void {
@@ -175,36 +174,38 @@ export const notifications: Feature = {
   seed,
   routes(api, ctx) {
     const { db } = ctx;
-    const unread = db.prepare(
+    const unread = sql(
+      db,
       `SELECT COUNT(*) AS total,
               COALESCE(SUM(type = 'Promotions'), 0) AS promotions,
               COALESCE(SUM(type = 'Updates'), 0) AS updates
        FROM notifications WHERE user_id = ? AND viewed <> 'true'`,
     );
-    const list = db.prepare(
+    const list = sql(
+      db,
       `SELECT id AS notificationid, title, subtitle, message, smallicon, largeicon, bigpicture, launchurl,
               created_at, viewed
        FROM notifications WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC`,
     );
-    const owned = db.prepare('SELECT id FROM notifications WHERE id = ? AND user_id = ?');
-    const markViewed = db.prepare("UPDATE notifications SET viewed = 'true' WHERE id = ?");
-    const register = db.prepare('UPDATE sessions SET onesignalid = ? WHERE token = ?');
+    const owned = sql(db, 'SELECT id FROM notifications WHERE id = ? AND user_id = ?');
+    const markViewed = sql(db, "UPDATE notifications SET viewed = 'true' WHERE id = ?");
+    const register = sql(db, 'UPDATE sessions SET onesignalid = ? WHERE token = ?');
 
     route(api, 'POST', '/notifications/deviceregister', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       const id = text(inp, 'onesignalid', { max: 200 });
       register.run(id, user.token);
       return ok('The device is registered for notifications.');
     });
 
     route(api, 'GET', '/notifications/notificationunreadcount', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       text(inp, 'programcode', { allowEmpty: true, max: 50 });
       return ok(unread.get(user.id));
     });
 
     route(api, 'GET', '/notifications/getnotifications', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       text(inp, 'programcode', { allowEmpty: true, max: 50 });
       const rows = (list.all(user.id, notificationType(inp)) as Record<string, unknown>[]).map(
         ({ created_at, ...row }) => ({ ...row, creationdate: creationDate(Number(created_at)) }),
@@ -213,7 +214,7 @@ export const notifications: Feature = {
     });
 
     route(api, 'POST', '/notifications/notificationviewed', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       text(inp, 'programcode', { allowEmpty: true, max: 50 });
       const id = integer(inp, 'notificationid', { min: 1 });
       if (!owned.get(id, user.id)) throw new ApiError('There is no such notification.');

@@ -1,6 +1,7 @@
 import type { Feature } from '../feature';
 import { ApiError, ok, text } from '../http';
 import { route } from '../route';
+import { sql } from '../sql';
 import { addNotification, NOTIFICATION_TYPES } from './notifications';
 
 export interface Delivery {
@@ -32,15 +33,14 @@ export const pushDemo: Feature = {
         typeof inp.message === 'string' && inp.message
           ? inp.message.slice(0, 2000)
           : 'This notification was sent from the sandbox.';
-      const user = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+      const user = sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as
         { id: number } | undefined;
       if (!user) throw new ApiError('There is no such user.');
       const devices = (
-        db
-          .prepare(
-            "SELECT DISTINCT onesignalid FROM sessions WHERE user_id = ? AND COALESCE(onesignalid, '') <> ''",
-          )
-          .all(user.id) as { onesignalid: string }[]
+        sql(
+          db,
+          "SELECT DISTINCT onesignalid FROM sessions WHERE user_id = ? AND COALESCE(onesignalid, '') <> ''",
+        ).all(user.id) as { onesignalid: string }[]
       ).map((r) => r.onesignalid);
       addNotification(db, user.id, { type, title, message }, ctx.now());
       const delivery: Delivery = {

@@ -2,6 +2,7 @@ import type { Db, Feature, ServerContext } from '../feature';
 import { ApiError, integer, ok, optionalText, session, text, type Input, type SessionUser } from '../http';
 import { DEMO_ACCOUNTS } from '../demo';
 import { route } from '../route';
+import { sql } from '../sql';
 
 interface Choice {
   choiceId: number;
@@ -113,13 +114,13 @@ export function assignSurvey(
   programcode: string,
   definition: SurveyDefinition,
 ): void {
-  const user = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
-    { id: number } | undefined;
+  const user = sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined;
   if (!user) return;
-  const id = db
-    .prepare('INSERT INTO surveys (programcode, definition) VALUES (?, ?)')
-    .run(programcode, JSON.stringify(definition)).lastInsertRowid;
-  db.prepare('INSERT INTO survey_assignments (user_id, survey_id) VALUES (?, ?)').run(user.id, id);
+  const id = sql(db, 'INSERT INTO surveys (programcode, definition) VALUES (?, ?)').run(
+    programcode,
+    JSON.stringify(definition),
+  ).lastInsertRowid;
+  sql(db, 'INSERT INTO survey_assignments (user_id, survey_id) VALUES (?, ?)').run(user.id, id);
 }
 
 function seed(ctx: ServerContext): void {
@@ -130,12 +131,11 @@ function seed(ctx: ServerContext): void {
 /** The survey the request names, when it is the user's and still open. */
 function openSurvey(db: Db, user: SessionUser, inp: Input): Assignment & { survey: SurveyDefinition } {
   const surveyId = integer(inp, 'surveyId', { min: 1 });
-  const row = db
-    .prepare(
-      `SELECT a.survey_id, s.definition, a.language_id, a.main_choice, a.saved_at
+  const row = sql(
+    db,
+    `SELECT a.survey_id, s.definition, a.language_id, a.main_choice, a.saved_at
        FROM survey_assignments a JOIN surveys s ON s.id = a.survey_id WHERE a.user_id = ? AND a.survey_id = ?`,
-    )
-    .get(user.id, surveyId) as Assignment | undefined;
+  ).get(user.id, surveyId) as Assignment | undefined;
   if (!row) throw new ApiError('There is no such survey for you.');
   if (row.saved_at !== null) throw new ApiError('This survey has already been submitted.');
   return { ...row, survey: JSON.parse(row.definition) as SurveyDefinition };
@@ -204,23 +204,24 @@ export const surveys: Feature = {
   seed,
   routes(api, ctx) {
     const { db } = ctx;
-    const pending = db.prepare(
+    const pending = sql(
+      db,
       `SELECT s.id, s.definition FROM survey_assignments a JOIN surveys s ON s.id = a.survey_id
        WHERE a.user_id = ? AND a.saved_at IS NULL AND s.programcode = ? COLLATE NOCASE ORDER BY s.id LIMIT 1`,
     );
-    const terms = db.prepare('SELECT terms_pending FROM users WHERE id = ?');
-    const progress = db.prepare(
+    const terms = sql(db, 'SELECT terms_pending FROM users WHERE id = ?');
+    const progress = sql(
+      db,
       'UPDATE survey_assignments SET language_id = ?, main_choice = ? WHERE user_id = ? AND survey_id = ?',
     );
-    const answer = db.prepare(
+    const answer = sql(
+      db,
       'INSERT INTO survey_responses (user_id, survey_id, question_id, choice_id) VALUES (?, ?, ?, ?)',
     );
-    const saved = db.prepare(
-      'UPDATE survey_assignments SET saved_at = ? WHERE user_id = ? AND survey_id = ?',
-    );
+    const saved = sql(db, 'UPDATE survey_assignments SET saved_at = ? WHERE user_id = ? AND survey_id = ?');
 
     route(api, 'GET', '/getsurveystatus', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       const programcode = optionalText(inp, 'programcode') ?? '';
       const row = pending.get(user.id, programcode) as { id: number; definition: string } | undefined;
       const { terms_pending } = terms.get(user.id) as { terms_pending: number };
@@ -233,7 +234,7 @@ export const surveys: Feature = {
     });
 
     route(api, 'GET', '/getsurveymainquestion', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       const open = openSurvey(db, user, inp);
       const lang = language(open.survey, inp);
       progress.run(Number(lang), null, user.id, open.survey_id);
@@ -241,7 +242,7 @@ export const surveys: Feature = {
     });
 
     route(api, 'GET', '/getsurveysubquestion', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       const open = openSurvey(db, user, inp);
       const lang = language(open.survey, inp);
       const choice = integer(inp, 'mainQuestionChoiceId');
@@ -253,7 +254,7 @@ export const surveys: Feature = {
     });
 
     route(api, 'POST', '/savesurveyresponse', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       text(inp, 'programcode', { allowEmpty: true, max: 50 });
       const open = openSurvey(db, user, inp);
       const lang = language(open.survey, inp);
