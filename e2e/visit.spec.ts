@@ -8,8 +8,7 @@ const card = (page: Page) => page.locator('[data-widget="dailyvisit"]');
 const field = (page: Page, placeholder: string) => card(page).getByPlaceholder(placeholder).locator('input');
 const radio = (page: Page, group: string, value: string) =>
   card(page).locator(`ion-radio-group[aria-labelledby="${group}"] ion-radio[value="${value}"]`);
-const dialog = (page: Page, name: string) =>
-  page.locator('ion-modal', { has: page.getByRole('heading', { name, exact: true }) });
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 
 async function openVisit(page: Page, signInAs: SignInAs, role = 'Mechanic'): Promise<void> {
   await signInAs(DEMO_ACCOUNTS.staff, 'Daily Visit', role);
@@ -136,9 +135,29 @@ test('a failed look-up after a good one empties the partner, and Submit asks for
   await acknowledge(page, 'All fields are required');
 });
 
-test('the form passes the accessibility check', async ({ page, signInAs }) => {
+test('the form, its pickers and dialogs pass the accessibility check', async ({ page, signInAs }) => {
+  test.setTimeout(90_000);
   await openVisit(page, signInAs);
   await lookUp(page, 'mech2');
   await expect(field(page, 'Member Name')).toHaveValue('Vijay Patil');
   await expectAccessible(page, { label: 'daily visit form' });
+
+  await card(page).locator('ion-input[name="visitdate"]').click();
+  await expect(dialog(page, 'Select Date').getByRole('button', { name: 'Select' })).toBeVisible();
+  await expectAccessible(page, { label: 'date dialog' });
+  await page.keyboard.press('Escape');
+  await expect(dialog(page, 'Select Date')).toBeHidden();
+
+  await card(page).locator('ion-input[name="feedbacktype"]').click();
+  await expect(dialog(page, 'Feedback Type').getByText('Pricing')).toBeVisible();
+  await expectAccessible(page, { label: 'feedback type picker' });
+  await dialog(page, 'Feedback Type').getByRole('button', { name: 'Close' }).click();
+
+  await pickToday(page);
+  await answerQuestions(page);
+  await card(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page, 'Success').getByRole('button', { name: 'NO' })).toBeVisible();
+  await expectAccessible(page, { label: 'visit success dialog' });
+  await dialog(page, 'Success').getByRole('button', { name: 'NO' }).click();
+  await expect(page).toHaveURL(/#dashboardnew$/);
 });
