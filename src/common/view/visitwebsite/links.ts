@@ -23,12 +23,15 @@ function escape(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The text with its first web address replaced by a link whose target and text are that address. */
+/**
+ * The text with its first web address replaced by a link to that address (opened over http when it is
+ * written without a scheme) whose text is the address as written.
+ */
 export function linkFirstWebAddress(text: string): string {
   const found = firstWebAddress(text);
   if (!found) return text;
   const { address, index } = found;
-  const link = `<a href="${escape(address)}" class="orva-weblink">${escape(address)}</a>`;
+  const link = `<a href="${escape(openableAddress(address))}">${escape(address)}</a>`;
   return text.slice(0, index) + link + text.slice(index + address.length);
 }
 
