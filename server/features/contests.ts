@@ -92,6 +92,12 @@ type FrameChange =
   { frame: number; kind: 'delete'; imageid: string } | { frame: number; kind: 'put'; data: Buffer };
 
 function frameChanges(c: ContestRow, inp: Input, existing: ImageRow[]): FrameChange[] {
+  for (const name of Object.keys(inp)) {
+    const frame = /^image(?:id)?(\d+)(?:delete)?$/.exec(name)?.[1];
+    if (frame !== undefined && (Number(frame) < 1 || Number(frame) > c.imagemaxcount)) {
+      throw new ApiError(`This contest has no frame ${frame}.`);
+    }
+  }
   const changes: FrameChange[] = [];
   for (let n = 1; n <= c.imagemaxcount; n++) {
     const id = inp[`imageid${n}`];
@@ -388,10 +394,8 @@ export const contests: Feature = {
       assertEditable(c, entryOf(db, c.id, user.id), day);
       const existing = imagesOf(db, c.id, user.id);
       const changes = frameChanges(c, inp, existing);
-      const deletes = changes.some((ch) => ch.kind === 'delete');
-      if (!deletes && existing.length === 0 && !changes.some((ch) => ch.kind === 'put')) {
-        throw new ApiError('Please upload at least one image');
-      }
+      // An upload that changes no frame is refused rather than answered as if it had saved something.
+      if (changes.length === 0) throw new ApiError('Please upload at least one image');
       db.transaction(() => {
         for (const ch of changes) {
           sql(db, 'DELETE FROM contest_images WHERE contest_id = ? AND user_id = ? AND frame = ?').run(
