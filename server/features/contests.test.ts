@@ -105,7 +105,7 @@ describe('contests', () => {
       ...fields(3, { image3: jpeg(3) }),
     });
     expect(up.success).toBe(true);
-    // With pictures on file, an upload that changes nothing is still refused.
+    // With pictures on file, an upload that names no frame is still refused.
     expect((await call('POST', 'contest/uploadcontestimages', { contestid: c.id })).error).toBe(
       'Please upload at least one image',
     );

@@ -394,8 +394,14 @@ export const contests: Feature = {
       assertEditable(c, entryOf(db, c.id, user.id), day);
       const existing = imagesOf(db, c.id, user.id);
       const changes = frameChanges(c, inp, existing);
-      // An upload that changes no frame is refused rather than answered as if it had saved something.
-      if (changes.length === 0) throw new ApiError('Please upload at least one image');
+      const deletes = changes.some((ch) => ch.kind === 'delete');
+      const puts = changes.some((ch) => ch.kind === 'put');
+      // An upload must name its frames (the entry's screen sends every frame), and leave a picture on
+      // file unless it deletes one.
+      const framed = Object.keys(inp).some((name) => /^image(?:id)?\d+(?:delete)?$/.test(name));
+      if (!framed || (!deletes && existing.length === 0 && !puts)) {
+        throw new ApiError('Please upload at least one image');
+      }
       db.transaction(() => {
         for (const ch of changes) {
           sql(db, 'DELETE FROM contest_images WHERE contest_id = ? AND user_id = ? AND frame = ?').run(
