@@ -27,7 +27,16 @@ const CONFIG: Config = {
     'track',
     'picture',
   ],
-  FORBID_ATTR: ['style', 'class', 'id', 'popover', 'popovertarget', 'popovertargetaction', 'srcset', 'target'],
+  FORBID_ATTR: [
+    'style',
+    'class',
+    'id',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'srcset',
+    'target',
+  ],
   ALLOW_DATA_ATTR: false,
 };
 

@@ -34,9 +34,7 @@ export class VisitWebsiteController extends Controller {
   protected template(): TemplateResult {
     return html`${titleBar({ title: 'Visit Website', button: 'menu' })}
       <ion-content class="orva-links">
-        <div class="orva-links-text">
-          ${this.content === null ? '' : formatted(this.content)}
-        </div>
+        <div class="orva-links-text">${this.content === null ? '' : formatted(this.content)}</div>
       </ion-content>`;
   }
 }
