@@ -1,25 +1,21 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
-import { session } from '../../session';
 import type { LookupEntry, UserProfile } from '../../model/records';
-import { settings } from '../../store/settings';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord } from '../../util/Ajax';
 import { Dialog } from '../../ui/dialog';
 import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
+import { placeOrder } from './order';
 import { programcode } from '../rewards/catalogue';
-import { showOrderSuccess } from './orderSuccess';
 import {
-  cartBody,
   checkOptional,
   checkRegisteredEmail,
   OPTIONAL_FIELDS,
   OPTIONAL_PRESETS,
   optionalShipping,
   registeredShipping,
-  trimOverlong,
   type OptionalField,
   type OptionalForm,
   type Refusal,
@@ -177,32 +173,7 @@ export class ShippingController extends Controller {
       shipping = registeredShipping(profile, this.emailShown, this.email);
     }
     this.render();
-    const body: Record<string, unknown> = {
-      cart: cartBody(stores.Cart.all()),
-      shipping: trimOverlong(shipping),
-      programcode: programcode(),
-      paxtoken: stores.Profile.first()?.paxtoken ?? '',
-    };
-    if (session.isStaff()) {
-      body.otp = settings.get('orva-otp') ?? '';
-      body.username = str(profile.username);
-    }
-    Ajax.post(
-      this,
-      'redemption',
-      body,
-      true,
-      (values) => {
-        stores.Cart.removeAll();
-        stores.Cart.save();
-        this.nav.redirectTo('redeem');
-        showOrderSuccess(values, body.shipping as Shipping);
-      },
-      (failure) => {
-        void ui().messages.alert(failureText(failure));
-        this.nav.redirectTo('redeem');
-      },
-    );
+    placeOrder(this, this.nav, shipping, profile);
   }
 
   private refuse(refusal: Refusal): void {
