@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { preloadFirstScreen } from './scripts/vite/preloadFirstScreen';
 
 export default defineConfig({
   base: './',
@@ -8,6 +9,9 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 800,
   },
+  plugins: [
+    preloadFirstScreen({ screen: 'src/app/view/auth/LoginController.ts', images: ['resources/logo.svg'] }),
+  ],
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },
   },

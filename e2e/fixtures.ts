@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../server/demo';
 
@@ -39,15 +39,20 @@ export const test = base.extend<{
   },
   signIn: async ({ page }, use) => {
     await use(async (account) => {
-      await page.getByPlaceholder('Username').locator('input').fill(account.username);
-      await page.getByPlaceholder('Password').locator('input').fill(account.password);
-      await page.getByPlaceholder('Organization Code').locator('input').fill(account.orgcode);
+      await signInField(page, 'Username').fill(account.username);
+      await signInField(page, 'Password').fill(account.password);
+      await signInField(page, 'Organization Code').fill(account.orgcode);
       await page.getByRole('button', { name: 'Login' }).click();
     });
   },
 });
 
 export { DEMO_ACCOUNTS };
+
+/** A text field of the sign-in screen, found by its placeholder as a user finds it. */
+export function signInField(page: Page, placeholder: 'Username' | 'Password' | 'Organization Code'): Locator {
+  return page.locator('[data-widget="login"]').getByPlaceholder(placeholder, { exact: true });
+}
 
 /** Opens the side menu the way its button does and chooses an entry, opening its role's submenu first. */
 export async function openFromMenu(page: Page, entry: string, role?: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS, driver, expect, test } from './fixtures';
+import { DEMO_ACCOUNTS, driver, expect, signInField, test } from './fixtures';
 
 test.describe('sign-in journeys', () => {
   test('staff: menu with role sections, role switch, main, device back exits', async ({
@@ -63,12 +63,10 @@ test.describe('sign-in journeys', () => {
     await expect(fill).toBeDisabled();
     await page.getByLabel('Retailer', { exact: true }).check();
     await fill.check();
-    await expect(page.getByPlaceholder('Username').locator('input')).toHaveValue(
-      DEMO_ACCOUNTS.retailer.username,
-    );
+    await expect(signInField(page, 'Username')).toHaveValue(DEMO_ACCOUNTS.retailer.username);
     await page.screenshot({ path: 'shots/login.png' });
     await fill.uncheck();
-    await expect(page.getByPlaceholder('Username').locator('input')).toHaveValue('');
+    await expect(signInField(page, 'Username')).toHaveValue('');
   });
 
   test('pending terms: declining stays signed out, accepting signs in', async ({
@@ -87,7 +85,7 @@ test.describe('sign-in journeys', () => {
     await page.screenshot({ path: 'shots/terms.png' });
     await terms.getByRole('button', { name: 'Close' }).click();
     await expect(terms).toBeHidden();
-    await expect(page.getByPlaceholder('Username').locator('input')).toHaveValue('');
+    await expect(signInField(page, 'Username')).toHaveValue('');
     expect(await page.evaluate(() => localStorage.getItem('orvaapp-profile'))).toBeNull();
 
     await signIn(DEMO_ACCOUNTS.terms);

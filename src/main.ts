@@ -1,17 +1,14 @@
 import '@ionic/core/css/core.css';
 import './styles.css';
-import { defineComponents, loadMoreComponents } from './common/ui/components';
+import { loadToolkit, whenIdle } from './common/ui/components';
 import { ionicUi, loadAlerts } from './common/ui/ionic';
 import { setUi } from './common/ui/services';
 import { app } from './app/Application';
 
-defineComponents();
 setUi(ionicUi());
-const root = document.querySelector<HTMLElement>('ion-app');
+const root = document.getElementById('orva-app');
 if (root) app.start(root);
 
-// Fetch the message boxes and the other screens' components once the sign-in screen is up, so that they work offline later.
-setTimeout(() => {
-  void loadAlerts();
-  void loadMoreComponents();
-}, 1500);
+// The first screen needs none of the toolkit: fetch it, and then the message boxes, once that screen
+// is up, so that later screens open at once and still work offline.
+whenIdle(() => void loadToolkit().then(() => whenIdle(() => void loadAlerts())));

@@ -2,6 +2,7 @@
 // of 10 items each. The reply is served by the benchmark itself, so only the client's work is timed.
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
+import { signInField } from '../../e2e/fixtures';
 
 const ROUNDS = 7;
 const SIZES = [5, 50] as const;
@@ -66,9 +67,9 @@ export async function run(
   baseURL: string,
 ): Promise<{ name: string; value: number; limit: number; pass: boolean; detail: string }[]> {
   await page.goto(baseURL);
-  await page.getByPlaceholder('Username').locator('input').fill(DEMO_ACCOUNTS.mechanic.username);
-  await page.getByPlaceholder('Password').locator('input').fill(DEMO_ACCOUNTS.mechanic.password);
-  await page.getByPlaceholder('Organization Code').locator('input').fill(DEMO_ACCOUNTS.mechanic.orgcode);
+  await signInField(page, 'Username').fill(DEMO_ACCOUNTS.mechanic.username);
+  await signInField(page, 'Password').fill(DEMO_ACCOUNTS.mechanic.password);
+  await signInField(page, 'Organization Code').fill(DEMO_ACCOUNTS.mechanic.orgcode);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.waitForURL(/#dashboardnew$/);
 

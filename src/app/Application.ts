@@ -5,13 +5,14 @@ import { decode, isRecord } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
 import { Notice } from '../common/ui/notice';
-import { loadMoreComponents } from '../common/ui/components';
+import { loadToolkit } from '../common/ui/components';
 import { closeFloating, ui } from '../common/ui/services';
-import { TITLE_EVENTS } from '../common/ui/titlebar';
+import { TITLE_EVENTS } from '../common/ui/titleEvents';
 import type { Controller, Navigator, RouteParams } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
 import { backKeyDestination } from './back';
 import { config } from './config';
+import { withOtpGate } from './otpGateLoader';
 import { matchRoute, ROUTES, type RouteDef } from './routes';
 import type { SideMenu } from './SideMenu';
 import type { LoadResult } from '../common/store/Store';
@@ -50,8 +51,8 @@ export class Application implements Navigator {
     bus.on('buildmenu', () => this.buildMenu());
     bus.on('destroyMenu', () => this.menuNow?.destroyMenu());
     // The gate's code loads with its first use, not with the sign-in screen.
-    bus.on('verifyotp', (code) => this.gate((g) => g.open(this, code)));
-    bus.on('getuserdetails', (code) => this.gate((g) => g.statements(this, code)));
+    bus.on('verifyotp', (code) => withOtpGate((g) => g.open(this, code)));
+    bus.on('getuserdetails', (code) => withOtpGate((g) => g.statements(this, code)));
 
     const profile = AppUtil.isLoggedIn();
     if (profile) {
@@ -105,7 +106,6 @@ export class Application implements Navigator {
   private root: HTMLElement | null = null;
 
   private buildMenu(): void {
-    void loadMoreComponents();
     this.sideMenu ??= import('./SideMenu').then((m) => {
       const menu = new m.SideMenu(this);
       if (this.root) menu.mount(this.root);
@@ -115,13 +115,6 @@ export class Application implements Navigator {
       this.menuNow = menu;
       menu.buildMenu();
     });
-  }
-
-  private gate(run: (gate: typeof import('./OtpGate').OtpGate) => void): void {
-    void import('./OtpGate').then(
-      (m) => run(m.OtpGate),
-      (e: unknown) => log.error('Could not load the OTP gate', e),
-    );
   }
 
   private card(widget: string): HTMLElement {
@@ -142,8 +135,9 @@ export class Application implements Navigator {
     let c = this.controllers.get(def.widget);
     if (!c) {
       c = def.load
-        ? def.load().then(
-            (Ctor) => {
+        ? // Screens other than the first one are drawn with the toolkit.
+          Promise.all([def.native ? null : loadToolkit(), def.load()]).then(
+            ([, Ctor]) => {
               const controller = new Ctor();
               controller.init(this.card(def.widget), this);
               return controller;

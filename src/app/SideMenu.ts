@@ -1,3 +1,4 @@
+import '../common/ui/toolkit';
 import { html, render, nothing } from 'lit-html';
 import { chevronDown, chevronUp, personOutline } from 'ionicons/icons';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
@@ -9,7 +10,7 @@ import { ui } from '../common/ui/services';
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
 import { menuIcon } from './icons';
-import { OtpGate } from './OtpGate';
+import { withOtpGate } from './otpGateLoader';
 
 defineMenu();
 
@@ -203,15 +204,15 @@ export class SideMenu {
         break;
       case 'redeem':
       case 'claims':
-        OtpGate.open(this.nav, code);
+        withOtpGate((gate) => gate.open(this.nav, code));
         break;
       case 'earnhistory':
       case 'redemptionhistory':
-        OtpGate.statements(this.nav, code);
+        withOtpGate((gate) => gate.statements(this.nav, code));
         break;
       case 'profile':
         AppUtil.loadProfileStores();
-        OtpGate.profile(this.nav);
+        withOtpGate((gate) => gate.profile(this.nav));
         break;
       default:
         if (code === this.nav.shownWidget) {

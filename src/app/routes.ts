@@ -14,6 +14,8 @@ export interface RouteDef {
   load?: () => Promise<ControllerClass>;
   /** A controller method that handles the route instead of showing the card. */
   action?: string;
+  /** Drawn with native elements only, so that it shows before the toolkit has arrived. */
+  native?: boolean;
 }
 
 /** Every screen, in the order of the deck. */
@@ -24,6 +26,7 @@ export const ROUTES: RouteDef[] = [
     controller: 'login',
     button: 'none',
     action: 'onStart',
+    native: true,
     load: () => import('./view/auth/LoginController').then((m) => m.LoginController),
   },
   {

@@ -1,14 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { arrowBack, menu, notificationsOutline } from 'ionicons/icons';
+import { TITLE_EVENTS } from './titleEvents';
 
 export type TitleButton = 'menu' | 'back' | 'none';
 
-/** Events a title bar raises; the shell answers them. */
-export const TITLE_EVENTS = {
-  menu: 'orva-menubtn',
-  back: 'orva-backbtn',
-  notifications: 'orva-notificationbtn',
-} as const;
+export { TITLE_EVENTS };
 
 function raise(name: string) {
   return (e: Event) =>

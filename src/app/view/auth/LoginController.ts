@@ -1,5 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
+import type { TemplateResult } from 'lit-html';
 import { stores } from '../../../common/store/stores';
 import { settings } from '../../../common/store/settings';
 import { Ajax, CONNECTION_ERROR, decode, failureText, isRecord } from '../../../common/util/Ajax';
@@ -18,13 +17,7 @@ import {
   settingsMenuOf,
   staffRolesOf,
 } from './signin';
-import logoUrl from '../../../../resources/logo.svg';
-
-interface LoginForm {
-  username: string;
-  password: string;
-  orgcode: string;
-}
+import { loginView, type LoginForm } from './loginView';
 
 type SignInValues = Record<string, unknown> & { paxtoken: string; currentrole: string };
 
@@ -73,80 +66,23 @@ export class LoginController extends Controller {
   }
 
   protected template(): TemplateResult {
-    const field = (name: keyof LoginForm, placeholder: string, type = 'text') =>
-      html`<ion-item lines=${name === 'orgcode' ? 'none' : 'full'} class="orva-login-field">
-        <ion-input
-          name=${name}
-          type=${type}
-          aria-label=${placeholder}
-          placeholder=${placeholder}
-          required
-          autocapitalize="off"
-          autocomplete="off"
-          .value=${live(this.form[name])}
-          @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
-            this.form = { ...this.form, [name]: e.detail.value ?? '' };
-          }}
-        ></ion-input>
-      </ion-item>`;
-    return html`<ion-content class="orva-login">
-      <form
-        class="orva-login-form"
-        @submit=${(e: Event) => {
-          e.preventDefault();
-          this.onLogin();
-        }}
-      >
-        <div class="orva-login-logo">
-          <img src=${logoUrl} alt="Orva" width="96" height="96" />
-          <h1>Welcome</h1>
-          <p>Sign in to continue,</p>
-        </div>
-        <ion-list class="orva-login-fields">
-          ${field('username', 'Username')} ${field('password', 'Password', 'password')}
-          ${field('orgcode', 'Organization Code')}
-        </ion-list>
-        <ion-button fill="clear" class="orva-forgot" @click=${() => this.nav.redirectTo('forgotpassword')}
-          >Forgot Password?</ion-button
-        >
-        ${config.testing && this.accounts.length ? this.autoFill() : nothing}
-        <button type="submit" hidden></button>
-      </form>
-      <ion-button slot="fixed" class="orva-login-button" expand="full" @click=${() => this.onLogin()}
-        >Login</ion-button
-      >
-    </ion-content>`;
-  }
-
-  /** The testing aid: pick a test account, then "Fill fields?". */
-  private autoFill(): TemplateResult {
-    return html`<fieldset class="orva-autofill">
-      <legend>Test accounts</legend>
-      <div class="orva-autofill-roles" role="radiogroup" aria-label="Test account">
-        ${this.accounts.map(
-          (a) =>
-            html`<label class="orva-choice">
-              <input
-                type="radio"
-                name="role"
-                .value=${a.label}
-                .checked=${this.chosen === a}
-                @change=${() => this.onChooseAccount(a)}
-              />
-              <span>${a.label}</span>
-            </label>`,
-        )}
-      </div>
-      <label class="orva-choice orva-fill">
-        <input
-          type="checkbox"
-          .checked=${this.fill}
-          ?disabled=${!this.chosen}
-          @change=${(e: Event) => this.onFillFields((e.target as HTMLInputElement).checked)}
-        />
-        <span>Fill fields?</span>
-      </label>
-    </fieldset>`;
+    return loginView(
+      {
+        form: this.form,
+        accounts: config.testing ? this.accounts : [],
+        chosen: this.chosen,
+        fill: this.fill,
+      },
+      {
+        onInput: (name, value) => {
+          this.form = { ...this.form, [name]: value };
+        },
+        onLogin: () => this.onLogin(),
+        onForgotPassword: () => this.nav.redirectTo('forgotpassword'),
+        onChooseAccount: (a) => this.onChooseAccount(a),
+        onFillFields: (checked) => this.onFillFields(checked),
+      },
+    );
   }
 
   onChooseAccount(account: TestAccount): void {
