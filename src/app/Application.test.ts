@@ -13,10 +13,10 @@ function startAs(currentrole: string | null) {
       JSON.stringify([{ paxtoken: 't', currentrole, garagephoto: false }]),
     );
   }
-  document.body.innerHTML = '<ion-app></ion-app>';
+  document.body.innerHTML = '<div id="orva-app"></div>';
   history.replaceState(null, '', '#');
   app = new Application();
-  app.start(document.querySelector('ion-app') as HTMLElement);
+  app.start(document.getElementById('orva-app') as HTMLElement);
 }
 
 const visible = () =>
@@ -29,7 +29,8 @@ describe('start-up and routes', () => {
 
   it('signed out shows the sign-in screen on the empty route', async () => {
     startAs(null);
-    await vi.waitFor(() => expect(visible()).toEqual(['login']));
+    // The first test also pays for transforming the screen's modules.
+    await vi.waitFor(() => expect(visible()).toEqual(['login']), { timeout: 5000 });
     expect(app.currentRoute).toBe('');
   });
 

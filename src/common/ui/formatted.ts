@@ -1,32 +1,22 @@
-import DOMPurify from 'dompurify';
+import { nothing } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { until } from 'lit-html/directives/until.js';
 
-const FORBID = [
-  'script',
-  'style',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'form',
-  'input',
-  'button',
-];
+type Sanitizer = typeof import('./sanitizer');
+let sanitizer: Sanitizer | null = null;
+let loading: Promise<Sanitizer> | null = null;
 
-/** Sanitises a markup fragment from the server: no script, no inline handlers, no forms or frames. */
-export function sanitize(markup: unknown): string {
-  if (markup === null || markup === undefined) return '';
-  // Where the sanitiser cannot work, show the markup as text rather than pass it through.
-  if (!DOMPurify.isSupported) return escapeText(String(markup));
-  return DOMPurify.sanitize(String(markup), { FORBID_TAGS: FORBID });
+/** The sanitiser's code is fetched with the first markup to show, not with the screens that show some. */
+export function loadSanitizer(): Promise<Sanitizer> {
+  loading ??= import('./sanitizer').then((m) => (sanitizer = m));
+  return loading;
 }
 
-/** Server markup for a template, always sanitised. */
+/** Server markup for a template, always sanitised; until the sanitiser has arrived it shows nothing. */
 export function formatted(markup: unknown) {
-  return unsafeHTML(sanitize(markup));
-}
-
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  if (sanitizer) return unsafeHTML(sanitizer.sanitize(markup));
+  return until(
+    loadSanitizer().then((s) => unsafeHTML(s.sanitize(markup))),
+    nothing,
+  );
 }
