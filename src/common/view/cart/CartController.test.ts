@@ -143,18 +143,18 @@ describe('cart controls', () => {
     expect(localStorage.getItem('orvaapp-cart')).toBe('[]');
   });
 
-  it('a quick double tap acts once; taps further apart both act', () => {
+  it('a tap acts at once; a second within the buffer is ignored; taps further apart both act', () => {
     vi.useFakeTimers();
     add(1);
     cart.onEntryTap('plus', 1);
+    expect(qty(1)).toBe(2);
     vi.advanceTimersByTime(10);
+    cart.onEntryTap('minus', 1);
+    expect(qty(1)).toBe(2);
+    vi.advanceTimersByTime(TAP_BUFFER_MS);
     cart.onEntryTap('plus', 1);
     vi.advanceTimersByTime(TAP_BUFFER_MS);
-    expect(qty(1)).toBe(2);
     cart.onEntryTap('plus', 1);
-    vi.advanceTimersByTime(TAP_BUFFER_MS + 1);
-    cart.onEntryTap('plus', 1);
-    vi.advanceTimersByTime(TAP_BUFFER_MS + 1);
     expect(qty(1)).toBe(4);
   });
 

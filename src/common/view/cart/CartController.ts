@@ -17,12 +17,12 @@ import './cart.css';
 
 export type CartAction = 'remove' | 'plus' | 'minus';
 
-/** A tap is acted on this long after it; a further tap within it replaces it. */
+/** A tap acts at once; a further tap this soon after it is taken for a double tap and ignored. */
 export const TAP_BUFFER_MS = 50;
 
 /** The cart screen: quantities, removal, clearing and the way to checkout. */
 export class CartController extends Controller {
-  private tapTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastTapAt = -Infinity;
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
@@ -35,13 +35,12 @@ export class CartController extends Controller {
     this.render();
   }
 
-  /** A tap on an entry's control, buffered so that a quick double tap acts once. */
+  /** A tap on an entry's control; a quick double tap acts once. */
   onEntryTap(action: CartAction, productid: number): void {
-    if (this.tapTimer !== null) clearTimeout(this.tapTimer);
-    this.tapTimer = setTimeout(() => {
-      this.tapTimer = null;
-      void this.act(action, productid);
-    }, TAP_BUFFER_MS);
+    const now = Date.now();
+    if (now - this.lastTapAt < TAP_BUFFER_MS) return;
+    this.lastTapAt = now;
+    void this.act(action, productid);
   }
 
   /** The action of one tap, at once. */
