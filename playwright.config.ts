@@ -6,8 +6,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Developers' machines run many suites at once; CI runs alone.
+  timeout: process.env.CI ? 30_000 : 90_000,
+  expect: { timeout: process.env.CI ? 7_000 : 15_000 },
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     ...devices['Pixel 7'],

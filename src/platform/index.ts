@@ -1,4 +1,6 @@
 import { config } from '../app/config';
+import { nativeDevice } from './native';
+import { insideNativeShell, loadNativePlugins } from './nativePlugins';
 import { scriptedDevice } from './scripted';
 import type { Device } from './types';
 import { webDevice } from './web';
@@ -9,7 +11,12 @@ let current: Device | null = null;
 
 /** The device services of this run; chosen once. */
 export function device(): Device {
-  current ??= config.device === 'scripted' ? scriptedDevice() : webDevice();
+  current ??=
+    config.device === 'scripted'
+      ? scriptedDevice()
+      : insideNativeShell()
+        ? nativeDevice(loadNativePlugins)
+        : webDevice();
   return current;
 }
 

@@ -1,14 +1,7 @@
 import { Emitter } from './emitter';
+import { registerServiceWorker, reloadApp } from './serviceWorker';
 import { browserStorage } from './storage';
 import type { Device, PictureResult, PictureSource, ScanResult } from './types';
-
-interface DetectedBarcode {
-  rawValue: string;
-}
-interface BarcodeDetectorLike {
-  detect(source: ImageBitmapSource): Promise<DetectedBarcode[]>;
-}
-type BarcodeDetectorCtor = new (options?: { formats?: string[] }) => BarcodeDetectorLike;
 
 /**
  * Lets the user choose one picture with the browser's file picker (the camera first where the source
@@ -50,23 +43,11 @@ async function fileToJpegBase64(file: File): Promise<string> {
   return url.slice(url.indexOf(',') + 1);
 }
 
-/** The first code the browser's barcode detection finds in a picture. */
-async function detectCode(Detector: BarcodeDetectorCtor, file: File): Promise<ScanResult> {
-  const bitmap = await createImageBitmap(file);
-  try {
-    const codes = await new Detector().detect(bitmap);
-    const text = codes.find((c) => typeof c?.rawValue === 'string')?.rawValue;
-    return text !== undefined ? { text } : { error: 'No code found' };
-  } finally {
-    bitmap.close();
-  }
-}
-
 export function webDevice(): Device {
   const ready = new Emitter();
   const back = new Emitter();
   const contentUpdate = new Emitter();
-  const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorCtor }).BarcodeDetector;
+  registerServiceWorker(() => contentUpdate.fire());
 
   return {
     kind: 'web',
@@ -84,6 +65,8 @@ export function webDevice(): Device {
         return () => window.removeEventListener('online', l);
       },
       onOffline(l) {
+        // A start without a connection is reported like a loss of it.
+        if (!navigator.onLine) queueMicrotask(l);
         window.addEventListener('offline', l);
         return () => window.removeEventListener('offline', l);
       },
@@ -91,7 +74,7 @@ export function webDevice(): Device {
     },
     app: {
       exit: () => window.close(),
-      reload: () => location.reload(),
+      reload: reloadApp,
     },
     network: {
       connectionType: () => (navigator.onLine ? 'unknown' : 'none'),
@@ -104,13 +87,21 @@ export function webDevice(): Device {
       userId: () => Promise.resolve(null),
     },
     scanner: {
-      present: Boolean(Detector),
+      present: typeof WebAssembly === 'object' || 'BarcodeDetector' in globalThis,
       async scan(): Promise<ScanResult> {
-        if (!Detector) return { error: 'No scanner on this device' };
-        const file = await pickFile('camera');
-        if (!file) return { cancelled: true };
         try {
-          return await detectCode(Detector, file);
+          const scanner = await import('./webScanner');
+          const read = await scanner.loadDetector();
+          if (typeof navigator.mediaDevices?.getUserMedia === 'function') {
+            try {
+              return await scanner.scanFromCamera(read);
+            } catch (e) {
+              // No camera, or the user refused it: a still picture can still be read.
+              if (!(e instanceof DOMException)) throw e;
+            }
+          }
+          const file = await pickFile('camera');
+          return file ? await scanner.scanPicture(read, file) : { cancelled: true };
         } catch (e) {
           return { error: String(e) };
         }

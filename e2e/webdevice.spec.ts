@@ -1,0 +1,166 @@
+// The plain-browser build (no test device): the camera scanner, the offline copy of the app and the
+// notice of a newer build.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
+import { buildServer } from '../server/app';
+import { DEMO_ACCOUNTS, expect, test as base } from './fixtures';
+
+const DIST = resolve(import.meta.dirname, '../dist');
+
+/** The web build served from a copy of its own, so that a test can publish a "newer build" into it. */
+const test = base.extend<{ site: string }>({
+  // eslint-disable-next-line no-empty-pattern -- the copy needs no other fixture
+  site: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'orva-web-'));
+    cpSync(DIST, dir, { recursive: true });
+    await use(dir);
+    rmSync(dir, { recursive: true, force: true });
+  },
+  server: async ({ site }, use) => {
+    const app = buildServer({ staticDir: site, log: () => undefined });
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    await use({ url, app, otps: new Map() });
+    await app.close();
+  },
+});
+
+prepareZXingModule({
+  overrides: {
+    wasmBinary: readFileSync(
+      resolve(import.meta.dirname, '../node_modules/zxing-wasm/dist/writer/zxing_writer.wasm'),
+    ).buffer,
+  } as never,
+});
+
+async function barcode(text: string, format: 'QRCode' | 'Code128'): Promise<string> {
+  const r = await writeBarcode(text, { format, scale: format === 'QRCode' ? 8 : 3 } as never);
+  if (!r.image) throw new Error(r.error);
+  return Buffer.from(await r.image.arrayBuffer()).toString('base64');
+}
+
+/** A camera whose picture is the given image, drawn into a live stream as a phone camera would deliver it. */
+async function pointCameraAt(page: Page, png: string): Promise<void> {
+  await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width + 160;
+    canvas.height = img.height + 160;
+    const g = canvas.getContext('2d')!;
+    const draw = () => {
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, canvas.width, canvas.height);
+      g.drawImage(img, 80, 80);
+    };
+    draw();
+    setInterval(draw, 100);
+    const stream = canvas.captureStream(10);
+    navigator.mediaDevices.getUserMedia = () => Promise.resolve(stream);
+  }, png);
+}
+
+async function signInAsMechanic(page: Page): Promise<void> {
+  const { username, password, orgcode } = DEMO_ACCOUNTS.mechanic;
+  await page.getByPlaceholder('Username').locator('input').fill(username);
+  await page.getByPlaceholder('Password').locator('input').fill(password);
+  await page.getByPlaceholder('Organization Code').locator('input').fill(orgcode);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/#dashboardnew$/);
+}
+
+test('the camera reads a QR code and a Code 128 label into the claim rows', async ({
+  page,
+  consoleErrors: _,
+}) => {
+  test.slow();
+  await page.goto('/');
+  await signInAsMechanic(page);
+  await page.evaluate(() => (location.hash = '#claims'));
+  const card = page.locator('[data-widget="claims"]');
+  const codes = card.locator('ion-input.orva-claim-code input');
+  await expect(codes).toHaveCount(1);
+
+  await pointCameraAt(page, await barcode('MV10000001', 'QRCode'));
+  await card.getByRole('button', { name: 'Scan' }).click();
+  await expect(codes.nth(0)).toHaveValue('MV10000001', { timeout: 20_000 });
+  await expect(page.getByRole('dialog', { name: 'Scan a code' })).toHaveCount(0);
+
+  await pointCameraAt(page, await barcode('MV10000002', 'Code128'));
+  await card.getByRole('button', { name: 'Scan' }).click();
+  await expect(codes.nth(1)).toHaveValue('MV10000002', { timeout: 20_000 });
+});
+
+test('a scan can be cancelled, and the rows stay as they were', async ({ page, consoleErrors: _ }) => {
+  await page.goto('/');
+  await signInAsMechanic(page);
+  await page.evaluate(() => (location.hash = '#claims'));
+  const card = page.locator('[data-widget="claims"]');
+  await card.locator('ion-input.orva-claim-code input').fill('MV10000003');
+  // A blank picture: nothing to read, so the preview stays until the user leaves it.
+  await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 320;
+    navigator.mediaDevices.getUserMedia = () => Promise.resolve(canvas.captureStream(5));
+  });
+  await card.getByRole('button', { name: 'Scan' }).click();
+  const preview = page.getByRole('dialog', { name: 'Scan a code' });
+  await expect(preview).toBeVisible({ timeout: 15_000 });
+  await preview.getByRole('button', { name: 'Cancel' }).click();
+  await expect(preview).toHaveCount(0);
+  await expect(card.locator('ion-input.orva-claim-code input')).toHaveValue('MV10000003');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+/** Waits until the offline copy is complete and controls the page. */
+async function offlineCopyReady(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker?.controller?.state ?? null), { timeout: 20_000 })
+    .toBe('activated');
+}
+
+test('a second start without a connection shows the sign-in screen and the network notice', async ({
+  page,
+  context,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await offlineCopyReady(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page.getByRole('alertdialog', { name: 'Network Error' })).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('a newer build is announced and loaded only when the user agrees', async ({
+  page,
+  site,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await offlineCopyReady(page);
+
+  // Publish a "newer build": the worker script changes, as every build's file list does.
+  writeFileSync(join(site, 'sw.js'), `${readFileSync(join(site, 'sw.js'), 'utf8')}\n// next build\n`);
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+  const box = page.locator('ion-alert');
+  await expect(box.locator('.alert-title')).toHaveText('Application Update', { timeout: 20_000 });
+  await expect(box.locator('.alert-message')).toHaveText('This application has an update, reload?');
+
+  await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+  const reloaded = page.waitForEvent('load', { timeout: 15_000 });
+  await box.getByRole('button', { name: 'Yes' }).click();
+  await reloaded;
+  expect(await page.evaluate(() => 'before' in window)).toBe(false);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+});
