@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import orva from './scripts/lint-rules.js';
 
 export default tseslint.config(
   {
@@ -13,5 +14,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
     },
+  },
+  {
+    // The import table of the design notes, and no import circles.
+    files: ['**/*.ts'],
+    plugins: { orva },
+    rules: { 'orva/layers': 'error', 'orva/no-cycle': 'error' },
   },
 );

@@ -19,7 +19,14 @@ export default defineConfig({
         },
         test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
       },
-      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
     ],
   },
 });

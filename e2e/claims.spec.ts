@@ -40,13 +40,10 @@ async function openClaims(page: Page, entry = 'Claim Points'): Promise<void> {
 
 test('typed and scanned codes are claimed, each with its status, and credited at once', async ({
   page,
-  signIn,
   server,
-  consoleErrors: _,
+  signInAs,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.mechanic);
-  await expect(page).toHaveURL(/#dashboardnew$/);
+  await signInAs(DEMO_ACCOUNTS.mechanic);
   await openClaims(page);
   await expect(card(page).locator('ion-title')).toHaveText('Claim Points');
   await expect(card(page).getByText('Please scan 8 coupons at a time')).toBeVisible();
@@ -108,13 +105,8 @@ test('typed and scanned codes are claimed, each with its status, and credited at
   expect(views).toContainEqual({ path: '/claims', title: 'Claims Page' });
 });
 
-test('eight rows at most, empty rows refused, and no scanner says so', async ({
-  page,
-  signIn,
-  consoleErrors: _,
-}) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.retailer);
+test('eight rows at most, empty rows refused, and no scanner says so', async ({ page, signInAs }) => {
+  await signInAs(DEMO_ACCOUNTS.retailer);
   await openClaims(page);
 
   await plus(page).click();
@@ -161,16 +153,8 @@ test('eight rows at most, empty rows refused, and no scanner says so', async ({
   await expect(codeInputs(page)).toHaveCount(8);
 });
 
-test('staff claim for a mechanic through the OTP gate', async ({
-  page,
-  signIn,
-  server,
-  consoleErrors: _,
-}) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staff);
-  await expect(page).toHaveURL(/#main$/);
-  await openFromMenu(page, 'Claim for Mechanic', 'Mechanic');
+test('staff claim for a mechanic through the OTP gate', async ({ page, server, signInAs }) => {
+  await signInAs(DEMO_ACCOUNTS.staff, 'Claim for Mechanic', 'Mechanic');
 
   await passOtpGate(page, server.otps, 'mech1');
   await expect(page).toHaveURL(/#claims$/);

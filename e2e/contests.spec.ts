@@ -31,15 +31,8 @@ async function choosePhoto(page: Page, n: number, source: 'Camera' | 'Gallery', 
   await driver(page, `camera.next({ base64: ${JSON.stringify(base64)} })`);
 }
 
-test('a contest from its terms to the final submission', async ({
-  page,
-  signIn,
-  server,
-  consoleErrors: _,
-}) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.mechanic);
-  await expect(page).toHaveURL(/#dashboardnew$/);
+test('a contest from its terms to the final submission', async ({ page, server, signInAs }) => {
+  await signInAs(DEMO_ACCOUNTS.mechanic);
   await page.evaluate(() => (location.hash = '#displaycontest'));
 
   const rows = list(page).locator('.orva-contest');
@@ -152,12 +145,10 @@ test('a contest from its terms to the final submission', async ({
   await page.screenshot({ path: 'shots/contests-submitted.png' });
 });
 
-test("deleting one frame's photo keeps the others", async ({ page, signIn, server, consoleErrors: _ }) => {
+test("deleting one frame's photo keeps the others", async ({ page, server, signInAs }) => {
   // This journey is not about the garage photo the reborer still owes.
   server.app.ctx.db.prepare("UPDATE users SET garagephoto = 'garage.jpg' WHERE username = 'rebor1'").run();
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.reborer);
-  await expect(page).toHaveURL(/#dashboardnew$/);
+  await signInAs(DEMO_ACCOUNTS.reborer);
   await page.evaluate(() => (location.hash = '#displaycontest'));
 
   await list(page).locator('.orva-contest').filter({ hasText: 'Genuine Parts Display' }).click();

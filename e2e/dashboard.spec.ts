@@ -2,12 +2,9 @@ import { DEMO_ACCOUNTS, driver, expect, test } from './fixtures';
 
 test('a mechanic sees the tier panel with the okv ladder and the shortcut bar', async ({
   page,
-  signIn,
-  consoleErrors: _,
+  signInAs,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.mechanic);
-  await expect(page).toHaveURL(/#dashboardnew$/);
+  await signInAs(DEMO_ACCOUNTS.mechanic);
   const dash = page.locator('[data-widget="dashboard"]');
   const panel = dash.getByRole('region', { name: 'Tier' });
   await expect(panel).toContainText('Welcome, Ravi Kumar');
@@ -35,11 +32,9 @@ test('a mechanic sees the tier panel with the okv ladder and the shortcut bar', 
 
 test('a retailer sees the okt ladder up to Diamond; a reborer the points summary', async ({
   page,
-  signIn,
-  consoleErrors: _,
+  signInAs,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.retailer);
+  await signInAs(DEMO_ACCOUNTS.retailer);
   const dash = page.locator('[data-widget="dashboard"]');
   const steps = dash.getByRole('list', { name: 'Tier ladder' }).locator('li');
   await expect(steps).toHaveText(['Bronze', 'Silver', 'Gold', 'Diamond', 'Platinum']);
@@ -51,11 +46,9 @@ test('a retailer sees the okt ladder up to Diamond; a reborer the points summary
 
 test('a reborer without a garage photo uploads one through the scripted camera', async ({
   page,
-  signIn,
-  consoleErrors: _,
+  signInAs,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.reborer);
+  await signInAs(DEMO_ACCOUNTS.reborer);
   const dialog = page.getByRole('dialog', { name: 'Garage photo' });
   await expect(dialog).toContainText('Do you have Engine Workshop?');
   const dash = page.locator('[data-widget="dashboard"]');
@@ -92,8 +85,7 @@ test('a reborer without a garage photo uploads one through the scripted camera',
 
 test('a banner opens in the in-app browser; a vaccination banner opens the overlay instead', async ({
   page,
-  signIn,
-  consoleErrors: _,
+  signInAs,
 }) => {
   let banner = '/api/media/banner-okt.svg';
   await page.route('**/api/dashboard?**', async (route) => {
@@ -102,8 +94,7 @@ test('a banner opens in the in-app browser; a vaccination banner opens the overl
     body.values.banner = banner;
     await route.fulfill({ response: res, json: body });
   });
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.retailer);
+  await signInAs(DEMO_ACCOUNTS.retailer);
   const dash = page.locator('[data-widget="dashboard"]');
   await expect(dash.locator('.orva-banner img')).toHaveAttribute('src', banner);
   await dash.getByRole('button', { name: 'Banner' }).click();

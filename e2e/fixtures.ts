@@ -9,40 +9,70 @@ export { expect };
 
 type Server = ReturnType<typeof buildServer>;
 
-/** Each test runs its own sandbox server with a fresh in-memory programme, so tests share no state. */
+/** Fills the sign-in form with an account and taps Login. */
+async function fillSignIn(page: Page, account: DemoAccount): Promise<void> {
+  await signInField(page, 'Username').fill(account.username);
+  await signInField(page, 'Password').fill(account.password);
+  await signInField(page, 'Organization Code').fill(account.orgcode);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/**
+ * Each test runs its own sandbox server with a fresh in-memory programme, so tests share no state.
+ * Any uncaught exception in the page fails the test.
+ */
 export const test = base.extend<{
+  /** Fills the sign-in form of the page as it is and taps Login. */
   signIn: (account: DemoAccount) => Promise<void>;
+  /**
+   * Opens the app, signs in, waits for the home screen ("main" or the dashboard) and, when given,
+   * chooses a side-menu entry (opening its role's section first).
+   */
+  signInAs: (account: DemoAccount, entry?: string, role?: string) => Promise<void>;
+  /** The page's uncaught exceptions so far; the test fails when any is left at its end. */
+  pageErrors: string[];
+  /** @deprecated every test checks page errors now; kept so that older tests still compile. */
   consoleErrors: string[];
-  server: { url: string; app: Server; otps: Map<string, string> };
+  server: { url: string; app: Server; otps: Map<string, string>; credentials: Map<string, string> };
 }>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- the server needs no other fixture
     async ({}, use) => {
       const otps = new Map<string, string>();
+      // The user name and password of each participant enrolled during the test.
+      const credentials = new Map<string, string>();
       const app = buildServer({
         staticDir: resolve(import.meta.dirname, '../dist-scripted'),
         onOtp: (username, otp) => otps.set(username.toLowerCase(), otp),
+        onEnrolment: (username, password) => credentials.set(username, password),
         log: () => undefined,
       });
       const url = await app.listen({ port: 0, host: '127.0.0.1' });
-      await use({ url, app, otps });
+      await use({ url, app, otps, credentials });
       await app.close();
     },
     { scope: 'test' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-    await use(errors);
-    expect(errors, 'uncaught exceptions in the page').toEqual([]);
-  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+      await use(errors);
+      expect(errors, 'uncaught exceptions in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  consoleErrors: async ({ pageErrors }, use) => use(pageErrors),
   signIn: async ({ page }, use) => {
-    await use(async (account) => {
-      await signInField(page, 'Username').fill(account.username);
-      await signInField(page, 'Password').fill(account.password);
-      await signInField(page, 'Organization Code').fill(account.orgcode);
-      await page.getByRole('button', { name: 'Login' }).click();
+    await use((account) => fillSignIn(page, account));
+  },
+  signInAs: async ({ page }, use) => {
+    await use(async (account, entry, role) => {
+      await page.goto('/');
+      await fillSignIn(page, account);
+      await expect(page).toHaveURL(/#(main|dashboardnew)$/);
+      if (entry) await openFromMenu(page, entry, role);
     });
   },
 });

@@ -2,14 +2,10 @@ import { DEMO_ACCOUNTS, expect, openFromMenu, test } from './fixtures';
 
 test('staff open "redeem", request and validate an OTP, and reach the section', async ({
   page,
-  signIn,
   server,
-  consoleErrors: _,
+  signInAs,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staff);
-  await expect(page).toHaveURL(/#main$/);
-  await openFromMenu(page, 'Redeem for Mechanic', 'Mechanic');
+  await signInAs(DEMO_ACCOUNTS.staff, 'Redeem for Mechanic', 'Mechanic');
 
   const overlay = page.getByRole('dialog', { name: 'Enter OTP' });
   await expect(overlay).toBeVisible();
@@ -59,15 +55,11 @@ test('staff open "redeem", request and validate an OTP, and reach the section', 
 
 test('staff with an OTP in hand use "Already have OTP?"; a tap beside the overlay closes it', async ({
   page,
-  signIn,
   server,
   request,
-  consoleErrors: _,
+  signInAs,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staff);
-  await expect(page).toHaveURL(/#main$/);
-  await openFromMenu(page, 'Claim for Mechanic', 'Mechanic');
+  await signInAs(DEMO_ACCOUNTS.staff, 'Claim for Mechanic', 'Mechanic');
   const overlay = page.getByRole('dialog', { name: 'Enter OTP' });
   await expect(overlay).toBeVisible();
   await page.waitForTimeout(500);
@@ -96,11 +88,8 @@ test('staff with an OTP in hand use "Already have OTP?"; a tap beside the overla
   await expect(page).toHaveURL(/#claims$/);
 });
 
-test('a participant reaches "redeem" without an overlay', async ({ page, signIn, consoleErrors: _ }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.mechanic);
-  await expect(page).toHaveURL(/#dashboardnew$/);
-  await openFromMenu(page, 'Redeem Points');
+test('a participant reaches "redeem" without an overlay', async ({ page, signInAs }) => {
+  await signInAs(DEMO_ACCOUNTS.mechanic, 'Redeem Points');
   await expect(page).toHaveURL(/#redeem$/);
   await expect(page.getByRole('dialog', { name: 'Enter OTP' })).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('orva-otp'))).toBeNull();
@@ -108,13 +97,9 @@ test('a participant reaches "redeem" without an overlay', async ({ page, signIn,
 
 test('staff look a participant up by user name to open the profile under edit', async ({
   page,
-  signIn,
-  consoleErrors: _,
+  signInAs,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staff);
-  await expect(page).toHaveURL(/#main$/);
-  await openFromMenu(page, 'Reborer Profile', 'Reborer');
+  await signInAs(DEMO_ACCOUNTS.staff, 'Reborer Profile', 'Reborer');
   const prompt = page.locator('ion-alert');
   await expect(prompt.locator('.alert-title')).toHaveText('Profile Update');
   await prompt.locator('input').fill('mech1');

@@ -25,7 +25,6 @@ test('forgot password, change it with the OTP, then sign in with the new one', a
   page,
   signIn,
   server,
-  consoleErrors: _,
 }) => {
   await keepingPassword(server, 'retail1', async () => {
     await page.goto('/');
@@ -73,12 +72,7 @@ for (const [who, account, home] of [
   ['staff', DEMO_ACCOUNTS.staff, /#main$/],
   ['a participant', DEMO_ACCOUNTS.mechanic, /#dashboardnew$/],
 ] as const) {
-  test(`${who} update the password from the settings screen`, async ({
-    page,
-    signIn,
-    server,
-    consoleErrors: _,
-  }) => {
+  test(`${who} update the password from the settings screen`, async ({ page, signIn, server }) => {
     await keepingPassword(server, account.username, async () => {
       await page.goto('/');
       await signIn(account);

@@ -7,14 +7,11 @@ test('programme information shows four tabs with criteria, three without', async
   page,
   signIn,
   server,
-  consoleErrors: _,
+  signInAs,
 }) => {
   // This journey is not about the garage photo the reborer still owes.
   server.app.ctx.db.prepare("UPDATE users SET garagephoto = 'garage.jpg' WHERE username = 'rebor1'").run();
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.mechanic);
-  await expect(page).toHaveURL(/#dashboardnew$/);
-  await openFromMenu(page, 'Programme Info');
+  await signInAs(DEMO_ACCOUNTS.mechanic, 'Programme Info');
   await expect(page).toHaveURL(/#program$/);
   await expect(page.locator('[data-widget="program"] ion-title')).toHaveText('Programme Info');
   await expect(tabs(page)).toHaveText(['Earn/Claim', 'Redeem', 'Criteria', 'Queries']);
@@ -44,13 +41,9 @@ test('programme information shows four tabs with criteria, three without', async
 
 test('external links show the first address as a link that opens in the in-app browser', async ({
   page,
-  signIn,
-  consoleErrors: _,
+  signInAs,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staff);
-  await expect(page).toHaveURL(/#main$/);
-  await openFromMenu(page, 'External Links');
+  await signInAs(DEMO_ACCOUNTS.staff, 'External Links');
   await expect(page).toHaveURL(/#externallinks$/);
   await expect(page.locator('[data-widget="externallinks"] ion-title')).toHaveText('Visit Website');
   const text = page.locator('.orva-links-text');

@@ -17,18 +17,15 @@ async function dismiss(page: Page, title: string) {
 
 test('participant: catalogue, search, item, cart arithmetic, optional address, order', async ({
   page,
-  signIn,
   server,
-  consoleErrors: _,
+  signInAs,
 }) => {
   const db = server.app.ctx.db;
   // The worker's programme is shared by its tests: start from a known balance.
   db.prepare("UPDATE users SET balance = 5200 WHERE username = 'mech1'").run();
   const id = (db.prepare("SELECT id FROM users WHERE username = 'mech1'").get() as { id: number }).id;
   const last = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM redemptions').get() as { n: number }).n;
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.mechanic);
-  await expect(page).toHaveURL(/#dashboardnew$/);
+  await signInAs(DEMO_ACCOUNTS.mechanic);
   await open(page, 'redeem');
 
   const rewards = card(page, 'rewards');
@@ -146,19 +143,12 @@ test('participant: catalogue, search, item, cart arithmetic, optional address, o
   expect(saved).toMatchObject({ name: 'Ravi Kumar', state: 'KA', postalcode: '560001' });
 });
 
-test('a refused order leaves cart and working balance as they were', async ({
-  page,
-  signIn,
-  server,
-  consoleErrors: _,
-}) => {
+test('a refused order leaves cart and working balance as they were', async ({ page, server, signInAs }) => {
   const db = server.app.ctx.db;
   const before = (
     db.prepare("SELECT balance FROM users WHERE username = 'retail1'").get() as { balance: number }
   ).balance;
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.retailer);
-  await expect(page).toHaveURL(/#dashboardnew$/);
+  await signInAs(DEMO_ACCOUNTS.retailer);
   await open(page, 'redeem');
   const rewards = card(page, 'rewards');
   await expect(balance(page, 'rewards')).toHaveText(`Balance Points: ${before}`);
@@ -212,9 +202,8 @@ test('a refused order leaves cart and working balance as they were', async ({
 
 test('malformed catalogue replies leave the screens usable and raise no page errors', async ({
   page,
-  signIn,
   server,
-  consoleErrors: _,
+  signInAs,
 }) => {
   // This journey is not about the garage photo the reborer still owes.
   server.app.ctx.db.prepare("UPDATE users SET garagephoto = 'garage.jpg' WHERE username = 'rebor1'").run();
@@ -238,9 +227,7 @@ test('malformed catalogue replies leave the screens usable and raise no page err
   await page.route('**/api/RewardsItemById?*', (route) =>
     route.fulfill({ contentType: 'application/json', body: '{"success": true, "values": "x"}' }),
   );
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.reborer);
-  await expect(page).toHaveURL(/#dashboardnew$/);
+  await signInAs(DEMO_ACCOUNTS.reborer);
   await open(page, 'redeem');
   const rewards = card(page, 'rewards');
   await expect(rewards.locator('.orva-category-name')).toHaveText(['7', 'Odd']);
@@ -254,9 +241,8 @@ test('malformed catalogue replies leave the screens usable and raise no page err
 
 test('staff: the road of one redemption for a mechanic, through the OTP gate', async ({
   page,
-  signIn,
   server,
-  consoleErrors: _,
+  signInAs,
 }) => {
   const db = server.app.ctx.db;
   const mech = db.prepare("SELECT id, balance FROM users WHERE username = 'mech1'").get() as {
@@ -270,10 +256,7 @@ test('staff: the road of one redemption for a mechanic, through the OTP gate', a
   const before = orders().length;
 
   // 1-2. Sign in, open the mechanic role's "redeem": the gate opens.
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staff);
-  await expect(page).toHaveURL(/#main$/);
-  await openFromMenu(page, 'Redeem for Mechanic', 'Mechanic');
+  await signInAs(DEMO_ACCOUNTS.staff, 'Redeem for Mechanic', 'Mechanic');
 
   // 3. The mechanic's OTP is requested and validated.
   await passOtpGate(page, server.otps, 'mech1');

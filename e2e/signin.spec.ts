@@ -1,14 +1,8 @@
 import { DEMO_ACCOUNTS, driver, expect, signInField, test } from './fixtures';
 
 test.describe('sign-in journeys', () => {
-  test('staff: menu with role sections, role switch, main, device back exits', async ({
-    page,
-    signIn,
-    consoleErrors: _,
-  }) => {
-    await page.goto('/');
-    await signIn(DEMO_ACCOUNTS.staff);
-    await expect(page).toHaveURL(/#main$/);
+  test('staff: menu with role sections, role switch, main, device back exits', async ({ page, signInAs }) => {
+    await signInAs(DEMO_ACCOUNTS.staff);
     const main = page.locator('[data-widget="main"]');
     await expect(main.locator('ion-title')).toHaveText('Home');
     await expect(main.getByRole('button', { name: 'Programme logo' })).toBeVisible();
@@ -42,14 +36,8 @@ test.describe('sign-in journeys', () => {
     expect(await driver<string>(page, 'analytics.account')).toBeTruthy();
   });
 
-  test('participant lands on the dashboard; a restart resumes signed in', async ({
-    page,
-    signIn,
-    consoleErrors: _,
-  }) => {
-    await page.goto('/');
-    await signIn(DEMO_ACCOUNTS.mechanic);
-    await expect(page).toHaveURL(/#dashboardnew$/);
+  test('participant lands on the dashboard; a restart resumes signed in', async ({ page, signInAs }) => {
+    await signInAs(DEMO_ACCOUNTS.mechanic);
     await page.reload();
     await expect(page).toHaveURL(/#dashboardnew$/);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('orvaapp-roles') ?? '[]').length)).toBe(
@@ -57,7 +45,7 @@ test.describe('sign-in journeys', () => {
     );
   });
 
-  test('the testing aid fills the form from a test account', async ({ page, consoleErrors: _ }) => {
+  test('the testing aid fills the form from a test account', async ({ page }) => {
     await page.goto('/');
     const fill = page.getByLabel('Fill fields?');
     await expect(fill).toBeDisabled();
@@ -69,12 +57,7 @@ test.describe('sign-in journeys', () => {
     await expect(signInField(page, 'Username')).toHaveValue('');
   });
 
-  test('pending terms: declining stays signed out, accepting signs in', async ({
-    page,
-    signIn,
-    server,
-    consoleErrors: _,
-  }) => {
+  test('pending terms: declining stays signed out, accepting signs in', async ({ page, signIn, server }) => {
     // Each worker's programme is shared by its tests: make the terms pending again.
     server.app.ctx.db.prepare("UPDATE users SET terms_pending = 1 WHERE username = 'mech2'").run();
     await page.goto('/');
@@ -94,14 +77,8 @@ test.describe('sign-in journeys', () => {
     await expect(page).toHaveURL(/#dashboardnew$/);
   });
 
-  test('sign-out clears the device storage and shows the sign-in screen', async ({
-    page,
-    signIn,
-    consoleErrors: _,
-  }) => {
-    await page.goto('/');
-    await signIn(DEMO_ACCOUNTS.staff);
-    await expect(page).toHaveURL(/#main$/);
+  test('sign-out clears the device storage and shows the sign-in screen', async ({ page, signInAs }) => {
+    await signInAs(DEMO_ACCOUNTS.staff);
     await page.locator('[data-widget="main"]').getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
@@ -112,10 +89,7 @@ test.describe('sign-in journeys', () => {
 });
 
 test.describe('shell', () => {
-  test('offline with no connection shows the network dialog; another type does not', async ({
-    page,
-    consoleErrors: _,
-  }) => {
+  test('offline with no connection shows the network dialog; another type does not', async ({ page }) => {
     await page.goto('/');
     const dialog = page.getByRole('alertdialog', { name: 'Network Error' });
     await driver(page, 'goOffline("cellular")');
@@ -128,7 +102,7 @@ test.describe('shell', () => {
     await expect(dialog).toBeHidden();
   });
 
-  test('a content update asks to reload; Yes reloads', async ({ page, consoleErrors: _ }) => {
+  test('a content update asks to reload; Yes reloads', async ({ page }) => {
     await page.goto('/');
     await driver(page, 'contentUpdated()');
     await expect(page.getByText('This application has an update, reload?')).toBeVisible();
@@ -136,7 +110,7 @@ test.describe('shell', () => {
     await expect.poll(() => driver<number>(page, 'reloads')).toBe(1);
   });
 
-  test('device back closes an open message box only', async ({ page, consoleErrors: _ }) => {
+  test('device back closes an open message box only', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByText('All fields are required')).toBeVisible();
@@ -172,7 +146,7 @@ test.describe('sign-in with bad replies', () => {
     },
   ];
   for (const c of cases) {
-    test(c.name, async ({ page, signIn, consoleErrors: _ }) => {
+    test(c.name, async ({ page, signIn }) => {
       await page.route('**/api/paxlogin', (route) =>
         route.fulfill({ ...c.reply, contentType: 'application/json' }),
       );
@@ -184,7 +158,7 @@ test.describe('sign-in with bad replies', () => {
     });
   }
 
-  test('a dropped connection', async ({ page, signIn, consoleErrors: _ }) => {
+  test('a dropped connection', async ({ page, signIn }) => {
     await page.route('**/api/paxlogin', (route) => route.abort('connectionreset'));
     await page.goto('/');
     await signIn(DEMO_ACCOUNTS.mechanic);
@@ -193,11 +167,7 @@ test.describe('sign-in with bad replies', () => {
 });
 
 test.describe('after a restart', () => {
-  test('pending terms show again; closing them signs out to the sign-in screen', async ({
-    page,
-    server,
-    consoleErrors: _,
-  }) => {
+  test('pending terms show again; closing them signs out to the sign-in screen', async ({ page, server }) => {
     const login = await server.app.inject({
       method: 'POST',
       url: '/api/paxlogin',
@@ -222,9 +192,8 @@ test.describe('after a restart', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('orvaapp-profile'))).toBe('[]');
   });
 
-  test('the staff home logo opens in the in-app browser', async ({ page, signIn, consoleErrors: _ }) => {
-    await page.goto('/');
-    await signIn(DEMO_ACCOUNTS.staff);
+  test('the staff home logo opens in the in-app browser', async ({ page, signInAs }) => {
+    await signInAs(DEMO_ACCOUNTS.staff);
     await page.getByRole('button', { name: 'Programme logo' }).click();
     const opened = await driver<{ url: string; options: { location: boolean } }[]>(page, 'browser.opened');
     expect(opened).toEqual([
@@ -241,7 +210,6 @@ test('server markup is sanitised before it is shown: no script, no inline handle
   page,
   signIn,
   server,
-  consoleErrors: _,
 }) => {
   server.app.ctx.db
     .prepare("UPDATE content SET content1 = ? WHERE programcode = 'okv' AND identifier = 'LoginTerms'")

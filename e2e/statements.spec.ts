@@ -26,9 +26,8 @@ async function openMenuEntry(page: Page, code: string) {
 
 test('earn history pages 120 rows as 50, 50, 20 and ends with "No More Records"', async ({
   page,
-  signIn,
-  consoleErrors: _,
   server,
+  signInAs,
 }) => {
   const total = rowsOf(server, 'earn_history', 'mech1');
   expect(total).toBeGreaterThan(100);
@@ -36,9 +35,7 @@ test('earn history pages 120 rows as 50, 50, 20 and ends with "No More Records"'
   page.on('request', (r) => {
     if (r.url().includes('/earnhistorypaging')) pages.push(new URL(r.url()).searchParams.get('page') ?? '');
   });
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.mechanic);
-  await expect(page).toHaveURL(/#dashboardnew$/);
+  await signInAs(DEMO_ACCOUNTS.mechanic);
   await openMenuEntry(page, 'earnhistory');
   await expect(page).toHaveURL(/#earnhistory\/9000000101$/);
   const screen = page.locator('[data-widget="earnhistory"]');
@@ -72,13 +69,8 @@ test('earn history pages 120 rows as 50, 50, 20 and ends with "No More Records"'
   await expect(long.locator('.orva-earn-desc')).toHaveCount(0);
 });
 
-test('a date range loads its days, and closing it brings all rows back', async ({
-  page,
-  signIn,
-  consoleErrors: _,
-}) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.mechanic);
+test('a date range loads its days, and closing it brings all rows back', async ({ page, signInAs }) => {
+  await signInAs(DEMO_ACCOUNTS.mechanic);
   await openMenuEntry(page, 'earnhistory');
   const screen = page.locator('[data-widget="earnhistory"]');
   await expect(screen.locator('.orva-earn-row')).toHaveCount(50);
@@ -122,13 +114,11 @@ test('a date range loads its days, and closing it brings all rows back', async (
 
 test('redemption history: badges, timeline, shipping table and search', async ({
   page,
-  signIn,
-  consoleErrors: _,
   server,
+  signInAs,
 }) => {
   const count = Math.min(rowsOf(server, 'redemptions', 'mech1'), 25);
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.mechanic);
+  await signInAs(DEMO_ACCOUNTS.mechanic);
   await openMenuEntry(page, 'redemptionhistory');
   const screen = page.locator('[data-widget="redemptionhistory"]');
   const orders = screen.locator('.orva-redemption');
@@ -170,13 +160,10 @@ test('redemption history: badges, timeline, shipping table and search', async ({
 
 test('staff filter the earn/burn statement through three levels, apply, and open a detail', async ({
   page,
-  signIn,
-  consoleErrors: _,
   server,
+  signInAs,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staff);
-  await expect(page).toHaveURL(/#main$/);
+  await signInAs(DEMO_ACCOUNTS.staff);
   await openMenuEntry(page, 'mechanic');
   await page.locator('.orva-role:has([data-code="mechanic"]) .orva-submenu [data-code="dashboard"]').click();
   await expect(page).toHaveURL(/#dashboardnew$/);
@@ -236,13 +223,10 @@ test('staff filter the earn/burn statement through three levels, apply, and open
 
 test('staff open the earn history of one participant and then of another through the look-up', async ({
   page,
-  signIn,
-  consoleErrors: _,
   server,
+  signInAs,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staff);
-  await expect(page).toHaveURL(/#main$/);
+  await signInAs(DEMO_ACCOUNTS.staff);
   const screen = page.locator('[data-widget="earnhistory"]');
   const lookUp = async (username: string) => {
     await page.getByRole('button', { name: 'Menu' }).first().click();

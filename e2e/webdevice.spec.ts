@@ -22,7 +22,7 @@ const test = base.extend<{ site: string }>({
   server: async ({ site }, use) => {
     const app = buildServer({ staticDir: site, log: () => undefined });
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
-    await use({ url, app, otps: new Map() });
+    await use({ url, app, otps: new Map(), credentials: new Map() });
     await app.close();
   },
 });

@@ -10,9 +10,11 @@ import { auth } from './features/auth';
 import { claims } from './features/claims';
 import { contests } from './features/contests';
 import { dashboard } from './features/dashboard';
+import { enrolment } from './features/enrolment';
 import { lookups } from './features/lookups';
 import { otp } from './features/otp';
 import { passwords } from './features/passwords';
+import { places } from './features/places';
 import { people } from './features/people';
 import { statements } from './features/statements';
 import { programme } from './features/programme';
@@ -32,6 +34,8 @@ export const FEATURES: Feature[] = [
   contests,
   dashboard,
   statements,
+  places,
+  enrolment,
 ];
 
 export interface ServerOptions {
@@ -42,6 +46,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Receives every one-time password; by default it is printed to the log. */
   onOtp?: (username: string, otp: string) => void;
+  /** Receives the user name and password of every enrolled participant; by default they are logged. */
+  onEnrolment?: (username: string, password: string) => void;
   logger?: boolean;
   /** Where the server's notes to a person go (one-time passwords, demo codes); the console by default. */
   log?: (message: string) => void;
@@ -72,6 +78,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
     {
       now: options.now ?? (() => Date.now()),
       sendOtp: options.onOtp ?? ((username, otp) => log(`One-time password for ${username}: ${otp}`)),
+      sendCredentials:
+        options.onEnrolment ??
+        ((username, password) => log(`Enrolled ${username}; first sign-in password: ${password}`)),
       log,
     },
     options.dbPath ?? ':memory:',

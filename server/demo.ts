@@ -11,6 +11,7 @@ export const ORGCODE = 'ORVA';
 
 export const DEMO_ACCOUNTS = {
   staff: { label: 'Field staff', username: 'staff1', password: 'Staff@123', orgcode: ORGCODE },
+  staffNepal: { label: 'Field staff, Nepal', username: 'staff2', password: 'Staff@234', orgcode: ORGCODE },
   mechanic: { label: 'Mechanic', username: 'mech1', password: 'Mech@1234', orgcode: ORGCODE },
   retailer: { label: 'Retailer', username: 'retail1', password: 'Retail@123', orgcode: ORGCODE },
   reborer: { label: 'Reborer', username: 'rebor1', password: 'Rebor@123', orgcode: ORGCODE },

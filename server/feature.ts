@@ -9,6 +9,8 @@ export interface ServerContext {
   now(): number;
   /** Where one-time passwords go: the log for a person, a hook for tests. */
   sendOtp(username: string, otp: string): void;
+  /** Where a newly enrolled participant's sign-in goes: the log for a person, a hook for tests. */
+  sendCredentials(username: string, password: string): void;
   log(message: string): void;
 }
 

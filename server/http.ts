@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Envelope } from '../contract/envelope';
 import type { Db } from './feature';
 
 /** A refusal that reaches the client as `success: false` with a clear `error`. */
@@ -13,12 +14,7 @@ export class ApiError extends Error {
 
 export type Input = Record<string, unknown>;
 
-export interface Envelope {
-  success: boolean;
-  values?: unknown;
-  error?: string;
-  total?: number;
-}
+export type { Envelope };
 
 export const ok = (values: unknown, extra: Partial<Envelope> = {}): Envelope => ({
   success: true,

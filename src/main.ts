@@ -1,13 +1,40 @@
+// The composition root: settings, device, stores, request layer, UI services, then the Application.
 import '@ionic/core/css/core.css';
 import './styles.css';
+import { setDevice, type Device } from './platform';
+import { nativeDevice } from './platform/native';
+import { insideNativeShell, loadNativePlugins } from './platform/nativePlugins';
+import { webDevice } from './platform/web';
+import { initStores } from './common/store/stores';
+import { setBuildSettings } from './common/buildSettings';
 import { loadToolkit, whenIdle } from './common/ui/components';
 import { ionicUi, loadAlerts } from './common/ui/ionic';
 import { setUi } from './common/ui/services';
+import { AppUtil } from './app/AppUtil';
 import { app } from './app/Application';
+import { config } from './app/config';
 
-setUi(ionicUi());
-const root = document.getElementById('orva-app');
-if (root) app.start(root);
+/** The test driver is fetched only by builds that ask for it, so that other builds do not carry it. */
+async function chooseDevice(): Promise<Device> {
+  if (import.meta.env.VITE_DEVICE === 'scripted') {
+    const { scriptedDevice } = await import('./platform/scripted');
+    return scriptedDevice();
+  }
+  return insideNativeShell() ? nativeDevice(loadNativePlugins) : webDevice();
+}
+
+function run(device: Device): void {
+  setDevice(device);
+  setBuildSettings({ vaccinationUrl: config.vaccinationUrl });
+  initStores(device.storage);
+  AppUtil.configureRequests();
+  setUi(ionicUi());
+  const root = document.getElementById('orva-app');
+  if (root) app.start(root);
+}
+
+// No top-level await: it would split the entry into many small chunks.
+void chooseDevice().then(run);
 
 // The first screen needs none of the toolkit: fetch it, and then the message boxes, once that screen
 // is up, so that later screens open at once and still work offline.

@@ -8,7 +8,12 @@ type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
  * imports (modulepreload) and its images (preload), so that the browser fetches them in the first
  * round trip instead of after the entry has run and asked for them.
  */
-export function preloadFirstScreen(options: { screen: string; images: string[] }): Plugin {
+export function preloadFirstScreen(options: {
+  screen: string;
+  images: string[];
+  /** Modules the start-up imports in some builds only (the test device); preloaded where present. */
+  optional?: string[];
+}): Plugin {
   return {
     name: 'orva-preload-first-screen',
     apply: 'build',
@@ -33,7 +38,10 @@ export function preloadFirstScreen(options: { screen: string; images: string[] }
         };
         // The entry's own imports are preloaded by the bundler already.
         const known = staticImports(entry, new Set([entry.fileName]));
-        const files = [screen.fileName, ...staticImports(screen)].filter((f) => !known.has(f));
+        const optional = chunks.filter((c) => options.optional?.some((m) => c.facadeModuleId?.endsWith(m)));
+        const files = [
+          ...new Set([screen, ...optional].flatMap((c) => [c.fileName, ...staticImports(c)])),
+        ].filter((f) => !known.has(f));
         const css = [screen, ...files.map((f) => bundle[f])].flatMap((c) =>
           c?.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : [],
         );

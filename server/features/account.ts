@@ -1,3 +1,4 @@
+import { USER_PROFILE_FIELDS, type UserProfile } from '../../contract/records';
 import type { Feature } from '../feature';
 import { ok, optionalText, session, text } from '../http';
 import { accountSummary } from '../ledger';
@@ -21,11 +22,8 @@ export const account: Feature = {
       const user = session(db, inp);
       const participant = actingFor(db, user, optionalText(inp, 'username'));
       const row = db
-        .prepare(
-          `SELECT username, email, firstname, lastname, mobilenumber, address1, address2, city, state, postalcode, country
-           FROM users WHERE id = ?`,
-        )
-        .get(participant.id);
+        .prepare(`SELECT ${USER_PROFILE_FIELDS.join(', ')} FROM users WHERE id = ?`)
+        .get(participant.id) as UserProfile;
       return ok(row);
     });
   },

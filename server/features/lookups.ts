@@ -1,8 +1,9 @@
 import type { Feature } from '../feature';
 import { ok, session } from '../http';
 import { route } from '../route';
+import { countryOf, countryStates } from '../districts';
 
-const LISTS: Record<string, [text: string, value: string | number][]> = {
+export const LISTS: Record<string, [text: string, value: string | number][]> = {
   getstate: [
     ['Andhra Pradesh', 'AP'],
     ['Gujarat', 'GJ'],
@@ -45,8 +46,9 @@ export const lookups: Feature = {
   routes(api, ctx) {
     for (const [path, entries] of Object.entries(LISTS)) {
       route(api, 'GET', `/${path}`, (inp) => {
-        session(ctx.db, inp);
-        return ok(entries.map(([text, value]) => ({ text, value })));
+        const user = session(ctx.db, inp);
+        const own = path === 'getstate' ? countryStates(countryOf(ctx.db, user.id)) : undefined;
+        return ok(own ?? entries.map(([text, value]) => ({ text, value })));
       });
     }
   },

@@ -1,3 +1,4 @@
+import type { UserProfile } from '../../contract/records';
 import type { Feature } from '../feature';
 import { ApiError, ok, session, text, type Input, type SessionUser } from '../http';
 import type { Db } from '../feature';
@@ -24,22 +25,7 @@ function participantOf(db: Db, user: SessionUser, inp: Input): Participant {
   return participant;
 }
 
-interface ProfileRow {
-  username: string;
-  currentrole: string;
-  programcode: string;
-  firstname: string;
-  middlename: string;
-  lastname: string;
-  mobilenumber: string;
-  email: string;
-  address1: string;
-  address2: string;
-  city: string;
-  state: string;
-  postalcode: string;
-  country: string;
-}
+type ProfileRow = UserProfile & { currentrole: string; programcode: string; middlename: string };
 
 /** The stored profile of a participant under the names of the profile forms' fields. */
 function editProfile(db: Db, participant: Participant) {

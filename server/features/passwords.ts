@@ -4,7 +4,7 @@ import { ApiError, ok, session, text, type Input } from '../http';
 import { checkPassword, hashPassword } from '../passwords';
 import { route } from '../route';
 import { OTP_LIFETIME_MS } from '../otp-store';
-import { CONFIRM_ERROR, PASSWORD_ERROR, passesPasswordRule } from '../../src/app/view/auth/passwordRule';
+import { CONFIRM_ERROR, PASSWORD_ERROR, passesPasswordRule } from '../../contract/password';
 
 interface AccountRow {
   id: number;

@@ -1,4 +1,4 @@
-import type { Feature, ServerContext } from '../feature';
+import type { Db, Feature, ServerContext } from '../feature';
 import { DEMO_ACCOUNTS } from '../demo';
 import { hashPassword } from '../passwords';
 
@@ -7,7 +7,7 @@ const menu = (entries: Entry[]) => JSON.stringify(entries.map(([code, text]) => 
 
 const SETTINGS_MENU = [{ code: 'changepassword', name: 'Change Password' }];
 
-const participantMenu = (extra: Entry[] = []) =>
+export const participantMenu = (extra: Entry[] = []) =>
   JSON.stringify([
     ...(JSON.parse(
       menu([
@@ -53,49 +53,58 @@ const roleMenu = (who: string, enroll: string) =>
 // Served by this server under /api, so the address works wherever the client is served from.
 const LOGO = '/api/media/programme-logo.svg';
 
+type Account = { username: string; password: string; orgcode: string };
+type UserRow = Partial<Record<string, string | number | null>> & { currentrole: string };
+
+/** Adds a user with the demo programme's defaults for what the row leaves out; returns the new id. */
+export function addUser(db: Db, account: Account, row: UserRow): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO users
+      (username, password_hash, orgcode, currentrole, programcode, firstname, lastname, mobilenumber, email,
+       address1, address2, city, state, postalcode, country, countryname,
+       logo, salutation, welcomemessage, optionaladdress, iskycsubmitted, garagephoto, terms_pending, balance, menu)
+      VALUES (@username, @hash, @orgcode, @currentrole, @programcode, @firstname, @lastname, @mobilenumber, @email,
+       @address1, @address2, @city, @state, @postalcode, @country, @countryname,
+       @logo, @salutation, @welcomemessage, @optionaladdress, @iskycsubmitted, @garagephoto, @terms, @balance, @menu)`,
+      )
+      .run({
+        username: account.username,
+        hash: hashPassword(account.password),
+        orgcode: account.orgcode,
+        programcode: '',
+        firstname: '',
+        lastname: '',
+        mobilenumber: '',
+        email: '',
+        address1: '',
+        address2: '',
+        city: '',
+        state: '',
+        postalcode: '',
+        country: 'India',
+        countryname: 'India',
+        logo: LOGO,
+        salutation: 'Mr.',
+        welcomemessage: 'Welcome to the Orva loyalty programme',
+        optionaladdress: 1,
+        iskycsubmitted: 'true',
+        garagephoto: 'garage.jpg',
+        terms: 0,
+        balance: 0,
+        menu: '[]',
+        ...row,
+      }).lastInsertRowid,
+  );
+}
+
 /** The demo programme's people: field staff with all three roles and one participant of each kind. */
 export const people: Feature = {
   name: 'people',
   seed(ctx: ServerContext) {
     const { db } = ctx;
-    const insert = db.prepare(`INSERT INTO users
-      (username, password_hash, orgcode, currentrole, programcode, firstname, lastname, mobilenumber, email,
-       address1, address2, city, state, postalcode,
-       logo, salutation, welcomemessage, optionaladdress, iskycsubmitted, garagephoto, terms_pending, balance, menu)
-      VALUES (@username, @hash, @orgcode, @currentrole, @programcode, @firstname, @lastname, @mobilenumber, @email,
-       @address1, @address2, @city, @state, @postalcode,
-       @logo, @salutation, @welcomemessage, @optionaladdress, @iskycsubmitted, @garagephoto, @terms, @balance, @menu)`);
-    const add = (
-      account: { username: string; password: string; orgcode: string },
-      row: Partial<Record<string, string | number | null>> & { currentrole: string },
-    ) =>
-      Number(
-        insert.run({
-          username: account.username,
-          hash: hashPassword(account.password),
-          orgcode: account.orgcode,
-          programcode: '',
-          firstname: '',
-          lastname: '',
-          mobilenumber: '',
-          email: '',
-          address1: '',
-          address2: '',
-          city: '',
-          state: '',
-          postalcode: '',
-          logo: LOGO,
-          salutation: 'Mr.',
-          welcomemessage: 'Welcome to the Orva loyalty programme',
-          optionaladdress: 1,
-          iskycsubmitted: 'true',
-          garagephoto: 'garage.jpg',
-          terms: 0,
-          balance: 0,
-          menu: '[]',
-          ...row,
-        }).lastInsertRowid,
-      );
+    const add = (account: Account, row: UserRow) => addUser(db, account, row);
 
     const staff = add(DEMO_ACCOUNTS.staff, {
       currentrole: 'msrdsr',
@@ -109,9 +118,22 @@ export const people: Feature = {
     const role = db.prepare(
       'INSERT INTO staff_roles (user_id, role_code, name, logo, programcode, menu) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    role.run(staff, 'retailer', 'Retailer', LOGO, 'okt', roleMenu('Retailer', 'Enroll Retailer'));
-    role.run(staff, 'mechanic', 'Mechanic', LOGO, 'okv', roleMenu('Mechanic', 'Enroll Mechanic'));
-    role.run(staff, 'program3', 'Reborer', LOGO, 'okr', roleMenu('Reborer', 'Enroll Reborer'));
+    // Staff in Nepal work under the Nepal rules of the enrolment and profile forms.
+    const nepalStaff = add(DEMO_ACCOUNTS.staffNepal, {
+      currentrole: 'msrdsr',
+      programcode: 'msr',
+      firstname: 'Bikash',
+      lastname: 'Shrestha',
+      mobilenumber: '9000000002',
+      email: 'bikash.shrestha@orva.example',
+      countryname: 'Nepal',
+      menu: STAFF_MENU,
+    });
+    for (const id of [staff, nepalStaff]) {
+      role.run(id, 'retailer', 'Retailer', LOGO, 'okt', roleMenu('Retailer', 'Enroll Retailer'));
+      role.run(id, 'mechanic', 'Mechanic', LOGO, 'okv', roleMenu('Mechanic', 'Enroll Mechanic'));
+      role.run(id, 'program3', 'Reborer', LOGO, 'okr', roleMenu('Reborer', 'Enroll Reborer'));
+    }
 
     add(DEMO_ACCOUNTS.mechanic, {
       address1: 'Shop 4, Ganesh Auto Market',

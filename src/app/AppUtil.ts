@@ -1,27 +1,44 @@
 import { device } from '../platform';
 import type { Profile } from '../common/model/records';
 import { getMenuText, getRole } from '../common/store/roles';
+import { loadProfileStores, setDefaults } from '../common/store/defaults';
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
 import { Ajax, decode, failureText, isRecord } from '../common/util/Ajax';
 import { log } from '../common/util/log';
 import { uuid } from '../common/util/uuid';
 import { ui } from '../common/ui/services';
+import { session } from '../common/session';
 import type { TermsWindow } from './view/auth/TermsWindow';
 import { config } from './config';
 
-/** Everything that a session token opens and a role scopes, in one place. */
+/** The application utility: the operation names the app's screens know, over the shared session and stores. */
 class ApplicationUtil {
   readonly uuid = uuid;
   readonly getRole = getRole;
   readonly getMenuText = getMenuText;
-  private lookupsLoaded = new Set<string>();
+  readonly setDefaults = setDefaults;
+  readonly loadProfileStores = loadProfileStores;
   private startupTerms: TermsWindow | null = null;
-  /** Values the catalogue sets and the item screen reads. */
-  SelectedCategoryId: number | null = null;
-  SelectedProductId: number | null = null;
-  /** The profile under edit: the values of the last profile look-up. */
-  profileUnderEdit: Record<string, unknown> | null = null;
+
+  get SelectedCategoryId(): number | null {
+    return session.SelectedCategoryId;
+  }
+  set SelectedCategoryId(id: number | null) {
+    session.SelectedCategoryId = id;
+  }
+  get SelectedProductId(): number | null {
+    return session.SelectedProductId;
+  }
+  set SelectedProductId(id: number | null) {
+    session.SelectedProductId = id;
+  }
+  get profileUnderEdit(): Record<string, unknown> | null {
+    return session.profileUnderEdit;
+  }
+  set profileUnderEdit(values: Record<string, unknown> | null) {
+    session.profileUnderEdit = values;
+  }
 
   /** Points the request layer at the server, with the Profile's token and the app's load mask. */
   configureRequests(fetchFn?: typeof fetch): void {
@@ -38,13 +55,12 @@ class ApplicationUtil {
     return config.testing ? config.baseUrlTesting : config.baseUrlProduction;
   }
 
-  /** The Profile record's fields when a participant is signed in; false otherwise. */
   isLoggedIn(): Profile | false {
-    return stores.Profile.first() ?? false;
+    return session.isLoggedIn();
   }
 
   isStaff(): boolean {
-    return stores.Profile.first()?.currentrole === 'msrdsr';
+    return session.isStaff();
   }
 
   addLoadMask(): void {
@@ -52,69 +68,11 @@ class ApplicationUtil {
   }
 
   showLoadMask(message?: string): void {
-    ui().mask.show(message);
+    session.showLoadMask(message);
   }
 
   hideLoadMask(): void {
-    ui().mask.hide();
-  }
-
-  /** Points the server-backed stores at the server for the current participant and role. */
-  setDefaults(): boolean {
-    const profile = stores.Profile.first();
-    if (!profile) return false;
-    const token = profile.paxtoken;
-    const url = (path: string) => Ajax.url(path);
-    const role = getRole();
-    const s = stores;
-
-    s.RewardsCategories.setExtraParams(
-      role ? { paxtoken: token, programcode: role.programcode } : { paxtoken: token },
-    );
-    s.RewardsCategories.url = url('rewardscategory');
-    s.RewardsProducts.setExtraParams({ paxtoken: token, programcode: role?.programcode ?? '' });
-    s.EarnHistory.setExtraParams({ paxtoken: token });
-    s.EarnHistory.url = url('earnhistorypaging');
-    s.EarnBurn.url = url('hierarchysearch');
-    if (role) s.EarnBurn.setExtraParams({ paxtoken: token, programcode: role.programcode });
-    s.RedemptionHistory.setExtraParams({ paxtoken: token, programcode: role?.programcode ?? '' });
-    s.RedemptionHistory.url = url('redemptionhistory');
-    if (profile.currentrole === 'msrdsr') {
-      const lookups = [
-        [s.States, 'getstate'],
-        [s.MaritalStatus, 'getmaritalstatus'],
-        [s.Education, 'geteducation'],
-        [s.IdProofType, 'getidproof'],
-        [s.AccountType, 'getaccounttype'],
-      ] as const;
-      for (const [store, path] of lookups) {
-        store.setExtraParams({ paxtoken: token });
-        store.url = url(path);
-      }
-    }
-    if (role) {
-      const scoped = [
-        [s.Dashboard, 'dashboard'],
-        [s.Contests, 'contest/GetContestList'],
-        [s.VisitProdGroup, 'product/getproductgroup'],
-        [s.VisitProdLine, 'product/getproductline'],
-      ] as const;
-      for (const [store, path] of scoped) {
-        store.setExtraParams({ paxtoken: token, programcode: role.programcode });
-        store.url = url(path);
-      }
-    }
-    return true;
-  }
-
-  /** Loads the look-up lists of the profile screens; States every time, the rest once a run. */
-  loadProfileStores(): void {
-    stores.States.load();
-    for (const store of [stores.MaritalStatus, stores.Education, stores.IdProofType, stores.AccountType]) {
-      if (this.lookupsLoaded.has(store.name)) continue;
-      this.lookupsLoaded.add(store.name);
-      store.load();
-    }
+    session.hideLoadMask();
   }
 
   /** The survey and terms status check, for the retailer and mechanic programmes. */

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { device } from '../platform';
-import { stores, initStores } from '../common/store/stores';
+import { loadPersistedStores, stores } from '../common/store/stores';
 import { decode, isRecord } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
@@ -42,8 +42,7 @@ export class Application implements Navigator {
 
   /** Start-up, in its fixed order. */
   start(root: HTMLElement): void {
-    initStores(device().storage);
-    AppUtil.configureRequests();
+    loadPersistedStores();
     this.mount(root);
     log.setDebug(false);
     device().analytics.setAccount(config.analyticsId);

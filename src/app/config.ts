@@ -48,5 +48,4 @@ export const config = {
   analyticsId: env.VITE_ANALYTICS_ID || '',
   vaccinationUrl: env.VITE_VACCINATION_URL || '',
   testAccounts: testing ? parseTestAccounts(env.VITE_TEST_ACCOUNTS) : [],
-  device: env.VITE_DEVICE === 'scripted' ? 'scripted' : 'auto',
 } as const;

@@ -19,3 +19,36 @@ export class Emitter<A extends unknown[] = []> {
     }
   }
 }
+
+/**
+ * The device-ready event: every subscriber hears it once, also one that subscribes after the device
+ * became ready (then on a microtask, never during the subscribe call).
+ */
+export class ReadySignal {
+  private ready = false;
+  private waiting = new Emitter();
+
+  on(listener: () => void): Unsubscribe {
+    let live = true;
+    const once = () => {
+      if (!live) return;
+      live = false;
+      listener();
+    };
+    if (this.ready) {
+      queueMicrotask(once);
+      return () => void (live = false);
+    }
+    const off = this.waiting.on(once);
+    return () => {
+      live = false;
+      off();
+    };
+  }
+
+  fire(): void {
+    if (this.ready) return;
+    this.ready = true;
+    this.waiting.fire();
+  }
+}

@@ -1,7 +1,3 @@
-import { config } from '../app/config';
-import { nativeDevice } from './native';
-import { insideNativeShell, loadNativePlugins } from './nativePlugins';
-import { scriptedDevice } from './scripted';
 import type { Device } from './types';
 import { webDevice } from './web';
 
@@ -9,18 +5,12 @@ export type * from './types';
 
 let current: Device | null = null;
 
-/** The device services of this run; chosen once. */
+/** The device services of this run, set by the composition root (a plain browser when none was). */
 export function device(): Device {
-  current ??=
-    config.device === 'scripted'
-      ? scriptedDevice()
-      : insideNativeShell()
-        ? nativeDevice(loadNativePlugins)
-        : webDevice();
+  current ??= webDevice();
   return current;
 }
 
-/** Tests hand in their own device. */
 export function setDevice(d: Device): void {
   current = d;
 }

@@ -1,4 +1,4 @@
-import { Emitter } from './emitter';
+import { Emitter, ReadySignal } from './emitter';
 import { browserStorage } from './storage';
 import type { Device, PictureResult, PushNotification, ScanResult } from './types';
 import type { NativePlugins } from './nativePlugins';
@@ -24,7 +24,7 @@ function toNotification(n: unknown, foreground: boolean): PushNotification {
  * absent and never stops start-up.
  */
 export function nativeDevice(loadPlugins: () => Promise<NativePlugins>): Device {
-  const ready = new Emitter();
+  const ready = new ReadySignal();
   const back = new Emitter();
   const online = new Emitter();
   const offline = new Emitter();
@@ -33,7 +33,6 @@ export function nativeDevice(loadPlugins: () => Promise<NativePlugins>): Device 
   const opened = new Emitter<[PushNotification]>();
   let connection = 'unknown';
   let pushToken: Promise<string | null> | null = null;
-  let isReady = false;
 
   const plugins = loadPlugins().catch((e: unknown) => {
     console.error('Device services unavailable', e);
@@ -70,7 +69,6 @@ export function nativeDevice(loadPlugins: () => Promise<NativePlugins>): Device 
         opened.fire(toNotification(record(a).notification, false)),
       );
     });
-    isReady = true;
     ready.fire();
   });
 
@@ -102,11 +100,7 @@ export function nativeDevice(loadPlugins: () => Promise<NativePlugins>): Device 
     // The shell serves the app from one fixed origin, so its storage outlives app updates.
     storage: browserStorage(),
     events: {
-      onReady(listener) {
-        const off = ready.on(listener);
-        if (isReady) queueMicrotask(listener);
-        return off;
-      },
+      onReady: (l) => ready.on(l),
       onBackKey: (l) => back.on(l),
       onOnline: (l) => online.on(l),
       onOffline: (l) => offline.on(l),

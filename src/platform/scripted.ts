@@ -1,4 +1,4 @@
-import { Emitter } from './emitter';
+import { Emitter, ReadySignal } from './emitter';
 import { browserStorage } from './storage';
 import type { BrowserOptions, Device, PictureResult, PushNotification, ScanResult } from './types';
 
@@ -28,7 +28,7 @@ class Script<R> {
  * test through `window.orvaDevice` (see the README).
  */
 export function scriptedDevice(): Device {
-  const ready = new Emitter();
+  const ready = new ReadySignal();
   const back = new Emitter();
   const online = new Emitter();
   const offline = new Emitter();

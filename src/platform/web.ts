@@ -1,4 +1,4 @@
-import { Emitter } from './emitter';
+import { Emitter, ReadySignal } from './emitter';
 import { registerServiceWorker, reloadApp } from './serviceWorker';
 import { browserStorage } from './storage';
 import type { Device, PictureResult, PictureSource, ScanResult } from './types';
@@ -44,7 +44,9 @@ async function fileToJpegBase64(file: File): Promise<string> {
 }
 
 export function webDevice(): Device {
-  const ready = new Emitter();
+  // A browser page is ready once it runs.
+  const ready = new ReadySignal();
+  ready.fire();
   const back = new Emitter();
   const contentUpdate = new Emitter();
   registerServiceWorker(() => contentUpdate.fire());
@@ -53,12 +55,7 @@ export function webDevice(): Device {
     kind: 'web',
     storage: browserStorage(),
     events: {
-      onReady(listener) {
-        // A browser page is ready once it runs.
-        const off = ready.on(listener);
-        queueMicrotask(() => ready.fire());
-        return off;
-      },
+      onReady: (l) => ready.on(l),
       onBackKey: (l) => back.on(l),
       onOnline(l) {
         window.addEventListener('online', l);

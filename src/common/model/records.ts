@@ -69,19 +69,7 @@ export interface AccountSummary {
   BalancePoints: number;
 }
 
-export interface UserProfile {
-  username: string;
-  email: string;
-  firstname: string;
-  lastname: string;
-  mobilenumber: string;
-  address1: string;
-  address2: string;
-  city: string;
-  state: string;
-  postalcode: string;
-  country: string;
-}
+export type { UserProfile } from '../../../contract/records';
 
 export interface DashboardEntry {
   text: string;
@@ -104,7 +92,6 @@ export interface EarnBurnRecord {
   pointsawarded: number;
   pointsredeemed: number;
   pointbalance: number;
-  titletext: string;
 }
 
 export const REDEMPTION_STEPS = ['pending', 'approved', 'dispatched', 'delivered'] as const;

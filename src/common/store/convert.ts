@@ -8,7 +8,6 @@ import {
   type RedemptionStatus,
 } from '../model/records';
 import { compareDates, dateText } from '../util/dates';
-import { getRole } from './roles';
 
 type Raw = Record<string, unknown>;
 
@@ -28,13 +27,6 @@ export function convertEarnHistory(r: Raw): EarnHistoryRecord {
   };
 }
 
-/** "Retailer Shop" for the retailer role, "Garage Name" for any other, empty without a role. */
-export function titleText(): string {
-  const role = getRole();
-  if (!role) return '';
-  return role.code === 'retailer' ? 'Retailer Shop' : 'Garage Name';
-}
-
 export function convertEarnBurn(r: Raw): EarnBurnRecord {
   return {
     id: num(r.id),
@@ -44,7 +36,6 @@ export function convertEarnBurn(r: Raw): EarnBurnRecord {
     pointsawarded: num(r.pointsawarded),
     pointsredeemed: num(r.pointsredeemed),
     pointbalance: num(r.pointbalance),
-    titletext: titleText(),
   };
 }
 

@@ -26,3 +26,10 @@ export function roleMenu() {
 export function getMenuText(code: string): string | undefined {
   return roleMenu().findRecord('code' as keyof MenuEntry, code)?.text;
 }
+
+/** The label of an earn/burn row's shop: "Retailer Shop" for the retailer role, "Garage Name" for any other, empty without a role. */
+export function titleText(): string {
+  const role = getRole();
+  if (!role) return '';
+  return role.code === 'retailer' ? 'Retailer Shop' : 'Garage Name';
+}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { assemble, fakeServer, settle } from '../../test/harness';
 import { AppUtil } from '../../app/AppUtil';
 import { dateText } from '../util/dates';
-import { getMenuText, getRole } from './roles';
+import { getMenuText, getRole, titleText } from './roles';
 import { settings } from './settings';
 import { initStores, stores } from './stores';
 
@@ -167,11 +167,10 @@ describe('derived fields', () => {
   });
 
   it('titles earn/burn rows by the current role', () => {
+    expect(titleText()).toBe('');
     stores.Roles.add([role('retailer', 'okt'), role('mechanic', 'okv')]);
-    stores.EarnBurn.loadRecords([{ id: 1 }]);
-    expect(stores.EarnBurn.first()?.titletext).toBe('Retailer Shop');
+    expect(titleText()).toBe('Retailer Shop');
     settings.set('orva-menu-role', 'mechanic');
-    stores.EarnBurn.loadRecords([{ id: 1 }]);
-    expect(stores.EarnBurn.first()?.titletext).toBe('Garage Name');
+    expect(titleText()).toBe('Garage Name');
   });
 });

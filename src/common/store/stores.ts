@@ -82,9 +82,6 @@ function createStores(storage: () => KeyValueStorage, prefix: string) {
 }
 
 export type Stores = ReturnType<typeof createStores>;
-export type PersistedStoreName = {
-  [K in keyof Stores]: Stores[K] extends PersistedStore<object> ? K : never;
-}[keyof Stores];
 
 /** The app-wide stores, looked up by name. Filled by `initStores`. */
 export const stores = {} as Stores;
@@ -96,6 +93,11 @@ export function initStores(storage: KeyValueStorage, prefix = 'orvaapp-'): void 
     stores,
     createStores(() => storage, prefix),
   );
+  loadPersistedStores();
+}
+
+/** Reads every persisted store from the device again. */
+export function loadPersistedStores(): void {
   for (const store of Object.values(stores)) {
     if (store instanceof PersistedStore) store.load();
   }

@@ -14,11 +14,15 @@ export class Dialog {
   private modal: HTMLIonModalElement | null = null;
   private unregister: (() => void) | null = null;
   private open = false;
+  /** Settles once the modal carries the dialog's name. */
+  private named: Promise<void> = Promise.resolve();
   /** Presenting and dismissing run one after the other: the toolkit ignores a dismiss mid-present. */
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private options: {
+      /** The dialog's accessible name: the words of its visible title. */
+      title: string;
       cssClass: string;
       /** Runs when the back key closes the dialog, after it is hidden. */
       onBack?: () => void;
@@ -44,7 +48,7 @@ export class Dialog {
   }
 
   /** The modal, created once its code has arrived, so that it is a finished element from the start. */
-  private async ready(): Promise<HTMLIonModalElement> {
+  private async element(): Promise<HTMLIonModalElement> {
     await loadModal();
     if (!this.modal) {
       const modal = document.createElement('ion-modal');
@@ -54,6 +58,12 @@ export class Dialog {
       modal.addEventListener('ionModalDidDismiss', (e) => {
         if ((e as CustomEvent<{ role?: string }>).detail?.role === 'backdrop') this.markHidden();
       });
+      // The toolkit closes on Escape only what a tap beside closes; the others close as the back key does.
+      modal.addEventListener('keydown', (e) => {
+        if (e.key === 'Escape' && this.open && !this.options.backdropDismiss && !this.options.sticky) {
+          this.closeByBack();
+        }
+      });
       modal.canDismiss = true;
       modal.keepContentsMounted = true;
       modal.animated = this.options.animated ?? true;
@@ -61,8 +71,22 @@ export class Dialog {
       modal.appendChild(this.content());
       (document.querySelector('ion-app') ?? document.body).appendChild(modal);
       this.modal = modal;
+      this.named = this.nameDialog(modal);
     }
     return this.modal;
+  }
+
+  /**
+   * The toolkit makes an element inside the modal's shadow the dialog, so the content is not inside it in
+   * the page's tree and that dialog has no name: the modal element itself becomes the named dialog.
+   */
+  private async nameDialog(modal: HTMLIonModalElement): Promise<void> {
+    if (typeof modal.componentOnReady === 'function') await modal.componentOnReady();
+    const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+    for (const name of ['role', 'aria-modal', 'aria-label']) wrapper?.removeAttribute(name);
+    modal.setAttribute('role', 'dialog');
+    modal.setAttribute('aria-modal', 'true');
+    modal.setAttribute('aria-label', this.options.title);
   }
 
   /** Draws the dialog's content. */
@@ -79,10 +103,7 @@ export class Dialog {
     this.open = true;
     this.unregister = floatingOpened({
       sticky: this.options.sticky,
-      close: () => {
-        this.hide();
-        this.options.onBack?.();
-      },
+      close: () => this.closeByBack(),
     });
     this.settle();
   }
@@ -91,11 +112,19 @@ export class Dialog {
   private settle(): void {
     this.queue = this.queue
       .then(async () => {
-        const modal = await this.ready();
-        if (this.open) await modal.present();
-        else await modal.dismiss();
+        const modal = await this.element();
+        await this.named;
+        if (this.open) {
+          await modal.present();
+          await this.nameDialog(modal);
+        } else await modal.dismiss();
       })
       .catch(() => undefined);
+  }
+
+  private closeByBack(): void {
+    this.hide();
+    this.options.onBack?.();
   }
 
   hide(): void {

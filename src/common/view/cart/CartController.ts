@@ -1,13 +1,14 @@
 import { html, type TemplateResult } from 'lit-html';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import type { CartLine } from '../../model/records';
+import { session } from '../../session';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord } from '../../util/Ajax';
 import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
 import { updateTotalPoints } from '../balance/TotalPoints';
 import { Controller } from '../Controller';
-import { participantName, programcode } from '../rewards/catalogue';
+import { programcode } from '../rewards/catalogue';
 import type { UserProfile } from '../../model/records';
 import { addedAgo } from './addedAgo';
 import { clearAll, decrease, increase, removeLine, type CartOutcome } from './cartMath';
@@ -69,7 +70,7 @@ export class CartController extends Controller {
   onCheckout(): void {
     if (stores.Cart.getCount() === 0) return;
     const params: Record<string, unknown> = { programcode: programcode() };
-    const username = participantName();
+    const username = session.participant();
     if (username !== undefined) params.username = username;
     Ajax.get(
       this,

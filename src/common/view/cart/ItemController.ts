@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { AppUtil } from '../../../app/AppUtil';
+import { session } from '../../session';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord } from '../../util/Ajax';
 import { formatted } from '../../ui/formatted';
@@ -47,7 +47,7 @@ export class ItemController extends Controller {
     this.detail = null;
     this.render();
     const request = ++this.request;
-    const itemid = AppUtil.SelectedProductId ?? params.id ?? '';
+    const itemid = session.SelectedProductId ?? params.id ?? '';
     Ajax.get(
       this,
       'RewardsItemById',
@@ -85,7 +85,7 @@ export class ItemController extends Controller {
   }
 
   onAddToCart(): void {
-    const item = stores.RewardsProducts.all().find((p) => Number(p.id) === AppUtil.SelectedProductId);
+    const item = stores.RewardsProducts.all().find((p) => Number(p.id) === session.SelectedProductId);
     if (!item) {
       void ui().messages.alert('Invalid Item Id');
       return;

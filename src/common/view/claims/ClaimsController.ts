@@ -5,6 +5,7 @@ import { scanOutline } from 'ionicons/icons';
 import { device } from '../../../platform';
 import { getMenuText, getRole } from '../../store/roles';
 import { settings } from '../../store/settings';
+import { session } from '../../session';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
 import { bus } from '../../util/bus';
@@ -167,17 +168,13 @@ export class ClaimsController extends Controller {
       void ui().messages.alert('Please enter one Coupon Code');
       return;
     }
-    if (this.isStaff() && !this.participant()) {
+    if (session.isStaff() && !this.participant()) {
       // Staff claim only for a participant who passed the OTP gate.
       bus.fire('verifyotp', 'claims');
       return;
     }
     this.codes = codes;
     this.review().show();
-  }
-
-  private isStaff(): boolean {
-    return stores.Profile.first()?.currentrole === 'msrdsr';
   }
 
   /** The participant staff claim for, with the OTP the gate accepted. */
@@ -192,9 +189,13 @@ export class ClaimsController extends Controller {
   }
 
   private review(): Dialog {
-    this.reviewDialog ??= new Dialog({ cssClass: 'orva-claims-review', backdropDismiss: true });
+    this.reviewDialog ??= new Dialog({
+      title: 'Coupon Codes',
+      cssClass: 'orva-claims-review',
+      backdropDismiss: true,
+    });
     this.reviewDialog.render(
-      html`<div class="orva-claims-dialog" role="dialog" aria-label="Coupon Codes">
+      html`<div class="orva-claims-dialog">
         <h2>Coupon Codes</h2>
         <ul class="orva-claims-list">
           ${this.codes.map((c) => html`<li>${c}</li>`)}
@@ -206,9 +207,13 @@ export class ClaimsController extends Controller {
   }
 
   private statusBox(): Dialog {
-    this.statusDialog ??= new Dialog({ cssClass: 'orva-claims-status', backdropDismiss: true });
+    this.statusDialog ??= new Dialog({
+      title: 'Status',
+      cssClass: 'orva-claims-status',
+      backdropDismiss: true,
+    });
     this.statusDialog.render(
-      html`<div class="orva-claims-dialog" role="dialog" aria-label="Status">
+      html`<div class="orva-claims-dialog">
         <h2>Status</h2>
         <ul class="orva-claims-list orva-claims-statuses">
           ${this.statuses.map(
@@ -231,7 +236,7 @@ export class ClaimsController extends Controller {
       productcode: this.codes.map((productcode) => ({ productcode })),
       programcode: getRole()?.programcode ?? '',
     };
-    if (this.isStaff()) {
+    if (session.isStaff()) {
       const participant = this.participant();
       if (!participant) {
         this.reviewDialog?.hide();

@@ -11,7 +11,7 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import { device } from '../../../platform';
-import { config } from '../../../app/config';
+import { buildSettings } from '../../buildSettings';
 import type { DashboardEntry } from '../../model/records';
 import { getMenuText, getRole, roleMenu } from '../../store/roles';
 import { settings } from '../../store/settings';
@@ -177,13 +177,17 @@ export class DashnewController extends Controller {
 
   private showVaccination(): void {
     if (!this.vaccination) {
-      this.vaccination = new Dialog({ cssClass: 'orva-vaccination', backdropDismiss: true });
+      this.vaccination = new Dialog({
+        title: 'Vaccination registration',
+        cssClass: 'orva-vaccination',
+        backdropDismiss: true,
+      });
       this.drawVaccination();
     }
     this.vaccination.show();
-    if (!config.vaccinationUrl) return;
+    if (!buildSettings.vaccinationUrl) return;
     const fetchFn = Ajax.fetcher();
-    void fetchFn(config.vaccinationUrl, { method: 'GET' })
+    void fetchFn(buildSettings.vaccinationUrl, { method: 'GET' })
       .then((res) => (res.ok ? res.text() : Promise.reject(new Error(res.statusText))))
       .then(
         (page) => {
@@ -196,9 +200,7 @@ export class DashnewController extends Controller {
 
   private drawVaccination(): void {
     this.vaccination?.render(
-      html`<div class="orva-vaccination-body" aria-label="Vaccination registration">
-        ${formatted(this.vaccinationPage)}
-      </div>`,
+      html`<div class="orva-vaccination-body">${formatted(this.vaccinationPage)}</div>`,
     );
   }
 
@@ -209,7 +211,7 @@ export class DashnewController extends Controller {
       this.picture = placeholderImg;
       this.picked = false;
     } else {
-      this.garage = new Dialog({ cssClass: 'orva-garage', backdropDismiss: true });
+      this.garage = new Dialog({ title: 'Garage photo', cssClass: 'orva-garage', backdropDismiss: true });
       this.garageStep = 'question';
     }
     this.drawGarage();
@@ -285,10 +287,10 @@ export class DashnewController extends Controller {
 
   private showSuccess(values: unknown): void {
     this.successText = typeof values === 'string' ? values : '';
-    this.success ??= new Dialog({ cssClass: 'orva-success' });
+    this.success ??= new Dialog({ title: 'Success', cssClass: 'orva-garage-success' });
     const dialog = this.success;
     dialog.render(
-      html`<div class="orva-success-body" role="dialog" aria-label="Success">
+      html`<div class="orva-success-body">
         <h2>Success</h2>
         <div class="orva-success-text">${formatted(this.successText)}</div>
         <ion-button expand="block" @click=${() => dialog.hide()}>OK</ion-button>
@@ -301,7 +303,7 @@ export class DashnewController extends Controller {
     const camera = device().camera.present;
     const upload = this.garageStep === 'upload';
     this.garage?.render(
-      html`<div class="orva-garage-body" role="dialog" aria-label="Garage photo">
+      html`<div class="orva-garage-body">
         <section ?hidden=${upload}>
           <p class="orva-garage-question">${this.question}</p>
           <label class="orva-garage-type">

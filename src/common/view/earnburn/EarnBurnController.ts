@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { chevronForward, funnel, funnelOutline } from 'ionicons/icons';
 import type { EarnBurnRecord } from '../../model/records';
-import { getMenuText, getRole } from '../../store/roles';
+import { getMenuText, getRole, titleText } from '../../store/roles';
 import { stores } from '../../store/stores';
 import { decode, isRecord } from '../../util/Ajax';
 import { bus } from '../../util/bus';
@@ -104,7 +104,7 @@ export class EarnBurnController extends Controller {
 
   private row(r: EarnBurnRecord): TemplateResult {
     return html`<button type="button" class="orva-earnburn-row" @click=${() => this.onRowTap(r)}>
-      <span class="orva-eb-title">${r.titletext}</span>
+      <span class="orva-eb-title">${titleText()}</span>
       <b class="orva-eb-shop">${r.retailershopgaragename}</b>
       <span class="orva-eb-member">Membership id - ${r.membershipid}</span>
       <span>Points Awarded - ${r.pointsawarded} points</span>

@@ -1,8 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { giftOutline, qrCodeOutline } from 'ionicons/icons';
 import { getMenuText, roleMenu } from '../../store/roles';
-import { settings } from '../../store/settings';
-import { stores } from '../../store/stores';
+import { session } from '../../session';
 import { bus } from '../../util/bus';
 import { titleBar } from '../../ui/titlebar';
 import { Controller, type Navigator } from '../Controller';
@@ -31,7 +30,7 @@ export class EarnHistoryController extends Controller {
 
   /** Staff: the participant they named ("for-user"); participants: none. */
   private statementUser(): string {
-    return stores.Profile.first()?.currentrole === 'msrdsr' ? (settings.get('for-user') ?? '') : '';
+    return session.statementsFor();
   }
 
   /** A side-menu choice: the search field and the to date are emptied. */

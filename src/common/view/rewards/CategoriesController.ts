@@ -1,12 +1,11 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { AppUtil } from '../../../app/AppUtil';
+import { session } from '../../session';
 import type { RewardsCategory } from '../../model/records';
 import { stores } from '../../store/stores';
 import { Ajax, isRecord } from '../../util/Ajax';
 import { titleBar } from '../../ui/titlebar';
 import { requestAccountSummary, updateTotalPoints } from '../balance/TotalPoints';
 import { Controller } from '../Controller';
-import { participantName } from './catalogue';
 import { pointsText } from './points';
 import { cartButton, emptySearch, searchField } from './widgets';
 import './rewards.css';
@@ -40,12 +39,12 @@ export function loadCategoryItems(categoryId: number, followUp?: () => void): vo
   const { paxtoken, programcode } = products.getExtraParams();
   products.url = Ajax.url('RewardsCatalogueByCategory/');
   products.setExtraParams({ paxtoken, programcode, categoryid: categoryId });
-  AppUtil.showLoadMask();
+  session.showLoadMask();
   if (followUp) {
     products.load({ callback: followUp });
   } else {
     updateTotalPoints();
-    products.load({ callback: () => AppUtil.hideLoadMask() });
+    products.load({ callback: () => session.hideLoadMask() });
   }
 }
 
@@ -71,7 +70,7 @@ export class CategoriesController extends Controller {
     if (stores.Cart.getCount() === 0) {
       stores.AccountSummary.removeAll();
       stores.AccountSummary.save();
-      requestAccountSummary(participantName(), (values) => {
+      requestAccountSummary(session.participant(), (values) => {
         stores.AccountSummary.removeAll();
         stores.AccountSummary.add(values);
         stores.AccountSummary.save();
@@ -94,10 +93,10 @@ export class CategoriesController extends Controller {
     if (search !== null) params.search = search;
     store.setExtraParams(params);
     store.url = Ajax.url(search === null ? 'rewardscategory' : 'RewardsCategoryWithItemsSearch');
-    AppUtil.showLoadMask();
+    session.showLoadMask();
     store.load({
       callback: (result) => {
-        AppUtil.hideLoadMask();
+        session.hideLoadMask();
         if (search === null) this.viewMore = true;
         else if (result.success) this.viewMore = false;
         this.render();
@@ -106,22 +105,22 @@ export class CategoriesController extends Controller {
   }
 
   onViewMore(category: RewardsCategory): void {
-    AppUtil.SelectedCategoryId = category.CategoryId;
+    session.SelectedCategoryId = category.CategoryId;
     loadCategoryItems(category.CategoryId);
     this.nav.redirectTo(`products/${category.CategoryId}`);
   }
 
   onItemTap(category: RewardsCategory, item: ItemSummary): void {
-    AppUtil.SelectedCategoryId = category.CategoryId;
+    session.SelectedCategoryId = category.CategoryId;
     loadCategoryItems(category.CategoryId, () => {
-      AppUtil.hideLoadMask();
-      AppUtil.SelectedProductId = item.id;
+      session.hideLoadMask();
+      session.SelectedProductId = item.id;
       this.nav.redirectTo(`redeem/${item.id}`);
     });
   }
 
   onCategoryTap(category: RewardsCategory): void {
-    AppUtil.SelectedCategoryId = category.CategoryId;
+    session.SelectedCategoryId = category.CategoryId;
   }
 
   private entry(category: RewardsCategory): TemplateResult {

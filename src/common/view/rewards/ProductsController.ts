@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { AppUtil } from '../../../app/AppUtil';
+import { session } from '../../session';
 import type { RewardsProduct } from '../../model/records';
 import { stores } from '../../store/stores';
 import { titleBar } from '../../ui/titlebar';
@@ -38,7 +38,7 @@ export class ProductsController extends Controller {
   }
 
   onProductTap(product: RewardsProduct): void {
-    AppUtil.SelectedProductId = product.id;
+    session.SelectedProductId = product.id;
     this.nav.redirectTo(`redeem/${product.id}`);
   }
 

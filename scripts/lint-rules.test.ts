@@ -1,0 +1,59 @@
+import { resolve } from 'node:path';
+import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { describe, expect, it } from 'vitest';
+import orva from './lint-rules.js';
+
+const eslint = new ESLint({
+  cwd: resolve(import.meta.dirname, '..'),
+  overrideConfigFile: true,
+  overrideConfig: {
+    files: ['**/*.ts'],
+    languageOptions: { parser: tseslint.parser },
+    plugins: { orva },
+    rules: { 'orva/layers': 'error', 'orva/no-cycle': 'error' },
+  },
+});
+
+async function problems(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: resolve(import.meta.dirname, '..', file) });
+  return (result?.messages ?? []).map((m) => `${m.ruleId}: ${m.message}`);
+}
+
+describe('the import rules', () => {
+  it.each([
+    [
+      'src/common/view/x.ts',
+      "import { AppUtil } from '../../app/AppUtil';",
+      'src/common may not import src/app',
+    ],
+    [
+      'src/common/view/x.ts',
+      "const c = () => import('../../app/config');",
+      'src/common may not import src/app',
+    ],
+    ['src/platform/x.ts', "import { stores } from '../common/store/stores';", 'src/platform may not import'],
+    ['src/app/x.ts', "import { buildServer } from '../../server/app';", 'src/app may not import server'],
+    ['server/x.ts', "export { config } from '../src/app/config';", 'server may not import src/app'],
+  ])('refuses %s importing across a wall', async (file, code, message) => {
+    expect((await problems(file, code)).join('\n')).toContain(message);
+  });
+
+  it.each([
+    ['src/common/view/x.ts', "import { session } from '../session';"],
+    ['src/app/x.ts', "import { passesPasswordRule } from '../../contract/password';"],
+    ['server/x.ts', "import type { Envelope } from '../contract/envelope';"],
+    ['src/common/view/x.test.ts', "import { AppUtil } from '../../app/AppUtil';"],
+  ])('lets %s import what the table allows', async (file, code) => {
+    expect(await problems(file, code)).toEqual([]);
+  });
+
+  it('reports an import circle with its path', async () => {
+    // The request utility imports the logger, so the logger importing it back closes a circle.
+    const found = await problems(
+      'src/common/util/log.ts',
+      "import { Ajax } from './Ajax';\nexport { Ajax };",
+    );
+    expect(found.join('\n')).toContain('import circle: src/common/util/log.ts -> src/common/util/Ajax.ts');
+  });
+});

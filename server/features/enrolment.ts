@@ -1,0 +1,211 @@
+import { randomInt } from 'node:crypto';
+import type { Db, Feature } from '../feature';
+import { countryOf, isNepal } from '../districts';
+import { MECHANIC_ENROLMENT, REBORER_ENROLMENT, RETAILER_ENROLMENT } from '../enrolment-forms';
+import { stateName, validateForm, type FormRules } from '../form-rules';
+import { ApiError, ok, session, text, type Envelope, type Input, type SessionUser } from '../http';
+import { ORGCODE } from '../demo';
+import { PROFILE_SCHEMA, saveFields, savePictures } from '../profile-store';
+import { route } from '../route';
+import { addGarage } from './places';
+import { addUser, participantMenu } from './people';
+import { NEW_GARAGE_ID } from '../../contract/enrolment';
+
+type Role = 'mechanic' | 'retailer' | 'program3';
+
+/** What differs between the three enrolment requests. */
+interface Kind {
+  role: Role;
+  who: string;
+  prefix: string;
+  rules: FormRules;
+  /** Picture members by the name they are stored (and later shown) under. */
+  pictures: Record<string, string>;
+  email: string;
+}
+
+const KINDS: Record<string, Kind> = {
+  '/vaskorenrollment': {
+    role: 'mechanic',
+    who: 'mechanic',
+    prefix: 'mech',
+    rules: MECHANIC_ENROLMENT,
+    pictures: {
+      photo: 'photo',
+      adharcardscannedcopy: 'adharcardscannedcopy',
+      pancardscannedcopy: 'pancardscannedcopy',
+      garagephoto: 'garagePhoto',
+      DocumentProof: 'DocumentProof',
+    },
+    email: 'email',
+  },
+  '/trelvinenrollment': {
+    role: 'retailer',
+    who: 'retailer',
+    prefix: 'retail',
+    rules: RETAILER_ENROLMENT,
+    pictures: {
+      photo: 'photo',
+      adharcardscannedcopy: 'adharcardscannedcopy',
+      pancardscannedcopy: 'pancardscannedcopy',
+      shopphoto: 'shopphoto',
+    },
+    email: '',
+  },
+  '/ReborerEnrollment': {
+    role: 'program3',
+    who: 'reborer',
+    prefix: 'rebor',
+    rules: REBORER_ENROLMENT,
+    pictures: {
+      photo: 'photo',
+      adharcardscannedcopy: 'adharcardscannedcopy',
+      pancardscannedcopy: 'pancardscannedcopy',
+      workshopphoto: 'workshopPhoto',
+      DocumentProof: 'DocumentProof',
+    },
+    email: 's2EmailID',
+  },
+};
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const HIDDEN = ['uuid', 'paxtoken', 'programcode'];
+
+/** The programme code of a staff member's role; refuses a body meant for another programme. */
+export function programmeOf(db: Db, user: SessionUser, role: Role, inp: Input, who: string): string {
+  if (user.currentrole !== 'msrdsr') throw new ApiError('Only field staff can do this.');
+  const code = text(inp, 'programcode', { max: 50 }).trim().toLowerCase();
+  const own = db
+    .prepare('SELECT programcode FROM staff_roles WHERE user_id = ? AND role_code = ?')
+    .get(user.id, role) as { programcode: string } | undefined;
+  if (!own || own.programcode.toLowerCase() !== code) {
+    throw new ApiError(`This form is for the ${who} programme. Please choose the ${who} role and try again.`);
+  }
+  return own.programcode;
+}
+
+const escape = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? '&#39;');
+
+/** A password that is easy to read out: letters without look-alikes, then digits and a mark. */
+function newPassword(): string {
+  const letters = 'ABCDEFGHJKMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz';
+  let s = '';
+  for (let i = 0; i < 6; i += 1) s += letters[randomInt(letters.length)];
+  return `${s}@${String(randomInt(1000, 10000))}`;
+}
+
+function newUsername(db: Db, prefix: string): string {
+  const taken = db.prepare('SELECT 1 FROM users WHERE username = ?');
+  let n = 1001 + (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  while (taken.get(`${prefix}${n}`)) n += 1;
+  return `${prefix}${n}`;
+}
+
+/** Creates the participant of a valid enrolment and returns the reply, with the password to hand out. */
+function enrol(db: Db, kind: Kind, staff: SessionUser, programcode: string, body: Input) {
+  const str = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : '');
+  const username = newUsername(db, kind.prefix);
+  const password = newPassword();
+  const [firstname = '', ...rest] = str('s1shopownersname').trim().split(/\s+/);
+  const country = countryOf(db, staff.id);
+  let garageId = body.GarageId === undefined ? undefined : String(body.GarageId as string | number);
+  if (garageId === NEW_GARAGE_ID && str('GarageName').trim() !== '') {
+    garageId = addGarage(db, str('GarageName').trim(), str('s1city').trim());
+  }
+  const garagePicture = str(kind.role === 'program3' ? 'workshopphoto' : 'garagephoto');
+  const id = addUser(
+    db,
+    { username, password, orgcode: ORGCODE },
+    {
+      currentrole: kind.role,
+      programcode,
+      firstname,
+      lastname: rest.join(' '),
+      mobilenumber: str('s2mobileno'),
+      email: kind.email ? str(kind.email) : '',
+      address1: str('s1address1'),
+      address2: str('s1address2'),
+      city: str('s1city'),
+      state: stateName(str('s1state')),
+      postalcode: str('s1pincode'),
+      countryname: country,
+      iskycsubmitted: 'false',
+      country: isNepal(country) ? 'Nepal' : 'India',
+      // The dashboard asks for a garage photo while none is on file.
+      garagephoto: kind.role !== 'retailer' && garagePicture !== '' ? `garage-${username}.jpg` : null,
+      terms: 1,
+      menu: participantMenu(),
+    },
+  );
+  const fields: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(body)) {
+    if (!HIDDEN.includes(name) && !(name in kind.pictures)) fields[name] = value;
+  }
+  if (garageId !== undefined) fields.GarageId = garageId;
+  saveFields(db, id, fields);
+  savePictures(
+    db,
+    id,
+    Object.fromEntries(Object.entries(kind.pictures).map(([member, stored]) => [stored, str(member)])),
+  );
+  const name = escape(str('s1shopownersname').trim());
+  return {
+    username,
+    password,
+    reply: ok(
+      `<p><b>${name}</b> has been enrolled in the ${kind.who} programme.</p>` +
+        `<p>User name: <b>${username}</b>. The password has been sent to the registered mobile number.</p>`,
+    ),
+  };
+}
+
+/** Enrolment of new mechanics, retailers and reborers by field staff. */
+export const enrolment: Feature = {
+  name: 'enrolment',
+  schema: `
+    ${PROFILE_SCHEMA}
+    CREATE TABLE IF NOT EXISTS enrolments (
+      uuid TEXT PRIMARY KEY,
+      staff_id INTEGER NOT NULL REFERENCES users(id),
+      reply TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+  `,
+  routes(api, ctx) {
+    const { db } = ctx;
+    for (const [path, kind] of Object.entries(KINDS)) {
+      route(api, 'POST', path, (inp): Envelope => {
+        const user = session(db, inp);
+        const uuid = text(inp, 'uuid', { max: 36 });
+        if (!UUID.test(uuid)) throw new ApiError('The request id (uuid) is not valid.');
+        const programcode = programmeOf(db, user, kind.role, inp, kind.who);
+        const done = db.prepare('SELECT staff_id, reply FROM enrolments WHERE uuid = ?').get(uuid) as
+          { staff_id: number; reply: string } | undefined;
+        // A retry of a request that was carried out gets the same answer and enrols nobody again.
+        if (done) {
+          if (done.staff_id !== user.id) throw new ApiError('The request id (uuid) has already been used.');
+          return JSON.parse(done.reply) as Envelope;
+        }
+        const rule = isNepal(countryOf(db, user.id)) ? 'nepal' : 'standard';
+        validateForm(db, kind.rules, inp, rule, ctx.now());
+        const mobile = inp.s2mobileno as string;
+        if (db.prepare('SELECT 1 FROM users WHERE mobilenumber = ?').get(mobile)) {
+          throw new ApiError('A participant with this mobile number is already enrolled.');
+        }
+        const result = db.transaction(() => {
+          const r = enrol(db, kind, user, programcode, inp);
+          db.prepare('INSERT INTO enrolments (uuid, staff_id, reply, created_at) VALUES (?, ?, ?, ?)').run(
+            uuid,
+            user.id,
+            JSON.stringify(r.reply),
+            ctx.now(),
+          );
+          return r;
+        })();
+        ctx.sendCredentials(result.username, result.password);
+        return result.reply;
+      });
+    }
+  },
+};

@@ -1,0 +1,57 @@
+import type { Db } from './feature';
+
+/**
+ * The know-your-customer, shop and business data of a participant, as the enrolment and profile forms
+ * send it: one JSON record of members per participant and their pictures beside it.
+ */
+export const PROFILE_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS participant_profiles (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    fields TEXT NOT NULL DEFAULT '{}'
+  );
+  CREATE TABLE IF NOT EXISTS participant_pictures (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    name TEXT NOT NULL,
+    data TEXT NOT NULL,
+    PRIMARY KEY (user_id, name)
+  );
+`;
+
+export type Fields = Record<string, unknown>;
+
+/** The stored members of a participant; an empty record when none were stored. */
+export function loadFields(db: Db, userId: number): Fields {
+  const row = db.prepare('SELECT fields FROM participant_profiles WHERE user_id = ?').get(userId) as
+    { fields: string } | undefined;
+  return row ? (JSON.parse(row.fields) as Fields) : {};
+}
+
+/** Replaces the stored members of a participant. */
+export function saveFields(db: Db, userId: number, fields: Fields): void {
+  db.prepare(
+    `INSERT INTO participant_profiles (user_id, fields) VALUES (?, ?)
+     ON CONFLICT(user_id) DO UPDATE SET fields = excluded.fields`,
+  ).run(userId, JSON.stringify(fields));
+}
+
+/** The stored pictures of a participant by name (base64 JPEG texts). */
+export function loadPictures(db: Db, userId: number): Record<string, string> {
+  const rows = db.prepare('SELECT name, data FROM participant_pictures WHERE user_id = ?').all(userId) as {
+    name: string;
+    data: string;
+  }[];
+  return Object.fromEntries(rows.map((r) => [r.name, r.data]));
+}
+
+/** Stores the given pictures; an empty text removes that picture. */
+export function savePictures(db: Db, userId: number, pictures: Record<string, string>): void {
+  const put = db.prepare(
+    `INSERT INTO participant_pictures (user_id, name, data) VALUES (?, ?, ?)
+     ON CONFLICT(user_id, name) DO UPDATE SET data = excluded.data`,
+  );
+  const drop = db.prepare('DELETE FROM participant_pictures WHERE user_id = ? AND name = ?');
+  for (const [name, data] of Object.entries(pictures)) {
+    if (data === '') drop.run(userId, name);
+    else put.run(userId, name, data);
+  }
+}

@@ -1,0 +1,63 @@
+import { Ajax } from '../util/Ajax';
+import { getRole } from './roles';
+import { stores } from './stores';
+
+/** Points the server-backed stores at the server for the current participant and role. */
+export function setDefaults(): boolean {
+  const profile = stores.Profile.first();
+  if (!profile) return false;
+  const token = profile.paxtoken;
+  const url = (path: string) => Ajax.url(path);
+  const role = getRole();
+  const s = stores;
+
+  s.RewardsCategories.setExtraParams(
+    role ? { paxtoken: token, programcode: role.programcode } : { paxtoken: token },
+  );
+  s.RewardsCategories.url = url('rewardscategory');
+  s.RewardsProducts.setExtraParams({ paxtoken: token, programcode: role?.programcode ?? '' });
+  s.EarnHistory.setExtraParams({ paxtoken: token });
+  s.EarnHistory.url = url('earnhistorypaging');
+  s.EarnBurn.url = url('hierarchysearch');
+  if (role) s.EarnBurn.setExtraParams({ paxtoken: token, programcode: role.programcode });
+  s.RedemptionHistory.setExtraParams({ paxtoken: token, programcode: role?.programcode ?? '' });
+  s.RedemptionHistory.url = url('redemptionhistory');
+  if (profile.currentrole === 'msrdsr') {
+    const lookups = [
+      [s.States, 'getstate'],
+      [s.MaritalStatus, 'getmaritalstatus'],
+      [s.Education, 'geteducation'],
+      [s.IdProofType, 'getidproof'],
+      [s.AccountType, 'getaccounttype'],
+    ] as const;
+    for (const [store, path] of lookups) {
+      store.setExtraParams({ paxtoken: token });
+      store.url = url(path);
+    }
+  }
+  if (role) {
+    const scoped = [
+      [s.Dashboard, 'dashboard'],
+      [s.Contests, 'contest/GetContestList'],
+      [s.VisitProdGroup, 'product/getproductgroup'],
+      [s.VisitProdLine, 'product/getproductline'],
+    ] as const;
+    for (const [store, path] of scoped) {
+      store.setExtraParams({ paxtoken: token, programcode: role.programcode });
+      store.url = url(path);
+    }
+  }
+  return true;
+}
+
+const lookupsLoaded = new Set<string>();
+
+/** Loads the look-up lists of the profile screens; States every time, the rest once a run. */
+export function loadProfileStores(): void {
+  stores.States.load();
+  for (const store of [stores.MaritalStatus, stores.Education, stores.IdProofType, stores.AccountType]) {
+    if (lookupsLoaded.has(store.name)) continue;
+    lookupsLoaded.add(store.name);
+    store.load();
+  }
+}
