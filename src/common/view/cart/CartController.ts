@@ -36,11 +36,13 @@ export class CartController extends Controller {
     this.render();
   }
 
-  /** A tap on an entry's control; a quick double tap acts once. */
-  onEntryTap(action: CartAction, productid: number): void {
-    const now = Date.now();
-    if (now - this.lastTapAt < TAP_BUFFER_MS) return;
-    this.lastTapAt = now;
+  /**
+   * A tap on an entry's control, at the time the tap happened (not when it is handled, which a busy
+   * phone delays); a quick double tap acts once.
+   */
+  onEntryTap(action: CartAction, productid: number, at: number): void {
+    if (at - this.lastTapAt < TAP_BUFFER_MS) return;
+    this.lastTapAt = at;
     void this.act(action, productid);
   }
 
@@ -92,7 +94,7 @@ export class CartController extends Controller {
   }
 
   private entry(line: CartLine, now: number): TemplateResult {
-    const tap = (action: CartAction) => () => this.onEntryTap(action, line.productid);
+    const tap = (action: CartAction) => (e: Event) => this.onEntryTap(action, line.productid, e.timeStamp);
     return html`<article class="orva-cart-entry">
       <div class="orva-cart-main">
         <img src=${line.imageurl} alt="" width="64" height="64" loading="lazy" />
