@@ -178,7 +178,14 @@ export const ROUTES: RouteDef[] = [
     load: () =>
       import('../common/view/contests/ContestDetailController').then((m) => m.ContestDetailController),
   },
-  { widget: 'dailyvisit', pattern: 'dailyvisit', controller: 'visit', button: 'menu' },
+  {
+    widget: 'dailyvisit',
+    pattern: 'dailyvisit',
+    controller: 'visit',
+    button: 'menu',
+    pageView: ['/dailyvisit', 'Visit Page'],
+    load: () => import('../common/view/visit/VisitController').then((m) => m.VisitController),
+  },
   {
     widget: 'profile-mechanic',
     pattern: 'profile/mechanic/:username',
