@@ -1,6 +1,7 @@
 // Checks the gzipped sizes of a fresh build in dist/ against their budgets and exits non-zero when one
-// is exceeded: what the sign-in screen fetches until it is usable, the entry, the toolkit, and each
-// screen with the chunks it imports beyond those two (what opening it costs once the app is up).
+// is exceeded: what the sign-in screen fetches until it is usable, the entry, the toolkit, what every
+// later screen shares, and each screen with the chunks it imports beyond those (what opening it costs
+// once the app is up).
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,7 +12,14 @@ import { FIRST_SCREEN_PROBE, type FirstScreenProbe } from './firstScreen';
 
 const DIST = resolve(import.meta.dirname, '../dist');
 const KB = 1024;
-const BUDGET = { signInJs: 30 * KB, signInCss: 8 * KB, entry: 25 * KB, toolkit: 72 * KB, route: 30 * KB };
+const BUDGET = {
+  signInJs: 30 * KB,
+  signInCss: 8 * KB,
+  entry: 25 * KB,
+  toolkit: 72 * KB,
+  shared: 8 * KB,
+  route: 30 * KB,
+};
 
 interface ManifestChunk {
   file: string;
@@ -46,6 +54,19 @@ const entry = closure(keyOf((c) => c.isEntry === true));
 const toolkit = closure(keyOf((c) => c.src === 'src/common/ui/toolkit.ts'));
 const beyond = (files: Set<string>, ...known: Set<string>[]) =>
   new Set([...files].filter((f) => !known.some((k) => k.has(f))));
+const screens = chunks.filter(([, c]) => c.isDynamicEntry && c.src && /Controller\.ts$/.test(c.src));
+// What every screen after the sign-in one loads (title bar, its icons, the controller base): fetched
+// once, with the first of them.
+const drawnWithToolkit = screens.filter(([, c]) => c.src !== 'src/app/view/auth/LoginController.ts');
+const shared = beyond(
+  new Set(
+    [...closure(drawnWithToolkit[0]?.[0] ?? '')].filter((f) =>
+      drawnWithToolkit.every(([key]) => closure(key).has(f)),
+    ),
+  ),
+  entry,
+  toolkit,
+);
 
 const server = buildServer({ staticDir: DIST, log: () => undefined });
 const url = await server.listen({ port: 0, host: '127.0.0.1' });
@@ -74,13 +95,17 @@ for (const f of fetched.filter((f) => !html.includes(`./${f}"`))) {
   failed = true;
   console.log(`  ${f} is fetched before the screen is usable but not named in index.html  LATE`);
 }
-console.log('Loaded at start and when idle:');
+console.log('Loaded at start, when idle, or with the first screen after sign-in:');
 const js = (files: Set<string>) => [...files].filter((f) => f.endsWith('.js'));
 line('  the entry (JavaScript)', sum(js(entry)), BUDGET.entry);
 line('  the toolkit, beyond the entry (JavaScript)', sum(js(beyond(toolkit, entry))), BUDGET.toolkit);
-console.log('Each screen with what it imports beyond the entry and the toolkit:');
-for (const [key, chunk] of chunks) {
-  if (!chunk.isDynamicEntry || !chunk.src || !/Controller\.ts$/.test(chunk.src)) continue;
-  line(`  ${chunk.src.replace(/^src\//, '')}`, sum(beyond(closure(key), entry, toolkit)), BUDGET.route);
+line('  what every later screen shares, beyond those', sum(shared), BUDGET.shared);
+console.log('Each screen with what it imports beyond all of the above:');
+for (const [key, chunk] of screens) {
+  line(
+    `  ${chunk.src?.replace(/^src\//, '')}`,
+    sum(beyond(closure(key), entry, toolkit, shared)),
+    BUDGET.route,
+  );
 }
 process.exit(failed ? 1 : 0);
