@@ -204,9 +204,33 @@ export const ROUTES: RouteDef[] = [
     controller: 'profile-program3',
     button: 'menu',
   },
-  { widget: 'enroll-mechanic', pattern: 'enroll-mechanic', controller: 'enroll-mechanic', button: 'menu' },
-  { widget: 'enroll-retailer', pattern: 'enroll-retailer', controller: 'enroll-retailer', button: 'menu' },
-  { widget: 'enroll-program3', pattern: 'enroll', controller: 'enroll-reborer', button: 'menu' },
+  {
+    widget: 'enroll-mechanic',
+    pattern: 'enroll-mechanic',
+    controller: 'enroll-mechanic',
+    button: 'menu',
+    pageView: ['/enroll-mechanic', 'Enroll Mechanic Page'],
+    load: () =>
+      import('../common/view/enroll/MechanicEnrollController').then((m) => m.MechanicEnrollController),
+  },
+  {
+    widget: 'enroll-retailer',
+    pattern: 'enroll-retailer',
+    controller: 'enroll-retailer',
+    button: 'menu',
+    pageView: ['/enroll-retailer', 'Enroll Retailer Page'],
+    load: () =>
+      import('../common/view/enroll/RetailerEnrollController').then((m) => m.RetailerEnrollController),
+  },
+  {
+    widget: 'enroll-program3',
+    pattern: 'enroll',
+    controller: 'enroll-reborer',
+    button: 'menu',
+    pageView: ['/enroll', 'Enroll Reborer Page'],
+    load: () =>
+      import('../common/view/enroll/ReborerEnrollController').then((m) => m.ReborerEnrollController),
+  },
   {
     widget: 'earnburn',
     pattern: 'earnburn',
