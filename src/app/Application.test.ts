@@ -29,7 +29,7 @@ describe('start-up and routes', () => {
 
   it('signed out shows the sign-in screen on the empty route', async () => {
     startAs(null);
-    // The first test also pays for transforming the screen's modules.
+    // The first start loads the sign-in screen's code cold, which takes a while on a busy machine.
     await vi.waitFor(() => expect(visible()).toEqual(['login']), { timeout: 5000 });
     expect(app.currentRoute).toBe('');
   });
