@@ -190,6 +190,14 @@ export class SideMenu {
     stores.Cart.save();
   }
 
+  /** An entry behind the OTP gate: the menu closes once the gate has acted, as for any other entry. */
+  private throughGate(run: Parameters<typeof withOtpGate>[0]): void {
+    withOtpGate((gate) => {
+      run(gate);
+      this.close();
+    });
+  }
+
   /** Dispatches a menu choice by its action code. */
   onMenuSelect(entry: { code: string }): void {
     const { code } = entry;
@@ -204,16 +212,13 @@ export class SideMenu {
         break;
       case 'redeem':
       case 'claims':
-        withOtpGate((gate) => gate.open(this.nav, code));
-        break;
+        return this.throughGate((gate) => gate.open(this.nav, code));
       case 'earnhistory':
       case 'redemptionhistory':
-        withOtpGate((gate) => gate.statements(this.nav, code));
-        break;
+        return this.throughGate((gate) => gate.statements(this.nav, code));
       case 'profile':
         AppUtil.loadProfileStores();
-        withOtpGate((gate) => gate.profile(this.nav));
-        break;
+        return this.throughGate((gate) => gate.profile(this.nav));
       default:
         if (code === this.nav.shownWidget) {
           AppUtil.setDefaults();
