@@ -36,7 +36,8 @@ describe('start-up and routes', () => {
 
   it('staff resume on main; a second redirect to the shown route changes nothing', async () => {
     startAs('msrdsr');
-    await vi.waitFor(() => expect(visible()).toEqual(['main']));
+    // The first signed-in screen also waits for the toolkit's code.
+    await vi.waitFor(() => expect(visible()).toEqual(['main']), { timeout: 5000 });
     expect(location.hash).toBe('#main');
     expect(stores.EarnHistory.url).toMatch(/earnhistorypaging$/);
     app.redirectTo('main');
