@@ -4,7 +4,7 @@ import { getMenuText, getRole } from '../common/store/roles';
 import { loadProfileStores, setDefaults } from '../common/store/defaults';
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
-import { Ajax, decode, failureText, isRecord } from '../common/util/Ajax';
+import { Ajax, failureText, isRecord } from '../common/util/Ajax';
 import { log } from '../common/util/log';
 import { uuid } from '../common/util/uuid';
 import { ui } from '../common/ui/services';
@@ -41,8 +41,9 @@ class ApplicationUtil {
   }
 
   /** Points the request layer at the server, with the Profile's token and the app's load mask. */
-  configureRequests(fetchFn?: typeof fetch): void {
+  configureRequests(fetchFn?: typeof fetch, timeoutMs?: number): void {
     Ajax.configure({
+      timeoutMs,
       baseUrl: () => this.getBaseUrl(),
       token: () => stores.Profile.first()?.paxtoken,
       showLoadMask: () => this.showLoadMask(),
@@ -81,17 +82,12 @@ class ApplicationUtil {
     const code = getRole()?.programcode?.toLowerCase() ?? '';
     if (!profile || (code !== 'okt' && code !== 'okv')) return;
     void Ajax.direct('GET', 'getsurveystatus', { paxtoken: profile.paxtoken, programcode: code }).then(
-      (reply) => {
-        const body = reply.body === null ? undefined : decode(reply.body);
-        if (!reply.ok) {
-          void ui().messages.alert(failureText(body));
+      (sent) => {
+        if (!sent.ok) {
+          if (sent.failure.kind !== 'not-json') void ui().messages.alert(failureText(sent.failure.body));
           return;
         }
-        if (!isRecord(body)) return;
-        if (body.success !== true) {
-          void ui().messages.alert(failureText(body));
-          return;
-        }
+        const body = sent.envelope;
         const values = isRecord(body.values) ? body.values : {};
         if (values.terms === true) this.showStartupTerms();
         if (values.surveyRequired === true && values.surveyId !== undefined && values.surveyId !== null) {
@@ -157,11 +153,9 @@ class ApplicationUtil {
     return Ajax.direct('POST', 'logout', {
       paxtoken: token,
       onesignalid: settings.get('oneSignalUserId'),
-    }).then((reply) => {
-      const body = reply.body === null ? undefined : decode(reply.body);
-      const ok = reply.ok && isRecord(body) && body.success === true;
-      if (!ok) log.error('Sign-out failed on the server');
-      return ok;
+    }).then((sent) => {
+      if (!sent.ok) log.error('Sign-out failed on the server');
+      return sent.ok;
     });
   }
 

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { stores } from '../../../common/store/stores';
 import { settings } from '../../../common/store/settings';
-import { Ajax, CONNECTION_ERROR, decode, failureText, isRecord } from '../../../common/util/Ajax';
+import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../../../common/util/Ajax';
 import { bus } from '../../../common/util/bus';
 import { ui } from '../../../common/ui/services';
 import { Controller, type Navigator } from '../../../common/view/Controller';
@@ -174,21 +174,13 @@ export class LoginController extends Controller {
       username: form.username,
       password: form.password,
       orgcode: form.orgcode,
-    }).then((reply) => {
+    }).then((sent) => {
       AppUtil.hideLoadMask();
-      const body = reply.body === null ? undefined : decode(reply.body);
-      if (!reply.ok) {
-        void ui().messages.alert(failureText(body));
+      if (!sent.ok) {
+        void ui().messages.alert(failureText(sent.failure.body));
         return;
       }
-      if (!isRecord(body)) {
-        void ui().messages.alert(CONNECTION_ERROR);
-        return;
-      }
-      if (body.success !== true) {
-        void ui().messages.alert(failureText(body));
-        return;
-      }
+      const body = sent.envelope;
       if (!isSignInValues(body.values)) {
         void ui().messages.alert(CONNECTION_ERROR);
         return;

@@ -15,6 +15,7 @@ import { buildSettings } from '../../buildSettings';
 import type { DashboardEntry } from '../../model/records';
 import { getMenuText, getRole, roleMenu } from '../../store/roles';
 import { settings } from '../../store/settings';
+import { session } from '../../session';
 import { stores } from '../../store/stores';
 import type { LoadResult } from '../../store/Store';
 import { Ajax, failureText, isRecord } from '../../util/Ajax';
@@ -111,7 +112,7 @@ export class DashnewController extends Controller {
     this.dashValues = values;
     if (profile) profile.iskycsubmitted = values.iskycsubmitted as string;
     this.summaryTitle = 'POINTS SUMMARY';
-    ui().mask.hide();
+    session.hideLoadMask();
     this.render();
   }
 
@@ -182,16 +183,11 @@ export class DashnewController extends Controller {
     }
     this.vaccination.show();
     if (!buildSettings.vaccinationUrl) return;
-    const fetchFn = Ajax.fetcher();
-    void fetchFn(buildSettings.vaccinationUrl, { method: 'GET' })
-      .then((res) => (res.ok ? res.text() : Promise.reject(new Error(res.statusText))))
-      .then(
-        (page) => {
-          this.vaccinationPage = page;
-          this.drawVaccination();
-        },
-        () => undefined,
-      );
+    void Ajax.page(buildSettings.vaccinationUrl).then((page) => {
+      if (page === null) return;
+      this.vaccinationPage = page;
+      this.drawVaccination();
+    });
   }
 
   private drawVaccination(): void {

@@ -151,10 +151,9 @@ export class EarnHistoryArea {
     ]);
     const override = this.emptyTextOverride;
     this.emptyTextOverride = null;
-    ui().mask.show('Please wait...');
     store.load({
+      mask: 'Please wait...',
       callback: (result) => {
-        ui().mask.hide();
         onDone?.();
         if (result.success && store.getCount() === 0) {
           this.list.setEmptyText(override ?? (filtered ? 'No matching items' : 'No entries found'));
