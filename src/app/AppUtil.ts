@@ -9,7 +9,9 @@ import { log } from '../common/util/log';
 import { uuid } from '../common/util/uuid';
 import { ui } from '../common/ui/services';
 import { session } from '../common/session';
-import type { TermsWindow } from './view/auth/TermsWindow';
+import type { Navigator } from '../common/view/Controller';
+import { sendServerLogout, signOut } from './account';
+import { askLoginTerms } from './view/auth/terms';
 import { config } from './config';
 
 /** The application utility: the operation names the app's screens know, over the shared session and stores. */
@@ -19,7 +21,6 @@ class ApplicationUtil {
   readonly getMenuText = getMenuText;
   readonly setDefaults = setDefaults;
   readonly loadProfileStores = loadProfileStores;
-  private startupTerms: TermsWindow | null = null;
 
   get SelectedCategoryId(): number | null {
     return session.SelectedCategoryId;
@@ -102,70 +103,21 @@ class ApplicationUtil {
   /** The terms window after a restart, when the status check reports terms still to accept. */
   private showStartupTerms(): void {
     const profile = stores.Profile.first();
-    if (!profile) return;
-    void import('./view/auth/TermsWindow').then(({ TermsWindow }) => {
-      this.startupTerms ??= new TermsWindow({
-        onAccept: () => {
-          const p = stores.Profile.first();
-          if (!p) return;
-          Ajax.post(
-            this,
-            'participant/acceptloginterms',
-            { paxtoken: p.paxtoken, programcode: p.programcode ?? '' },
-            false,
-            undefined,
-            (failure) => {
-              void ui().messages.alert(failureText(failure));
-              this.serverLogout(p.paxtoken);
-              this.onSignedOut?.();
-            },
-          );
-        },
-        onClose: () => {
-          this.serverLogout(stores.Profile.first()?.paxtoken ?? '');
-          this.onSignedOut?.();
-        },
-      });
-      this.fetchStartupTerms(this.startupTerms);
+    const nav = this.navigator;
+    if (!profile || !nav) return;
+    askLoginTerms(profile.paxtoken, profile.programcode ?? '', {
+      onAccepted: () => undefined,
+      onDeclined: () => signOut(nav),
+      onRefused: () => signOut(nav),
     });
   }
 
-  private fetchStartupTerms(terms: TermsWindow): void {
-    const profile = stores.Profile.first();
-    if (!profile) return;
-    Ajax.get(
-      this,
-      'getcontent',
-      { paxtoken: profile.paxtoken, programcode: profile.programcode ?? '', contentidentifier: 'LoginTerms' },
-      false,
-      (values) => {
-        const content = isRecord(values) ? values.content1 : undefined;
-        if (typeof content === 'string' && content !== '') terms.open(content);
-      },
-    );
-  }
+  /** Set by the shell, for the sign-out that declined terms force. */
+  navigator: Navigator | null = null;
 
-  /** Set by the shell: shows the sign-in screen after a sign-out forced by the terms. */
-  onSignedOut: (() => void) | null = null;
-
-  /** The server sign-out; the token is not awaited anywhere. */
+  /** The server sign-out of a token; true when the server ended the session. */
   sendServerLogout(token: string): Promise<boolean> {
-    return Ajax.direct('POST', 'logout', {
-      paxtoken: token,
-      onesignalid: settings.get('oneSignalUserId'),
-    }).then((sent) => {
-      if (!sent.ok) log.error('Sign-out failed on the server');
-      return sent.ok;
-    });
-  }
-
-  /** Server sign-out; when it succeeds the Profile is removed, so the app counts as signed out. */
-  serverLogout(token: string): void {
-    void this.sendServerLogout(token).then((ok) => {
-      if (!ok) return;
-      stores.Profile.removeAll();
-      stores.Profile.save();
-    });
+    return sendServerLogout(token);
   }
 
   /** Registers with the push-notification service, where the device has one. */

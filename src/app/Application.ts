@@ -9,6 +9,7 @@ import { loadMoreComponents } from '../common/ui/components';
 import { closeFloating, ui } from '../common/ui/services';
 import { TITLE_EVENTS } from '../common/ui/titlebar';
 import type { Controller, Navigator, RouteParams } from '../common/view/Controller';
+import { attachSignOut } from './account';
 import { AppUtil } from './AppUtil';
 import { backKeyDestination } from './back';
 import { config } from './config';
@@ -45,7 +46,8 @@ export class Application implements Navigator {
     this.mount(root);
     log.setDebug(false);
     device().analytics.setAccount(config.analyticsId);
-    AppUtil.onSignedOut = () => this.showCard('login');
+    AppUtil.navigator = this;
+    attachSignOut(this);
     bus.on('buildmenu', () => this.buildMenu());
     bus.on('destroyMenu', () => this.menuNow?.destroyMenu());
     // The gate's code loads with its first use, not with the sign-in screen.

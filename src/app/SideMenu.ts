@@ -168,6 +168,8 @@ export class SideMenu {
 
   setRoleAndTap(role: RoleCode, entry: MenuEntry): void {
     settings.set('orva-menu-role-name', stores.Roles.findRecord('code', role)?.name ?? '');
+    // The role's programme code goes with every store load from here on.
+    AppUtil.setDefaults();
     this.menuItemTap(entry);
   }
 

@@ -1,5 +1,6 @@
 import type { MenuEntry, Profile, Role, SettingsEntry } from '../../../common/model/records';
 import { isRecord } from '../../../common/util/Ajax';
+import { asText } from '../../../common/util/values';
 
 type Raw = Record<string, unknown>;
 
@@ -59,8 +60,6 @@ export function settingsMenuOf(list: unknown): SettingsEntry[] {
     );
 }
 
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
-
 export const STAFF_ROLE_ORDER = ['mechanic', 'retailer', 'program3'] as const;
 
 /** The roles a staff reply looks after, in the order mechanic, retailer, program3, with their menus. */
@@ -68,10 +67,10 @@ export function staffRolesOf(roles: unknown): { role: Role; menu: MenuEntry[] }[
   if (!isRecord(roles)) return [];
   return STAFF_ROLE_ORDER.flatMap((code) => {
     const r = roles[code];
-    if (!isRecord(r) || str(r.name) === '') return [];
+    if (!isRecord(r) || asText(r.name) === '') return [];
     return [
       {
-        role: { code, name: str(r.name), logo: str(r.logo), programcode: str(r.programcode) },
+        role: { code, name: asText(r.name), logo: asText(r.logo), programcode: asText(r.programcode) },
         menu: menuOf(r.menu),
       },
     ];
@@ -82,9 +81,9 @@ export function staffRolesOf(roles: unknown): { role: Role; menu: MenuEntry[] }[
 export function ownRoleOf(values: Raw & { currentrole: string }): Role {
   return {
     code: values.currentrole,
-    name: `${str(values.firstname)} ${str(values.lastname)}`,
-    logo: str(values.logo),
-    programcode: str(values.programcode),
+    name: `${asText(values.firstname)} ${asText(values.lastname)}`,
+    logo: asText(values.logo),
+    programcode: asText(values.programcode),
   };
 }
 

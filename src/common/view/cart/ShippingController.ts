@@ -27,6 +27,7 @@ import {
 } from './shippingRules';
 import '../rewards/rewards.css';
 import './cart.css';
+import { asText } from '../../util/values';
 
 /** The state picker opens this long after the tap on the "State" field. */
 export const PICKER_DELAY_MS = 200;
@@ -49,8 +50,7 @@ const VISIBLE_FIELDS: FieldDef[] = [
   { name: 'email', label: 'Email (Optional)', required: false },
 ];
 
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const value = (e: Event) => str((e.target as HTMLInputElement).value);
+const value = (e: Event) => asText((e.target as HTMLInputElement).value);
 
 /** The shipping screen `cart-shipping`: the address of the order and "Confirm Order". */
 export class ShippingController extends Controller {
@@ -69,7 +69,7 @@ export class ShippingController extends Controller {
 
   onShow(): void {
     this.profile = stores.UserProfile.first() ?? null;
-    this.emailShown = str(this.profile?.email) === '';
+    this.emailShown = asText(this.profile?.email) === '';
     this.email = '';
     Ajax.get(this, 'getallstates', {}, false, (values) => {
       if (Array.isArray(values)) stores.States.loadRecords(values);
@@ -95,8 +95,8 @@ export class ShippingController extends Controller {
     this.stateText = '';
     if (isRecord(values)) {
       for (const f of OPTIONAL_FIELDS)
-        if (values[f] !== undefined && values[f] !== null) this.form[f] = str(values[f]);
-      const state = str(values.state);
+        if (values[f] !== undefined && values[f] !== null) this.form[f] = asText(values[f]);
+      const state = asText(values.state);
       this.stateText = stores.States.findRecord('value', state)?.text ?? state;
     }
     this.render();
@@ -147,12 +147,12 @@ export class ShippingController extends Controller {
 
   onPickState(state: LookupEntry): void {
     this.picked = state;
-    this.form.state = str(state.value);
+    this.form.state = asText(state.value);
     this.renderPicker();
   }
 
   onPickerOk(): void {
-    if (this.picked) this.stateText = str(this.picked.text);
+    if (this.picked) this.stateText = asText(this.picked.text);
     this.picker?.hide();
     this.render();
   }
@@ -166,7 +166,7 @@ export class ShippingController extends Controller {
     if (this.offered && this.useOptional) {
       const refusal = checkOptional(this.form, this.stateText);
       if (refusal) return this.refuse(refusal);
-      shipping = optionalShipping(this.form, str(profile.username));
+      shipping = optionalShipping(this.form, asText(profile.username));
     } else {
       const refusal = checkRegisteredEmail(this.emailShown, this.email);
       if (refusal) return this.refuse(refusal);
@@ -181,7 +181,7 @@ export class ShippingController extends Controller {
     };
     if (session.isStaff()) {
       body.otp = settings.get('orva-otp') ?? '';
-      body.username = str(profile.username);
+      body.username = asText(profile.username);
     }
     Ajax.post(
       this,
@@ -285,12 +285,12 @@ export class ShippingController extends Controller {
     return html`${titleBar({ title: 'Shipping Address', button: 'back' })}
       <ion-content class=${classMap({ 'orva-shipping': true, 'orva-has-docked': !optional })}>
         <section class="orva-address" aria-label="Registered address">
-          <h2 class="orva-address-name">${str(p?.firstname)} ${str(p?.lastname)}</h2>
+          <h2 class="orva-address-name">${asText(p?.firstname)} ${asText(p?.lastname)}</h2>
           ${[p?.address1, p?.address2, p?.city, p?.state, p?.country, p?.postalcode].map(
-            (line) => html`<div>${str(line)}</div>`,
+            (line) => html`<div>${asText(line)}</div>`,
           )}
-          ${str(p?.email) !== '' ? html`<div><b>Email:</b> ${str(p?.email)}</div>` : nothing}
-          <div><b>Mobile:</b> ${str(p?.mobilenumber)}</div>
+          ${asText(p?.email) !== '' ? html`<div><b>Email:</b> ${asText(p?.email)}</div>` : nothing}
+          <div><b>Mobile:</b> ${asText(p?.mobilenumber)}</div>
         </section>
         ${
           this.emailShown && !optional

@@ -34,6 +34,7 @@ import earnedImg from '../../../../resources/points-earned.svg';
 import redeemedImg from '../../../../resources/points-redeemed.svg';
 import balanceImg from '../../../../resources/points-balance.svg';
 import './dash.css';
+import { asText } from '../../util/values';
 
 export const GARAGE_TYPES = [
   { value: 1, text: 'A - Have Own Garage/Workshop' },
@@ -48,8 +49,6 @@ export function numberField(value: unknown): number {
   const n = Number(String(value ?? '').replace(/[$,%]/g, ''));
   return Number.isFinite(n) ? n : 0;
 }
-
-const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The participant's home screen: tier panel or points summary, banner, shortcuts, garage photo. */
 export class DashnewController extends Controller {
@@ -357,7 +356,7 @@ export class DashnewController extends Controller {
                       ? html`<img src=${r.icon} alt="" width="30" height="30" />`
                       : nothing
                   }
-                  <span>${shown(r.text)}</span>
+                  <span>${asText(r.text)}</span>
                   <b>${numberField(r.value)}</b>
                 </div>`,
             )}
@@ -390,13 +389,13 @@ export class DashnewController extends Controller {
   private tierPanel(p: { benefits: Raw; dashboards: unknown[] }): TemplateResult {
     const b = p.benefits;
     const entry = (i: number) => (isRecord(p.dashboards[i]) ? (p.dashboards[i] as Raw) : {});
-    const value = (i: number) => shown(entry(i).value);
+    const value = (i: number) => asText(entry(i).value);
     const mobile = encodeURIComponent(stores.Profile.first()?.mobilenumber ?? '');
     const ladder = tierLadder(getRole()?.programcode ?? '', b.WorkingTier, b.ActualTier);
     const basePoints = b.IsNewBasePointUI === true || b.IsNewBasePointUI === 1;
     return html`<section class="orva-tier" aria-label="Tier">
       <div class="orva-tier-welcome"><b>${formatted(b.WelcomeMessage)}</b></div>
-      <div class="orva-tier-actual">${shown(b.ActualTier)}</div>
+      <div class="orva-tier-actual">${asText(b.ActualTier)}</div>
       <a class="orva-link" href="#updatepassword" @click=${this.go('updatepassword')}>Change Password</a>
       <div class="orva-wallet">
         <img src=${walletImg} alt="" width="44" height="44" />
@@ -409,8 +408,8 @@ export class DashnewController extends Controller {
       ${
         basePoints
           ? html`<div class="orva-fy">
-              <div><b>${shown(b.BasePoints)}</b><small>Base Points Earned in FY2022</small></div>
-              <div><b>${shown(b.BonusPoints)}</b><small>Bonus Points Earned in FY 2022</small></div>
+              <div><b>${asText(b.BasePoints)}</b><small>Base Points Earned in FY2022</small></div>
+              <div><b>${asText(b.BonusPoints)}</b><small>Bonus Points Earned in FY 2022</small></div>
             </div>`
           : nothing
       }
@@ -425,7 +424,7 @@ export class DashnewController extends Controller {
                     ${
                       s.mark
                         ? html`<span class="orva-needed"
-                            ><b>${shown(b.PointstoReachNextTier)}</b><small>Points Required</small></span
+                            ><b>${asText(b.PointstoReachNextTier)}</b><small>Points Required</small></span
                           >`
                         : nothing
                     }
@@ -457,7 +456,7 @@ export class DashnewController extends Controller {
           <b>${value(2)}</b><small>Points Balance</small>
         </div>
       </div>
-      <div class="orva-expiring"><span>${shown(entry(3).text)}</span><b>${value(3)}</b></div>
+      <div class="orva-expiring"><span>${asText(entry(3).text)}</span><b>${value(3)}</b></div>
     </section>`;
   }
 
