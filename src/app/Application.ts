@@ -11,6 +11,7 @@ import { TITLE_EVENTS } from '../common/ui/titlebar';
 import type { Controller, Navigator, RouteParams } from '../common/view/Controller';
 import { attachSignOut } from './account';
 import { AppUtil } from './AppUtil';
+import { session } from '../common/session';
 import { backKeyDestination } from './back';
 import { config } from './config';
 import { matchRoute, ROUTES, type RouteDef } from './routes';
@@ -54,13 +55,20 @@ export class Application implements Navigator {
     bus.on('verifyotp', (code) => this.gate((g) => g.open(this, code)));
     bus.on('getuserdetails', (code) => this.gate((g) => g.statements(this, code)));
 
-    const profile = AppUtil.isLoggedIn();
-    if (profile) {
-      AppUtil.checkSurveyStatus();
-      AppUtil.registerPush();
-      AppUtil.setDefaults();
-      this.buildMenu();
-      this.redirectTo(profile.currentrole === 'msrdsr' ? 'main' : 'dashboardnew');
+    // A step that fails is logged and the start goes on, so that it always ends on a screen.
+    const attempt = (step: () => void) => {
+      try {
+        step();
+      } catch (e) {
+        log.error('Start-up step failed', e);
+      }
+    };
+    if (session.isLoggedIn()) {
+      attempt(() => AppUtil.checkSurveyStatus());
+      attempt(() => AppUtil.registerPush());
+      attempt(() => AppUtil.setDefaults());
+      attempt(() => this.buildMenu());
+      this.redirectTo(session.home());
     } else {
       this.redirectTo('');
     }

@@ -1,11 +1,11 @@
 import type { MenuEntry, Profile, Role, SettingsEntry } from '../../../common/model/records';
 import { isRecord } from '../../../common/util/Ajax';
-import { asText } from '../../../common/util/values';
+import { asNumber, asText } from '../../../common/util/values';
 
 type Raw = Record<string, unknown>;
 
-const PROFILE_FIELDS = [
-  'id',
+/** The Profile's text fields, kept as text whatever the reply sent. */
+const PROFILE_TEXTS = [
   'salutation',
   'welcomemessage',
   'logo',
@@ -16,11 +16,9 @@ const PROFILE_FIELDS = [
   'paxtoken',
   'orgcode',
   'currentrole',
-  'optionaladdress',
   'programcode',
   'iskycsubmitted',
   'summarykey',
-  'userid',
   'username',
 ] as const;
 
@@ -37,7 +35,11 @@ export function isSignInValues(values: unknown): values is Raw & { paxtoken: str
 /** The Profile record of a sign-in reply; `garagephoto` is true only for a member that is null. */
 export function profileOf(values: Raw & { paxtoken: string; currentrole: string }): Profile {
   const profile: Record<string, unknown> = {};
-  for (const f of PROFILE_FIELDS) if (values[f] !== undefined) profile[f] = values[f];
+  if (values.id !== undefined) profile.id = values.id;
+  for (const f of PROFILE_TEXTS)
+    if (values[f] !== undefined && values[f] !== null) profile[f] = asText(values[f]);
+  if (values.optionaladdress !== undefined) profile.optionaladdress = values.optionaladdress === true;
+  if (values.userid !== undefined && values.userid !== null) profile.userid = asNumber(values.userid);
   profile.garagephoto = 'garagephoto' in values && values.garagephoto === null;
   return profile as unknown as Profile;
 }
