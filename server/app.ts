@@ -19,6 +19,7 @@ import { people } from './features/people';
 import { statements } from './features/statements';
 import { programme } from './features/programme';
 import { rewards } from './features/rewards';
+import { visits } from './features/visits';
 
 /** Every area of the server, in the order their tables are made and seeded. */
 export const FEATURES: Feature[] = [
@@ -36,6 +37,7 @@ export const FEATURES: Feature[] = [
   statements,
   places,
   enrolment,
+  visits,
 ];
 
 export interface ServerOptions {

@@ -2,8 +2,7 @@
 import '@ionic/core/css/core.css';
 import './styles.css';
 import { setDevice, type Device } from './platform';
-import { nativeDevice } from './platform/native';
-import { insideNativeShell, loadNativePlugins } from './platform/nativePlugins';
+import { insideNativeShell } from './platform/shell';
 import { webDevice } from './platform/web';
 import { initStores } from './common/store/stores';
 import { setBuildSettings } from './common/buildSettings';
@@ -20,7 +19,11 @@ async function chooseDevice(): Promise<Device> {
     const { scriptedDevice } = await import('./platform/scripted');
     return scriptedDevice();
   }
-  return insideNativeShell() ? nativeDevice(loadNativePlugins) : webDevice();
+  if (insideNativeShell()) {
+    const { nativeDevice } = await import('./platform/native');
+    return nativeDevice();
+  }
+  return webDevice();
 }
 
 function run(device: Device): void {

@@ -175,7 +175,14 @@ export const ROUTES: RouteDef[] = [
     load: () =>
       import('../common/view/contests/ContestDetailController').then((m) => m.ContestDetailController),
   },
-  { widget: 'dailyvisit', pattern: 'dailyvisit', controller: 'visit', button: 'menu' },
+  {
+    widget: 'dailyvisit',
+    pattern: 'dailyvisit',
+    controller: 'visit',
+    button: 'menu',
+    pageView: ['/dailyvisit', 'Visit Page'],
+    load: () => import('../common/view/visit/VisitController').then((m) => m.VisitController),
+  },
   {
     widget: 'profile-mechanic',
     pattern: 'profile/mechanic/:username',
@@ -194,9 +201,33 @@ export const ROUTES: RouteDef[] = [
     controller: 'profile-program3',
     button: 'menu',
   },
-  { widget: 'enroll-mechanic', pattern: 'enroll-mechanic', controller: 'enroll-mechanic', button: 'menu' },
-  { widget: 'enroll-retailer', pattern: 'enroll-retailer', controller: 'enroll-retailer', button: 'menu' },
-  { widget: 'enroll-program3', pattern: 'enroll', controller: 'enroll-reborer', button: 'menu' },
+  {
+    widget: 'enroll-mechanic',
+    pattern: 'enroll-mechanic',
+    controller: 'enroll-mechanic',
+    button: 'menu',
+    pageView: ['/enroll-mechanic', 'Enroll Mechanic Page'],
+    load: () =>
+      import('../common/view/enroll/MechanicEnrollController').then((m) => m.MechanicEnrollController),
+  },
+  {
+    widget: 'enroll-retailer',
+    pattern: 'enroll-retailer',
+    controller: 'enroll-retailer',
+    button: 'menu',
+    pageView: ['/enroll-retailer', 'Enroll Retailer Page'],
+    load: () =>
+      import('../common/view/enroll/RetailerEnrollController').then((m) => m.RetailerEnrollController),
+  },
+  {
+    widget: 'enroll-program3',
+    pattern: 'enroll',
+    controller: 'enroll-reborer',
+    button: 'menu',
+    pageView: ['/enroll', 'Enroll Reborer Page'],
+    load: () =>
+      import('../common/view/enroll/ReborerEnrollController').then((m) => m.ReborerEnrollController),
+  },
   {
     widget: 'earnburn',
     pattern: 'earnburn',

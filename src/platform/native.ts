@@ -1,7 +1,7 @@
 import { Emitter, ReadySignal } from './emitter';
 import { browserStorage } from './storage';
 import type { Device, PictureResult, PushNotification, ScanResult } from './types';
-import type { NativePlugins } from './nativePlugins';
+import { loadNativePlugins, type NativePlugins } from './nativePlugins';
 
 /** Longest side of a picture handed to the app, as in the browser: a full camera frame never fits the limit. */
 const MAX_SIDE = 1280;
@@ -23,7 +23,7 @@ function toNotification(n: unknown, foreground: boolean): PushNotification {
  * so the browser build never carries them); a plugin that is missing or throws leaves its service
  * absent and never stops start-up.
  */
-export function nativeDevice(loadPlugins: () => Promise<NativePlugins>): Device {
+export function nativeDevice(loadPlugins: () => Promise<NativePlugins> = loadNativePlugins): Device {
   const ready = new ReadySignal();
   const back = new Emitter();
   const online = new Emitter();

@@ -41,16 +41,6 @@ export interface NativePlugins {
   };
 }
 
-/** Whether the page runs inside the native shell, which announces itself before the app's code runs. */
-export function insideNativeShell(): boolean {
-  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  try {
-    return Boolean(cap?.isNativePlatform?.());
-  } catch {
-    return false;
-  }
-}
-
 /** Loads each plugin on its own; one that fails to load is left out. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
   const settle = async <T>(load: () => Promise<T>): Promise<T | undefined> => {

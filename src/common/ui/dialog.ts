@@ -9,11 +9,14 @@ export class Dialog {
   private modal: HTMLIonModalElement | null = null;
   private unregister: (() => void) | null = null;
   private open = false;
+  private ready: Promise<void> = Promise.resolve();
   /** Presenting and dismissing run one after the other: the toolkit ignores a dismiss mid-present. */
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private options: {
+      /** The dialog's accessible name: the words of its visible title. */
+      title: string;
       cssClass: string;
       /** Runs when the back key closes the dialog, after it is hidden. */
       onBack?: () => void;
@@ -36,6 +39,12 @@ export class Dialog {
       modal.addEventListener('ionModalDidDismiss', (e) => {
         if ((e as CustomEvent<{ role?: string }>).detail?.role === 'backdrop') this.markHidden();
       });
+      // The toolkit closes on Escape only what a tap beside closes; the others close as the back key does.
+      modal.addEventListener('keydown', (e) => {
+        if (e.key === 'Escape' && this.open && !this.options.backdropDismiss && !this.options.sticky) {
+          this.closeByBack();
+        }
+      });
       modal.canDismiss = true;
       modal.keepContentsMounted = true;
       modal.animated = this.options.animated ?? true;
@@ -45,8 +54,22 @@ export class Dialog {
       modal.appendChild(body);
       (document.querySelector('ion-app') ?? document.body).appendChild(modal);
       this.modal = modal;
+      this.ready = this.nameDialog(modal);
     }
     return this.modal;
+  }
+
+  /**
+   * The toolkit makes an element inside the modal's shadow the dialog, so the content is not inside it in
+   * the page's tree and that dialog has no name: the modal element itself becomes the named dialog.
+   */
+  private async nameDialog(modal: HTMLIonModalElement): Promise<void> {
+    if (typeof modal.componentOnReady === 'function') await modal.componentOnReady();
+    const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+    for (const name of ['role', 'aria-modal', 'aria-label']) wrapper?.removeAttribute(name);
+    modal.setAttribute('role', 'dialog');
+    modal.setAttribute('aria-modal', 'true');
+    modal.setAttribute('aria-label', this.options.title);
   }
 
   /** Draws the dialog's content. */
@@ -64,10 +87,7 @@ export class Dialog {
     this.open = true;
     this.unregister = floatingOpened({
       sticky: this.options.sticky,
-      close: () => {
-        this.hide();
-        this.options.onBack?.();
-      },
+      close: () => this.closeByBack(),
     });
     this.settle();
   }
@@ -77,10 +97,18 @@ export class Dialog {
     const modal = this.element();
     this.queue = this.queue
       .then(async () => {
-        if (this.open) await modal.present();
-        else await modal.dismiss();
+        await this.ready;
+        if (this.open) {
+          await modal.present();
+          await this.nameDialog(modal);
+        } else await modal.dismiss();
       })
       .catch(() => undefined);
+  }
+
+  private closeByBack(): void {
+    this.hide();
+    this.options.onBack?.();
   }
 
   hide(): void {

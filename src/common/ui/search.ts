@@ -12,6 +12,10 @@ export function searchField(options: {
   value: string;
   onSearch: (text: string) => void;
   onClear: () => void;
+  /** Runs when the field is left, instead of `onSearch`. */
+  onLeave?: (text: string) => void;
+  /** Hears every change of the text. */
+  onInput?: (text: string) => void;
   placeholder?: string;
 }): TemplateResult {
   const text = (e: Event) => String((e.currentTarget as HTMLIonSearchbarElement).value ?? '');
@@ -22,7 +26,8 @@ export function searchField(options: {
     enterkeyhint="search"
     .value=${live(options.value)}
     @ionClear=${() => options.onClear()}
-    @ionBlur=${(e: Event) => options.onSearch(text(e))}
+    @ionInput=${(e: Event) => options.onInput?.(text(e))}
+    @ionBlur=${(e: Event) => (options.onLeave ?? options.onSearch)(text(e))}
     @keydown=${(e: KeyboardEvent) => {
       if (e.key === 'Enter') options.onSearch(text(e));
     }}

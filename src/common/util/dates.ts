@@ -30,3 +30,9 @@ export function compareDates(a: unknown, b: unknown): number {
   const day = (d: Date) => d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
   return day(da) - day(db);
 }
+
+/** A calendar day as "YYYY-MM-DD", from the date's local parts (never through UTC). */
+export function dayText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}

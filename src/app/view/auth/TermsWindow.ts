@@ -23,6 +23,7 @@ export class TermsWindow {
     },
   ) {
     this.dialog = new Dialog({
+      title: 'Terms',
       cssClass: 'orva-terms',
       onBack: () => (handlers.onBack ?? handlers.onClose)(),
     });
@@ -31,7 +32,7 @@ export class TermsWindow {
 
   private draw(): void {
     this.dialog.render(
-      html`<div class="orva-terms-window" role="dialog" aria-label="Terms">
+      html`<div class="orva-terms-window">
         <ion-toolbar color="primary">
           <ion-title>Terms</ion-title>
           <ion-buttons slot="end">

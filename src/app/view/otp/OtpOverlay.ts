@@ -8,7 +8,7 @@ type Detail = CustomEvent<{ value?: string | null }>;
 
 /** The "Enter OTP" overlay, built on first need and reused. */
 export class OtpOverlay {
-  private dialog = new Dialog({ cssClass: 'orva-otp', backdropDismiss: true });
+  private dialog = new Dialog({ title: 'Enter OTP', cssClass: 'orva-otp', backdropDismiss: true });
 
   constructor(private handlers: OtpOverlayHandlers) {}
 
@@ -100,7 +100,7 @@ export class OtpOverlay {
                 >Submit</ion-button
               >
             </div>`;
-    return html`<div class="orva-otp-window" role="dialog" aria-label="Enter OTP">
+    return html`<div class="orva-otp-window">
       <ion-toolbar color="primary">
         <ion-title>Enter OTP</ion-title>
         <ion-buttons slot="end">

@@ -117,7 +117,7 @@ export class ShippingController extends Controller {
   }
 
   private openPicker(): void {
-    this.picker ??= new Dialog({ cssClass: 'orva-state-picker' });
+    this.picker ??= new Dialog({ title: 'State', cssClass: 'orva-state-picker' });
     this.picked = stores.States.findRecord('value', this.form.state) ?? null;
     this.renderPicker();
     this.picker.show();
@@ -125,7 +125,7 @@ export class ShippingController extends Controller {
 
   private renderPicker(): void {
     this.picker?.render(
-      html`<div class="orva-picker" role="dialog" aria-label="State">
+      html`<div class="orva-picker">
         <h2 class="orva-picker-title">State</h2>
         <div class="orva-picker-list" role="listbox" aria-label="States">
           ${stores.States.all().map(
@@ -209,9 +209,9 @@ export class ShippingController extends Controller {
 
   private showSuccess(text: unknown): void {
     this.successText = text;
-    this.success ??= new Dialog({ cssClass: 'orva-success' });
+    this.success ??= new Dialog({ title: 'Success', cssClass: 'orva-order-success' });
     this.success.render(
-      html`<div class="orva-success-box" role="dialog" aria-label="Success">
+      html`<div class="orva-success-box">
         <h2 class="orva-success-title">Success</h2>
         <div class="orva-success-text">${formatted(this.successText)}</div>
         <ion-button class="orva-success-ok" expand="full" @click=${() => this.success?.hide()}>OK</ion-button>

@@ -189,9 +189,13 @@ export class ClaimsController extends Controller {
   }
 
   private review(): Dialog {
-    this.reviewDialog ??= new Dialog({ cssClass: 'orva-claims-review', backdropDismiss: true });
+    this.reviewDialog ??= new Dialog({
+      title: 'Coupon Codes',
+      cssClass: 'orva-claims-review',
+      backdropDismiss: true,
+    });
     this.reviewDialog.render(
-      html`<div class="orva-claims-dialog" role="dialog" aria-label="Coupon Codes">
+      html`<div class="orva-claims-dialog">
         <h2>Coupon Codes</h2>
         <ul class="orva-claims-list">
           ${this.codes.map((c) => html`<li>${c}</li>`)}
@@ -203,9 +207,13 @@ export class ClaimsController extends Controller {
   }
 
   private statusBox(): Dialog {
-    this.statusDialog ??= new Dialog({ cssClass: 'orva-claims-status', backdropDismiss: true });
+    this.statusDialog ??= new Dialog({
+      title: 'Status',
+      cssClass: 'orva-claims-status',
+      backdropDismiss: true,
+    });
     this.statusDialog.render(
-      html`<div class="orva-claims-dialog" role="dialog" aria-label="Status">
+      html`<div class="orva-claims-dialog">
         <h2>Status</h2>
         <ul class="orva-claims-list orva-claims-statuses">
           ${this.statuses.map(

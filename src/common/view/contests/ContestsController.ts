@@ -109,9 +109,9 @@ export class ContestsController extends Controller {
   }
 
   private dialog(): Dialog {
-    this.termsDialog ??= new Dialog({ cssClass: 'orva-terms orva-contest-terms' });
+    this.termsDialog ??= new Dialog({ title: 'Terms', cssClass: 'orva-terms orva-contest-terms' });
     this.termsDialog.render(
-      html`<div class="orva-terms-window" role="dialog" aria-label="Terms">
+      html`<div class="orva-terms-window">
         <ion-toolbar color="primary">
           <ion-title>Terms</ion-title>
           <ion-buttons slot="end">

@@ -177,7 +177,11 @@ export class DashnewController extends Controller {
 
   private showVaccination(): void {
     if (!this.vaccination) {
-      this.vaccination = new Dialog({ cssClass: 'orva-vaccination', backdropDismiss: true });
+      this.vaccination = new Dialog({
+        title: 'Vaccination registration',
+        cssClass: 'orva-vaccination',
+        backdropDismiss: true,
+      });
       this.drawVaccination();
     }
     this.vaccination.show();
@@ -191,9 +195,7 @@ export class DashnewController extends Controller {
 
   private drawVaccination(): void {
     this.vaccination?.render(
-      html`<div class="orva-vaccination-body" aria-label="Vaccination registration">
-        ${formatted(this.vaccinationPage)}
-      </div>`,
+      html`<div class="orva-vaccination-body">${formatted(this.vaccinationPage)}</div>`,
     );
   }
 
@@ -204,7 +206,7 @@ export class DashnewController extends Controller {
       this.picture = placeholderImg;
       this.picked = false;
     } else {
-      this.garage = new Dialog({ cssClass: 'orva-garage', backdropDismiss: true });
+      this.garage = new Dialog({ title: 'Garage photo', cssClass: 'orva-garage', backdropDismiss: true });
       this.garageStep = 'question';
     }
     this.drawGarage();
@@ -280,10 +282,10 @@ export class DashnewController extends Controller {
 
   private showSuccess(values: unknown): void {
     this.successText = typeof values === 'string' ? values : '';
-    this.success ??= new Dialog({ cssClass: 'orva-success' });
+    this.success ??= new Dialog({ title: 'Success', cssClass: 'orva-garage-success' });
     const dialog = this.success;
     dialog.render(
-      html`<div class="orva-success-body" role="dialog" aria-label="Success">
+      html`<div class="orva-success-body">
         <h2>Success</h2>
         <div class="orva-success-text">${formatted(this.successText)}</div>
         <ion-button expand="block" @click=${() => dialog.hide()}>OK</ion-button>
@@ -296,7 +298,7 @@ export class DashnewController extends Controller {
     const camera = device().camera.present;
     const upload = this.garageStep === 'upload';
     this.garage?.render(
-      html`<div class="orva-garage-body" role="dialog" aria-label="Garage photo">
+      html`<div class="orva-garage-body">
         <section ?hidden=${upload}>
           <p class="orva-garage-question">${this.question}</p>
           <label class="orva-garage-type">

@@ -80,7 +80,12 @@ export class EarnBurnFilterController extends Controller {
     this.fields = this.fields.slice(0, at + 1);
     this.choosing = field;
     this.choice = null;
-    this.dialog ??= new Dialog({ cssClass: 'orva-choice', backdropDismiss: true, animated: false });
+    this.dialog ??= new Dialog({
+      title: 'Filter',
+      cssClass: 'orva-choice',
+      backdropDismiss: true,
+      animated: false,
+    });
     this.drawDialog();
     this.dialog.show();
     this.render();
@@ -134,7 +139,7 @@ export class EarnBurnFilterController extends Controller {
   private drawDialog(): void {
     const field = this.choosing;
     this.dialog?.render(
-      html`<div class="orva-choice-body" role="dialog" aria-label="Filter">
+      html`<div class="orva-choice-body">
         <h2>Filter</h2>
         <ul class="orva-choice-list">
           ${(field?.level.items ?? []).map(

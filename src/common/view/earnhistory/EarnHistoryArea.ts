@@ -214,7 +214,11 @@ export class EarnHistoryArea {
   onDateRange(): void {
     this.dialogFrom = '';
     this.dialogTo = '';
-    this.dialog ??= new Dialog({ cssClass: 'orva-datedialog', backdropDismiss: true });
+    this.dialog ??= new Dialog({
+      title: 'Filter by Date',
+      cssClass: 'orva-datedialog',
+      backdropDismiss: true,
+    });
     this.drawDialog();
     this.dialog.show();
   }
@@ -225,7 +229,7 @@ export class EarnHistoryArea {
     const valid = 'from' in checkRange(this.dialogFrom, this.dialogTo, today);
     const value = (e: Event) => String((e.target as HTMLIonInputElement).value ?? '');
     this.dialog?.render(
-      html`<div class="orva-datedialog-body" role="dialog" aria-label="Filter by Date">
+      html`<div class="orva-datedialog-body">
         <h2>Filter by Date</h2>
         <label class="orva-date-field">
           <span>From</span>

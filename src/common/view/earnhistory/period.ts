@@ -1,3 +1,5 @@
+import { dayText } from '../../util/dates';
+
 /** The period choices of an earn statement. */
 export type Period = 'all' | 'last7' | 'last30' | 'range';
 
@@ -26,10 +28,7 @@ export function fieldToMdY(value: string): string {
 }
 
 /** Today's calendar date in the form date fields use (YYYY-MM-DD). */
-export function todayField(now: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
+export const todayField = dayText;
 
 /** What "Apply" of the date dialog makes of the two dates: an error for the alert, or the range. */
 export function checkRange(

@@ -1,0 +1,299 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { DEMO_ACCOUNTS, acknowledge, driver, expect, test } from './fixtures';
+
+const card = (page: Page, widget: string) => page.locator(`[data-widget="${widget}"]`);
+
+// Long forms: many fields to fill on a shared machine.
+test.describe.configure({ timeout: 90_000 });
+
+/** A real JPEG as the camera picker hands it over. */
+async function photo(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 120;
+    canvas.height = 90;
+    const g = canvas.getContext('2d');
+    if (g) {
+      g.fillStyle = '#3a7bd5';
+      g.fillRect(0, 0, 120, 90);
+    }
+    return canvas.toDataURL('image/jpeg', 0.8).split(',')[1] ?? '';
+  });
+}
+
+/** The largest picture the app takes: a JPEG start and 292621 base64 characters in all. */
+const LARGEST = `/9j/${'A'.repeat(292617)}`;
+
+/** An upload button, "Select from", Camera, and the picture the scripted camera returns. */
+async function pick(page: Page, form: Locator, button: string, base64: string): Promise<void> {
+  await form.getByRole('button', { name: button, exact: true }).click();
+  const select = page.locator('ion-alert');
+  await expect(select.locator('.alert-title')).toHaveText('Select from');
+  await select.getByRole('button', { name: 'Camera' }).click();
+  await expect(select).toHaveCount(0);
+  await driver(page, `camera.next({ base64: ${JSON.stringify(base64)} })`);
+  await expect(form.getByRole('img', { name: `${button} picture` })).toBeVisible();
+}
+
+/** The entries a combo lists for what was typed. */
+const choices = (form: Locator, label: string | RegExp) =>
+  form.getByRole('listbox', { name: `${String(label)} choices` });
+
+type Entry = [label: string | RegExp, value: string];
+
+/** Fills fields by their labels: texts and dates typed, lists chosen by their texts, boxes ticked. */
+async function fill(form: Locator, entries: Entry[]): Promise<void> {
+  for (const [label, value] of entries) {
+    const control =
+      typeof label === 'string' && label.startsWith('#')
+        ? form.locator(label)
+        : form.getByLabel(label, { exact: typeof label === 'string' });
+    const tag = await control.evaluate((el) => `${el.tagName}:${el.getAttribute('type') ?? ''}`);
+    if (tag.startsWith('SELECT')) await control.selectOption({ label: value });
+    else if (tag === 'INPUT:checkbox') await control.check();
+    else if ((await control.getAttribute('role')) === 'combobox') {
+      await control.fill(value);
+      await choices(form, label).getByRole('option', { name: value, exact: true }).click();
+    } else await control.fill(value);
+  }
+}
+
+/** Chooses a state and waits for its districts, then one of them. */
+async function place(form: Locator, state: string, district: string): Promise<void> {
+  await form.getByLabel('Shop State', { exact: true }).selectOption({ label: state });
+  const districts = form.getByLabel('Shop District', { exact: true });
+  await expect(districts.locator('option', { hasText: district })).toHaveCount(1);
+  await districts.selectOption({ label: district });
+}
+
+async function submit(page: Page, form: Locator): Promise<void> {
+  await form.getByRole('button', { name: 'Submit' }).click();
+}
+
+/** The success dialog over the dashboard, naming the participant the sandbox just enrolled. */
+async function enrolled(page: Page, credentials: Map<string, string>): Promise<string> {
+  await expect(page).toHaveURL(/#dashboardnew$/);
+  const dialog = page.getByRole('dialog', { name: 'Success' });
+  await expect(dialog).toContainText('User name:');
+  const username = [...credentials.keys()].at(-1) ?? '';
+  await expect(dialog.locator('b', { hasText: username })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  return username;
+}
+
+/** Signs out and in again as the participant just enrolled. */
+async function signInAsNew(page: Page, username: string, password: string): Promise<void> {
+  await page.evaluate(() => document.querySelector('ion-menu')?.open());
+  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
+  await page.locator('input[placeholder="Username"]').fill(username);
+  await page.locator('input[placeholder="Password"]').fill(password);
+  await page.locator('input[placeholder="Organization Code"]').fill('ORVA');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('dialog', { name: 'Terms' })).toBeVisible();
+}
+
+const PERSONAL: Entry[] = [
+  ['Date of Birth', '1990-04-01'],
+  ['Marital Status', 'Married'],
+  ['Education', 'Graduate'],
+];
+
+const MECHANIC: Entry[] = [
+  [/^Name of Mechanic/, 'Ravi <b>Kumar</b> 🔧'],
+  ['Mobile Number', '9811100001'],
+  ...PERSONAL,
+  ['Aadhar Card No', '123456789012'],
+  ['No of Dependents', '2'],
+  ['Mechanic Account Type', 'Electrician'],
+  ['Electrical', 'on'],
+  ['Do you have a Garage ?', 'A - Have Own Garage/Workshop'],
+  ["Garage Owner's Name", "D'Souza, R. Anne-Marie"],
+  ['Shop City', 'Pune'],
+  ['Shop Pin Code', '411001'],
+  ['Shop Address1', '12 Market Road, Shivaji Nagar'],
+  ['Shop Address2', 'Near the bus stand, Pune'],
+  ['Garage Owned / Leased', 'Leased'],
+  ['Total Garage Area in Sqft', '800'],
+  ['Garage Covered Area in Sqft', '600'],
+  ['Multimeter', 'on'],
+  ['Kestrel', 'on'],
+  ['Vehicle Model Type Service', 'Full Range'],
+  ['Type of Vehicles Attended', 'Buses'],
+  ['Date of Business Incorporation', '2015-06-30'],
+  ['Proof Type for Business Incorporation', 'Trade licence'],
+  ['Spare Parts', 'Yes'],
+  ['Lubricants', 'No'],
+  ['DEF', 'Yes'],
+  ['Engine', 'on'],
+  ['#enroll-mechanic-EngineApproximateMonth', '20'],
+  ['#enroll-mechanic-EngineBuysFrom', 'Shah Auto'],
+];
+
+test('staff enrol a mechanic with five of the largest pictures; the mechanic then signs in', async ({
+  page,
+  signInAs,
+  server,
+}) => {
+  await signInAs(DEMO_ACCOUNTS.staff, 'Enroll Mechanic', 'Mechanic');
+  await expect(page).toHaveURL(/#enroll-mechanic$/);
+  const form = card(page, 'enroll-mechanic');
+  await expect(form.getByRole('heading', { name: 'Personal Info' })).toBeVisible();
+  await expect(form.getByLabel('Approximate/Month').first()).toBeDisabled();
+  await expectAccessible(page, { label: 'mechanic enrolment' });
+
+  await fill(form, MECHANIC);
+  await place(form, 'Maharashtra', 'Pune');
+  // Typing filters the garage ids by what they contain; the value comes from the chosen entry.
+  const garage = form.getByRole('combobox', { name: 'Garage Id' });
+  await garage.fill('101');
+  await expect(choices(form, 'Garage Id').getByRole('option')).toHaveText([
+    /^\s*101 -/,
+    /^\s*1012 -/,
+    /^\s*1101 -/,
+    /^\s*2101 -/,
+  ]);
+  await expect(form.getByLabel('Garage Name', { exact: true })).toBeHidden();
+  await garage.fill('new');
+  await choices(form, 'Garage Id')
+    .getByRole('option', { name: /New garage/ })
+    .click();
+  await form.getByLabel('Garage Name', { exact: true }).fill('Kumar Works');
+  await form.getByLabel('Do you have a Garage ?', { exact: true }).selectOption({ index: 3 });
+  await form.getByLabel('PAN Card No', { exact: true }).fill('abcde1234f');
+  for (const button of ['Document Proof', 'Your Photo', 'Aadhar card Scanned Copy*', 'Pan Card Scanned Copy'])
+    await pick(page, form, button, LARGEST);
+  await pick(page, form, 'Upload Workplace', LARGEST);
+
+  await page.evaluate(() => {
+    const w = window as unknown as { longest: number };
+    w.longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await submit(page, form);
+  // What was typed comes back as text, not markup.
+  await expect(page.getByRole('dialog', { name: 'Success' })).toContainText(
+    'Ravi <b>Kumar</b> 🔧 has been enrolled',
+  );
+  const username = await enrolled(page, server.credentials);
+  expect(await page.evaluate(() => (window as unknown as { longest: number }).longest)).toBeLessThan(200);
+
+  await signInAsNew(page, username, server.credentials.get(username) ?? '');
+});
+
+test('a refused mechanic enrolment keeps every value and picture', async ({ page, signInAs, server }) => {
+  await signInAs(DEMO_ACCOUNTS.staff, 'Enroll Mechanic', 'Mechanic');
+  const form = card(page, 'enroll-mechanic');
+  await fill(form, MECHANIC);
+  await place(form, 'Maharashtra', 'Pune');
+  await fill(form, [['Garage Id', '101 - Sai Motor Works, Pune']]);
+  const picture = await photo(page);
+  for (const button of ['Document Proof', 'Your Photo', 'Upload Garage Photo'])
+    await pick(page, form, button, picture);
+  // mech1's number is taken.
+  await form.getByLabel('Mobile Number', { exact: true }).fill('9000000101');
+
+  await submit(page, form);
+  const box = page.locator('ion-alert');
+  await expect(box.locator('.alert-message')).toContainText(/already/i);
+  await expect(box).toHaveClass(/orva-box-warning/);
+  await box.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/#enroll-mechanic$/);
+  await expect(form.getByLabel('Mobile Number', { exact: true })).toHaveValue('9000000101');
+  await expect(form.getByLabel("Garage Owner's Name", { exact: true })).toHaveValue("D'Souza, R. Anne-Marie");
+  await expect(form.getByRole('combobox', { name: 'Garage Id' })).toHaveValue('101 - Sai Motor Works, Pune');
+  await expect(form.getByRole('img', { name: 'Your Photo picture' })).toBeVisible();
+
+  // Corrected, the same form goes through.
+  await form.getByLabel('Mobile Number', { exact: true }).fill('9811100002');
+  await submit(page, form);
+  await enrolled(page, server.credentials);
+});
+
+test('staff in Nepal enrol a retailer: citizenship number, its picture and the shop photo', async ({
+  page,
+  signInAs,
+  server,
+}) => {
+  await signInAs(DEMO_ACCOUNTS.staffNepal, 'Enroll Retailer', 'Retailer');
+  await expect(page).toHaveURL(/#enroll-retailer$/);
+  const form = card(page, 'enroll-retailer');
+  await expect(form.getByLabel('Citizenship Number', { exact: true })).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Citizenship Number Scanned Copy*' })).toBeVisible();
+  await fill(form, [
+    ['Account Type', 'Savings'],
+    ['Per month counter potential for lubricants', '40 litres'],
+    ['Trelvin Code', 'TR-77'],
+    ["Shop Owner's Name", 'Sita Sharma'],
+    ['Retail Shop Name', 'Sharma Spares'],
+    ['Shop Address 1', 'New Road 4'],
+    ['Shop Address 2', 'Ward 22'],
+    ['Shop City', 'Kathmandu'],
+    ['Shop Pin Code', '446001'],
+    ['Mobile Number', '9811100003'],
+    ...PERSONAL,
+    ['Citizenship Number', '123456789012345'],
+    ['*Dependent in Garage', 'Son'],
+    ['*Dependent Name', 'Hari'],
+    ['*Years Of Service', '4'],
+    ['*Date Of Birth', 'March 2001'],
+  ]);
+  await place(form, 'Bagmati', 'Kathmandu');
+  // Under the Nepal rules every picture but the Aadhaar one is demanded.
+  await submit(page, form);
+  await acknowledge(page, 'All fields are required', 'Alert');
+  const picture = await photo(page);
+  for (const button of ['Your Photo', 'Citizenship Number Scanned Copy*', 'Shop Photo'])
+    await pick(page, form, button, picture);
+  await expectAccessible(page, { label: 'retailer enrolment' });
+  await submit(page, form);
+  const username = await enrolled(page, server.credentials);
+  await signInAsNew(page, username, server.credentials.get(username) ?? '');
+});
+
+test('staff enrol a reborer; Engine details are demanded only while it is ticked', async ({
+  page,
+  signInAs,
+  server,
+}) => {
+  await signInAs(DEMO_ACCOUNTS.staff, 'Enroll Reborer', 'Reborer');
+  await expect(page).toHaveURL(/#enroll$/);
+  const form = card(page, 'enroll-program3');
+  await fill(form, [
+    ['Name of Reborer', 'Vijay Engine Works'],
+    ['Mobile Number', ' 9811100004 '],
+    ...PERSONAL,
+    ['Aadhar Card No', '123456789012'],
+    ['PAN Card No', 'ABCDE1234F'],
+    ['No of Dependents', '1'],
+    ['Do you have Engine Workshop?', 'C - Do not have a garage/workshop'],
+    ["Engine Workshop Owner's Name", 'Vijay Rao'],
+    ['Engine Workshop Id', '305 - Shree Engine Rebuilders, Nashik'],
+    ['Shop City', 'Nashik'],
+    ['Shop Pin Code', '422001'],
+    ['Shop Address1', '18 Industrial Estate, Satpur'],
+    ['Shop Address2', 'Behind the bus depot, Nashik'],
+    ['Volant', 'on'],
+    ['Vehicle Model Type Service', 'M&HCV'],
+    ['Type of Vehicles Attended', 'Tippers'],
+    ['Date of Business Incorporation', '2010-05-05'],
+    ['Proof Type for Business Incorporation', 'GST certificate'],
+    ['Engine', 'on'],
+  ]);
+  await place(form, 'Maharashtra', 'Nashik');
+  await expect(form.getByRole('button', { name: 'Upload Workplace*' })).toBeVisible();
+  // Spaces around the mobile number pass its length but not its check.
+  await submit(page, form);
+  await acknowledge(page, 'All fields are required', 'Alert');
+  await expect(form.getByText('Please enter a valid phone number')).toBeVisible();
+  await expect(form.getByText('This field is required')).toHaveCount(2);
+  await form.getByLabel('Mobile Number', { exact: true }).fill('9811100004');
+  await form.getByLabel('Engine', { exact: true }).uncheck();
+  await pick(page, form, '*Document Proof', await photo(page));
+  await submit(page, form);
+  const username = await enrolled(page, server.credentials);
+  await signInAsNew(page, username, server.credentials.get(username) ?? '');
+});

@@ -1,0 +1,157 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { DEMO_ACCOUNTS, acknowledge, expect, openFromMenu, test } from './fixtures';
+
+const card = (page: Page) => page.locator('[data-widget="dailyvisit"]');
+const field = (page: Page, placeholder: string) => card(page).getByPlaceholder(placeholder).locator('input');
+const radio = (page: Page, group: string, value: string) =>
+  card(page).locator(`ion-radio-group[aria-labelledby="${group}"] ion-radio[value="${value}"]`);
+const dialog = (page: Page, name: string) =>
+  page.locator('ion-modal', { has: page.getByRole('heading', { name, exact: true }) });
+
+async function openVisit(page: Page, role = 'Mechanic'): Promise<void> {
+  await expect(page).toHaveURL(/#main$/);
+  await openFromMenu(page, 'Daily Visit', role);
+  await expect(page).toHaveURL(/#dailyvisit$/);
+  await expect(card(page).getByText('Counter Share')).toBeVisible();
+}
+
+async function lookUp(page: Page, member: string): Promise<void> {
+  await field(page, 'Member ID / Mobile Number').fill(member);
+  await field(page, 'Member ID / Mobile Number').press('Enter');
+}
+
+/** Opens a picker by its field, chooses the entries and confirms with OK. */
+async function choose(page: Page, opener: Locator, title: string, entries: string[]): Promise<void> {
+  await opener.click();
+  const picker = dialog(page, title);
+  await expect(picker).toBeVisible();
+  for (const e of entries) await picker.getByText(e, { exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toBeHidden();
+}
+
+/** Today, picked in the date dialog, as the field shows it. */
+async function pickToday(page: Page): Promise<string> {
+  await card(page).locator('ion-input[name="visitdate"]').click();
+  const date = dialog(page, 'Select Date');
+  await expect(date.getByRole('button', { name: 'Select' })).toBeVisible();
+  await date.getByRole('button', { name: 'Select' }).click();
+  await expect(date).toBeHidden();
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(now.getMonth() + 1)}/${two(now.getDate())}/${now.getFullYear()}`;
+}
+
+async function answerQuestions(page: Page): Promise<void> {
+  await radio(page, 'orva-visit-promo', 'yes').click();
+  await radio(page, 'orva-visit-literature', 'no').click();
+}
+
+test('a full visit with look-up, part details and feedback, then the look-up returns it', async ({
+  page,
+  signIn,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.staff);
+  await openVisit(page);
+
+  await lookUp(page, 'mech1');
+  await expect(field(page, 'Member Name')).toHaveValue('Ravi Kumar');
+  await expect(field(page, 'Distributor Code')).toHaveValue('DPUN01');
+  const previous = card(page).locator('ion-textarea[label="Previous Feedback"] textarea');
+  await expect(previous).toHaveValue('Asked for more piston ring stock before the season.');
+
+  const today = await pickToday(page);
+  await expect(card(page).locator('ion-input[name="visitdate"] input')).toHaveValue(today);
+
+  await answerQuestions(page);
+  await card(page).getByText('Good (60-80%)').click();
+  await radio(page, 'orva-visit-knowledge', 'yes').click();
+  await field(page, 'Enter Part Number here').fill('VL1001');
+  await card(page).getByRole('button', { name: 'Add Another Part Number' }).click();
+  await expect(card(page).getByRole('button', { name: 'Add Another Part Number' })).toHaveCount(1);
+  await radio(page, 'orva-visit-known-1', 'no').click();
+  await choose(page, card(page).locator('ion-input[name="productgroup"]'), 'Part Group', ['Engine Valves']);
+  await choose(page, card(page).locator('ion-input[name="partline"]'), 'Part Line', [
+    'Inlet Valves',
+    'Valve Guides',
+  ]);
+  await expect(card(page).locator('ion-input[name="partline"] input')).toHaveValue(
+    'Inlet Valves, Valve Guides',
+  );
+
+  await field(page, 'Number of Coupons Claimed').fill('12.5');
+  await choose(page, card(page).locator('ion-input[name="feedbacktype"]'), 'Feedback Type', ['Pricing']);
+  const feedback = 'Wants <b>bigger</b> packs';
+  await card(page).locator('ion-textarea[name="memberfeedback"] textarea').fill(feedback);
+  await expect(card(page).getByText(`(${feedback.length}/1000)`)).toBeVisible();
+
+  await card(page).getByRole('button', { name: 'Submit' }).click();
+  const success = dialog(page, 'Success');
+  await expect(success).toContainText(`on ${today} is saved`);
+  await success.getByRole('button', { name: 'YES' }).click();
+  await expect(field(page, 'Member Name')).toHaveValue('');
+
+  await lookUp(page, '9000000101');
+  await expect(field(page, 'Member Name')).toHaveValue('Ravi Kumar');
+  await expect(card(page).locator('ion-input:has(div:text("Previous Visit Date")) input')).toHaveValue(today);
+  await expect(previous).toHaveValue(feedback);
+});
+
+test('a refused part number is marked and the form keeps its content', async ({
+  page,
+  signIn,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.staff);
+  await openVisit(page, 'Retailer');
+  await expect(field(page, 'Unique Line Items')).toBeVisible();
+  await expect(field(page, 'Number of Coupons Claimed')).toHaveCount(0);
+  await lookUp(page, 'retail1');
+  await expect(field(page, 'Member Name')).toHaveValue('Asha Mehta');
+  await pickToday(page);
+  await answerQuestions(page);
+  await radio(page, 'orva-visit-knowledge', 'yes').click();
+  await field(page, 'Enter Part Number here').fill('VL1001');
+  await card(page).getByRole('button', { name: 'Add Another Part Number' }).click();
+  await field(page, 'Enter Part Number here').nth(1).fill('NOPE42');
+  await card(page).getByRole('button', { name: 'Submit' }).click();
+  await acknowledge(page, 'Invalid part number: NOPE42');
+  const parts = card(page).locator('ion-input[name="partnumber"]');
+  await expect(parts.nth(1)).toHaveClass(/orva-invalid/);
+  await expect(parts.nth(0)).not.toHaveClass(/orva-invalid/);
+  await expect(field(page, 'Member Name')).toHaveValue('Asha Mehta');
+});
+
+test('a failed look-up after a good one empties the partner, and Submit asks for every field', async ({
+  page,
+  signIn,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.staff);
+  await openVisit(page);
+  await lookUp(page, 'mech2');
+  await expect(field(page, 'Member Name')).toHaveValue('Vijay Patil');
+  await expect(card(page).locator('ion-input:has(div:text("Previous Visit Date")) input')).toHaveValue('NA');
+  await pickToday(page);
+  await answerQuestions(page);
+  await lookUp(page, 'retail1');
+  await acknowledge(page, 'This member is not in the programme of the chosen role.');
+  await expect(field(page, 'Member Name')).toHaveValue('');
+  await expect(field(page, 'Distributor Code')).toHaveValue('');
+  await card(page).getByRole('button', { name: 'Submit' }).click();
+  await acknowledge(page, 'All fields are required');
+});
+
+test('the form passes the accessibility check', async ({ page, signIn, consoleErrors: _ }) => {
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.staff);
+  await openVisit(page);
+  await lookUp(page, 'mech2');
+  await expect(field(page, 'Member Name')).toHaveValue('Vijay Patil');
+  await expectAccessible(page, { label: 'daily visit form' });
+});

@@ -1,0 +1,294 @@
+import type { Feature, ServerContext } from '../feature';
+import {
+  ApiError,
+  ok,
+  type Envelope,
+  optionalText,
+  session,
+  text,
+  type Input,
+  type SessionUser,
+} from '../http';
+import { isoDate } from '../ledger';
+import { actingFor, staffProgrammes, type Participant } from '../participants';
+import { route } from '../route';
+import { SEED_CATALOGUE, SEED_PARTNERS, SEED_VISITS } from './visits-seed';
+
+const DAY = 24 * 60 * 60 * 1000;
+/** Visits are logged for the last ten days; one more day allows for the phone's time zone. */
+const OLDEST_VISIT_DAYS = 11;
+export const SHELF_SPACE = ['Not Good(0-20%)', 'Poor(20-40%)', 'Fair(40-60%)', 'Good(60-80%)', 'very good'];
+const COUNTS = [
+  'couponsclaimed',
+  'newpartsintroduced',
+  'uniquelineitems',
+  'totallineitems',
+  'collectiondone',
+];
+const PARTNER_TEXTS = ['membername', 'shopname', 'distributorcode', 'distributorname', 'areaoffice'];
+
+interface PartnerRow {
+  shopname: string;
+  distributorcode: string;
+  distributorname: string;
+  areaoffice: string;
+}
+
+/** A staff session; participants do not log visits. */
+function staff(ctx: ServerContext, inp: Input): SessionUser {
+  const user = session(ctx.db, inp);
+  if (user.currentrole !== 'msrdsr') throw new ApiError('Only field staff can log visits.');
+  return user;
+}
+
+/** The participant visited: a member of the chosen programme that the staff member looks after. */
+function partner(ctx: ServerContext, user: SessionUser, inp: Input, name: string): Participant {
+  const programcode = text(inp, 'programcode').toLowerCase();
+  if (!staffProgrammes(ctx.db, user.id).includes(programcode)) {
+    throw new ApiError('This programme is not one of yours.');
+  }
+  const participant = actingFor(ctx.db, user, optionalText(inp, name)?.trim());
+  if (participant.programcode.toLowerCase() !== programcode) {
+    throw new ApiError('This member is not in the programme of the chosen role.');
+  }
+  return participant;
+}
+
+/** "MM/DD/YYYY" of a real day, as a date of the database ("YYYY-MM-DD"). */
+function visitDay(value: string): string {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(value);
+  const [month, day, year] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (!m || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
+    throw new ApiError('The member "visitdate" must be a date as MM/DD/YYYY');
+  }
+  return isoDate(date.getTime());
+}
+
+function yesNo(inp: Input, name: string): string {
+  const v = text(inp, name, { allowEmpty: true });
+  if (v !== 'yes' && v !== 'no') throw new ApiError(`The member "${name}" must be "yes" or "no"`);
+  return v;
+}
+
+/** A comma-separated list; empty items are dropped. */
+const list = (value: string): string[] =>
+  value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+
+const mmddyyyy = (iso: string) => `${iso.slice(5, 7)}/${iso.slice(8, 10)}/${iso.slice(0, 4)}`;
+
+/** Product groups and lines, partner details and the visits that field staff log. */
+export const visits: Feature = {
+  name: 'visits',
+  schema: `
+    CREATE TABLE IF NOT EXISTS visit_product_groups (
+      programcode TEXT NOT NULL,
+      value TEXT NOT NULL,
+      text TEXT NOT NULL,
+      PRIMARY KEY (programcode, value)
+    );
+    CREATE TABLE IF NOT EXISTS visit_product_lines (
+      groupvalue TEXT NOT NULL,
+      value TEXT NOT NULL PRIMARY KEY,
+      text TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS visit_part_numbers (partno TEXT PRIMARY KEY COLLATE NOCASE);
+    CREATE TABLE IF NOT EXISTS visit_feedback_categories (
+      value TEXT PRIMARY KEY,
+      text TEXT NOT NULL,
+      position INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS visit_partners (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id),
+      shopname TEXT NOT NULL,
+      distributorcode TEXT NOT NULL,
+      distributorname TEXT NOT NULL,
+      areaoffice TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS visits (
+      id INTEGER PRIMARY KEY,
+      staff_id INTEGER NOT NULL REFERENCES users(id),
+      participant_id INTEGER NOT NULL REFERENCES users(id),
+      programcode TEXT NOT NULL,
+      visit_on TEXT NOT NULL,
+      memberfeedback TEXT NOT NULL DEFAULT '',
+      feedbackcategory TEXT NOT NULL DEFAULT '',
+      record TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS visits_participant ON visits(participant_id, visit_on);
+  `,
+  seed(ctx) {
+    const { db } = ctx;
+    const group = db.prepare('INSERT INTO visit_product_groups (programcode, value, text) VALUES (?, ?, ?)');
+    const line = db.prepare('INSERT INTO visit_product_lines (groupvalue, value, text) VALUES (?, ?, ?)');
+    for (const g of SEED_CATALOGUE.groups) {
+      for (const code of g.programmes) group.run(code, g.value, g.text);
+      for (const [value, label] of g.lines) line.run(g.value, value, label);
+    }
+    const part = db.prepare('INSERT INTO visit_part_numbers (partno) VALUES (?)');
+    for (const p of SEED_CATALOGUE.partnumbers) part.run(p);
+    const category = db.prepare(
+      'INSERT INTO visit_feedback_categories (value, text, position) VALUES (?, ?, ?)',
+    );
+    SEED_CATALOGUE.feedback.forEach(([value, label], i) => category.run(value, label, i));
+    const userId = (username: string) =>
+      (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined)?.id;
+    const details = db.prepare(
+      'INSERT INTO visit_partners (user_id, shopname, distributorcode, distributorname, areaoffice) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const [username, p] of Object.entries(SEED_PARTNERS)) {
+      const id = userId(username);
+      if (id) details.run(id, p.shopname, p.distributorcode, p.distributorname, p.areaoffice);
+    }
+    const staffId = userId('staff1');
+    const visit = db.prepare(
+      'INSERT INTO visits (staff_id, participant_id, programcode, visit_on, memberfeedback, feedbackcategory, record) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const v of SEED_VISITS) {
+      const id = userId(v.username);
+      if (!staffId || !id) continue;
+      visit.run(
+        staffId,
+        id,
+        v.programcode,
+        isoDate(ctx.now() - v.daysAgo * DAY),
+        v.feedback,
+        v.category,
+        '{}',
+      );
+    }
+  },
+  routes(api, ctx) {
+    const { db } = ctx;
+    const groupsOf = db.prepare(
+      'SELECT text, value FROM visit_product_groups WHERE programcode = ? COLLATE NOCASE ORDER BY text',
+    );
+    const groupByValue = db.prepare(
+      'SELECT text, value FROM visit_product_groups WHERE programcode = ? COLLATE NOCASE AND value = ?',
+    );
+    const linesOf = db.prepare(
+      'SELECT g.text AS productgroup, l.text, l.value FROM visit_product_lines l JOIN visit_product_groups g ON g.value = l.groupvalue AND g.programcode = ? COLLATE NOCASE WHERE l.groupvalue = ? ORDER BY l.text',
+    );
+    const lineByValue = db.prepare(
+      'SELECT l.value FROM visit_product_lines l JOIN visit_product_groups g ON g.value = l.groupvalue AND g.programcode = ? COLLATE NOCASE WHERE l.value = ?',
+    );
+    const partKnown = db.prepare('SELECT partno FROM visit_part_numbers WHERE partno = ?');
+    const categories = db.prepare('SELECT text, value FROM visit_feedback_categories ORDER BY position');
+    const categoryKnown = db.prepare('SELECT value FROM visit_feedback_categories WHERE value = ?');
+    const partnerRow = db.prepare(
+      'SELECT shopname, distributorcode, distributorname, areaoffice FROM visit_partners WHERE user_id = ?',
+    );
+    const lastVisit = db.prepare(
+      'SELECT visit_on, memberfeedback FROM visits WHERE participant_id = ? ORDER BY visit_on DESC, id DESC LIMIT 1',
+    );
+    const insertVisit = db.prepare(
+      'INSERT INTO visits (staff_id, participant_id, programcode, visit_on, memberfeedback, feedbackcategory, record) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+
+    const programmeOf = (user: SessionUser, inp: Input) => {
+      const code = text(inp, 'programcode', { allowEmpty: true });
+      return user.currentrole === 'msrdsr' || code.toLowerCase() === user.programcode.toLowerCase()
+        ? code
+        : user.programcode;
+    };
+
+    route(api, 'GET', '/product/getproductgroup', (inp) => {
+      const user = session(db, inp);
+      return ok(groupsOf.all(programmeOf(user, inp)));
+    });
+
+    route(api, 'GET', '/product/getproductline', (inp) => {
+      const user = session(db, inp);
+      const code = programmeOf(user, inp);
+      const groups = list(text(inp, 'productgroup', { max: 2000 }));
+      if (groups.length === 0) throw new ApiError('Please select Part Group first');
+      for (const g of groups) {
+        if (!groupByValue.get(code, g)) throw new ApiError(`Unknown product group "${g}"`);
+      }
+      return ok(groups.flatMap((g) => linesOf.all(code, g)));
+    });
+
+    route(api, 'GET', '/participant/msrdsr/getlastvisit', (inp) => {
+      const user = staff(ctx, inp);
+      const participant = partner(ctx, user, inp, 'username');
+      const details = partnerRow.get(participant.id) as PartnerRow | undefined;
+      const last = lastVisit.get(participant.id) as { visit_on: string; memberfeedback: string } | undefined;
+      return ok({
+        membername: `${participant.firstname} ${participant.lastname}`.trim(),
+        shopname: details?.shopname ?? '',
+        distributorcode: details?.distributorcode ?? '',
+        distributorname: details?.distributorname ?? '',
+        areaoffice: details?.areaoffice ?? '',
+        previousvisitdate: last ? mmddyyyy(last.visit_on) : '',
+        previousfeedback: last?.memberfeedback ?? '',
+        feedbackcategory: categories.all(),
+      });
+    });
+
+    route(api, 'POST', '/participant/msrdsr/createvisitdetail', (inp) => {
+      const user = staff(ctx, inp);
+      const participant = partner(ctx, user, inp, 'username');
+      const code = text(inp, 'programcode');
+      const visitOn = visitDay(text(inp, 'visitdate'));
+      if (visitOn < isoDate(ctx.now() - OLDEST_VISIT_DAYS * DAY)) {
+        throw new ApiError('The visit date must not be more than 10 days in the past');
+      }
+      const record: Record<string, string> = { visitdate: mmddyyyy(visitOn) };
+      for (const name of ['promotionmaterial', 'productliterature', 'partKnowledgeshared']) {
+        record[name] = yesNo(inp, name);
+      }
+      const shelf = text(inp, 'shelfspace', { allowEmpty: true });
+      if (shelf !== '' && !SHELF_SPACE.includes(shelf)) {
+        throw new ApiError('The member "shelfspace" is not one of the counter share values');
+      }
+      record.shelfspace = shelf;
+      for (const name of COUNTS) record[name] = text(inp, name, { allowEmpty: true, max: 10 });
+      for (const name of PARTNER_TEXTS) record[name] = text(inp, name, { allowEmpty: true, max: 200 });
+      const feedback = text(inp, 'memberfeedback', { allowEmpty: true, max: 1000 });
+      const category = text(inp, 'feedbackcategory', { allowEmpty: true });
+      if (category !== '' && !categoryKnown.get(category)) {
+        throw new ApiError('The member "feedbackcategory" is not a known feedback category');
+      }
+      if ((feedback.trim() === '') !== (category === '')) {
+        throw new ApiError('A feedback needs its category, and a category needs a feedback');
+      }
+      const groups = list(text(inp, 'productgroups', { allowEmpty: true, max: 2000 }));
+      const lines = list(text(inp, 'partline', { allowEmpty: true, max: 4000 }));
+      for (const g of groups) {
+        if (!groupByValue.get(code, g)) throw new ApiError(`Unknown product group "${g}"`);
+      }
+      for (const l of lines) if (!lineByValue.get(code, l)) throw new ApiError(`Unknown part line "${l}"`);
+      const parts = list(text(inp, 'partnumber', { allowEmpty: true, max: 2000 }));
+      const unknown = parts.filter((p) => !partKnown.get(p));
+      if (unknown.length) {
+        const refusal: Envelope & { invalidpartno: string[] } = {
+          success: false,
+          error: `Invalid part number: ${unknown.join(', ')}`,
+          invalidpartno: unknown,
+        };
+        return refusal;
+      }
+      Object.assign(record, {
+        memberidmobilenumber: text(inp, 'memberidmobilenumber', { max: 100 }),
+        partnumber: parts.join(','),
+        productgroups: groups.join(','),
+        partline: lines.join(','),
+      });
+      db.transaction(() =>
+        insertVisit.run(
+          user.id,
+          participant.id,
+          participant.programcode,
+          visitOn,
+          feedback,
+          category,
+          JSON.stringify(record),
+        ),
+      )();
+      return ok(`The visit to ${record.membername || participant.username} on ${record.visitdate} is saved.`);
+    });
+  },
+};

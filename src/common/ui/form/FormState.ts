@@ -1,0 +1,186 @@
+// The state of one form: its values, error marks and server-filled choices, read through the fields of
+// its description. Enabled, required and visible states are derived from the values, so that a form
+// filled by the program shows the same dependent fields as one filled by hand.
+import { stores } from '../../store/stores';
+import { dayText, parseServerDate } from '../../util/dates';
+import type { Choice, Field, FormApi, FormDef, FormHost, Rule, Value, Values } from './types';
+
+export const REQUIRED = 'This field is required';
+export const FUTURE_DATE = 'The date cannot be after today';
+
+/** The fields of a description in form order, with the Nepal overrides applied under that rule. */
+export function resolveFields(def: FormDef, rule: Rule): Field[] {
+  return def.sections.flatMap((s) =>
+    s.fields.map((f) => (rule === 'nepal' && f.nepal ? { ...f, ...f.nepal } : f)),
+  );
+}
+
+const emptyValue = (f: Field): Value =>
+  f.kind === 'check' ? false : f.kind === 'list' || f.kind === 'combo' || f.kind === 'date' ? null : '';
+
+/** Drawn or sent at all: captions are neither. */
+const isValue = (f: Field) => f.kind !== 'caption';
+
+export class FormState implements FormApi {
+  readonly fields: Field[];
+  private byName = new Map<string, Field>();
+  private values: Record<string, Value> = {};
+  private errors = new Map<string, string>();
+  private choices = new Map<string, readonly Choice[]>();
+  /** What the user typed into a combo, while it differs from the chosen entry's text. */
+  readonly typed = new Map<string, string>();
+
+  constructor(
+    readonly def: FormDef,
+    readonly rule: Rule,
+    private today: () => string = () => dayText(new Date()),
+  ) {
+    this.fields = resolveFields(def, rule);
+    for (const f of this.fields) if (isValue(f)) this.byName.set(f.name, f);
+    this.reset();
+  }
+
+  field(name: string): Field | undefined {
+    return this.byName.get(name);
+  }
+
+  /** Every value empty, every error mark and server list cleared. */
+  reset(): void {
+    this.values = {};
+    for (const f of this.byName.values()) this.values[f.name] = emptyValue(f);
+    this.errors.clear();
+    this.choices.clear();
+    this.typed.clear();
+  }
+
+  get all(): Values {
+    return this.values;
+  }
+
+  value(name: string): Value {
+    return this.values[name] ?? null;
+  }
+
+  text(name: string): string {
+    const v = this.value(name);
+    return v === null || typeof v === 'boolean' ? '' : String(v);
+  }
+
+  filled(name: string): boolean {
+    const v = this.value(name);
+    return v !== null && v !== '';
+  }
+
+  ticked(name: string): boolean {
+    return this.value(name) === true;
+  }
+
+  enabled(name: string): boolean {
+    const f = this.field(name);
+    return !!f && !f.disabled && (!f.enabledBy || this.ticked(f.enabledBy));
+  }
+
+  required(name: string): boolean {
+    const f = this.field(name);
+    if (!f) return false;
+    return f.enabledBy ? this.ticked(f.enabledBy) : !!f.required;
+  }
+
+  visible(name: string): boolean {
+    const f = this.field(name);
+    return !!f && (!f.visible || f.visible(this.values));
+  }
+
+  error(name: string): string | undefined {
+    return this.errors.get(name);
+  }
+
+  label(f: Field): string {
+    return typeof f.label === 'function' ? f.label(this.values) : (f.label ?? '');
+  }
+
+  choicesOf(f: Field): readonly Choice[] {
+    const s = f.source;
+    if (!s) return [];
+    if ('codes' in s) return s.codes;
+    if ('server' in s) return this.choices.get(s.server) ?? [];
+    return stores[s.store].all().map((e) => [e.text, e.value] as const);
+  }
+
+  setChoices(key: string, choices: readonly Choice[]): void {
+    this.choices.set(key, choices);
+  }
+
+  put(name: string, value: Value): void {
+    if (this.byName.has(name)) this.values[name] = value;
+  }
+
+  /** A user's change: the value, then the dependent fields, then the field's own effect. */
+  set(name: string, value: Value, host: FormHost): void {
+    const f = this.field(name);
+    if (!f) return;
+    this.values[name] = value;
+    if (f.kind === 'check') {
+      for (const d of this.fields) {
+        if (d.enabledBy !== name) continue;
+        if (value !== true) {
+          this.values[d.name] = emptyValue(d);
+          this.errors.delete(d.name);
+        } else if (d.checkOnEnable !== false) {
+          this.checkField(d.name);
+        }
+      }
+    }
+    f.changed?.(this, host);
+  }
+
+  /** Sets the fields named in the data, converted to each field's kind; no change effects run. */
+  fill(data: Readonly<Record<string, unknown>>): void {
+    for (const f of this.byName.values()) {
+      if (!(f.name in data)) continue;
+      const v = data[f.name];
+      if (f.kind === 'check') this.values[f.name] = v === true;
+      else if (f.kind === 'date') {
+        const d = parseServerDate(v);
+        this.values[f.name] = d ? dayText(d) : null;
+      } else if (f.kind === 'list' || f.kind === 'combo')
+        this.values[f.name] = typeof v === 'string' || typeof v === 'number' ? v : null;
+      else this.values[f.name] = v === null || v === undefined ? '' : String(v);
+    }
+  }
+
+  /** Checks one field, marking or clearing its error; true when it passes. */
+  checkField(name: string): boolean {
+    const f = this.field(name);
+    const checked = f && f.kind !== 'hidden' && f.kind !== 'check' && f.kind !== 'image';
+    if (!f || !checked || !this.enabled(name) || !this.visible(name)) {
+      this.errors.delete(name);
+      return true;
+    }
+    let message: string | null = null;
+    const text = this.text(name);
+    if (!this.filled(name)) message = this.required(name) ? REQUIRED : null;
+    else if (f.kind === 'date' && !(text <= this.today())) message = FUTURE_DATE;
+    else if (f.check && !f.check(text)) message = f.message ?? REQUIRED;
+    if (message) this.errors.set(name, message);
+    else this.errors.delete(name);
+    return message === null;
+  }
+
+  validate(): boolean {
+    let ok = true;
+    for (const f of this.byName.values()) ok = this.checkField(f.name) && ok;
+    return ok;
+  }
+
+  /** The request body: one member per field, hidden and disabled ones included. */
+  body(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const f of this.byName.values()) {
+      const v = this.values[f.name] ?? null;
+      if (f.kind === 'check') out[f.name] = v === true ? true : f.unticked === null ? null : false;
+      else out[f.name] = v;
+    }
+    return out;
+  }
+}

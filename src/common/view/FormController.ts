@@ -1,0 +1,182 @@
+// The screen of one described form: builds it for the country rule, clears or fills it on every show,
+// runs the change effects, image capture and look-ups, and sends it through its submission steps.
+import { html, type TemplateResult } from 'lit-html';
+import { loadProfileStores } from '../store/defaults';
+import { getMenuText, getRole } from '../store/roles';
+import { settings } from '../store/settings';
+import { stores } from '../store/stores';
+import { Ajax, CONNECTION_ERROR, isRecord } from '../util/Ajax';
+import { uuid } from '../util/uuid';
+import { FormState } from '../ui/form/FormState';
+import { formTemplate, type DrawState, type FormEvents } from '../ui/form/render';
+import { capturePicture } from '../ui/form/picture';
+import { getList, postForm } from '../ui/form/send';
+import { runSteps } from '../ui/form/steps';
+import type { Alert, Choice, FormDef, FormHost, Rule, Value } from '../ui/form/types';
+import { ui } from '../ui/services';
+import { titleBar } from '../ui/titlebar';
+import { Controller } from './Controller';
+
+/** Look-up entries as choices; anything without a text and a value is left out. */
+export function toChoices(values: readonly unknown[]): Choice[] {
+  return values.flatMap((e) =>
+    isRecord(e) && typeof e.text === 'string' && (typeof e.value === 'string' || typeof e.value === 'number')
+      ? [[e.text, e.value] as const]
+      : [],
+  );
+}
+
+export abstract class FormController extends Controller implements FormHost, FormEvents {
+  protected abstract readonly def: FormDef;
+  protected form: FormState | null = null;
+  private title = '';
+  private draw: DrawState = { openCombo: null };
+  /** A request is in flight: Submit is not taken again. */
+  private sending = false;
+  /** Counts district look-ups, so that only the reply for the last chosen state counts. */
+  private districtAsk = 0;
+  private garageAsk = 0;
+
+  get rule(): Rule {
+    return this.def.country && settings.get('countryname') === 'Nepal' ? 'nepal' : 'standard';
+  }
+
+  override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
+    card.classList.add('orva-form-screen', `orva-${this.def.widget}`);
+    for (const s of [stores.States, stores.MaritalStatus, stores.Education, stores.AccountType]) {
+      s.onChange(() => this.form && this.render());
+    }
+    super.init(card, nav);
+  }
+
+  onShow(): void {
+    const rule = this.rule;
+    if (this.form?.rule === rule) this.form.reset();
+    else this.form = new FormState(this.def, rule);
+    this.draw.openCombo = null;
+    this.prepare(this.form);
+    loadProfileStores();
+    this.title = getMenuText(this.def.menuCode) ?? this.def.title;
+    if (this.def.garages) this.loadGarages(this.def.garages);
+    this.render();
+    this.card.querySelector('ion-content')?.scrollToTop?.();
+  }
+
+  /** Fills the empty form for this showing: the hidden values of an enrolment. */
+  protected prepare(form: FormState): void {
+    form.put('uuid', uuid());
+    form.put('paxtoken', stores.Profile.first()?.paxtoken ?? '');
+    form.put('programcode', getRole()?.programcode ?? '');
+  }
+
+  private loadGarages(key: string): void {
+    const profile = stores.Profile.first();
+    const ask = ++this.garageAsk;
+    void getList('GetGarageIds', {
+      paxtoken: profile?.paxtoken ?? '',
+      programcode: profile?.programcode ?? '',
+    }).then((values) => {
+      if (!values || ask !== this.garageAsk || !this.form) return;
+      this.form.setChoices(key, toChoices(values));
+      this.render();
+    });
+  }
+
+  loadDistricts(stateId: Value): void {
+    const form = this.form;
+    if (!form) return;
+    const ask = ++this.districtAsk;
+    form.put('s1district', null);
+    form.setChoices('districts', []);
+    Ajax.get(
+      this,
+      'GetDistrict',
+      { programcode: getRole()?.programcode ?? '', StateId: stateId },
+      true,
+      (values) => {
+        if (ask !== this.districtAsk || form !== this.form) return;
+        form.setChoices('districts', toChoices(Array.isArray(values) ? values : []));
+        this.render();
+      },
+    );
+  }
+
+  // What the drawn form reports.
+
+  onChange(name: string, value: Value): void {
+    const form = this.form;
+    if (!form) return;
+    if (form.field(name)?.kind === 'combo') {
+      form.typed.delete(name);
+      this.draw.openCombo = null;
+    }
+    form.set(name, value, this);
+    this.render();
+  }
+
+  onLeave(name: string): void {
+    const form = this.form;
+    if (!form) return;
+    if (form.field(name)?.kind === 'combo') {
+      form.typed.delete(name);
+      if (this.draw.openCombo === name) this.draw.openCombo = null;
+    }
+    form.checkField(name);
+    this.render();
+  }
+
+  onType(name: string, text: string): void {
+    this.form?.typed.set(name, text);
+    this.draw.openCombo = name;
+    this.render();
+  }
+
+  onOpenCombo(name: string | null): void {
+    this.draw.openCombo = name;
+    this.render();
+  }
+
+  async onPicture(name: string): Promise<void> {
+    const form = this.form;
+    const picture = await capturePicture();
+    if (picture === null || !form || form !== this.form) return;
+    form.put(name, picture);
+    this.render();
+  }
+
+  // Submission.
+
+  private alert(a: Alert): void {
+    void (a.kind === 'plain' ? ui().messages.plain(a.text) : ui().messages.alert(a.text));
+  }
+
+  async onSubmit(): Promise<void> {
+    const form = this.form;
+    if (!form || this.sending) return;
+    const alert = runSteps(form, this.def.steps(form.rule));
+    this.render();
+    if (alert) {
+      this.alert(alert);
+      return;
+    }
+    this.sending = true;
+    ui().mask.show();
+    const outcome = await postForm(this.def.path, form.body());
+    ui().mask.hide();
+    this.sending = false;
+    if (!outcome.ok) {
+      this.alert({ kind: 'warning', text: outcome.error || CONNECTION_ERROR });
+      return;
+    }
+    this.nav.redirectTo('dashboardnew');
+    void import('../ui/form/success').then((m) => m.showFormSuccess(outcome.values, this.def.fullSuccess));
+  }
+
+  protected template(): TemplateResult {
+    const form = this.form;
+    return html`${titleBar({ title: this.title, button: 'menu', notifications: !!this.def.notifications })}
+      <ion-content>
+        ${form ? formTemplate(form, this, this.draw, { caption: 'Submit', onSubmit: () => void this.onSubmit() }) : ''}
+      </ion-content>`;
+  }
+}

@@ -1,0 +1,294 @@
+import type { TemplateResult } from 'lit-html';
+import type { LookupEntry } from '../../model/records';
+import { session } from '../../session';
+import { getMenuText, getRole } from '../../store/roles';
+import { stores } from '../../store/stores';
+import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
+import { ui } from '../../ui/services';
+import { Controller } from '../Controller';
+import { DateDialog, SuccessDialog } from './visitDialogs';
+import { ListPicker, type PickerEntry } from './picker';
+import {
+  checkVisit,
+  emptyForm,
+  isSelectableDay,
+  newPartDetail,
+  PARTNER_FIELDS,
+  partMark,
+  visitBody,
+  visitDateText,
+  type PartDetail,
+  type VisitForm,
+  type YesNo,
+} from './visitRules';
+import { visitTemplate, type CountsShown } from './visitView';
+import './visit.css';
+
+const str = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+const entriesOf = (list: unknown): LookupEntry[] =>
+  Array.isArray(list) ? list.filter(isRecord).map((r) => ({ text: str(r.text), value: str(r.value) })) : [];
+
+/** The daily visit form of field staff: look the partner up, record the visit and send it. */
+export class VisitController extends Controller {
+  title = 'Daily Visit Form';
+  form: VisitForm = emptyForm();
+  details: PartDetail[] = [];
+  marks = new Set<string>();
+  counts: CountsShown = 'all';
+  /** The look-up sent last, while its result stands. */
+  private lookup: { text: string; state: 'pending' | 'done' | 'failed' } | null = null;
+  private groupPicker = new ListPicker({ title: 'Part Group', multiple: false });
+  private linePicker = new ListPicker({ title: 'Part Line', multiple: true, grouped: true });
+  private feedbackPicker = new ListPicker({ title: 'Feedback Type', multiple: false });
+  private dateDialog = new DateDialog();
+  private success = new SuccessDialog();
+
+  onShow(): void {
+    this.title = getMenuText('dailyvisit') ?? 'Daily Visit Form';
+    this.reset();
+    this.el<HTMLIonContentElement>('ion-content')?.scrollToTop?.();
+    this.marks.clear();
+    const role = getRole();
+    const token = session.profile()?.paxtoken ?? '';
+    const params = { paxtoken: token, programcode: role?.programcode ?? '' };
+    stores.VisitProdGroup.setExtraParams(params);
+    stores.VisitProdGroup.url = Ajax.url('product/getproductgroup');
+    stores.VisitProdLine.setExtraParams(params);
+    stores.VisitProdLine.url = Ajax.url('product/getproductline');
+    stores.VisitProdGroup.load();
+    if (role?.code === 'retailer') this.counts = 'retailer';
+    else if (role?.code === 'mechanic') this.counts = 'mechanic';
+    this.render();
+  }
+
+  /** Everything back to its first state; "Part Knowledge Shared?" to "No". */
+  private reset(): void {
+    this.form = emptyForm();
+    this.details = [];
+    this.marks.clear();
+    this.lookup = null;
+  }
+
+  onClearMember(): void {
+    this.reset();
+    this.render();
+  }
+
+  onMemberInput(text: string): void {
+    this.form.memberidmobilenumber = text;
+  }
+
+  /**
+   * The partner look-up, by the search icon or key (`again`: a failed one is tried again) or by
+   * leaving the field. Leaving the field and tapping the icon for the same text make one request.
+   */
+  onLookup(text: string, again = true): void {
+    this.form.memberidmobilenumber = text;
+    const last = this.lookup;
+    if (text.trim() === '' || (last?.text === text && (last.state !== 'failed' || !again))) return;
+    const lookup = { text, state: 'pending' as 'pending' | 'done' | 'failed' };
+    this.lookup = lookup;
+    const settle = (state: 'done' | 'failed') => {
+      const current = this.lookup === lookup;
+      lookup.state = state;
+      return current;
+    };
+    Ajax.get(
+      this,
+      'participant/msrdsr/getlastvisit',
+      { username: text, programcode: getRole()?.programcode ?? '' },
+      true,
+      (values) => {
+        if (!isRecord(values)) this.lookupFailed(settle('failed'), CONNECTION);
+        else if (settle('done')) this.fillPartner(text, values);
+      },
+      (failure) => this.lookupFailed(settle('failed'), failure),
+    );
+  }
+
+  private fillPartner(text: string, values: Record<string, unknown>): void {
+    this.form.programcode = getRole()?.programcode ?? '';
+    this.form.paxtoken = session.profile()?.paxtoken ?? '';
+    this.form.username = text;
+    stores.FeedbackStore.removeAll();
+    stores.FeedbackStore.add(entriesOf(values.feedbackcategory));
+    if (!stores.FeedbackStore.findRecord('text', this.form.feedbacktype)) this.form.feedbacktype = '';
+    for (const f of PARTNER_FIELDS) this.form[f] = str(values[f]);
+    if (this.form.previousfeedback === '') this.form.previousfeedback = 'No details available';
+    if (this.form.previousvisitdate === '') this.form.previousvisitdate = 'NA';
+    this.render();
+  }
+
+  /** No visit may be logged against the previous partner once a look-up has failed. */
+  private lookupFailed(current: boolean, failure: Failure): void {
+    if (!current) return;
+    for (const f of [...PARTNER_FIELDS, 'username', 'programcode', 'paxtoken'] as const) this.form[f] = '';
+    this.render();
+    void ui().messages.alert(failureText(failure));
+  }
+
+  onField<K extends keyof VisitForm>(name: K, value: VisitForm[K]): void {
+    this.form[name] = value;
+    if (name === 'memberfeedback') this.render();
+  }
+
+  onPartKnowledge(value: YesNo): void {
+    this.form.partKnowledgeshared = value;
+    if (value === 'yes' && this.details.length === 0) this.details = [newPartDetail()];
+    if (value === 'no') this.details = [];
+    this.render();
+  }
+
+  onKnown(i: number, known: YesNo): void {
+    const d = this.details[i];
+    if (!d || d.known === known) return;
+    this.details[i] = { ...newPartDetail(), known };
+    this.render();
+  }
+
+  onPartNo(i: number, text: string): void {
+    const d = this.details[i];
+    if (d) d.partno = text;
+  }
+
+  onAddPart(): void {
+    this.details.push(newPartDetail());
+    this.render();
+  }
+
+  onGroupTap(i: number): void {
+    const d = this.details[i];
+    if (!d) return;
+    this.groupPicker.open(
+      stores.VisitProdGroup.all(),
+      d.groups.map((g) => g.value),
+      (chosen) => {
+        const changed = chosen.map((c) => c.value).join() !== d.groups.map((g) => g.value).join();
+        d.groups = chosen.map(pick);
+        if (changed) d.lines = [];
+        this.render();
+      },
+    );
+  }
+
+  onGroupClear(i: number): void {
+    const d = this.details[i];
+    if (!d) return;
+    d.groups = [];
+    d.lines = [];
+    this.render();
+  }
+
+  onLineTap(i: number): void {
+    const d = this.details[i];
+    if (!d) return;
+    if (d.groups.length === 0) {
+      void ui().messages.alert('Please select Part Group first');
+      return;
+    }
+    const store = stores.VisitProdLine;
+    store.setExtraParams({ ...store.getExtraParams(), productgroup: d.groups.map((g) => g.value).join(',') });
+    ui().mask.show();
+    store.load({
+      callback: (result) => {
+        ui().mask.hide();
+        if (!result.success) {
+          void ui().messages.alert(failureText(result.body));
+          return;
+        }
+        const entries: PickerEntry[] = store
+          .all()
+          .map((l) => ({ ...l, text: str(l.text), value: str(l.value) }));
+        this.linePicker.open(
+          entries,
+          d.lines.map((l) => l.value),
+          (chosen) => {
+            d.lines = chosen.map(pick);
+            this.render();
+          },
+        );
+      },
+    });
+  }
+
+  onLineClear(i: number): void {
+    const d = this.details[i];
+    if (d) d.lines = [];
+    this.render();
+  }
+
+  onFeedbackTap(): void {
+    this.feedbackPicker.open(stores.FeedbackStore.all(), [], (chosen) => {
+      // "OK" with nothing chosen keeps the type already chosen.
+      if (chosen[0]) this.form.feedbacktype = chosen[0].text;
+      this.render();
+    });
+  }
+
+  onFeedbackClear(): void {
+    this.form.feedbacktype = '';
+    this.render();
+  }
+
+  onDateTap(): void {
+    this.dateDialog.open((day) => this.onSelectDate(day));
+  }
+
+  /** "Select": a day more than ten days back is refused and the dialog stays open. */
+  onSelectDate(day: Date): boolean {
+    if (!isSelectableDay(day, Date.now())) return false;
+    this.form.visitdate = visitDateText(day);
+    this.render();
+    return true;
+  }
+
+  onSubmit(): void {
+    const { message, marks } = checkVisit(this.form, this.details);
+    this.marks = marks;
+    this.render();
+    if (message !== null) {
+      void ui().messages.alert(message);
+      return;
+    }
+    const category = stores.FeedbackStore.findRecord('text', this.form.feedbacktype)?.value ?? '';
+    Ajax.post(
+      this,
+      'participant/msrdsr/createvisitdetail',
+      visitBody(this.form, this.details, category),
+      true,
+      (values) => this.showSuccess(values),
+      (failure) => this.sendFailed(failure),
+    );
+  }
+
+  private sendFailed(failure: Failure): void {
+    if (isRecord(failure) && Array.isArray(failure.invalidpartno)) {
+      const refused = new Set(failure.invalidpartno.map(str));
+      this.details.forEach((d, i) => {
+        const mark = partMark('partno', i);
+        if (d.known === 'yes' && refused.has(d.partno.trim())) this.marks.add(mark);
+        else this.marks.delete(mark);
+      });
+      this.render();
+    }
+    void ui().messages.alert(failureText(failure));
+  }
+
+  private showSuccess(text: unknown): void {
+    this.success.show(text, (again) => this.onSuccessAnswer(again));
+  }
+
+  /** "YES" starts a new visit; "NO" opens the dashboard. */
+  onSuccessAnswer(again: boolean): void {
+    if (again) this.nav.refreshShown();
+    else this.nav.redirectTo('dashboardnew');
+  }
+
+  protected template(): TemplateResult {
+    return visitTemplate(this);
+  }
+}
+
+const CONNECTION: Failure = {};
+const pick = (e: PickerEntry): LookupEntry => ({ text: e.text, value: e.value });

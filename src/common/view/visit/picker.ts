@@ -1,0 +1,116 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { checkmark, closeOutline } from 'ionicons/icons';
+import type { LookupEntry } from '../../model/records';
+import { Dialog } from '../../ui/dialog';
+import { named } from './visitDialogs';
+
+export interface PickerEntry extends LookupEntry {
+  /** Heading the entry is listed under, when the list is grouped. */
+  productgroup?: string;
+}
+
+/**
+ * A list dialog with a close icon and "OK": single or multiple choice, optionally grouped. Created
+ * once and reused; each opening hands in the entries, what is chosen already and what "OK" does.
+ */
+export class ListPicker {
+  private dialog: Dialog | null = null;
+  private entries: PickerEntry[] = [];
+  private chosen = new Set<PickerEntry>();
+  private onOk: (chosen: PickerEntry[]) => void = () => undefined;
+
+  constructor(private options: { title: string; multiple: boolean; grouped?: boolean }) {}
+
+  get isOpen(): boolean {
+    return this.dialog?.isOpen ?? false;
+  }
+
+  /** Opens it with the entries whose value is in `selected` chosen. */
+  open(
+    entries: readonly PickerEntry[],
+    selected: readonly string[],
+    onOk: (chosen: PickerEntry[]) => void,
+  ): void {
+    this.entries = [...entries];
+    this.chosen = new Set(this.entries.filter((e) => selected.includes(e.value)));
+    this.onOk = onOk;
+    this.dialog ??= new Dialog(named(this.options.title, { cssClass: 'orva-visit-picker' }));
+    this.draw();
+    this.dialog.show();
+  }
+
+  onToggle(entry: PickerEntry): void {
+    if (this.chosen.has(entry)) this.chosen.delete(entry);
+    else {
+      if (!this.options.multiple) this.chosen.clear();
+      this.chosen.add(entry);
+    }
+    this.draw();
+  }
+
+  onConfirm(): void {
+    const chosen = this.entries.filter((e) => this.chosen.has(e));
+    this.chosen.clear();
+    this.dialog?.hide();
+    this.onOk(chosen);
+  }
+
+  onClose(): void {
+    this.dialog?.hide();
+  }
+
+  private option(entry: PickerEntry): TemplateResult {
+    const on = this.chosen.has(entry);
+    return html`<button
+      type="button"
+      role=${this.options.multiple ? 'checkbox' : 'radio'}
+      aria-checked=${on ? 'true' : 'false'}
+      class=${on ? 'orva-visit-option chosen' : 'orva-visit-option'}
+      @click=${() => this.onToggle(entry)}
+    >
+      <span>${entry.text}</span>
+      ${on ? html`<ion-icon .icon=${checkmark} aria-hidden="true"></ion-icon>` : nothing}
+    </button>`;
+  }
+
+  private list(): TemplateResult[] {
+    if (!this.options.grouped) return this.entries.map((e) => this.option(e));
+    const groups = new Map<string, PickerEntry[]>();
+    for (const e of this.entries) {
+      const key = e.productgroup ?? '';
+      groups.set(key, [...(groups.get(key) ?? []), e]);
+    }
+    return [...groups].map(
+      ([name, list]) =>
+        html`<div role="group" aria-label=${name}>
+          <div class="orva-visit-option-group" aria-hidden="true">${name}</div>
+          ${list.map((e) => this.option(e))}
+        </div>`,
+    );
+  }
+
+  private draw(): void {
+    const { title, multiple } = this.options;
+    this.dialog?.render(
+      html`<div class="orva-visit-picker-box">
+        <div class="orva-visit-picker-head">
+          <h2>${title}</h2>
+          <ion-button fill="clear" aria-label="Close" @click=${() => this.onClose()}>
+            <ion-icon slot="icon-only" .icon=${closeOutline} aria-hidden="true"></ion-icon>
+          </ion-button>
+        </div>
+        <div
+          class="orva-visit-picker-list"
+          tabindex="0"
+          role=${multiple ? 'group' : 'radiogroup'}
+          aria-label=${title}
+        >
+          ${this.entries.length ? this.list() : html`<p class="orva-visit-picker-empty">No entries</p>`}
+        </div>
+        <ion-button class="orva-visit-picker-ok" expand="full" @click=${() => this.onConfirm()}
+          >OK</ion-button
+        >
+      </div>`,
+    );
+  }
+}

@@ -1,0 +1,109 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { closeCircle } from 'ionicons/icons';
+import type { YesNo } from './visitRules';
+
+// The kinds of field the visit form is made of.
+
+export const valueOf = (e: Event) => String((e.target as HTMLInputElement).value ?? '');
+export const required = html`<span class="orva-visit-required" aria-hidden="true"> *</span>`;
+
+export function label(text: string, mark = false): TemplateResult {
+  return html`<div slot="label">${text}${mark ? required : nothing}</div>`;
+}
+
+/** A question too long for the field's border, written above it. */
+export function above(text: string): TemplateResult {
+  return html`<p class="orva-visit-label" aria-hidden="true">${text}${required}</p>`;
+}
+
+/** A read-only field of the look-up. */
+export function shown(placeholder: string, value: string): TemplateResult {
+  return html`<ion-input
+    class="orva-visit-field"
+    fill="outline"
+    readonly
+    placeholder=${placeholder}
+    aria-label=${placeholder}
+    .value=${value}
+  ></ion-input>`;
+}
+
+/** Enter or Space on a picker field opens it, as a tap does. */
+export const onEnter = (open: () => void) => (e: KeyboardEvent) => {
+  if ((e.key !== 'Enter' && e.key !== ' ') || (e.target as Element).closest('ion-button')) return;
+  e.preventDefault();
+  open();
+};
+
+/** A tap on a picker field opens it; the field itself never takes the focus from a tap. */
+export const noFocus = (e: Event) => {
+  if (!(e.target as Element).closest('ion-button')) e.preventDefault();
+};
+export const tap = (open: () => void) => (e: Event) => {
+  e.preventDefault();
+  open();
+};
+
+/** A read-only field that a tap opens a picker for, with a clear icon that only empties it. */
+export function pickField(options: {
+  name: string;
+  label: string;
+  value: string;
+  invalid: boolean;
+  onTap: () => void;
+  onClear: () => void;
+  /** Writes the label above the field. */
+  long?: boolean;
+}): TemplateResult {
+  return html`${options.long ? above(options.label) : nothing}<ion-input
+      class=${classMap({ 'orva-visit-field': true, 'orva-visit-pick': true, 'orva-invalid': options.invalid })}
+      name=${options.name}
+      label-placement="stacked"
+      fill="outline"
+      readonly
+      placeholder="Please Select.."
+      aria-label=${options.long ? options.label : nothing}
+      aria-invalid=${options.invalid ? 'true' : 'false'}
+      .value=${options.value}
+      @mousedown=${noFocus}
+      @click=${tap(options.onTap)}
+      @keydown=${onEnter(options.onTap)}
+      >${options.long ? nothing : label(options.label)}
+      ${
+        options.value
+          ? html`<ion-button
+              slot="end"
+              fill="clear"
+              aria-label=${`Clear ${options.label}`}
+              @click=${(e: Event) => {
+                e.stopPropagation();
+                options.onClear();
+              }}
+            >
+              <ion-icon slot="icon-only" .icon=${closeCircle} aria-hidden="true"></ion-icon>
+            </ion-button>`
+          : nothing
+      }
+    </ion-input>`;
+}
+
+export function yesNo(
+  question: string,
+  id: string,
+  value: YesNo | '',
+  onChange: (v: YesNo) => void,
+  mark = false,
+): TemplateResult {
+  return html`<div class="orva-visit-question">
+    <span id=${id}>${question}${mark ? required : nothing}</span>
+    <ion-radio-group
+      aria-labelledby=${id}
+      .value=${value === '' ? undefined : value}
+      @ionChange=${(e: CustomEvent<{ value: YesNo }>) => onChange(e.detail.value)}
+    >
+      <ion-radio value="yes" label-placement="end" justify="start">Yes</ion-radio>
+      <ion-radio value="no" label-placement="end" justify="start">No</ion-radio>
+    </ion-radio-group>
+  </div>`;
+}

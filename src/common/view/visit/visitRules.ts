@@ -1,0 +1,207 @@
+import type { LookupEntry } from '../../model/records';
+
+export type YesNo = 'yes' | 'no';
+
+/** One part discussed: a part number, or product groups with their part lines. */
+export interface PartDetail {
+  known: YesNo;
+  partno: string;
+  groups: LookupEntry[];
+  lines: LookupEntry[];
+}
+
+export const PARTNER_FIELDS = [
+  'membername',
+  'shopname',
+  'distributorcode',
+  'distributorname',
+  'areaoffice',
+  'previousvisitdate',
+  'previousfeedback',
+] as const;
+
+export const COUNT_FIELDS = [
+  { name: 'couponsclaimed', label: 'Number of Coupons Claimed', field: 'Number of Coupons Claimed' },
+  {
+    name: 'newpartsintroduced',
+    label: 'Number of New Parts Introduced',
+    field: 'Number of New Parts Introduced',
+  },
+  { name: 'uniquelineitems', label: 'Unique Line Items', field: 'Unique Line Items' },
+  { name: 'totallineitems', label: 'Total Line Items', field: 'Total Line Items' },
+  { name: 'collectiondone', label: 'Collection Done in INR', field: 'Collection Done' },
+] as const;
+
+export type CountField = (typeof COUNT_FIELDS)[number]['name'];
+type PartnerField = (typeof PARTNER_FIELDS)[number];
+
+export type VisitForm = Record<PartnerField | CountField, string> & {
+  programcode: string;
+  paxtoken: string;
+  memberidmobilenumber: string;
+  username: string;
+  visitdate: string;
+  promotionmaterial: YesNo | '';
+  productliterature: YesNo | '';
+  shelfspace: string;
+  partKnowledgeshared: YesNo;
+  /** The chosen feedback type's text. */
+  feedbacktype: string;
+  memberfeedback: string;
+};
+
+export function emptyForm(): VisitForm {
+  return {
+    programcode: '',
+    paxtoken: '',
+    memberidmobilenumber: '',
+    username: '',
+    membername: '',
+    shopname: '',
+    distributorcode: '',
+    distributorname: '',
+    areaoffice: '',
+    previousvisitdate: '',
+    previousfeedback: '',
+    visitdate: '',
+    promotionmaterial: '',
+    productliterature: '',
+    shelfspace: '',
+    partKnowledgeshared: 'no',
+    couponsclaimed: '',
+    newpartsintroduced: '',
+    uniquelineitems: '',
+    totallineitems: '',
+    collectiondone: '',
+    feedbacktype: '',
+    memberfeedback: '',
+  };
+}
+
+export const newPartDetail = (): PartDetail => ({ known: 'yes', partno: '', groups: [], lines: [] });
+
+/** Counter share: the caption shown and the value sent. */
+export const SHELF_SPACE: [label: string, value: string][] = [
+  ['Not Good (0-20%)', 'Not Good(0-20%)'],
+  ['Poor (20-40%)', 'Poor(20-40%)'],
+  ['Fair (40-60%)', 'Fair(40-60%)'],
+  ['Good (60-80%)', 'Good(60-80%)'],
+  ['Very Good (80-100%)', 'very good'],
+];
+
+/** ASCII punctuation except ( ) . @ _ */
+const SPECIAL = /[!"#$%&'*+,\-/:;<=>?[\\\]^`{|}~]/;
+
+export const hasSpecialCharacter = (text: string): boolean => SPECIAL.test(text);
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A visit may be dated from ten days back: the day's start must not lie before now less 10 × 24 hours. */
+export function isSelectableDay(day: Date, now: number): boolean {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime() >= now - 10 * DAY_MS;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** MM/DD/YYYY from the day's local parts. */
+export function visitDateText(day: Date): string {
+  return `${two(day.getMonth() + 1)}/${two(day.getDate())}/${String(day.getFullYear()).padStart(4, '0')}`;
+}
+
+/** Field names that may carry an error mark in part detail i. */
+export const partMark = (kind: 'partno' | 'groups' | 'lines', i: number) => `${kind}-${i}`;
+
+/** Fields that must be filled once the checks above them pass: the partner, distributor and date. */
+const REQUIRED: (keyof VisitForm)[] = [
+  'programcode',
+  'paxtoken',
+  'memberidmobilenumber',
+  'username',
+  'membername',
+  'distributorcode',
+  'distributorname',
+  'areaoffice',
+  'visitdate',
+];
+
+const blank = (s: string) => s.trim() === '';
+
+export interface CheckResult {
+  /** The message of the last failing check, or null when every check passed. */
+  message: string | null;
+  marks: Set<string>;
+}
+
+/** Every submission check in order; a later failing check replaces the message of earlier ones. */
+export function checkVisit(form: VisitForm, details: readonly PartDetail[]): CheckResult {
+  let message: string | null = null;
+  const marks = new Set<string>();
+  const fail = (text: string, ...marked: string[]) => {
+    message = text;
+    for (const m of marked) marks.add(m);
+  };
+  if (form.promotionmaterial === '' || form.productliterature === '') {
+    fail('All fields marked * are required');
+  }
+  for (const c of COUNT_FIELDS) {
+    if (hasSpecialCharacter(form[c.name])) {
+      fail(`You have entered a special character in the ${c.field} field`, c.name);
+    }
+  }
+  if (form.feedbacktype !== '' && blank(form.memberfeedback)) fail('Please add a feedback');
+  if (!blank(form.memberfeedback) && form.feedbacktype === '') fail('Please select a feedback category');
+  details.forEach((d, i) => {
+    if (i === 0 && d.known === 'yes') {
+      if (blank(d.partno)) fail('Please enter Part Number', partMark('partno', 0));
+    } else if (i === 0) {
+      const empty = [
+        ...(d.groups.length ? [] : [partMark('groups', 0)]),
+        ...(d.lines.length ? [] : [partMark('lines', 0)]),
+      ];
+      if (empty.length) fail('Please enter both Product Group & Part Line', ...empty);
+    } else if (d.groups.length && !d.lines.length) {
+      fail('Please enter Part Line', partMark('lines', i));
+    }
+  });
+  if (REQUIRED.some((name) => blank(String(form[name])))) fail('All fields are required');
+  return { message, marks };
+}
+
+const values = (list: LookupEntry[]) => list.map((e) => e.value);
+
+/** The visit record as the server takes it: every value a text. */
+export function visitBody(
+  form: VisitForm,
+  details: readonly PartDetail[],
+  feedbackcategory: string,
+): Record<string, string> {
+  const typed = form.feedbacktype !== '';
+  const body: Record<string, string> = {
+    programcode: form.programcode,
+    paxtoken: form.paxtoken,
+    memberidmobilenumber: form.memberidmobilenumber,
+    username: form.username,
+    membername: form.membername,
+    shopname: form.shopname,
+    distributorcode: form.distributorcode,
+    distributorname: form.distributorname,
+    areaoffice: form.areaoffice,
+    previousvisitdate: form.previousvisitdate || 'NA',
+    previousfeedback: form.previousfeedback || 'No details available',
+    visitdate: form.visitdate,
+    promotionmaterial: form.promotionmaterial,
+    productliterature: form.productliterature,
+    shelfspace: form.shelfspace,
+    partKnowledgeshared: form.partKnowledgeshared,
+  };
+  for (const c of COUNT_FIELDS) body[c.name] = form[c.name];
+  body.memberfeedback = typed ? form.memberfeedback : '';
+  body.feedbackcategory = typed ? feedbackcategory : '';
+  body.partnumber = details
+    .map((d) => d.partno.trim())
+    .filter((p) => p !== '')
+    .join(',');
+  body.productgroups = details.flatMap((d) => values(d.groups)).join(',');
+  body.partline = details.flatMap((d) => values(d.lines)).join(',');
+  return body;
+}
