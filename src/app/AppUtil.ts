@@ -1,12 +1,11 @@
 import { device } from '../platform';
 import type { Profile } from '../common/model/records';
-import { getMenuText, getRole } from '../common/store/roles';
+import { getRole } from '../common/store/roles';
 import { loadProfileStores, setDefaults } from '../common/store/defaults';
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
 import { Ajax, failureText, isRecord } from '../common/util/Ajax';
 import { log } from '../common/util/log';
-import { uuid } from '../common/util/uuid';
 import { ui } from '../common/ui/services';
 import { session } from '../common/session';
 import type { Navigator } from '../common/view/Controller';
@@ -16,9 +15,7 @@ import { config } from './config';
 
 /** The application utility: the operation names the app's screens know, over the shared session and stores. */
 class ApplicationUtil {
-  readonly uuid = uuid;
   readonly getRole = getRole;
-  readonly getMenuText = getMenuText;
   readonly setDefaults = setDefaults;
   readonly loadProfileStores = loadProfileStores;
 
@@ -63,10 +60,6 @@ class ApplicationUtil {
 
   isStaff(): boolean {
     return session.isStaff();
-  }
-
-  addLoadMask(): void {
-    ui().mask.add();
   }
 
   showLoadMask(message?: string): void {

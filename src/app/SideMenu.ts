@@ -61,10 +61,6 @@ export class SideMenu {
     this.root = root;
   }
 
-  get exists(): boolean {
-    return this.el !== null;
-  }
-
   buildMenu(): void {
     if (!this.el && this.root) {
       const menu = document.createElement('ion-menu');

@@ -283,11 +283,4 @@ export class EarnHistoryArea {
     this.render();
     this.filterHistory();
   }
-
-  /** Sets the dialog's dates, as the pickers do. */
-  setDialogDates(from: string, to: string): void {
-    this.dialogFrom = from;
-    this.dialogTo = to;
-    this.drawDialog();
-  }
 }
