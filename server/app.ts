@@ -15,6 +15,7 @@ import { lookups } from './features/lookups';
 import { otp } from './features/otp';
 import { passwords } from './features/passwords';
 import { places } from './features/places';
+import { profiles } from './features/profiles';
 import { people } from './features/people';
 import { statements } from './features/statements';
 import { programme } from './features/programme';
@@ -37,6 +38,7 @@ export const FEATURES: Feature[] = [
   statements,
   places,
   enrolment,
+  profiles,
   visits,
 ];
 

@@ -16,4 +16,11 @@ export const DEMO_ACCOUNTS = {
   retailer: { label: 'Retailer', username: 'retail1', password: 'Retail@123', orgcode: ORGCODE },
   reborer: { label: 'Reborer', username: 'rebor1', password: 'Rebor@123', orgcode: ORGCODE },
   terms: { label: 'Mechanic, terms pending', username: 'mech2', password: 'Mech@2345', orgcode: ORGCODE },
+  shortMobile: {
+    label: 'Retailer, 9-digit mobile',
+    username: 'retail2',
+    password: 'Retail@234',
+    orgcode: ORGCODE,
+  },
+  nepal: { label: 'Mechanic in Nepal', username: 'mech3', password: 'Mech@3456', orgcode: ORGCODE },
 } satisfies Record<string, DemoAccount>;

@@ -177,3 +177,6 @@ export function stateValue(nameOrValue: string): string {
   );
   return hit ? String(hit[1]) : nameOrValue;
 }
+
+/** The names of a form's members, in form order. */
+export const memberNames = (rules: FormRules): string[] => rules.members.map((m) => m.name);

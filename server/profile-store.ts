@@ -1,4 +1,6 @@
 import type { Db } from './feature';
+import { addGarage } from './features/places';
+import { NEW_GARAGE_ID } from '../contract/enrolment';
 
 /**
  * The know-your-customer, shop and business data of a participant, as the enrolment and profile forms
@@ -54,4 +56,57 @@ export function savePictures(db: Db, userId: number, pictures: Record<string, st
     if (data === '') drop.run(userId, name);
     else put.run(userId, name, data);
   }
+}
+
+/** Members that travel with every form but are no part of the participant's data. */
+const HIDDEN = ['uuid', 'paxtoken', 'programcode', 'participantid', 'username'];
+
+const textOf = (body: Fields, name: string) => (typeof body[name] === 'string' ? (body[name] as string) : '');
+
+/**
+ * Stores what a form sent: the form's members over the stored ones (a garage not yet listed is added to the
+ * list) and its pictures, each under the name the profile look-up gives it.
+ */
+export function storeForm(
+  db: Db,
+  userId: number,
+  body: Fields,
+  members: readonly string[],
+  pictures: Record<string, string>,
+): void {
+  const fields = loadFields(db, userId);
+  for (const name of members) {
+    if (!HIDDEN.includes(name) && !(name in pictures) && body[name] !== undefined) fields[name] = body[name];
+  }
+  if (body.GarageId !== undefined) {
+    const id = String(body.GarageId as string | number);
+    const name = textOf(body, 'GarageName').trim();
+    fields.GarageId = id === NEW_GARAGE_ID && name !== '' ? addGarage(db, name, textOf(body, 's1city')) : id;
+  }
+  // The enrolment form sends the account type as text under another name.
+  if (fields.MechanicAccounttype !== undefined) {
+    fields.MechanicAccountType = Number(fields.MechanicAccounttype);
+    delete fields.MechanicAccounttype;
+  }
+  saveFields(db, userId, fields);
+  const given = Object.entries(pictures).filter(([member]) => body[member] !== undefined);
+  savePictures(
+    db,
+    userId,
+    Object.fromEntries(given.map(([member, stored]) => [stored, textOf(body, member)])),
+  );
+}
+
+/** The user columns that a form's members fill (name, contact, shop address). */
+export function userColumns(body: Fields, stateName: (value: string) => string): Record<string, string> {
+  const [firstname = '', ...rest] = textOf(body, 's1shopownersname').trim().split(/\s+/);
+  return {
+    firstname,
+    lastname: rest.join(' '),
+    address1: textOf(body, 's1address1'),
+    address2: textOf(body, 's1address2'),
+    city: textOf(body, 's1city'),
+    state: stateName(textOf(body, 's1state')),
+    postalcode: textOf(body, 's1pincode'),
+  };
 }

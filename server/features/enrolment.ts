@@ -2,14 +2,12 @@ import { randomInt } from 'node:crypto';
 import type { Db, Feature } from '../feature';
 import { countryOf, isNepal } from '../districts';
 import { MECHANIC_ENROLMENT, REBORER_ENROLMENT, RETAILER_ENROLMENT } from '../enrolment-forms';
-import { stateName, validateForm, type FormRules } from '../form-rules';
+import { memberNames, stateName, validateForm, type FormRules } from '../form-rules';
 import { ApiError, ok, session, text, type Envelope, type Input, type SessionUser } from '../http';
 import { ORGCODE } from '../demo';
-import { PROFILE_SCHEMA, saveFields, savePictures } from '../profile-store';
+import { PROFILE_SCHEMA, storeForm, userColumns } from '../profile-store';
 import { route } from '../route';
-import { addGarage } from './places';
 import { addUser, participantMenu } from './people';
-import { NEW_GARAGE_ID } from '../../contract/enrolment';
 
 type Role = 'mechanic' | 'retailer' | 'program3';
 
@@ -69,7 +67,6 @@ const KINDS: Record<string, Kind> = {
 };
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const HIDDEN = ['uuid', 'paxtoken', 'programcode'];
 
 /** The programme code of a staff member's role; refuses a body meant for another programme. */
 export function programmeOf(db: Db, user: SessionUser, role: Role, inp: Input, who: string): string {
@@ -84,7 +81,7 @@ export function programmeOf(db: Db, user: SessionUser, role: Role, inp: Input, w
   return own.programcode;
 }
 
-const escape = (s: string) =>
+export const escape = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? '&#39;');
 
 /** A password that is easy to read out: letters without look-alikes, then digits and a mark. */
@@ -107,48 +104,27 @@ function enrol(db: Db, kind: Kind, staff: SessionUser, programcode: string, body
   const str = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : '');
   const username = newUsername(db, kind.prefix);
   const password = newPassword();
-  const [firstname = '', ...rest] = str('s1shopownersname').trim().split(/\s+/);
   const country = countryOf(db, staff.id);
-  let garageId = body.GarageId === undefined ? undefined : String(body.GarageId as string | number);
-  if (garageId === NEW_GARAGE_ID && str('GarageName').trim() !== '') {
-    garageId = addGarage(db, str('GarageName').trim(), str('s1city').trim());
-  }
   const garagePicture = str(kind.role === 'program3' ? 'workshopphoto' : 'garagephoto');
   const id = addUser(
     db,
     { username, password, orgcode: ORGCODE },
     {
+      ...userColumns(body, stateName),
       currentrole: kind.role,
       programcode,
-      firstname,
-      lastname: rest.join(' '),
       mobilenumber: str('s2mobileno'),
       email: kind.email ? str(kind.email) : '',
-      address1: str('s1address1'),
-      address2: str('s1address2'),
-      city: str('s1city'),
-      state: stateName(str('s1state')),
-      postalcode: str('s1pincode'),
+      country: isNepal(country) ? 'Nepal' : 'India',
       countryname: country,
       iskycsubmitted: 'false',
-      country: isNepal(country) ? 'Nepal' : 'India',
       // The dashboard asks for a garage photo while none is on file.
       garagephoto: kind.role !== 'retailer' && garagePicture !== '' ? `garage-${username}.jpg` : null,
       terms: 1,
       menu: participantMenu(),
     },
   );
-  const fields: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(body)) {
-    if (!HIDDEN.includes(name) && !(name in kind.pictures)) fields[name] = value;
-  }
-  if (garageId !== undefined) fields.GarageId = garageId;
-  saveFields(db, id, fields);
-  savePictures(
-    db,
-    id,
-    Object.fromEntries(Object.entries(kind.pictures).map(([member, stored]) => [stored, str(member)])),
-  );
+  storeForm(db, id, body, memberNames(kind.rules), kind.pictures);
   const name = escape(str('s1shopownersname').trim());
   return {
     username,

@@ -167,7 +167,7 @@ export const people: Feature = {
     });
     add(DEMO_ACCOUNTS.reborer, {
       address1: 'Plot 9, MIDC Industrial Area',
-      address2: 'Phase 2',
+      address2: 'Phase 2, Ambad Link Road',
       city: 'Nashik',
       state: 'Maharashtra',
       postalcode: '422010',
@@ -183,7 +183,7 @@ export const people: Feature = {
     });
     add(DEMO_ACCOUNTS.terms, {
       address1: '7 Station Road',
-      address2: '',
+      address2: 'Near Rajarampuri Market',
       city: 'Kolhapur',
       state: 'Maharashtra',
       postalcode: '416001',

@@ -1,0 +1,176 @@
+import type { Db, Feature } from '../feature';
+import { countryOf, isNepal } from '../districts';
+import { memberNames, readDate, stateName, stateValue, validateForm, type FormRules } from '../form-rules';
+import { ApiError, ok, session, text, type Input } from '../http';
+import { actingFor, type Participant } from '../participants';
+import { loadFields, loadPictures, storeForm, userColumns } from '../profile-store';
+import { MECHANIC_PROFILE, REBORER_PROFILE, RETAILER_PROFILE } from '../profile-forms';
+import { route } from '../route';
+import { escape, programmeOf } from './enrolment';
+import { participantOf } from './otp';
+import { seedProfiles } from '../profile-seed';
+
+type Role = 'mechanic' | 'retailer' | 'program3';
+
+/** What differs between the three kinds of profile. */
+interface Kind {
+  type: 'mechanic' | 'retailer' | 'reborer';
+  rules: FormRules;
+  /** Picture members of the update body by the name the look-up gives them. */
+  pictures: Record<string, string>;
+  update: string;
+}
+
+const KINDS: Record<Role, Kind> = {
+  mechanic: {
+    type: 'mechanic',
+    rules: MECHANIC_PROFILE,
+    pictures: {
+      photo: 'photo',
+      adharcardscannedcopy: 'adharcardscannedcopy',
+      pancardscannedcopy: 'pancardscannedcopy',
+      garagePhoto: 'garagePhoto',
+      DocumentProof: 'DocumentProof',
+    },
+    update: '/VaskorUpdateProfile',
+  },
+  retailer: {
+    type: 'retailer',
+    rules: RETAILER_PROFILE,
+    pictures: {
+      photo: 'photo',
+      adharcardscannedcopy: 'adharcardscannedcopy',
+      pancardscannedcopy: 'pancardscannedcopy',
+      shopphoto: 'shopphoto',
+    },
+    update: '/trelvinupdateprofile',
+  },
+  program3: {
+    type: 'reborer',
+    rules: REBORER_PROFILE,
+    pictures: {
+      photo: 'photo',
+      adharcardscannedcopy: 'adharcardscannedcopy',
+      pancardscannedcopy: 'pancardscannedcopy',
+      workshopphoto: 'workshopPhoto',
+      DocumentProof: 'DocumentProof',
+    },
+    update: '/ReborerUpdateProfile',
+  },
+};
+
+const kindOf = (p: Participant): Kind => KINDS[p.currentrole as Role] ?? KINDS.mechanic;
+
+interface UserRow {
+  username: string;
+  firstname: string;
+  lastname: string;
+  mobilenumber: string;
+  address1: string;
+  address2: string;
+  city: string;
+  state: string;
+  postalcode: string;
+}
+
+/** The stored profile under the names of the profile form's members, with its pictures. */
+function editProfile(db: Db, participant: Participant) {
+  const kind = kindOf(participant);
+  const user = db
+    .prepare(
+      `SELECT username, firstname, lastname, mobilenumber, address1, address2, city, state, postalcode
+       FROM users WHERE id = ?`,
+    )
+    .get(participant.id) as UserRow;
+  const fields = loadFields(db, participant.id);
+  const pictures = loadPictures(db, participant.id);
+  const values: Record<string, unknown> = {};
+  for (const m of kind.rules.members) {
+    if (m.kind !== 'picture') values[m.name] = m.kind === 'box' ? false : '';
+  }
+  Object.assign(values, fields, {
+    type: kind.type,
+    username: user.username,
+    participantid: user.username,
+    s1trelvincode: kind.type === 'retailer' ? (fields.s1trelvincode ?? user.username) : user.username,
+    s1shopownersname: [user.firstname, user.lastname].filter(Boolean).join(' '),
+    s2mobileno: user.mobilenumber,
+    s2dateofbirth: fields.s2dateofbirth ?? '',
+    s1address1: user.address1,
+    s1address2: user.address2,
+    s1city: user.city,
+    s1state: stateValue(user.state),
+    s1pincode: user.postalcode,
+  });
+  for (const stored of Object.values(kind.pictures)) values[stored] = pictures[stored] ?? '';
+  return values;
+}
+
+/** The stored date of birth and the sent one name the same day, or are the same text. */
+function sameDate(sent: unknown, stored: unknown): boolean {
+  const a = typeof sent === 'string' ? sent : '';
+  const b = typeof stored === 'string' ? stored : '';
+  if (a === b) return true;
+  const [da, db] = [readDate(a), readDate(b)];
+  return da !== null && da === db;
+}
+
+/** Profile look-ups and updates of a participant's stored profile by field staff. */
+export const profiles: Feature = {
+  name: 'profiles',
+  seed: seedProfiles,
+  routes(api, ctx) {
+    const { db } = ctx;
+
+    const lookUp = (reborer: boolean) => (inp: Input) => {
+      const user = session(db, inp);
+      const participant = participantOf(db, user, inp);
+      if ((participant.currentrole === 'program3') !== reborer) {
+        throw new ApiError(
+          reborer
+            ? 'This participant is not a reborer.'
+            : 'This participant is a reborer. Choose the reborer role to update the profile.',
+        );
+      }
+      return ok(editProfile(db, participant));
+    };
+    route(api, 'GET', '/GetEditProfile', lookUp(false));
+    route(api, 'GET', '/GetReborerEditProfile', lookUp(true));
+
+    for (const [role, kind] of Object.entries(KINDS) as [Role, Kind][]) {
+      route(api, 'POST', kind.update, (inp) => {
+        const user = session(db, inp);
+        text(inp, 'uuid', { max: 36 });
+        const programcode = programmeOf(db, user, role, inp, kind.type);
+        const participant = actingFor(db, user, text(inp, 'participantid', { max: 200 }).trim());
+        if (
+          participant.currentrole !== role ||
+          participant.programcode.toLowerCase() !== programcode.toLowerCase()
+        ) {
+          throw new ApiError(`This participant is not in the ${kind.type} programme.`);
+        }
+        if (text(inp, 'username', { max: 200 }).trim().toLowerCase() !== participant.username.toLowerCase()) {
+          throw new ApiError('The user name does not match the participant.');
+        }
+        const rule = isNepal(countryOf(db, user.id)) ? 'nepal' : 'standard';
+        validateForm(db, kind.rules, inp, rule, ctx.now());
+        if (inp.s2mobileno !== participant.mobilenumber) {
+          throw new ApiError('The mobile number cannot be changed. (s2mobileno)');
+        }
+        if (!sameDate(inp.s2dateofbirth, loadFields(db, participant.id).s2dateofbirth)) {
+          throw new ApiError('The date of birth cannot be changed. (s2dateofbirth)');
+        }
+        db.transaction(() => {
+          const columns = userColumns(inp, stateName);
+          db.prepare(
+            `UPDATE users SET firstname = @firstname, lastname = @lastname, address1 = @address1,
+               address2 = @address2, city = @city, state = @state, postalcode = @postalcode WHERE id = @id`,
+          ).run({ ...columns, id: participant.id });
+          storeForm(db, participant.id, inp, [...memberNames(kind.rules), 's2dateofbirth'], kind.pictures);
+        })();
+        const name = escape(String(inp.s1shopownersname ?? participant.username).trim());
+        return ok(`<p>The profile of <b>${name}</b> has been updated.</p>`);
+      });
+    }
+  },
+};
