@@ -28,29 +28,10 @@ import {
 import '../rewards/rewards.css';
 import './cart.css';
 import { asText } from '../../util/values';
+import { optionalAddressForm, value } from './shippingForm';
 
 /** The state picker opens this long after the tap on the "State" field. */
 export const PICKER_DELAY_MS = 200;
-
-interface FieldDef {
-  name: OptionalField;
-  label: string;
-  max?: number;
-  numeric?: boolean;
-  required: boolean;
-}
-
-const VISIBLE_FIELDS: FieldDef[] = [
-  { name: 'name', label: 'Name', max: 200, required: true },
-  { name: 'address1', label: 'Address Line 1', max: 60, required: true },
-  { name: 'address2', label: 'Address Line 2', max: 60, required: true },
-  { name: 'city', label: 'City', max: 60, required: true },
-  { name: 'postalcode', label: 'Postal Code', max: 6, numeric: true, required: true },
-  { name: 'mobilenumber', label: 'Contact Number', max: 10, numeric: true, required: true },
-  { name: 'email', label: 'Email (Optional)', required: false },
-];
-
-const value = (e: Event) => asText((e.target as HTMLInputElement).value);
 
 /** The shipping screen `cart-shipping`: the address of the order and "Confirm Order". */
 export class ShippingController extends Controller {
@@ -225,57 +206,15 @@ export class ShippingController extends Controller {
     return this.marks.has(name);
   }
 
-  private label(text: string, required: boolean): TemplateResult {
-    return html`<div slot="label">
-      ${text}${required ? html`<span class="orva-required" aria-hidden="true"> *</span>` : nothing}
-    </div>`;
-  }
-
-  private input(f: FieldDef): TemplateResult {
-    const invalid = this.marks.has(f.name);
-    return html`<ion-input
-      class=${classMap({ 'orva-field': true, 'orva-invalid': invalid })}
-      name=${f.name}
-      label-placement="stacked"
-      fill="outline"
-      clear-input
-      type=${f.name === 'email' ? 'email' : 'text'}
-      inputmode=${f.numeric ? 'numeric' : f.name === 'email' ? 'email' : 'text'}
-      maxlength=${f.max ?? 200}
-      aria-invalid=${invalid ? 'true' : 'false'}
-      .value=${this.form[f.name]}
-      @ionInput=${(e: Event) => this.onField(f.name, value(e))}
-      >${this.label(f.label, f.required)}</ion-input
-    >`;
-  }
-
   private optionalForm(): TemplateResult {
-    const [name, address1, address2, city, postalcode, mobilenumber, email] = VISIBLE_FIELDS.map((f) =>
-      this.input(f),
-    );
-    const stateInvalid = this.marks.has('statetext') || this.marks.has('state');
-    return html`<div class="orva-optional-form">
-      ${name} ${address1} ${address2}
-      <ion-input
-        class=${classMap({ 'orva-field': true, 'orva-invalid': stateInvalid })}
-        label-placement="stacked"
-        fill="outline"
-        readonly
-        placeholder="Select State"
-        aria-invalid=${stateInvalid ? 'true' : 'false'}
-        .value=${this.stateText}
-        @click=${() => this.onStateTap()}
-        >${this.label('State', true)}</ion-input
-      >
-      ${city} ${postalcode}
-      <ion-input class="orva-field" label-placement="stacked" fill="outline" readonly .value=${'India'}
-        >${this.label('Country', true)}</ion-input
-      >
-      ${mobilenumber} ${email}
-      <ion-button class="orva-confirm-inline" expand="block" @click=${() => this.onConfirmOrder()}
-        >Confirm Order</ion-button
-      >
-    </div>`;
+    return optionalAddressForm({
+      form: this.form,
+      marks: this.marks,
+      stateText: this.stateText,
+      onField: (name, text) => this.onField(name, text),
+      onStateTap: () => this.onStateTap(),
+      onConfirm: () => this.onConfirmOrder(),
+    });
   }
 
   protected template(): TemplateResult {
