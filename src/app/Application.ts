@@ -14,6 +14,7 @@ import { AppUtil } from './AppUtil';
 import { session } from '../common/session';
 import { backKeyDestination } from './back';
 import { config } from './config';
+import { attachPush, pushStartupDone } from './push';
 import { matchRoute, ROUTES, type RouteDef } from './routes';
 import type { SideMenu } from './SideMenu';
 import type { LoadResult } from '../common/store/Store';
@@ -50,11 +51,15 @@ export class Application implements Navigator {
     AppUtil.navigator = this;
     attachSignOut(this);
     bus.on('buildmenu', () => this.buildMenu());
-    bus.on('destroyMenu', () => this.menuNow?.destroyMenu());
+    bus.on('destroyMenu', () => {
+      AppUtil.closeSurvey();
+      this.menuNow?.destroyMenu();
+    });
     // The gate's code loads with its first use, not with the sign-in screen.
     bus.on('verifyotp', (code) => this.gate((g) => g.open(this, code)));
     bus.on('getuserdetails', (code) => this.gate((g) => g.statements(this, code)));
 
+    attachPush(this);
     // A step that fails is logged and the start goes on, so that it always ends on a screen.
     const attempt = (step: () => void) => {
       try {
@@ -72,6 +77,7 @@ export class Application implements Navigator {
     } else {
       this.redirectTo('');
     }
+    pushStartupDone();
 
     const onException = (result: LoadResult) => {
       const body = result.text === null ? undefined : decode(result.text);
