@@ -43,6 +43,19 @@ async function pickToday(page: Page): Promise<string> {
   return `${two(now.getMonth() + 1)}/${two(now.getDate())}/${now.getFullYear()}`;
 }
 
+/** A horizontal drag across the element: -1 to the left, 1 to the right. */
+async function swipe(page: Page, target: Locator, direction: -1 | 1): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const [from, to] =
+    direction < 0 ? [box.x + box.width - 20, box.x + 20] : [box.x + 20, box.x + box.width - 20];
+  const y = box.y + box.height / 2;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 5 });
+  await page.mouse.up();
+}
+
 async function answerQuestions(page: Page): Promise<void> {
   await radio(page, 'orva-visit-promo', 'yes').click();
   await radio(page, 'orva-visit-literature', 'no').click();
@@ -135,7 +148,10 @@ test('a failed look-up after a good one empties the partner, and Submit asks for
   await acknowledge(page, 'All fields are required');
 });
 
-test('the form, its pickers and dialogs pass the accessibility check', async ({ page, signInAs }) => {
+test('the form, its pickers and dialogs pass the accessibility check; a swipe turns the month', async ({
+  page,
+  signInAs,
+}) => {
   test.setTimeout(90_000);
   await openVisit(page, signInAs);
   await lookUp(page, 'mech2');
@@ -145,6 +161,11 @@ test('the form, its pickers and dialogs pass the accessibility check', async ({ 
   await card(page).locator('ion-input[name="visitdate"]').click();
   await expect(dialog(page, 'Select Date').getByRole('button', { name: 'Select' })).toBeVisible();
   await expectAccessible(page, { label: 'date dialog' });
+  await swipe(page, dialog(page, 'Select Date').locator('.orva-calendar-grid'), -1);
+  const next = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 1);
+  await expect(dialog(page, 'Select Date').locator('.orva-calendar-month')).toHaveText(
+    `${next.toLocaleString('en-GB', { month: 'long' })} ${next.getFullYear()}`,
+  );
   await page.keyboard.press('Escape');
   await expect(dialog(page, 'Select Date')).toBeHidden();
 
