@@ -3,6 +3,7 @@ import { log } from './log';
 
 export const SERVER_ERROR = 'A server side error occurred';
 export const CONNECTION_ERROR = 'Connection error. Please try again.';
+const TOO_MANY_REQUESTS = 429;
 
 export type Params = Record<string, unknown>;
 /** A decoded reply object (an envelope with `success` false, or an HTTP error body), or a plain text. */
@@ -206,9 +207,13 @@ export class AjaxUtil {
       if (f.kind === 'not-json') return;
       if (f.kind === 'refused') return run(failure, f.body as Failure);
       const body = isRecord(f.body) ? f.body : null;
-      const value: Failure = isPost
-        ? f.statusText || (body ? failureText(body, SERVER_ERROR) : SERVER_ERROR)
-        : (body ?? SERVER_ERROR);
+      // A refusal for too many requests explains itself: callers get its envelope and show its error.
+      const value: Failure =
+        f.status === TOO_MANY_REQUESTS && body
+          ? body
+          : isPost
+            ? f.statusText || (body ? failureText(body, SERVER_ERROR) : SERVER_ERROR)
+            : (body ?? SERVER_ERROR);
       run(failure, value);
     });
     return undefined;

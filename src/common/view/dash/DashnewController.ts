@@ -7,6 +7,7 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import { device } from '../../../platform';
+import { openWebAddress } from '../../util/address';
 import type { DashboardEntry } from '../../model/records';
 import { getMenuText, getRole, roleMenu } from '../../store/roles';
 import { settings } from '../../store/settings';
@@ -146,7 +147,7 @@ export class DashnewController extends Controller {
       this.vaccination.show();
       return;
     }
-    device().browser.open(this.banner, { location: false, enableViewportScale: true });
+    openWebAddress(this.banner, { location: false, enableViewportScale: true });
   }
 
   // Drawing.
