@@ -9,6 +9,7 @@ import { ui } from '../common/ui/services';
 import { updateTotalPoints } from '../common/view/balance/TotalPoints';
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
+import { matchRoute } from './routes';
 import type { OtpOverlay } from './view/otp/OtpOverlay';
 import { emptyOverlayState, type OtpCard, type OtpOverlayState } from './view/otp/state';
 
@@ -359,7 +360,12 @@ export class OtpGateController {
           return;
         }
         AppUtil.profileUnderEdit = values;
-        this.redirect(`${action}/${segment(values.type)}/${segment(values.username)}`);
+        const route = `${action}/${segment(values.type)}/${segment(values.username)}`;
+        // The participant already on screen: the form is filled again from the fresh profile.
+        const shown =
+          this.nav?.currentRoute === route && this.nav.shownWidget === matchRoute(route)?.def.widget;
+        if (shown) this.nav?.refreshShown();
+        else this.redirect(route);
       },
       (failure) => void ui().messages.alert(failureText(failure)),
     );
