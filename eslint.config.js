@@ -21,4 +21,18 @@ export default tseslint.config(
     plugins: { orva },
     rules: { 'orva/layers': 'error', 'orva/no-cycle': 'error' },
   },
+  {
+    // Request paths reuse compiled statements: sql(db, text) compiles each text once per database.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/sql.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: 'Use sql(db, text) from server/sql.ts, which compiles each statement once.',
+        },
+      ],
+    },
+  },
 );

@@ -213,13 +213,23 @@ test('staff enrol a reborer; Engine details are demanded only while it is ticked
     ['Shop Address2', 'Behind the bus depot, Nashik'],
     ['Volant', 'on'],
     ['Vehicle Model Type Service', 'M&HCV'],
-    ['Type of Vehicles Attended', 'Tippers'],
     ['Date of Business Incorporation', '2010-05-05'],
     ['Proof Type for Business Incorporation', 'GST certificate'],
     ['Engine', 'on'],
   ]);
   await place(form, 'Maharashtra', 'Nashik');
   await expect(form.getByRole('button', { name: 'Upload Workplace*' })).toBeVisible();
+  // A typeable list is filtered by typing and chosen with the arrow keys.
+  const vehicles = form.getByRole('combobox', { name: 'Type of Vehicles Attended' });
+  await vehicles.pressSequentially('t');
+  await expect(choices(form, 'Type of Vehicles Attended').getByRole('option')).toHaveText([
+    /Trucks-Market load/,
+    /Tippers/,
+  ]);
+  await vehicles.press('ArrowDown');
+  await vehicles.press('ArrowDown');
+  await vehicles.press('Enter');
+  await expect(vehicles).toHaveValue('Tippers');
   // Spaces around the mobile number pass its length but not its check.
   await submit(page, form);
   await acknowledge(page, 'All fields are required', 'Alert');

@@ -81,6 +81,10 @@ export { DEMO_ACCOUNTS };
 
 /** Opens the side menu the way its button does and chooses an entry, opening its role's submenu first. */
 export async function openFromMenu(page: Page, entry: string, role?: string): Promise<void> {
+  // The side menu loads after the first screen: wait until it can open rather than open nothing.
+  await page.waitForFunction(
+    () => typeof (document.querySelector('ion-menu') as { open?: unknown } | null)?.open === 'function',
+  );
   await page.evaluate(() => document.querySelector('ion-menu')?.open());
   const menu = page.getByRole('navigation', { name: 'Side menu' });
   const item = menu.getByRole('button', { name: entry });

@@ -1,10 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Feature, ServerContext } from './feature';
 import { ApiError } from './http';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { account } from './features/account';
 import { auth } from './features/auth';
 import { claims } from './features/claims';
@@ -19,8 +21,10 @@ import { profiles } from './features/profiles';
 import { people } from './features/people';
 import { statements } from './features/statements';
 import { programme } from './features/programme';
+import { redemption } from './features/redemption';
 import { rewards } from './features/rewards';
 import { visits } from './features/visits';
+import { sql } from './sql';
 
 /** Every area of the server, in the order their tables are made and seeded. */
 export const FEATURES: Feature[] = [
@@ -32,6 +36,7 @@ export const FEATURES: Feature[] = [
   passwords,
   programme,
   rewards,
+  redemption,
   claims,
   contests,
   dashboard,
@@ -55,6 +60,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where the server's notes to a person go (one-time passwords, demo codes); the console by default. */
   log?: (message: string) => void;
+  /** Rate limits, code tries and the session lifetime; the defaults where not given. */
+  limits?: Partial<Limits>;
 }
 
 export function openDatabase(ctxBase: Omit<ServerContext, 'db'>, path: string): ServerContext {
@@ -62,8 +69,11 @@ export function openDatabase(ctxBase: Omit<ServerContext, 'db'>, path: string): 
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const ctx: ServerContext = { ...ctxBase, db };
-  const fresh = !db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
-  for (const f of FEATURES) if (f.schema) db.exec(f.schema);
+  const fresh = !sql(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
+  for (const f of FEATURES) {
+    if (f.schema) db.exec(f.schema);
+    f.migrate?.(db);
+  }
   if (fresh) {
     db.transaction(() => {
       for (const f of FEATURES) f.seed?.(ctx);
@@ -86,13 +96,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
         options.onEnrolment ??
         ((username, password) => log(`Enrolled ${username}; first sign-in password: ${password}`)),
       log,
+      limits: { ...DEFAULT_LIMITS, ...options.limits },
     },
     options.dbPath ?? ':memory:',
   );
 
   app.setErrorHandler((error, _req, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.status).send({ success: false, error: error.message });
+      return reply.code(error.status).headers(error.headers).send({ success: false, error: error.message });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {
@@ -106,6 +117,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
     return reply.code(500).send({ success: false, error: 'The server could not carry out the request.' });
   });
 
+  // Limits are applied by the requests that need them (sign-in, code requests), not to every route.
+  void app.register(fastifyRateLimit, { global: false });
   void app.register(
     async (api) => {
       // GET requests declare text/html and send no body.
@@ -123,9 +136,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
             : 'image/jpeg';
         return reply.type(type).send(readFileSync(join(MEDIA, name)));
       });
-      api.setNotFoundHandler((_req, reply) =>
-        reply.code(404).send({ success: false, error: 'Unknown request' }),
-      );
+      const unknown = (_req: FastifyRequest, reply: FastifyReply) =>
+        reply.code(404).send({ success: false, error: 'Unknown request' });
+      api.setNotFoundHandler(unknown);
+      // Claimed here so that the built client's file server never answers an unknown GET under /api.
+      api.get('/*', unknown);
     },
     { prefix: '/api' },
   );

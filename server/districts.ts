@@ -1,5 +1,6 @@
 // Districts by state value, for the district look-up and the checks of enrolment and profile requests.
 import type { Db } from './feature';
+import { sql } from './sql';
 
 type Entry = [text: string, value: string];
 
@@ -19,6 +20,13 @@ const list = (state: string, names: string[]): Entry[] =>
 
 export const DISTRICTS: Record<string, Entry[]> = {
   AP: list('AP', ['Guntur', 'Krishna', 'Visakhapatnam']),
+  AS: list('AS', ['Dibrugarh', 'Jorhat', 'Kamrup Metropolitan']),
+  BR: list('BR', ['Gaya', 'Muzaffarpur', 'Patna']),
+  DL: list('DL', ['New Delhi', 'North Delhi', 'South Delhi']),
+  GA: list('GA', ['North Goa', 'South Goa']),
+  HR: list('HR', ['Faridabad', 'Gurugram', 'Panipat']),
+  MP: list('MP', ['Bhopal', 'Indore', 'Jabalpur']),
+  OR: list('OR', ['Cuttack', 'Ganjam', 'Khordha']),
   GJ: list('GJ', ['Ahmedabad', 'Rajkot', 'Surat', 'Vadodara']),
   KA: list('KA', ['Bengaluru Urban', 'Belagavi', 'Mysuru']),
   KL: list('KL', ['Ernakulam', 'Kozhikode', 'Thiruvananthapuram']),
@@ -45,7 +53,7 @@ export function districtsOf(state: string): Entry[] | undefined {
 
 /** The country whose rules and states apply to a user: "Nepal" or any other name. */
 export function countryOf(db: Db, userId: number): string {
-  const row = db.prepare('SELECT countryname FROM users WHERE id = ?').get(userId) as
+  const row = sql(db, 'SELECT countryname FROM users WHERE id = ?').get(userId) as
     { countryname: string } | undefined;
   return row?.countryname ?? '';
 }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { Limits } from './limits';
 
 export type Db = Database.Database;
 
@@ -12,6 +13,7 @@ export interface ServerContext {
   /** Where a newly enrolled participant's sign-in goes: the log for a person, a hook for tests. */
   sendCredentials(username: string, password: string): void;
   log(message: string): void;
+  limits: Limits;
 }
 
 /** One area of the programme server: its tables, its demo data and its requests. */
@@ -19,6 +21,8 @@ export interface Feature {
   name: string;
   /** Tables and indexes, created when missing. */
   schema?: string;
+  /** Brings a database made by an older version up to the schema (new columns of old tables). */
+  migrate?(db: Db): void;
   /** Demo data, written once into a new database (after every feature's schema exists). */
   seed?(ctx: ServerContext): void;
   routes(api: FastifyInstance, ctx: ServerContext): void;

@@ -1,12 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Envelope } from '../contract/envelope';
-import type { Db } from './feature';
+import type { ServerContext } from './feature';
+import { sql } from './sql';
 
 /** A refusal that reaches the client as `success: false` with a clear `error`. */
 export class ApiError extends Error {
   constructor(
     message: string,
     readonly status = 200,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -100,18 +102,32 @@ export interface SessionUser {
   token: string;
 }
 
-/** The user behind `paxtoken`; refuses a missing or unknown token. */
-export function session(db: Db, inp: Input): SessionUser {
+/** A used session's last use is written at most this often, so that reads do not all become writes. */
+const TOUCH_MS = 60_000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The user behind `paxtoken`; refuses a missing or unknown token and ends a session idle too long. */
+export function session(ctx: ServerContext, inp: Input): SessionUser {
   const token = inp.paxtoken;
   if (typeof token !== 'string' || token === '')
     throw new ApiError('You are not signed in. Please sign in again.');
-  const row = db
-    .prepare(
-      `SELECT u.id, u.username, u.currentrole, u.programcode, s.token FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?`,
-    )
-    .get(token) as SessionUser | undefined;
+  const row = sql(
+    ctx.db,
+    `SELECT u.id, u.username, u.currentrole, u.programcode, s.token,
+            COALESCE(s.last_used_at, s.created_at) AS last_used_at
+     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?`,
+  ).get(token) as (SessionUser & { last_used_at: number }) | undefined;
   if (!row) throw new ApiError('Your session has ended. Please sign in again.');
-  return row;
+  const now = ctx.now();
+  if (now - row.last_used_at > ctx.limits.sessionIdleDays * DAY_MS) {
+    sql(ctx.db, 'DELETE FROM sessions WHERE token = ?').run(token);
+    throw new ApiError('Your session has ended. Please sign in again.');
+  }
+  if (now - row.last_used_at > TOUCH_MS) {
+    sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token = ?').run(now, token);
+  }
+  const { last_used_at: _used, ...user } = row;
+  return user;
 }
 
 export type Handler = (inp: Input, req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>;

@@ -1,4 +1,5 @@
 import type { Db } from './feature';
+import { sql } from './sql';
 
 /**
  * Points of every participant: the balance on the user row, each credit in earn_history and each
@@ -37,39 +38,43 @@ export function isoDate(ms: number): string {
 }
 
 export function balanceOf(db: Db, userId: number): number {
-  const row = db.prepare('SELECT balance FROM users WHERE id = ?').get(userId) as
+  const row = sql(db, 'SELECT balance FROM users WHERE id = ?').get(userId) as
     { balance: number } | undefined;
   return row?.balance ?? 0;
 }
 
 /** Credits points: an earn-history row and a higher balance. */
 export function credit(db: Db, userId: number, points: number, description: string, date: string): void {
-  db.prepare(
-    'INSERT INTO earn_history (user_id, transactiondate, description, points) VALUES (?, ?, ?, ?)',
-  ).run(userId, date, description, points);
-  db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(points, userId);
+  sql(db, 'INSERT INTO earn_history (user_id, transactiondate, description, points) VALUES (?, ?, ?, ?)').run(
+    userId,
+    date,
+    description,
+    points,
+  );
+  sql(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(points, userId);
 }
 
 /** Lowers the balance; false (and nothing changed) when it cannot cover the points. */
 export function debit(db: Db, userId: number, points: number): boolean {
   return (
-    db
-      .prepare('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?')
-      .run(points, userId, points).changes === 1
+    sql(db, 'UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?').run(
+      points,
+      userId,
+      points,
+    ).changes === 1
   );
 }
 
 /** Points awarded (earn history) and redeemed (orders not cancelled), with the balance. */
 export function accountSummary(db: Db, userId: number) {
-  const awarded = db
-    .prepare('SELECT COALESCE(SUM(points), 0) AS n FROM earn_history WHERE user_id = ?')
-    .get(userId) as {
+  const awarded = sql(db, 'SELECT COALESCE(SUM(points), 0) AS n FROM earn_history WHERE user_id = ?').get(
+    userId,
+  ) as {
     n: number;
   };
-  const redeemed = db
-    .prepare(
-      "SELECT COALESCE(SUM(totalpoints), 0) AS n FROM redemptions WHERE user_id = ? AND status <> 'cancelled'",
-    )
-    .get(userId) as { n: number };
+  const redeemed = sql(
+    db,
+    "SELECT COALESCE(SUM(totalpoints), 0) AS n FROM redemptions WHERE user_id = ? AND status <> 'cancelled'",
+  ).get(userId) as { n: number };
   return { AwardedPoints: awarded.n, RedeemedPoints: redeemed.n, BalancePoints: balanceOf(db, userId) };
 }

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { DEMO_ACCOUNTS } from './demo';
+import { limitsFromEnv } from './limits';
 
 const { values } = parseArgs({
   options: {
@@ -15,7 +16,7 @@ const { values } = parseArgs({
 
 const dbPath = values.db ?? 'data/orva.sqlite';
 if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
-const server = buildServer({ dbPath, staticDir: values.static });
+const server = buildServer({ dbPath, staticDir: values.static, limits: limitsFromEnv(process.env) });
 const address = await server.listen({ port: Number(values.port), host: values.host });
 console.log(`Orva is running at ${address.replace('[::1]', 'localhost')}`);
 console.log('Demo accounts (username / password / organization code):');

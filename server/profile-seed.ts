@@ -4,6 +4,7 @@ import { DEMO_PICTURES } from './demo-pictures';
 import { bodies } from './demo-profiles';
 import { addUser, participantMenu } from './features/people';
 import { storeForm, type Fields } from './profile-store';
+import { sql } from './sql';
 
 const ALL_PICTURES = {
   photo: DEMO_PICTURES.photo,
@@ -17,7 +18,7 @@ const asStored = (pictures: Record<string, string>) =>
 /** The stored profiles of the demo participants, and two participants with data of their own kind. */
 export function seedProfiles({ db }: ServerContext): void {
   const idOf = (username: string) =>
-    (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
+    (sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
   const store = (username: string, fields: Fields, pictures: Record<string, string>) =>
     storeForm(db, idOf(username), { ...fields, ...pictures }, Object.keys(fields), asStored(pictures));
 

@@ -1,6 +1,7 @@
 import type { Db } from './feature';
 import { addGarage } from './features/places';
 import { NEW_GARAGE_ID } from '../contract/enrolment';
+import { sql } from './sql';
 
 /**
  * The know-your-customer, shop and business data of a participant, as the enrolment and profile forms
@@ -23,14 +24,15 @@ export type Fields = Record<string, unknown>;
 
 /** The stored members of a participant; an empty record when none were stored. */
 export function loadFields(db: Db, userId: number): Fields {
-  const row = db.prepare('SELECT fields FROM participant_profiles WHERE user_id = ?').get(userId) as
+  const row = sql(db, 'SELECT fields FROM participant_profiles WHERE user_id = ?').get(userId) as
     { fields: string } | undefined;
   return row ? (JSON.parse(row.fields) as Fields) : {};
 }
 
 /** Replaces the stored members of a participant. */
 export function saveFields(db: Db, userId: number, fields: Fields): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO participant_profiles (user_id, fields) VALUES (?, ?)
      ON CONFLICT(user_id) DO UPDATE SET fields = excluded.fields`,
   ).run(userId, JSON.stringify(fields));
@@ -38,7 +40,7 @@ export function saveFields(db: Db, userId: number, fields: Fields): void {
 
 /** The stored pictures of a participant by name (base64 JPEG texts). */
 export function loadPictures(db: Db, userId: number): Record<string, string> {
-  const rows = db.prepare('SELECT name, data FROM participant_pictures WHERE user_id = ?').all(userId) as {
+  const rows = sql(db, 'SELECT name, data FROM participant_pictures WHERE user_id = ?').all(userId) as {
     name: string;
     data: string;
   }[];
@@ -47,11 +49,12 @@ export function loadPictures(db: Db, userId: number): Record<string, string> {
 
 /** Stores the given pictures; an empty text removes that picture. */
 export function savePictures(db: Db, userId: number, pictures: Record<string, string>): void {
-  const put = db.prepare(
+  const put = sql(
+    db,
     `INSERT INTO participant_pictures (user_id, name, data) VALUES (?, ?, ?)
      ON CONFLICT(user_id, name) DO UPDATE SET data = excluded.data`,
   );
-  const drop = db.prepare('DELETE FROM participant_pictures WHERE user_id = ? AND name = ?');
+  const drop = sql(db, 'DELETE FROM participant_pictures WHERE user_id = ? AND name = ?');
   for (const [name, data] of Object.entries(pictures)) {
     if (data === '') drop.run(userId, name);
     else put.run(userId, name, data);

@@ -4,6 +4,7 @@ import { ok, optionalText, session, text } from '../http';
 import { accountSummary } from '../ledger';
 import { actingFor } from '../participants';
 import { route } from '../route';
+import { sql } from '../sql';
 
 /** The balance and the registered delivery profile of the participant a request acts for. */
 export const account: Feature = {
@@ -12,18 +13,18 @@ export const account: Feature = {
     const { db } = ctx;
 
     route(api, 'GET', '/accountsummary', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       text(inp, 'programcode', { allowEmpty: true });
       const participant = actingFor(db, user, optionalText(inp, 'username'));
       return ok(accountSummary(db, participant.id));
     });
 
     route(api, 'GET', '/getprofile', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       const participant = actingFor(db, user, optionalText(inp, 'username'));
-      const row = db
-        .prepare(`SELECT ${USER_PROFILE_FIELDS.join(', ')} FROM users WHERE id = ?`)
-        .get(participant.id) as UserProfile;
+      const row = sql(db, `SELECT ${USER_PROFILE_FIELDS.join(', ')} FROM users WHERE id = ?`).get(
+        participant.id,
+      ) as UserProfile;
       return ok(row);
     });
   },

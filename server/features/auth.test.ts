@@ -81,3 +81,102 @@ describe('sessions', () => {
     expect((await post('/api/paxlogin', DEMO_ACCOUNTS.terms)).json().values.terms).toBe(false);
   });
 });
+
+// Each of these signs in many times, and every sign-in costs a password check.
+describe('guessing and idle sessions', { timeout: 60_000 }, () => {
+  const signIn = (server: ReturnType<typeof buildServer>, payload: unknown) =>
+    server.inject({ method: 'POST', url: '/api/paxlogin', payload: payload as Record<string, unknown> });
+
+  it('refuses sign-ins to an account after ten failures, even with the right password', async () => {
+    const server = buildServer();
+    try {
+      for (let i = 0; i < 12; i++)
+        expect((await signIn(server, DEMO_ACCOUNTS.retailer)).statusCode).toBe(200);
+      for (let i = 0; i < 10; i++) {
+        const res = await signIn(server, { ...DEMO_ACCOUNTS.retailer, password: `Wrong@${i}` });
+        expect(res.json().error).toContain('Invalid');
+      }
+      const refused = await signIn(server, DEMO_ACCOUNTS.retailer);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ success: false, error: expect.stringContaining('Too many sign-in') });
+      expect((await signIn(server, DEMO_ACCOUNTS.mechanic)).json().success).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses sign-ins from one address over its limit, whichever accounts they name', async () => {
+    const server = buildServer({ limits: { signInsPerAddress: 3 } });
+    try {
+      for (const name of ['a', 'b', 'c']) await signIn(server, { ...DEMO_ACCOUNTS.mechanic, username: name });
+      const refused = await signIn(server, DEMO_ACCOUNTS.mechanic);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().success).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('ends a session idle for longer than the setting, and only then', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    let clock = Date.UTC(2026, 0, 1);
+    const server = buildServer({ now: () => clock, limits: { sessionIdleDays: 30 } });
+    try {
+      const { paxtoken } = (await signIn(server, DEMO_ACCOUNTS.mechanic)).json().values;
+      const use = async () =>
+        (await server.inject({ method: 'GET', url: `/api/getstate?paxtoken=${paxtoken}` })).json();
+      clock += 29 * day;
+      expect((await use()).success).toBe(true);
+      clock += 29 * day;
+      expect((await use()).success).toBe(true);
+      clock += 30 * day + 1;
+      expect(await use()).toEqual({ success: false, error: expect.stringContaining('session has ended') });
+      clock -= 30 * day;
+      expect((await use()).success).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('checks passwords off the event loop, with the same work for unknown user names', async () => {
+    const server = buildServer({ limits: { signInsPerAccount: 1000 } });
+    const timed = async (payload: unknown) => {
+      const start = performance.now();
+      await signIn(server, payload);
+      return performance.now() - start;
+    };
+    const median = async (payload: unknown) => {
+      const times = [];
+      for (let i = 0; i < 7; i++) times.push(await timed(payload));
+      return times.sort((a, b) => a - b)[3] ?? 0;
+    };
+    const known = await median({ ...DEMO_ACCOUNTS.staff, password: 'Wrong@000' });
+    const unknown = await median({ ...DEMO_ACCOUNTS.staff, username: 'nobody-here' });
+    // Without the same work an unknown name answers some 30 times faster; load on the machine varies both.
+    expect(unknown).toBeGreaterThan(known / 3);
+
+    // A cheap request sent while eight sign-ins run is answered before they all are.
+    const events: string[] = [];
+    const signIns = Promise.all(
+      Array.from({ length: 8 }, () => signIn(server, { ...DEMO_ACCOUNTS.staff, password: 'Wrong@111' })),
+    ).then(() => events.push('sign-ins'));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await server.inject({ method: 'GET', url: '/api/getstate' }).then(() => events.push('cheap request'));
+    await signIns;
+    await server.close();
+    expect(events).toEqual(['cheap request', 'sign-ins']);
+  });
+
+  it('answers unknown paths under /api with the envelope, GET included', async () => {
+    const server = buildServer({ staticDir: import.meta.dirname });
+    try {
+      for (const method of ['GET', 'POST'] as const) {
+        const res = await server.inject({ method, url: '/api/no/such/thing' });
+        expect(res.statusCode).toBe(404);
+        expect(res.json()).toEqual({ success: false, error: 'Unknown request' });
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -3,7 +3,9 @@ import { ApiError, ok, session, text } from '../http';
 import { checkPassword, newToken } from '../passwords';
 import { route } from '../route';
 import { LEDGER_SCHEMA } from '../ledger';
-import { OTP_SCHEMA } from '../otp-store';
+import { migrateOtps, OTP_SCHEMA } from '../otp-store';
+import { addMissingColumns, sql } from '../sql';
+import { rateLimiter } from '../ratelimit';
 
 interface UserRow {
   id: number;
@@ -84,7 +86,8 @@ export const auth: Feature = {
       token TEXT PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
       onesignalid TEXT,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      last_used_at INTEGER
     );
     CREATE TABLE IF NOT EXISTS content (
       programcode TEXT NOT NULL,
@@ -101,27 +104,36 @@ export const auth: Feature = {
     ${LEDGER_SCHEMA}
     ${OTP_SCHEMA}
   `,
+  migrate(db) {
+    addMissingColumns(db, 'sessions', { last_used_at: 'INTEGER' });
+    migrateOtps(db);
+  },
   routes(api, ctx) {
     const { db } = ctx;
 
-    route(api, 'POST', '/paxlogin', (inp) => {
+    const signInLimit = rateLimiter(api, ctx.limits, 'signIns', (inp) => String(inp.username));
+
+    route(api, 'POST', '/paxlogin', async (inp, req) => {
       const username = text(inp, 'username', { max: 200 });
       const password = text(inp, 'password', { max: 200 });
       const orgcode = text(inp, 'orgcode', { max: 50 });
-      const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
-      // One message for every wrong part, so the reply tells nobody which accounts exist.
-      if (
-        !user ||
-        user.orgcode.toLowerCase() !== orgcode.toLowerCase() ||
-        !checkPassword(password, user.password_hash)
-      ) {
+      await signInLimit.count(req);
+      const user = sql(db, 'SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+      // The password is checked even when the rest is wrong, and one message covers every wrong part:
+      // neither the answer nor its time tells anybody which accounts exist.
+      const matches = await checkPassword(password, user?.password_hash);
+      if (!user || !matches || user.orgcode.toLowerCase() !== orgcode.toLowerCase()) {
         throw new ApiError('Invalid username, password or organization code');
       }
+      // Only failed sign-ins count: people who sign in often are never locked out.
+      await signInLimit.refund(req);
       const token = newToken();
-      db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(
+      const now = ctx.now();
+      sql(db, 'INSERT INTO sessions (token, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
         token,
         user.id,
-        ctx.now(),
+        now,
+        now,
       );
       const values: Record<string, unknown> = {
         id: user.id,
@@ -147,7 +159,7 @@ export const auth: Feature = {
         menu: JSON.parse(user.menu) as unknown,
       };
       if (user.currentrole === 'msrdsr') {
-        const rows = db.prepare('SELECT * FROM staff_roles WHERE user_id = ?').all(user.id) as StaffRoleRow[];
+        const rows = sql(db, 'SELECT * FROM staff_roles WHERE user_id = ?').all(user.id) as StaffRoleRow[];
         const roles: Record<string, unknown> = {};
         for (const code of ROLE_CODES) {
           const r = rows.find((row) => row.role_code === code);
@@ -162,32 +174,33 @@ export const auth: Feature = {
 
     route(api, 'POST', '/logout', (inp) => {
       const token = text(inp, 'paxtoken');
-      const removed = db.prepare('DELETE FROM sessions WHERE token = ?').run(token).changes;
+      const removed = sql(db, 'DELETE FROM sessions WHERE token = ?').run(token).changes;
       if (removed === 0) throw new ApiError('Your session has already ended.');
       return ok('You have been signed out.');
     });
 
     route(api, 'GET', '/getcontent', (inp) => {
-      session(db, inp);
+      session(ctx, inp);
       const identifier = text(inp, 'contentidentifier', { max: 100 });
       const programcode = text(inp, 'programcode', { allowEmpty: true, max: 50 });
-      const row = db
-        .prepare('SELECT * FROM content WHERE programcode = ? AND identifier = ?')
-        .get(programcode.toLowerCase(), identifier) as Record<string, string> | undefined;
+      const row = sql(db, 'SELECT * FROM content WHERE programcode = ? AND identifier = ?').get(
+        programcode.toLowerCase(),
+        identifier,
+      ) as Record<string, string> | undefined;
       if (!row) throw new ApiError('No content is published for this programme yet.');
       const { programcode: _p, identifier: _i, ...content } = row;
       return ok(content);
     });
 
     route(api, 'POST', '/participant/acceptloginterms', (inp) => {
-      const user = session(db, inp);
-      db.prepare('UPDATE users SET terms_pending = 0 WHERE id = ?').run(user.id);
+      const user = session(ctx, inp);
+      sql(db, 'UPDATE users SET terms_pending = 0 WHERE id = ?').run(user.id);
       return ok('Thank you for accepting the terms and conditions.');
     });
 
     route(api, 'GET', '/getsurveystatus', (inp) => {
-      const user = session(db, inp);
-      const row = db.prepare('SELECT terms_pending FROM users WHERE id = ?').get(user.id) as {
+      const user = session(ctx, inp);
+      const row = sql(db, 'SELECT terms_pending FROM users WHERE id = ?').get(user.id) as {
         terms_pending: number;
       };
       return ok({ terms: row.terms_pending === 1, surveyRequired: false, surveyId: null, languageList: [] });

@@ -135,12 +135,11 @@ describe('claim', () => {
     const db = app.ctx.db;
     const id = (u: string) =>
       (db.prepare('SELECT id FROM users WHERE username = ?').get(u) as { id: number }).id;
-    const now = app.ctx.now();
-    const otp = issueOtp(db, id('staff1'), id('mech1'), now);
+    const otp = issueOtp(app.ctx, id('staff1'), id('mech1'));
     const body = { paxtoken: token, username: 'mech1', productcode: codes('MV10000007') };
 
     expect((await claim(app, { ...body, otp })).error).toContain('OTP');
-    expect(validateOtp(db, id('staff1'), id('mech1'), otp, now)).toBe('ok');
+    expect(validateOtp(app.ctx, id('staff1'), id('mech1'), otp)).toBe('ok');
     expect((await claim(app, { ...body, otp: '000000' === otp ? '111111' : '000000' })).error).toContain(
       'OTP',
     );

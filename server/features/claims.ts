@@ -2,8 +2,9 @@ import type { Db, Feature, ServerContext } from '../feature';
 import { ApiError, ok, optionalText, session, text, type Input, type SessionUser } from '../http';
 import { credit, isoDate } from '../ledger';
 import { actingFor, type Participant } from '../participants';
-import { hasValidOtp } from '../otp-store';
+import { requireStaffOtp } from '../otp-store';
 import { route } from '../route';
+import { sql } from '../sql';
 
 /** The most codes one claim may carry; the screen collects up to this many. */
 export const MAX_CODES = 8;
@@ -44,12 +45,8 @@ function codeList(inp: Input): string[] {
 
 /** Who the claim credits; staff must hold a validated OTP of that participant. */
 function claimant(ctx: ServerContext, user: SessionUser, inp: Input): Participant {
-  if (user.currentrole !== 'msrdsr') return actingFor(ctx.db, user, optionalText(inp, 'username'));
   const participant = actingFor(ctx.db, user, optionalText(inp, 'username'));
-  const otp = optionalText(inp, 'otp');
-  if (!otp || !hasValidOtp(ctx.db, user.id, participant.id, otp, ctx.now())) {
-    throw new ApiError('The OTP is not valid or has expired. Please request a new OTP.');
-  }
+  requireStaffOtp(ctx, user, participant, optionalText(inp, 'otp'));
   return participant;
 }
 
@@ -66,19 +63,19 @@ function claimOne(
   const row =
     code === '' || code.length > MAX_CODE_LENGTH
       ? undefined
-      : (db
-          .prepare(
-            'SELECT code, programcode, points, expires_on, claimed_by FROM coupon_codes WHERE code = ?',
-          )
-          .get(code.toUpperCase()) as CouponRow | undefined);
+      : (sql(
+          db,
+          'SELECT code, programcode, points, expires_on, claimed_by FROM coupon_codes WHERE code = ?',
+        ).get(code.toUpperCase()) as CouponRow | undefined);
   if (!row || row.programcode.toLowerCase() !== participant.programcode.toLowerCase()) {
     return { status: 'invalid', points: 0 };
   }
   if (row.claimed_by !== null) return { status: 'claimed', points: 0 };
   if (row.expires_on < today) return { status: 'expired', points: 0 };
-  const taken = db
-    .prepare('UPDATE coupon_codes SET claimed_by = ?, claimed_on = ? WHERE code = ? AND claimed_by IS NULL')
-    .run(participant.id, today, row.code).changes;
+  const taken = sql(
+    db,
+    'UPDATE coupon_codes SET claimed_by = ?, claimed_on = ? WHERE code = ? AND claimed_by IS NULL',
+  ).run(participant.id, today, row.code).changes;
   if (taken !== 1) return { status: 'claimed', points: 0 };
   credit(db, participant.id, row.points, `Coupon code ${row.code} claimed`, today);
   return { status: 'credited', points: row.points };
@@ -138,12 +135,13 @@ export const claims: Feature = {
   seed(ctx) {
     const { db } = ctx;
     const today = ctx.now();
-    const insert = db.prepare(
+    const insert = sql(
+      db,
       'INSERT INTO coupon_codes (code, programcode, points, expires_on, claimed_by, claimed_on) VALUES (?, ?, ?, ?, ?, ?)',
     );
     const userId = (username: string) =>
-      (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined)
-        ?.id ?? null;
+      (sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined)?.id ??
+      null;
     const lines: string[] = [];
     for (const [username, set] of Object.entries(SEED_CODES)) {
       const valid = isoDate(today + 365 * DAY);
@@ -160,7 +158,7 @@ export const claims: Feature = {
     const { db } = ctx;
 
     route(api, 'POST', '/claim', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       text(inp, 'programcode', { allowEmpty: true });
       const codes = codeList(inp);
       const participant = claimant(ctx, user, inp);

@@ -3,6 +3,7 @@ import type { Db, Feature, ServerContext } from '../feature';
 import { ApiError, integer, ok, paged, session, text, type Input, type SessionUser } from '../http';
 import { isoDate } from '../ledger';
 import { route } from '../route';
+import { sql } from '../sql';
 
 /** The size limit of one picture, measured by the same estimate the app applies before sending. */
 export const IMAGE_LIMIT = 393216;
@@ -40,20 +41,20 @@ function status(c: ContestRow, today: string): 'open' | 'closed' {
 /** A contest of the participant's programme that has started. */
 function findContest(db: Db, user: SessionUser, inp: Input, today: string): ContestRow {
   const id = integer(inp, 'contestid', { min: 1 });
-  const row = db
-    .prepare('SELECT * FROM contests WHERE id = ? AND programcode = ? COLLATE NOCASE AND startdate <= ?')
-    .get(id, user.programcode, today) as ContestRow | undefined;
+  const row = sql(
+    db,
+    'SELECT * FROM contests WHERE id = ? AND programcode = ? COLLATE NOCASE AND startdate <= ?',
+  ).get(id, user.programcode, today) as ContestRow | undefined;
   if (!row) throw new ApiError('There is no such contest in your programme.');
   return row;
 }
 
 function entryOf(db: Db, contestId: number, userId: number): EntryRow {
   return (
-    (db
-      .prepare(
-        'SELECT termsaccepted, submitted, submitted_on FROM contest_entries WHERE contest_id = ? AND user_id = ?',
-      )
-      .get(contestId, userId) as EntryRow | undefined) ?? {
+    (sql(
+      db,
+      'SELECT termsaccepted, submitted, submitted_on FROM contest_entries WHERE contest_id = ? AND user_id = ?',
+    ).get(contestId, userId) as EntryRow | undefined) ?? {
       termsaccepted: 0,
       submitted: 0,
       submitted_on: null,
@@ -62,11 +63,10 @@ function entryOf(db: Db, contestId: number, userId: number): EntryRow {
 }
 
 function imagesOf(db: Db, contestId: number, userId: number): ImageRow[] {
-  return db
-    .prepare(
-      'SELECT id, frame, photo_key FROM contest_images WHERE contest_id = ? AND user_id = ? ORDER BY frame',
-    )
-    .all(contestId, userId) as ImageRow[];
+  return sql(
+    db,
+    'SELECT id, frame, photo_key FROM contest_images WHERE contest_id = ? AND user_id = ? ORDER BY frame',
+  ).all(contestId, userId) as ImageRow[];
 }
 
 /** Refuses changes to an entry that is closed, submitted or whose terms were not accepted. */
@@ -204,20 +204,24 @@ const contestTerms = (name: string) =>
 function seedContests(ctx: ServerContext): void {
   const { db } = ctx;
   const now = ctx.now();
-  const addContest = db.prepare(
+  const addContest = sql(
+    db,
     `INSERT INTO contests (programcode, contestname, contestdescription, startdate, enddate, imagemaxcount, terms)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const addLabel = db.prepare('INSERT INTO contest_labels (contest_id, frame, labelname) VALUES (?, ?, ?)');
-  const addEntry = db.prepare(
+  const addLabel = sql(db, 'INSERT INTO contest_labels (contest_id, frame, labelname) VALUES (?, ?, ?)');
+  const addEntry = sql(
+    db,
     'INSERT INTO contest_entries (contest_id, user_id, termsaccepted, submitted, submitted_on) VALUES (?, ?, 1, ?, ?)',
   );
-  const addImage = db.prepare(
+  const addImage = sql(
+    db,
     'INSERT INTO contest_images (contest_id, user_id, frame, photo_key, mime, data) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const participants = db
-    .prepare("SELECT id, username, programcode FROM users WHERE username IN ('mech1', 'retail1', 'rebor1')")
-    .all() as { id: number; username: string; programcode: string }[];
+  const participants = sql(
+    db,
+    "SELECT id, username, programcode FROM users WHERE username IN ('mech1', 'retail1', 'rebor1')",
+  ).all() as { id: number; username: string; programcode: string }[];
   const programmes = [...new Set(participants.map((p) => p.programcode))];
   for (const programcode of programmes) {
     for (const [i, c] of SEED_CONTESTS.entries()) {
@@ -297,14 +301,13 @@ export const contests: Feature = {
     const programme = (inp: Input) => text(inp, 'programcode', { allowEmpty: true });
 
     route(api, 'GET', '/contest/GetContestList', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       programme(inp);
       const day = today();
-      const rows = db
-        .prepare(
-          'SELECT * FROM contests WHERE programcode = ? COLLATE NOCASE AND startdate <= ? ORDER BY enddate',
-        )
-        .all(user.programcode, day) as ContestRow[];
+      const rows = sql(
+        db,
+        'SELECT * FROM contests WHERE programcode = ? COLLATE NOCASE AND startdate <= ? ORDER BY enddate',
+      ).all(user.programcode, day) as ContestRow[];
       const list = rows.map((c) => {
         const entry = entryOf(db, c.id, user.id);
         return {
@@ -324,19 +327,20 @@ export const contests: Feature = {
     });
 
     route(api, 'GET', '/contest/GetTermsContent', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       programme(inp);
       return ok({ terms: findContest(db, user, inp, today()).terms });
     });
 
     route(api, 'POST', '/contest/acceptcontestterms', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       programme(inp);
       const day = today();
       const c = findContest(db, user, inp, day);
       if (status(c, day) === 'closed') throw new ApiError('This contest is closed');
       db.transaction(() => {
-        db.prepare(
+        sql(
+          db,
           `INSERT INTO contest_entries (contest_id, user_id, termsaccepted) VALUES (?, ?, 1)
            ON CONFLICT (contest_id, user_id) DO UPDATE SET termsaccepted = 1`,
         ).run(c.id, user.id);
@@ -345,7 +349,7 @@ export const contests: Feature = {
     });
 
     route(api, 'GET', '/contest/getcontest', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       programme(inp);
       const day = today();
       const c = findContest(db, user, inp, day);
@@ -355,9 +359,9 @@ export const contests: Feature = {
           status(c, day) === 'closed' ? 'This contest is closed' : 'Please accept the contest terms first.',
         );
       }
-      const labels = db
-        .prepare('SELECT id, frame, labelname FROM contest_labels WHERE contest_id = ?')
-        .all(c.id) as { id: number; frame: number; labelname: string }[];
+      const labels = sql(db, 'SELECT id, frame, labelname FROM contest_labels WHERE contest_id = ?').all(
+        c.id,
+      ) as { id: number; frame: number; labelname: string }[];
       const images = imagesOf(db, c.id, user.id);
       const values: Record<string, unknown> = {
         issubmitted: entry.submitted === 1,
@@ -377,7 +381,7 @@ export const contests: Feature = {
     });
 
     route(api, 'POST', '/contest/uploadcontestimages', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       programme(inp);
       const day = today();
       const c = findContest(db, user, inp, day);
@@ -390,13 +394,14 @@ export const contests: Feature = {
       }
       db.transaction(() => {
         for (const ch of changes) {
-          db.prepare('DELETE FROM contest_images WHERE contest_id = ? AND user_id = ? AND frame = ?').run(
+          sql(db, 'DELETE FROM contest_images WHERE contest_id = ? AND user_id = ? AND frame = ?').run(
             c.id,
             user.id,
             ch.frame,
           );
           if (ch.kind === 'put') {
-            db.prepare(
+            sql(
+              db,
               'INSERT INTO contest_images (contest_id, user_id, frame, photo_key, mime, data) VALUES (?, ?, ?, ?, ?, ?)',
             ).run(c.id, user.id, ch.frame, randomBytes(16).toString('hex'), 'image/jpeg', ch.data);
           }
@@ -406,14 +411,15 @@ export const contests: Feature = {
     });
 
     route(api, 'POST', '/contest/submitcontest', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       programme(inp);
       const day = today();
       const c = findContest(db, user, inp, day);
       assertEditable(c, entryOf(db, c.id, user.id), day);
       if (imagesOf(db, c.id, user.id).length === 0) throw new ApiError('Please upload at least one image');
       db.transaction(() => {
-        db.prepare(
+        sql(
+          db,
           'UPDATE contest_entries SET submitted = 1, submitted_on = ? WHERE contest_id = ? AND user_id = ?',
         ).run(day, c.id, user.id);
       })();
@@ -424,7 +430,7 @@ export const contests: Feature = {
     api.get('/contest/photo/:key', (req, reply) => {
       const key = (req.params as { key: string }).key;
       const row = /^[0-9a-f]{32}$/.test(key)
-        ? (db.prepare('SELECT mime, data FROM contest_images WHERE photo_key = ?').get(key) as
+        ? (sql(db, 'SELECT mime, data FROM contest_images WHERE photo_key = ?').get(key) as
             { mime: string; data: Buffer } | undefined)
         : undefined;
       if (!row) return reply.code(404).send({ success: false, error: 'No such picture' });

@@ -3,6 +3,7 @@ import { ApiError, integer, ok, session, text, type SessionUser } from '../http'
 import { accountSummary } from '../ledger';
 import { actingFor, staffProgrammes } from '../participants';
 import { route } from '../route';
+import { sql } from '../sql';
 
 const MEDIA = '/api/media';
 
@@ -38,7 +39,7 @@ function figures(db: Db, user: SessionUser, programcode: string) {
     return { AwardedPoints: 0, RedeemedPoints: 0, BalancePoints: 0, expiring: 0 };
   }
   const ids = (
-    db.prepare("SELECT id FROM users WHERE currentrole <> 'msrdsr' AND lower(programcode) = ?").all(code) as {
+    sql(db, "SELECT id FROM users WHERE currentrole <> 'msrdsr' AND lower(programcode) = ?").all(code) as {
       id: number;
     }[]
   ).map((r) => r.id);
@@ -80,10 +81,13 @@ export const dashboard: Feature = {
   `,
   seed({ db }) {
     const id = (username: string) =>
-      (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined)?.id;
-    const tier = db.prepare(`INSERT INTO tier_benefits
+      (sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined)?.id;
+    const tier = sql(
+      db,
+      `INSERT INTO tier_benefits
       (user_id, isnewui, isnewbasepointui, actualtier, workingtier, basepoints, bonuspoints, pointstoreachnexttier)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
     const rows: [string, number, number, string, string, number, number, number][] = [
       ['mech1', 1, 1, 'Silver Tier', 'Silver', 4200, 1000, 2800],
       ['retail1', 1, 0, 'Diamond Tier', 'Diamond', 10400, 2400, 7200],
@@ -94,7 +98,7 @@ export const dashboard: Feature = {
       const userId = id(name);
       if (userId !== undefined) tier.run(userId, ...values);
     }
-    const banner = db.prepare('INSERT INTO dashboard_banners (programcode, banner) VALUES (?, ?)');
+    const banner = sql(db, 'INSERT INTO dashboard_banners (programcode, banner) VALUES (?, ?)');
     banner.run('okv', `${MEDIA}/banner-okv.svg`);
     banner.run('okt', `${MEDIA}/banner-okt.svg`);
     banner.run('okr', `${MEDIA}/banner-okr.svg`);
@@ -103,13 +107,13 @@ export const dashboard: Feature = {
     const { db } = ctx;
 
     route(api, 'GET', '/dashboard', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       const programcode = text(inp, 'programcode', { allowEmpty: true, max: 50 });
       const f = figures(db, user, programcode);
       const code = (user.currentrole === 'msrdsr' ? programcode : user.programcode).toLowerCase();
-      const banner = db.prepare('SELECT banner FROM dashboard_banners WHERE programcode = ?').get(code) as
+      const banner = sql(db, 'SELECT banner FROM dashboard_banners WHERE programcode = ?').get(code) as
         { banner: string } | undefined;
-      const kyc = db.prepare('SELECT iskycsubmitted FROM users WHERE id = ?').get(user.id) as {
+      const kyc = sql(db, 'SELECT iskycsubmitted FROM users WHERE id = ?').get(user.id) as {
         iskycsubmitted: string;
       };
       return ok({
@@ -125,7 +129,7 @@ export const dashboard: Feature = {
     });
 
     route(api, 'GET', '/GetUserTierBenefitDetails', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       text(inp, 'programcode', { allowEmpty: true, max: 50 });
       const username = text(inp, 'username', { allowEmpty: true, max: 200 });
       if (user.currentrole === 'msrdsr') {
@@ -133,7 +137,7 @@ export const dashboard: Feature = {
         return ok({ IsNewUI: false, IsNewBasePointUI: false });
       }
       const participant = actingFor(db, user, username || undefined);
-      const row = db.prepare('SELECT * FROM tier_benefits WHERE user_id = ?').get(participant.id) as
+      const row = sql(db, 'SELECT * FROM tier_benefits WHERE user_id = ?').get(participant.id) as
         TierRow | undefined;
       if (!row) return ok({ IsNewUI: false, IsNewBasePointUI: false });
       const name = [participant.firstname, participant.lastname].filter(Boolean).join(' ');
@@ -150,7 +154,7 @@ export const dashboard: Feature = {
     });
 
     route(api, 'POST', '/GarageWorshopPhotoUpload', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       const photo = text(inp, 'garageorworkshopphoto', { max: 8 * 1024 * 1024 });
       const type = integer(inp, 'garageworkshopType');
       if (type < 1 || type > 3) throw new ApiError('Please choose the kind of garage or workshop.');
@@ -167,12 +171,13 @@ export const dashboard: Feature = {
         throw new ApiError('Only mechanics and reborers upload a garage or workshop photo.');
       }
       db.transaction(() => {
-        db.prepare(
+        sql(
+          db,
           `INSERT INTO garage_photos (user_id, garageworkshoptype, photo, uploaded_at) VALUES (?, ?, ?, ?)
            ON CONFLICT(user_id) DO UPDATE SET garageworkshoptype = excluded.garageworkshoptype,
              photo = excluded.photo, uploaded_at = excluded.uploaded_at`,
         ).run(participant.id, type, photo, ctx.now());
-        db.prepare('UPDATE users SET garagephoto = ? WHERE id = ?').run(
+        sql(db, 'UPDATE users SET garagephoto = ? WHERE id = ?').run(
           `garage-${participant.id}.jpg`,
           participant.id,
         );

@@ -8,6 +8,7 @@ import { ORGCODE } from '../demo';
 import { PROFILE_SCHEMA, storeForm, userColumns } from '../profile-store';
 import { route } from '../route';
 import { addUser, participantMenu } from './people';
+import { sql } from '../sql';
 
 type Role = 'mechanic' | 'retailer' | 'program3';
 
@@ -72,9 +73,10 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export function programmeOf(db: Db, user: SessionUser, role: Role, inp: Input, who: string): string {
   if (user.currentrole !== 'msrdsr') throw new ApiError('Only field staff can do this.');
   const code = text(inp, 'programcode', { max: 50 }).trim().toLowerCase();
-  const own = db
-    .prepare('SELECT programcode FROM staff_roles WHERE user_id = ? AND role_code = ?')
-    .get(user.id, role) as { programcode: string } | undefined;
+  const own = sql(db, 'SELECT programcode FROM staff_roles WHERE user_id = ? AND role_code = ?').get(
+    user.id,
+    role,
+  ) as { programcode: string } | undefined;
   if (!own || own.programcode.toLowerCase() !== code) {
     throw new ApiError(`This form is for the ${who} programme. Please choose the ${who} role and try again.`);
   }
@@ -93,8 +95,8 @@ function newPassword(): string {
 }
 
 function newUsername(db: Db, prefix: string): string {
-  const taken = db.prepare('SELECT 1 FROM users WHERE username = ?');
-  let n = 1001 + (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  const taken = sql(db, 'SELECT 1 FROM users WHERE username = ?');
+  let n = 1001 + (sql(db, 'SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
   while (taken.get(`${prefix}${n}`)) n += 1;
   return `${prefix}${n}`;
 }
@@ -152,11 +154,11 @@ export const enrolment: Feature = {
     const { db } = ctx;
     for (const [path, kind] of Object.entries(KINDS)) {
       route(api, 'POST', path, (inp): Envelope => {
-        const user = session(db, inp);
+        const user = session(ctx, inp);
         const uuid = text(inp, 'uuid', { max: 36 });
         if (!UUID.test(uuid)) throw new ApiError('The request id (uuid) is not valid.');
         const programcode = programmeOf(db, user, kind.role, inp, kind.who);
-        const done = db.prepare('SELECT staff_id, reply FROM enrolments WHERE uuid = ?').get(uuid) as
+        const done = sql(db, 'SELECT staff_id, reply FROM enrolments WHERE uuid = ?').get(uuid) as
           { staff_id: number; reply: string } | undefined;
         // A retry of a request that was carried out gets the same answer and enrols nobody again.
         if (done) {
@@ -166,12 +168,12 @@ export const enrolment: Feature = {
         const rule = isNepal(countryOf(db, user.id)) ? 'nepal' : 'standard';
         validateForm(db, kind.rules, inp, rule, ctx.now());
         const mobile = inp.s2mobileno as string;
-        if (db.prepare('SELECT 1 FROM users WHERE mobilenumber = ?').get(mobile)) {
+        if (sql(db, 'SELECT 1 FROM users WHERE mobilenumber = ?').get(mobile)) {
           throw new ApiError('A participant with this mobile number is already enrolled.');
         }
         const result = db.transaction(() => {
           const r = enrol(db, kind, user, programcode, inp);
-          db.prepare('INSERT INTO enrolments (uuid, staff_id, reply, created_at) VALUES (?, ?, ?, ?)').run(
+          sql(db, 'INSERT INTO enrolments (uuid, staff_id, reply, created_at) VALUES (?, ?, ?, ?)').run(
             uuid,
             user.id,
             JSON.stringify(r.reply),

@@ -2,21 +2,10 @@ import type { Feature } from '../feature';
 import { ok, session } from '../http';
 import { route } from '../route';
 import { countryOf, countryStates } from '../districts';
+import { STATES } from '../states';
 
 export const LISTS: Record<string, [text: string, value: string | number][]> = {
-  getstate: [
-    ['Andhra Pradesh', 'AP'],
-    ['Gujarat', 'GJ'],
-    ['Karnataka', 'KA'],
-    ['Kerala', 'KL'],
-    ['Maharashtra', 'MH'],
-    ['Punjab', 'PB'],
-    ['Rajasthan', 'RJ'],
-    ['Tamil Nadu', 'TN'],
-    ['Telangana', 'TG'],
-    ['Uttar Pradesh', 'UP'],
-    ['West Bengal', 'WB'],
-  ],
+  getstate: STATES,
   getmaritalstatus: [
     ['Single', 1],
     ['Married', 2],
@@ -46,7 +35,7 @@ export const lookups: Feature = {
   routes(api, ctx) {
     for (const [path, entries] of Object.entries(LISTS)) {
       route(api, 'GET', `/${path}`, (inp) => {
-        const user = session(ctx.db, inp);
+        const user = session(ctx, inp);
         const own = path === 'getstate' ? countryStates(countryOf(ctx.db, user.id)) : undefined;
         return ok(own ?? entries.map(([text, value]) => ({ text, value })));
       });

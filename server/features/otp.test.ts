@@ -85,6 +85,29 @@ describe('otprequest and validateotp', () => {
     expect(otps.size).toBe(0);
   });
 
+  it('voids a consent code after five wrong tries and limits code requests per participant', async () => {
+    const token = await signIn(DEMO_ACCOUNTS.staff);
+    const ask = { paxtoken: token, username: 'mech1', programcode: 'okv' };
+    await call('POST', 'otprequest', ask);
+    const right = otps.get('mech1') ?? '';
+    const wrong = right === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      expect((await call('POST', 'validateotp', { ...ask, otp: wrong })).error).toContain('not correct');
+    }
+    const sixth = await call('POST', 'validateotp', { ...ask, otp: right });
+    expect(sixth).toMatchObject({ success: false, error: expect.stringContaining('too many times') });
+    const order = await call('POST', 'redemption', { ...ask, otp: right, cart: [], shipping: {} });
+    expect(order.error).toContain('OTP is not valid');
+
+    for (let i = 0; i < 4; i++) await call('POST', 'otprequest', ask);
+    const fresh = otps.get('mech1');
+    expect((await call('POST', 'validateotp', { ...ask, otp: fresh })).success).toBe(true);
+    const refused = await app.inject({ method: 'POST', url: '/api/otprequest', payload: ask });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ success: false, error: expect.stringContaining('Too many') });
+    expect(otps.get('mech1')).toBe(fresh);
+  });
+
   it('refuses a request without a valid session', async () => {
     const reply = await call('POST', 'otprequest', {
       paxtoken: 'nope',

@@ -2,7 +2,8 @@ import type { Feature } from '../feature';
 import { ApiError, ok, session, text, type Input, type SessionUser } from '../http';
 import type { Db } from '../feature';
 import { balanceOf } from '../ledger';
-import { issueOtp, validateOtp } from '../otp-store';
+import { CODE_REFUSAL, issueOtp, validateOtp } from '../otp-store';
+import { rateLimiter } from '../ratelimit';
 import { actingFor, type Participant } from '../participants';
 import { route } from '../route';
 
@@ -23,22 +24,23 @@ export const otp: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    route(api, 'POST', '/otprequest', (inp) => {
-      const user = session(db, inp);
+    const codeRequestLimit = rateLimiter(api, ctx.limits, 'codeRequests', (inp) => String(inp.username));
+
+    route(api, 'POST', '/otprequest', async (inp, req) => {
+      const user = session(ctx, inp);
       const participant = participantOf(db, user, inp);
-      const code = db.transaction(() => issueOtp(db, user.id, participant.id, ctx.now()))();
+      await codeRequestLimit.count(req);
+      const code = db.transaction(() => issueOtp(ctx, user.id, participant.id))();
       ctx.sendOtp(participant.username, code);
       return ok('An OTP has been sent to the registered mobile number of the participant.');
     });
 
     route(api, 'POST', '/validateotp', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       const given = text(inp, 'otp', { max: 20 }).trim();
       const participant = participantOf(db, user, inp);
-      const result = db.transaction(() => validateOtp(db, user.id, participant.id, given, ctx.now()))();
-      if (result === 'wrong') throw new ApiError('The OTP is not correct. Please check it and try again.');
-      if (result === 'used') throw new ApiError('This OTP has already been used. Please request a new one.');
-      if (result === 'expired') throw new ApiError('This OTP has expired. Please request a new one.');
+      const result = db.transaction(() => validateOtp(ctx, user.id, participant.id, given))();
+      if (result !== 'ok') throw new ApiError(CODE_REFUSAL[result]);
       return ok({ balancepoints: balanceOf(db, participant.id), username: participant.username });
     });
   },

@@ -38,15 +38,63 @@ describe('password recovery', () => {
     expect((await post('participant/changepassword', change)).error).toContain('already been used');
   });
 
-  it.each([
-    ['an unknown user', { usernamemobileno: 'ghost', orgcode: 'ORVA' }, 'No account'],
-    ['a wrong organisation code', { usernamemobileno: 'mech1', orgcode: 'OTHER' }, 'No account'],
-    ['a user name of spaces', { usernamemobileno: '   ', orgcode: 'ORVA' }, 'Please enter both'],
-  ])('refuses an OTP for %s', async (_name, params, error) => {
-    const reply = await post('participant/forgotpassword', params);
-    expect(reply.success).toBe(false);
-    expect(reply.error).toContain(error);
+  it('answers a code request alike whether or not the account exists, sending a code only to one', async () => {
+    const known = await post('participant/forgotpassword', who);
+    const replies = [
+      await post('participant/forgotpassword', { usernamemobileno: 'ghost', orgcode: 'ORVA' }),
+      await post('participant/forgotpassword', { usernamemobileno: 'mech1', orgcode: 'OTHER' }),
+    ];
+    expect(known.success).toBe(true);
+    for (const reply of replies) expect(reply).toEqual(known);
+    expect([...otps.keys()]).toEqual(['mech1']);
+    const change = { usernamemobileno: 'ghost', orgcode: 'ORVA', otp: otps.get('mech1') };
+    const refused = await post('participant/changepassword', {
+      ...change,
+      password: 'Fresh@2026',
+      confirmpassword: 'Fresh@2026',
+    });
+    expect(refused.error).toContain('not correct');
+  });
+
+  it('refuses a user name of spaces and sends no code', async () => {
+    const reply = await post('participant/forgotpassword', { usernamemobileno: '   ', orgcode: 'ORVA' });
+    expect(reply.error).toContain('Please enter both');
     expect(otps.size).toBe(0);
+  });
+
+  it('voids the code after five wrong tries: the sixth try is refused even when right', async () => {
+    await post('participant/forgotpassword', who);
+    const right = otps.get('mech1') ?? '';
+    const wrong = right === '000000' ? '111111' : '000000';
+    const change = (otp: string) =>
+      post('participant/changepassword', {
+        ...who,
+        otp,
+        password: 'Fresh@2026',
+        confirmpassword: 'Fresh@2026',
+      });
+    for (let i = 0; i < 5; i++) expect((await change(wrong)).error).toContain('not correct');
+    expect((await change(right)).error).toContain('too many times');
+    expect((await signIn(DEMO_ACCOUNTS.mechanic)).success).toBe(true);
+    await post('participant/forgotpassword', who);
+    expect((await change(otps.get('mech1') ?? '')).success).toBe(true);
+  });
+
+  it('limits code requests per account, refusing in the envelope with 429', async () => {
+    const replies = [];
+    for (let i = 0; i < 6; i++) {
+      replies.push(
+        await app.inject({ method: 'POST', url: '/api/participant/forgotpassword', payload: who }),
+      );
+    }
+    expect(replies.slice(0, 5).every((r) => r.statusCode === 200)).toBe(true);
+    const refused = replies[5];
+    expect(refused?.statusCode).toBe(429);
+    expect(refused?.headers['retry-after']).toBeDefined();
+    expect(refused?.json()).toEqual({
+      success: false,
+      error: expect.stringContaining('Too many code requests'),
+    });
   });
 
   it.each([
@@ -71,8 +119,9 @@ describe('password recovery', () => {
 });
 
 describe('password update while signed in', () => {
-  it('checks the current password and the rule, then keeps the session', async () => {
+  it('checks the current password and the rule, then keeps this session and ends the others', async () => {
     const { paxtoken } = (await signIn(DEMO_ACCOUNTS.staff)).values as { paxtoken: string };
+    const other = ((await signIn(DEMO_ACCOUNTS.staff)).values as { paxtoken: string }).paxtoken;
     const base = { paxtoken, programcode: 'msr', oldpassword: DEMO_ACCOUNTS.staff.password };
     const wrongOld = await post('participant/updatepassword', {
       ...base,
@@ -94,6 +143,8 @@ describe('password update while signed in', () => {
     });
     expect(good.success).toBe(true);
     expect((await post('participant/acceptloginterms', { paxtoken, programcode: 'msr' })).success).toBe(true);
+    const ended = await post('participant/acceptloginterms', { paxtoken: other, programcode: 'msr' });
+    expect(ended.error).toContain('session has ended');
     expect((await signIn({ ...DEMO_ACCOUNTS.staff, password: 'Fresh@2026' })).success).toBe(true);
   });
 });

@@ -1,10 +1,11 @@
-import { randomInt } from 'node:crypto';
 import type { Feature } from '../feature';
 import { ApiError, ok, session, text, type Input } from '../http';
 import { checkPassword, hashPassword } from '../passwords';
 import { route } from '../route';
-import { OTP_LIFETIME_MS } from '../otp-store';
+import { checkCode, CODE_REFUSAL, OTP_LIFETIME_MS, sixDigits, type CodeRow } from '../otp-store';
+import { rateLimiter } from '../ratelimit';
 import { CONFIRM_ERROR, PASSWORD_ERROR, passesPasswordRule } from '../../contract/password';
+import { addMissingColumns, sql } from '../sql';
 
 interface AccountRow {
   id: number;
@@ -30,88 +31,105 @@ export const passwords: Feature = {
       user_id INTEGER NOT NULL REFERENCES users(id),
       otp TEXT NOT NULL,
       expires_at INTEGER NOT NULL,
-      used_at INTEGER
+      used_at INTEGER,
+      wrong_tries INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS password_resets_user ON password_resets(user_id);
   `,
+  migrate(db) {
+    addMissingColumns(db, 'password_resets', { wrong_tries: 'INTEGER NOT NULL DEFAULT 0' });
+  },
   routes(api, ctx) {
     const { db } = ctx;
 
-    /** The account named by user name or mobile number within its organisation. */
-    const account = (inp: Input): AccountRow => {
+    /** The account named by user name or mobile number within its organisation, when there is one. */
+    const account = (inp: Input): AccountRow | undefined => {
       const name = text(inp, 'usernamemobileno', { allowEmpty: true, max: 200 }).trim();
       const orgcode = text(inp, 'orgcode', { allowEmpty: true, max: 50 }).trim();
       if (name === '' || orgcode === '') {
         throw new ApiError('Please enter both Username and Organization Code');
       }
-      const row = db
-        .prepare(
-          `SELECT id, username, password_hash FROM users
-           WHERE (username = ? COLLATE NOCASE OR mobilenumber = ?) AND orgcode = ? COLLATE NOCASE`,
-        )
-        .get(name, name, orgcode) as AccountRow | undefined;
-      if (!row)
-        throw new ApiError('No account matches this username or mobile number and organization code.');
-      return row;
+      return sql(
+        db,
+        `SELECT id, username, password_hash FROM users
+         WHERE (username = ? COLLATE NOCASE OR mobilenumber = ?) AND orgcode = ? COLLATE NOCASE`,
+      ).get(name, name, orgcode) as AccountRow | undefined;
     };
 
-    route(api, 'POST', '/participant/forgotpassword', (inp) => {
+    const codeRequestLimit = rateLimiter(api, ctx.limits, 'codeRequests', (inp) =>
+      String(inp.usernamemobileno),
+    );
+
+    // One answer whether or not the account exists, so that nobody learns which accounts do.
+    route(api, 'POST', '/participant/forgotpassword', async (inp, req) => {
       const user = account(inp);
-      const now = ctx.now();
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      db.transaction(() => {
-        db.prepare('UPDATE password_resets SET expires_at = ? WHERE user_id = ? AND expires_at > ?').run(
-          now,
-          user.id,
-          now,
-        );
-        db.prepare('INSERT INTO password_resets (user_id, otp, expires_at) VALUES (?, ?, ?)').run(
-          user.id,
-          code,
-          now + OTP_LIFETIME_MS,
-        );
-      })();
-      ctx.sendOtp(user.username, code);
+      await codeRequestLimit.count(req);
+      if (user) {
+        const now = ctx.now();
+        const code = sixDigits();
+        db.transaction(() => {
+          sql(db, 'UPDATE password_resets SET expires_at = ? WHERE user_id = ? AND expires_at > ?').run(
+            now,
+            user.id,
+            now,
+          );
+          sql(db, 'INSERT INTO password_resets (user_id, otp, expires_at) VALUES (?, ?, ?)').run(
+            user.id,
+            code,
+            now + OTP_LIFETIME_MS,
+          );
+        })();
+        ctx.sendOtp(user.username, code);
+      }
       return ok(
-        'An OTP has been sent to your registered mobile number. Please use it to set a new password.',
+        'If the username or mobile number and the organization code match an account, an OTP has been sent to its registered mobile number. Please use it to set a new password.',
       );
     });
 
-    route(api, 'POST', '/participant/changepassword', (inp) => {
+    route(api, 'POST', '/participant/changepassword', async (inp) => {
       const user = account(inp);
       const given = text(inp, 'otp', { max: 20 }).trim();
       const password = newPassword(inp, 'password');
-      const now = ctx.now();
-      const reset = db
-        .prepare(
-          'SELECT id, otp, expires_at, used_at FROM password_resets WHERE user_id = ? ORDER BY id DESC LIMIT 1',
-        )
-        .get(user.id) as { id: number; otp: string; expires_at: number; used_at: number | null } | undefined;
-      if (!reset || reset.otp !== given)
-        throw new ApiError('The OTP is not correct. Please check it and try again.');
-      if (reset.used_at !== null)
-        throw new ApiError('This OTP has already been used. Please request a new one.');
-      if (reset.expires_at <= now) throw new ApiError('This OTP has expired. Please request a new one.');
+      const reset = user
+        ? (sql(
+            db,
+            `SELECT id, otp, expires_at, used_at AS done_at, wrong_tries FROM password_resets
+             WHERE user_id = ? ORDER BY id DESC LIMIT 1`,
+          ).get(user.id) as CodeRow | undefined)
+        : undefined;
+      const result = checkCode(ctx, 'password_resets', reset, given);
+      if (result !== 'ok' || !user || !reset)
+        throw new ApiError(CODE_REFUSAL[result === 'ok' ? 'wrong' : result]);
+      const hash = await hashPassword(password);
       db.transaction(() => {
-        db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ?').run(now, reset.id);
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+        // Checked again inside the write: of two changes with the same code, only one is carried out.
+        const used = sql(db, 'UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(
+          ctx.now(),
+          reset.id,
+        );
+        if (used.changes !== 1) throw new ApiError(CODE_REFUSAL.used);
+        sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         // A recovered account starts afresh: sessions opened with the old password end.
-        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+        sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);
       })();
       return ok('Your password has been changed. Please sign in with your new password.');
     });
 
-    route(api, 'POST', '/participant/updatepassword', (inp) => {
-      const user = session(db, inp);
+    route(api, 'POST', '/participant/updatepassword', async (inp) => {
+      const user = session(ctx, inp);
       text(inp, 'programcode', { allowEmpty: true, max: 50 });
       const old = text(inp, 'oldpassword', { max: 200 });
       const password = newPassword(inp, 'newpassword');
-      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
+      const row = sql(db, 'SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
         password_hash: string;
       };
-      if (!checkPassword(old, row.password_hash)) throw new ApiError('The current password is not correct.');
+      if (!(await checkPassword(old, row.password_hash)))
+        throw new ApiError('The current password is not correct.');
+      const hash = await hashPassword(password);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+        sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        // The user's other sessions, wherever they were opened, end with the old password.
+        sql(db, 'DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(user.id, user.token);
       })();
       return ok('Your password has been updated.');
     });

@@ -1,6 +1,7 @@
 import type { Db, Feature, ServerContext } from '../feature';
 import { DEMO_ACCOUNTS } from '../demo';
-import { hashPassword } from '../passwords';
+import { hashPasswordSync } from '../passwords';
+import { sql } from '../sql';
 
 type Entry = [code: string, text: string];
 const menu = (entries: Entry[]) => JSON.stringify(entries.map(([code, text]) => ({ code, text })));
@@ -59,43 +60,42 @@ type UserRow = Partial<Record<string, string | number | null>> & { currentrole: 
 /** Adds a user with the demo programme's defaults for what the row leaves out; returns the new id. */
 export function addUser(db: Db, account: Account, row: UserRow): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO users
+    sql(
+      db,
+      `INSERT INTO users
       (username, password_hash, orgcode, currentrole, programcode, firstname, lastname, mobilenumber, email,
        address1, address2, city, state, postalcode, country, countryname,
        logo, salutation, welcomemessage, optionaladdress, iskycsubmitted, garagephoto, terms_pending, balance, menu)
       VALUES (@username, @hash, @orgcode, @currentrole, @programcode, @firstname, @lastname, @mobilenumber, @email,
        @address1, @address2, @city, @state, @postalcode, @country, @countryname,
        @logo, @salutation, @welcomemessage, @optionaladdress, @iskycsubmitted, @garagephoto, @terms, @balance, @menu)`,
-      )
-      .run({
-        username: account.username,
-        hash: hashPassword(account.password),
-        orgcode: account.orgcode,
-        programcode: '',
-        firstname: '',
-        lastname: '',
-        mobilenumber: '',
-        email: '',
-        address1: '',
-        address2: '',
-        city: '',
-        state: '',
-        postalcode: '',
-        country: 'India',
-        countryname: 'India',
-        logo: LOGO,
-        salutation: 'Mr.',
-        welcomemessage: 'Welcome to the Orva loyalty programme',
-        optionaladdress: 1,
-        iskycsubmitted: 'true',
-        garagephoto: 'garage.jpg',
-        terms: 0,
-        balance: 0,
-        menu: '[]',
-        ...row,
-      }).lastInsertRowid,
+    ).run({
+      username: account.username,
+      hash: hashPasswordSync(account.password),
+      orgcode: account.orgcode,
+      programcode: '',
+      firstname: '',
+      lastname: '',
+      mobilenumber: '',
+      email: '',
+      address1: '',
+      address2: '',
+      city: '',
+      state: '',
+      postalcode: '',
+      country: 'India',
+      countryname: 'India',
+      logo: LOGO,
+      salutation: 'Mr.',
+      welcomemessage: 'Welcome to the Orva loyalty programme',
+      optionaladdress: 1,
+      iskycsubmitted: 'true',
+      garagephoto: 'garage.jpg',
+      terms: 0,
+      balance: 0,
+      menu: '[]',
+      ...row,
+    }).lastInsertRowid,
   );
 }
 
@@ -115,7 +115,8 @@ export const people: Feature = {
       email: 'sunil.rao@orva.example',
       menu: STAFF_MENU,
     });
-    const role = db.prepare(
+    const role = sql(
+      db,
       'INSERT INTO staff_roles (user_id, role_code, name, logo, programcode, menu) VALUES (?, ?, ?, ?, ?, ?)',
     );
     // Staff in Nepal work under the Nepal rules of the enrolment and profile forms.
@@ -198,7 +199,7 @@ export const people: Feature = {
       menu: participantMenu(),
     });
 
-    const content = db.prepare('INSERT INTO content (programcode, identifier, content1) VALUES (?, ?, ?)');
+    const content = sql(db, 'INSERT INTO content (programcode, identifier, content1) VALUES (?, ?, ?)');
     const terms = (programme: string) =>
       `<h3>${programme} programme terms</h3><p>Points are earned on genuine parts bought from authorised channel partners and expire 24 months after they are credited.</p><ol><li>Points have no cash value and cannot be transferred.</li><li>Rewards are delivered to the registered address within 30 days.</li><li>The programme may change these terms with 30 days' notice.</li></ol>`;
     for (const [code, name] of [

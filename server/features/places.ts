@@ -3,18 +3,19 @@ import { districtsOf } from '../districts';
 import { ApiError, ok, session, text } from '../http';
 import { route } from '../route';
 import { NEW_GARAGE_ID } from '../../contract/enrolment';
+import { sql } from '../sql';
 
 /** True when a listed garage has this id ("0", a garage not yet listed, never is). */
 export function garageExists(db: Db, id: string): boolean {
-  return db.prepare('SELECT 1 FROM garages WHERE id = ?').get(id) !== undefined;
+  return sql(db, 'SELECT 1 FROM garages WHERE id = ?').get(id) !== undefined;
 }
 
 /** Adds a garage named by an enrolment and returns its new id. */
 export function addGarage(db: Db, name: string, city: string): string {
-  const next = db.prepare('SELECT COUNT(*) AS n FROM garages').get() as { n: number };
+  const next = sql(db, 'SELECT COUNT(*) AS n FROM garages').get() as { n: number };
   let n = 5000 + next.n;
   while (garageExists(db, String(n))) n += 1;
-  db.prepare('INSERT INTO garages (id, name, city) VALUES (?, ?, ?)').run(String(n), name, city);
+  sql(db, 'INSERT INTO garages (id, name, city) VALUES (?, ?, ?)').run(String(n), name, city);
   return String(n);
 }
 
@@ -39,15 +40,15 @@ export const places: Feature = {
     );
   `,
   seed({ db }) {
-    const insert = db.prepare('INSERT INTO garages (id, name, city) VALUES (?, ?, ?)');
+    const insert = sql(db, 'INSERT INTO garages (id, name, city) VALUES (?, ?, ?)');
     for (const g of GARAGES) insert.run(...g);
   },
   routes(api, ctx) {
     const { db } = ctx;
-    const garages = db.prepare('SELECT id, name, city FROM garages ORDER BY CAST(id AS INTEGER), id');
+    const garages = sql(db, 'SELECT id, name, city FROM garages ORDER BY CAST(id AS INTEGER), id');
 
     route(api, 'GET', '/GetGarageIds', (inp) => {
-      session(db, inp);
+      session(ctx, inp);
       text(inp, 'programcode', { allowEmpty: true, max: 50 });
       const rows = garages.all() as { id: string; name: string; city: string }[];
       return ok([
@@ -57,7 +58,7 @@ export const places: Feature = {
     });
 
     route(api, 'GET', '/GetDistrict', (inp) => {
-      session(db, inp);
+      session(ctx, inp);
       text(inp, 'programcode', { allowEmpty: true, max: 50 });
       const state = text(inp, 'StateId', { max: 50 }).trim();
       const districts = districtsOf(state);

@@ -9,6 +9,7 @@ import { route } from '../route';
 import { escape, programmeOf } from './enrolment';
 import { participantOf } from './otp';
 import { seedProfiles } from '../profile-seed';
+import { sql } from '../sql';
 
 type Role = 'mechanic' | 'retailer' | 'program3';
 
@@ -76,12 +77,11 @@ interface UserRow {
 /** The stored profile under the names of the profile form's members, with its pictures. */
 function editProfile(db: Db, participant: Participant) {
   const kind = kindOf(participant);
-  const user = db
-    .prepare(
-      `SELECT username, firstname, lastname, mobilenumber, address1, address2, city, state, postalcode
+  const user = sql(
+    db,
+    `SELECT username, firstname, lastname, mobilenumber, address1, address2, city, state, postalcode
        FROM users WHERE id = ?`,
-    )
-    .get(participant.id) as UserRow;
+  ).get(participant.id) as UserRow;
   const fields = loadFields(db, participant.id);
   const pictures = loadPictures(db, participant.id);
   const values: Record<string, unknown> = {};
@@ -125,7 +125,7 @@ export const profiles: Feature = {
     const { db } = ctx;
 
     const lookUp = (reborer: boolean) => (inp: Input) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       const participant = participantOf(db, user, inp);
       if ((participant.currentrole === 'program3') !== reborer) {
         throw new ApiError(
@@ -141,7 +141,7 @@ export const profiles: Feature = {
 
     for (const [role, kind] of Object.entries(KINDS) as [Role, Kind][]) {
       route(api, 'POST', kind.update, (inp) => {
-        const user = session(db, inp);
+        const user = session(ctx, inp);
         text(inp, 'uuid', { max: 36 });
         const programcode = programmeOf(db, user, role, inp, kind.type);
         const participant = actingFor(db, user, text(inp, 'participantid', { max: 200 }).trim());
@@ -164,7 +164,8 @@ export const profiles: Feature = {
         }
         db.transaction(() => {
           const columns = userColumns(inp, stateName);
-          db.prepare(
+          sql(
+            db,
             `UPDATE users SET firstname = @firstname, lastname = @lastname, address1 = @address1,
                address2 = @address2, city = @city, state = @state, postalcode = @postalcode WHERE id = @id`,
           ).run({ ...columns, id: participant.id });

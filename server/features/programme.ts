@@ -1,4 +1,5 @@
 import type { Feature, ServerContext } from '../feature';
+import { sql } from '../sql';
 
 interface Programme {
   code: string;
@@ -53,7 +54,8 @@ const LINKS =
 export const programme: Feature = {
   name: 'programme',
   seed(ctx: ServerContext) {
-    const insert = ctx.db.prepare(
+    const insert = sql(
+      ctx.db,
       `INSERT INTO content (programcode, identifier, content1, content2, content3, content4)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );

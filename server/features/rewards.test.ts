@@ -244,7 +244,7 @@ describe('staff orders', () => {
   it('need a valid OTP of that participant; the balance and order are the participant’s', async () => {
     const staff = await signIn(DEMO_ACCOUNTS.staff);
     const staffId = userId('staff1');
-    const otpMech = issueOtp(db, staffId, userId('mech1'), clock);
+    const otpMech = issueOtp(app.ctx, staffId, userId('mech1'));
     const body = { paxtoken: staff, programcode: 'okv', cart: [line(1, 1)], shipping: registered };
 
     // Before validation the item names no participant and the order is refused.
@@ -252,14 +252,14 @@ describe('staff orders', () => {
       (await get('RewardsItemById', { paxtoken: staff, programcode: 'okv', itemid: 1 })).values.allowredeem,
     ).toBe(false);
     expect((await order({ ...body, username: 'mech1', otp: otpMech })).success).toBe(false);
-    expect(validateOtp(db, staffId, userId('mech1'), otpMech, clock)).toBe('ok');
+    expect(validateOtp(app.ctx, staffId, userId('mech1'), otpMech)).toBe('ok');
     expect(
       (await get('RewardsItemById', { paxtoken: staff, programcode: 'okv', itemid: 1 })).values.allowredeem,
     ).toBe(true);
 
     // Another participant's OTP, a missing one, a wrong one: refused.
-    const otpRetail = issueOtp(db, staffId, userId('retail1'), clock);
-    validateOtp(db, staffId, userId('retail1'), otpRetail, clock);
+    const otpRetail = issueOtp(app.ctx, staffId, userId('retail1'));
+    validateOtp(app.ctx, staffId, userId('retail1'), otpRetail);
     for (const wrong of [
       { username: 'mech1', otp: otpRetail },
       { username: 'mech1' },

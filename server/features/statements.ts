@@ -3,6 +3,7 @@ import { ApiError, filters, ok, optionalText, paged, session, text } from '../ht
 import { isoDate } from '../ledger';
 import { actingFor, staffProgrammes } from '../participants';
 import { route } from '../route';
+import { sql } from '../sql';
 
 const DAY = 86_400_000;
 
@@ -87,7 +88,8 @@ const PRODUCTS = [
 
 /** Seeds earn rows whose points add up to `sum`, one or two a day going back from yesterday. */
 function seedEarnRows(db: Db, userId: number, count: number, sum: number, now: number, prefix: string) {
-  const insert = db.prepare(
+  const insert = sql(
+    db,
     'INSERT INTO earn_history (user_id, transactiondate, description, points, pointslabel) VALUES (?, ?, ?, ?, ?)',
   );
   const base = Math.floor(sum / count);
@@ -110,9 +112,12 @@ function seedEarnRows(db: Db, userId: number, count: number, sum: number, now: n
 type Order = [status: string, product: string, code: string, qty: number, unit: number, daysAgo: number];
 
 function seedOrders(ctx: ServerContext, userId: number, orders: Order[], prefix: string) {
-  const insert = ctx.db.prepare(`INSERT INTO redemptions
+  const insert = sql(
+    ctx.db,
+    `INSERT INTO redemptions
     (user_id, redemptionconfirmationno, productcode, transactiondescription, imageurl, quantity,
-     unititempoints, totalpoints, status, shippinginfo, date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+     unititempoints, totalpoints, status, shippinginfo, date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
   orders.forEach(([status, product, code, qty, unit, daysAgo], i) => {
     const date = isoDate(ctx.now() - DAY * daysAgo);
     const shipped = status === 'dispatched' || status === 'delivered';
@@ -162,7 +167,7 @@ export const statements: Feature = {
   `,
   seed(ctx) {
     const { db } = ctx;
-    const node = db.prepare('INSERT INTO hierarchy_nodes (type, value, text, parent_id) VALUES (?, ?, ?, ?)');
+    const node = sql(db, 'INSERT INTO hierarchy_nodes (type, value, text, parent_id) VALUES (?, ?, ?, ?)');
     const distributors: number[] = [];
     HIERARCHY.forEach(([region, offices], r) => {
       const regionId = Number(node.run('region', `R${r + 1}`, region, null).lastInsertRowid);
@@ -179,18 +184,18 @@ export const statements: Feature = {
     });
 
     const user = (name: string) =>
-      db.prepare('SELECT id, balance FROM users WHERE username = ?').get(name) as
+      sql(db, 'SELECT id, balance FROM users WHERE username = ?').get(name) as
         { id: number; balance: number } | undefined;
-    const partner = db.prepare(
+    const partner = sql(
+      db,
       'INSERT INTO channel_partners (user_id, membershipid, shopname, distributor_id) VALUES (?, ?, ?, ?)',
     );
     const redeemed = (id: number) =>
       (
-        db
-          .prepare(
-            "SELECT COALESCE(SUM(totalpoints), 0) AS n FROM redemptions WHERE user_id = ? AND status <> 'cancelled'",
-          )
-          .get(id) as { n: number }
+        sql(
+          db,
+          "SELECT COALESCE(SUM(totalpoints), 0) AS n FROM redemptions WHERE user_id = ? AND status <> 'cancelled'",
+        ).get(id) as { n: number }
       ).n;
 
     // The demo participants: orders in every status, and earn rows that add up to balance + redeemed.
@@ -230,9 +235,12 @@ export const statements: Feature = {
     }
 
     // More channel partners, so that the staff statement has several participants at every level.
-    const add = db.prepare(`INSERT INTO users
+    const add = sql(
+      db,
+      `INSERT INTO users
       (username, password_hash, orgcode, currentrole, programcode, firstname, lastname, mobilenumber, balance, garagephoto)
-      VALUES (?, '!', 'ORVA', ?, ?, ?, ?, ?, ?, 'garage.jpg')`);
+      VALUES (?, '!', 'ORVA', ?, ?, ?, ?, ?, ?, 'garage.jpg')`,
+    );
     const first = [
       'Suresh',
       'Anil',
@@ -277,7 +285,7 @@ export const statements: Feature = {
     const { db } = ctx;
 
     route(api, 'GET', '/earnhistorypaging', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       const participant = actingFor(db, user, optionalText(inp, 'username'));
       const f = filters(inp);
       const start = filterDate(f.startdate, 'start date');
@@ -298,33 +306,31 @@ export const statements: Feature = {
         where.push("(description LIKE ? ESCAPE '\\' OR CAST(points AS TEXT) LIKE ? ESCAPE '\\')");
         args.push(contains(search), contains(search));
       }
-      const rows = db
-        .prepare(
-          `SELECT id, transactiondate, description, points, pointslabel FROM earn_history
+      const rows = sql(
+        db,
+        `SELECT id, transactiondate, description, points, pointslabel FROM earn_history
            WHERE ${where.join(' AND ')} ORDER BY transactiondate DESC, id DESC`,
-        )
-        .all(...args);
+      ).all(...args);
       return paged(rows, inp, 50);
     });
 
     route(api, 'GET', '/redemptionhistory', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       const participant = actingFor(db, user, optionalText(inp, 'username'));
       const rows = (
-        db
-          .prepare(
-            `SELECT id, imageurl, redemptionconfirmationno, productcode, transactiondescription, quantity,
+        sql(
+          db,
+          `SELECT id, imageurl, redemptionconfirmationno, productcode, transactiondescription, quantity,
                unititempoints, totalpoints, status, shippinginfo, date
              FROM redemptions WHERE user_id = ? ORDER BY date DESC, id DESC`,
-          )
-          .all(participant.id) as Record<string, unknown>[]
+        ).all(participant.id) as Record<string, unknown>[]
       ).map((r) => ({ ...r, shippingid: r.id, shippinginfo: shippingPairs(String(r.shippinginfo)) }));
       return paged(rows, inp, 25);
     });
 
     /** The staff member behind the request and the programme they name, which they must look after. */
     const staffProgramme = (inp: Record<string, unknown>) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       if (user.currentrole !== 'msrdsr') throw new ApiError('This statement is for field staff only.');
       const programcode = text(inp, 'programcode', { max: 50 }).toLowerCase();
       if (!staffProgrammes(db, user.id).includes(programcode)) {
@@ -339,18 +345,18 @@ export const statements: Feature = {
       const selected = String(inp.selectedvalue ?? '0');
       const items = (parent: number | null, type: LevelType) =>
         (
-          db
-            .prepare(
-              `SELECT value, text FROM hierarchy_nodes WHERE type = ? AND parent_id IS ? ORDER BY text`,
-            )
-            .all(type, parent) as { value: string; text: string }[]
+          sql(
+            db,
+            `SELECT value, text FROM hierarchy_nodes WHERE type = ? AND parent_id IS ? ORDER BY text`,
+          ).all(type, parent) as { value: string; text: string }[]
         ).map((r) => ({ text: r.text, value: r.value }));
       if (labelid === '0') return ok({ ...LEVELS[0], items: items(null, 'region') });
       const level = LEVELS.findIndex((l) => l.type === labelid);
       if (level < 0) throw new ApiError(`Unknown hierarchy level "${labelid}"`);
-      const parent = db
-        .prepare('SELECT id, type, value, text FROM hierarchy_nodes WHERE type = ? AND value = ?')
-        .get(labelid, selected) as NodeRow | undefined;
+      const parent = sql(
+        db,
+        'SELECT id, type, value, text FROM hierarchy_nodes WHERE type = ? AND value = ?',
+      ).get(labelid, selected) as NodeRow | undefined;
       if (!parent) throw new ApiError('The chosen value is not part of this level.');
       const next = LEVELS[level + 1];
       return ok(next ? { ...next, items: items(parent.id, next.type) } : {});
@@ -377,9 +383,9 @@ export const statements: Feature = {
         );
         args.push(contains(search), contains(search), contains(search));
       }
-      const rows = db
-        .prepare(
-          `SELECT u.id, u.username, p.membershipid, p.shopname AS retailershopgaragename,
+      const rows = sql(
+        db,
+        `SELECT u.id, u.username, p.membershipid, p.shopname AS retailershopgaragename,
              (SELECT COALESCE(SUM(points), 0) FROM earn_history e WHERE e.user_id = u.id) AS pointsawarded,
              (SELECT COALESCE(SUM(totalpoints), 0) FROM redemptions x
                WHERE x.user_id = u.id AND x.status <> 'cancelled') AS pointsredeemed,
@@ -390,8 +396,7 @@ export const statements: Feature = {
            JOIN hierarchy_nodes a ON a.id = d.parent_id
            JOIN hierarchy_nodes r ON r.id = a.parent_id
            WHERE ${where.join(' AND ')} ORDER BY p.shopname, u.id`,
-        )
-        .all(...args);
+      ).all(...args);
       return paged(rows, inp, 50);
     });
   },

@@ -13,6 +13,7 @@ import { isoDate } from '../ledger';
 import { actingFor, staffProgrammes, type Participant } from '../participants';
 import { route } from '../route';
 import { SEED_CATALOGUE, SEED_PARTNERS, SEED_VISITS } from './visits-seed';
+import { sql } from '../sql';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** Visits are logged for the last ten days; one more day allows for the phone's time zone. */
@@ -36,7 +37,7 @@ interface PartnerRow {
 
 /** A staff session; participants do not log visits. */
 function staff(ctx: ServerContext, inp: Input): SessionUser {
-  const user = session(ctx.db, inp);
+  const user = session(ctx, inp);
   if (user.currentrole !== 'msrdsr') throw new ApiError('Only field staff can log visits.');
   return user;
 }
@@ -122,21 +123,23 @@ export const visits: Feature = {
   `,
   seed(ctx) {
     const { db } = ctx;
-    const group = db.prepare('INSERT INTO visit_product_groups (programcode, value, text) VALUES (?, ?, ?)');
-    const line = db.prepare('INSERT INTO visit_product_lines (groupvalue, value, text) VALUES (?, ?, ?)');
+    const group = sql(db, 'INSERT INTO visit_product_groups (programcode, value, text) VALUES (?, ?, ?)');
+    const line = sql(db, 'INSERT INTO visit_product_lines (groupvalue, value, text) VALUES (?, ?, ?)');
     for (const g of SEED_CATALOGUE.groups) {
       for (const code of g.programmes) group.run(code, g.value, g.text);
       for (const [value, label] of g.lines) line.run(g.value, value, label);
     }
-    const part = db.prepare('INSERT INTO visit_part_numbers (partno) VALUES (?)');
+    const part = sql(db, 'INSERT INTO visit_part_numbers (partno) VALUES (?)');
     for (const p of SEED_CATALOGUE.partnumbers) part.run(p);
-    const category = db.prepare(
+    const category = sql(
+      db,
       'INSERT INTO visit_feedback_categories (value, text, position) VALUES (?, ?, ?)',
     );
     SEED_CATALOGUE.feedback.forEach(([value, label], i) => category.run(value, label, i));
     const userId = (username: string) =>
-      (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined)?.id;
-    const details = db.prepare(
+      (sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined)?.id;
+    const details = sql(
+      db,
       'INSERT INTO visit_partners (user_id, shopname, distributorcode, distributorname, areaoffice) VALUES (?, ?, ?, ?, ?)',
     );
     for (const [username, p] of Object.entries(SEED_PARTNERS)) {
@@ -144,7 +147,8 @@ export const visits: Feature = {
       if (id) details.run(id, p.shopname, p.distributorcode, p.distributorname, p.areaoffice);
     }
     const staffId = userId('staff1');
-    const visit = db.prepare(
+    const visit = sql(
+      db,
       'INSERT INTO visits (staff_id, participant_id, programcode, visit_on, memberfeedback, feedbackcategory, record) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     for (const v of SEED_VISITS) {
@@ -163,28 +167,35 @@ export const visits: Feature = {
   },
   routes(api, ctx) {
     const { db } = ctx;
-    const groupsOf = db.prepare(
+    const groupsOf = sql(
+      db,
       'SELECT text, value FROM visit_product_groups WHERE programcode = ? COLLATE NOCASE ORDER BY text',
     );
-    const groupByValue = db.prepare(
+    const groupByValue = sql(
+      db,
       'SELECT text, value FROM visit_product_groups WHERE programcode = ? COLLATE NOCASE AND value = ?',
     );
-    const linesOf = db.prepare(
+    const linesOf = sql(
+      db,
       'SELECT g.text AS productgroup, l.text, l.value FROM visit_product_lines l JOIN visit_product_groups g ON g.value = l.groupvalue AND g.programcode = ? COLLATE NOCASE WHERE l.groupvalue = ? ORDER BY l.text',
     );
-    const lineByValue = db.prepare(
+    const lineByValue = sql(
+      db,
       'SELECT l.value FROM visit_product_lines l JOIN visit_product_groups g ON g.value = l.groupvalue AND g.programcode = ? COLLATE NOCASE WHERE l.value = ?',
     );
-    const partKnown = db.prepare('SELECT partno FROM visit_part_numbers WHERE partno = ?');
-    const categories = db.prepare('SELECT text, value FROM visit_feedback_categories ORDER BY position');
-    const categoryKnown = db.prepare('SELECT value FROM visit_feedback_categories WHERE value = ?');
-    const partnerRow = db.prepare(
+    const partKnown = sql(db, 'SELECT partno FROM visit_part_numbers WHERE partno = ?');
+    const categories = sql(db, 'SELECT text, value FROM visit_feedback_categories ORDER BY position');
+    const categoryKnown = sql(db, 'SELECT value FROM visit_feedback_categories WHERE value = ?');
+    const partnerRow = sql(
+      db,
       'SELECT shopname, distributorcode, distributorname, areaoffice FROM visit_partners WHERE user_id = ?',
     );
-    const lastVisit = db.prepare(
+    const lastVisit = sql(
+      db,
       'SELECT visit_on, memberfeedback FROM visits WHERE participant_id = ? ORDER BY visit_on DESC, id DESC LIMIT 1',
     );
-    const insertVisit = db.prepare(
+    const insertVisit = sql(
+      db,
       'INSERT INTO visits (staff_id, participant_id, programcode, visit_on, memberfeedback, feedbackcategory, record) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
 
@@ -196,12 +207,12 @@ export const visits: Feature = {
     };
 
     route(api, 'GET', '/product/getproductgroup', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       return ok(groupsOf.all(programmeOf(user, inp)));
     });
 
     route(api, 'GET', '/product/getproductline', (inp) => {
-      const user = session(db, inp);
+      const user = session(ctx, inp);
       const code = programmeOf(user, inp);
       const groups = list(text(inp, 'productgroup', { max: 2000 }));
       if (groups.length === 0) throw new ApiError('Please select Part Group first');

@@ -29,7 +29,8 @@ describe('start-up and routes', () => {
 
   it('signed out shows the sign-in screen on the empty route', async () => {
     startAs(null);
-    await vi.waitFor(() => expect(visible()).toEqual(['login']));
+    // The first start loads the sign-in screen's code cold, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(visible()).toEqual(['login']), { timeout: 5000 });
     expect(app.currentRoute).toBe('');
   });
 

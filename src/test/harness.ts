@@ -113,17 +113,22 @@ export function fakeServer(
   return { sent, fetch: fetchFn };
 }
 
+/** Requests to the in-process sandbox that have not been answered yet; `settle` waits for them. */
+const inFlight = new Set<Promise<unknown>>();
+
 /** A fetch that goes to the sandbox server in-process. */
 export function injectFetch(server: FastifyInstance): typeof fetch {
   return (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input));
     const headers = lowerHeaders(init?.headers);
-    const res = await server.inject({
+    const pending = server.inject({
       method: (init?.method ?? 'GET') as 'GET' | 'POST',
       url: url.pathname + url.search,
       headers,
       payload: typeof init?.body === 'string' ? init.body : undefined,
     });
+    inFlight.add(pending);
+    const res = await pending.finally(() => inFlight.delete(pending));
     return new Response(res.body, { status: res.statusCode, statusText: res.statusMessage });
   }) as typeof fetch;
 }
@@ -166,7 +171,11 @@ export function assemble(fetchFn: typeof fetch) {
   return { device, messages, mask, nav: new RecordingNavigator() };
 }
 
-/** Lets every pending reply and callback run. */
+/** Lets every pending reply and callback run, waiting for the in-process sandbox's answers too. */
 export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+  for (;;) {
+    for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+    if (inFlight.size === 0) return;
+    await Promise.allSettled([...inFlight]);
+  }
 }

@@ -30,7 +30,7 @@ export abstract class FormController extends Controller implements FormHost, For
   protected abstract readonly def: FormDef;
   protected form: FormState | null = null;
   private title = '';
-  private draw: DrawState = { openCombo: null };
+  private draw: DrawState = { openCombo: null, active: -1 };
   /** A request is in flight: Submit is not taken again. */
   private sending = false;
   /** Counts district look-ups, so that only the reply for the last chosen state counts. */
@@ -53,7 +53,7 @@ export abstract class FormController extends Controller implements FormHost, For
     const rule = this.rule;
     if (this.form?.rule === rule) this.form.reset();
     else this.form = new FormState(this.def, rule);
-    this.draw.openCombo = null;
+    this.draw = { openCombo: null, active: -1 };
     this.prepare(this.form);
     loadProfileStores();
     this.title = getMenuText(this.def.menuCode) ?? this.def.title;
@@ -108,7 +108,7 @@ export abstract class FormController extends Controller implements FormHost, For
     if (!form) return;
     if (form.field(name)?.kind === 'combo') {
       form.typed.delete(name);
-      this.draw.openCombo = null;
+      this.draw = { openCombo: null, active: -1 };
     }
     form.set(name, value, this);
     this.render();
@@ -127,7 +127,7 @@ export abstract class FormController extends Controller implements FormHost, For
 
   onType(name: string, text: string): void {
     this.form?.typed.set(name, text);
-    this.draw.openCombo = name;
+    this.draw = { openCombo: name, active: -1 };
     this.render();
   }
 

@@ -21,9 +21,11 @@ export interface FormEvents {
   onOpenCombo(name: string | null): void;
 }
 
-/** Screen-side state of the drawing: the combo whose entries are open. */
+/** Screen-side state of the drawing: the combo whose entries are open, and the entry the arrow keys reached. */
 export interface DrawState {
   openCombo: string | null;
+  /** Position among the listed entries; -1 for none. */
+  active: number;
 }
 
 /** How many matching entries a combo lists at once. */
@@ -148,6 +150,8 @@ function combo(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Temp
     })
     .slice(0, COMBO_ROWS);
   const open = draw.openCombo === f.name && form.enabled(f.name);
+  const active = open ? Math.min(draw.active, rows.length - 1) : -1;
+  const optionId = (i: number) => `${fid}-opt-${i}`;
   return html`<input
       id=${fid}
       aria-label=${form.label(f).replace(/\n/g, ' ')}
@@ -157,6 +161,7 @@ function combo(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Temp
       aria-autocomplete="list"
       aria-expanded=${open ? 'true' : 'false'}
       aria-controls=${`${fid}-list`}
+      aria-activedescendant=${active >= 0 ? optionId(active) : nothing}
       .value=${live(shown)}
       ?disabled=${!form.enabled(f.name)}
       aria-required=${form.required(f.name) ? 'true' : 'false'}
@@ -166,7 +171,14 @@ function combo(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Temp
       @input=${(e: Event) => ev.onType(f.name, (e.target as HTMLInputElement).value)}
       @keydown=${(e: KeyboardEvent) => {
         if (e.key === 'Escape') ev.onOpenCombo(null);
-        if (e.key === 'Enter' && rows.length === 1 && rows[0]) ev.onChange(f.name, rows[0][1]);
+        if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+          e.preventDefault();
+          const step = e.key === 'ArrowDown' ? 1 : -1;
+          draw.active = Math.max(0, Math.min(rows.length - 1, active + step));
+          ev.onOpenCombo(f.name);
+        }
+        const row = rows[active] ?? (rows.length === 1 ? rows[0] : undefined);
+        if (e.key === 'Enter' && row) ev.onChange(f.name, row[1]);
       }}
       @blur=${() => ev.onLeave(f.name)}
     />
@@ -178,8 +190,10 @@ function combo(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Temp
       ?hidden=${!open}
     >
       ${rows.map(
-        (c) =>
+        (c, i) =>
           html`<li
+            id=${optionId(i)}
+            class=${i === active ? 'orva-active' : ''}
             role="option"
             aria-selected=${String(c[1]) === String(value) ? 'true' : 'false'}
             @mousedown=${(e: Event) => e.preventDefault()}
