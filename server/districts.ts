@@ -20,13 +20,6 @@ const list = (state: string, names: string[]): Entry[] =>
 
 export const DISTRICTS: Record<string, Entry[]> = {
   AP: list('AP', ['Guntur', 'Krishna', 'Visakhapatnam']),
-  AS: list('AS', ['Dibrugarh', 'Kamrup Metropolitan', 'Nagaon']),
-  BR: list('BR', ['Gaya', 'Muzaffarpur', 'Patna']),
-  DL: list('DL', ['New Delhi', 'North Delhi', 'South Delhi']),
-  GA: list('GA', ['North Goa', 'South Goa']),
-  HR: list('HR', ['Faridabad', 'Gurugram', 'Panipat']),
-  MP: list('MP', ['Bhopal', 'Indore', 'Jabalpur']),
-  OR: list('OR', ['Cuttack', 'Ganjam', 'Khordha']),
   AS: list('AS', ['Dibrugarh', 'Jorhat', 'Kamrup Metropolitan']),
   BR: list('BR', ['Gaya', 'Muzaffarpur', 'Patna']),
   DL: list('DL', ['New Delhi', 'North Delhi', 'South Delhi']),
