@@ -185,6 +185,8 @@ test('staff in Nepal enrol a retailer: citizenship number, its picture and the s
     await pick(page, form, button, picture);
   await expectAccessible(page, { label: 'retailer enrolment' });
   await submit(page, form);
+  await expect(page.getByRole('dialog', { name: 'Success' })).toContainText('Sita Sharma');
+  await expectAccessible(page, { label: 'enrolment success' });
   const username = await enrolled(page, server.credentials);
   await signInAsNew(page, username, server.credentials.get(username) ?? '');
 });

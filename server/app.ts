@@ -25,6 +25,9 @@ import { redemption } from './features/redemption';
 import { rewards } from './features/rewards';
 import { visits } from './features/visits';
 import { sql } from './sql';
+import { notifications } from './features/notifications';
+import { pushDemo } from './features/push-demo';
+import { surveys } from './features/surveys';
 
 /** Every area of the server, in the order their tables are made and seeded. */
 export const FEATURES: Feature[] = [
@@ -45,6 +48,9 @@ export const FEATURES: Feature[] = [
   enrolment,
   profiles,
   visits,
+  notifications,
+  surveys,
+  pushDemo,
 ];
 
 export interface ServerOptions {
@@ -62,6 +68,8 @@ export interface ServerOptions {
   log?: (message: string) => void;
   /** Rate limits, code tries and the session lifetime; the defaults where not given. */
   limits?: Partial<Limits>;
+  /** Demo mode: a person can send test notifications (see the README). Off unless asked for. */
+  demo?: boolean;
 }
 
 export function openDatabase(ctxBase: Omit<ServerContext, 'db'>, path: string): ServerContext {
@@ -97,6 +105,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
         ((username, password) => log(`Enrolled ${username}; first sign-in password: ${password}`)),
       log,
       limits: { ...DEFAULT_LIMITS, ...options.limits },
+      demo: options.demo ?? false,
     },
     options.dbPath ?? ':memory:',
   );

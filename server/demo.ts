@@ -23,4 +23,11 @@ export const DEMO_ACCOUNTS = {
     orgcode: ORGCODE,
   },
   nepal: { label: 'Mechanic in Nepal', username: 'mech3', password: 'Mech@3456', orgcode: ORGCODE },
+  survey: { label: 'Mechanic, survey pending', username: 'mech4', password: 'Mech@4567', orgcode: ORGCODE },
+  retailerSurvey: {
+    label: 'Retailer, terms and survey pending',
+    username: 'retail3',
+    password: 'Retail@345',
+    orgcode: ORGCODE,
+  },
 } satisfies Record<string, DemoAccount>;

@@ -14,6 +14,8 @@ export interface ServerContext {
   sendCredentials(username: string, password: string): void;
   log(message: string): void;
   limits: Limits;
+  /** Demo mode: requests that only a person trying the sandbox needs (never on by default). */
+  demo?: boolean;
 }
 
 /** One area of the programme server: its tables, its demo data and its requests. */

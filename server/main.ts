@@ -11,12 +11,18 @@ const { values } = parseArgs({
     host: { type: 'string', default: process.env.HOST ?? '127.0.0.1' },
     db: { type: 'string', default: process.env.ORVA_DB ?? 'data/orva.sqlite' },
     static: { type: 'string', default: process.env.ORVA_STATIC ?? 'dist' },
+    demo: { type: 'boolean', default: process.env.ORVA_DEMO === '1' },
   },
 });
 
 const dbPath = values.db ?? 'data/orva.sqlite';
 if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
-const server = buildServer({ dbPath, staticDir: values.static, limits: limitsFromEnv(process.env) });
+const server = buildServer({
+  dbPath,
+  staticDir: values.static,
+  limits: limitsFromEnv(process.env),
+  demo: values.demo,
+});
 const address = await server.listen({ port: Number(values.port), host: values.host });
 console.log(`Orva is running at ${address.replace('[::1]', 'localhost')}`);
 console.log('Demo accounts (username / password / organization code):');

@@ -197,13 +197,5 @@ export const auth: Feature = {
       sql(db, 'UPDATE users SET terms_pending = 0 WHERE id = ?').run(user.id);
       return ok('Thank you for accepting the terms and conditions.');
     });
-
-    route(api, 'GET', '/getsurveystatus', (inp) => {
-      const user = session(ctx, inp);
-      const row = sql(db, 'SELECT terms_pending FROM users WHERE id = ?').get(user.id) as {
-        terms_pending: number;
-      };
-      return ok({ terms: row.terms_pending === 1, surveyRequired: false, surveyId: null, languageList: [] });
-    });
   },
 };

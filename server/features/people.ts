@@ -199,6 +199,36 @@ export const people: Feature = {
       menu: participantMenu(),
     });
 
+    add(DEMO_ACCOUNTS.survey, {
+      address1: '22 Market Yard',
+      city: 'Satara',
+      state: 'Maharashtra',
+      postalcode: '415001',
+      currentrole: 'mechanic',
+      programcode: 'okv',
+      firstname: 'Kiran',
+      lastname: 'Jadhav',
+      mobilenumber: '9000000103',
+      email: 'kiran.jadhav@orva.example',
+      balance: 1500,
+      menu: participantMenu(),
+    });
+    add(DEMO_ACCOUNTS.retailerSurvey, {
+      address1: '3 Gandhi Chowk',
+      city: 'Nagpur',
+      state: 'Maharashtra',
+      postalcode: '440001',
+      currentrole: 'retailer',
+      programcode: 'okt',
+      firstname: 'Meena',
+      lastname: 'Joshi',
+      mobilenumber: '9000000202',
+      email: 'meena.joshi@orva.example',
+      terms: 1,
+      balance: 2400,
+      menu: participantMenu(),
+    });
+
     const content = sql(db, 'INSERT INTO content (programcode, identifier, content1) VALUES (?, ?, ?)');
     const terms = (programme: string) =>
       `<h3>${programme} programme terms</h3><p>Points are earned on genuine parts bought from authorised channel partners and expire 24 months after they are credited.</p><ol><li>Points have no cash value and cannot be transferred.</li><li>Rewards are delivered to the registered address within 30 days.</li><li>The programme may change these terms with 30 days' notice.</li></ol>`;

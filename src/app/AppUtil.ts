@@ -1,4 +1,3 @@
-import { device } from '../platform';
 import type { Profile } from '../common/model/records';
 import { getMenuText, getRole } from '../common/store/roles';
 import { loadProfileStores, setDefaults } from '../common/store/defaults';
@@ -10,7 +9,9 @@ import { uuid } from '../common/util/uuid';
 import { ui } from '../common/ui/services';
 import { session } from '../common/session';
 import type { TermsWindow } from './view/auth/TermsWindow';
+import type { SurveyPopup } from '../common/view/survey/SurveyPopup';
 import { config } from './config';
+import { registerPush } from './push';
 
 /** The application utility: the operation names the app's screens know, over the shared session and stores. */
 class ApplicationUtil {
@@ -20,6 +21,8 @@ class ApplicationUtil {
   readonly setDefaults = setDefaults;
   readonly loadProfileStores = loadProfileStores;
   private startupTerms: TermsWindow | null = null;
+  private survey: SurveyPopup | null = null;
+  private surveyOpening: Promise<void> | null = null;
 
   get SelectedCategoryId(): number | null {
     return session.SelectedCategoryId;
@@ -96,11 +99,36 @@ class ApplicationUtil {
         if (values.terms === true) this.showStartupTerms();
         if (values.surveyRequired === true && values.surveyId !== undefined && values.surveyId !== null) {
           settings.set('surveyId', String(values.surveyId));
-          // The questionnaire itself is not part of this app yet.
-          log.debug('survey required', values.surveyId);
+          this.startSurvey(values.languageList);
         }
       },
     );
+  }
+
+  /**
+   * Builds a new survey popup on its first card and shows it. Each check brings the whole language
+   * list; a survey in no language could never be answered, so it does not open.
+   */
+  startSurvey(languageList: unknown): void {
+    this.closeSurvey();
+    stores.Languages.removeAll();
+    if (!Array.isArray(languageList) || languageList.length === 0) return;
+    const opening = import('../common/view/survey/SurveyPopup').then(({ SurveyPopup, toLanguages }) => {
+      if (this.surveyOpening !== opening || !this.isLoggedIn()) return;
+      stores.Languages.add(toLanguages(languageList));
+      if (stores.Languages.getCount() === 0) return;
+      this.survey = new SurveyPopup();
+      this.survey.startSurvey();
+    });
+    this.surveyOpening = opening;
+    opening.catch((e: unknown) => log.error('Could not load the survey', e));
+  }
+
+  /** Every sign-out takes the survey away with the session it belonged to. */
+  closeSurvey(): void {
+    this.surveyOpening = null;
+    this.survey?.close();
+    this.survey = null;
   }
 
   /** The terms window after a restart, when the status check reports terms still to accept. */
@@ -176,12 +204,7 @@ class ApplicationUtil {
 
   /** Registers with the push-notification service, where the device has one. */
   registerPush(): void {
-    const push = device().push;
-    if (!push.present || !config.pushAppId) return;
-    push.init(config.pushAppId);
-    void push.userId().then((id) => {
-      if (id) settings.set('oneSignalUserId', id);
-    });
+    registerPush();
   }
 }
 

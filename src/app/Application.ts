@@ -12,6 +12,7 @@ import type { Controller, Navigator, RouteParams } from '../common/view/Controll
 import { AppUtil } from './AppUtil';
 import { backKeyDestination } from './back';
 import { config } from './config';
+import { attachPush, pushStartupDone } from './push';
 import { matchRoute, ROUTES, type RouteDef } from './routes';
 import type { SideMenu } from './SideMenu';
 import type { LoadResult } from '../common/store/Store';
@@ -45,13 +46,20 @@ export class Application implements Navigator {
     this.mount(root);
     log.setDebug(false);
     device().analytics.setAccount(config.analyticsId);
-    AppUtil.onSignedOut = () => this.showCard('login');
+    AppUtil.onSignedOut = () => {
+      AppUtil.closeSurvey();
+      this.showCard('login');
+    };
     bus.on('buildmenu', () => this.buildMenu());
-    bus.on('destroyMenu', () => this.menuNow?.destroyMenu());
+    bus.on('destroyMenu', () => {
+      AppUtil.closeSurvey();
+      this.menuNow?.destroyMenu();
+    });
     // The gate's code loads with its first use, not with the sign-in screen.
     bus.on('verifyotp', (code) => this.gate((g) => g.open(this, code)));
     bus.on('getuserdetails', (code) => this.gate((g) => g.statements(this, code)));
 
+    attachPush(this);
     const profile = AppUtil.isLoggedIn();
     if (profile) {
       AppUtil.checkSurveyStatus();
@@ -62,6 +70,7 @@ export class Application implements Navigator {
     } else {
       this.redirectTo('');
     }
+    pushStartupDone();
 
     const onException = (result: LoadResult) => {
       const body = result.text === null ? undefined : decode(result.text);

@@ -6,6 +6,7 @@ import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
 import { bus } from '../common/util/bus';
 import { ui } from '../common/ui/services';
+import { getUnreadNotificationsCount } from '../common/view/notification/unread';
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
 import { menuIcon } from './icons';
@@ -55,7 +56,10 @@ export class SideMenu {
   private openRoles = new Set<RoleCode>();
   private badges: Record<string, number> = {};
 
-  constructor(private nav: Navigator) {}
+  constructor(private nav: Navigator) {
+    bus.on('setBadgeText', (counts) => this.setBadge('notifications', counts.total ?? 0));
+    bus.on('setBadgeTextNull', () => this.setBadge('notifications', 0));
+  }
 
   mount(root: HTMLElement): void {
     this.root = root;
@@ -79,6 +83,7 @@ export class SideMenu {
     this.items = menuItems();
     this.openRoles.clear();
     this.draw();
+    getUnreadNotificationsCount();
   }
 
   /** Sets the unread-count badge of an entry. */

@@ -73,8 +73,26 @@ export const ROUTES: RouteDef[] = [
     pageView: ['/updatepassword', 'Update Password Page'],
     load: () => import('./view/auth/UpdatePasswordController').then((m) => m.UpdatePasswordController),
   },
-  { widget: 'notifications', pattern: 'notifications/:tab', controller: 'notifications', button: 'menu' },
-  { widget: 'notificationdetails', pattern: 'notificationdetails', controller: 'details', button: 'back' },
+  {
+    widget: 'notifications',
+    pattern: 'notifications/:tab',
+    controller: 'notifications',
+    button: 'menu',
+    pageView: ['/notifications', 'Notifications Page'],
+    load: () =>
+      import('../common/view/notification/NotificationsController').then((m) => m.NotificationsController),
+  },
+  {
+    widget: 'notificationdetails',
+    pattern: 'notificationdetails',
+    controller: 'details',
+    button: 'back',
+    pageView: ['/notificationdetails', 'Notification Details Page'],
+    load: () =>
+      import('../common/view/notification/NotificationDetailsController').then(
+        (m) => m.NotificationDetailsController,
+      ),
+  },
   {
     widget: 'program',
     pattern: 'program',

@@ -1,3 +1,4 @@
+import { followDemoFeed } from './demoFeed';
 import { Emitter, ReadySignal } from './emitter';
 import { browserStorage } from './storage';
 import type { BrowserOptions, Device, PictureResult, PushNotification, ScanResult } from './types';
@@ -67,6 +68,10 @@ export function scriptedDevice(): Device {
   };
   (window as unknown as { orvaDevice: typeof driver }).orvaDevice = driver;
   queueMicrotask(() => ready.fire());
+  followDemoFeed(
+    () => driver.push.userId,
+    (n) => received.fire(n),
+  );
 
   return {
     kind: 'scripted',

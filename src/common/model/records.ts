@@ -173,3 +173,27 @@ export interface NotificationRecord {
   viewed: unknown;
   notificationid: unknown;
 }
+
+export interface SurveyLanguage {
+  languageId: number;
+  languageName: string;
+}
+
+export interface SurveyChoice {
+  choiceId: number;
+  choiceValue: string;
+  /** Follow-up choices only: the question they answer, and whether this one was chosen last. */
+  questionId?: number;
+  value?: boolean;
+}
+
+export interface SurveyQuestion {
+  questionId: number;
+  questionValue: string;
+  choiceList: SurveyChoice[];
+}
+
+export interface SurveyAnswer {
+  questionId: number;
+  choiceId: number;
+}

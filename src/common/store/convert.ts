@@ -4,6 +4,7 @@ import {
   type Contest,
   type EarnBurnRecord,
   type EarnHistoryRecord,
+  type NotificationRecord,
   type RedemptionHistoryRecord,
   type RedemptionStatus,
 } from '../model/records';
@@ -89,4 +90,22 @@ export function convertContest(r: Raw): Contest {
 export function compareContests(a: Contest, b: Contest): number {
   if (a.conteststatus !== b.conteststatus) return a.conteststatus < b.conteststatus ? 1 : -1;
   return compareDates(a.rawenddate, b.rawenddate);
+}
+
+/** Only texts and numbers are shown; anything else (an object, a list) counts as an empty text. */
+const shown = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export function convertNotification(r: Raw): NotificationRecord {
+  return {
+    title: shown(r.title),
+    subtitle: shown(r.subtitle),
+    message: shown(r.message),
+    smallicon: shown(r.smallicon),
+    largeicon: shown(r.largeicon),
+    bigpicture: shown(r.bigpicture),
+    launchurl: shown(r.launchurl),
+    creationdate: shown(r.creationdate),
+    viewed: r.viewed,
+    notificationid: r.notificationid,
+  };
 }

@@ -16,6 +16,10 @@ import type {
   RewardsProduct,
   Role,
   SettingsEntry,
+  SurveyAnswer,
+  SurveyChoice,
+  SurveyLanguage,
+  SurveyQuestion,
   UserProfile,
   VisitProdLine,
 } from '../model/records';
@@ -25,6 +29,7 @@ import {
   convertContest,
   convertEarnBurn,
   convertEarnHistory,
+  convertNotification,
   convertRedemption,
   compareContests,
 } from './convert';
@@ -76,8 +81,19 @@ function createStores(storage: () => KeyValueStorage, prefix: string) {
     VisitProdGroup: new ServerStore<LookupEntry>('VisitProdGroup'),
     VisitProdLine: new ServerStore<VisitProdLine>('VisitProdLine'),
     FeedbackStore: new Store<LookupEntry>('FeedbackStore'),
-    UpdatesNotification: new ServerStore<NotificationRecord>('UpdatesNotification', { pageSize: 20 }),
-    PromotionsNotification: new ServerStore<NotificationRecord>('PromotionsNotification', { pageSize: 20 }),
+    UpdatesNotification: new ServerStore<NotificationRecord>('UpdatesNotification', {
+      pageSize: 20,
+      convert: convertNotification,
+    }),
+    PromotionsNotification: new ServerStore<NotificationRecord>('PromotionsNotification', {
+      pageSize: 20,
+      convert: convertNotification,
+    }),
+    // The survey's memory stores: never saved.
+    Languages: new Store<SurveyLanguage>('Languages'),
+    ChoiceList: new Store<SurveyChoice>('ChoiceList'),
+    Questions: new Store<SurveyQuestion>('Questions'),
+    Answers: new Store<SurveyAnswer>('Answers'),
   };
 }
 

@@ -117,6 +117,13 @@ export class Dialog {
     this.settle();
   }
 
+  /** Hides the dialog and takes it off the page for good: a dialog that lives until closed. */
+  discard(): void {
+    this.hide();
+    const modal = this.modal;
+    void this.queue.then(() => modal?.remove());
+  }
+
   private markHidden(): void {
     if (!this.open) return;
     this.open = false;

@@ -1,3 +1,5 @@
+import { device } from '../../../platform';
+
 // The web-address forms, tried in this order at each position; an address runs on to the next
 // white space. Forms 3 and 4 take a single letter or digit before the dot.
 const SCHEME = 'https?:\\/\\/(?:www\\.|(?!www))';
@@ -35,4 +37,15 @@ export function linkFirstWebAddress(text: string): string {
 /** An address as it can be opened: one written without a scheme is opened over http. */
 export function openableAddress(address: string): string {
   return /^https?:\/\//i.test(address) ? address : `http://${address}`;
+}
+
+/** Opens a tapped link in the in-app browser, or a new browser tab where there is none. */
+export function openTappedLink(e: Event): void {
+  const link = (e.target as Element | null)?.closest?.('a[href]');
+  if (!link) return;
+  e.preventDefault();
+  const url = openableAddress(link.getAttribute('href') ?? '');
+  const browser = device().browser;
+  if (browser.present) browser.open(url, { location: false });
+  else window.open(url, '_blank', 'noopener');
 }

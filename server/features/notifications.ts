@@ -1,0 +1,225 @@
+import type { Db, Feature, ServerContext } from '../feature';
+import { ApiError, integer, ok, paged, session, text, type Input } from '../http';
+import { route } from '../route';
+import { sql } from '../sql';
+
+export const NOTIFICATION_TYPES = ['Promotions', 'Updates'] as const;
+export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
+
+export interface NewNotification {
+  type: NotificationType;
+  title: string;
+  subtitle?: string;
+  message: string;
+  largeicon?: string;
+  bigpicture?: string;
+  launchurl?: string;
+  viewed?: boolean;
+}
+
+const ICON = '/api/media/notification-icon.svg';
+const PICTURE = '/api/media/notification-picture.svg';
+const MINUTE = 60 * 1000;
+
+/** The type member of a request, in the letters the programme uses. */
+function notificationType(inp: Input): NotificationType {
+  const raw = text(inp, 'type', { max: 20 }).toLowerCase();
+  const type = NOTIFICATION_TYPES.find((t) => t.toLowerCase() === raw);
+  if (!type) throw new ApiError('The member "type" must be Promotions or Updates');
+  return type;
+}
+
+/** Day-month-year and hours:minutes, as the list shows it. */
+function creationDate(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
+
+/** Adds a notification to a participant's list; returns its id. */
+export function addNotification(db: Db, userId: number, n: NewNotification, createdAt: number): number {
+  return Number(
+    sql(
+      db,
+      `INSERT INTO notifications (user_id, type, title, subtitle, message, largeicon, bigpicture, launchurl, created_at, viewed)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      userId,
+      n.type,
+      n.title,
+      n.subtitle ?? '',
+      n.message,
+      n.largeicon ?? ICON,
+      n.bigpicture ?? '',
+      n.launchurl ?? '',
+      createdAt,
+      n.viewed ? 'true' : 'false',
+    ).lastInsertRowid,
+  );
+}
+
+function userId(db: Db, username: string): number | undefined {
+  return (sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined)?.id;
+}
+
+function seed(ctx: ServerContext): void {
+  const { db } = ctx;
+  const now = ctx.now();
+  const mech = userId(db, 'mech1');
+  if (mech !== undefined) {
+    const promotions: NewNotification[] = Array.from({ length: 25 }, (_, i) => ({
+      type: 'Promotions',
+      title: `Double points week ${25 - i}`,
+      subtitle: 'Genuine Orva filters',
+      message: `Fit genuine Orva oil filters this week and earn double points on every coupon you scan. Offer ${25 - i}.`,
+      viewed: i % 3 === 2,
+    }));
+    // The newest rows show the list's edge cases first.
+    promotions[0] = {
+      type: 'Promotions',
+      title: 'Monsoon service camp with free checks',
+      subtitle: 'This weekend only',
+      message:
+        'Bring your customers to the <b>service camp</b>: free brake checks, 200 bonus points per visit.',
+      bigpicture: PICTURE,
+      launchurl: 'Register at https://camp.orva.example/monsoon or see www.orva.example/offers',
+    };
+    promotions[1] = {
+      type: 'Promotions',
+      title: 'Coupon day',
+      subtitle: 'Today only',
+      message: 'Scan five coupons today: 50 bonus points',
+      largeicon: '',
+    };
+    promotions[2] = {
+      type: 'Promotions',
+      title: 'Coupon week',
+      subtitle: 'All week',
+      message: 'Scan ten coupons today and get 100 points',
+      viewed: true,
+    };
+    promotions.forEach((n, i) => addNotification(db, mech, n, now - (i + 1) * 60 * MINUTE));
+    const updates: NewNotification[] = [
+      {
+        type: 'Updates',
+        title: 'Your claim was credited',
+        subtitle: 'Points update',
+        message: '<p>Your claim of <b>120 points</b> has been credited to your account.</p>',
+      },
+      {
+        type: 'Updates',
+        title: 'New rewards in the catalogue',
+        subtitle: 'Catalogue',
+        message: 'Tool kits and smart watches are now in the reward catalogue.',
+        launchurl: 'See https://rewards.orva.example/new',
+      },
+      {
+        type: 'Updates',
+        title: 'Programme terms updated',
+        subtitle: 'Terms',
+        message: 'The programme terms were updated on 1 December.',
+        viewed: true,
+      },
+    ];
+    updates.forEach((n, i) => addNotification(db, mech, n, now - (i + 1) * 90 * MINUTE));
+  }
+  const staff = userId(db, 'staff1');
+  if (staff !== undefined) {
+    addNotification(
+      db,
+      staff,
+      {
+        type: 'Updates',
+        title: 'Visit plan for December',
+        subtitle: 'Field staff',
+        message: 'Please log a daily visit for every retailer on your December plan.',
+      },
+      now - 30 * MINUTE,
+    );
+    addNotification(
+      db,
+      staff,
+      {
+        type: 'Promotions',
+        title: 'Enrolment drive',
+        subtitle: 'Field staff',
+        message: 'Enrol ten new mechanics this month and win a bonus.',
+        bigpicture: PICTURE,
+      },
+      now - 120 * MINUTE,
+    );
+  }
+}
+
+/** Notifications the programme sent each participant, their read state and the device registration. */
+export const notifications: Feature = {
+  name: 'notifications',
+  schema: `
+    CREATE TABLE IF NOT EXISTS notifications (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      type TEXT NOT NULL CHECK (type IN ('Promotions', 'Updates')),
+      title TEXT NOT NULL,
+      subtitle TEXT NOT NULL DEFAULT '',
+      message TEXT NOT NULL DEFAULT '',
+      smallicon TEXT NOT NULL DEFAULT '',
+      largeicon TEXT NOT NULL DEFAULT '',
+      bigpicture TEXT NOT NULL DEFAULT '',
+      launchurl TEXT NOT NULL DEFAULT '',
+      created_at INTEGER NOT NULL,
+      viewed TEXT NOT NULL DEFAULT 'false'
+    );
+    CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, type, created_at);
+  `,
+  seed,
+  routes(api, ctx) {
+    const { db } = ctx;
+    const unread = sql(
+      db,
+      `SELECT COUNT(*) AS total,
+              COALESCE(SUM(type = 'Promotions'), 0) AS promotions,
+              COALESCE(SUM(type = 'Updates'), 0) AS updates
+       FROM notifications WHERE user_id = ? AND viewed <> 'true'`,
+    );
+    const list = sql(
+      db,
+      `SELECT id AS notificationid, title, subtitle, message, smallicon, largeicon, bigpicture, launchurl,
+              created_at, viewed
+       FROM notifications WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC`,
+    );
+    const owned = sql(db, 'SELECT id FROM notifications WHERE id = ? AND user_id = ?');
+    const markViewed = sql(db, "UPDATE notifications SET viewed = 'true' WHERE id = ?");
+    const register = sql(db, 'UPDATE sessions SET onesignalid = ? WHERE token = ?');
+
+    route(api, 'POST', '/notifications/deviceregister', (inp) => {
+      const user = session(ctx, inp);
+      const id = text(inp, 'onesignalid', { max: 200 });
+      register.run(id, user.token);
+      return ok('The device is registered for notifications.');
+    });
+
+    route(api, 'GET', '/notifications/notificationunreadcount', (inp) => {
+      const user = session(ctx, inp);
+      text(inp, 'programcode', { allowEmpty: true, max: 50 });
+      return ok(unread.get(user.id));
+    });
+
+    route(api, 'GET', '/notifications/getnotifications', (inp) => {
+      const user = session(ctx, inp);
+      text(inp, 'programcode', { allowEmpty: true, max: 50 });
+      const rows = (list.all(user.id, notificationType(inp)) as Record<string, unknown>[]).map(
+        ({ created_at, ...row }) => ({ ...row, creationdate: creationDate(Number(created_at)) }),
+      );
+      return paged(rows, inp, 20);
+    });
+
+    route(api, 'POST', '/notifications/notificationviewed', (inp) => {
+      const user = session(ctx, inp);
+      text(inp, 'programcode', { allowEmpty: true, max: 50 });
+      const id = integer(inp, 'notificationid', { min: 1 });
+      if (!owned.get(id, user.id)) throw new ApiError('There is no such notification.');
+      markViewed.run(id);
+      return ok('The notification is marked as viewed.');
+    });
+  },
+};

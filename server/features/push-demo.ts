@@ -1,0 +1,64 @@
+import type { Feature } from '../feature';
+import { ApiError, ok, text } from '../http';
+import { route } from '../route';
+import { sql } from '../sql';
+import { addNotification, NOTIFICATION_TYPES } from './notifications';
+
+export interface Delivery {
+  title: string;
+  body: string;
+  additionalData: { Key: string };
+  foreground: boolean;
+}
+
+/**
+ * Demo mode only: sends a test notification to the devices a participant registered, so that a
+ * person trying the sandbox sees one arrive. Pages built with the scripted device fetch their
+ * deliveries from here.
+ */
+export const pushDemo: Feature = {
+  name: 'push-demo',
+  routes(api, ctx) {
+    if (!ctx.demo) return;
+    const { db } = ctx;
+    const outbox = new Map<string, Delivery[]>();
+
+    route(api, 'POST', '/demo/push', (inp) => {
+      const username = text(inp, 'username', { max: 200 });
+      const raw = (typeof inp.type === 'string' ? inp.type : 'Promotions').toLowerCase();
+      const type = NOTIFICATION_TYPES.find((t) => t.toLowerCase() === raw);
+      if (!type) throw new ApiError('The member "type" must be Promotions or Updates');
+      const title = typeof inp.title === 'string' && inp.title ? inp.title.slice(0, 200) : `A test ${raw}`;
+      const message =
+        typeof inp.message === 'string' && inp.message
+          ? inp.message.slice(0, 2000)
+          : 'This notification was sent from the sandbox.';
+      const user = sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as
+        { id: number } | undefined;
+      if (!user) throw new ApiError('There is no such user.');
+      const devices = (
+        sql(
+          db,
+          "SELECT DISTINCT onesignalid FROM sessions WHERE user_id = ? AND COALESCE(onesignalid, '') <> ''",
+        ).all(user.id) as { onesignalid: string }[]
+      ).map((r) => r.onesignalid);
+      addNotification(db, user.id, { type, title, message }, ctx.now());
+      const delivery: Delivery = {
+        title,
+        body: message,
+        additionalData: { Key: type },
+        foreground: inp.foreground !== false,
+      };
+      for (const id of devices) outbox.set(id, [...(outbox.get(id) ?? []), delivery]);
+      ctx.log(`Test notification for ${username} sent to ${devices.length} device(s)`);
+      return ok({ devices: devices.length });
+    });
+
+    route(api, 'GET', '/demo/push', (inp) => {
+      const id = text(inp, 'onesignalid', { max: 200 });
+      const waiting = outbox.get(id) ?? [];
+      outbox.delete(id);
+      return ok(waiting);
+    });
+  },
+};

@@ -1,0 +1,275 @@
+import type { Db, Feature, ServerContext } from '../feature';
+import { ApiError, integer, ok, optionalText, session, text, type Input, type SessionUser } from '../http';
+import { DEMO_ACCOUNTS } from '../demo';
+import { route } from '../route';
+import { sql } from '../sql';
+
+interface Choice {
+  choiceId: number;
+  choiceValue: string;
+}
+
+interface Question {
+  questionId: number;
+  questionValue: string;
+  choiceList: Choice[];
+}
+
+/** A survey in every language it is offered in; texts are keyed by language id. */
+export interface SurveyDefinition {
+  languages: { languageId: number; languageName: string }[];
+  main: Record<string, { questionValue: string; choiceList: Choice[] }>;
+  /** Follow-up questions per language and main choice; a choice with none leads straight to saving. */
+  sub: Record<string, Record<string, Question[]>>;
+}
+
+interface Assignment {
+  survey_id: number;
+  definition: string;
+  language_id: number | null;
+  main_choice: number | null;
+  saved_at: number | null;
+}
+
+type Texts = [english: string, hindi: string];
+
+/** One survey in English and Hindi: the first main choice leads to three questions, the second to none. */
+function twoLanguageSurvey(main: Texts, first: Texts, second: Texts, questions: [Texts, Texts[]][]) {
+  const definition: SurveyDefinition = {
+    languages: [
+      { languageId: 1, languageName: 'English' },
+      { languageId: 2, languageName: 'हिन्दी' },
+    ],
+    main: {},
+    sub: {},
+  };
+  for (const [index, lang] of ['1', '2'].entries()) {
+    const t = (texts: Texts) => texts[index] ?? texts[0];
+    definition.main[lang] = {
+      questionValue: t(main),
+      choiceList: [
+        { choiceId: 11, choiceValue: t(first) },
+        { choiceId: 12, choiceValue: t(second) },
+      ],
+    };
+    definition.sub[lang] = {
+      '11': questions.map(([q, choices], qi) => ({
+        questionId: 101 + qi,
+        questionValue: t(q),
+        choiceList: choices.map((c, ci) => ({ choiceId: 1000 + qi * 10 + ci, choiceValue: t(c) })),
+      })),
+      '12': [],
+    };
+  }
+  return definition;
+}
+
+const YES_NO: Texts[] = [
+  ['Yes', 'हाँ'],
+  ['No', 'नहीं'],
+];
+
+export const MECHANIC_SURVEY = twoLanguageSurvey(
+  [
+    'Do you fit <b>genuine Orva parts</b> in your garage?',
+    'क्या आप अपने गैराज में <b>असली ओर्वा पार्ट्स</b> लगाते हैं?',
+  ],
+  ['Yes, regularly', 'हाँ, नियमित रूप से'],
+  ['Not yet', 'अभी नहीं'],
+  [
+    [
+      ['Which parts do you fit most often?', 'आप सबसे अधिक कौन से पार्ट्स लगाते हैं?'],
+      [
+        ['Filters', 'फ़िल्टर'],
+        ['Brake pads', 'ब्रेक पैड'],
+        ['Engine kits', 'इंजन किट'],
+      ],
+    ],
+    [['Do your customers ask for genuine parts?', 'क्या आपके ग्राहक असली पार्ट्स माँगते हैं?'], YES_NO],
+    [['Would you join a training camp?', 'क्या आप प्रशिक्षण शिविर में शामिल होंगे?'], YES_NO],
+  ],
+);
+
+export const RETAILER_SURVEY = twoLanguageSurvey(
+  ['Do you stock genuine Orva parts?', 'क्या आप असली ओर्वा पार्ट्स रखते हैं?'],
+  ['Yes', 'हाँ'],
+  ['Not yet', 'अभी नहीं'],
+  [
+    [
+      ['How often do you reorder?', 'आप कितनी बार दोबारा ऑर्डर करते हैं?'],
+      [
+        ['Weekly', 'साप्ताहिक'],
+        ['Monthly', 'मासिक'],
+      ],
+    ],
+    [['Do you display the programme poster?', 'क्या आप कार्यक्रम का पोस्टर लगाते हैं?'], YES_NO],
+    [['Would you like a visit from field staff?', 'क्या आप फ़ील्ड स्टाफ़ की मुलाक़ात चाहेंगे?'], YES_NO],
+  ],
+);
+
+/** Gives a participant a survey of their programme to answer. */
+export function assignSurvey(
+  db: Db,
+  username: string,
+  programcode: string,
+  definition: SurveyDefinition,
+): void {
+  const user = sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined;
+  if (!user) return;
+  const id = sql(db, 'INSERT INTO surveys (programcode, definition) VALUES (?, ?)').run(
+    programcode,
+    JSON.stringify(definition),
+  ).lastInsertRowid;
+  sql(db, 'INSERT INTO survey_assignments (user_id, survey_id) VALUES (?, ?)').run(user.id, id);
+}
+
+function seed(ctx: ServerContext): void {
+  assignSurvey(ctx.db, DEMO_ACCOUNTS.survey.username, 'okv', MECHANIC_SURVEY);
+  assignSurvey(ctx.db, DEMO_ACCOUNTS.retailerSurvey.username, 'okt', RETAILER_SURVEY);
+}
+
+/** The survey the request names, when it is the user's and still open. */
+function openSurvey(db: Db, user: SessionUser, inp: Input): Assignment & { survey: SurveyDefinition } {
+  const surveyId = integer(inp, 'surveyId', { min: 1 });
+  const row = sql(
+    db,
+    `SELECT a.survey_id, s.definition, a.language_id, a.main_choice, a.saved_at
+       FROM survey_assignments a JOIN surveys s ON s.id = a.survey_id WHERE a.user_id = ? AND a.survey_id = ?`,
+  ).get(user.id, surveyId) as Assignment | undefined;
+  if (!row) throw new ApiError('There is no such survey for you.');
+  if (row.saved_at !== null) throw new ApiError('This survey has already been submitted.');
+  return { ...row, survey: JSON.parse(row.definition) as SurveyDefinition };
+}
+
+function language(survey: SurveyDefinition, inp: Input): string {
+  const id = String(integer(inp, 'languageId', { min: 1 }));
+  if (!survey.main[id]) throw new ApiError('This survey is not offered in that language.');
+  return id;
+}
+
+/** Checks the answers against the follow-up questions of the chosen main answer. */
+function checkAnswers(questions: Question[], raw: unknown): { questionId: number; choiceId: number }[] {
+  let list = raw;
+  if (typeof raw === 'string') {
+    try {
+      list = JSON.parse(raw) as unknown;
+    } catch {
+      throw new ApiError('The member "questionChoiceList" is not valid JSON');
+    }
+  }
+  if (!Array.isArray(list)) throw new ApiError('The member "questionChoiceList" must be a list');
+  const answers = list.map((a: unknown) => {
+    const item = (a && typeof a === 'object' ? a : {}) as Input;
+    return { questionId: integer(item, 'questionId'), choiceId: integer(item, 'choiceId') };
+  });
+  const seen = new Set<number>();
+  for (const { questionId, choiceId } of answers) {
+    const question = questions.find((q) => q.questionId === questionId);
+    if (!question) throw new ApiError(`Question ${questionId} is not part of this survey.`);
+    if (seen.has(questionId)) throw new ApiError(`Question ${questionId} is answered twice.`);
+    seen.add(questionId);
+    if (!question.choiceList.some((c) => c.choiceId === choiceId)) {
+      throw new ApiError(`Choice ${choiceId} does not belong to question ${questionId}.`);
+    }
+  }
+  if (seen.size !== questions.length) throw new ApiError('Please answer every question of the survey.');
+  return answers;
+}
+
+/** Surveys that a programme requires its participants to answer, with the terms status. */
+export const surveys: Feature = {
+  name: 'surveys',
+  schema: `
+    CREATE TABLE IF NOT EXISTS surveys (
+      id INTEGER PRIMARY KEY,
+      programcode TEXT NOT NULL,
+      definition TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS survey_assignments (
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      survey_id INTEGER NOT NULL REFERENCES surveys(id),
+      language_id INTEGER,
+      main_choice INTEGER,
+      saved_at INTEGER,
+      PRIMARY KEY (user_id, survey_id)
+    );
+    CREATE TABLE IF NOT EXISTS survey_responses (
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      survey_id INTEGER NOT NULL REFERENCES surveys(id),
+      question_id INTEGER NOT NULL,
+      choice_id INTEGER NOT NULL,
+      PRIMARY KEY (user_id, survey_id, question_id)
+    );
+  `,
+  seed,
+  routes(api, ctx) {
+    const { db } = ctx;
+    const pending = sql(
+      db,
+      `SELECT s.id, s.definition FROM survey_assignments a JOIN surveys s ON s.id = a.survey_id
+       WHERE a.user_id = ? AND a.saved_at IS NULL AND s.programcode = ? COLLATE NOCASE ORDER BY s.id LIMIT 1`,
+    );
+    const terms = sql(db, 'SELECT terms_pending FROM users WHERE id = ?');
+    const progress = sql(
+      db,
+      'UPDATE survey_assignments SET language_id = ?, main_choice = ? WHERE user_id = ? AND survey_id = ?',
+    );
+    const answer = sql(
+      db,
+      'INSERT INTO survey_responses (user_id, survey_id, question_id, choice_id) VALUES (?, ?, ?, ?)',
+    );
+    const saved = sql(db, 'UPDATE survey_assignments SET saved_at = ? WHERE user_id = ? AND survey_id = ?');
+
+    route(api, 'GET', '/getsurveystatus', (inp) => {
+      const user = session(ctx, inp);
+      const programcode = optionalText(inp, 'programcode') ?? '';
+      const row = pending.get(user.id, programcode) as { id: number; definition: string } | undefined;
+      const { terms_pending } = terms.get(user.id) as { terms_pending: number };
+      return ok({
+        terms: terms_pending === 1,
+        surveyRequired: row !== undefined,
+        surveyId: row?.id ?? null,
+        languageList: row ? (JSON.parse(row.definition) as SurveyDefinition).languages : [],
+      });
+    });
+
+    route(api, 'GET', '/getsurveymainquestion', (inp) => {
+      const user = session(ctx, inp);
+      const open = openSurvey(db, user, inp);
+      const lang = language(open.survey, inp);
+      progress.run(Number(lang), null, user.id, open.survey_id);
+      return ok(open.survey.main[lang]);
+    });
+
+    route(api, 'GET', '/getsurveysubquestion', (inp) => {
+      const user = session(ctx, inp);
+      const open = openSurvey(db, user, inp);
+      const lang = language(open.survey, inp);
+      const choice = integer(inp, 'mainQuestionChoiceId');
+      if (!open.survey.main[lang]?.choiceList.some((c) => c.choiceId === choice)) {
+        throw new ApiError('That choice is not an answer to the main question.');
+      }
+      progress.run(Number(lang), choice, user.id, open.survey_id);
+      return ok({ questionList: open.survey.sub[lang]?.[String(choice)] ?? [] });
+    });
+
+    route(api, 'POST', '/savesurveyresponse', (inp) => {
+      const user = session(ctx, inp);
+      text(inp, 'programcode', { allowEmpty: true, max: 50 });
+      const open = openSurvey(db, user, inp);
+      const lang = language(open.survey, inp);
+      if (open.main_choice === null || String(open.language_id) !== lang) {
+        throw new ApiError('Please answer the main question first.');
+      }
+      const answers = checkAnswers(
+        open.survey.sub[lang]?.[String(open.main_choice)] ?? [],
+        inp.questionChoiceList,
+      );
+      db.transaction(() => {
+        for (const a of answers) answer.run(user.id, open.survey_id, a.questionId, a.choiceId);
+        saved.run(ctx.now(), user.id, open.survey_id);
+      })();
+      return ok('Thank you for completing the survey.');
+    });
+  },
+};

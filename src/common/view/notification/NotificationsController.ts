@@ -1,0 +1,184 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { arrowForward } from 'ionicons/icons';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import type { NotificationRecord } from '../../model/records';
+import type { ServerStore } from '../../store/Store';
+import { session } from '../../session';
+import { stores } from '../../store/stores';
+import { Ajax, failureText } from '../../util/Ajax';
+import { bus } from '../../util/bus';
+import { PagedList } from '../../ui/pagedlist';
+import { ui } from '../../ui/services';
+import { titleBar } from '../../ui/titlebar';
+import { Controller, type Navigator, type RouteParams } from '../Controller';
+import defaultIcon from '../../../../resources/notification.svg';
+import { cutMessage, isUnread, plainText, type NotificationTab } from './rules';
+import { notificationState } from './state';
+import { getUnreadNotificationsCount } from './unread';
+import './notifications.css';
+
+defineSegment();
+defineSegmentButton();
+defineLabel();
+
+const TABS: { id: NotificationTab; label: string; type: string; empty: string }[] = [
+  { id: 'promotions', label: 'Promotions', type: 'Promotions', empty: 'No Promotions Available' },
+  { id: 'updates', label: 'Updates', type: 'Updates', empty: 'No Updates Available' },
+];
+
+const isTab = (v: string | undefined): v is NotificationTab => v === 'promotions' || v === 'updates';
+
+/** The notification centre: promotions and updates in two tabs, with unread counts. */
+export class NotificationsController extends Controller {
+  private active: NotificationTab = 'promotions';
+  private badges: Record<NotificationTab, number> = { promotions: 0, updates: 0 };
+  private lists = {} as Record<NotificationTab, PagedList<NotificationRecord>>;
+
+  override init(card: HTMLElement, nav: Navigator): void {
+    for (const tab of TABS) {
+      this.lists[tab.id] = new PagedList({
+        store: this.store(tab.id),
+        row: (r) => this.row(r),
+        className: 'orva-notif-list',
+      });
+    }
+    super.init(card, nav);
+    bus.on('setBadgeText', (counts) => {
+      this.badges = { promotions: counts.promotions ?? 0, updates: counts.updates ?? 0 };
+      this.render();
+    });
+    bus.on('setBadgeTextNull', () => {
+      this.badges = { promotions: 0, updates: 0 };
+      this.render();
+    });
+  }
+
+  private store(tab: NotificationTab): ServerStore<NotificationRecord> {
+    return tab === 'promotions' ? stores.PromotionsNotification : stores.UpdatesNotification;
+  }
+
+  /** The route names the tab; a segment that names none keeps the active one. */
+  onShow(params: RouteParams): void {
+    if (isTab(params.tab)) this.active = params.tab;
+    this.render();
+    getUnreadNotificationsCount();
+    // The tab drawn is reloaded: the one the route names, else the one still active.
+    this.reload(this.active);
+  }
+
+  onPromotions(): void {
+    this.reload('promotions');
+  }
+
+  onUpdates(): void {
+    this.reload('updates');
+  }
+
+  /** Points the tab's store at the server for the signed-in participant and loads its first page. */
+  private reload(tab: NotificationTab): void {
+    const def = TABS.find((t) => t.id === tab);
+    const profile = session.profile();
+    if (!def || !profile) return;
+    const store = this.store(tab);
+    const list = this.lists[tab];
+    store.url = Ajax.url('notifications/getnotifications');
+    store.setExtraParams({
+      paxtoken: profile.paxtoken,
+      programcode: profile.programcode ?? '',
+      type: def.type,
+    });
+    // Until the first reply there is nothing to call empty.
+    if (!store.loaded) list.setEmptyText('');
+    store.load({ callback: () => list.setEmptyText(def.empty) });
+    this.el(`.orva-notif-scroll[data-tab="${tab}"]`)?.scrollTo?.({ top: 0 });
+  }
+
+  /** Switching tabs goes through the route, which then reloads the tab. */
+  onTabChange(value: unknown): void {
+    const tab = String(value);
+    if (isTab(tab) && tab !== this.active) this.nav.redirectTo(`notifications/${tab}`);
+  }
+
+  onRowTap(record: NotificationRecord): void {
+    notificationState.notificationrecord = record;
+    const profile = session.profile();
+    Ajax.post(
+      this,
+      'notifications/notificationviewed',
+      {
+        paxtoken: profile?.paxtoken ?? '',
+        programcode: profile?.programcode ?? '',
+        notificationid: record.notificationid,
+      },
+      true,
+      () => {
+        this.nav.redirectTo('notificationdetails');
+        getUnreadNotificationsCount();
+      },
+      (failure) => void ui().messages.alert(failureText(failure)),
+    );
+  }
+
+  private row(r: NotificationRecord): TemplateResult {
+    const unread = isUnread(r.viewed);
+    return html`<button
+      type="button"
+      class="orva-notif-row ${unread ? 'is-unread' : 'is-read'}"
+      @click=${() => this.onRowTap(r)}
+    >
+      <img class="orva-notif-icon" src=${r.largeicon || defaultIcon} alt="" />
+      <span class="orva-notif-text">
+        ${unread ? html`<span class="orva-notif-hidden">Unread: </span>` : nothing}
+        <span class="orva-notif-title">${r.title}</span>
+        <span class="orva-notif-subtitle">${r.subtitle}</span>
+        <span class="orva-notif-message">${cutMessage(plainText(r.message))}</span>
+        <span class="orva-notif-more"
+          >Know More <ion-icon .icon=${arrowForward} aria-hidden="true"></ion-icon
+        ></span>
+        <span class="orva-notif-date">${r.creationdate}</span>
+      </span>
+    </button>`;
+  }
+
+  protected template(): TemplateResult {
+    return html`<div class="orva-notifications">
+      ${titleBar({ title: 'Notifications', button: 'menu', notifications: false })}
+      <ion-toolbar class="orva-notif-tabs">
+        <ion-segment
+          .value=${this.active}
+          @ionChange=${(e: CustomEvent<{ value?: unknown }>) => this.onTabChange(e.detail.value)}
+        >
+          ${TABS.map(
+            (t) =>
+              html`<ion-segment-button value=${t.id}>
+                <ion-label
+                  >${t.label}${
+                    this.badges[t.id]
+                      ? html`<span class="orva-notif-badge" aria-label="${this.badges[t.id]} unread"
+                          >${this.badges[t.id]}</span
+                        >`
+                      : nothing
+                  }</ion-label
+                >
+              </ion-segment-button>`,
+          )}
+        </ion-segment>
+      </ion-toolbar>
+      ${TABS.map(
+        (t) =>
+          html`<div
+            class="orva-notif-scroll"
+            data-tab=${t.id}
+            role="tabpanel"
+            tabindex="0"
+            aria-label=${t.label}
+            ?hidden=${t.id !== this.active}
+          >
+            ${this.lists[t.id].element}
+          </div>`,
+      )}
+    </div>`;
+  }
+}

@@ -1,0 +1,42 @@
+import { html } from 'lit-html';
+import { closeOutline } from 'ionicons/icons';
+import { defineMoreComponents } from '../../ui/components-more';
+import { Dialog } from '../../ui/dialog';
+import { formatted } from '../../ui/formatted';
+import './push.css';
+
+// A notification can arrive before the signed-in screens' components have.
+defineMoreComponents();
+
+/** A notification that arrived in the foreground, in a dialog of its own that is discarded when closed. */
+export function showPushDialog(title: string, body: string, onView: () => void): void {
+  const dialog = new Dialog({
+    cssClass: 'orva-push',
+    title: title || 'Notification',
+    onBack: () => dialog.discard(),
+  });
+  const close = () => dialog.discard();
+  dialog.render(
+    html`<div class="orva-push-window">
+      <ion-toolbar color="primary">
+        <ion-title><h2 class="orva-push-title">${title}</h2></ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Close" @click=${close}>
+            <ion-icon slot="icon-only" .icon=${closeOutline} aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <div class="orva-push-body" tabindex="0" aria-label="Message">${formatted(body)}</div>
+      <ion-button
+        class="orva-push-view"
+        expand="full"
+        @click=${() => {
+          onView();
+          close();
+        }}
+        >View</ion-button
+      >
+    </div>`,
+  );
+  dialog.show();
+}

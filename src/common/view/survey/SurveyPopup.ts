@@ -1,0 +1,263 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { SurveyChoice } from '../../model/records';
+import { getRole } from '../../store/roles';
+import { settings } from '../../store/settings';
+import { session } from '../../session';
+import { stores } from '../../store/stores';
+import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../../util/Ajax';
+import { defineMoreComponents } from '../../ui/components-more';
+import { Dialog } from '../../ui/dialog';
+import { formatted } from '../../ui/formatted';
+import { ui } from '../../ui/services';
+import { allAnswered, selectChoice, toChoices, toQuestions } from './answers';
+import './survey.css';
+
+export { toLanguages } from './answers';
+
+// The popup can open over the first screen, before the other screens' components have arrived.
+defineMoreComponents();
+
+type CardNo = 1 | 2 | 3;
+
+const NOTE =
+  'Note: You cannot access the app without submitting the survey. And survey once submitted cannot be edited.';
+
+/** The required survey: language, main question and follow-up questions, in a popup that only saving closes. */
+export class SurveyPopup {
+  private dialog = new Dialog({ cssClass: 'orva-survey', title: 'Survey', sticky: true });
+  private cardNo: CardNo = 1;
+  private languageId: number | null = null;
+  private mainChoiceId: number | null = null;
+  private heading = '';
+
+  /** Builds the popup on its first card and shows it. */
+  startSurvey(): void {
+    this.cardNo = 1;
+    this.draw();
+    this.dialog.show();
+  }
+
+  get isOpen(): boolean {
+    return this.dialog.isOpen;
+  }
+
+  get card(): CardNo {
+    return this.cardNo;
+  }
+
+  /** Closes and discards the popup. */
+  close(): void {
+    this.dialog.discard();
+  }
+
+  private params(extra: Record<string, unknown>): Record<string, unknown> {
+    return {
+      ...extra,
+      surveyId: settings.get('surveyId'),
+      paxtoken: session.profile()?.paxtoken ?? '',
+      programcode: (getRole()?.programcode ?? '').toLowerCase(),
+    };
+  }
+
+  private fail(failure: unknown): void {
+    void ui().messages.alert(failureText(failure));
+  }
+
+  onLanguageChange(value: unknown): void {
+    this.languageId = Number(value);
+    this.draw();
+  }
+
+  onSelectLanguage(): void {
+    if (this.languageId === null) return;
+    settings.set('languageId', String(this.languageId));
+    Ajax.get(
+      this,
+      'getsurveymainquestion',
+      this.params({ languageId: settings.get('languageId') }),
+      true,
+      (values) => {
+        const choices = isRecord(values) ? toChoices(values.choiceList) : [];
+        if (!isRecord(values) || choices.length === 0) {
+          void ui().messages.alert(CONNECTION_ERROR);
+          return;
+        }
+        this.heading = typeof values.questionValue === 'string' ? values.questionValue : '';
+        stores.ChoiceList.removeAll();
+        stores.ChoiceList.add(choices);
+        this.mainChoiceId = null;
+        this.show(2);
+      },
+      (failure) => this.fail(failure),
+    );
+  }
+
+  onMainChoiceChange(value: unknown): void {
+    this.mainChoiceId = Number(value);
+    this.draw();
+  }
+
+  onSelectQuestion(): void {
+    if (this.mainChoiceId === null) return;
+    const mainQuestionChoiceId = this.mainChoiceId;
+    Ajax.get(
+      this,
+      'getsurveysubquestion',
+      this.params({ mainQuestionChoiceId, languageId: settings.get('languageId') }),
+      true,
+      (values) => {
+        const list = isRecord(values) ? values.questionList : undefined;
+        if (!Array.isArray(list)) {
+          void ui().messages.alert(CONNECTION_ERROR);
+          return;
+        }
+        stores.Questions.removeAll();
+        stores.Questions.add(toQuestions(list));
+        this.show(3);
+      },
+      (failure) => this.fail(failure),
+    );
+  }
+
+  private show(card: CardNo): void {
+    this.cardNo = card;
+    if (card === 3) this.onShowQuestionnaire();
+    this.draw();
+  }
+
+  onShowQuestionnaire(): void {
+    stores.Answers.removeAll();
+    for (const q of stores.Questions.all()) for (const c of q.choiceList) c.value = false;
+  }
+
+  onSelectChoice(choice: SurveyChoice): void {
+    selectChoice(stores.Questions.all(), stores.Answers, choice);
+    this.draw();
+  }
+
+  get canSubmit(): boolean {
+    return this.cardNo === 3 && allAnswered(stores.Questions.all(), stores.Answers.all());
+  }
+
+  onSubmitQuestionnaire(): void {
+    if (!this.canSubmit) return;
+    Ajax.post(
+      this,
+      'savesurveyresponse',
+      {
+        paxtoken: session.profile()?.paxtoken ?? '',
+        programcode: (session.profile()?.programcode ?? '').toLowerCase(),
+        surveyId: settings.get('surveyId'),
+        languageId: settings.get('languageId'),
+        questionChoiceList: stores.Answers.all().map((a) => ({
+          questionId: a.questionId,
+          choiceId: a.choiceId,
+        })),
+      },
+      true,
+      (values) => {
+        this.close();
+        void ui().messages.success(typeof values === 'string' ? values : '');
+      },
+      (failure) => this.fail(failure),
+    );
+  }
+
+  private cardArea(no: CardNo, body: TemplateResult, button: string, enabled: boolean, onTap: () => void) {
+    return html`<section
+      class="orva-survey-card"
+      aria-hidden=${this.cardNo === no ? 'false' : 'true'}
+      ?inert=${this.cardNo !== no}
+    >
+      <div class="orva-survey-scroll" tabindex="0" aria-label="Survey step ${no}">${body}</div>
+      <ion-button class="orva-survey-button" expand="full" ?disabled=${!enabled} @click=${onTap}
+        >${button}</ion-button
+      >
+    </section>`;
+  }
+
+  private draw(): void {
+    const language = html`<ion-radio-group
+      name="languageId"
+      .value=${this.languageId ?? undefined}
+      @ionChange=${(e: CustomEvent<{ value?: unknown }>) => this.onLanguageChange(e.detail.value)}
+    >
+      ${stores.Languages.all().map(
+        (l) =>
+          html`<ion-radio
+            class="orva-survey-radio"
+            .value=${l.languageId}
+            label-placement="end"
+            justify="start"
+            >${l.languageName}</ion-radio
+          >`,
+      )}
+    </ion-radio-group>`;
+    const main = html`<h3 class="orva-survey-heading">${formatted(this.heading)}</h3>
+      <hr />
+      <ion-radio-group
+        name="mainQuestionChoiceId"
+        .value=${this.mainChoiceId ?? undefined}
+        @ionChange=${(e: CustomEvent<{ value?: unknown }>) => this.onMainChoiceChange(e.detail.value)}
+      >
+        ${stores.ChoiceList.all().map(
+          (c) =>
+            html`<ion-radio
+              class="orva-survey-radio"
+              .value=${c.choiceId}
+              label-placement="end"
+              justify="start"
+              >${c.choiceValue}</ion-radio
+            >`,
+        )}
+      </ion-radio-group>`;
+    const questions = html`<h3 class="orva-survey-heading">Questionnaire:</h3>
+      <hr />
+      ${stores.Questions.all().map(
+        (q) =>
+          html`<fieldset class="orva-survey-question">
+            <legend>${formatted(q.questionValue)}</legend>
+            <ion-radio-group
+              .value=${q.choiceList.find((c) => c.value)?.choiceId}
+              @ionChange=${(e: CustomEvent<{ value?: unknown }>) => {
+                const choice = q.choiceList.find((c) => c.choiceId === Number(e.detail.value));
+                if (choice) this.onSelectChoice(choice);
+              }}
+            >
+              ${q.choiceList.map(
+                (c) =>
+                  html`<ion-radio
+                    class="orva-survey-radio"
+                    .value=${c.choiceId}
+                    label-placement="end"
+                    justify="start"
+                    >${c.choiceValue}</ion-radio
+                  >`,
+              )}
+            </ion-radio-group>
+          </fieldset>`,
+      )}
+      <hr />
+      <p class="orva-survey-note">${NOTE}</p>`;
+    this.dialog.render(
+      html`<div class="orva-survey-window">
+        <ion-toolbar color="primary"
+          ><ion-title><h2 class="orva-survey-title">Survey</h2></ion-title></ion-toolbar
+        >
+        <div class="orva-survey-cards">
+          <div class="orva-survey-track" style="transform: translateX(${(1 - this.cardNo) * 100}%)">
+            ${this.cardArea(1, language, 'Select Language', this.languageId !== null, () => this.onSelectLanguage())}
+            ${this.cardArea(2, main, 'Submit', this.mainChoiceId !== null, () => this.onSelectQuestion())}
+            ${this.cardArea(
+              3,
+              this.cardNo === 3 ? questions : html`${nothing}`,
+              'Submit',
+              this.canSubmit,
+              () => this.onSubmitQuestionnaire(),
+            )}
+          </div>
+        </div>
+      </div>`,
+    );
+  }
+}
