@@ -100,7 +100,9 @@ test('a banner opens in the in-app browser; a vaccination banner opens the overl
   await dash.getByRole('button', { name: 'Banner' }).click();
   await expect
     .poll(() => driver<{ url: string }[]>(page, 'browser.opened'))
-    .toEqual([{ url: banner, options: { location: false, enableViewportScale: true } }]);
+    .toEqual([
+      { url: new URL(banner, page.url()).href, options: { location: false, enableViewportScale: true } },
+    ]);
 
   banner = '/api/media/vaccination-cowin.jpg';
   await page.getByRole('button', { name: 'Menu' }).first().click();

@@ -206,23 +206,80 @@ test.describe('after a restart', () => {
   });
 });
 
-test('server markup is sanitised before it is shown: no script, no inline handlers', async ({
+test('server markup is inert: no script, nothing over the screen, links and pictures only from web addresses', async ({
   page,
   signIn,
   server,
 }) => {
+  const hostile = [
+    '<p>Terms <b>in bold</b></p>',
+    '<div style="position:fixed;inset:0;z-index:99999;background:red">cover</div>',
+    '<div class="ion-page orva-card" id="app" data-widget="login">classed</div>',
+    '<dialog open>dialog</dialog><div popover="manual">pop</div><style>body{display:none}</style>',
+    '<svg width="4000" height="4000"><rect width="4000" height="4000"/></svg>',
+    '<img src="x" onerror="window.__hit = 1"><script>window.__hit = 2</script><form><input></form>',
+    ...[
+      'https://orva.example/terms',
+      'javascript:window.__hit=3',
+      'data:text/html,x',
+      'mailto:a@orva.example',
+    ]
+      .concat(['file:///etc/passwd', ' JaVaScRiPt:window.__hit=4', '/api/media/programme-logo.svg'])
+      .map((href, i) => `<a href="${href}">link ${i}</a>`),
+    ...['https://orva.example/a.png', 'data:image/png;base64,iVBORw0KGgo=', 'javascript:x']
+      .concat(['data:text/html,x', 'file:///x.png'])
+      .map((src, i) => `<img alt="picture ${i}" src="${src}">`),
+  ].join('');
   server.app.ctx.db
     .prepare("UPDATE content SET content1 = ? WHERE programcode = 'okv' AND identifier = 'LoginTerms'")
-    .run(
-      '<p id="kept">Terms <b>in bold</b></p><img id="pic" src="x" onerror="window.__hit = 1"><script>window.__hit = 2</script><form id="f"><input></form><a id="a" href="javascript:window.__hit=3">x</a>',
-    );
+    .run(hostile);
   await page.goto('/');
   await signIn(DEMO_ACCOUNTS.terms);
-  const terms = page.getByRole('dialog', { name: 'Terms' });
-  await expect(terms.locator('#kept b')).toHaveText('in bold');
-  expect(await terms.locator('#pic').getAttribute('onerror')).toBeNull();
-  await expect(terms.locator('script, form, input')).toHaveCount(0);
-  expect(await terms.locator('#a').getAttribute('href')).toBeNull();
-  await terms.locator('#a').click();
+  const content = page.getByRole('dialog', { name: 'Terms' }).locator('.orva-terms-content');
+  await expect(content.locator('b')).toHaveText('in bold');
+  const found = await content.evaluate((root) => {
+    const all = [...root.querySelectorAll('*')];
+    return {
+      styled: all.filter((e) => e.hasAttribute('style') || e.hasAttribute('class') || e.hasAttribute('id'))
+        .length,
+      laidOver: all.filter((e) => ['fixed', 'absolute', 'sticky'].includes(getComputedStyle(e).position))
+        .length,
+      dropped: root.querySelectorAll(
+        'script, style, form, input, dialog, svg, [popover], [onerror], [data-widget]',
+      ).length,
+      links: [...root.querySelectorAll('a')].map((a) => a.getAttribute('href')),
+      pictures: [...root.querySelectorAll('img')].map((i) => i.getAttribute('src')),
+    };
+  });
+  expect(found).toEqual({
+    styled: 0,
+    laidOver: 0,
+    dropped: 0,
+    links: [
+      'https://orva.example/terms',
+      null,
+      null,
+      null,
+      null,
+      null,
+      `${server.url}/api/media/programme-logo.svg`,
+    ],
+    pictures: [
+      `${server.url}/x`,
+      'https://orva.example/a.png',
+      'data:image/png;base64,iVBORw0KGgo=',
+      null,
+      null,
+      null,
+    ],
+  });
+
+  // A web link opens in the in-app browser and the app stays; the others do nothing at all.
+  await content.getByText('link 1').click();
+  await content.getByText('link 0').click();
+  await expect
+    .poll(() => driver<{ url: string }[]>(page, 'browser.opened'))
+    .toEqual([{ url: 'https://orva.example/terms', options: { location: false } }]);
+  expect(page.url()).toBe(`${server.url}/`);
   expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
 });

@@ -1,17 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { DEMO_ACCOUNTS, acknowledge, expect, openFromMenu, test } from './fixtures';
+import { DEMO_ACCOUNTS, acknowledge, expect, test } from './fixtures';
+
+type SignInAs = (account: typeof DEMO_ACCOUNTS.staff, entry?: string, role?: string) => Promise<void>;
 
 const card = (page: Page) => page.locator('[data-widget="dailyvisit"]');
 const field = (page: Page, placeholder: string) => card(page).getByPlaceholder(placeholder).locator('input');
 const radio = (page: Page, group: string, value: string) =>
   card(page).locator(`ion-radio-group[aria-labelledby="${group}"] ion-radio[value="${value}"]`);
-const dialog = (page: Page, name: string) =>
-  page.locator('ion-modal', { has: page.getByRole('heading', { name, exact: true }) });
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 
-async function openVisit(page: Page, role = 'Mechanic'): Promise<void> {
-  await expect(page).toHaveURL(/#main$/);
-  await openFromMenu(page, 'Daily Visit', role);
+async function openVisit(page: Page, signInAs: SignInAs, role = 'Mechanic'): Promise<void> {
+  await signInAs(DEMO_ACCOUNTS.staff, 'Daily Visit', role);
   await expect(page).toHaveURL(/#dailyvisit$/);
   await expect(card(page).getByText('Counter Share')).toBeVisible();
 }
@@ -43,6 +43,19 @@ async function pickToday(page: Page): Promise<string> {
   return `${two(now.getMonth() + 1)}/${two(now.getDate())}/${now.getFullYear()}`;
 }
 
+/** A horizontal drag across the element: -1 to the left, 1 to the right. */
+async function swipe(page: Page, target: Locator, direction: -1 | 1): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const [from, to] =
+    direction < 0 ? [box.x + box.width - 20, box.x + 20] : [box.x + 20, box.x + box.width - 20];
+  const y = box.y + box.height / 2;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 5 });
+  await page.mouse.up();
+}
+
 async function answerQuestions(page: Page): Promise<void> {
   await radio(page, 'orva-visit-promo', 'yes').click();
   await radio(page, 'orva-visit-literature', 'no').click();
@@ -50,12 +63,9 @@ async function answerQuestions(page: Page): Promise<void> {
 
 test('a full visit with look-up, part details and feedback, then the look-up returns it', async ({
   page,
-  signIn,
-  consoleErrors: _,
+  signInAs,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staff);
-  await openVisit(page);
+  await openVisit(page, signInAs);
 
   await lookUp(page, 'mech1');
   await expect(field(page, 'Member Name')).toHaveValue('Ravi Kumar');
@@ -100,14 +110,8 @@ test('a full visit with look-up, part details and feedback, then the look-up ret
   await expect(previous).toHaveValue(feedback);
 });
 
-test('a refused part number is marked and the form keeps its content', async ({
-  page,
-  signIn,
-  consoleErrors: _,
-}) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staff);
-  await openVisit(page, 'Retailer');
+test('a refused part number is marked and the form keeps its content', async ({ page, signInAs }) => {
+  await openVisit(page, signInAs, 'Retailer');
   await expect(field(page, 'Unique Line Items')).toBeVisible();
   await expect(field(page, 'Number of Coupons Claimed')).toHaveCount(0);
   await lookUp(page, 'retail1');
@@ -128,12 +132,9 @@ test('a refused part number is marked and the form keeps its content', async ({
 
 test('a failed look-up after a good one empties the partner, and Submit asks for every field', async ({
   page,
-  signIn,
-  consoleErrors: _,
+  signInAs,
 }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staff);
-  await openVisit(page);
+  await openVisit(page, signInAs);
   await lookUp(page, 'mech2');
   await expect(field(page, 'Member Name')).toHaveValue('Vijay Patil');
   await expect(card(page).locator('ion-input:has(div:text("Previous Visit Date")) input')).toHaveValue('NA');
@@ -147,11 +148,37 @@ test('a failed look-up after a good one empties the partner, and Submit asks for
   await acknowledge(page, 'All fields are required');
 });
 
-test('the form passes the accessibility check', async ({ page, signIn, consoleErrors: _ }) => {
-  await page.goto('/');
-  await signIn(DEMO_ACCOUNTS.staff);
-  await openVisit(page);
+test('the form, its pickers and dialogs pass the accessibility check; a swipe turns the month', async ({
+  page,
+  signInAs,
+}) => {
+  test.setTimeout(90_000);
+  await openVisit(page, signInAs);
   await lookUp(page, 'mech2');
   await expect(field(page, 'Member Name')).toHaveValue('Vijay Patil');
   await expectAccessible(page, { label: 'daily visit form' });
+
+  await card(page).locator('ion-input[name="visitdate"]').click();
+  await expect(dialog(page, 'Select Date').getByRole('button', { name: 'Select' })).toBeVisible();
+  await expectAccessible(page, { label: 'date dialog' });
+  await swipe(page, dialog(page, 'Select Date').locator('.orva-calendar-grid'), -1);
+  const next = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 1);
+  await expect(dialog(page, 'Select Date').locator('.orva-calendar-month')).toHaveText(
+    `${next.toLocaleString('en-GB', { month: 'long' })} ${next.getFullYear()}`,
+  );
+  await page.keyboard.press('Escape');
+  await expect(dialog(page, 'Select Date')).toBeHidden();
+
+  await card(page).locator('ion-input[name="feedbacktype"]').click();
+  await expect(dialog(page, 'Feedback Type').getByText('Pricing')).toBeVisible();
+  await expectAccessible(page, { label: 'feedback type picker' });
+  await dialog(page, 'Feedback Type').getByRole('button', { name: 'Close' }).click();
+
+  await pickToday(page);
+  await answerQuestions(page);
+  await card(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page, 'Success').getByRole('button', { name: 'NO' })).toBeVisible();
+  await expectAccessible(page, { label: 'visit success dialog' });
+  await dialog(page, 'Success').getByRole('button', { name: 'NO' }).click();
+  await expect(page).toHaveURL(/#dashboardnew$/);
 });

@@ -105,6 +105,10 @@ describe('contests', () => {
       ...fields(3, { image3: jpeg(3) }),
     });
     expect(up.success).toBe(true);
+    // With pictures on file, an upload that names no frame is still refused.
+    expect((await call('POST', 'contest/uploadcontestimages', { contestid: c.id })).error).toBe(
+      'Please upload at least one image',
+    );
 
     const detail =
       (await call('GET', 'contest/getcontest', { contestid: c.id })).values ??
@@ -147,6 +151,8 @@ describe('contests', () => {
     ['a picture that is not a JPEG', { image1: Buffer.from('GIF89a....').toString('base64') }, 'not a JPEG'],
     ['an image id of another frame', { imageid2: '1', image2delete: true }, 'not in frame 2'],
     ['a malformed delete flag', { image1: jpeg(), image1delete: 'yes' }, 'true or false'],
+    ['a frame the contest does not have', { image9: jpeg() }, 'no frame 9'],
+    ['a frame numbered zero', { image0delete: true }, 'no frame 0'],
   ])('refuses %s and keeps the entry', async (_name, fields, error) => {
     const c = await contest('Genuine Parts Display');
     const before = (await call('GET', 'contest/getcontest', { contestid: c.id })).values;

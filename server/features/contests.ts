@@ -92,6 +92,12 @@ type FrameChange =
   { frame: number; kind: 'delete'; imageid: string } | { frame: number; kind: 'put'; data: Buffer };
 
 function frameChanges(c: ContestRow, inp: Input, existing: ImageRow[]): FrameChange[] {
+  for (const name of Object.keys(inp)) {
+    const frame = /^image(?:id)?(\d+)(?:delete)?$/.exec(name)?.[1];
+    if (frame !== undefined && (Number(frame) < 1 || Number(frame) > c.imagemaxcount)) {
+      throw new ApiError(`This contest has no frame ${frame}.`);
+    }
+  }
   const changes: FrameChange[] = [];
   for (let n = 1; n <= c.imagemaxcount; n++) {
     const id = inp[`imageid${n}`];
@@ -389,7 +395,11 @@ export const contests: Feature = {
       const existing = imagesOf(db, c.id, user.id);
       const changes = frameChanges(c, inp, existing);
       const deletes = changes.some((ch) => ch.kind === 'delete');
-      if (!deletes && existing.length === 0 && !changes.some((ch) => ch.kind === 'put')) {
+      const puts = changes.some((ch) => ch.kind === 'put');
+      // An upload must name its frames (the entry's screen sends every frame), and leave a picture on
+      // file unless it deletes one.
+      const framed = Object.keys(inp).some((name) => /^image(?:id)?\d+(?:delete)?$/.test(name));
+      if (!framed || (!deletes && existing.length === 0 && !puts)) {
         throw new ApiError('Please upload at least one image');
       }
       db.transaction(() => {

@@ -63,6 +63,8 @@ describe('/dashboard and tier benefits', () => {
 });
 
 describe('GarageWorshopPhotoUpload', () => {
+  // The first bytes of a JPEG picture, as the camera hands it over.
+  const JPEG = '/9j/4AAQSkZJRgABAQ==';
   const upload = (payload: Record<string, unknown>) =>
     app.inject({ method: 'POST', url: '/api/GarageWorshopPhotoUpload', payload });
 
@@ -74,7 +76,7 @@ describe('GarageWorshopPhotoUpload', () => {
       username: 'rebor1',
       programcode: 'okr',
       garageworkshopType: 2,
-      garageorworkshopphoto: Buffer.from('a jpeg').toString('base64'),
+      garageorworkshopphoto: JPEG,
     });
     expect(res.json()).toMatchObject({ success: true });
     expect((await signIn(DEMO_ACCOUNTS.reborer)).garagephoto).not.toBeNull();
@@ -92,6 +94,11 @@ describe('GarageWorshopPhotoUpload', () => {
       { garageorworkshopphoto: 'A'.repeat(4 * 1024 * 1024 + 4) },
       'Please select an image less than 3 MB',
     ],
+    [
+      'picture that is not a JPEG',
+      { garageorworkshopphoto: Buffer.from('<svg/>').toString('base64') },
+      'The photo must be a JPEG picture. Please pick it again.',
+    ],
   ])('refuses a %s and writes nothing', async (_name, change, error) => {
     const { paxtoken } = await signIn(DEMO_ACCOUNTS.reborer);
     const res = await upload({
@@ -99,10 +106,23 @@ describe('GarageWorshopPhotoUpload', () => {
       username: 'rebor1',
       programcode: 'okr',
       garageworkshopType: 1,
-      garageorworkshopphoto: 'QUJD',
+      garageorworkshopphoto: JPEG,
       ...change,
     });
     expect(res.json()).toEqual({ success: false, error });
+    expect((await signIn(DEMO_ACCOUNTS.reborer)).garagephoto).toBeNull();
+  });
+
+  it('refuses staff, who are never asked for the photo, even for a reborer', async () => {
+    const { paxtoken } = await signIn(DEMO_ACCOUNTS.staff);
+    const res = await upload({
+      paxtoken,
+      username: 'rebor1',
+      programcode: 'okr',
+      garageworkshopType: 1,
+      garageorworkshopphoto: JPEG,
+    });
+    expect(res.json()).toMatchObject({ success: false, error: expect.stringContaining('Only mechanics') });
     expect((await signIn(DEMO_ACCOUNTS.reborer)).garagephoto).toBeNull();
   });
 

@@ -55,6 +55,12 @@ function figures(db: Db, user: SessionUser, programcode: string) {
 }
 
 /** The participant's home screen: points, tier ladder, banner; and the garage photo upload. */
+/** Whether base64 text holds a JPEG picture (its first bytes), as the camera and file picker give. */
+function isJpeg(base64: string): boolean {
+  const head = Buffer.from(base64.slice(0, 8), 'base64');
+  return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+}
+
 export const dashboard: Feature = {
   name: 'dashboard',
   schema: `
@@ -165,6 +171,11 @@ export const dashboard: Feature = {
       }
       if (Buffer.byteLength(photo, 'base64') > PHOTO_LIMIT) {
         throw new ApiError('Please select an image less than 3 MB');
+      }
+      if (!isJpeg(photo)) throw new ApiError('The photo must be a JPEG picture. Please pick it again.');
+      // The garage photo is asked of the participant on their own dashboard; staff never upload it.
+      if (user.currentrole === 'msrdsr') {
+        throw new ApiError('Only mechanics and reborers upload a garage or workshop photo.');
       }
       const participant = actingFor(db, user, username || undefined);
       if (participant.currentrole !== 'mechanic' && participant.currentrole !== 'program3') {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../demo';
 
@@ -68,11 +68,12 @@ const visit = (over: Record<string, unknown> = {}) => ({
 
 const visitCount = () => (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM visits').get() as { n: number }).n;
 
-beforeEach(async () => {
+// One sandbox for the file: building one hashes every demo password, which is slow on a busy machine.
+beforeAll(async () => {
   app = buildServer({ now: () => NOW, log: () => undefined });
   staffToken = await signIn(DEMO_ACCOUNTS.staff);
 });
-afterEach(() => app.close());
+afterAll(() => app.close());
 
 describe('product groups and lines', () => {
   it('lists the groups of the programme and the lines of a comma-separated list of groups', async () => {
@@ -142,9 +143,11 @@ describe('getlastvisit', () => {
 
 describe('createvisitdetail', () => {
   it('stores the visit so that the next look-up returns it', async () => {
+    const before = visitCount();
     const { reply } = await post('participant/msrdsr/createvisitdetail', visit());
     expect(reply.success).toBe(true);
     expect(reply.values).toContain('06/14/2024');
+    expect(visitCount()).toBe(before + 1);
     expect((await lookup('mech2')).values).toMatchObject({
       previousvisitdate: '06/14/2024',
       previousfeedback: 'Wants <b>more</b> stock',
@@ -152,16 +155,18 @@ describe('createvisitdetail', () => {
   });
 
   it('answers unknown part numbers with their list and stores nothing', async () => {
+    const before = visitCount();
     const { status, reply } = await post(
       'participant/msrdsr/createvisitdetail',
       visit({ partnumber: 'VL1001,NOPE1,nope2' }),
     );
     expect(status).toBe(200);
     expect(reply).toMatchObject({ success: false, invalidpartno: ['NOPE1', 'nope2'] });
-    expect(visitCount()).toBe(2);
+    expect(visitCount()).toBe(before);
   });
 
   it('refuses malformed visits with a clear error and stores nothing', async () => {
+    const before = visitCount();
     const cases: [Record<string, unknown>, string][] = [
       [{ visitdate: '2024-06-14' }, 'The member "visitdate" must be a date as MM/DD/YYYY'],
       [{ visitdate: '02/30/2024' }, 'The member "visitdate" must be a date as MM/DD/YYYY'],
@@ -180,6 +185,6 @@ describe('createvisitdetail', () => {
       const { reply } = await post('participant/msrdsr/createvisitdetail', visit(over));
       expect(reply, JSON.stringify(over)).toEqual({ success: false, error });
     }
-    expect(visitCount()).toBe(2);
+    expect(visitCount()).toBe(before);
   });
 });

@@ -41,6 +41,20 @@ describe('request layer failure table', () => {
       { failure: 'Internal Server Error' },
     ],
     ['500 no status text', 'post', { status: 500, body: envelope }, { failure: 'Refused here' }],
+    [
+      '429 with its envelope',
+      'post',
+      { status: 429, statusText: 'Too Many Requests', body: envelope },
+      { failure: envelope },
+    ],
+    [
+      '429 without a body',
+      'post',
+      { status: 429, statusText: 'Too Many Requests', raw: '' },
+      {
+        failure: 'Too Many Requests',
+      },
+    ],
     ['500 no body', 'get', { status: 500, raw: '' }, { failure: SERVER_ERROR }],
     ['500 no body', 'post', { status: 500, raw: 'oops' }, { failure: SERVER_ERROR }],
     ['dropped', 'get', { drop: true }, { failure: SERVER_ERROR }],

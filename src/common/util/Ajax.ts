@@ -2,6 +2,7 @@ import { log } from './log';
 
 export const SERVER_ERROR = 'A server side error occurred';
 export const CONNECTION_ERROR = 'Connection error. Please try again.';
+const TOO_MANY_REQUESTS = 429;
 
 export type Params = Record<string, unknown>;
 /** A decoded reply object (an envelope with `success` false, or an HTTP error body), or a plain text. */
@@ -173,7 +174,10 @@ export class AjaxUtil {
         return call(failure, decoded as Failure);
       }
       let value: Failure;
-      if (isPost) {
+      // A refusal for too many requests explains itself: callers get its envelope and show its error.
+      if (reply.status === TOO_MANY_REQUESTS && isRecord(decoded)) {
+        value = decoded;
+      } else if (isPost) {
         value = reply.statusText || (isRecord(decoded) ? failureText(decoded, SERVER_ERROR) : SERVER_ERROR);
       } else {
         value = isRecord(decoded) ? decoded : SERVER_ERROR;

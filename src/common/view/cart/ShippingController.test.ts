@@ -11,6 +11,7 @@ import {
   type RecordingNavigator,
   type SentRequest,
 } from '../../../test/harness';
+import { CHECK_HISTORY } from './order';
 import { ShippingController } from './ShippingController';
 
 const dialogs = vi.hoisted(() => ({ shown: [] as string[] }));
@@ -118,6 +119,7 @@ describe('registered address order', () => {
       shipping: { ...PROFILE, postalcode: '411001', addresstype: 'r', email: 'ravi@x.example' },
       programcode: 'okv',
       paxtoken: 'tok',
+      requestid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/),
     });
     expect(stores.Cart.getCount()).toBe(0);
     expect(localStorage.getItem('orvaapp-cart')).toBe('[]');
@@ -161,13 +163,35 @@ describe('registered address order', () => {
       await settle();
       shipping.onConfirmOrder();
       await settle();
-      expect(messages.messages).toEqual([message]);
+      expect(messages.messages).toEqual([`${message}\n${CHECK_HISTORY}`]);
       expect(nav.redirects).toEqual(['redeem']);
       expect(stores.Cart.getCount()).toBe(2);
       expect(stores.AccountSummary.first()?.BalancePoints).toBe(300);
       expect(stores.UserProfile.first()).toEqual(PROFILE);
     },
   );
+
+  it('keeps the request id while the same cart is retried; a changed cart or a success takes a new one', async () => {
+    replies.redemption = { drop: true };
+    setUp();
+    await settle();
+    const order = async () => {
+      shipping.onConfirmOrder();
+      await settle();
+      return (sent('redemption').at(-1)?.body as { requestid?: string } | undefined)?.requestid;
+    };
+    const first = await order();
+    expect(await order()).toBe(first);
+    const line = stores.Cart.first();
+    if (line) line.quantity += 1;
+    const changed = await order();
+    expect(changed).not.toBe(first);
+    const lines = stores.Cart.all().map((l) => ({ ...l }));
+    replies.redemption = { body: { success: true, values: 'Placed' } };
+    expect(await order()).toBe(changed);
+    stores.Cart.add(lines);
+    expect(await order()).not.toBe(changed);
+  });
 });
 
 describe('optional address', () => {

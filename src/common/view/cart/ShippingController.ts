@@ -1,25 +1,21 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
-import { session } from '../../session';
 import type { LookupEntry, UserProfile } from '../../model/records';
-import { settings } from '../../store/settings';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord } from '../../util/Ajax';
 import { Dialog } from '../../ui/dialog';
-import { formatted } from '../../ui/formatted';
 import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
+import { placeOrder } from './order';
 import { programcode } from '../rewards/catalogue';
 import {
-  cartBody,
   checkOptional,
   checkRegisteredEmail,
   OPTIONAL_FIELDS,
   OPTIONAL_PRESETS,
   optionalShipping,
   registeredShipping,
-  trimOverlong,
   type OptionalField,
   type OptionalForm,
   type Refusal,
@@ -64,8 +60,6 @@ export class ShippingController extends Controller {
   private marks = new Set<string>();
   private picker: Dialog | null = null;
   private picked: LookupEntry | null = null;
-  private success: Dialog | null = null;
-  private successText: unknown = '';
 
   onShow(): void {
     this.profile = stores.UserProfile.first() ?? null;
@@ -173,51 +167,13 @@ export class ShippingController extends Controller {
       shipping = registeredShipping(profile, this.emailShown, this.email);
     }
     this.render();
-    const body: Record<string, unknown> = {
-      cart: cartBody(stores.Cart.all()),
-      shipping: trimOverlong(shipping),
-      programcode: programcode(),
-      paxtoken: stores.Profile.first()?.paxtoken ?? '',
-    };
-    if (session.isStaff()) {
-      body.otp = settings.get('orva-otp') ?? '';
-      body.username = str(profile.username);
-    }
-    Ajax.post(
-      this,
-      'redemption',
-      body,
-      true,
-      (values) => {
-        stores.Cart.removeAll();
-        stores.Cart.save();
-        this.nav.redirectTo('redeem');
-        this.showSuccess(values);
-      },
-      (failure) => {
-        void ui().messages.alert(failureText(failure));
-        this.nav.redirectTo('redeem');
-      },
-    );
+    placeOrder(this, this.nav, shipping, profile);
   }
 
   private refuse(refusal: Refusal): void {
     for (const m of refusal.marks) this.marks.add(m);
     this.render();
     void ui().messages.alert(refusal.message);
-  }
-
-  private showSuccess(text: unknown): void {
-    this.successText = text;
-    this.success ??= new Dialog({ title: 'Success', cssClass: 'orva-order-success' });
-    this.success.render(
-      html`<div class="orva-success-box">
-        <h2 class="orva-success-title">Success</h2>
-        <div class="orva-success-text">${formatted(this.successText)}</div>
-        <ion-button class="orva-success-ok" expand="full" @click=${() => this.success?.hide()}>OK</ion-button>
-      </div>`,
-    );
-    this.success.show();
   }
 
   /** Whether a field carries an error mark (for tests and the template). */

@@ -11,6 +11,7 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import { device } from '../../../platform';
+import { openWebAddress } from '../../util/address';
 import { buildSettings } from '../../buildSettings';
 import type { DashboardEntry } from '../../model/records';
 import { getMenuText, getRole, roleMenu } from '../../store/roles';
@@ -172,7 +173,7 @@ export class DashnewController extends Controller {
       this.showVaccination();
       return;
     }
-    device().browser.open(this.banner, { location: false, enableViewportScale: true });
+    openWebAddress(this.banner, { location: false, enableViewportScale: true });
   }
 
   private showVaccination(): void {

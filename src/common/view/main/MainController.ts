@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { device } from '../../../platform';
+import { openWebAddress } from '../../util/address';
 import { getMenuText } from '../../store/roles';
 import { stores } from '../../store/stores';
 import { titleBar } from '../../ui/titlebar';
@@ -36,7 +37,7 @@ export class MainController extends Controller {
   onLogoTap(): void {
     const browser = device().browser;
     if (!browser.present || !this.logo) return;
-    // The in-app browser needs a full address; a logo may be given relative to the server.
-    browser.open(new URL(this.logo, location.href).href, { location: false, enableViewportScale: true });
+    // A logo given relative to the server is opened at its full address.
+    openWebAddress(this.logo, { location: false, enableViewportScale: true });
   }
 }

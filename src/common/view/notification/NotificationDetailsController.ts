@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { formatted } from '../../ui/formatted';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
-import { linkFirstWebAddress, openTappedLink } from '../visitwebsite/links';
+import { linkFirstWebAddress } from '../visitwebsite/links';
 import type { PictureDialog } from './PictureDialog';
 import { notificationState } from './state';
 import './details.css';
@@ -46,7 +46,7 @@ export class NotificationDetailsController extends Controller {
           <h2 class="orva-notif-details-title">${n?.title ?? ''}</h2>
           <p class="orva-notif-details-subtitle">${n?.subtitle ?? ''}</p>
           <div class="orva-notif-details-message">${formatted(n?.message ?? '')}</div>
-          <div class="orva-notif-details-launch" @click=${(e: Event) => openTappedLink(e)}>
+          <div class="orva-notif-details-launch">
             ${n?.launchurl ? formatted(linkFirstWebAddress(n.launchurl)) : ''}
           </div>
         </article>

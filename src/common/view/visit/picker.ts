@@ -2,7 +2,6 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { checkmark, closeOutline } from 'ionicons/icons';
 import type { LookupEntry } from '../../model/records';
 import { Dialog } from '../../ui/dialog';
-import { named } from './visitDialogs';
 
 export interface PickerEntry extends LookupEntry {
   /** Heading the entry is listed under, when the list is grouped. */
@@ -34,7 +33,7 @@ export class ListPicker {
     this.entries = [...entries];
     this.chosen = new Set(this.entries.filter((e) => selected.includes(e.value)));
     this.onOk = onOk;
-    this.dialog ??= new Dialog(named(this.options.title, { cssClass: 'orva-visit-picker' }));
+    this.dialog ??= new Dialog({ title: this.options.title, cssClass: 'orva-visit-picker' });
     this.draw();
     this.dialog.show();
   }

@@ -3,14 +3,6 @@ import { Dialog } from '../../ui/dialog';
 import { formatted } from '../../ui/formatted';
 import { MonthCalendar } from './calendar';
 
-type DialogOptions = ConstructorParameters<typeof Dialog>[0];
-
-/** Dialog options with the title that names the dialog. */
-export function named(title: string, options: Omit<DialogOptions, 'title'>): DialogOptions {
-  const withTitle = { ...options, title };
-  return withTitle;
-}
-
 /** "Select Date": today's month with today picked; a tap beside it closes it. */
 export class DateDialog {
   private dialog: Dialog | null = null;
@@ -20,7 +12,7 @@ export class DateDialog {
 
   open(onSelect: (day: Date) => boolean): void {
     this.onSelect = onSelect;
-    this.dialog ??= new Dialog(named('Select Date', { cssClass: 'orva-visit-date', backdropDismiss: true }));
+    this.dialog ??= new Dialog({ title: 'Select Date', cssClass: 'orva-visit-date', backdropDismiss: true });
     this.calendar.reset(Date.now());
     this.draw();
     this.dialog.show();
@@ -52,7 +44,7 @@ export class SuccessDialog {
   private dialog: Dialog | null = null;
 
   show(text: unknown, onAnswer: (yes: boolean) => void): void {
-    this.dialog ??= new Dialog(named('Success', { cssClass: 'orva-visit-success' }));
+    this.dialog ??= new Dialog({ title: 'Success', cssClass: 'orva-visit-success' });
     const answer = (yes: boolean) => {
       this.dialog?.hide();
       onAnswer(yes);

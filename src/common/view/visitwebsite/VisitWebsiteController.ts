@@ -5,7 +5,7 @@ import { formatted } from '../../ui/formatted';
 import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
-import { linkFirstWebAddress, openTappedLink } from './links';
+import { linkFirstWebAddress } from './links';
 import './visitwebsite.css';
 
 /** The external links: a formatted text whose first web address is a link. */
@@ -34,9 +34,7 @@ export class VisitWebsiteController extends Controller {
   protected template(): TemplateResult {
     return html`${titleBar({ title: 'Visit Website', button: 'menu' })}
       <ion-content class="orva-links">
-        <div class="orva-links-text" @click=${(e: Event) => openTappedLink(e)}>
-          ${this.content === null ? '' : formatted(this.content)}
-        </div>
+        <div class="orva-links-text">${this.content === null ? '' : formatted(this.content)}</div>
       </ion-content>`;
   }
 }

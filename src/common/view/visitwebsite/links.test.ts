@@ -20,15 +20,15 @@ describe('first web address', () => {
 });
 
 describe('linking the first address', () => {
-  it('links only the first of two addresses, keeping it as written', () => {
+  it('links only the first of two addresses, showing it as written', () => {
     expect(linkFirstWebAddress('a www.one.example b https://two.example c')).toBe(
-      'a <a href="www.one.example" class="orva-weblink">www.one.example</a> b https://two.example c',
+      'a <a href="http://www.one.example">www.one.example</a> b https://two.example c',
     );
   });
 
   it('escapes what the address carries into the link', () => {
     expect(linkFirstWebAddress('https://x.example/"onclick=1')).toBe(
-      '<a href="https://x.example/&#34;onclick=1" class="orva-weblink">https://x.example/&#34;onclick=1</a>',
+      '<a href="https://x.example/&#34;onclick=1">https://x.example/&#34;onclick=1</a>',
     );
   });
 

@@ -1,5 +1,3 @@
-import { device } from '../../../platform';
-
 // The web-address forms, tried in this order at each position; an address runs on to the next
 // white space. Forms 3 and 4 take a single letter or digit before the dot.
 const SCHEME = 'https?:\\/\\/(?:www\\.|(?!www))';
@@ -25,27 +23,19 @@ function escape(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The text with its first web address replaced by a link whose target and text are that address. */
+/**
+ * The text with its first web address replaced by a link to that address (opened over http when it is
+ * written without a scheme) whose text is the address as written.
+ */
 export function linkFirstWebAddress(text: string): string {
   const found = firstWebAddress(text);
   if (!found) return text;
   const { address, index } = found;
-  const link = `<a href="${escape(address)}" class="orva-weblink">${escape(address)}</a>`;
+  const link = `<a href="${escape(openableAddress(address))}">${escape(address)}</a>`;
   return text.slice(0, index) + link + text.slice(index + address.length);
 }
 
 /** An address as it can be opened: one written without a scheme is opened over http. */
 export function openableAddress(address: string): string {
   return /^https?:\/\//i.test(address) ? address : `http://${address}`;
-}
-
-/** Opens a tapped link in the in-app browser, or a new browser tab where there is none. */
-export function openTappedLink(e: Event): void {
-  const link = (e.target as Element | null)?.closest?.('a[href]');
-  if (!link) return;
-  e.preventDefault();
-  const url = openableAddress(link.getAttribute('href') ?? '');
-  const browser = device().browser;
-  if (browser.present) browser.open(url, { location: false });
-  else window.open(url, '_blank', 'noopener');
 }
