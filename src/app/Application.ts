@@ -9,7 +9,9 @@ import { loadMoreComponents } from '../common/ui/components';
 import { closeFloating, ui } from '../common/ui/services';
 import { TITLE_EVENTS } from '../common/ui/titlebar';
 import type { Controller, Navigator, RouteParams } from '../common/view/Controller';
+import { attachSignOut } from './account';
 import { AppUtil } from './AppUtil';
+import { session } from '../common/session';
 import { backKeyDestination } from './back';
 import { config } from './config';
 import { attachPush, pushStartupDone } from './push';
@@ -46,10 +48,8 @@ export class Application implements Navigator {
     this.mount(root);
     log.setDebug(false);
     device().analytics.setAccount(config.analyticsId);
-    AppUtil.onSignedOut = () => {
-      AppUtil.closeSurvey();
-      this.showCard('login');
-    };
+    AppUtil.navigator = this;
+    attachSignOut(this);
     bus.on('buildmenu', () => this.buildMenu());
     bus.on('destroyMenu', () => {
       AppUtil.closeSurvey();
@@ -60,13 +60,20 @@ export class Application implements Navigator {
     bus.on('getuserdetails', (code) => this.gate((g) => g.statements(this, code)));
 
     attachPush(this);
-    const profile = AppUtil.isLoggedIn();
-    if (profile) {
-      AppUtil.checkSurveyStatus();
-      AppUtil.registerPush();
-      AppUtil.setDefaults();
-      this.buildMenu();
-      this.redirectTo(profile.currentrole === 'msrdsr' ? 'main' : 'dashboardnew');
+    // A step that fails is logged and the start goes on, so that it always ends on a screen.
+    const attempt = (step: () => void) => {
+      try {
+        step();
+      } catch (e) {
+        log.error('Start-up step failed', e);
+      }
+    };
+    if (session.isLoggedIn()) {
+      attempt(() => AppUtil.checkSurveyStatus());
+      attempt(() => AppUtil.registerPush());
+      attempt(() => AppUtil.setDefaults());
+      attempt(() => this.buildMenu());
+      this.redirectTo(session.home());
     } else {
       this.redirectTo('');
     }

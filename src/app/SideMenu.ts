@@ -65,10 +65,6 @@ export class SideMenu {
     this.root = root;
   }
 
-  get exists(): boolean {
-    return this.el !== null;
-  }
-
   buildMenu(): void {
     if (!this.el && this.root) {
       const menu = document.createElement('ion-menu');
@@ -173,6 +169,8 @@ export class SideMenu {
 
   setRoleAndTap(role: RoleCode, entry: MenuEntry): void {
     settings.set('orva-menu-role-name', stores.Roles.findRecord('code', role)?.name ?? '');
+    // The role's programme code goes with every store load from here on.
+    AppUtil.setDefaults();
     this.menuItemTap(entry);
   }
 
