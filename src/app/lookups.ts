@@ -6,6 +6,7 @@ import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../common/util/Aj
 import { ui } from '../common/ui/services';
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
+import { matchRoute } from './routes';
 
 /** The profile look-up prompt opens this long after the menu choice. */
 export const PROFILE_PROMPT_DELAY_MS = 600;
@@ -117,7 +118,12 @@ export class ParticipantLookups {
           return;
         }
         AppUtil.profileUnderEdit = values;
-        this.redirect(`${action}/${segment(values.type)}/${segment(values.username)}`);
+        const route = `${action}/${segment(values.type)}/${segment(values.username)}`;
+        // The participant already on screen: the form is filled again from the fresh profile.
+        const shown =
+          this.nav?.currentRoute === route && this.nav.shownWidget === matchRoute(route)?.def.widget;
+        if (shown) this.nav?.refreshShown();
+        else this.redirect(route);
       },
       (failure) => void ui().messages.alert(failureText(failure)),
     );

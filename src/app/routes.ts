@@ -209,18 +209,27 @@ export const ROUTES: RouteDef[] = [
     pattern: 'profile/mechanic/:username',
     controller: 'profile-mechanic',
     button: 'menu',
+    pageView: ['/profile', 'Profile Page'],
+    load: () =>
+      import('../common/view/profile/MechanicProfileController').then((m) => m.MechanicProfileController),
   },
   {
     widget: 'profile-retailer',
     pattern: 'profile/retailer/:username',
     controller: 'profile-retailer',
     button: 'menu',
+    pageView: ['/profile', 'Profile Page'],
+    load: () =>
+      import('../common/view/profile/RetailerProfileController').then((m) => m.RetailerProfileController),
   },
   {
     widget: 'profile-program3',
     pattern: 'profile/reborer/:username',
     controller: 'profile-program3',
     button: 'menu',
+    pageView: ['/profile', 'Profile Page'],
+    load: () =>
+      import('../common/view/profile/ReborerProfileController').then((m) => m.ReborerProfileController),
   },
   {
     widget: 'enroll-mechanic',

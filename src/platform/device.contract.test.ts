@@ -1,5 +1,8 @@
 // One suite of behaviour that every device implementation passes.
 import { describe, expect, it } from 'vitest';
+import { nativeDevice } from './native';
+import { fakePlugins } from './nativeFakes';
+import type { NativePlugins } from './nativePlugins';
 import { scriptedDevice } from './scripted';
 import type { Device } from './types';
 import { webDevice } from './web';
@@ -37,6 +40,28 @@ const IMPLEMENTATIONS: [string, Implementation][] = [
   ],
 ];
 
+/** The native device over fake plugins; the test raises the plugins' events. */
+function nativeImplementation(): Implementation {
+  const emitters = new WeakMap<Device, (event: string, payload?: unknown) => void>();
+  const pluginsOf = new WeakMap<Device, NativePlugins>();
+  return {
+    make() {
+      const { plugins, emit } = fakePlugins();
+      const d = nativeDevice(() => Promise.resolve(plugins));
+      emitters.set(d, emit);
+      pluginsOf.set(d, plugins);
+      return d;
+    },
+    withoutPush: (d) => void delete pluginsOf.get(d)?.PushNotifications,
+    pressBack: (d) => emitters.get(d)?.('backButton'),
+    goOffline: (d) => emitters.get(d)?.('networkStatusChange', { connected: false, connectionType: 'none' }),
+    goOnline: (d) => emitters.get(d)?.('networkStatusChange', { connected: true, connectionType: 'wifi' }),
+  };
+}
+IMPLEMENTATIONS.push(['native', nativeImplementation()]);
+
+/** Services a device wires up asynchronously are in place once it is ready. */
+const whenReady = (d: Device) => new Promise<void>((resolve) => d.events.onReady(resolve));
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe.each(IMPLEMENTATIONS)('the %s device', (_name, impl) => {
@@ -55,8 +80,9 @@ describe.each(IMPLEMENTATIONS)('the %s device', (_name, impl) => {
     expect(heard).toEqual(['early', 'late']);
   });
 
-  it('hands the back key to its listeners until they unsubscribe', () => {
+  it('hands the back key to its listeners until they unsubscribe', async () => {
     const d = impl.make();
+    await whenReady(d);
     let presses = 0;
     const off = d.events.onBackKey(() => presses++);
     impl.pressBack?.(d);
@@ -65,8 +91,9 @@ describe.each(IMPLEMENTATIONS)('the %s device', (_name, impl) => {
     expect(presses).toBe(impl.pressBack ? 1 : 0);
   });
 
-  it('reports going offline and online, and nothing after unsubscribing', () => {
+  it('reports going offline and online, and nothing after unsubscribing', async () => {
     const d = impl.make();
+    await whenReady(d);
     const heard: string[] = [];
     const offOffline = d.events.onOffline(() => heard.push('offline'));
     const offOnline = d.events.onOnline(() => heard.push('online'));
@@ -94,6 +121,7 @@ describe.each(IMPLEMENTATIONS)('the %s device', (_name, impl) => {
   it('answers calls to an absent push client without failing', async () => {
     const d = impl.make();
     impl.withoutPush?.(d);
+    await whenReady(d);
     expect(d.push.present).toBe(false);
     expect(() => d.push.init('app-id')).not.toThrow();
     const off = d.push.onReceived(() => undefined);
