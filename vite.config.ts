@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preloadFirstScreen } from './scripts/vite/preloadFirstScreen';
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -10,6 +11,11 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 800,
   },
   plugins: [
+    preloadFirstScreen({
+      screen: 'src/app/view/auth/LoginController.ts',
+      images: ['resources/logo.svg'],
+      optional: ['src/platform/scripted.ts'],
+    }),
     // The offline copy of the app; test-device builds run without one.
     VitePWA({
       disable: mode === 'scripted',

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../server/demo';
 
@@ -11,9 +11,9 @@ type Server = ReturnType<typeof buildServer>;
 
 /** Fills the sign-in form with an account and taps Login. */
 async function fillSignIn(page: Page, account: DemoAccount): Promise<void> {
-  await page.locator('input[placeholder="Username"]').fill(account.username);
-  await page.locator('input[placeholder="Password"]').fill(account.password);
-  await page.locator('input[placeholder="Organization Code"]').fill(account.orgcode);
+  await signInField(page, 'Username').fill(account.username);
+  await signInField(page, 'Password').fill(account.password);
+  await signInField(page, 'Organization Code').fill(account.orgcode);
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
@@ -78,6 +78,11 @@ export const test = base.extend<{
 });
 
 export { DEMO_ACCOUNTS };
+
+/** A text field of the sign-in screen, found by its placeholder as a user finds it. */
+export function signInField(page: Page, placeholder: 'Username' | 'Password' | 'Organization Code'): Locator {
+  return page.locator('[data-widget="login"]').getByPlaceholder(placeholder, { exact: true });
+}
 
 /** Opens the side menu the way its button does and chooses an entry, opening its role's submenu first. */
 export async function openFromMenu(page: Page, entry: string, role?: string): Promise<void> {

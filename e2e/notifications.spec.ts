@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { expectAccessible } from './a11y';
-import { DEMO_ACCOUNTS, driver, expect, test } from './fixtures';
+import { DEMO_ACCOUNTS, driver, expect, test, signInField } from './fixtures';
 
 const centre = (page: Page) => page.locator('[data-widget="notifications"]');
 const panel = (page: Page, tab: string) => centre(page).getByRole('tabpanel', { name: tab });
@@ -142,7 +142,7 @@ test('an update opened from the tray shows the updates tab; nothing happens once
 
   await page.evaluate(() => document.querySelector('ion-menu')?.open());
   await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
-  await expect(page.getByPlaceholder('Username').locator('input')).toBeVisible();
+  await expect(signInField(page, 'Username')).toBeVisible();
   await push(page, 'receive', { ...update, foreground: true });
   await push(page, 'open', update);
   await page.waitForTimeout(300);

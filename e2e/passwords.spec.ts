@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, acknowledge, expect, test } from './fixtures';
+import { DEMO_ACCOUNTS, acknowledge, expect, signInField, test } from './fixtures';
 
 type Server = { app: { ctx: { db: import('better-sqlite3').Database } } };
 
@@ -57,7 +57,7 @@ test('forgot password, change it with the OTP, then sign in with the new one', a
     await page.screenshot({ path: 'shots/changepassword.png' });
     await page.getByRole('button', { name: 'Submit' }).click();
     await acknowledge(page, 'Your password has been changed', 'Success');
-    await expect(page.locator('input[placeholder="Username"]')).toBeVisible();
+    await expect(signInField(page, 'Username')).toBeVisible();
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
 
     await signIn({ ...DEMO_ACCOUNTS.retailer, password: 'Fresh@2026' });

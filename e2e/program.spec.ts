@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, driver, expect, openFromMenu, test } from './fixtures';
+import { DEMO_ACCOUNTS, driver, expect, openFromMenu, signInField, test } from './fixtures';
 
 const tabs = (page: Page) => page.locator('[data-widget="program"] ion-segment-button');
 
@@ -29,7 +29,7 @@ test('programme information shows four tabs with criteria, three without', async
 
   await page.evaluate(() => document.querySelector('ion-menu')?.open());
   await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
-  await expect(page.locator('input[placeholder="Username"]')).toBeVisible();
+  await expect(signInField(page, 'Username')).toBeVisible();
   await signIn(DEMO_ACCOUNTS.reborer);
   await expect(page).toHaveURL(/#dashboardnew$/);
   await openFromMenu(page, 'Programme Info');

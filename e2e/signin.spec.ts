@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS, driver, expect, test } from './fixtures';
+import { DEMO_ACCOUNTS, driver, expect, openFromMenu, signInField, test } from './fixtures';
 
 test.describe('sign-in journeys', () => {
   test('staff: menu with role sections, role switch, main, device back exits', async ({ page, signInAs }) => {
@@ -51,10 +51,10 @@ test.describe('sign-in journeys', () => {
     await expect(fill).toBeDisabled();
     await page.getByLabel('Retailer', { exact: true }).check();
     await fill.check();
-    await expect(page.locator('input[placeholder="Username"]')).toHaveValue(DEMO_ACCOUNTS.retailer.username);
+    await expect(signInField(page, 'Username')).toHaveValue(DEMO_ACCOUNTS.retailer.username);
     await page.screenshot({ path: 'shots/login.png' });
     await fill.uncheck();
-    await expect(page.locator('input[placeholder="Username"]')).toHaveValue('');
+    await expect(signInField(page, 'Username')).toHaveValue('');
   });
 
   test('pending terms: declining stays signed out, accepting signs in', async ({ page, signIn, server }) => {
@@ -68,7 +68,7 @@ test.describe('sign-in journeys', () => {
     await page.screenshot({ path: 'shots/terms.png' });
     await terms.getByRole('button', { name: 'Close' }).click();
     await expect(terms).toBeHidden();
-    await expect(page.locator('input[placeholder="Username"]')).toHaveValue('');
+    await expect(signInField(page, 'Username')).toHaveValue('');
     expect(await page.evaluate(() => localStorage.getItem('orvaapp-profile'))).toBeNull();
 
     await signIn(DEMO_ACCOUNTS.terms);
@@ -193,7 +193,8 @@ test.describe('after a restart', () => {
     await expect(terms).toContainText('Mechanic programme terms');
     await terms.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('orvaapp-profile'))).toBe('[]');
+    // Declining is a full sign-out: the device storage is erased.
+    await expect.poll(() => page.evaluate(() => localStorage.length)).toBe(0);
   });
 
   test('the staff home logo opens in the in-app browser', async ({ page, signInAs }) => {
@@ -286,4 +287,30 @@ test('server markup is inert: no script, nothing over the screen, links and pict
     .toEqual([{ url: 'https://orva.example/terms', options: { location: false } }]);
   expect(page.url()).toBe(`${server.url}/`);
   expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+});
+
+test.describe('sign-out after a restart', () => {
+  test('Logout signs out from the dashboard of a resumed run', async ({ page, signInAs }) => {
+    await signInAs(DEMO_ACCOUNTS.mechanic);
+    await page.reload();
+    await expect(page).toHaveURL(/#dashboardnew$/);
+    await openFromMenu(page, 'Logout');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  });
+
+  test('a stored Roles record of the wrong type still starts the app, and Logout works', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(DEMO_ACCOUNTS.mechanic);
+    await page.evaluate(() =>
+      localStorage.setItem('orvaapp-roles', JSON.stringify([{ code: 'mechanic', programcode: 5 }])),
+    );
+    await page.reload();
+    await expect(page).toHaveURL(/#dashboardnew$/);
+    await expect(page.locator('[data-widget="dashboard"]')).toBeVisible();
+    await openFromMenu(page, 'Logout');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { acknowledge, DEMO_ACCOUNTS, driver, expect, test } from './fixtures';
+import { acknowledge, DEMO_ACCOUNTS, driver, expect, test, signInField } from './fixtures';
 
 const popup = (page: Page) => page.locator('ion-modal.orva-survey');
 const card = (page: Page, n: number) =>
@@ -99,6 +99,6 @@ test('closing the start-up terms signs out and takes the survey popup away', asy
   await expect(terms).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Survey' })).toBeVisible();
   await page.locator('ion-modal.orva-terms').getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByPlaceholder('Username').locator('input')).toBeVisible();
+  await expect(signInField(page, 'Username')).toBeVisible();
   await expect(popup(page)).toHaveCount(0);
 });

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { buildServer } from '../server/app';
-import { DEMO_ACCOUNTS, expect, test as base } from './fixtures';
+import { DEMO_ACCOUNTS, expect, signInField, test as base } from './fixtures';
 
 const DIST = resolve(import.meta.dirname, '../dist');
 
@@ -65,9 +65,9 @@ async function pointCameraAt(page: Page, png: string): Promise<void> {
 
 async function signInAsMechanic(page: Page): Promise<void> {
   const { username, password, orgcode } = DEMO_ACCOUNTS.mechanic;
-  await page.getByPlaceholder('Username').locator('input').fill(username);
-  await page.getByPlaceholder('Password').locator('input').fill(password);
-  await page.getByPlaceholder('Organization Code').locator('input').fill(orgcode);
+  await signInField(page, 'Username').fill(username);
+  await signInField(page, 'Password').fill(password);
+  await signInField(page, 'Organization Code').fill(orgcode);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page).toHaveURL(/#dashboardnew$/);
 }

@@ -1,5 +1,5 @@
-// Rendering benchmarks: the built scripted client against the sandbox server in headless Chromium
-// with a 4× CPU slowdown. Each module in scripts/bench/ measures its own screens.
+// Benchmarks: the built scripted client against the sandbox server in headless Chromium with a 4×
+// CPU slowdown. Each module in scripts/bench/ measures its own screens.
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -7,18 +7,17 @@ import { chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { chromiumPath } from '../e2e/fixtures';
 
-export interface BenchResult {
-  name: string;
-  value: number;
-  limit: number;
-  pass: boolean;
-  detail: string;
-}
+import type { BenchResult } from './benchUtil';
 
 type Bench = { run(page: Page, baseURL: string): Promise<BenchResult[]> };
 
 const dir = resolve(import.meta.dirname, 'bench');
-const modules = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
+// `npm run bench -- startup rewards` runs only the modules named.
+const only = process.argv.slice(2);
+const modules = readdirSync(dir).filter(
+  (f) =>
+    f.endsWith('.ts') && !f.endsWith('.test.ts') && (!only.length || only.includes(f.replace(/\.ts$/, ''))),
+);
 const server = buildServer({ staticDir: resolve(import.meta.dirname, '../dist-scripted') });
 const baseURL = await server.listen({ port: 0, host: '127.0.0.1' });
 const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -1,14 +1,25 @@
-// Prints the gzipped size of what the sign-in screen fetches until it is usable, and of each
-// screen's own chunk, from a fresh build in dist/. Exits non-zero when a budget is exceeded.
+// Checks the gzipped sizes of a fresh build in dist/ against their budgets and exits non-zero when one
+// is exceeded: what the sign-in screen fetches until it is usable, the entry, the toolkit, what every
+// later screen shares, and each screen with the chunks it imports beyond those (what opening it costs
+// once the app is up).
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { chromiumPath } from '../e2e/fixtures';
+import { FIRST_SCREEN_PROBE, type FirstScreenProbe } from './firstScreen';
 
 const DIST = resolve(import.meta.dirname, '../dist');
-const BUDGET = { signInJs: 80 * 1024, signInCss: 15 * 1024, route: 30 * 1024 };
+const KB = 1024;
+const BUDGET = {
+  signInJs: 30 * KB,
+  signInCss: 8 * KB,
+  entry: 25 * KB,
+  toolkit: 72 * KB,
+  shared: 8 * KB,
+  route: 30 * KB,
+};
 
 interface ManifestChunk {
   file: string;
@@ -20,43 +31,81 @@ interface ManifestChunk {
 }
 
 const gz = (file: string) => gzipSync(readFileSync(join(DIST, file))).length;
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
+const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gz(f), 0);
 
 const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<
   string,
   ManifestChunk
 >;
+const chunks = Object.entries(manifest);
 
-const server = buildServer({ staticDir: DIST });
+/** A chunk's files with every chunk it imports statically (what loading it fetches), CSS included. */
+function closure(key: string, into = new Set<string>()): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk || into.has(chunk.file)) return into;
+  into.add(chunk.file);
+  for (const css of chunk.css ?? []) into.add(css);
+  for (const imported of chunk.imports ?? []) closure(imported, into);
+  return into;
+}
+const keyOf = (test: (c: ManifestChunk) => boolean) => chunks.find(([, c]) => test(c))?.[0] ?? '';
+const entry = closure(keyOf((c) => c.isEntry === true));
+const toolkit = closure(keyOf((c) => c.src === 'src/common/ui/toolkit.ts'));
+const beyond = (files: Set<string>, ...known: Set<string>[]) =>
+  new Set([...files].filter((f) => !known.some((k) => k.has(f))));
+const screens = chunks.filter(([, c]) => c.isDynamicEntry && c.src && /Controller\.ts$/.test(c.src));
+// What every screen after the sign-in one loads (title bar, its icons, the controller base): fetched
+// once, with the first of them.
+const drawnWithToolkit = screens.filter(([, c]) => c.src !== 'src/app/view/auth/LoginController.ts');
+const shared = beyond(
+  new Set(
+    [...closure(drawnWithToolkit[0]?.[0] ?? '')].filter((f) =>
+      drawnWithToolkit.every(([key]) => closure(key).has(f)),
+    ),
+  ),
+  entry,
+  toolkit,
+);
+
+const server = buildServer({ staticDir: DIST, log: () => undefined });
 const url = await server.listen({ port: 0, host: '127.0.0.1' });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-const fetched = new Set<string>();
-page.on('response', (r) => {
-  const path = new URL(r.url()).pathname.replace(/^\//, '');
-  if (/\.(js|css)$/.test(path)) fetched.add(path);
-});
+await page.addInitScript(FIRST_SCREEN_PROBE);
 await page.goto(url);
-await page.getByRole('button', { name: 'Login' }).waitFor();
-await page.getByPlaceholder('Username').locator('input').waitFor();
+await page.waitForFunction(() => window.orvaProbe?.usableAt !== null, undefined, { timeout: 20_000 });
+const probe = (await page.evaluate(() => window.orvaProbe)) as FirstScreenProbe;
 await browser.close();
 await server.close();
+const fetched = probe.fetched.map((p) => p.replace(/^\//, '')).filter((p) => /\.(js|css)$/.test(p));
 
 let failed = false;
-const signInJs = [...fetched].filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(f), 0);
-const signInCss = [...fetched].filter((f) => f.endsWith('.css')).reduce((n, f) => n + gz(f), 0);
 const line = (label: string, size: number, budget: number) => {
   const over = size > budget;
   failed ||= over;
-  console.log(`${label.padEnd(48)} ${kb(size).padStart(9)}   (budget ${kb(budget)})${over ? '  OVER' : ''}`);
+  console.log(`${label.padEnd(52)} ${kb(size).padStart(9)}   (budget ${kb(budget)})${over ? '  OVER' : ''}`);
 };
 console.log('Sign-in screen, everything fetched until it is usable:');
-line('  JavaScript', signInJs, BUDGET.signInJs);
-line('  CSS', signInCss, BUDGET.signInCss);
-console.log('Each screen’s own chunk:');
-for (const chunk of Object.values(manifest)) {
-  if (!chunk.isDynamicEntry || !chunk.src || !/Controller\.ts$/.test(chunk.src)) continue;
-  const own = gz(chunk.file) + (chunk.css ?? []).reduce((n, c) => n + gz(c), 0);
-  line(`  ${chunk.src.replace(/^src\//, '')}`, own, BUDGET.route);
+line('  JavaScript', sum(fetched.filter((f) => f.endsWith('.js'))), BUDGET.signInJs);
+line('  CSS', sum(fetched.filter((f) => f.endsWith('.css'))), BUDGET.signInCss);
+// Each of them must be named in index.html, so that all arrive in the first round trip.
+const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+for (const f of fetched.filter((f) => !html.includes(`./${f}"`))) {
+  failed = true;
+  console.log(`  ${f} is fetched before the screen is usable but not named in index.html  LATE`);
+}
+console.log('Loaded at start, when idle, or with the first screen after sign-in:');
+const js = (files: Set<string>) => [...files].filter((f) => f.endsWith('.js'));
+line('  the entry (JavaScript)', sum(js(entry)), BUDGET.entry);
+line('  the toolkit, beyond the entry (JavaScript)', sum(js(beyond(toolkit, entry))), BUDGET.toolkit);
+line('  what every later screen shares, beyond those', sum(shared), BUDGET.shared);
+console.log('Each screen with what it imports beyond all of the above:');
+for (const [key, chunk] of screens) {
+  line(
+    `  ${chunk.src?.replace(/^src\//, '')}`,
+    sum(beyond(closure(key), entry, toolkit, shared)),
+    BUDGET.route,
+  );
 }
 process.exit(failed ? 1 : 0);

@@ -64,3 +64,12 @@ export const isNepal = (country: string): boolean => country === 'Nepal';
 export function countryStates(country: string): { text: string; value: string }[] | undefined {
   return isNepal(country) ? NEPAL_STATES.map(([text, value]) => ({ text, value })) : undefined;
 }
+
+/** The name of a district value; "" when no state has it. */
+export function districtName(value: unknown): string {
+  for (const list of Object.values(DISTRICTS)) {
+    const hit = list.find(([, v]) => v === String(value));
+    if (hit) return hit[0];
+  }
+  return '';
+}

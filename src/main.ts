@@ -6,7 +6,7 @@ import { insideNativeShell } from './platform/shell';
 import { webDevice } from './platform/web';
 import { initStores } from './common/store/stores';
 import { setBuildSettings } from './common/buildSettings';
-import { defineComponents, loadMoreComponents } from './common/ui/components';
+import { loadToolkit, whenIdle } from './common/ui/components';
 import { ionicUi, loadAlerts } from './common/ui/ionic';
 import { setUi } from './common/ui/services';
 import { AppUtil } from './app/AppUtil';
@@ -31,17 +31,14 @@ function run(device: Device): void {
   setBuildSettings({ vaccinationUrl: config.vaccinationUrl });
   initStores(device.storage);
   AppUtil.configureRequests();
-  defineComponents();
   setUi(ionicUi());
-  const root = document.querySelector<HTMLElement>('ion-app');
+  const root = document.getElementById('orva-app');
   if (root) app.start(root);
 }
 
 // No top-level await: it would split the entry into many small chunks.
 void chooseDevice().then(run);
 
-// Fetch the message boxes and the other screens' components once the sign-in screen is up, so that they work offline later.
-setTimeout(() => {
-  void loadAlerts();
-  void loadMoreComponents();
-}, 1500);
+// The first screen needs none of the toolkit: fetch it, and then the message boxes, once that screen
+// is up, so that later screens open at once and still work offline.
+whenIdle(() => void loadToolkit().then(() => whenIdle(() => void loadAlerts())));

@@ -1,7 +1,10 @@
 // The categories screen: time from the category reply to the screen painted, for 5 and 50 categories
-// of 10 items each. The reply is served by the benchmark itself, so only the client's work is timed.
+// of 10 items each, against the same markup built as plain DOM. The reply is served by the benchmark
+// itself, so only the client's work is timed.
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
+import { signInField } from '../../e2e/fixtures';
+import { atMost, median, ms, type BenchResult } from '../benchUtil';
 
 const ROUNDS = 7;
 const SIZES = [5, 50] as const;
@@ -28,11 +31,8 @@ function reply(categories: number) {
   });
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-};
+/** Limits near what is measured, so that a real regression fails. */
+const LIMIT: Record<(typeof SIZES)[number], number> = { 5: 1.6, 50: 1.9 };
 
 /** One measured showing: reply received in the page → the expected categories drawn and painted. */
 async function measure(page: Page, baseURL: string, categories: number): Promise<number> {
@@ -61,14 +61,58 @@ async function measure(page: Page, baseURL: string, categories: number): Promise
   })`) as Promise<number>;
 }
 
-export async function run(
-  page: Page,
-  baseURL: string,
-): Promise<{ name: string; value: number; limit: number; pass: boolean; detail: string }[]> {
+/**
+ * The same categories built as plain DOM from the same reply text, in the same list of the same
+ * screen, with a listener on each tappable element as the template has.
+ */
+async function plainDom(page: Page, body: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const host = document.querySelector('[data-widget="rewards"] .orva-category-list');
+    const start = performance.now();
+    const el = (tag, className, text) => {
+      const e = document.createElement(tag);
+      if (className) e.className = className;
+      if (text !== undefined) e.textContent = text;
+      return e;
+    };
+    const tap = () => undefined;
+    const box = document.createElement('div');
+    for (const c of JSON.parse(${JSON.stringify(body)}).values) {
+      const section = el('section', 'orva-category');
+      const name = el('h2', 'orva-category-name', String(c.name));
+      name.addEventListener('click', tap);
+      section.append(name);
+      for (const item of c.items) {
+        const row = el('button', 'orva-reward-row');
+        row.addEventListener('click', tap);
+        const img = el('img');
+        Object.assign(img, { src: item.imageurl, alt: '', width: 64, height: 64, loading: 'lazy', decoding: 'async' });
+        const text = el('span', 'orva-reward-text');
+        const points = el('span', 'orva-reward-points');
+        points.append(el('span', 'orva-points', item.points + ' Points'));
+        if (item.originalpoints !== '') {
+          points.append(' ', el('s', 'orva-points-was', item.originalpoints + ' Points'), ' ',
+            el('span', 'orva-points-save', 'Save - ' + item.discountedpercetage + '%'));
+        }
+        text.append(el('span', 'orva-reward-name', item.productname), el('span', 'orva-reward-brand', item.brand), points);
+        row.append(img, text);
+        section.append(row);
+      }
+      const more = el('button', 'orva-viewmore', 'View More..');
+      more.addEventListener('click', tap);
+      section.append(more);
+      box.append(section);
+    }
+    host.replaceChildren(box);
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+  })`) as Promise<number>;
+}
+
+export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
   await page.goto(baseURL);
-  await page.getByPlaceholder('Username').locator('input').fill(DEMO_ACCOUNTS.mechanic.username);
-  await page.getByPlaceholder('Password').locator('input').fill(DEMO_ACCOUNTS.mechanic.password);
-  await page.getByPlaceholder('Organization Code').locator('input').fill(DEMO_ACCOUNTS.mechanic.orgcode);
+  await signInField(page, 'Username').fill(DEMO_ACCOUNTS.mechanic.username);
+  await signInField(page, 'Password').fill(DEMO_ACCOUNTS.mechanic.password);
+  await signInField(page, 'Organization Code').fill(DEMO_ACCOUNTS.mechanic.orgcode);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.waitForURL(/#dashboardnew$/);
 
@@ -76,46 +120,34 @@ export async function run(
   await page.route('**/api/rewardscategory?*', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: reply(size) }),
   );
-  const times: Record<number, number[]> = { 5: [], 50: [] };
-  // One warm-up of each, then the sizes alternate so that drift falls on both alike.
+  const app: Record<number, number[]> = { 5: [], 50: [] };
+  const plain: Record<number, number[]> = { 5: [], 50: [] };
+  // One warm-up of each, then the sizes and the two renderings alternate so that drift falls on all alike.
   for (const n of SIZES) {
     size = n;
     await measure(page, baseURL, n);
+    await plainDom(page, reply(n));
   }
   for (let round = 0; round < ROUNDS; round++) {
     for (const n of round % 2 ? [...SIZES].reverse() : SIZES) {
       size = n;
-      times[n]?.push(await measure(page, baseURL, n));
+      app[n]?.push(await measure(page, baseURL, n));
+      // On the page the app has just drawn, into the same list.
+      plain[n]?.push(await plainDom(page, reply(n)));
     }
   }
   await page.unroute('**/api/rewardscategory?*');
 
-  const small = median(times[5] ?? []);
-  const large = median(times[50] ?? []);
-  const ratio = large / Math.max(small, 0.001);
-  const detail = (n: number) =>
-    `median of ${ROUNDS}: ${(times[n] ?? []).map((t) => t.toFixed(1)).join(', ')} ms`;
-  return [
-    {
-      name: 'categories painted, 5 × 10 items (ms)',
-      value: small,
-      limit: 500,
-      pass: small <= 500,
-      detail: detail(5),
-    },
-    {
-      name: 'categories painted, 50 × 10 items (ms)',
-      value: large,
-      limit: 3000,
-      pass: large <= 3000,
-      detail: detail(50),
-    },
-    {
-      name: 'categories painted, 50 against 5 (×)',
-      value: ratio,
-      limit: 12,
-      pass: ratio <= 12,
-      detail: `${large.toFixed(1)} ms / ${small.toFixed(1)} ms`,
-    },
-  ];
+  return SIZES.flatMap((n) => {
+    const appMs = median(app[n] ?? []);
+    const plainMs = median(plain[n] ?? []);
+    return [
+      atMost(
+        `categories painted, ${n} × 10 items, against plain DOM (×)`,
+        appMs / plainMs,
+        LIMIT[n],
+        `median of ${ROUNDS}: ${appMs.toFixed(1)} ms vs ${plainMs.toFixed(1)} ms; app ${ms(app[n] ?? [])}; plain ${ms(plain[n] ?? [])}`,
+      ),
+    ];
+  });
 }

@@ -2,24 +2,12 @@
 // and the cost of appending page 10 against page 1.
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
+import { signInField } from '../../e2e/fixtures';
+import { median, type BenchResult as Result } from '../benchUtil';
 
 const RUNS = 7;
 const PAGES = 10;
 const PAGE_SIZE = 50;
-
-interface Result {
-  name: string;
-  value: number;
-  limit: number;
-  pass: boolean;
-  detail: string;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-}
 
 /** One page of earn rows as the server sends them; every description is long enough to carry a marker. */
 function reply(page: number, total: number): string {
@@ -63,9 +51,9 @@ export async function run(page: Page, baseURL: string): Promise<Result[]> {
     return route.fulfill({ status: 200, contentType: 'application/json', body: reply(n, total) });
   });
   await page.goto(baseURL);
-  await page.getByPlaceholder('Username').locator('input').fill(DEMO_ACCOUNTS.mechanic.username);
-  await page.getByPlaceholder('Password').locator('input').fill(DEMO_ACCOUNTS.mechanic.password);
-  await page.getByPlaceholder('Organization Code').locator('input').fill(DEMO_ACCOUNTS.mechanic.orgcode);
+  await signInField(page, 'Username').fill(DEMO_ACCOUNTS.mechanic.username);
+  await signInField(page, 'Password').fill(DEMO_ACCOUNTS.mechanic.password);
+  await signInField(page, 'Organization Code').fill(DEMO_ACCOUNTS.mechanic.orgcode);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.waitForURL(/#dashboardnew$/);
   await page.evaluate(PAGE_HELPERS);

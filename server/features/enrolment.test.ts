@@ -233,3 +233,16 @@ describe('/GetGarageIds', () => {
     );
   });
 });
+
+describe('/GetDistrict', () => {
+  it('has districts for every state that /getstate offers', async () => {
+    const token = await s.signIn(DEMO_ACCOUNTS.staff);
+    for (const t of [token, await s.signIn(DEMO_ACCOUNTS.staffNepal)]) {
+      const states = (await s.call('GET', 'getstate', { paxtoken: t })).values as { value: string }[];
+      for (const { value } of states) {
+        const reply = await s.call('GET', 'GetDistrict', { paxtoken: t, programcode: 'okv', StateId: value });
+        expect((reply.values as unknown[] | undefined)?.length, value).toBeGreaterThan(0);
+      }
+    }
+  });
+});

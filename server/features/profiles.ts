@@ -1,5 +1,5 @@
 import type { Db, Feature } from '../feature';
-import { countryOf, isNepal } from '../districts';
+import { countryOf, districtName, isNepal } from '../districts';
 import { memberNames, readDate, stateName, stateValue, validateForm, type FormRules } from '../form-rules';
 import { ApiError, ok, session, text, type Input } from '../http';
 import { actingFor, type Participant } from '../participants';
@@ -101,6 +101,8 @@ function editProfile(db: Db, participant: Participant) {
     s1city: user.city,
     s1state: stateValue(user.state),
     s1pincode: user.postalcode,
+    // The stored district's name, to show before its state's districts are looked up.
+    s1districtname: districtName(fields.s1district),
   });
   for (const stored of Object.values(kind.pictures)) values[stored] = pictures[stored] ?? '';
   return values;

@@ -1,26 +1,24 @@
 import type { Profile } from '../common/model/records';
-import { getMenuText, getRole } from '../common/store/roles';
+import { getRole } from '../common/store/roles';
 import { loadProfileStores, setDefaults } from '../common/store/defaults';
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
-import { Ajax, decode, failureText, isRecord } from '../common/util/Ajax';
+import { Ajax, failureText, isRecord } from '../common/util/Ajax';
 import { log } from '../common/util/log';
-import { uuid } from '../common/util/uuid';
 import { ui } from '../common/ui/services';
 import { session } from '../common/session';
-import type { TermsWindow } from './view/auth/TermsWindow';
+import type { Navigator } from '../common/view/Controller';
 import type { SurveyPopup } from '../common/view/survey/SurveyPopup';
+import { sendServerLogout, signOut } from './account';
+import { askLoginTerms } from './view/auth/terms';
 import { config } from './config';
 import { registerPush } from './push';
 
 /** The application utility: the operation names the app's screens know, over the shared session and stores. */
 class ApplicationUtil {
-  readonly uuid = uuid;
   readonly getRole = getRole;
-  readonly getMenuText = getMenuText;
   readonly setDefaults = setDefaults;
   readonly loadProfileStores = loadProfileStores;
-  private startupTerms: TermsWindow | null = null;
   private survey: SurveyPopup | null = null;
   private surveyOpening: Promise<void> | null = null;
 
@@ -44,8 +42,9 @@ class ApplicationUtil {
   }
 
   /** Points the request layer at the server, with the Profile's token and the app's load mask. */
-  configureRequests(fetchFn?: typeof fetch): void {
+  configureRequests(fetchFn?: typeof fetch, timeoutMs?: number): void {
     Ajax.configure({
+      timeoutMs,
       baseUrl: () => this.getBaseUrl(),
       token: () => stores.Profile.first()?.paxtoken,
       showLoadMask: () => this.showLoadMask(),
@@ -66,10 +65,6 @@ class ApplicationUtil {
     return session.isStaff();
   }
 
-  addLoadMask(): void {
-    ui().mask.add();
-  }
-
   showLoadMask(message?: string): void {
     session.showLoadMask(message);
   }
@@ -84,17 +79,12 @@ class ApplicationUtil {
     const code = getRole()?.programcode?.toLowerCase() ?? '';
     if (!profile || (code !== 'okt' && code !== 'okv')) return;
     void Ajax.direct('GET', 'getsurveystatus', { paxtoken: profile.paxtoken, programcode: code }).then(
-      (reply) => {
-        const body = reply.body === null ? undefined : decode(reply.body);
-        if (!reply.ok) {
-          void ui().messages.alert(failureText(body));
+      (sent) => {
+        if (!sent.ok) {
+          if (sent.failure.kind !== 'not-json') void ui().messages.alert(failureText(sent.failure.body));
           return;
         }
-        if (!isRecord(body)) return;
-        if (body.success !== true) {
-          void ui().messages.alert(failureText(body));
-          return;
-        }
+        const body = sent.envelope;
         const values = isRecord(body.values) ? body.values : {};
         if (values.terms === true) this.showStartupTerms();
         if (values.surveyRequired === true && values.surveyId !== undefined && values.surveyId !== null) {
@@ -134,72 +124,21 @@ class ApplicationUtil {
   /** The terms window after a restart, when the status check reports terms still to accept. */
   private showStartupTerms(): void {
     const profile = stores.Profile.first();
-    if (!profile) return;
-    void import('./view/auth/TermsWindow').then(({ TermsWindow }) => {
-      this.startupTerms ??= new TermsWindow({
-        onAccept: () => {
-          const p = stores.Profile.first();
-          if (!p) return;
-          Ajax.post(
-            this,
-            'participant/acceptloginterms',
-            { paxtoken: p.paxtoken, programcode: p.programcode ?? '' },
-            false,
-            undefined,
-            (failure) => {
-              void ui().messages.alert(failureText(failure));
-              this.serverLogout(p.paxtoken);
-              this.onSignedOut?.();
-            },
-          );
-        },
-        onClose: () => {
-          this.serverLogout(stores.Profile.first()?.paxtoken ?? '');
-          this.onSignedOut?.();
-        },
-      });
-      this.fetchStartupTerms(this.startupTerms);
+    const nav = this.navigator;
+    if (!profile || !nav) return;
+    askLoginTerms(profile.paxtoken, profile.programcode ?? '', {
+      onAccepted: () => undefined,
+      onDeclined: () => signOut(nav),
+      onRefused: () => signOut(nav),
     });
   }
 
-  private fetchStartupTerms(terms: TermsWindow): void {
-    const profile = stores.Profile.first();
-    if (!profile) return;
-    Ajax.get(
-      this,
-      'getcontent',
-      { paxtoken: profile.paxtoken, programcode: profile.programcode ?? '', contentidentifier: 'LoginTerms' },
-      false,
-      (values) => {
-        const content = isRecord(values) ? values.content1 : undefined;
-        if (typeof content === 'string' && content !== '') terms.open(content);
-      },
-    );
-  }
+  /** Set by the shell, for the sign-out that declined terms force. */
+  navigator: Navigator | null = null;
 
-  /** Set by the shell: shows the sign-in screen after a sign-out forced by the terms. */
-  onSignedOut: (() => void) | null = null;
-
-  /** The server sign-out; the token is not awaited anywhere. */
+  /** The server sign-out of a token; true when the server ended the session. */
   sendServerLogout(token: string): Promise<boolean> {
-    return Ajax.direct('POST', 'logout', {
-      paxtoken: token,
-      onesignalid: settings.get('oneSignalUserId'),
-    }).then((reply) => {
-      const body = reply.body === null ? undefined : decode(reply.body);
-      const ok = reply.ok && isRecord(body) && body.success === true;
-      if (!ok) log.error('Sign-out failed on the server');
-      return ok;
-    });
-  }
-
-  /** Server sign-out; when it succeeds the Profile is removed, so the app counts as signed out. */
-  serverLogout(token: string): void {
-    void this.sendServerLogout(token).then((ok) => {
-      if (!ok) return;
-      stores.Profile.removeAll();
-      stores.Profile.save();
-    });
+    return sendServerLogout(token);
   }
 
   /** Registers with the push-notification service, where the device has one. */

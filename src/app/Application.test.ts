@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { bus } from '../common/util/bus';
 import { assemble, fakeServer, settle } from '../test/harness';
 import { stores } from '../common/store/stores';
 import { Application } from './Application';
+import { AppUtil } from './AppUtil';
 
 let app: Application;
 
-function startAs(currentrole: string | null) {
+function startAs(currentrole: string | null, stored: Record<string, unknown> = {}) {
   assemble(fakeServer().fetch);
   if (currentrole) {
     localStorage.setItem(
@@ -13,10 +15,11 @@ function startAs(currentrole: string | null) {
       JSON.stringify([{ paxtoken: 't', currentrole, garagephoto: false }]),
     );
   }
-  document.body.innerHTML = '<ion-app></ion-app>';
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
+  document.body.innerHTML = '<div id="orva-app"></div>';
   history.replaceState(null, '', '#');
   app = new Application();
-  app.start(document.querySelector('ion-app') as HTMLElement);
+  app.start(document.getElementById('orva-app') as HTMLElement);
 }
 
 const visible = () =>
@@ -24,19 +27,21 @@ const visible = () =>
     .filter((c) => !c.hidden)
     .map((c) => c.dataset.widget);
 
+/** Screens load their code on first need, which takes a while on a busy machine. */
+const shows = (widget: string) => vi.waitFor(() => expect(visible()).toEqual([widget]), { timeout: 10_000 });
+
 describe('start-up and routes', () => {
   beforeEach(() => localStorage.clear());
 
   it('signed out shows the sign-in screen on the empty route', async () => {
     startAs(null);
-    // The first start loads the sign-in screen's code cold, which takes a while on a busy machine.
-    await vi.waitFor(() => expect(visible()).toEqual(['login']), { timeout: 5000 });
+    await shows('login');
     expect(app.currentRoute).toBe('');
   });
 
   it('staff resume on main; a second redirect to the shown route changes nothing', async () => {
     startAs('msrdsr');
-    await vi.waitFor(() => expect(visible()).toEqual(['main']));
+    await shows('main');
     expect(location.hash).toBe('#main');
     expect(stores.EarnHistory.url).toMatch(/earnhistorypaging$/);
     app.redirectTo('main');
@@ -45,7 +50,7 @@ describe('start-up and routes', () => {
 
   it('a route no screen handles changes the location and leaves the screen as it was', async () => {
     startAs('msrdsr');
-    await settle(20);
+    await shows('main');
     app.redirectTo('nosuchscreen');
     await settle(20);
     expect(location.hash).toBe('#nosuchscreen');
@@ -54,20 +59,58 @@ describe('start-up and routes', () => {
 
   it('after the sign-in screen was shown over a route, redirecting to that route shows its screen again', async () => {
     startAs('msrdsr');
-    await settle(20);
+    await shows('main');
     app.showCard('login');
-    await settle(20);
-    expect(visible()).toEqual(['login']);
+    await shows('login');
     app.redirectTo('main');
-    await vi.waitFor(() => expect(visible()).toEqual(['main']));
+    await shows('main');
   });
 
   it('the back button goes to the previous screen of the history', async () => {
     startAs('msrdsr');
-    await settle(20);
+    await shows('main');
     app.redirectTo('forgotpassword');
     app.back();
     await settle(20);
     expect(app.currentRoute).toBe('main');
+  });
+});
+
+describe('a restart', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('signs out from the Logout entry before the sign-in screen was ever loaded', async () => {
+    startAs('mechanic');
+    await shows('dashboard');
+    bus.fire('logout');
+    await shows('login');
+    expect(stores.Profile.getCount()).toBe(0);
+    expect(localStorage.length).toBe(0);
+  });
+
+  it.each([
+    ['a Roles record of the wrong type', { 'orvaapp-roles': [{ code: 'mechanic', programcode: 5 }] }],
+    ['a Profile that is not a record', { 'orvaapp-profile': ['oops'] }],
+    ['unreadable menus', { 'orvaapp-menu': { code: 1 } }],
+  ])('with %s still ends on a screen one can sign out from', async (_name, stored) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    startAs('mechanic', stored);
+    await vi.waitFor(() => expect(['dashboard', 'login']).toContain(visible()[0]), { timeout: 10_000 });
+    expect(stores.Roles.all().every((r) => typeof r.programcode === 'string')).toBe(true);
+    bus.fire('logout');
+    await shows('login');
+    errors.mockRestore();
+  });
+
+  it('goes on to the home screen when a start-up step throws, logging the error', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const check = vi.spyOn(AppUtil, 'checkSurveyStatus').mockImplementation(() => {
+      throw new TypeError('broken');
+    });
+    startAs('mechanic');
+    await shows('dashboard');
+    expect(errors).toHaveBeenCalledWith('Start-up step failed', expect.any(TypeError));
+    check.mockRestore();
+    errors.mockRestore();
   });
 });

@@ -5,14 +5,18 @@ import { decode, isRecord } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
 import { Notice } from '../common/ui/notice';
-import { loadMoreComponents } from '../common/ui/components';
+import { loadToolkit } from '../common/ui/components';
 import { closeFloating, ui } from '../common/ui/services';
-import { announceScreen, TITLE_EVENTS } from '../common/ui/titlebar';
+import { announceScreen } from '../common/ui/announce';
+import { TITLE_EVENTS } from '../common/ui/titleEvents';
 import type { Controller, Navigator, RouteParams } from '../common/view/Controller';
+import { attachSignOut } from './account';
 import { AppUtil } from './AppUtil';
+import { session } from '../common/session';
 import { backKeyDestination, type BackDestination } from './back';
 import { BrowserHistory } from './browserHistory';
 import { config } from './config';
+import { withOtpGate } from './otpGateLoader';
 import { attachPush, pushStartupDone } from './push';
 import { matchRoute, ROUTES, type RouteDef } from './routes';
 import type { SideMenu } from './SideMenu';
@@ -48,18 +52,16 @@ export class Application implements Navigator {
     this.mount(root);
     log.setDebug(false);
     device().analytics.setAccount(config.analyticsId);
-    AppUtil.onSignedOut = () => {
-      AppUtil.closeSurvey();
-      this.showCard('login');
-    };
+    AppUtil.navigator = this;
+    attachSignOut(this);
     bus.on('buildmenu', () => this.buildMenu());
     bus.on('destroyMenu', () => {
       AppUtil.closeSurvey();
       this.menuNow?.destroyMenu();
     });
     // The gate's code loads with its first use, not with the sign-in screen.
-    bus.on('verifyotp', (code) => this.gate((g) => g.open(this, code)));
-    bus.on('getuserdetails', (code) => this.gate((g) => g.statements(this, code)));
+    bus.on('verifyotp', (code) => withOtpGate((g) => g.open(this, code)));
+    bus.on('getuserdetails', (code) => withOtpGate((g) => g.statements(this, code)));
 
     this.browser = new BrowserHistory({
       onBack: () => this.onHistoryBack(),
@@ -68,13 +70,20 @@ export class Application implements Navigator {
       },
     });
     attachPush(this);
-    const profile = AppUtil.isLoggedIn();
-    if (profile) {
-      AppUtil.checkSurveyStatus();
-      AppUtil.registerPush();
-      AppUtil.setDefaults();
-      this.buildMenu();
-      this.redirectTo(profile.currentrole === 'msrdsr' ? 'main' : 'dashboardnew');
+    // A step that fails is logged and the start goes on, so that it always ends on a screen.
+    const attempt = (step: () => void) => {
+      try {
+        step();
+      } catch (e) {
+        log.error('Start-up step failed', e);
+      }
+    };
+    if (session.isLoggedIn()) {
+      attempt(() => AppUtil.checkSurveyStatus());
+      attempt(() => AppUtil.registerPush());
+      attempt(() => AppUtil.setDefaults());
+      attempt(() => this.buildMenu());
+      this.redirectTo(session.home());
     } else {
       this.redirectTo('');
     }
@@ -120,7 +129,6 @@ export class Application implements Navigator {
   private root: HTMLElement | null = null;
 
   private buildMenu(): void {
-    void loadMoreComponents();
     this.sideMenu ??= import('./SideMenu').then((m) => {
       const menu = new m.SideMenu(this);
       if (this.root) menu.mount(this.root);
@@ -130,13 +138,6 @@ export class Application implements Navigator {
       this.menuNow = menu;
       menu.buildMenu();
     });
-  }
-
-  private gate(run: (gate: typeof import('./OtpGate').OtpGate) => void): void {
-    void import('./OtpGate').then(
-      (m) => run(m.OtpGate),
-      (e: unknown) => log.error('Could not load the OTP gate', e),
-    );
   }
 
   private card(widget: string): HTMLElement {
@@ -157,8 +158,9 @@ export class Application implements Navigator {
     let c = this.controllers.get(def.widget);
     if (!c) {
       c = def.load
-        ? def.load().then(
-            (Ctor) => {
+        ? // Screens other than the first one are drawn with the toolkit.
+          Promise.all([def.native ? null : loadToolkit(), def.load()]).then(
+            ([, Ctor]) => {
               const controller = new Ctor();
               controller.init(this.card(def.widget), this);
               return controller;

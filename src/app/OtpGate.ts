@@ -2,31 +2,23 @@ import type { UserProfile } from '../common/model/records';
 import { getRole } from '../common/store/roles';
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
-import type { LoadResult } from '../common/store/Store';
 import { Ajax, CONNECTION_ERROR, failureText, isRecord, type Failure } from '../common/util/Ajax';
 import { log } from '../common/util/log';
 import { ui } from '../common/ui/services';
 import { updateTotalPoints } from '../common/view/balance/TotalPoints';
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
+import { ParticipantLookups } from './lookups';
+
+export { PROFILE_PROMPT_DELAY_MS } from './lookups';
 import type { OtpOverlay } from './view/otp/OtpOverlay';
 import { emptyOverlayState, type OtpCard, type OtpOverlayState } from './view/otp/state';
 
 /** A validated OTP lets staff act for the participant this long, by the device clock. */
 export const OTP_VALIDITY_MS = 900000;
-/** The profile look-up prompt opens this long after the menu choice. */
-export const PROFILE_PROMPT_DELAY_MS = 600;
 
 const USERNAME_REQUIRED = 'User Name is required';
 const OTP_REQUIRED = 'OTP is required';
-
-const STATEMENT_PROMPTS: Record<string, string> = {
-  earnhistory: 'Enter username to view earn history',
-  redemptionhistory: 'Enter username to view redemption history',
-};
-
-/** The route segment for a user name typed by staff. */
-const segment = (name: string) => encodeURIComponent(name);
 
 const programcode = () => getRole()?.programcode ?? '';
 
@@ -34,23 +26,13 @@ const programcode = () => getRole()?.programcode ?? '';
  * The gate through which staff act for a participant: the OTP overlay, the validity of a validated
  * OTP, the statements look-up and the profile look-up. Participants acting for themselves pass.
  */
-export class OtpGateController {
-  private nav: Navigator | null = null;
+export class OtpGateController extends ParticipantLookups {
   /** The section the overlay's submit buttons open: the one asked for last. */
   private action = '';
   /** The overlay's code loads on first need; until then its state is kept here all the same. */
   private overlay: Promise<OtpOverlay | null> | null = null;
   private overlayNow: OtpOverlay | null = null;
   state: OtpOverlayState = emptyOverlayState();
-
-  use(nav: Navigator): this {
-    this.nav = nav;
-    return this;
-  }
-
-  private redirect(route: string): void {
-    this.nav?.redirectTo(route);
-  }
 
   get overlayOpen(): boolean {
     return this.overlayNow?.isOpen ?? false;
@@ -272,96 +254,6 @@ export class OtpGateController {
         this.redirect(this.action);
       },
       (failure: Failure) => void ui().messages.plain(failureText(failure), 'Alert'),
-    );
-  }
-
-  /** The statements look-up for "earnhistory" and "redemptionhistory". */
-  async getUserDetails(action: string): Promise<void> {
-    if (!AppUtil.setDefaults()) return;
-    const profile = stores.Profile.first();
-    if (!AppUtil.isStaff()) {
-      this.redirect(`${action}/${segment(profile?.mobilenumber ?? '')}`);
-      return;
-    }
-    const input = await ui().messages.prompt('User name required', STATEMENT_PROMPTS[action] ?? '', {
-      ok: 'Ok',
-      cancel: 'Cancel',
-    });
-    // Blanks count as input here; only an empty answer does nothing.
-    if (input === null || input === '') return;
-    settings.set('for-user', input);
-    this.loadRedirect(`${action}/${segment(input)}`);
-    settings.set('previousUser', settings.get('currentUser') ?? 'null');
-    settings.set('currentUser', input);
-  }
-
-  /** Loads the statement store of the route for the participant in focus, then opens the route. */
-  loadRedirect(route: string): void {
-    const params: Record<string, unknown> = { programcode: programcode() };
-    const forUser = settings.get('for-user');
-    if (forUser !== null) params.username = forUser;
-    let store;
-    if (route.includes('earnhistory')) {
-      store = stores.EarnHistory;
-      store.clearFilters();
-      store.setFilters([
-        { property: 'startdate', value: '' },
-        { property: 'enddate', value: '' },
-        { property: 'search', value: '' },
-      ]);
-    } else if (route.includes('redemptionhistory')) {
-      store = stores.RedemptionHistory;
-      store.clearFilters();
-    } else {
-      return;
-    }
-    store.setExtraParams({ ...store.getExtraParams(), ...params });
-    AppUtil.showLoadMask();
-    store.load({
-      callback: (result: LoadResult) => {
-        AppUtil.hideLoadMask();
-        if (result.success) {
-          this.redirect(route);
-          return;
-        }
-        // A refusal in the reply is already alerted by the shell's failed-load handler.
-        const body = result.body;
-        if (isRecord(body) && body.success !== true) return;
-        void ui().messages.alert(failureText(body));
-      },
-    });
-  }
-
-  /** The profile look-up: a prompt for the participant's user name, shortly after the menu choice. */
-  getUserProfile(action: string): void {
-    AppUtil.setDefaults();
-    setTimeout(() => {
-      void ui()
-        .messages.prompt('Profile Update', 'Please enter username', { ok: 'OK', cancel: 'Cancel' })
-        .then((input) => {
-          const name = input?.trim() ?? '';
-          if (name !== '') this.test(name, action);
-        });
-    }, PROFILE_PROMPT_DELAY_MS);
-  }
-
-  /** Fetches the profile under edit and opens its screen. */
-  test(username: string, action: string): void {
-    const path = settings.get('orva-menu-role') === 'program3' ? 'GetReborerEditProfile' : 'GetEditProfile';
-    Ajax.get(
-      this,
-      path,
-      { username, programcode: programcode() },
-      true,
-      (values) => {
-        if (!isRecord(values) || typeof values.type !== 'string' || typeof values.username !== 'string') {
-          void ui().messages.alert(CONNECTION_ERROR);
-          return;
-        }
-        AppUtil.profileUnderEdit = values;
-        this.redirect(`${action}/${segment(values.type)}/${segment(values.username)}`);
-      },
-      (failure) => void ui().messages.alert(failureText(failure)),
     );
   }
 }

@@ -9,6 +9,7 @@ import {
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
 import { bus } from '../common/util/bus';
+import { AppUtil } from './AppUtil';
 import { menuItems, SideMenu } from './SideMenu';
 
 let messages: RecordingMessages;
@@ -97,6 +98,15 @@ describe('role switching', () => {
     expect(localStorage.getItem('orvaapp-cart')).toBe('[]');
     expect(settings.get('orva-menu-role')).toBe('retailer');
     expect(settings.get('orva-menu-role-name')).toBe('Retailer');
+    expect(nav.redirects).toEqual(['dashboardnew']);
+  });
+
+  it('a role choice points the stores at the new role before the screen opens', async () => {
+    AppUtil.setDefaults();
+    expect(stores.Dashboard.getExtraParams()).toEqual({ paxtoken: 't', programcode: 'okv' });
+    await menu.onRoleItemTap('retailer', { code: 'dashboard', text: 'Dashboard' });
+    expect(stores.Dashboard.getExtraParams()).toEqual({ paxtoken: 't', programcode: 'okt' });
+    expect(stores.RewardsCategories.getExtraParams()).toEqual({ paxtoken: 't', programcode: 'okt' });
     expect(nav.redirects).toEqual(['dashboardnew']);
   });
 

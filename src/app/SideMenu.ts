@@ -1,3 +1,4 @@
+import '../common/ui/toolkit';
 import { html, render, nothing } from 'lit-html';
 import { chevronDown, chevronUp, personOutline } from 'ionicons/icons';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
@@ -10,7 +11,7 @@ import { getUnreadNotificationsCount } from '../common/view/notification/unread'
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
 import { menuIcon } from './icons';
-import { OtpGate } from './OtpGate';
+import { withOtpGate } from './otpGateLoader';
 
 defineMenu();
 
@@ -63,10 +64,6 @@ export class SideMenu {
 
   mount(root: HTMLElement): void {
     this.root = root;
-  }
-
-  get exists(): boolean {
-    return this.el !== null;
   }
 
   buildMenu(): void {
@@ -173,6 +170,8 @@ export class SideMenu {
 
   setRoleAndTap(role: RoleCode, entry: MenuEntry): void {
     settings.set('orva-menu-role-name', stores.Roles.findRecord('code', role)?.name ?? '');
+    // The role's programme code goes with every store load from here on.
+    AppUtil.setDefaults();
     this.menuItemTap(entry);
   }
 
@@ -194,6 +193,14 @@ export class SideMenu {
     stores.Cart.save();
   }
 
+  /** An entry behind the OTP gate: the menu closes once the gate has acted, as for any other entry. */
+  private throughGate(run: Parameters<typeof withOtpGate>[0]): void {
+    withOtpGate((gate) => {
+      run(gate);
+      this.close();
+    });
+  }
+
   /** Dispatches a menu choice by its action code. */
   onMenuSelect(entry: { code: string }): void {
     const { code } = entry;
@@ -208,16 +215,13 @@ export class SideMenu {
         break;
       case 'redeem':
       case 'claims':
-        OtpGate.open(this.nav, code);
-        break;
+        return this.throughGate((gate) => gate.open(this.nav, code));
       case 'earnhistory':
       case 'redemptionhistory':
-        OtpGate.statements(this.nav, code);
-        break;
+        return this.throughGate((gate) => gate.statements(this.nav, code));
       case 'profile':
         AppUtil.loadProfileStores();
-        OtpGate.profile(this.nav);
-        break;
+        return this.throughGate((gate) => gate.profile(this.nav));
       default:
         if (code === this.nav.shownWidget) {
           AppUtil.setDefaults();

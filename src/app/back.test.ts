@@ -23,6 +23,8 @@ describe('device back key, once nothing floats', () => {
     ['cart', true, false, to('dashboardnew')],
     ['forgotpassword', false, false, previous],
     ['changepassword', false, false, previous],
+    ['settings', false, false, previous],
+    ['notifications/promotions', false, false, previous],
   ])('%s (signed in %s, staff %s)', (route, signedIn, staff, expected) => {
     expect(backKeyDestination(route, signedIn, staff)).toEqual(expected);
   });

@@ -25,6 +25,6 @@ export function backKeyDestination(route: string, signedIn: boolean, staff: bool
   if (first === 'dashboardnew') return staff ? { kind: 'redirect', route: 'main' } : { kind: 'exit' };
   if (TO_DASHBOARD.has(first)) return dashboard;
   if (first === 'redeem' || first === 'earnburn') return rest.length > 0 ? { kind: 'previous' } : dashboard;
-  if (first === 'notifications' || first === 'settings') return home;
+  if (first === 'notifications' || first === 'settings') return signedIn ? home : { kind: 'previous' };
   return dashboard;
 }

@@ -87,7 +87,8 @@ describe('push', () => {
     const modal = document.querySelector('ion-modal.orva-push');
     expect(modal?.getAttribute('aria-label')).toBe('<b>x</b><b>x</b>...');
     const body = modal?.querySelector('.orva-push-body');
-    expect(body?.querySelector('i')?.textContent).toBe('hi');
+    // The sanitiser arrives with the first markup shown.
+    await vi.waitFor(() => expect(body?.querySelector('i')?.textContent).toBe('hi'));
     expect(body?.querySelector('script')).toBeNull();
   });
 });

@@ -14,6 +14,8 @@ export interface RouteDef {
   load?: () => Promise<ControllerClass>;
   /** A controller method that handles the route instead of showing the card. */
   action?: string;
+  /** Drawn with native elements only, so that it shows before the toolkit has arrived. */
+  native?: boolean;
 }
 
 /** Every screen, in the order of the deck. */
@@ -24,6 +26,7 @@ export const ROUTES: RouteDef[] = [
     controller: 'login',
     button: 'none',
     action: 'onStart',
+    native: true,
     load: () => import('./view/auth/LoginController').then((m) => m.LoginController),
   },
   {
@@ -206,18 +209,27 @@ export const ROUTES: RouteDef[] = [
     pattern: 'profile/mechanic/:username',
     controller: 'profile-mechanic',
     button: 'menu',
+    pageView: ['/profile', 'Profile Page'],
+    load: () =>
+      import('../common/view/profile/MechanicProfileController').then((m) => m.MechanicProfileController),
   },
   {
     widget: 'profile-retailer',
     pattern: 'profile/retailer/:username',
     controller: 'profile-retailer',
     button: 'menu',
+    pageView: ['/profile', 'Profile Page'],
+    load: () =>
+      import('../common/view/profile/RetailerProfileController').then((m) => m.RetailerProfileController),
   },
   {
     widget: 'profile-program3',
     pattern: 'profile/reborer/:username',
     controller: 'profile-program3',
     button: 'menu',
+    pageView: ['/profile', 'Profile Page'],
+    load: () =>
+      import('../common/view/profile/ReborerProfileController').then((m) => m.ReborerProfileController),
   },
   {
     widget: 'enroll-mechanic',

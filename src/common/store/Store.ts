@@ -1,6 +1,6 @@
 import { Emitter } from '../../platform/emitter';
 import type { KeyValueStorage, Unsubscribe } from '../../platform/types';
-import { Ajax, decode, isRecord, queryString, type Params } from '../util/Ajax';
+import { Ajax, decode, isRecord, type Params } from '../util/Ajax';
 import { log } from '../util/log';
 
 /** An ordered collection of records of one type. */
@@ -113,6 +113,8 @@ export interface LoadOptions {
   page?: number;
   /** Keeps the records already loaded and adds the page to them. */
   append?: boolean;
+  /** Shows the load mask (with this message, when a text) until the load ends. */
+  mask?: boolean | string;
   callback?: (result: LoadResult) => void;
 }
 
@@ -204,31 +206,21 @@ export class ServerStore<T extends object> extends Store<T> {
     if (this.options.remoteFilter && this.filters.length) params.filter = JSON.stringify(this.filters);
     params._dc = Date.now();
     this.loading = true;
-    const fetchFn = Ajax.fetcher();
-    void fetchFn(`${this.url}?${queryString(params)}`, { headers: { 'Content-Type': 'text/html' } })
-      .then(
-        async (res) => ({ ok: res.ok, text: await res.text().catch(() => null) }),
-        () => ({ ok: false, text: null }),
-      )
-      .then(({ ok, text }) => {
-        const body = text === null ? undefined : decode(text);
-        const values = isRecord(body) ? body.values : undefined;
-        const list = this.options.root ? (isRecord(values) ? values[this.options.root] : undefined) : values;
-        if (!ok || !isRecord(body) || body.success !== true || !Array.isArray(list)) {
-          finish({ success: false, body, text, total: this.total });
-          return;
-        }
-        const total = Number(body.total ?? (isRecord(values) ? values.total : undefined));
-        this.total = Number.isFinite(total) ? total : list.length;
-        this.currentPage = page;
-        this.loaded = true;
-        this.loadRecords(list, options.append);
-        finish({ success: true, body, text, total: this.total });
-      });
+    void Ajax.send({ method: 'GET', path: this.url, params, mask: options.mask }).then((sent) => {
+      const body = sent.ok ? sent.envelope : sent.failure.body;
+      const text = sent.ok ? sent.text : sent.failure.text;
+      const values = isRecord(body) ? body.values : undefined;
+      const list = this.options.root ? (isRecord(values) ? values[this.options.root] : undefined) : values;
+      if (!sent.ok || !Array.isArray(list)) {
+        finish({ success: false, body, text, total: this.total });
+        return;
+      }
+      const total = Number(sent.envelope.total ?? (isRecord(values) ? values.total : undefined));
+      this.total = Number.isFinite(total) ? total : list.length;
+      this.currentPage = page;
+      this.loaded = true;
+      this.loadRecords(list, options.append);
+      finish({ success: true, body, text, total: this.total });
+    });
   }
-}
-
-/** The base URL, for stores whose path is set under it. */
-export function storeUrl(path: string): string {
-  return Ajax.url(path);
 }

@@ -9,34 +9,29 @@ import {
   type RedemptionStatus,
 } from '../model/records';
 import { compareDates, dateText } from '../util/dates';
+import { asNumber, asText } from '../util/values';
 
 type Raw = Record<string, unknown>;
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
 export function convertEarnHistory(r: Raw): EarnHistoryRecord {
   return {
-    id: num(r.id),
+    id: asNumber(r.id),
     transactiondate: dateText(r.transactiondate),
-    description: text(r.description),
-    points: num(r.points),
-    pointslabel: text(r.pointslabel),
+    description: asText(r.description),
+    points: asNumber(r.points),
+    pointslabel: asText(r.pointslabel),
   };
 }
 
 export function convertEarnBurn(r: Raw): EarnBurnRecord {
   return {
-    id: num(r.id),
-    username: text(r.username),
-    membershipid: text(r.membershipid),
-    retailershopgaragename: text(r.retailershopgaragename),
-    pointsawarded: num(r.pointsawarded),
-    pointsredeemed: num(r.pointsredeemed),
-    pointbalance: num(r.pointbalance),
+    id: asNumber(r.id),
+    username: asText(r.username),
+    membershipid: asText(r.membershipid),
+    retailershopgaragename: asText(r.retailershopgaragename),
+    pointsawarded: asNumber(r.pointsawarded),
+    pointsredeemed: asNumber(r.pointsredeemed),
+    pointbalance: asNumber(r.pointbalance),
   };
 }
 
@@ -51,17 +46,17 @@ export function timeline(status: string): RedemptionHistoryRecord['timeline'] {
 }
 
 export function convertRedemption(r: Raw): RedemptionHistoryRecord {
-  const status = text(r.status);
+  const status = asText(r.status);
   return {
-    id: num(r.id),
-    imageurl: text(r.imageurl),
-    shippingid: num(r.shippingid),
-    redemptionconfirmationno: text(r.redemptionconfirmationno),
-    productcode: text(r.productcode),
-    transactiondescription: text(r.transactiondescription),
-    quantity: num(r.quantity),
-    unititempoints: num(r.unititempoints),
-    totalpoints: num(r.totalpoints),
+    id: asNumber(r.id),
+    imageurl: asText(r.imageurl),
+    shippingid: asNumber(r.shippingid),
+    redemptionconfirmationno: asText(r.redemptionconfirmationno),
+    productcode: asText(r.productcode),
+    transactiondescription: asText(r.transactiondescription),
+    quantity: asNumber(r.quantity),
+    unititempoints: asNumber(r.unititempoints),
+    totalpoints: asNumber(r.totalpoints),
     status,
     shippinginfo: r.shippinginfo ?? null,
     date: dateText(r.date),
@@ -72,13 +67,13 @@ export function convertRedemption(r: Raw): RedemptionHistoryRecord {
 
 export function convertContest(r: Raw): Contest {
   return {
-    id: num(r.id),
-    contestname: text(r.contestname),
-    contestdescription: text(r.contestdescription),
+    id: asNumber(r.id),
+    contestname: asText(r.contestname),
+    contestdescription: asText(r.contestdescription),
     startdate: dateText(r.startdate, true),
     enddate: dateText(r.enddate, true),
-    imagemaxcount: num(r.imagemaxcount),
-    conteststatus: text(r.conteststatus),
+    imagemaxcount: asNumber(r.imagemaxcount),
+    conteststatus: asText(r.conteststatus),
     isparticipated: r.isparticipated === true,
     istermsaccepted: r.istermsaccepted === true,
     issubmitted: r.issubmitted === true,

@@ -50,14 +50,13 @@ export function setDefaults(): boolean {
   return true;
 }
 
-const lookupsLoaded = new Set<string>();
-
-/** Loads the look-up lists of the profile screens; States every time, the rest once a run. */
+/**
+ * Loads the look-up lists of the profile screens: States every time, each of the others until one of
+ * its loads has succeeded in this run (a failed one is tried again next time).
+ */
 export function loadProfileStores(): void {
   stores.States.load();
   for (const store of [stores.MaritalStatus, stores.Education, stores.IdProofType, stores.AccountType]) {
-    if (lookupsLoaded.has(store.name)) continue;
-    lookupsLoaded.add(store.name);
-    store.load();
+    if (!store.loaded) store.load();
   }
 }

@@ -91,6 +91,32 @@ describe('setDefaults', () => {
   });
 });
 
+describe('loadProfileStores', () => {
+  it('loads States every time and each other list until a load of it succeeded', async () => {
+    let failEducation = true;
+    const server = fakeServer((req) =>
+      req.path === 'geteducation' && failEducation
+        ? { status: 500, raw: '' }
+        : { body: { success: true, values: [{ text: 'A', value: 1 }] } },
+    );
+    assemble(server.fetch);
+    stores.Profile.add(profile());
+    AppUtil.setDefaults();
+    const loads = (path: string) => server.sent.filter((r) => r.path === path).length;
+    AppUtil.loadProfileStores();
+    await settle();
+    failEducation = false;
+    AppUtil.loadProfileStores();
+    await settle();
+    AppUtil.loadProfileStores();
+    await settle();
+    expect(loads('getstate')).toBe(3);
+    expect(loads('getmaritalstatus')).toBe(1);
+    expect(loads('geteducation')).toBe(2);
+    expect(stores.Education.getCount()).toBe(1);
+  });
+});
+
 describe('server-backed loads', () => {
   it('send extra parameters, paging, filter and _dc, and read values, root and total', async () => {
     const server = fakeServer(() => ({

@@ -23,7 +23,8 @@ import type {
   UserProfile,
   VisitProdLine,
 } from '../model/records';
-import { isRecord } from '../util/Ajax';
+import { USER_PROFILE_FIELDS } from '../../../contract/records';
+import { fits } from '../util/values';
 import { PersistedStore, ServerStore, Store } from './Store';
 import {
   convertContest,
@@ -35,26 +36,60 @@ import {
 } from './convert';
 import { useSettingsStorage } from './settings';
 
-/** Accepts stored records that carry the given text fields. */
-function hasString<T>(...keys: string[]) {
-  return (raw: unknown): raw is T => isRecord(raw) && keys.every((k) => typeof raw[k] === 'string');
-}
+const text = 'string' as const;
+const num = 'number' as const;
+const bool = 'boolean' as const;
+const menuEntry = fits<MenuEntry>({ code: text }, { text });
+
+/** What each persisted store reads from the device: a record whose fields do not fit is dropped. */
+const STORED = {
+  Profile: fits<Profile>(
+    { paxtoken: text, currentrole: text },
+    {
+      ...Object.fromEntries(
+        ['salutation', 'welcomemessage', 'logo', 'firstname', 'middlename', 'lastname', 'mobilenumber']
+          .concat(['orgcode', 'programcode', 'iskycsubmitted', 'summarykey', 'username'])
+          .map((k) => [k, text]),
+      ),
+      optionaladdress: bool,
+      garagephoto: bool,
+      userid: num,
+    },
+  ),
+  Role: fits<Role>({ code: text }, { name: text, logo: text, programcode: text }),
+  SettingsEntry: fits<SettingsEntry>({ code: text }, { name: text }),
+  CartLine: fits<CartLine>(
+    { id: text, quantity: num, points: num },
+    { productid: num, productcode: text, productname: text, brand: text, imageurl: text, addedon: text },
+  ),
+  Content: fits<Content>(
+    {},
+    Object.fromEntries(
+      ['content1', 'content2', 'content3', 'content4', 'content5', 'content6', 'content7'].map((k) => [
+        k,
+        text,
+      ]),
+    ),
+  ),
+  AccountSummary: fits<AccountSummary>({ BalancePoints: num }, { AwardedPoints: num, RedeemedPoints: num }),
+  UserProfile: fits<UserProfile>({}, Object.fromEntries(USER_PROFILE_FIELDS.map((k) => [k, text]))),
+};
 
 function createStores(storage: () => KeyValueStorage, prefix: string) {
-  const persisted = <T extends object>(name: string, id: string, accept?: (raw: unknown) => raw is T) =>
+  const persisted = <T extends object>(name: string, id: string, accept: (raw: unknown) => raw is T) =>
     new PersistedStore<T>(name, prefix + id, storage, accept);
   return {
-    Profile: persisted<Profile>('Profile', 'profile', hasString('paxtoken')),
-    Menu: persisted<MenuEntry>('Menu', 'menu', hasString('code')),
-    RetailerMenu: persisted<MenuEntry>('RetailerMenu', 'retailer-menu', hasString('code')),
-    MechanicMenu: persisted<MenuEntry>('MechanicMenu', 'mechanic-menu', hasString('code')),
-    ReborerMenu: persisted<MenuEntry>('ReborerMenu', 'reborer-menu', hasString('code')),
-    Roles: persisted<Role>('Roles', 'roles', hasString('code')),
-    SettingsMenu: persisted<SettingsEntry>('SettingsMenu', 'settingsmenu', hasString('code')),
-    Cart: persisted<CartLine>('Cart', 'cart'),
-    Content: persisted<Content>('Content', 'content'),
-    AccountSummary: persisted<AccountSummary>('AccountSummary', 'accountsummary'),
-    UserProfile: persisted<UserProfile>('UserProfile', 'user-profile'),
+    Profile: persisted('Profile', 'profile', STORED.Profile),
+    Menu: persisted('Menu', 'menu', menuEntry),
+    RetailerMenu: persisted('RetailerMenu', 'retailer-menu', menuEntry),
+    MechanicMenu: persisted('MechanicMenu', 'mechanic-menu', menuEntry),
+    ReborerMenu: persisted('ReborerMenu', 'reborer-menu', menuEntry),
+    Roles: persisted('Roles', 'roles', STORED.Role),
+    SettingsMenu: persisted('SettingsMenu', 'settingsmenu', STORED.SettingsEntry),
+    Cart: persisted('Cart', 'cart', STORED.CartLine),
+    Content: persisted('Content', 'content', STORED.Content),
+    AccountSummary: persisted('AccountSummary', 'accountsummary', STORED.AccountSummary),
+    UserProfile: persisted('UserProfile', 'user-profile', STORED.UserProfile),
 
     Dashboard: new ServerStore<DashboardEntry>('Dashboard', { root: 'dashboards' }),
     EarnHistory: new ServerStore<EarnHistoryRecord>('EarnHistory', {

@@ -1,3 +1,4 @@
+import './toolkit';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { floatingOpened, type MessageBox } from './services';

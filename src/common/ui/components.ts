@@ -1,26 +1,16 @@
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-
-/** The toolkit's start-up and the components the sign-in screen needs. */
-export function defineComponents(): void {
-  // The shell owns the back key; the toolkit must not act on it too.
-  initialize({ mode: 'md', hardwareBackButton: false, innerHTMLTemplatesEnabled: false });
-  for (const define of [defineApp, defineButton, defineContent, defineInput, defineItem, defineList])
-    define();
-}
-
-let more: Promise<void> | null = null;
+let toolkit: Promise<unknown> | null = null;
 
 /**
- * The components of the signed-in screens (title bars, icons, choices). Elements drawn before they
- * arrive are upgraded when they do.
+ * The toolkit and the components most screens draw. The first screen is drawn without it; the rest
+ * wait for it, and it is fetched when the app is idle so that it is usually there already.
  */
-export function loadMoreComponents(): Promise<void> {
-  more ??= import('./components-more').then((m) => m.defineMoreComponents());
-  return more;
+export function loadToolkit(): Promise<unknown> {
+  toolkit ??= import('./toolkit');
+  return toolkit;
+}
+
+/** Runs work once the browser has nothing more urgent to do (or after a while at the latest). */
+export function whenIdle(work: () => void, timeout = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout });
+  else setTimeout(work, 200);
 }

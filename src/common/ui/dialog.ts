@@ -1,15 +1,21 @@
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { render, type TemplateResult } from 'lit-html';
 import { floatingOpened } from './services';
 
-defineModal();
+let modalCode: Promise<unknown> | null = null;
+
+/** The modal's code arrives with the first dialog shown, not with the screens that may show one. */
+function loadModal(): Promise<unknown> {
+  modalCode ??= import('./modal');
+  return modalCode;
+}
 
 /** A modal dialog created once, on first need, and shown and hidden from then on. */
 export class Dialog {
   private modal: HTMLIonModalElement | null = null;
   private unregister: (() => void) | null = null;
   private open = false;
-  private ready: Promise<void> = Promise.resolve();
+  /** Settles once the modal carries the dialog's name. */
+  private named: Promise<void> = Promise.resolve();
   /** Presenting and dismissing run one after the other: the toolkit ignores a dismiss mid-present. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -30,7 +36,20 @@ export class Dialog {
     },
   ) {}
 
-  private element(): HTMLIonModalElement {
+  /** What the dialog shows; drawn at once, and put into the modal when its code has arrived. */
+  private body: HTMLElement | null = null;
+
+  private content(): HTMLElement {
+    if (!this.body) {
+      this.body = document.createElement('div');
+      this.body.className = 'orva-dialog-body';
+    }
+    return this.body;
+  }
+
+  /** The modal, created once its code has arrived, so that it is a finished element from the start. */
+  private async element(): Promise<HTMLIonModalElement> {
+    await loadModal();
     if (!this.modal) {
       const modal = document.createElement('ion-modal');
       modal.className = `orva-dialog ${this.options.cssClass}`;
@@ -49,12 +68,10 @@ export class Dialog {
       modal.keepContentsMounted = true;
       modal.animated = this.options.animated ?? true;
       modal.showBackdrop = true;
-      const body = document.createElement('div');
-      body.className = 'orva-dialog-body';
-      modal.appendChild(body);
+      modal.appendChild(this.content());
       (document.querySelector('ion-app') ?? document.body).appendChild(modal);
       this.modal = modal;
-      this.ready = this.nameDialog(modal);
+      this.named = this.nameDialog(modal);
     }
     return this.modal;
   }
@@ -74,8 +91,7 @@ export class Dialog {
 
   /** Draws the dialog's content. */
   render(content: TemplateResult): void {
-    const body = this.element().querySelector<HTMLElement>('.orva-dialog-body');
-    if (body) render(content, body);
+    render(content, this.content());
   }
 
   get isOpen(): boolean {
@@ -94,10 +110,10 @@ export class Dialog {
 
   /** Brings the modal to the state asked for last, once the previous step has finished. */
   private settle(): void {
-    const modal = this.element();
     this.queue = this.queue
       .then(async () => {
-        await this.ready;
+        const modal = await this.element();
+        await this.named;
         if (this.open) {
           await modal.present();
           await this.nameDialog(modal);

@@ -88,7 +88,3 @@ export function closeFloating(): boolean {
   }
   return handled;
 }
-
-export function floatingCount(): number {
-  return open.size;
-}

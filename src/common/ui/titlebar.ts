@@ -1,15 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { arrowBack, menu, notificationsOutline } from 'ionicons/icons';
-import { updateParticipantLines } from './participant';
+import { TITLE_EVENTS } from './titleEvents';
 
 export type TitleButton = 'menu' | 'back' | 'none';
 
-/** Events a title bar raises; the shell answers them. */
-export const TITLE_EVENTS = {
-  menu: 'orva-menubtn',
-  back: 'orva-backbtn',
-  notifications: 'orva-notificationbtn',
-} as const;
+export { TITLE_EVENTS };
 
 function raise(name: string) {
   return (e: Event) =>
@@ -55,20 +50,4 @@ export function titleBar(options: {
     </ion-toolbar>
     ${options.participant ? html`<orva-participant></orva-participant>` : nothing}
   </ion-header>`;
-}
-
-/**
- * After a screen change: the page's title names the screen, and focus moves to its heading unless it is
- * already inside the screen (so a screen reader or keyboard user starts on the new screen).
- */
-export function announceScreen(card: HTMLElement, appName: string): void {
-  updateParticipantLines();
-  requestAnimationFrame(() => {
-    const heading = card.querySelector<HTMLElement>('ion-title, h1');
-    const title = heading?.textContent?.trim() ?? '';
-    document.title = title ? `${title} - ${appName}` : appName;
-    const active = document.activeElement;
-    const floating = active?.closest('ion-modal, ion-alert, ion-menu');
-    if (heading && !floating && !card.contains(active)) heading.focus({ preventScroll: true });
-  });
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { assemble, fakeServer, settle, type FakeReply } from '../../test/harness';
 import { stores } from '../store/stores';
+import { AppUtil } from '../../app/AppUtil';
 import { Ajax, SERVER_ERROR } from './Ajax';
 import { uuid } from './uuid';
 
@@ -131,6 +132,41 @@ describe('request building', () => {
     });
     await settle();
     expect(ctx.seen).toEqual({});
+  });
+});
+
+describe('time-out', () => {
+  /** A server that never answers, until the request is aborted. */
+  const silent = (async (_url: RequestInfo | URL, init?: RequestInit) =>
+    new Promise<Response>((_resolve, reject) =>
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+    )) as typeof fetch;
+
+  it.each(['get', 'post'] as const)(
+    'a %s with no reply fails after the time-out and closes the mask',
+    async (m) => {
+      const { mask } = assemble(silent);
+      AppUtil.configureRequests(silent, 30);
+      const outcome: { failure?: unknown } = {};
+      Ajax[m](null, 'slow', {}, true, undefined, (f) => (outcome.failure = f));
+      expect(mask.visible).toBe(true);
+      await new Promise((r) => setTimeout(r, 60));
+      await settle();
+      expect(outcome.failure).toBe(SERVER_ERROR);
+      expect(mask.visible).toBe(false);
+    },
+  );
+
+  it('a store load with no reply fails after the time-out and closes its mask', async () => {
+    const { mask } = assemble(silent);
+    AppUtil.configureRequests(silent, 30);
+    stores.Contests.url = Ajax.url('contest/GetContestList');
+    const result = new Promise<{ success: boolean }>((callback) =>
+      stores.Contests.load({ mask: true, callback }),
+    );
+    expect(mask.visible).toBe(true);
+    expect((await result).success).toBe(false);
+    expect(mask.visible).toBe(false);
   });
 });
 

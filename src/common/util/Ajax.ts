@@ -1,3 +1,4 @@
+import type { Envelope } from '../../../contract/envelope';
 import { log } from './log';
 
 export const SERVER_ERROR = 'A server side error occurred';
@@ -14,9 +15,11 @@ export interface AjaxEnvironment {
   baseUrl(): string;
   /** The signed-in participant's session token, when there is one. */
   token(): string | undefined;
-  showLoadMask(): void;
+  showLoadMask(message?: string): void;
   hideLoadMask(): void;
   fetch?: typeof fetch;
+  /** Overrides the request time-out (tests). */
+  timeoutMs?: number;
 }
 
 /** The `error` text of a failure value, or the fallback (plain texts carry none). */
@@ -59,14 +62,45 @@ export function queryString(params: Params): string {
   return q.toString();
 }
 
-export interface Reply {
-  ok: boolean;
+/** What one request came to: a decoded envelope, or one failure shape. */
+export type Sent =
+  | { ok: true; envelope: Envelope & Record<string, unknown>; status: number; text: string }
+  | { ok: false; failure: SendFailure };
+
+export interface SendFailure {
+  /**
+   * refused: a 2xx envelope with `success` not true; status: an HTTP error status; not-json: a 2xx
+   * body that is not a JSON object; network: no reply; timeout: no reply in time.
+   */
+  kind: 'refused' | 'status' | 'not-json' | 'network' | 'timeout';
   status: number;
   statusText: string;
-  body: string | null;
+  /** The decoded body, when it decoded; undefined otherwise. */
+  body: unknown;
+  /** The body as received; null without a reply. */
+  text: string | null;
 }
 
-/** The request utility: every programme request goes through `get` or `post`. */
+export interface SendOptions {
+  method: 'GET' | 'POST';
+  /** A path under the base URL, or an absolute address (store loads, pages). */
+  path: string;
+  params?: Params;
+  /** Lays the caller's parameters over the signed-in user's `paxtoken`. */
+  token?: boolean;
+  /** Shows the load mask (with this message, when a text) until the reply is handled. */
+  mask?: boolean | string;
+  /** Hides the mask at the end even when this request did not show it. */
+  hideMask?: boolean;
+  /** Reads the reply as a page of text rather than an envelope. */
+  page?: boolean;
+  timeoutMs?: number;
+}
+
+/** Milliseconds a request may take before it fails as timed out. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** The request utility: every request of the app goes through `send`; the rest are adapters. */
 export class AjaxUtil {
   private env: AjaxEnvironment | null = null;
 
@@ -79,35 +113,49 @@ export class AjaxUtil {
     return this.env;
   }
 
-  /** The HTTP client requests go through. */
-  fetcher(): typeof fetch {
-    return this.env?.fetch ?? fetch;
-  }
-
   url(path: string): string {
+    if (/^https?:\/\//i.test(path)) return path;
     return `${this.environment().baseUrl()}/${path.replace(/^\/+/, '')}`;
   }
 
-  /**
-   * A request through the HTTP client directly, for the few that run before a session exists or read
-   * the reply themselves: no token is added and the mask is not touched.
-   */
-  direct(method: 'GET' | 'POST', path: string, params: Params): Promise<Reply> {
-    const { url, init } = this.build(method, path, params);
-    return request(this.fetcher(), url, init);
+  /** The one road: builds, sends with a time-out, decodes; never rejects. */
+  async send(options: SendOptions): Promise<Sent> {
+    const env = this.environment();
+    const token = options.token ? env.token() : undefined;
+    const params = merge(token !== undefined ? { paxtoken: token } : {}, options.params ?? {});
+    if (options.mask) env.showLoadMask(typeof options.mask === 'string' ? options.mask : undefined);
+    const isPost = options.method === 'POST';
+    const url = this.url(options.path);
+    const init: RequestInit = isPost
+      ? {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(params),
+        }
+      : { method: 'GET', headers: { 'Content-Type': 'text/html' } };
+    const target = isPost || Object.keys(params).length === 0 ? url : `${url}?${queryString(params)}`;
+    const reply = await request(
+      env.fetch ?? fetch,
+      target,
+      options.page ? { method: 'GET' } : init,
+      options.timeoutMs ?? env.timeoutMs ?? REQUEST_TIMEOUT_MS,
+    );
+    if (options.mask || options.hideMask) env.hideLoadMask();
+    return settle(reply, options.page === true);
   }
 
-  /** GET sends the parameters in the query with the text/html content type, POST as a JSON body. */
-  private build(method: 'GET' | 'POST', path: string, params: Params): { url: string; init: RequestInit } {
-    return method === 'POST'
-      ? {
-          url: this.url(path),
-          init: { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) },
-        }
-      : {
-          url: `${this.url(path)}?${queryString(params)}`,
-          init: { method, headers: { 'Content-Type': 'text/html' } },
-        };
+  /**
+   * A request that reads its reply itself (sign-in, sign-out, the survey status): no token is added
+   * and the mask is not touched unless asked.
+   */
+  direct(method: 'GET' | 'POST', path: string, params: Params, mask = false): Promise<Sent> {
+    return this.send({ method, path, params, mask });
+  }
+
+  /** A page of text from an address outside the programme (the vaccination page); null on failure. */
+  async page(address: string): Promise<string | null> {
+    const sent = await this.send({ method: 'GET', path: address, page: true });
+    return sent.ok && typeof sent.envelope.values === 'string' ? sent.envelope.values : null;
   }
 
   get<C>(
@@ -118,7 +166,7 @@ export class AjaxUtil {
     success?: Success<C>,
     failure?: FailureCallback<C>,
   ): false | undefined {
-    return this.send('GET', ctx, path, params, mask, success, failure);
+    return this.call('GET', ctx, path, params, mask, success, failure);
   }
 
   post<C>(
@@ -129,10 +177,11 @@ export class AjaxUtil {
     success?: Success<C>,
     failure?: FailureCallback<C>,
   ): false | undefined {
-    return this.send('POST', ctx, path, params, mask, success, failure);
+    return this.call('POST', ctx, path, params, mask, success, failure);
   }
 
-  private send<C>(
+  /** `get` and `post`: the callbacks of the request table over `send`. */
+  private call<C>(
     method: 'GET' | 'POST',
     ctx: C,
     path: string,
@@ -142,17 +191,8 @@ export class AjaxUtil {
     failure?: FailureCallback<C>,
   ): false | undefined {
     if (!path) return false;
-    const env = this.environment();
-    const token = env.token();
-    const all = merge(token !== undefined ? { paxtoken: token } : {}, params);
-    if (mask) env.showLoadMask();
     const isPost = method === 'POST';
-    const { url, init } = this.build(method, path, all);
-
-    const hide = () => {
-      if (mask || isPost) env.hideLoadMask();
-    };
-    const call = <A>(fn: ((this: C, a: A) => void) | undefined, arg: A) => {
+    const run = <A>(fn: ((this: C, a: A) => void) | undefined, arg: A) => {
       if (!fn) return;
       try {
         fn.call(ctx, arg);
@@ -160,48 +200,71 @@ export class AjaxUtil {
         log.error(e);
       }
     };
-
-    void request(this.fetcher(), url, init).then((reply) => {
-      hide();
-      const decoded = reply.body === null ? undefined : decode(reply.body);
-      if (reply.ok) {
-        if (!isRecord(decoded)) {
-          log.error(SERVER_ERROR);
-          return;
-        }
-        if (decoded.success === true) return call(success, decoded.values);
-        log.error(SERVER_ERROR);
-        return call(failure, decoded as Failure);
-      }
-      let value: Failure;
+    void this.send({ method, path, params, token: true, mask, hideMask: isPost }).then((sent) => {
+      if (sent.ok) return run(success, sent.envelope.values);
+      const f = sent.failure;
+      log.error(SERVER_ERROR, f.statusText);
+      if (f.kind === 'not-json') return;
+      if (f.kind === 'refused') return run(failure, f.body as Failure);
+      const body = isRecord(f.body) ? f.body : null;
       // A refusal for too many requests explains itself: callers get its envelope and show its error.
-      if (reply.status === TOO_MANY_REQUESTS && isRecord(decoded)) {
-        value = decoded;
-      } else if (isPost) {
-        value = reply.statusText || (isRecord(decoded) ? failureText(decoded, SERVER_ERROR) : SERVER_ERROR);
-      } else {
-        value = isRecord(decoded) ? decoded : SERVER_ERROR;
-      }
-      log.error(SERVER_ERROR, reply.statusText);
-      call(failure, value);
+      const value: Failure =
+        f.status === TOO_MANY_REQUESTS && body
+          ? body
+          : isPost
+            ? f.statusText || (body ? failureText(body, SERVER_ERROR) : SERVER_ERROR)
+            : (body ?? SERVER_ERROR);
+      run(failure, value);
     });
     return undefined;
   }
 }
 
-async function request(fetchFn: typeof fetch, url: string, init: RequestInit): Promise<Reply> {
+interface Reply {
+  ok: boolean;
+  status: number;
+  statusText: string;
+  text: string | null;
+  timedOut: boolean;
+}
+
+async function request(
+  fetchFn: typeof fetch,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<Reply> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutMs);
   try {
-    const res = await fetchFn(url, init);
-    let body: string | null = null;
-    try {
-      body = await res.text();
-    } catch {
-      body = null;
-    }
-    return { ok: res.ok, status: res.status, statusText: res.statusText, body };
+    const res = await fetchFn(url, { ...init, signal: abort.signal });
+    const text = await res.text().catch(() => null);
+    return { ok: res.ok, status: res.status, statusText: res.statusText, text, timedOut: false };
   } catch {
-    return { ok: false, status: 0, statusText: '', body: null };
+    return { ok: false, status: 0, statusText: '', text: null, timedOut };
+  } finally {
+    clearTimeout(timer);
   }
+}
+
+/** Turns a reply into the envelope or the failure. */
+function settle(reply: Reply, page: boolean): Sent {
+  const body = reply.text === null ? undefined : decode(reply.text);
+  const fail = (kind: SendFailure['kind']): Sent => ({
+    ok: false,
+    failure: { kind, status: reply.status, statusText: reply.statusText, body, text: reply.text },
+  });
+  if (reply.status === 0) return fail(reply.timedOut ? 'timeout' : 'network');
+  if (!reply.ok) return fail('status');
+  const text = reply.text ?? '';
+  if (page) return { ok: true, envelope: { success: true, values: text }, status: reply.status, text };
+  if (!isRecord(body)) return fail('not-json');
+  if (body.success !== true) return fail('refused');
+  return { ok: true, envelope: body as Envelope & Record<string, unknown>, status: reply.status, text };
 }
 
 export const Ajax = new AjaxUtil();

@@ -1,13 +1,20 @@
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+/** The calendar date of these parts, or null when there is none (month 13, 31 February, year 0). */
+function calendarDate(year: number, month: number, day: number): Date | null {
+  const d = new Date(year, month - 1, day);
+  d.setFullYear(year);
+  return year > 0 && d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day ? d : null;
+}
+
 /** Reads a server date: "YYYY-MM-DD…" as that calendar date, anything else through Date. */
 export function parseServerDate(value: unknown): Date | null {
   if (value === null || value === undefined || value === '') return null;
   if (typeof value === 'string') {
     const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-    if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    if (m) return calendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
     const slash = /^(\d{1,2})\/(\d{1,2})\/(\d{4})/.exec(value);
-    if (slash) return new Date(Number(slash[3]), Number(slash[1]) - 1, Number(slash[2]));
+    if (slash) return calendarDate(Number(slash[3]), Number(slash[1]), Number(slash[2]));
   }
   if (typeof value !== 'string' && typeof value !== 'number') return null;
   const d = new Date(value);

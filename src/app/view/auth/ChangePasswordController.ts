@@ -1,9 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import { settings } from '../../../common/store/settings';
-import { stores } from '../../../common/store/stores';
 import { Ajax } from '../../../common/util/Ajax';
-import { bus } from '../../../common/util/bus';
 import { ui } from '../../../common/ui/services';
+import { signOut } from '../../account';
 import { passwordFormError } from './passwordRule';
 import { alertFailure, PasswordScreen, passwordScreenField } from './PasswordScreen';
 
@@ -56,14 +55,8 @@ export class ChangePasswordController extends PasswordScreen<ChangeForm> {
       true,
       (values) => {
         void ui().messages.success(String(values ?? ''));
-        settings.eraseAll();
         // Signed out from here on, even where a profile had been kept in memory.
-        if (stores.Profile.getCount() > 0) {
-          for (const s of [stores.Profile, stores.Menu, stores.Roles, stores.Cart]) s.removeAll();
-          for (const s of [stores.RetailerMenu, stores.MechanicMenu, stores.ReborerMenu]) s.removeAll();
-          bus.fire('destroyMenu');
-        }
-        this.nav.redirectTo('');
+        signOut(this.nav, false);
       },
       alertFailure,
     );

@@ -11,6 +11,7 @@ import {
 import { settings } from '../../../common/store/settings';
 import { stores } from '../../../common/store/stores';
 import { bus } from '../../../common/util/bus';
+import { attachSignOut, signOut } from '../../account';
 import { LoginController } from './LoginController';
 
 // The terms window stands in for the dialog: tests press its buttons.
@@ -45,6 +46,7 @@ beforeEach(() => {
     bus.on(name, () => events.push(name));
   login = new LoginController();
   login.init(document.createElement('section'), nav);
+  attachSignOut(nav);
 });
 
 describe('sign-in', () => {
@@ -157,7 +159,7 @@ describe('sign-out', () => {
     const token = stores.Profile.first()?.paxtoken;
     settings.set('oneSignalUserId', 'push-1');
     settings.set('orva-menu-role', 'mechanic');
-    login.logout();
+    signOut(nav);
     expect(localStorage.length).toBe(0);
     expect(stores.Profile.getCount() + stores.Menu.getCount() + stores.Roles.getCount()).toBe(0);
     expect(events).toEqual(['buildmenu', 'destroyFilterFields', 'destroyMenu']);

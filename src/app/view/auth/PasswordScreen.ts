@@ -1,15 +1,11 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { stores } from '../../../common/store/stores';
 import { failureText, type Failure } from '../../../common/util/Ajax';
-import { loadMoreComponents } from '../../../common/ui/components';
 import { ui } from '../../../common/ui/services';
 import { titleBar } from '../../../common/ui/titlebar';
 import { Controller } from '../../../common/view/Controller';
 import { CONFIRM_ERROR, PASSWORD_ERROR, PASSWORD_NOTE, passesPasswordRule } from './passwordRule';
 import './password.css';
-
-// The forgotten-password screens are shown signed out, before the signed-in components arrive.
-void loadMoreComponents();
 
 type Detail = CustomEvent<{ value?: string | null }>;
 

@@ -1,11 +1,8 @@
+import '../../../common/ui/toolkit';
 import { html } from 'lit-html';
 import { closeOutline } from 'ionicons/icons';
-import { defineMoreComponents } from '../../../common/ui/components-more';
 import { Dialog } from '../../../common/ui/dialog';
 import { formatted } from '../../../common/ui/formatted';
-
-// The window can open before the signed-in screens' components have arrived.
-defineMoreComponents();
 
 const PLACEHOLDER = 'Please agree to the Terms and Conditions';
 

@@ -1,10 +1,11 @@
 import type { MenuEntry, Profile, Role, SettingsEntry } from '../../../common/model/records';
 import { isRecord } from '../../../common/util/Ajax';
+import { asNumber, asText } from '../../../common/util/values';
 
 type Raw = Record<string, unknown>;
 
-const PROFILE_FIELDS = [
-  'id',
+/** The Profile's text fields, kept as text whatever the reply sent. */
+const PROFILE_TEXTS = [
   'salutation',
   'welcomemessage',
   'logo',
@@ -15,11 +16,9 @@ const PROFILE_FIELDS = [
   'paxtoken',
   'orgcode',
   'currentrole',
-  'optionaladdress',
   'programcode',
   'iskycsubmitted',
   'summarykey',
-  'userid',
   'username',
 ] as const;
 
@@ -36,7 +35,11 @@ export function isSignInValues(values: unknown): values is Raw & { paxtoken: str
 /** The Profile record of a sign-in reply; `garagephoto` is true only for a member that is null. */
 export function profileOf(values: Raw & { paxtoken: string; currentrole: string }): Profile {
   const profile: Record<string, unknown> = {};
-  for (const f of PROFILE_FIELDS) if (values[f] !== undefined) profile[f] = values[f];
+  if (values.id !== undefined) profile.id = values.id;
+  for (const f of PROFILE_TEXTS)
+    if (values[f] !== undefined && values[f] !== null) profile[f] = asText(values[f]);
+  if (values.optionaladdress !== undefined) profile.optionaladdress = values.optionaladdress === true;
+  if (values.userid !== undefined && values.userid !== null) profile.userid = asNumber(values.userid);
   profile.garagephoto = 'garagephoto' in values && values.garagephoto === null;
   return profile as unknown as Profile;
 }
@@ -59,8 +62,6 @@ export function settingsMenuOf(list: unknown): SettingsEntry[] {
     );
 }
 
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
-
 export const STAFF_ROLE_ORDER = ['mechanic', 'retailer', 'program3'] as const;
 
 /** The roles a staff reply looks after, in the order mechanic, retailer, program3, with their menus. */
@@ -68,10 +69,10 @@ export function staffRolesOf(roles: unknown): { role: Role; menu: MenuEntry[] }[
   if (!isRecord(roles)) return [];
   return STAFF_ROLE_ORDER.flatMap((code) => {
     const r = roles[code];
-    if (!isRecord(r) || str(r.name) === '') return [];
+    if (!isRecord(r) || asText(r.name) === '') return [];
     return [
       {
-        role: { code, name: str(r.name), logo: str(r.logo), programcode: str(r.programcode) },
+        role: { code, name: asText(r.name), logo: asText(r.logo), programcode: asText(r.programcode) },
         menu: menuOf(r.menu),
       },
     ];
@@ -82,9 +83,9 @@ export function staffRolesOf(roles: unknown): { role: Role; menu: MenuEntry[] }[
 export function ownRoleOf(values: Raw & { currentrole: string }): Role {
   return {
     code: values.currentrole,
-    name: `${str(values.firstname)} ${str(values.lastname)}`,
-    logo: str(values.logo),
-    programcode: str(values.programcode),
+    name: `${asText(values.firstname)} ${asText(values.lastname)}`,
+    logo: asText(values.logo),
+    programcode: asText(values.programcode),
   };
 }
 

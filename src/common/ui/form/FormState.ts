@@ -104,7 +104,7 @@ export class FormState implements FormApi {
     if (!s) return [];
     if ('codes' in s) return s.codes;
     if ('server' in s) return this.choices.get(s.server) ?? [];
-    return stores[s.store].all().map((e) => [e.text, e.value] as const);
+    return (stores[s.store]?.all() ?? []).map((e) => [e.text, e.value] as const);
   }
 
   setChoices(key: string, choices: readonly Choice[]): void {
@@ -134,19 +134,30 @@ export class FormState implements FormApi {
     f.changed?.(this, host);
   }
 
-  /** Sets the fields named in the data, converted to each field's kind; no change effects run. */
+  /**
+   * Sets the fields named in the data, converted to each field's kind; no change effects run. A box is
+   * ticked by true or "true", a list value matches its entry as text, and a date that cannot be read
+   * is kept as its text.
+   */
   fill(data: Readonly<Record<string, unknown>>): void {
     for (const f of this.byName.values()) {
       if (!(f.name in data)) continue;
       const v = data[f.name];
-      if (f.kind === 'check') this.values[f.name] = v === true;
+      if (f.kind === 'check') this.values[f.name] = v === true || String(v).toLowerCase() === 'true';
       else if (f.kind === 'date') {
         const d = parseServerDate(v);
-        this.values[f.name] = d ? dayText(d) : null;
+        this.values[f.name] = d ? dayText(d) : typeof v === 'string' && v !== '' ? v : null;
       } else if (f.kind === 'list' || f.kind === 'combo')
-        this.values[f.name] = typeof v === 'string' || typeof v === 'number' ? v : null;
+        this.values[f.name] = typeof v === 'string' || typeof v === 'number' ? this.own(f, v) : null;
       else this.values[f.name] = v === null || v === undefined ? '' : String(v);
     }
+  }
+
+  /** A list value as its entry's own value ("2" is the entry 2), once the entries are known. */
+  private own(f: Field, v: Value): Value {
+    if (v === null) return v;
+    const c = this.choicesOf(f).find((e) => String(e[1]) === String(v));
+    return c ? c[1] : v;
   }
 
   /** Checks one field, marking or clearing its error; true when it passes. */
@@ -179,7 +190,7 @@ export class FormState implements FormApi {
     for (const f of this.byName.values()) {
       const v = this.values[f.name] ?? null;
       if (f.kind === 'check') out[f.name] = v === true ? true : f.unticked === null ? null : false;
-      else out[f.name] = v;
+      else out[f.name] = f.kind === 'list' || f.kind === 'combo' ? this.own(f, v) : v;
     }
     return out;
   }

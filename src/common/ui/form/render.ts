@@ -5,7 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { cameraOutline } from 'ionicons/icons';
 import placeholderImg from '../../../../resources/placeholder.svg';
-import { dayText } from '../../util/dates';
+import { dayText, parseServerDate } from '../../util/dates';
 import type { FormState } from './FormState';
 import type { Field, Value } from './types';
 import './form.css';
@@ -76,6 +76,18 @@ function control(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Te
         @blur=${leave}
       />`;
     case 'date':
+      // A stored date that cannot be read is shown as it was stored.
+      if (form.filled(f.name) && !parseServerDate(form.text(f.name))) {
+        return html`<input
+          id=${common.id}
+          aria-label=${common.name}
+          type="text"
+          readonly
+          .value=${live(form.text(f.name))}
+          ?disabled=${!enabled}
+          aria-describedby=${common.describedby}
+        />`;
+      }
       return html`<input
         id=${common.id}
         aria-label=${common.name}
@@ -96,7 +108,7 @@ function control(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Te
     case 'list': {
       const choices = form.choicesOf(f);
       const value = form.value(f.name);
-      const known = choices.some((c) => c[1] === value);
+      const known = choices.some((c) => String(c[1]) === String(value));
       return html`<select
         id=${common.id}
         aria-label=${common.name}
@@ -113,7 +125,7 @@ function control(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Te
       >
         <option value="" disabled ?selected=${value === null}>${f.placeholder ?? ''}</option>
         ${value !== null && !known ? html`<option value="" selected>${String(value)}</option>` : nothing}
-        ${choices.map((c, i) => html`<option value=${i} .selected=${c[1] === value}>${c[0]}</option>`)}
+        ${choices.map((c, i) => html`<option value=${i} .selected=${String(c[1]) === String(value)}>${c[0]}</option>`)}
       </select>`;
     }
     case 'combo':

@@ -1,5 +1,5 @@
 // Sending a form: one POST with the body as JSON, a time-out, and the answer read into one outcome.
-import { Ajax, CONNECTION_ERROR, decode, failureText, isRecord } from '../../util/Ajax';
+import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../../util/Ajax';
 
 export const FORM_TIMEOUT = 60_000;
 
@@ -14,33 +14,14 @@ export async function postForm(
   body: Record<string, unknown>,
   timeout = FORM_TIMEOUT,
 ): Promise<Outcome> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeout);
-  try {
-    const res = await Ajax.fetcher()(Ajax.url(path), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      signal: abort.signal,
-    });
-    const answer = decode(await res.text());
-    if (!isRecord(answer)) return { ok: false, error: CONNECTION_ERROR };
-    if (res.ok && answer.success === true) return { ok: true, values: answer.values };
-    return { ok: false, error: failureText(answer) };
-  } catch {
-    return { ok: false, error: CONNECTION_ERROR };
-  } finally {
-    clearTimeout(timer);
-  }
+  const sent = await Ajax.send({ method: 'POST', path, params: body, timeoutMs: timeout });
+  if (sent.ok) return { ok: true, values: sent.envelope.values };
+  const answer = sent.failure.body;
+  return { ok: false, error: isRecord(answer) ? failureText(answer) : CONNECTION_ERROR };
 }
 
 /** A look-up request sent directly, without the load mask; null when it fails in any way. */
 export async function getList(path: string, params: Record<string, string>): Promise<unknown[] | null> {
-  try {
-    const reply = await Ajax.direct('GET', path, params);
-    const answer = reply.ok && reply.body !== null ? decode(reply.body) : undefined;
-    return isRecord(answer) && Array.isArray(answer.values) ? answer.values : null;
-  } catch {
-    return null;
-  }
+  const sent = await Ajax.direct('GET', path, params);
+  return sent.ok && Array.isArray(sent.envelope.values) ? sent.envelope.values : null;
 }

@@ -143,18 +143,14 @@ describe('cart controls', () => {
     expect(localStorage.getItem('orvaapp-cart')).toBe('[]');
   });
 
-  it('a quick double tap acts once; taps further apart both act', () => {
-    vi.useFakeTimers();
+  it('a tap acts at once; a second within the buffer is ignored; taps further apart both act', () => {
     add(1);
-    cart.onEntryTap('plus', 1);
-    vi.advanceTimersByTime(10);
-    cart.onEntryTap('plus', 1);
-    vi.advanceTimersByTime(TAP_BUFFER_MS);
+    cart.onEntryTap('plus', 1, 1000);
     expect(qty(1)).toBe(2);
-    cart.onEntryTap('plus', 1);
-    vi.advanceTimersByTime(TAP_BUFFER_MS + 1);
-    cart.onEntryTap('plus', 1);
-    vi.advanceTimersByTime(TAP_BUFFER_MS + 1);
+    cart.onEntryTap('minus', 1, 1010);
+    expect(qty(1)).toBe(2);
+    cart.onEntryTap('plus', 1, 1000 + TAP_BUFFER_MS);
+    cart.onEntryTap('plus', 1, 1000 + 2 * TAP_BUFFER_MS);
     expect(qty(1)).toBe(4);
   });
 

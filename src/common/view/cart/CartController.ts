@@ -18,12 +18,12 @@ import './cart.css';
 
 export type CartAction = 'remove' | 'plus' | 'minus';
 
-/** A tap is acted on this long after it; a further tap within it replaces it. */
+/** A tap acts at once; a further tap this soon after it is taken for a double tap and ignored. */
 export const TAP_BUFFER_MS = 50;
 
 /** The cart screen: quantities, removal, clearing and the way to checkout. */
 export class CartController extends Controller {
-  private tapTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastTapAt = -Infinity;
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
@@ -36,13 +36,14 @@ export class CartController extends Controller {
     this.render();
   }
 
-  /** A tap on an entry's control, buffered so that a quick double tap acts once. */
-  onEntryTap(action: CartAction, productid: number): void {
-    if (this.tapTimer !== null) clearTimeout(this.tapTimer);
-    this.tapTimer = setTimeout(() => {
-      this.tapTimer = null;
-      void this.act(action, productid);
-    }, TAP_BUFFER_MS);
+  /**
+   * A tap on an entry's control, at the time the tap happened (not when it is handled, which a busy
+   * phone delays); a quick double tap acts once.
+   */
+  onEntryTap(action: CartAction, productid: number, at: number): void {
+    if (at - this.lastTapAt < TAP_BUFFER_MS) return;
+    this.lastTapAt = at;
+    void this.act(action, productid);
   }
 
   /** The action of one tap, at once. */
@@ -103,7 +104,7 @@ export class CartController extends Controller {
   }
 
   private entry(line: CartLine, now: number): TemplateResult {
-    const tap = (action: CartAction) => () => this.onEntryTap(action, line.productid);
+    const tap = (action: CartAction) => (e: Event) => this.onEntryTap(action, line.productid, e.timeStamp);
     return html`<article class="orva-cart-entry" data-productid=${line.productid}>
       <div class="orva-cart-main">
         <img src=${line.imageurl} alt="" width="64" height="64" loading="lazy" />

@@ -15,6 +15,7 @@ import { addItem } from './cartMath';
 import { applyCart, workingBalance } from './cartStore';
 import '../rewards/rewards.css';
 import './cart.css';
+import { asText } from '../../util/values';
 
 interface ItemDetail {
   redeemmessage: unknown;
@@ -28,8 +29,6 @@ interface ItemDetail {
   originalpoints: unknown;
   discountedpercetage: unknown;
 }
-
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The item screen `rewards-item`: one reward in detail, and "Add to Cart". */
 export class ItemController extends Controller {
@@ -61,9 +60,9 @@ export class ItemController extends Controller {
           allowredeem: values.allowredeem === true,
           categoryid: values.categoryid,
           productdescription: values.productdescription,
-          imageurl: str(values.imageurl),
-          brand: str(values.brand),
-          productcode: str(values.productcode),
+          imageurl: asText(values.imageurl),
+          brand: asText(values.brand),
+          productcode: asText(values.productcode),
           points: values.points,
           originalpoints: values.originalpoints,
           discountedpercetage: values.discountedpercetage,
@@ -96,10 +95,10 @@ export class ItemController extends Controller {
       {
         id: Number(item.id),
         points: Number(item.points) || 0,
-        productcode: str(item.productcode),
-        productname: str(item.productname),
-        brand: str(item.brand),
-        imageurl: str(item.imageurl),
+        productcode: asText(item.productcode),
+        productname: asText(item.productname),
+        brand: asText(item.brand),
+        imageurl: asText(item.imageurl),
       },
       localStamp(new Date()),
     );
@@ -115,13 +114,13 @@ export class ItemController extends Controller {
   private categoryName(): string {
     const id = Number(this.detail?.categoryid);
     const category = stores.RewardsCategories.all().find((c) => Number(c.CategoryId) === id);
-    return category ? str(category.name) : '';
+    return category ? asText(category.name) : '';
   }
 
   protected template(): TemplateResult {
     const d = this.detail;
     const saving = d ? savingLine(d) : null;
-    const discounted = d !== null && str(d.originalpoints) !== '' && str(d.discountedpercetage) !== '';
+    const discounted = d !== null && asText(d.originalpoints) !== '' && asText(d.discountedpercetage) !== '';
     return html`${titleBar({
         title: 'Redeem',
         button: 'back',
@@ -153,12 +152,10 @@ export class ItemController extends Controller {
               <td>
                 ${
                   d
-                    ? html`<span class="orva-points">${str(d.points)} Points</span>${
+                    ? html`<span class="orva-points">${asText(d.points)} Points</span>${
                           discounted
-                            ? html` <s class="orva-points-was">${str(d.originalpoints)} Points</s><br /><span
-                                  class="orva-points-save"
-                                  >${saving}</span
-                                >`
+                            ? html` <s class="orva-points-was">${asText(d.originalpoints)} Points</s
+                                ><br /><span class="orva-points-save">${saving}</span>`
                             : nothing
                         }`
                     : nothing

@@ -23,30 +23,11 @@ import {
 } from './shippingRules';
 import '../rewards/rewards.css';
 import './cart.css';
+import { asText } from '../../util/values';
+import { optionalAddressForm, value } from './shippingForm';
 
 /** The state picker opens this long after the tap on the "State" field. */
 export const PICKER_DELAY_MS = 200;
-
-interface FieldDef {
-  name: OptionalField;
-  label: string;
-  max?: number;
-  numeric?: boolean;
-  required: boolean;
-}
-
-const VISIBLE_FIELDS: FieldDef[] = [
-  { name: 'name', label: 'Name', max: 200, required: true },
-  { name: 'address1', label: 'Address Line 1', max: 60, required: true },
-  { name: 'address2', label: 'Address Line 2', max: 60, required: true },
-  { name: 'city', label: 'City', max: 60, required: true },
-  { name: 'postalcode', label: 'Postal Code', max: 6, numeric: true, required: true },
-  { name: 'mobilenumber', label: 'Contact Number', max: 10, numeric: true, required: true },
-  { name: 'email', label: 'Email (Optional)', required: false },
-];
-
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const value = (e: Event) => str((e.target as HTMLInputElement).value);
 
 /** The shipping screen `cart-shipping`: the address of the order and "Confirm Order". */
 export class ShippingController extends Controller {
@@ -63,7 +44,7 @@ export class ShippingController extends Controller {
 
   onShow(): void {
     this.profile = stores.UserProfile.first() ?? null;
-    this.emailShown = str(this.profile?.email) === '';
+    this.emailShown = asText(this.profile?.email) === '';
     this.email = '';
     Ajax.get(this, 'getallstates', {}, false, (values) => {
       if (Array.isArray(values)) stores.States.loadRecords(values);
@@ -89,8 +70,8 @@ export class ShippingController extends Controller {
     this.stateText = '';
     if (isRecord(values)) {
       for (const f of OPTIONAL_FIELDS)
-        if (values[f] !== undefined && values[f] !== null) this.form[f] = str(values[f]);
-      const state = str(values.state);
+        if (values[f] !== undefined && values[f] !== null) this.form[f] = asText(values[f]);
+      const state = asText(values.state);
       this.stateText = stores.States.findRecord('value', state)?.text ?? state;
     }
     this.render();
@@ -143,13 +124,13 @@ export class ShippingController extends Controller {
 
   onPickState(state: LookupEntry): void {
     this.picked = state;
-    this.form.state = str(state.value);
+    this.form.state = asText(state.value);
     this.renderPicker();
   }
 
   onPickerOk(): void {
     if (this.picked) {
-      this.stateText = str(this.picked.text);
+      this.stateText = asText(this.picked.text);
       this.marks.delete('state');
       this.marks.delete('statetext');
     }
@@ -166,7 +147,7 @@ export class ShippingController extends Controller {
     if (this.offered && this.useOptional) {
       const refusal = checkOptional(this.form, this.stateText);
       if (refusal) return this.refuse(refusal);
-      shipping = optionalShipping(this.form, str(profile.username));
+      shipping = optionalShipping(this.form, asText(profile.username));
     } else {
       const refusal = checkRegisteredEmail(this.emailShown, this.email);
       if (refusal) return this.refuse(refusal);
@@ -187,58 +168,15 @@ export class ShippingController extends Controller {
     return this.marks.has(name);
   }
 
-  private label(text: string, required: boolean): TemplateResult {
-    return html`<div slot="label">
-      ${text}${required ? html`<span class="orva-required" aria-hidden="true"> *</span>` : nothing}
-    </div>`;
-  }
-
-  private input(f: FieldDef): TemplateResult {
-    const invalid = this.marks.has(f.name);
-    return html`<ion-input
-      class=${classMap({ 'orva-field': true, 'orva-invalid': invalid })}
-      name=${f.name}
-      label-placement="stacked"
-      fill="outline"
-      clear-input
-      type=${f.name === 'email' ? 'email' : 'text'}
-      inputmode=${f.numeric ? 'numeric' : f.name === 'email' ? 'email' : 'text'}
-      maxlength=${f.max ?? 200}
-      counter
-      aria-invalid=${invalid ? 'true' : 'false'}
-      .value=${this.form[f.name]}
-      @ionInput=${(e: Event) => this.onField(f.name, value(e))}
-      >${this.label(f.label, f.required)}</ion-input
-    >`;
-  }
-
   private optionalForm(): TemplateResult {
-    const [name, address1, address2, city, postalcode, mobilenumber, email] = VISIBLE_FIELDS.map((f) =>
-      this.input(f),
-    );
-    const stateInvalid = this.marks.has('statetext') || this.marks.has('state');
-    return html`<div class="orva-optional-form">
-      ${name} ${address1} ${address2}
-      <ion-input
-        class=${classMap({ 'orva-field': true, 'orva-invalid': stateInvalid })}
-        label-placement="stacked"
-        fill="outline"
-        readonly
-        placeholder="Select State"
-        aria-invalid=${stateInvalid ? 'true' : 'false'}
-        .value=${this.stateText}
-        @click=${() => this.onStateTap()}
-        >${this.label('State', true)}</ion-input
-      >
-      ${city} ${postalcode}
-      <ion-input class="orva-field" label-placement="stacked" fill="outline" readonly .value=${'India'}
-        >${this.label('Country', true)}</ion-input
-      >
-      ${mobilenumber} ${email}
-      <ion-button class="orva-confirm-inline" expand="block" @click=${() => this.onConfirmOrder()}
-        >Confirm Order</ion-button
-      >
-    </div>`;
+    return optionalAddressForm({
+      form: this.form,
+      marks: this.marks,
+      stateText: this.stateText,
+      onField: (name, text) => this.onField(name, text),
+      onStateTap: () => this.onStateTap(),
+      onConfirm: () => this.onConfirmOrder(),
+    });
   }
 
   protected template(): TemplateResult {
@@ -248,12 +186,12 @@ export class ShippingController extends Controller {
     return html`${titleBar({ title: 'Shipping Address', button: 'back', participant: true })}
       <ion-content class=${classMap({ 'orva-shipping': true, 'orva-has-docked': !optional })}>
         <section class="orva-address" aria-label="Registered address">
-          <h2 class="orva-address-name">${str(p?.firstname)} ${str(p?.lastname)}</h2>
+          <h2 class="orva-address-name">${asText(p?.firstname)} ${asText(p?.lastname)}</h2>
           ${[p?.address1, p?.address2, p?.city, p?.state, p?.country, p?.postalcode].map(
-            (line) => html`<div>${str(line)}</div>`,
+            (line) => html`<div>${asText(line)}</div>`,
           )}
-          ${str(p?.email) !== '' ? html`<div><b>Email:</b> ${str(p?.email)}</div>` : nothing}
-          <div><b>Mobile:</b> ${str(p?.mobilenumber)}</div>
+          ${asText(p?.email) !== '' ? html`<div><b>Email:</b> ${asText(p?.email)}</div>` : nothing}
+          <div><b>Mobile:</b> ${asText(p?.mobilenumber)}</div>
         </section>
         ${
           this.emailShown && !optional

@@ -15,6 +15,7 @@ import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import { INVALID_QR, readScan } from './scan';
 import './claims.css';
+import { asText } from '../../util/values';
 
 defineFooter();
 
@@ -32,7 +33,6 @@ export interface CodeStatus {
 }
 
 const emptyRow = (): Row => ({ value: '', scanned: false });
-const asText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** Claiming points with coupon codes, typed or scanned, up to eight at a time. */
 export class ClaimsController extends Controller {

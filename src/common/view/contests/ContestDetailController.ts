@@ -58,10 +58,9 @@ export class ContestDetailController extends Controller {
       return;
     }
     // Reached without the list (after a restart): load it, and go back to it when the contest is unknown.
-    ui().mask.show();
     stores.Contests.load({
+      mask: true,
       callback: () => {
-        ui().mask.hide();
         if (generation !== this.generation) return;
         const found = stores.Contests.findRecord('id', id);
         if (found) this.showDetail(found);

@@ -31,11 +31,10 @@ export class ContestsController extends Controller {
     this.title = getMenuText('displaycontests') ?? 'All Contests';
     this.emptyText = '';
     const store = stores.Contests;
-    ui().mask.show();
     store.removeAll();
     store.load({
+      mask: true,
       callback: () => {
-        ui().mask.hide();
         if (store.getCount() === 0) this.emptyText = 'No contests currently';
         this.render();
       },

@@ -155,14 +155,14 @@ describe('garage photo and banner', () => {
     );
     controller.onShow();
     await settle();
-    controller.onGarageType('2');
+    controller.garage.onGarageType('2');
     camera().next({ base64: 'A'.repeat(292622) });
-    await controller.onPick('camera');
+    await controller.garage.onPick('camera');
     expect(messages.messages).toEqual(['Please select an image less than 3 MB']);
     camera().next({ base64: 'B'.repeat(292621) });
-    await controller.onPick('library');
+    await controller.garage.onPick('library');
     expect(messages.shown).toHaveLength(1);
-    controller.onGarageUpdate();
+    controller.garage.onGarageUpdate();
     await settle();
     const sent = server.sent.find((r) => r.path === 'GarageWorshopPhotoUpload')!;
     expect(sent.body).toMatchObject({
@@ -185,10 +185,10 @@ describe('garage photo and banner', () => {
       { garagephoto: true },
     );
     controller.onShow();
-    controller.onGarageType(1);
+    controller.garage.onGarageType(1);
     camera().next({ base64: 'QUJD' });
-    await controller.onPick('camera');
-    controller.onGarageUpdate();
+    await controller.garage.onPick('camera');
+    controller.garage.onGarageUpdate();
     await settle();
     expect(messages.messages).toEqual(['Photo refused']);
     expect(stores.Profile.first()?.garagephoto).toBe(true);

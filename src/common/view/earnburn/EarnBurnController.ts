@@ -7,7 +7,6 @@ import { decode, isRecord } from '../../util/Ajax';
 import { bus } from '../../util/bus';
 import { PagedList } from '../../ui/pagedlist';
 import { searchField } from '../../ui/search';
-import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
 import { Controller, type Navigator } from '../Controller';
 import { earnBurnState as state, resetFilters } from './state';
@@ -71,10 +70,9 @@ export class EarnBurnController extends Controller {
       const store = stores.EarnBurn;
       store.clearFilters();
       store.setFilters(state.applied.map(({ property, value }) => ({ property, value })));
-      ui().mask.show();
       store.load({
+        mask: true,
         callback: (result) => {
-          ui().mask.hide();
           if (result.success) {
             // The loading text never outlives the load.
             if (store.getCount() === 0) this.list.setEmptyText('No Records Found');

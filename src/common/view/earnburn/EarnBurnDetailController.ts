@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { getRole } from '../../store/roles';
+import { session } from '../../session';
 import { stores } from '../../store/stores';
-import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
 import { Controller, type RouteParams } from '../Controller';
 import { EarnHistoryArea } from '../earnhistory/EarnHistoryArea';
@@ -33,10 +33,10 @@ export class EarnBurnDetailController extends Controller {
       programcode: getRole()?.programcode ?? '',
       username: user,
     };
-    ui().mask.show();
+    session.showLoadMask();
     let masked = true;
     const firstDone = () => {
-      if (masked) ui().mask.hide();
+      if (masked) session.hideLoadMask();
       masked = false;
     };
 

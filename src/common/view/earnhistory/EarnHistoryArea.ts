@@ -164,11 +164,10 @@ export class EarnHistoryArea {
     ]);
     const override = this.emptyTextOverride;
     this.emptyTextOverride = null;
-    ui().mask.show('Please wait...');
     this.list.setEmptyText(LOADING);
     store.load({
+      mask: 'Please wait...',
       callback: (result) => {
-        ui().mask.hide();
         onDone?.();
         if (result.success) {
           this.list.setEmptyText(override ?? (filtered ? 'No matching items' : 'No entries found'));
@@ -302,12 +301,5 @@ export class EarnHistoryArea {
     this.allUnderlined = false;
     this.render();
     this.filterHistory();
-  }
-
-  /** Sets the dialog's dates, as the pickers do. */
-  setDialogDates(from: string, to: string): void {
-    this.dialogFrom = from;
-    this.dialogTo = to;
-    this.drawDialog();
   }
 }

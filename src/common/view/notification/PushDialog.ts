@@ -1,12 +1,10 @@
+// It can open over the first screen, before the toolkit has arrived: it brings the toolkit itself.
+import '../../ui/toolkit';
 import { html } from 'lit-html';
 import { closeOutline } from 'ionicons/icons';
-import { defineMoreComponents } from '../../ui/components-more';
 import { Dialog } from '../../ui/dialog';
 import { formatted } from '../../ui/formatted';
 import './push.css';
-
-// A notification can arrive before the signed-in screens' components have.
-defineMoreComponents();
 
 /** A notification that arrived in the foreground, in a dialog of its own that is discarded when closed. */
 export function showPushDialog(title: string, body: string, onView: () => void): void {

@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import { getMenuText } from '../../store/roles';
+import { session } from '../../session';
 import { stores } from '../../store/stores';
 import { titleBar } from '../../ui/titlebar';
-import { ui } from '../../ui/services';
 import { Controller } from '../Controller';
 import { RedemptionsList } from './RedemptionsList';
 
@@ -22,14 +22,14 @@ export class RedemptionsController extends Controller {
   }
 
   private onLoaded(success: boolean): void {
-    ui().mask.hide();
+    session.hideLoadMask();
     this.list.loaded(success);
   }
 
   onShow(): void {
     this.title = getMenuText('redemptions') ?? 'Redemption History';
     if (stores.RedemptionHistory.loading) {
-      ui().mask.show();
+      session.showLoadMask();
     }
     this.list.clearSearch();
     this.render();

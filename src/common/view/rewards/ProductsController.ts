@@ -9,8 +9,7 @@ import { pointsText } from './points';
 import { productFilter } from './productFilter';
 import { cartButton, emptySearch, searchField } from './widgets';
 import './rewards.css';
-
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+import { asText } from '../../util/values';
 
 /** The products screen: every item of the category loaded last, with a local filter. */
 export class ProductsController extends Controller {
@@ -65,7 +64,7 @@ export class ProductsController extends Controller {
                   (p) =>
                     html`<button class="orva-reward-row" @click=${() => this.onProductTap(p)}>
                       <img
-                        src=${str(p.imageurl)}
+                        src=${asText(p.imageurl)}
                         alt=""
                         width="64"
                         height="64"
@@ -73,9 +72,9 @@ export class ProductsController extends Controller {
                         decoding="async"
                       />
                       <span class="orva-reward-text">
-                        <span class="orva-reward-brand">${str(p.brand)}</span>
-                        <span class="orva-reward-name">${str(p.productname)}</span>
-                        <span class="orva-reward-code">Code: ${str(p.productcode)}</span>
+                        <span class="orva-reward-brand">${asText(p.brand)}</span>
+                        <span class="orva-reward-name">${asText(p.productname)}</span>
+                        <span class="orva-reward-code">Code: ${asText(p.productcode)}</span>
                         <span class="orva-reward-points">${pointsText(p)}</span>
                       </span>
                     </button>`,

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { asText } from '../../util/values';
 
 export interface Priced {
   points: unknown;
@@ -6,19 +7,17 @@ export interface Priced {
   discountedpercetage?: unknown;
 }
 
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
 /** An item is discounted when its `originalpoints` is not the empty text. */
 export function isDiscounted(item: Priced): boolean {
-  return str(item.originalpoints) !== '';
+  return asText(item.originalpoints) !== '';
 }
 
 /** The points text of the catalogue: "{points} Points", and for a discount the struck price and the saving. */
 export function pointsText(item: Priced): TemplateResult {
-  return html`<span class="orva-points">${str(item.points)} Points</span>${
+  return html`<span class="orva-points">${asText(item.points)} Points</span>${
       isDiscounted(item)
-        ? html` <s class="orva-points-was">${str(item.originalpoints)} Points</s>
-            <span class="orva-points-save">Save - ${str(item.discountedpercetage)}%</span>`
+        ? html` <s class="orva-points-was">${asText(item.originalpoints)} Points</s>
+            <span class="orva-points-save">Save - ${asText(item.discountedpercetage)}%</span>`
         : nothing
     }`;
 }
@@ -28,8 +27,8 @@ export function pointsText(item: Priced): TemplateResult {
  * `discountedpercetage` is the empty text.
  */
 export function savingLine(item: Priced): string | null {
-  const original = str(item.originalpoints);
-  const percentage = str(item.discountedpercetage);
+  const original = asText(item.originalpoints);
+  const percentage = asText(item.discountedpercetage);
   if (original === '' || percentage === '') return null;
   const whole = (v: unknown) => Math.trunc(Number(v)) || 0;
   return `Vuv Save : ${whole(original) - whole(item.points)} Points (${percentage}%)`;

@@ -1,4 +1,6 @@
 import type { RewardsProduct } from '../../model/records';
+import { searchPattern } from '../../util/search';
+import { asText } from '../../util/values';
 
 /**
  * The products screen's filter: keeps the items whose name, model number or code contains a match of
@@ -6,14 +8,6 @@ import type { RewardsProduct } from '../../model/records';
  * matched as plain text instead.
  */
 export function productFilter(text: string): (p: RewardsProduct) => boolean {
-  let test: (s: string) => boolean;
-  try {
-    const re = new RegExp(text, 'i');
-    test = (s) => re.test(s);
-  } catch {
-    const lower = text.toLowerCase();
-    test = (s) => s.toLowerCase().includes(lower);
-  }
-  const field = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-  return (p) => test(field(p.productname)) || test(field(p.modelnumber)) || test(field(p.productcode));
+  const re = searchPattern(text);
+  return (p) => [p.productname, p.modelnumber, p.productcode].some((v) => re.test(asText(v)));
 }

@@ -1,3 +1,5 @@
+// It can open over the first screen, before the toolkit has arrived: it brings the toolkit itself.
+import '../../ui/toolkit';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { SurveyChoice } from '../../model/records';
 import { getRole } from '../../store/roles';
@@ -5,7 +7,6 @@ import { settings } from '../../store/settings';
 import { session } from '../../session';
 import { stores } from '../../store/stores';
 import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../../util/Ajax';
-import { defineMoreComponents } from '../../ui/components-more';
 import { Dialog } from '../../ui/dialog';
 import { formatted } from '../../ui/formatted';
 import { ui } from '../../ui/services';
@@ -13,9 +14,6 @@ import { allAnswered, selectChoice, toChoices, toQuestions } from './answers';
 import './survey.css';
 
 export { toLanguages } from './answers';
-
-// The popup can open over the first screen, before the other screens' components have arrived.
-defineMoreComponents();
 
 type CardNo = 1 | 2 | 3;
 

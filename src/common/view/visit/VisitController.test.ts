@@ -217,7 +217,8 @@ describe('sending the visit', () => {
     await settle();
     const success = dialogs.get('orva-visit-success');
     expect(success?.open).toBe(true);
-    expect(success?.el.textContent).toContain('Saved');
+    // The server's text is sanitised, and the sanitiser arrives with the first text shown.
+    await vi.waitFor(() => expect(success?.el.textContent).toContain('Saved'));
     const button = (caption: string) =>
       [...(success?.el.querySelectorAll('ion-button') ?? [])].find(
         (b) => b.textContent === caption,

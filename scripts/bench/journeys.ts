@@ -1,0 +1,140 @@
+// Long tasks along the everyday journeys, at 4× CPU: signing in with the dashboard loading, Earn
+// History paged to its end, the catalogue, Add to Cart (also how soon its confirmation shows) and a
+// tap on the cart's plus (how soon the quantity changes). Each journey runs in a fresh context, a few
+// rounds; a phase passes when its median round has no task over 50 ms.
+import type { Browser, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../../server/demo';
+import { signInField } from '../../e2e/fixtures';
+import { FIRST_SCREEN_PROBE, type FirstScreenProbe } from '../firstScreen';
+import { atMost, median, ms, type BenchResult } from '../benchUtil';
+
+const ROUNDS = 3;
+/** Lazily loaded code and late replies land within this time after a screen shows. */
+const SETTLE_MS = 2500;
+
+type Phase = 'sign-in and dashboard' | 'earn history to its end' | 'catalogue' | 'add to cart' | 'cart plus';
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+const longTasks = async (page: Page, from: number, to: number) =>
+  ((await page.evaluate(() => window.orvaProbe)) as FirstScreenProbe).longTasks
+    .filter((t) => t.duration > 50 && t.start >= from && t.start < to)
+    .map((t) => t.duration);
+
+/** Clicks the element and resolves how long until the condition held in a painted frame. */
+function tapAndWait(page: Page, selector: string, condition: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const target = document.querySelector(${JSON.stringify(selector)});
+    if (!target) return reject(new Error('nothing to tap: ' + ${JSON.stringify(selector)}));
+    const start = performance.now();
+    const check = () => {
+      if (${condition}) resolve(performance.now() - start);
+      else requestAnimationFrame(check);
+    };
+    target.click();
+    requestAnimationFrame(check);
+    setTimeout(() => reject(new Error('no answer to the tap')), 15000);
+  })`) as Promise<number>;
+}
+
+async function journey(browser: Browser, baseURL: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const tasks = {} as Record<Phase, number[]>;
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(FIRST_SCREEN_PROBE);
+    await page.goto(baseURL);
+    await page.waitForFunction(() => window.orvaProbe?.usableAt !== null);
+    await page.waitForTimeout(SETTLE_MS);
+    const phase = async (name: Phase, run: () => Promise<void>) => {
+      const from = await now(page);
+      await run();
+      await page.waitForTimeout(SETTLE_MS);
+      tasks[name] = await longTasks(page, from, await now(page));
+    };
+
+    await phase('sign-in and dashboard', async () => {
+      await signInField(page, 'Username').fill(DEMO_ACCOUNTS.mechanic.username);
+      await signInField(page, 'Password').fill(DEMO_ACCOUNTS.mechanic.password);
+      await signInField(page, 'Organization Code').fill(DEMO_ACCOUNTS.mechanic.orgcode);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page.locator('[data-widget="dashboard"] .orva-dash').waitFor();
+    });
+    await phase('earn history to its end', async () => {
+      await page.getByRole('button', { name: 'Menu' }).first().click();
+      await page.locator('.orva-menu-entry[data-code="earnhistory"]').first().click();
+      const end = page.locator('[data-widget="earnhistory"] .orva-paged-end');
+      await page.locator('[data-widget="earnhistory"] .orva-earn-row').first().waitFor();
+      for (let i = 0; i < 20 && (await end.textContent()) !== 'No More Records'; i++) {
+        await end.scrollIntoViewIfNeeded();
+        await page.waitForTimeout(300);
+      }
+    });
+    await phase('catalogue', async () => {
+      await page.evaluate(() => (location.hash = 'redeem'));
+      await page.locator('[data-widget="rewards"] .orva-reward-row').first().waitFor();
+    });
+    await page.locator('[data-widget="rewards"] .orva-reward-row').first().click();
+    const addButton = '[data-widget="rewards-item"]:not([hidden]) .orva-docked ion-button:not([disabled])';
+    await page.locator(addButton).waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    let confirmMs = 0;
+    await phase('add to cart', async () => {
+      confirmMs = await tapAndWait(
+        page,
+        addButton,
+        `[...document.querySelectorAll('ion-alert')].some((a) => a.textContent.includes('Item added to Cart') && a.getBoundingClientRect().height > 0)`,
+      );
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    });
+    await page.evaluate(() => (location.hash = 'cart'));
+    const qty = '[data-widget="cart"]:not([hidden]) .orva-qty';
+    await page.locator(qty).first().waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    let plusMs = 0;
+    await phase('cart plus', async () => {
+      plusMs = await tapAndWait(
+        page,
+        '[data-widget="cart"]:not([hidden]) [aria-label="Increase quantity"]',
+        `document.querySelector(${JSON.stringify(qty)}).textContent.trim() === '2'`,
+      );
+    });
+    return { tasks, confirmMs, plusMs };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the journeys need their own browser contexts');
+  const rounds: Awaited<ReturnType<typeof journey>>[] = [];
+  for (let i = 0; i < ROUNDS; i++) rounds.push(await journey(browser, baseURL));
+  const phases = Object.keys(rounds[0]?.tasks ?? {}) as Phase[];
+  return [
+    ...phases.map((p) => {
+      const counts = rounds.map((r) => r.tasks[p].length);
+      return atMost(
+        `${p}: long tasks over 50 ms (median of ${ROUNDS} rounds)`,
+        median(counts),
+        0,
+        rounds
+          .map((r, i) => `round ${i + 1}: ${r.tasks[p].length ? `${ms(r.tasks[p])} ms` : 'none'}`)
+          .join('; '),
+      );
+    }),
+    atMost(
+      'Add to Cart: its confirmation shows (ms)',
+      median(rounds.map((r) => r.confirmMs)),
+      100,
+      ms(rounds.map((r) => r.confirmMs)),
+    ),
+    atMost(
+      'cart plus: the quantity changes (ms)',
+      median(rounds.map((r) => r.plusMs)),
+      100,
+      ms(rounds.map((r) => r.plusMs)),
+    ),
+  ];
+}

@@ -1,0 +1,131 @@
+import { getRole } from '../common/store/roles';
+import { settings } from '../common/store/settings';
+import { stores } from '../common/store/stores';
+import type { LoadResult } from '../common/store/Store';
+import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../common/util/Ajax';
+import { ui } from '../common/ui/services';
+import type { Navigator } from '../common/view/Controller';
+import { AppUtil } from './AppUtil';
+import { matchRoute } from './routes';
+
+/** The profile look-up prompt opens this long after the menu choice. */
+export const PROFILE_PROMPT_DELAY_MS = 600;
+
+const STATEMENT_PROMPTS: Record<string, string> = {
+  earnhistory: 'Enter username to view earn history',
+  redemptionhistory: 'Enter username to view redemption history',
+};
+
+/** The route segment for a user name typed by staff. */
+export const segment = (name: string) => encodeURIComponent(name);
+
+const programcode = () => getRole()?.programcode ?? '';
+
+/** The statements look-up and the profile look-up, through which staff name the participant. */
+export class ParticipantLookups {
+  protected nav: Navigator | null = null;
+
+  use(nav: Navigator): this {
+    this.nav = nav;
+    return this;
+  }
+
+  protected redirect(route: string): void {
+    this.nav?.redirectTo(route);
+  }
+
+  /** The statements look-up for "earnhistory" and "redemptionhistory". */
+  async getUserDetails(action: string): Promise<void> {
+    if (!AppUtil.setDefaults()) return;
+    const profile = stores.Profile.first();
+    if (!AppUtil.isStaff()) {
+      this.redirect(`${action}/${segment(profile?.mobilenumber ?? '')}`);
+      return;
+    }
+    const input = await ui().messages.prompt('User name required', STATEMENT_PROMPTS[action] ?? '', {
+      ok: 'Ok',
+      cancel: 'Cancel',
+    });
+    // Blanks count as input here; only an empty answer does nothing.
+    if (input === null || input === '') return;
+    settings.set('for-user', input);
+    this.loadRedirect(`${action}/${segment(input)}`);
+    settings.set('previousUser', settings.get('currentUser') ?? 'null');
+    settings.set('currentUser', input);
+  }
+
+  /** Loads the statement store of the route for the participant in focus, then opens the route. */
+  loadRedirect(route: string): void {
+    const params: Record<string, unknown> = { programcode: programcode() };
+    const forUser = settings.get('for-user');
+    if (forUser !== null) params.username = forUser;
+    let store;
+    if (route.includes('earnhistory')) {
+      store = stores.EarnHistory;
+      store.clearFilters();
+      store.setFilters([
+        { property: 'startdate', value: '' },
+        { property: 'enddate', value: '' },
+        { property: 'search', value: '' },
+      ]);
+    } else if (route.includes('redemptionhistory')) {
+      store = stores.RedemptionHistory;
+      store.clearFilters();
+    } else {
+      return;
+    }
+    store.setExtraParams({ ...store.getExtraParams(), ...params });
+    AppUtil.showLoadMask();
+    store.load({
+      callback: (result: LoadResult) => {
+        AppUtil.hideLoadMask();
+        if (result.success) {
+          this.redirect(route);
+          return;
+        }
+        // A refusal in the reply is already alerted by the shell's failed-load handler.
+        const body = result.body;
+        if (isRecord(body) && body.success !== true) return;
+        void ui().messages.alert(failureText(body));
+      },
+    });
+  }
+
+  /** The profile look-up: a prompt for the participant's user name, shortly after the menu choice. */
+  getUserProfile(action: string): void {
+    AppUtil.setDefaults();
+    setTimeout(() => {
+      void ui()
+        .messages.prompt('Profile Update', 'Please enter username', { ok: 'OK', cancel: 'Cancel' })
+        .then((input) => {
+          const name = input?.trim() ?? '';
+          if (name !== '') this.test(name, action);
+        });
+    }, PROFILE_PROMPT_DELAY_MS);
+  }
+
+  /** Fetches the profile under edit and opens its screen. */
+  test(username: string, action: string): void {
+    const path = settings.get('orva-menu-role') === 'program3' ? 'GetReborerEditProfile' : 'GetEditProfile';
+    Ajax.get(
+      this,
+      path,
+      { username, programcode: programcode() },
+      true,
+      (values) => {
+        if (!isRecord(values) || typeof values.type !== 'string' || typeof values.username !== 'string') {
+          void ui().messages.alert(CONNECTION_ERROR);
+          return;
+        }
+        AppUtil.profileUnderEdit = values;
+        const route = `${action}/${segment(values.type)}/${segment(values.username)}`;
+        // The participant already on screen: the form is filled again from the fresh profile.
+        const shown =
+          this.nav?.currentRoute === route && this.nav.shownWidget === matchRoute(route)?.def.widget;
+        if (shown) this.nav?.refreshShown();
+        else this.redirect(route);
+      },
+      (failure) => void ui().messages.alert(failureText(failure)),
+    );
+  }
+}

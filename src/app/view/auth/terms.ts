@@ -1,0 +1,66 @@
+import { Ajax, failureText, isRecord } from '../../../common/util/Ajax';
+import { ui } from '../../../common/ui/services';
+import type { TermsWindow } from './TermsWindow';
+
+export interface TermsAnswer {
+  /** The terms were accepted, or the programme has none to accept. */
+  onAccepted(): void;
+  /** The window was closed without accepting. */
+  onDeclined(): void;
+  /** The server refused the acceptance (its message is shown first). */
+  onRefused(): void;
+  /** The device back key on the open window; declines unless given. */
+  onBack?(): void;
+}
+
+let window: Promise<TermsWindow> | null = null;
+let answer: (TermsAnswer & { accept(): void }) | null = null;
+
+/** One terms window for the run; its code is fetched only when some terms are pending. */
+function termsWindow(): Promise<TermsWindow> {
+  window ??= import('./TermsWindow').then(
+    ({ TermsWindow }) =>
+      new TermsWindow({
+        onAccept: () => answer?.accept(),
+        onClose: () => answer?.onDeclined(),
+        onBack: () => (answer?.onBack ?? answer?.onDeclined)?.call(answer),
+      }),
+  );
+  return window;
+}
+
+/**
+ * The sign-in terms of a session: fetched with its token, shown in the terms window, and their
+ * acceptance sent. Used at sign-in and when a restart finds terms still to accept.
+ */
+export function askLoginTerms(token: string, programcode: string, a: TermsAnswer): void {
+  Ajax.get(
+    null,
+    'getcontent',
+    { paxtoken: token, programcode, contentidentifier: 'LoginTerms' },
+    false,
+    (values) => {
+      const content = isRecord(values) ? values.content1 : undefined;
+      if (typeof content !== 'string' || content === '') {
+        a.onAccepted();
+        return;
+      }
+      answer = { ...a, accept: () => accept(token, programcode, a) };
+      void termsWindow().then((w) => w.open(content));
+    },
+  );
+}
+
+function accept(token: string, programcode: string, a: TermsAnswer): void {
+  Ajax.post(
+    null,
+    'participant/acceptloginterms',
+    { paxtoken: token, programcode },
+    false,
+    () => a.onAccepted(),
+    (failure) => {
+      void ui().messages.alert(failureText(failure));
+      a.onRefused();
+    },
+  );
+}

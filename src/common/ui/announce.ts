@@ -1,0 +1,17 @@
+import { updateParticipantLines } from './participant';
+
+/**
+ * After a screen change: the page's title names the screen, and focus moves to its heading unless it is
+ * already inside the screen (so a screen reader or keyboard user starts on the new screen).
+ */
+export function announceScreen(card: HTMLElement, appName: string): void {
+  updateParticipantLines();
+  requestAnimationFrame(() => {
+    const heading = card.querySelector<HTMLElement>('ion-title, h1');
+    const title = heading?.textContent?.trim() ?? '';
+    document.title = title ? `${title} - ${appName}` : appName;
+    const active = document.activeElement;
+    const floating = active?.closest('ion-modal, ion-alert, ion-menu');
+    if (heading && !floating && !card.contains(active)) heading.focus({ preventScroll: true });
+  });
+}

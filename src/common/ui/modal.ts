@@ -1,0 +1,4 @@
+import './toolkit';
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+
+defineCustomElement();

@@ -1,0 +1,92 @@
+import DOMPurify, { type Config } from 'dompurify';
+import { imageAddress, openWebAddress, webAddress } from '../util/address';
+
+/**
+ * Server markup is shown inert: no script, handler, form, frame or media; nothing that can lay itself
+ * over the screen or borrow the app's looks (no style, class or id, no dialog or popover); no SVG.
+ */
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'style',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'dialog',
+    'video',
+    'audio',
+    'source',
+    'track',
+    'picture',
+  ],
+  FORBID_ATTR: [
+    'style',
+    'class',
+    'id',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'srcset',
+    'target',
+  ],
+  ALLOW_DATA_ATTR: false,
+};
+
+/** Marks the links of formatted markup, which open through `openWebAddress` instead of navigating. */
+const LINK = 'data-orva-link';
+
+/** Links keep only http(s) addresses and never navigate the app; pictures load only from http(s) or data:image. */
+function keepAddresses(node: Element): void {
+  if (node.tagName === 'A' || node.tagName === 'AREA') {
+    const url = webAddress(node.getAttribute('href'));
+    if (url) {
+      node.setAttribute('href', url);
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+      node.setAttribute(LINK, '');
+    } else {
+      node.removeAttribute('href');
+    }
+  } else if (node.tagName === 'IMG') {
+    const src = imageAddress(node.getAttribute('src'));
+    if (src) node.setAttribute('src', src);
+    else node.removeAttribute('src');
+  }
+}
+
+let configured = false;
+
+/** The sanitiser's configuration and hook, set once: calls do not parse the configuration again. */
+function configure(): void {
+  if (configured) return;
+  configured = true;
+  DOMPurify.setConfig(CONFIG);
+  DOMPurify.addHook('afterSanitizeAttributes', keepAddresses);
+  // One listener for every formatted link of the run, wherever the markup is shown.
+  document.addEventListener('click', (e) => {
+    const link = e.composedPath().find((n) => n instanceof Element && n.hasAttribute(LINK));
+    if (!(link instanceof Element)) return;
+    e.preventDefault();
+    openWebAddress(link.getAttribute('href'));
+  });
+}
+
+/** Sanitises a markup fragment from the server into inert markup (see above). */
+export function sanitize(markup: unknown): string {
+  if (markup === null || markup === undefined) return '';
+  // Where the sanitiser cannot work, show the markup as text rather than pass it through.
+  if (!DOMPurify.isSupported) return escapeText(String(markup));
+  configure();
+  return DOMPurify.sanitize(String(markup));
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

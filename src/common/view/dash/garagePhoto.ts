@@ -1,0 +1,168 @@
+import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { arrowBack, cameraOutline, imagesOutline } from 'ionicons/icons';
+import { device } from '../../../platform';
+import { settings } from '../../store/settings';
+import { stores } from '../../store/stores';
+import { Ajax, failureText } from '../../util/Ajax';
+import { fitsImageLimit, IMAGE_TOO_LARGE } from '../../util/picture';
+import { Dialog } from '../../ui/dialog';
+import { formatted } from '../../ui/formatted';
+import { ui } from '../../ui/services';
+import placeholderImg from '../../../../resources/placeholder.svg';
+
+export const GARAGE_TYPES = [
+  { value: 1, text: 'A - Have Own Garage/Workshop' },
+  { value: 2, text: 'B - Working in someone else’s garage/workshop' },
+  { value: 3, text: 'C - Do not have a garage/workshop' },
+] as const;
+
+/** The dashboard's request for a garage photo: the type question, the picture, the upload. */
+export class GaragePhoto {
+  private dialog: Dialog | null = null;
+  private step: 'question' | 'upload' = 'question';
+  private type: number | null = null;
+  private picture = placeholderImg;
+  private picked = false;
+  private question = '';
+  private instruction = '';
+  private success: Dialog | null = null;
+
+  /** Opens the dialog with its question; a dialog shown before keeps its step and type. */
+  show(question: string): void {
+    this.question = question;
+    if (this.dialog) {
+      this.picture = placeholderImg;
+      this.picked = false;
+    } else {
+      this.dialog = new Dialog({ title: 'Garage photo', cssClass: 'orva-garage', backdropDismiss: true });
+      this.step = 'question';
+    }
+    this.draw();
+    this.dialog.show();
+  }
+
+  onGarageType(value: unknown): void {
+    const type = Number(value);
+    if (![1, 2, 3].includes(type)) return;
+    this.type = type;
+    this.instruction =
+      type === 3
+        ? 'Please upload the picture from the location where you work'
+        : 'Please upload your Garage Photo Below';
+    this.picture = placeholderImg;
+    this.picked = false;
+    this.step = 'upload';
+    this.draw();
+  }
+
+  onGarageBack(): void {
+    this.step = 'question';
+    this.draw();
+  }
+
+  async onPick(source: 'library' | 'camera'): Promise<void> {
+    const camera = device().camera;
+    if (!camera.present) return;
+    let result;
+    try {
+      result = await camera.pick(source);
+    } catch {
+      return;
+    }
+    if (!('base64' in result) || typeof result.base64 !== 'string' || result.base64 === '') return;
+    if (!fitsImageLimit(result.base64)) {
+      void ui().messages.alert(IMAGE_TOO_LARGE);
+      return;
+    }
+    this.picture = `data:image/jpeg;base64,${result.base64}`;
+    this.picked = true;
+    this.draw();
+  }
+
+  onGarageCancel(): void {
+    this.picture = placeholderImg;
+    this.picked = false;
+    this.draw();
+  }
+
+  onGarageUpdate(): void {
+    const profile = stores.Profile.first();
+    Ajax.post(
+      this,
+      'GarageWorshopPhotoUpload',
+      {
+        garageorworkshopphoto: this.picture.slice(this.picture.lastIndexOf(',') + 1),
+        garageworkshopType: Number(this.type),
+        username: settings.get('orva-username') ?? '',
+        programcode: profile?.programcode ?? '',
+        paxtoken: profile?.paxtoken ?? '',
+      },
+      true,
+      (values) => {
+        const p = stores.Profile.first();
+        if (p) p.garagephoto = false;
+        this.dialog?.hide();
+        this.showSuccess(typeof values === 'string' ? values : '');
+      },
+      (failure) => void ui().messages.alert(failureText(failure)),
+    );
+  }
+
+  private showSuccess(text: string): void {
+    this.success ??= new Dialog({ title: 'Success', cssClass: 'orva-garage-success' });
+    const dialog = this.success;
+    dialog.render(
+      html`<div class="orva-success-body">
+        <h2>Success</h2>
+        <div class="orva-success-text">${formatted(text)}</div>
+        <ion-button expand="block" @click=${() => dialog.hide()}>OK</ion-button>
+      </div>`,
+    );
+    dialog.show();
+  }
+
+  private draw(): void {
+    const camera = device().camera.present;
+    const upload = this.step === 'upload';
+    this.dialog?.render(
+      html`<div class="orva-garage-body">
+        <section ?hidden=${upload}>
+          <p class="orva-garage-question">${this.question}</p>
+          <label class="orva-garage-type">
+            <span>Garage type</span>
+            <select
+              .value=${live(this.type === null ? '' : String(this.type))}
+              @change=${(e: Event) => this.onGarageType((e.target as HTMLSelectElement).value)}
+            >
+              <!-- Selected by its attribute: the value binding runs before the options exist. -->
+              <option value="" disabled hidden ?selected=${this.type === null}>Select</option>
+              ${GARAGE_TYPES.map((t) => html`<option value=${t.value}>${t.text}</option>`)}
+            </select>
+          </label>
+        </section>
+        <section ?hidden=${!upload}>
+          <div class="orva-garage-head">
+            <ion-button fill="clear" aria-label="Back" @click=${() => this.onGarageBack()}>
+              <ion-icon slot="icon-only" .icon=${arrowBack} aria-hidden="true"></ion-icon>
+            </ion-button>
+            <p>${this.instruction}</p>
+          </div>
+          <img class="orva-garage-picture" src=${this.picture} alt="Garage photo" />
+          <div class="orva-garage-buttons" ?hidden=${this.picked}>
+            <ion-button fill="outline" ?disabled=${!camera} @click=${() => void this.onPick('library')}>
+              <ion-icon slot="start" .icon=${imagesOutline} aria-hidden="true"></ion-icon>Photo Library
+            </ion-button>
+            <ion-button fill="outline" ?disabled=${!camera} @click=${() => void this.onPick('camera')}>
+              <ion-icon slot="start" .icon=${cameraOutline} aria-hidden="true"></ion-icon>Camera
+            </ion-button>
+          </div>
+          <div class="orva-garage-buttons" ?hidden=${!this.picked}>
+            <ion-button fill="clear" @click=${() => this.onGarageCancel()}>CANCEL</ion-button>
+            <ion-button @click=${() => this.onGarageUpdate()}>UPDATE</ion-button>
+          </div>
+        </section>
+      </div>`,
+    );
+  }
+}

@@ -1,0 +1,94 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { getRole } from '../../store/roles';
+import { stores } from '../../store/stores';
+import { isRecord } from '../../util/Ajax';
+import { asText } from '../../util/values';
+import { formatted } from '../../ui/formatted';
+import { tierLadder } from './tiers';
+import walletImg from '../../../../resources/Wallet-icon.svg';
+import earnedImg from '../../../../resources/points-earned.svg';
+import redeemedImg from '../../../../resources/points-redeemed.svg';
+import balanceImg from '../../../../resources/points-balance.svg';
+
+type Raw = Record<string, unknown>;
+
+/** What the tier panel shows: the tier benefits reply and the dashboard's figures. */
+export interface TierPanelContent {
+  benefits: Raw;
+  dashboards: unknown[];
+}
+
+/** The tier panel: welcome, wallet, base and bonus points, the ladder, the three figures, expiring points. */
+export function tierPanel(p: TierPanelContent, go: (route: string) => (e: Event) => void): TemplateResult {
+  const b = p.benefits;
+  const entry = (i: number) => (isRecord(p.dashboards[i]) ? (p.dashboards[i] as Raw) : {});
+  const value = (i: number) => asText(entry(i).value);
+  const mobile = encodeURIComponent(stores.Profile.first()?.mobilenumber ?? '');
+  const ladder = tierLadder(getRole()?.programcode ?? '', b.WorkingTier, b.ActualTier);
+  const basePoints = b.IsNewBasePointUI === true || b.IsNewBasePointUI === 1;
+  return html`<section class="orva-tier" aria-label="Tier">
+    <div class="orva-tier-welcome"><b>${formatted(b.WelcomeMessage)}</b></div>
+    <div class="orva-tier-actual">${asText(b.ActualTier)}</div>
+    <a class="orva-link" href="#updatepassword" @click=${go('updatepassword')}>Change Password</a>
+    <div class="orva-wallet">
+      <img src=${walletImg} alt="" width="44" height="44" />
+      <div class="orva-wallet-balance">
+        <span class="orva-big">${value(2)}</span>
+        <small>Available Point Balance</small>
+      </div>
+      <ion-button size="small" @click=${go('redeem')}>Redeem Now ></ion-button>
+    </div>
+    ${
+      basePoints
+        ? html`<div class="orva-fy">
+            <div><b>${asText(b.BasePoints)}</b><small>Base Points Earned in FY2022</small></div>
+            <div><b>${asText(b.BonusPoints)}</b><small>Bonus Points Earned in FY 2022</small></div>
+          </div>`
+        : nothing
+    }
+    ${
+      ladder
+        ? html`<ol class="orva-ladder" aria-label="Tier ladder">
+            ${ladder.map(
+              (s) =>
+                html`<li class=${s.completed ? 'completed' : ''} data-step=${s.name}>
+                  <img
+                    src=${s.image}
+                    alt=${`${s.name}, ${s.completed ? 'reached' : 'not reached'}`}
+                    width="40"
+                    height="40"
+                  />
+                  <span aria-hidden="true">${s.name}</span>
+                  ${
+                    s.mark
+                      ? html`<span class="orva-needed"
+                          ><b>${asText(b.PointstoReachNextTier)}</b><small>Points Required</small></span
+                        >`
+                      : nothing
+                  }
+                </li>`,
+            )}
+          </ol>`
+        : nothing
+    }
+    <div class="orva-columns">
+      <div>
+        <img src=${earnedImg} alt="" width="36" height="36" />
+        <b>${value(0)}</b><small>Points Earned</small>
+        <a class="orva-link" href="#earnhistory/${mobile}" @click=${go(`earnhistory/${mobile}`)}>Statement</a>
+      </div>
+      <div>
+        <img src=${redeemedImg} alt="" width="36" height="36" />
+        <b>${value(1)}</b><small>Points Redeemed</small>
+        <a class="orva-link" href="#redemptionhistory/${mobile}" @click=${go(`redemptionhistory/${mobile}`)}
+          >Statement</a
+        >
+      </div>
+      <div>
+        <img src=${balanceImg} alt="" width="36" height="36" />
+        <b>${value(2)}</b><small>Points Balance</small>
+      </div>
+    </div>
+    <div class="orva-expiring"><span>${asText(entry(3).text)}</span><b>${value(3)}</b></div>
+  </section>`;
+}
