@@ -1,24 +1,18 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, acknowledge, driver, expect, openFromMenu, passOtpGate, test } from './fixtures';
+import {
+  DEMO_ACCOUNTS,
+  acknowledge,
+  driver,
+  expect,
+  openFromMenu,
+  passOtpGate,
+  tapBeside,
+  test,
+} from './fixtures';
 
 const card = (page: Page) => page.locator('[data-widget="claims"]');
 const codeInputs = (page: Page) => card(page).locator('ion-input.orva-claim-code input');
 const plus = (page: Page) => card(page).getByRole('button', { name: '+' });
-
-/** A tap on the backdrop of a dialog, once its opening animation lets taps through. */
-async function tapBeside(page: Page, dialogClass: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate((cls) => {
-        const backdrop = document
-          .querySelector(`ion-modal.${cls}`)
-          ?.shadowRoot?.querySelector('ion-backdrop');
-        return backdrop ? getComputedStyle(backdrop).pointerEvents : null;
-      }, dialogClass),
-    )
-    .toBe('auto');
-  await page.mouse.click(10, 400);
-}
 
 async function scan(page: Page, text: string): Promise<void> {
   await card(page).getByRole('button', { name: 'Scan' }).click();

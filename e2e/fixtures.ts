@@ -137,3 +137,18 @@ export function chromiumPath(): string | undefined {
   }
   return undefined;
 }
+
+/** A tap on the backdrop of a dialog, once its opening animation lets taps through. */
+export async function tapBeside(page: Page, dialogClass: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((cls) => {
+        const backdrop = document
+          .querySelector(`ion-modal.${cls}`)
+          ?.shadowRoot?.querySelector('ion-backdrop');
+        return backdrop ? getComputedStyle(backdrop).pointerEvents : null;
+      }, dialogClass),
+    )
+    .toBe('auto');
+  await page.mouse.click(10, 400);
+}

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { expectAccessible } from './a11y';
-import { DEMO_ACCOUNTS, driver, expect, test, signInField } from './fixtures';
+import { DEMO_ACCOUNTS, driver, expect, tapBeside, test, signInField } from './fixtures';
 
 const centre = (page: Page) => page.locator('[data-widget="notifications"]');
 const panel = (page: Page, tab: string) => centre(page).getByRole('tabpanel', { name: tab });
@@ -107,7 +107,7 @@ test('a foreground promotion opens the centre, which pages to the end; a viewed 
   await details.getByRole('button', { name: /tap to enlarge/ }).click();
   await expect(picture).toBeVisible();
   await expect(picture).not.toHaveClass(/is-zoomed/);
-  await page.mouse.click(8, 8);
+  await tapBeside(page, 'orva-notif-picture');
   await expect(picture).toBeHidden();
 
   await details.getByRole('button', { name: 'Back' }).click();
