@@ -76,6 +76,30 @@ describe('building the menu', () => {
   });
 });
 
+describe('closing', () => {
+  it('a choice made while the menu still slides open closes it once it is open', () => {
+    stores.Menu.add(entries('dashboard', 'settings'));
+    menu.buildMenu();
+    const el = document.querySelector('ion-menu') as HTMLElement;
+    const closes: boolean[] = [];
+    // The toolkit's element: a close during the opening slide is ignored.
+    let sliding = false;
+    Object.assign(el, { close: () => closes.push(sliding) && Promise.resolve(!sliding) });
+    el.dispatchEvent(new Event('ionWillOpen'));
+    sliding = true;
+    (document.querySelector('.orva-menu-entry[data-code="settings"]') as HTMLElement).click();
+    expect(closes).toEqual([]);
+    sliding = false;
+    el.dispatchEvent(new Event('ionDidOpen'));
+    expect(closes).toEqual([false]);
+    // Opened and closed by hand afterwards: nothing is left pending.
+    el.dispatchEvent(new Event('ionDidClose'));
+    el.dispatchEvent(new Event('ionWillOpen'));
+    el.dispatchEvent(new Event('ionDidOpen'));
+    expect(closes).toEqual([false]);
+  });
+});
+
 describe('role switching', () => {
   it('the first role choice with a cart warns even for the default role; NO changes nothing', async () => {
     stores.Cart.add([cartLine('a'), cartLine('b')]);

@@ -56,6 +56,8 @@ export class SideMenu {
   private items: MenuItem[] = [];
   private openRoles = new Set<RoleCode>();
   private badges: Record<string, number> = {};
+  private opening = false;
+  private closeWhenOpen = false;
 
   constructor(private nav: Navigator) {
     bus.on('setBadgeText', (counts) => this.setBadge('notifications', counts.total ?? 0));
@@ -74,6 +76,12 @@ export class SideMenu {
       menu.menuId = 'orva-menu';
       menu.type = 'overlay';
       menu.className = 'orva-menu';
+      menu.addEventListener('ionWillOpen', () => (this.opening = true));
+      menu.addEventListener('ionDidOpen', () => {
+        this.opening = false;
+        if (this.closeWhenOpen) this.close();
+      });
+      menu.addEventListener('ionDidClose', () => (this.opening = this.closeWhenOpen = false));
       this.root.prepend(menu);
       this.el = menu;
     }
@@ -133,7 +141,12 @@ export class SideMenu {
   }
 
   private close(): void {
-    void this.el?.close(false);
+    const menu = this.el;
+    if (!menu) return;
+    // The toolkit ignores a close while the menu still slides open (a quick tap on a slow phone):
+    // close it once it is open, so that it never stays over the screen chosen.
+    this.closeWhenOpen = this.opening;
+    if (!this.opening) void menu.close(false);
   }
 
   /** Closes the menu when it is open; true when it was. */
