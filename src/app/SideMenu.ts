@@ -81,6 +81,8 @@ export class SideMenu {
         this.opening = false;
         if (this.closeWhenOpen) this.close();
       });
+      // A swipe that is let go before the menu opened ends closed.
+      menu.addEventListener('ionDidClose', () => (this.opening = this.closeWhenOpen = false));
       this.root.prepend(menu);
       this.el = menu;
     }
