@@ -5,7 +5,13 @@ import { MECHANIC_ENROLMENT, REBORER_ENROLMENT, RETAILER_ENROLMENT } from '../en
 import { memberNames, stateName, validateForm, type FormRules } from '../form-rules';
 import { ApiError, ok, session, text, type Envelope, type Input, type SessionUser } from '../http';
 import { ORGCODE } from '../demo';
-import { PROFILE_SCHEMA, storeForm, userColumns } from '../profile-store';
+import {
+  PROFILE_SCHEMA,
+  REBORER_PICTURES,
+  RETAILER_PICTURES,
+  storeForm,
+  userColumns,
+} from '../profile-store';
 import { route } from '../route';
 import { addUser, participantMenu } from './people';
 import { sql } from '../sql';
@@ -43,12 +49,7 @@ const KINDS: Record<string, Kind> = {
     who: 'retailer',
     prefix: 'retail',
     rules: RETAILER_ENROLMENT,
-    pictures: {
-      photo: 'photo',
-      adharcardscannedcopy: 'adharcardscannedcopy',
-      pancardscannedcopy: 'pancardscannedcopy',
-      shopphoto: 'shopphoto',
-    },
+    pictures: RETAILER_PICTURES,
     email: '',
   },
   '/ReborerEnrollment': {
@@ -56,13 +57,7 @@ const KINDS: Record<string, Kind> = {
     who: 'reborer',
     prefix: 'rebor',
     rules: REBORER_ENROLMENT,
-    pictures: {
-      photo: 'photo',
-      adharcardscannedcopy: 'adharcardscannedcopy',
-      pancardscannedcopy: 'pancardscannedcopy',
-      workshopphoto: 'workshopPhoto',
-      DocumentProof: 'DocumentProof',
-    },
+    pictures: REBORER_PICTURES,
     email: 's2EmailID',
   },
 };

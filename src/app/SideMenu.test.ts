@@ -120,6 +120,23 @@ describe('role switching', () => {
 });
 
 describe('dispatch', () => {
+  it('closes the menu once it has opened when an entry is tapped while it slides open', () => {
+    menu.buildMenu();
+    const el = document.querySelector('ion-menu')!;
+    let closes = 0;
+    el.close = () => Promise.resolve(++closes > 0);
+    const slideOpen = (stage: 'ionWillOpen' | 'ionDidOpen') => el.dispatchEvent(new CustomEvent(stage));
+    slideOpen('ionWillOpen');
+    menu.onMenuSelect({ code: 'settings' });
+    expect(closes).toBe(0);
+    slideOpen('ionDidOpen');
+    expect(closes).toBe(1);
+    // The next opening is the user's own and stays open.
+    slideOpen('ionWillOpen');
+    slideOpen('ionDidOpen');
+    expect(closes).toBe(1);
+  });
+
   it.each([
     ['notifications', 'notifications/promotions'],
     ['dashboard', 'dashboardnew'],

@@ -53,6 +53,8 @@ export function menuItems(): MenuItem[] {
 export class SideMenu {
   private root: HTMLElement | null = null;
   private el: HTMLIonMenuElement | null = null;
+  private opening = false;
+  private closeWhenOpen = false;
   private items: MenuItem[] = [];
   private openRoles = new Set<RoleCode>();
   private badges: Record<string, number> = {};
@@ -74,6 +76,13 @@ export class SideMenu {
       menu.menuId = 'orva-menu';
       menu.type = 'overlay';
       menu.className = 'orva-menu';
+      menu.addEventListener('ionWillOpen', () => (this.opening = true));
+      menu.addEventListener('ionDidOpen', () => {
+        this.opening = false;
+        if (this.closeWhenOpen) this.close();
+      });
+      // A swipe that is let go before the menu opened ends closed.
+      menu.addEventListener('ionDidClose', () => (this.opening = this.closeWhenOpen = false));
       this.root.prepend(menu);
       this.el = menu;
     }
@@ -133,7 +142,9 @@ export class SideMenu {
   }
 
   private close(): void {
-    void this.el?.close(false);
+    // The menu refuses to close while it slides open, so a quick tap on an entry closes it once open.
+    this.closeWhenOpen = this.opening;
+    if (!this.opening) void this.el?.close(false);
   }
 
   /** Closes the menu when it is open; true when it was. */
@@ -146,6 +157,8 @@ export class SideMenu {
   destroyMenu(): void {
     this.el?.remove();
     this.el = null;
+    this.opening = false;
+    this.closeWhenOpen = false;
     this.items = [];
     this.badges = {};
   }

@@ -65,7 +65,7 @@ export class RedemptionsList {
       html`${searchField({
           value: this.search,
           onSearch: (t) => this.onSearch(t),
-          onClear: () => this.onSearch(''),
+          onLeave: (t) => this.onSearch(t),
         })}
         <div class="orva-scroll orva-redemption-rows">
           ${rows.length ? rows.map((r) => this.row(r)) : html`<div class="orva-paged-empty">${empty}</div>`}
