@@ -154,7 +154,7 @@ test('redemption history: badges, timeline, shipping table and search', async ({
   await search.fill('(watch');
   await search.press('Enter');
   await expect(screen.getByText('No matching items')).toBeVisible();
-  await screen.locator('.searchbar-clear-button').click();
+  await screen.getByRole('button', { name: 'Clear search' }).click();
   await expect(orders).toHaveCount(count);
 });
 

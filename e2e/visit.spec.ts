@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS, acknowledge, expect, test } from './fixtures';
 type SignInAs = (account: typeof DEMO_ACCOUNTS.staff, entry?: string, role?: string) => Promise<void>;
 
 const card = (page: Page) => page.locator('[data-widget="dailyvisit"]');
-const field = (page: Page, placeholder: string) => card(page).getByPlaceholder(placeholder).locator('input');
+const field = (page: Page, placeholder: string) => card(page).locator(`input[placeholder="${placeholder}"]`);
 const radio = (page: Page, group: string, value: string) =>
   card(page).locator(`ion-radio-group[aria-labelledby="${group}"] ion-radio[value="${value}"]`);
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });

@@ -113,3 +113,18 @@ export function userColumns(body: Fields, stateName: (value: string) => string):
     postalcode: textOf(body, 's1pincode'),
   };
 }
+
+/** Picture columns of a retailer's and of a reborer's form, by the field that carries each. */
+export const RETAILER_PICTURES = {
+  photo: 'photo',
+  adharcardscannedcopy: 'adharcardscannedcopy',
+  pancardscannedcopy: 'pancardscannedcopy',
+  shopphoto: 'shopphoto',
+};
+export const REBORER_PICTURES = {
+  photo: 'photo',
+  adharcardscannedcopy: 'adharcardscannedcopy',
+  pancardscannedcopy: 'pancardscannedcopy',
+  workshopphoto: 'workshopPhoto',
+  DocumentProof: 'DocumentProof',
+};

@@ -3,7 +3,14 @@ import { countryOf, districtName, isNepal } from '../districts';
 import { memberNames, readDate, stateName, stateValue, validateForm, type FormRules } from '../form-rules';
 import { ApiError, ok, session, text, type Input } from '../http';
 import { actingFor, type Participant } from '../participants';
-import { loadFields, loadPictures, storeForm, userColumns } from '../profile-store';
+import {
+  loadFields,
+  loadPictures,
+  REBORER_PICTURES,
+  RETAILER_PICTURES,
+  storeForm,
+  userColumns,
+} from '../profile-store';
 import { MECHANIC_PROFILE, REBORER_PROFILE, RETAILER_PROFILE } from '../profile-forms';
 import { route } from '../route';
 import { escape, programmeOf } from './enrolment';
@@ -38,24 +45,13 @@ const KINDS: Record<Role, Kind> = {
   retailer: {
     type: 'retailer',
     rules: RETAILER_PROFILE,
-    pictures: {
-      photo: 'photo',
-      adharcardscannedcopy: 'adharcardscannedcopy',
-      pancardscannedcopy: 'pancardscannedcopy',
-      shopphoto: 'shopphoto',
-    },
+    pictures: RETAILER_PICTURES,
     update: '/trelvinupdateprofile',
   },
   program3: {
     type: 'reborer',
     rules: REBORER_PROFILE,
-    pictures: {
-      photo: 'photo',
-      adharcardscannedcopy: 'adharcardscannedcopy',
-      pancardscannedcopy: 'pancardscannedcopy',
-      workshopphoto: 'workshopPhoto',
-      DocumentProof: 'DocumentProof',
-    },
+    pictures: REBORER_PICTURES,
     update: '/ReborerUpdateProfile',
   },
 };

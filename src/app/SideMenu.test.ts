@@ -76,30 +76,6 @@ describe('building the menu', () => {
   });
 });
 
-describe('closing', () => {
-  it('a choice made while the menu still slides open closes it once it is open', () => {
-    stores.Menu.add(entries('dashboard', 'settings'));
-    menu.buildMenu();
-    const el = document.querySelector('ion-menu') as HTMLElement;
-    const closes: boolean[] = [];
-    // The toolkit's element: a close during the opening slide is ignored.
-    let sliding = false;
-    Object.assign(el, { close: () => closes.push(sliding) && Promise.resolve(!sliding) });
-    el.dispatchEvent(new Event('ionWillOpen'));
-    sliding = true;
-    (document.querySelector('.orva-menu-entry[data-code="settings"]') as HTMLElement).click();
-    expect(closes).toEqual([]);
-    sliding = false;
-    el.dispatchEvent(new Event('ionDidOpen'));
-    expect(closes).toEqual([false]);
-    // Opened and closed by hand afterwards: nothing is left pending.
-    el.dispatchEvent(new Event('ionDidClose'));
-    el.dispatchEvent(new Event('ionWillOpen'));
-    el.dispatchEvent(new Event('ionDidOpen'));
-    expect(closes).toEqual([false]);
-  });
-});
-
 describe('role switching', () => {
   it('the first role choice with a cart warns even for the default role; NO changes nothing', async () => {
     stores.Cart.add([cartLine('a'), cartLine('b')]);
@@ -144,6 +120,23 @@ describe('role switching', () => {
 });
 
 describe('dispatch', () => {
+  it('closes the menu once it has opened when an entry is tapped while it slides open', () => {
+    menu.buildMenu();
+    const el = document.querySelector('ion-menu')!;
+    let closes = 0;
+    el.close = () => Promise.resolve(++closes > 0);
+    const slideOpen = (stage: 'ionWillOpen' | 'ionDidOpen') => el.dispatchEvent(new CustomEvent(stage));
+    slideOpen('ionWillOpen');
+    menu.onMenuSelect({ code: 'settings' });
+    expect(closes).toBe(0);
+    slideOpen('ionDidOpen');
+    expect(closes).toBe(1);
+    // The next opening is the user's own and stays open.
+    slideOpen('ionWillOpen');
+    slideOpen('ionDidOpen');
+    expect(closes).toBe(1);
+  });
+
   it.each([
     ['notifications', 'notifications/promotions'],
     ['dashboard', 'dashboardnew'],

@@ -53,11 +53,11 @@ export function menuItems(): MenuItem[] {
 export class SideMenu {
   private root: HTMLElement | null = null;
   private el: HTMLIonMenuElement | null = null;
+  private opening = false;
+  private closeWhenOpen = false;
   private items: MenuItem[] = [];
   private openRoles = new Set<RoleCode>();
   private badges: Record<string, number> = {};
-  private opening = false;
-  private closeWhenOpen = false;
 
   constructor(private nav: Navigator) {
     bus.on('setBadgeText', (counts) => this.setBadge('notifications', counts.total ?? 0));
@@ -81,6 +81,7 @@ export class SideMenu {
         this.opening = false;
         if (this.closeWhenOpen) this.close();
       });
+      // A swipe that is let go before the menu opened ends closed.
       menu.addEventListener('ionDidClose', () => (this.opening = this.closeWhenOpen = false));
       this.root.prepend(menu);
       this.el = menu;
@@ -141,12 +142,9 @@ export class SideMenu {
   }
 
   private close(): void {
-    const menu = this.el;
-    if (!menu) return;
-    // The toolkit ignores a close while the menu still slides open (a quick tap on a slow phone):
-    // close it once it is open, so that it never stays over the screen chosen.
+    // The menu refuses to close while it slides open, so a quick tap on an entry closes it once open.
     this.closeWhenOpen = this.opening;
-    if (!this.opening) void menu.close(false);
+    if (!this.opening) void this.el?.close(false);
   }
 
   /** Closes the menu when it is open; true when it was. */
@@ -159,6 +157,8 @@ export class SideMenu {
   destroyMenu(): void {
     this.el?.remove();
     this.el = null;
+    this.opening = false;
+    this.closeWhenOpen = false;
     this.items = [];
     this.badges = {};
   }

@@ -1,13 +1,10 @@
 import type { ControllerClass } from '../common/view/Controller';
-import type { TitleButton } from '../common/ui/titlebar';
 
 export interface RouteDef {
   /** Widget name of the screen. */
   widget: string;
   /** Route pattern; a segment ":name" matches any one segment. */
   pattern: string;
-  controller: string;
-  button: TitleButton;
   /** Page view recorded each time the screen is shown. */
   pageView?: readonly [path: string, title: string];
   /** Loads the screen's controller; a screen without one is not built yet and its route shows nothing. */
@@ -23,8 +20,6 @@ export const ROUTES: RouteDef[] = [
   {
     widget: 'login',
     pattern: '',
-    controller: 'login',
-    button: 'none',
     action: 'onStart',
     native: true,
     load: () => import('./view/auth/LoginController').then((m) => m.LoginController),
@@ -32,55 +27,41 @@ export const ROUTES: RouteDef[] = [
   {
     widget: 'main',
     pattern: 'main',
-    controller: 'main',
-    button: 'menu',
     pageView: ['/main', 'Main Page'],
     load: () => import('../common/view/main/MainController').then((m) => m.MainController),
   },
   {
     widget: 'dashboard',
     pattern: 'dashboardnew',
-    controller: 'dashnew',
-    button: 'menu',
     load: () => import('../common/view/dash/DashnewController').then((m) => m.DashnewController),
   },
   {
     widget: 'forgotpassword',
     pattern: 'forgotpassword',
-    controller: 'forgotpasswordcontroller',
-    button: 'back',
     pageView: ['/forgotpassword', 'Forgot Password Page'],
     load: () => import('./view/auth/ForgotPasswordController').then((m) => m.ForgotPasswordController),
   },
   {
     widget: 'changepassword',
     pattern: 'changepassword',
-    controller: 'changepassword',
-    button: 'back',
     pageView: ['/changepassword', 'Change Password Page'],
     load: () => import('./view/auth/ChangePasswordController').then((m) => m.ChangePasswordController),
   },
   {
     widget: 'settings',
     pattern: 'settings',
-    controller: 'settings',
-    button: 'menu',
     pageView: ['/settings', 'Settings Page'],
     load: () => import('../common/view/settings/SettingsController').then((m) => m.SettingsController),
   },
   {
     widget: 'updatepassword',
     pattern: 'updatepassword',
-    controller: 'updatepasswordcontroller',
-    button: 'back',
     pageView: ['/updatepassword', 'Update Password Page'],
     load: () => import('./view/auth/UpdatePasswordController').then((m) => m.UpdatePasswordController),
   },
   {
     widget: 'notifications',
     pattern: 'notifications/:tab',
-    controller: 'notifications',
-    button: 'menu',
     pageView: ['/notifications', 'Notifications Page'],
     load: () =>
       import('../common/view/notification/NotificationsController').then((m) => m.NotificationsController),
@@ -88,8 +69,6 @@ export const ROUTES: RouteDef[] = [
   {
     widget: 'notificationdetails',
     pattern: 'notificationdetails',
-    controller: 'details',
-    button: 'back',
     pageView: ['/notificationdetails', 'Notification Details Page'],
     load: () =>
       import('../common/view/notification/NotificationDetailsController').then(
@@ -99,16 +78,12 @@ export const ROUTES: RouteDef[] = [
   {
     widget: 'program',
     pattern: 'program',
-    controller: 'program',
-    button: 'menu',
     pageView: ['/program', 'Program Page'],
     load: () => import('../common/view/program/ProgramController').then((m) => m.ProgramController),
   },
   {
     widget: 'externallinks',
     pattern: 'externallinks',
-    controller: 'visitwebsite',
-    button: 'menu',
     pageView: ['/externallinks', 'External Links Page'],
     load: () =>
       import('../common/view/visitwebsite/VisitWebsiteController').then((m) => m.VisitWebsiteController),
@@ -116,16 +91,12 @@ export const ROUTES: RouteDef[] = [
   {
     widget: 'claims',
     pattern: 'claims',
-    controller: 'claims',
-    button: 'menu',
     pageView: ['/claims', 'Claims Page'],
     load: () => import('../common/view/claims/ClaimsController').then((m) => m.ClaimsController),
   },
   {
     widget: 'earnhistory',
     pattern: 'earnhistory/:username',
-    controller: 'earnhistory',
-    button: 'menu',
     pageView: ['/earnhistory', 'Earn History Page'],
     load: () =>
       import('../common/view/earnhistory/EarnHistoryController').then((m) => m.EarnHistoryController),
@@ -133,8 +104,6 @@ export const ROUTES: RouteDef[] = [
   {
     widget: 'redemptionhistory',
     pattern: 'redemptionhistory/:username',
-    controller: 'redemptions',
-    button: 'menu',
     pageView: ['/redemptionhistory', 'Redemption History Page'],
     action: 'onRoute',
     load: () =>
@@ -143,8 +112,6 @@ export const ROUTES: RouteDef[] = [
   {
     widget: 'rewards',
     pattern: 'redeem',
-    controller: 'rewards',
-    button: 'menu',
     pageView: ['/redeem', 'Rewards Category Page'],
     action: 'onRedeem',
     load: () => import('../common/view/rewards/CategoriesController').then((m) => m.CategoriesController),
@@ -152,63 +119,47 @@ export const ROUTES: RouteDef[] = [
   {
     widget: 'rewards-item',
     pattern: 'redeem/:id',
-    controller: 'item',
-    button: 'back',
     load: () => import('../common/view/cart/ItemController').then((m) => m.ItemController),
   },
   {
     widget: 'products',
     pattern: 'products/:categoryid',
-    controller: 'products',
-    button: 'back',
     pageView: ['/products', 'Products Page'],
     load: () => import('../common/view/rewards/ProductsController').then((m) => m.ProductsController),
   },
   {
     widget: 'cart',
     pattern: 'cart',
-    controller: 'cart',
-    button: 'menu',
     pageView: ['/cart', 'Cart Page'],
     load: () => import('../common/view/cart/CartController').then((m) => m.CartController),
   },
   {
     widget: 'cart-shipping',
     pattern: 'shipping',
-    controller: 'shipping',
-    button: 'back',
     pageView: ['/shipping', 'Shipping Page'],
     load: () => import('../common/view/cart/ShippingController').then((m) => m.ShippingController),
   },
   {
     widget: 'displaycontest',
     pattern: 'displaycontest',
-    controller: 'contests',
-    button: 'menu',
     pageView: ['/displaycontest', 'Contest Page'],
     load: () => import('../common/view/contests/ContestsController').then((m) => m.ContestsController),
   },
   {
     widget: 'contest-detail',
     pattern: 'contest/:id',
-    controller: 'contest-detail',
-    button: 'back',
     load: () =>
       import('../common/view/contests/ContestDetailController').then((m) => m.ContestDetailController),
   },
   {
     widget: 'dailyvisit',
     pattern: 'dailyvisit',
-    controller: 'visit',
-    button: 'menu',
     pageView: ['/dailyvisit', 'Visit Page'],
     load: () => import('../common/view/visit/VisitController').then((m) => m.VisitController),
   },
   {
     widget: 'profile-mechanic',
     pattern: 'profile/mechanic/:username',
-    controller: 'profile-mechanic',
-    button: 'menu',
     pageView: ['/profile', 'Profile Page'],
     load: () =>
       import('../common/view/profile/MechanicProfileController').then((m) => m.MechanicProfileController),
@@ -216,8 +167,6 @@ export const ROUTES: RouteDef[] = [
   {
     widget: 'profile-retailer',
     pattern: 'profile/retailer/:username',
-    controller: 'profile-retailer',
-    button: 'menu',
     pageView: ['/profile', 'Profile Page'],
     load: () =>
       import('../common/view/profile/RetailerProfileController').then((m) => m.RetailerProfileController),
@@ -225,8 +174,6 @@ export const ROUTES: RouteDef[] = [
   {
     widget: 'profile-program3',
     pattern: 'profile/reborer/:username',
-    controller: 'profile-program3',
-    button: 'menu',
     pageView: ['/profile', 'Profile Page'],
     load: () =>
       import('../common/view/profile/ReborerProfileController').then((m) => m.ReborerProfileController),
@@ -234,8 +181,6 @@ export const ROUTES: RouteDef[] = [
   {
     widget: 'enroll-mechanic',
     pattern: 'enroll-mechanic',
-    controller: 'enroll-mechanic',
-    button: 'menu',
     pageView: ['/enroll-mechanic', 'Enroll Mechanic Page'],
     load: () =>
       import('../common/view/enroll/MechanicEnrollController').then((m) => m.MechanicEnrollController),
@@ -243,8 +188,6 @@ export const ROUTES: RouteDef[] = [
   {
     widget: 'enroll-retailer',
     pattern: 'enroll-retailer',
-    controller: 'enroll-retailer',
-    button: 'menu',
     pageView: ['/enroll-retailer', 'Enroll Retailer Page'],
     load: () =>
       import('../common/view/enroll/RetailerEnrollController').then((m) => m.RetailerEnrollController),
@@ -252,8 +195,6 @@ export const ROUTES: RouteDef[] = [
   {
     widget: 'enroll-program3',
     pattern: 'enroll',
-    controller: 'enroll-reborer',
-    button: 'menu',
     pageView: ['/enroll', 'Enroll Reborer Page'],
     load: () =>
       import('../common/view/enroll/ReborerEnrollController').then((m) => m.ReborerEnrollController),
@@ -261,16 +202,12 @@ export const ROUTES: RouteDef[] = [
   {
     widget: 'earnburn',
     pattern: 'earnburn',
-    controller: 'earnburn',
-    button: 'menu',
     pageView: ['/earnburn', 'Earnburn Page'],
     load: () => import('../common/view/earnburn/EarnBurnController').then((m) => m.EarnBurnController),
   },
   {
     widget: 'earnburn-filter',
     pattern: 'earnburn/filter',
-    controller: 'earnburnfilter',
-    button: 'back',
     pageView: ['/earnburn/filter', 'Earnburn Filter Page'],
     load: () =>
       import('../common/view/earnburn/EarnBurnFilterController').then((m) => m.EarnBurnFilterController),
@@ -278,8 +215,6 @@ export const ROUTES: RouteDef[] = [
   {
     widget: 'earnburn-detail',
     pattern: 'earnburn/detail/:id/:tab',
-    controller: 'earnburn-detail',
-    button: 'back',
     pageView: ['/earnburn/detail', 'Earnburn Detail Page'],
     load: () =>
       import('../common/view/earnburn/EarnBurnDetailController').then((m) => m.EarnBurnDetailController),

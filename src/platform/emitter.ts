@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './types';
+import type { DeviceEvents, PushNotification, Unsubscribe } from './types';
 
 /** A list of listeners; one listener's error never stops the others. */
 export class Emitter<A extends unknown[] = []> {
@@ -51,4 +51,29 @@ export class ReadySignal {
     this.ready = true;
     this.waiting.fire();
   }
+}
+
+/** What a device fires, and the events and push listeners it hands out over them. */
+export function deviceSignals() {
+  const fire = {
+    ready: new ReadySignal(),
+    back: new Emitter(),
+    online: new Emitter(),
+    offline: new Emitter(),
+    contentUpdate: new Emitter(),
+    received: new Emitter<[PushNotification]>(),
+    opened: new Emitter<[PushNotification]>(),
+  };
+  const events: DeviceEvents = {
+    onReady: (l) => fire.ready.on(l),
+    onBackKey: (l) => fire.back.on(l),
+    onOnline: (l) => fire.online.on(l),
+    onOffline: (l) => fire.offline.on(l),
+    onContentUpdate: (l) => fire.contentUpdate.on(l),
+  };
+  const push = {
+    onReceived: (l: (n: PushNotification) => void) => fire.received.on(l),
+    onOpened: (l: (n: PushNotification) => void) => fire.opened.on(l),
+  };
+  return { fire, events, push };
 }

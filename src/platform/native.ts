@@ -1,4 +1,4 @@
-import { Emitter, ReadySignal } from './emitter';
+import { deviceSignals } from './emitter';
 import { browserStorage } from './storage';
 import type { Device, PictureResult, PushNotification, ScanResult } from './types';
 import { loadNativePlugins, type NativePlugins } from './nativePlugins';
@@ -24,13 +24,8 @@ function toNotification(n: unknown, foreground: boolean): PushNotification {
  * absent and never stops start-up.
  */
 export function nativeDevice(loadPlugins: () => Promise<NativePlugins> = loadNativePlugins): Device {
-  const ready = new ReadySignal();
-  const back = new Emitter();
-  const online = new Emitter();
-  const offline = new Emitter();
-  const contentUpdate = new Emitter();
-  const received = new Emitter<[PushNotification]>();
-  const opened = new Emitter<[PushNotification]>();
+  const signals = deviceSignals();
+  const { ready, back, online, offline, received, opened } = signals.fire;
   let connection = 'unknown';
   let pushToken: Promise<string | null> | null = null;
 
@@ -99,13 +94,7 @@ export function nativeDevice(loadPlugins: () => Promise<NativePlugins> = loadNat
     kind: 'native',
     // The shell serves the app from one fixed origin, so its storage outlives app updates.
     storage: browserStorage(),
-    events: {
-      onReady: (l) => ready.on(l),
-      onBackKey: (l) => back.on(l),
-      onOnline: (l) => online.on(l),
-      onOffline: (l) => offline.on(l),
-      onContentUpdate: (l) => contentUpdate.on(l),
-    },
+    events: signals.events,
     app: {
       exit: () => void plugins.then((p) => p.App?.exitApp()).catch(() => undefined),
       reload: () => location.reload(),
@@ -121,8 +110,7 @@ export function nativeDevice(loadPlugins: () => Promise<NativePlugins> = loadNat
           return null;
         });
       },
-      onReceived: (l) => received.on(l),
-      onOpened: (l) => opened.on(l),
+      ...signals.push,
       userId: () => pushToken ?? Promise.resolve(null),
     },
     scanner: {

@@ -1,5 +1,5 @@
 import { followDemoFeed } from './demoFeed';
-import { Emitter, ReadySignal } from './emitter';
+import { deviceSignals } from './emitter';
 import { browserStorage } from './storage';
 import type { BrowserOptions, Device, PictureResult, PushNotification, ScanResult } from './types';
 
@@ -29,13 +29,8 @@ class Script<R> {
  * test through `window.orvaDevice` (see the README).
  */
 export function scriptedDevice(): Device {
-  const ready = new ReadySignal();
-  const back = new Emitter();
-  const online = new Emitter();
-  const offline = new Emitter();
-  const contentUpdate = new Emitter();
-  const received = new Emitter<[PushNotification]>();
-  const opened = new Emitter<[PushNotification]>();
+  const signals = deviceSignals();
+  const { ready, back, online, offline, contentUpdate, received, opened } = signals.fire;
   const scanner = new Script<ScanResult>();
   const camera = new Script<PictureResult>();
   let connection = 'wifi';
@@ -76,13 +71,7 @@ export function scriptedDevice(): Device {
   return {
     kind: 'scripted',
     storage: browserStorage(),
-    events: {
-      onReady: (l) => ready.on(l),
-      onBackKey: (l) => back.on(l),
-      onOnline: (l) => online.on(l),
-      onOffline: (l) => offline.on(l),
-      onContentUpdate: (l) => contentUpdate.on(l),
-    },
+    events: signals.events,
     app: {
       exit: () => void driver.exits++,
       reload: () => void driver.reloads++,
@@ -93,8 +82,7 @@ export function scriptedDevice(): Device {
         return driver.push.present;
       },
       init: (appId) => void (driver.push.appId = appId),
-      onReceived: (l) => received.on(l),
-      onOpened: (l) => opened.on(l),
+      ...signals.push,
       userId: () => Promise.resolve(driver.push.userId),
     },
     scanner: {

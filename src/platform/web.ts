@@ -1,4 +1,4 @@
-import { Emitter, ReadySignal } from './emitter';
+import { deviceSignals } from './emitter';
 import { registerServiceWorker, reloadApp } from './serviceWorker';
 import { browserStorage } from './storage';
 import type { Device, PictureResult, PictureSource, ScanResult } from './types';
@@ -44,19 +44,16 @@ async function fileToJpegBase64(file: File): Promise<string> {
 }
 
 export function webDevice(): Device {
+  const signals = deviceSignals();
   // A browser page is ready once it runs.
-  const ready = new ReadySignal();
-  ready.fire();
-  const back = new Emitter();
-  const contentUpdate = new Emitter();
-  registerServiceWorker(() => contentUpdate.fire());
+  signals.fire.ready.fire();
+  registerServiceWorker(() => signals.fire.contentUpdate.fire());
 
   return {
     kind: 'web',
     storage: browserStorage(),
     events: {
-      onReady: (l) => ready.on(l),
-      onBackKey: (l) => back.on(l),
+      ...signals.events,
       onOnline(l) {
         window.addEventListener('online', l);
         return () => window.removeEventListener('online', l);
@@ -67,7 +64,6 @@ export function webDevice(): Device {
         window.addEventListener('offline', l);
         return () => window.removeEventListener('offline', l);
       },
-      onContentUpdate: (l) => contentUpdate.on(l),
     },
     app: {
       exit: () => window.close(),

@@ -32,7 +32,9 @@ export function titleBar(options: {
   return html`<ion-header>
     <ion-toolbar color="primary">
       <ion-buttons slot="start">${left}</ion-buttons>
-      <ion-title role="heading" aria-level="1" tabindex="-1">${options.title}</ion-title>
+      <ion-title role="heading" aria-level="1" tabindex="-1"
+        ><span class="orva-title-text">${options.title}</span></ion-title
+      >
       <ion-buttons slot="end">
         ${options.end ?? nothing}
         ${

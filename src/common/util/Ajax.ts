@@ -158,26 +158,19 @@ export class AjaxUtil {
     return sent.ok && typeof sent.envelope.values === 'string' ? sent.envelope.values : null;
   }
 
-  get<C>(
-    ctx: C,
-    path: string,
-    params: Params,
-    mask: boolean,
-    success?: Success<C>,
-    failure?: FailureCallback<C>,
-  ): false | undefined {
-    return this.call('GET', ctx, path, params, mask, success, failure);
-  }
+  /** A programme request with the session token; its reply reaches `success` or `failure`. */
+  readonly get = this.caller('GET');
+  readonly post = this.caller('POST');
 
-  post<C>(
-    ctx: C,
-    path: string,
-    params: Params,
-    mask: boolean,
-    success?: Success<C>,
-    failure?: FailureCallback<C>,
-  ): false | undefined {
-    return this.call('POST', ctx, path, params, mask, success, failure);
+  private caller(method: 'GET' | 'POST') {
+    return <C>(
+      ctx: C,
+      path: string,
+      params: Params,
+      mask: boolean,
+      success?: Success<C>,
+      failure?: FailureCallback<C>,
+    ): false | undefined => this.call(method, ctx, path, params, mask, success, failure);
   }
 
   /** `get` and `post`: the callbacks of the request table over `send`. */

@@ -31,7 +31,7 @@ export class TermsWindow {
     this.dialog.render(
       html`<div class="orva-terms-window">
         <ion-toolbar color="primary">
-          <ion-title>Terms</ion-title>
+          <ion-title><span>Terms</span></ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Close" @click=${() => this.onClose()}>
               <ion-icon slot="icon-only" .icon=${closeOutline} aria-hidden="true"></ion-icon>

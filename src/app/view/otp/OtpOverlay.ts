@@ -102,7 +102,7 @@ export class OtpOverlay {
             </div>`;
     return html`<div class="orva-otp-window">
       <ion-toolbar color="primary">
-        <ion-title>Enter OTP</ion-title>
+        <ion-title><span>Enter OTP</span></ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" @click=${() => this.hide()}>
             <ion-icon slot="icon-only" .icon=${closeOutline} aria-hidden="true"></ion-icon>

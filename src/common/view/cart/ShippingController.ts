@@ -103,7 +103,7 @@ export class ShippingController extends Controller {
   private renderPicker(): void {
     this.picker?.render(
       html`<div class="orva-picker">
-        <h2 class="orva-picker-title">State</h2>
+        <h2 class="orva-dialog-title">State</h2>
         <div class="orva-picker-list" role="listbox" aria-label="States">
           ${stores.States.all().map(
             (s) =>

@@ -28,7 +28,7 @@ export function showOrderSuccess(message: unknown, shipping: Shipping): void {
   const shown = dialog;
   shown.render(
     html`<div class="orva-success-box">
-      <h2 class="orva-success-title">Success</h2>
+      <h2 class="orva-dialog-title">Success</h2>
       <div class="orva-success-text">
         ${formatted(message)}
         ${

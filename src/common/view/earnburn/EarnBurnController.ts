@@ -133,7 +133,7 @@ export class EarnBurnController extends Controller {
         </ion-button>`,
       })}
       <div class="orva-statement-body">
-        ${searchField({ value: this.search, onSearch: (t) => this.onSearch(t), onClear: () => this.onSearch('') })}
+        ${searchField({ value: this.search, onSearch: (t) => this.onSearch(t), onLeave: (t) => this.onSearch(t) })}
         ${
           this.lines.length
             ? html`<div class="orva-hierarchy-lines">

@@ -1,15 +1,13 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import { closeCircle } from 'ionicons/icons';
 import type { EarnHistoryRecord } from '../../model/records';
 import { stores } from '../../store/stores';
 import { isRecord } from '../../util/Ajax';
-import { Dialog } from '../../ui/dialog';
 import { PagedList } from '../../ui/pagedlist';
 import { searchField } from '../../ui/search';
-import { ui } from '../../ui/services';
 import { balanceLine, requestAccountSummary, type AccountSummaryValues } from '../balance/TotalPoints';
-import { checkRange, lastDays, todayField, type Period } from './period';
+import { DateRangeDialog } from './dateRangeDialog';
+import { lastDays, type Period } from './period';
 import './earnhistory.css';
 
 const CHOICES: [Period, string][] = [
@@ -43,13 +41,12 @@ export class EarnHistoryArea {
   private balanceRequest = 0;
   private expanded = new WeakSet<EarnHistoryRecord>();
   private list: PagedList<EarnHistoryRecord>;
-  private dialog: Dialog | null = null;
-  private dialogFrom = '';
-  private dialogTo = '';
+  private dateDialog: DateRangeDialog;
   /** Set before a load whose empty result has its own text (the earn/burn detail's first load). */
   emptyTextOverride: string | null = null;
 
   constructor(private now: () => Date = () => new Date()) {
+    this.dateDialog = new DateRangeDialog(now);
     this.element.className = 'orva-earn-area';
     this.list = new PagedList({
       store: stores.EarnHistory,
@@ -68,7 +65,6 @@ export class EarnHistoryArea {
     return html`${searchField({
         value: this.search,
         onSearch: (t) => this.onSearch(t),
-        onClear: () => this.onSearch(''),
         // Leaving the field after a search is no new search: its reload would eat the tap that left it.
         onLeave: (t) => {
           if (t !== this.search) this.onSearch(t);
@@ -228,78 +224,15 @@ export class EarnHistoryArea {
     });
   }
 
-  // The date dialog.
-
   onDateRange(): void {
-    this.dialogFrom = '';
-    this.dialogTo = '';
-    this.dialog ??= new Dialog({
-      title: 'Filter by Date',
-      cssClass: 'orva-datedialog',
-      backdropDismiss: true,
+    this.dateDialog.open((from, to) => {
+      this.from = from;
+      this.to = to;
+      this.rangeShown = true;
+      this.highlighted = 'range';
+      this.allUnderlined = false;
+      this.render();
+      this.filterHistory();
     });
-    this.drawDialog();
-    this.dialog.show();
-  }
-
-  private drawDialog(): void {
-    const today = todayField(this.now());
-    const reversed = this.dialogFrom !== '' && this.dialogTo !== '' && this.dialogFrom > this.dialogTo;
-    const valid = 'from' in checkRange(this.dialogFrom, this.dialogTo, today);
-    const value = (e: Event) => String((e.target as HTMLIonInputElement).value ?? '');
-    this.dialog?.render(
-      html`<div class="orva-datedialog-body">
-        <h2>Filter by Date</h2>
-        <label class="orva-date-field">
-          <span>From</span>
-          <ion-input
-            type="date"
-            aria-label="From"
-            max=${today}
-            .value=${live(this.dialogFrom)}
-            @ionInput=${(e: Event) => {
-              this.dialogFrom = value(e);
-              this.dialogTo = '';
-              this.drawDialog();
-            }}
-          ></ion-input>
-        </label>
-        <label class="orva-date-field">
-          <span>To</span>
-          <ion-input
-            type="date"
-            aria-label="To"
-            max=${today}
-            ?disabled=${this.dialogFrom === ''}
-            .value=${live(this.dialogTo)}
-            @ionInput=${(e: Event) => {
-              this.dialogTo = value(e);
-              this.drawDialog();
-            }}
-          ></ion-input>
-        </label>
-        ${reversed ? html`<p class="orva-date-error">From date should be less than To date</p>` : nothing}
-        <div class="orva-dialog-buttons">
-          <ion-button fill="clear" @click=${() => this.dialog?.hide()}>Cancel</ion-button>
-          <ion-button ?disabled=${!valid} @click=${() => this.onApplyRange()}>Apply</ion-button>
-        </div>
-      </div>`,
-    );
-  }
-
-  onApplyRange(): void {
-    const checked = checkRange(this.dialogFrom, this.dialogTo, todayField(this.now()));
-    if ('error' in checked) {
-      void ui().messages.alert(checked.error, 'Incorrect Dates');
-      return;
-    }
-    this.dialog?.hide();
-    this.from = checked.from;
-    this.to = checked.to;
-    this.rangeShown = true;
-    this.highlighted = 'range';
-    this.allUnderlined = false;
-    this.render();
-    this.filterHistory();
   }
 }

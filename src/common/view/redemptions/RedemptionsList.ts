@@ -7,8 +7,9 @@ import { redemptionMatcher } from './search';
 import '../earnhistory/earnhistory.css';
 import './redemptions.css';
 
-const COLLAPSED = 318;
-const EXPANDED = 414;
+// 318 and 414 units at the default text size; they grow with the text.
+const COLLAPSED = '19.875rem';
+const EXPANDED = '25.875rem';
 const DURATION = 250;
 
 /** The shipping details as label and value pairs; anything else gives none. */
@@ -64,7 +65,7 @@ export class RedemptionsList {
       html`${searchField({
           value: this.search,
           onSearch: (t) => this.onSearch(t),
-          onClear: () => this.onSearch(''),
+          onLeave: (t) => this.onSearch(t),
         })}
         <div class="orva-scroll orva-redemption-rows">
           ${rows.length ? rows.map((r) => this.row(r)) : html`<div class="orva-paged-empty">${empty}</div>`}
@@ -153,7 +154,7 @@ export class RedemptionsList {
     if (!opening) row.querySelector('.orva-shipping')?.setAttribute('hidden', '');
     const heights = opening ? [COLLAPSED, EXPANDED] : [EXPANDED, COLLAPSED];
     const animation = row.animate(
-      heights.map((h) => ({ height: `${h}px` })),
+      heights.map((h) => ({ minHeight: h })),
       { duration: DURATION, easing: 'ease-in' },
     );
     animation.finished.then(done, done);

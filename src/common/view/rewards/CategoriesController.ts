@@ -7,7 +7,8 @@ import { titleBar } from '../../ui/titlebar';
 import { requestAccountSummary, updateTotalPoints } from '../balance/TotalPoints';
 import { Controller } from '../Controller';
 import { pointsText } from './points';
-import { cartButton, emptySearch, searchField } from './widgets';
+import { emptySearch, searchField } from '../../ui/search';
+import { cartButton } from './widgets';
 import './rewards.css';
 
 interface ItemSummary {
@@ -157,7 +158,7 @@ export class CategoriesController extends Controller {
       })}
       <ion-content class="orva-rewards">
         <orva-totalpoints></orva-totalpoints>
-        ${searchField((text) => this.onSearch(text))}
+        ${searchField({ onSearch: (text) => this.onSearch(text) })}
         <div class="orva-category-list">
           ${
             list.length === 0

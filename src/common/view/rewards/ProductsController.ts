@@ -7,7 +7,8 @@ import { updateTotalPoints } from '../balance/TotalPoints';
 import { Controller } from '../Controller';
 import { pointsText } from './points';
 import { productFilter } from './productFilter';
-import { cartButton, emptySearch, searchField } from './widgets';
+import { emptySearch, searchField } from '../../ui/search';
+import { cartButton } from './widgets';
 import './rewards.css';
 import { asText } from '../../util/values';
 
@@ -55,7 +56,7 @@ export class ProductsController extends Controller {
       })}
       <ion-content class="orva-rewards">
         <orva-totalpoints></orva-totalpoints>
-        ${searchField((text) => this.onFilter(text))}
+        ${searchField({ onSearch: (text) => this.onFilter(text) })}
         <div class="orva-product-list">
           ${
             list.length === 0

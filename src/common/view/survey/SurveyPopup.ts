@@ -175,64 +175,35 @@ export class SurveyPopup {
   }
 
   private draw(): void {
-    const language = html`<ion-radio-group
-      name="languageId"
-      .value=${this.languageId ?? undefined}
-      @ionChange=${(e: CustomEvent<{ value?: unknown }>) => this.onLanguageChange(e.detail.value)}
-    >
-      ${stores.Languages.all().map(
-        (l) =>
-          html`<ion-radio
-            class="orva-survey-radio"
-            .value=${l.languageId}
-            label-placement="end"
-            justify="start"
-            >${l.languageName}</ion-radio
-          >`,
-      )}
-    </ion-radio-group>`;
+    const language = radioGroup(
+      'languageId',
+      this.languageId,
+      stores.Languages.all().map((l) => [l.languageId, l.languageName]),
+      (id) => this.onLanguageChange(id),
+    );
     const main = html`<h3 class="orva-survey-heading">${formatted(this.heading)}</h3>
       <hr />
-      <ion-radio-group
-        name="mainQuestionChoiceId"
-        .value=${this.mainChoiceId ?? undefined}
-        @ionChange=${(e: CustomEvent<{ value?: unknown }>) => this.onMainChoiceChange(e.detail.value)}
-      >
-        ${stores.ChoiceList.all().map(
-          (c) =>
-            html`<ion-radio
-              class="orva-survey-radio"
-              .value=${c.choiceId}
-              label-placement="end"
-              justify="start"
-              >${c.choiceValue}</ion-radio
-            >`,
-        )}
-      </ion-radio-group>`;
+      ${radioGroup(
+        'mainQuestionChoiceId',
+        this.mainChoiceId,
+        stores.ChoiceList.all().map((c) => [c.choiceId, c.choiceValue]),
+        (id) => this.onMainChoiceChange(id),
+      )}`;
     const questions = html`<h3 class="orva-survey-heading">Questionnaire:</h3>
       <hr />
       ${stores.Questions.all().map(
         (q) =>
           html`<fieldset class="orva-survey-question">
             <legend>${formatted(q.questionValue)}</legend>
-            <ion-radio-group
-              .value=${q.choiceList.find((c) => c.value)?.choiceId}
-              @ionChange=${(e: CustomEvent<{ value?: unknown }>) => {
-                const choice = q.choiceList.find((c) => c.choiceId === Number(e.detail.value));
+            ${radioGroup(
+              undefined,
+              q.choiceList.find((c) => c.value)?.choiceId ?? null,
+              q.choiceList.map((c) => [c.choiceId, c.choiceValue]),
+              (id) => {
+                const choice = q.choiceList.find((c) => c.choiceId === id);
                 if (choice) this.onSelectChoice(choice);
-              }}
-            >
-              ${q.choiceList.map(
-                (c) =>
-                  html`<ion-radio
-                    class="orva-survey-radio"
-                    .value=${c.choiceId}
-                    label-placement="end"
-                    justify="start"
-                    >${c.choiceValue}</ion-radio
-                  >`,
-              )}
-            </ion-radio-group>
+              },
+            )}
           </fieldset>`,
       )}
       <hr />
@@ -258,4 +229,25 @@ export class SurveyPopup {
       </div>`,
     );
   }
+}
+
+/** One answer of several: the chosen id, or null while none is chosen. */
+function radioGroup(
+  name: string | undefined,
+  value: number | null,
+  options: [id: number, label: string][],
+  onChange: (id: number) => void,
+): TemplateResult {
+  return html`<ion-radio-group
+    name=${name ?? nothing}
+    .value=${value ?? undefined}
+    @ionChange=${(e: CustomEvent<{ value?: unknown }>) => onChange(Number(e.detail.value))}
+  >
+    ${options.map(
+      ([id, label]) =>
+        html`<ion-radio class="orva-survey-radio" .value=${id} label-placement="end" justify="start"
+          >${label}</ion-radio
+        >`,
+    )}
+  </ion-radio-group>`;
 }

@@ -29,7 +29,7 @@ export class DateDialog {
   private draw(): void {
     this.dialog?.render(
       html`<div class="orva-visit-date-box">
-        <h2>Select Date</h2>
+        <h2 class="orva-dialog-title">Select Date</h2>
         ${this.calendar.template(Date.now())}
         <ion-button class="orva-visit-date-select" expand="full" @click=${() => this.onSelectTap()}
           >Select</ion-button
@@ -51,7 +51,7 @@ export class SuccessDialog {
     };
     this.dialog.render(
       html`<div class="orva-visit-success-box">
-        <h2>Success</h2>
+        <h2 class="orva-dialog-title">Success</h2>
         <div class="orva-visit-success-text">${formatted(text)}</div>
         <div class="orva-visit-success-buttons">
           <ion-button fill="clear" @click=${() => answer(false)}>NO</ion-button>

@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * What sticks out of the viewport sideways, and what text is cut short with an ellipsis, in the page as
+ * it stands (shadow roots included). Only the outermost element of a fault is named.
+ */
+export function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const parent = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    const label = (el: Element) =>
+      `${el.tagName.toLowerCase()}${[...el.classList]
+        .slice(0, 2)
+        .map((c) => `.${c}`)
+        .join('')} "${(el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
+    // Off to the side inside an ancestor that clips it (a slide not shown): not on screen at all.
+    const clippedAway = (el: Element, box: DOMRect) => {
+      for (let a = parent(el); a; a = parent(a)) {
+        if (getComputedStyle(a).overflowX === 'visible') continue;
+        const clip = a.getBoundingClientRect();
+        if (box.left >= clip.right - 1 || box.right <= clip.left + 1) return true;
+      }
+      return false;
+    };
+    const visit = (root: Document | ShadowRoot, reported: boolean) => {
+      for (const el of root.querySelectorAll('*')) {
+        const box = el.getBoundingClientRect();
+        const seen = box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
+        let fault = false;
+        if (seen && !reported && !el.closest('[data-fault]')) {
+          if ((box.right > width + 1 || box.left < -1) && !clippedAway(el, box)) {
+            faults.push(`${label(el)} spans ${Math.round(box.left)}..${Math.round(box.right)} of ${width}`);
+            fault = true;
+          } else if (
+            getComputedStyle(el).textOverflow === 'ellipsis' &&
+            el.scrollWidth > el.clientWidth + 1
+          ) {
+            faults.push(`${label(el)} is cut short`);
+            fault = true;
+          }
+        }
+        if (fault) el.setAttribute('data-fault', '');
+        if (el.shadowRoot) visit(el.shadowRoot, reported || fault || !!el.closest('[data-fault]'));
+      }
+    };
+    visit(document, false);
+    for (const el of document.querySelectorAll('[data-fault]')) el.removeAttribute('data-fault');
+    return faults;
+  });
+}

@@ -1,0 +1,259 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS, expect, openFromMenu, passOtpGate, type test } from './fixtures';
+import type { DemoAccount } from '../server/demo';
+
+type Otps = Map<string, string>;
+
+export interface ScreenState {
+  name: string;
+  /** Signed out when absent. */
+  account?: DemoAccount;
+  /** Brings the screen or dialog up and waits until it is drawn. */
+  open: (page: Page, otps: Otps) => Promise<void>;
+}
+
+const shown = (page: Page, widget: string) => page.locator(`[data-widget="${widget}"]:not([hidden])`);
+const go = (page: Page, route: string) => page.evaluate((r) => (location.hash = r), route);
+const dialog = (page: Page, name: string) => expect(page.getByRole('dialog', { name })).toBeVisible();
+const screen = (widget: string, route?: string) => async (page: Page) => {
+  if (route !== undefined) await go(page, route);
+  await expect(shown(page, widget).locator('ion-title, h1').first()).toBeVisible();
+};
+const viaMenu = (entry: string, widget: string, role?: string) => async (page: Page) => {
+  await openFromMenu(page, entry, role);
+  await screen(widget)(page);
+};
+const staffFor = (entry: string, widget: string) => async (page: Page, otps: Otps) => {
+  await openFromMenu(page, entry, 'Mechanic');
+  await passOtpGate(page, otps, 'mech1');
+  await screen(widget)(page);
+};
+
+async function item(page: Page): Promise<void> {
+  await viaMenu('Redeem Points', 'rewards')(page);
+  await shown(page, 'rewards').getByRole('button', { name: 'View More..' }).first().click();
+  await shown(page, 'products').locator('.orva-reward-row').first().click();
+  await screen('rewards-item')(page);
+}
+
+/** The profile entry of a role's section, answered with a user name. */
+const profile = (role: 'mechanic' | 'retailer' | 'program3', username: string, widget: string) =>
+  async function (page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    const entry = page.locator(`.orva-role:has([data-code="${role}"]) .orva-submenu [data-code="profile"]`);
+    if (!(await entry.isVisible())) await page.locator(`.orva-role-header[data-code="${role}"]`).click();
+    await entry.click();
+    const prompt = page.locator('ion-alert');
+    await prompt.locator('input').fill(username);
+    await prompt.getByRole('button', { name: 'OK' }).click();
+    // Filled from the participant's stored profile.
+    await expect(shown(page, widget).getByRole('textbox').first()).not.toHaveValue('');
+  };
+
+async function visitLookedUp(page: Page): Promise<void> {
+  await viaMenu('Daily Visit', 'dailyvisit', 'Mechanic')(page);
+  const member = shown(page, 'dailyvisit').getByPlaceholder('Member ID / Mobile Number').locator('input');
+  await member.fill('mech2');
+  await member.press('Enter');
+  await expect(shown(page, 'dailyvisit').getByPlaceholder('Member Name').locator('input')).toHaveValue(/\S/);
+}
+
+const { mechanic, retailer, reborer, staff, terms, survey } = DEMO_ACCOUNTS;
+
+/** Every screen and dialog a user can reach in the sandbox. One line per state. */
+export const STATES: ScreenState[] = [
+  {
+    name: 'sign-in',
+    open: async (page) => expect(page.getByRole('button', { name: 'Login' })).toBeVisible(),
+  },
+  { name: 'forgot password', open: screen('forgotpassword', 'forgotpassword') },
+  { name: 'terms dialog', account: terms, open: (page) => dialog(page, 'Terms') },
+  { name: 'mechanic dashboard', account: mechanic, open: screen('dashboard') },
+  { name: 'retailer dashboard', account: retailer, open: screen('dashboard') },
+  { name: 'garage photo dialog', account: reborer, open: (page) => dialog(page, 'Garage photo') },
+  { name: 'earn history', account: mechanic, open: viaMenu('Earn History', 'earnhistory') },
+  {
+    name: 'date range dialog',
+    account: mechanic,
+    open: async (page) => {
+      await viaMenu('Earn History', 'earnhistory')(page);
+      await shown(page, 'earnhistory').getByRole('button', { name: 'Date Range', exact: true }).click();
+      await dialog(page, 'Filter by Date');
+    },
+  },
+  { name: 'redemption history', account: mechanic, open: viaMenu('Redemption History', 'redemptionhistory') },
+  { name: 'categories', account: mechanic, open: viaMenu('Redeem Points', 'rewards') },
+  {
+    name: 'products',
+    account: mechanic,
+    open: async (page) => {
+      await viaMenu('Redeem Points', 'rewards')(page);
+      await shown(page, 'rewards').getByRole('button', { name: 'View More..' }).first().click();
+      await expect(shown(page, 'products').locator('.orva-reward-row').first()).toBeVisible();
+    },
+  },
+  { name: 'cart', account: mechanic, open: screen('cart', 'cart') },
+  { name: 'claims', account: mechanic, open: viaMenu('Claim Points', 'claims') },
+  { name: 'contests', account: mechanic, open: viaMenu('Contests', 'displaycontest') },
+  { name: 'programme info', account: mechanic, open: viaMenu('Programme Info', 'program') },
+  { name: 'external links', account: mechanic, open: viaMenu('External Links', 'externallinks') },
+  { name: 'settings', account: mechanic, open: viaMenu('Settings', 'settings') },
+  { name: 'change password', account: mechanic, open: screen('changepassword', 'changepassword') },
+  { name: 'staff home', account: staff, open: screen('main') },
+  {
+    name: 'OTP gate',
+    account: staff,
+    open: async (page) => {
+      await openFromMenu(page, 'Redeem for Mechanic', 'Mechanic');
+      await dialog(page, 'Enter OTP');
+    },
+  },
+  { name: 'staff catalogue', account: staff, open: staffFor('Redeem for Mechanic', 'rewards') },
+  { name: 'staff claims', account: staff, open: staffFor('Claim for Mechanic', 'claims') },
+  {
+    name: 'staff participant dashboard',
+    account: staff,
+    open: viaMenu('Mechanic Dashboard', 'dashboard', 'Mechanic'),
+  },
+  {
+    name: 'statement look-up',
+    account: staff,
+    open: async (page) => {
+      await openFromMenu(page, 'Mechanic Earn History', 'Mechanic');
+      await expect(page.locator('ion-alert input')).toBeVisible();
+    },
+  },
+  { name: 'earn/burn statement', account: staff, open: viaMenu('Earn/Burn Statement', 'earnburn') },
+  {
+    name: 'earn/burn filter choice',
+    account: staff,
+    open: async (page) => {
+      await screen('earnburn-filter', 'earnburn/filter')(page);
+      await shown(page, 'earnburn-filter').locator('.orva-level-field').first().click();
+      await dialog(page, 'Filter');
+    },
+  },
+  {
+    name: 'earn/burn detail',
+    account: staff,
+    open: screen('earnburn-detail', 'earnburn/detail/mech1/earnhistory'),
+  },
+  {
+    name: 'claim review',
+    account: mechanic,
+    open: async (page) => {
+      await viaMenu('Claim Points', 'claims')(page);
+      await shown(page, 'claims').locator('ion-input.orva-claim-code input').first().fill('MV10000001');
+      await shown(page, 'claims').getByRole('button', { name: 'Claim' }).click();
+      await dialog(page, 'Coupon Codes');
+    },
+  },
+  {
+    name: 'contest terms',
+    account: mechanic,
+    open: async (page) => {
+      await viaMenu('Contests', 'displaycontest')(page);
+      await shown(page, 'displaycontest').getByText('Monsoon Service Camp').click();
+      await dialog(page, 'Terms');
+    },
+  },
+  { name: 'item', account: mechanic, open: item },
+  {
+    name: 'shipping, optional address',
+    account: mechanic,
+    open: async (page) => {
+      await item(page);
+      await shown(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await go(page, 'cart');
+      await page.locator('.orva-docked').getByRole('button', { name: 'Checkout' }).click();
+      await screen('cart-shipping')(page);
+      await shown(page, 'cart-shipping').getByRole('radio', { name: 'Yes' }).click();
+      await expect(shown(page, 'cart-shipping').getByRole('textbox', { name: 'State' })).toBeVisible();
+    },
+  },
+  { name: 'daily visit', account: staff, open: visitLookedUp },
+  {
+    name: 'visit date dialog',
+    account: staff,
+    open: async (page) => {
+      await visitLookedUp(page);
+      await shown(page, 'dailyvisit').locator('ion-input[name="visitdate"]').click();
+      await dialog(page, 'Select Date');
+    },
+  },
+  {
+    name: 'visit feedback picker',
+    account: staff,
+    open: async (page) => {
+      await visitLookedUp(page);
+      await shown(page, 'dailyvisit').locator('ion-input[name="feedbacktype"]').click();
+      await dialog(page, 'Feedback Type');
+    },
+  },
+  {
+    name: 'mechanic enrolment',
+    account: staff,
+    open: viaMenu('Enroll Mechanic', 'enroll-mechanic', 'Mechanic'),
+  },
+  {
+    name: 'retailer enrolment',
+    account: staff,
+    open: viaMenu('Enroll Retailer', 'enroll-retailer', 'Retailer'),
+  },
+  {
+    name: 'reborer enrolment',
+    account: staff,
+    open: viaMenu('Enroll Reborer', 'enroll-program3', 'Reborer'),
+  },
+  { name: 'mechanic profile', account: staff, open: profile('mechanic', 'mech1', 'profile-mechanic') },
+  { name: 'retailer profile', account: staff, open: profile('retailer', 'retail1', 'profile-retailer') },
+  { name: 'reborer profile', account: staff, open: profile('program3', 'rebor1', 'profile-program3') },
+  {
+    name: 'notification promotions',
+    account: mechanic,
+    open: screen('notifications', 'notifications/promotions'),
+  },
+  { name: 'notification updates', account: mechanic, open: screen('notifications', 'notifications/updates') },
+  {
+    name: 'notification details',
+    account: mechanic,
+    open: async (page) => {
+      await screen('notifications', 'notifications/promotions')(page);
+      await shown(page, 'notifications').locator('.orva-notif-row').first().click();
+      await screen('notificationdetails')(page);
+    },
+  },
+  { name: 'update password', account: mechanic, open: screen('updatepassword', 'updatepassword') },
+  {
+    name: 'contest detail',
+    account: mechanic,
+    open: async (page) => {
+      await viaMenu('Contests', 'displaycontest')(page);
+      await shown(page, 'displaycontest').getByText('Monsoon Service Camp').click();
+      await page.getByRole('dialog', { name: 'Terms' }).getByRole('button', { name: 'Accept' }).click();
+      await screen('contest-detail')(page);
+    },
+  },
+  { name: 'survey', account: survey, open: (page) => dialog(page, 'Survey') },
+];
+
+type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
+
+/** Signs in as the state's account (or stays signed out) and brings the state up. */
+export async function openState(
+  state: ScreenState,
+  { page, signIn, signInAs, server }: Pick<Fixtures, 'page' | 'signIn' | 'signInAs' | 'server'>,
+): Promise<void> {
+  const { account } = state;
+  if (account === terms) {
+    // Pending terms stop the sign-in before any home screen.
+    await page.goto('/');
+    await signIn(account);
+  } else if (account) {
+    await signInAs(account);
+  } else {
+    await page.goto('/');
+  }
+  await state.open(page, server.otps);
+}
