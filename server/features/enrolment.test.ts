@@ -42,6 +42,20 @@ describe('enrolment requests', () => {
     expect(refusedUuid.success).toBe(false);
   });
 
+  it('sent twice at once, one uuid or one mobile number enrols one participant', async () => {
+    const token = await s.signIn(DEMO_ACCOUNTS.staff);
+    const request = { ...hidden(token, 'okv'), ...bodies.mechanic() };
+    const before = userCount();
+    const sameUuid = await Promise.all([1, 2].map(() => s.call('POST', 'vaskorenrollment', request)));
+    expect(sameUuid[1]).toEqual(sameUuid[0]);
+    const other = { ...request, s2mobileno: '9812345670' };
+    const sameMobile = await Promise.all(
+      [1, 2].map(() => s.call('POST', 'vaskorenrollment', { ...other, uuid: hidden('', '').uuid })),
+    );
+    expect(sameMobile.map((r) => r.success).sort()).toEqual([false, true]);
+    expect(userCount()).toBe(before + 2);
+  });
+
   it('refuses participants, other programmes and unknown tokens', async () => {
     const staff = await s.signIn(DEMO_ACCOUNTS.staff);
     const mechanic = await s.signIn(DEMO_ACCOUNTS.mechanic);

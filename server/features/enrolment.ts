@@ -14,6 +14,7 @@ import {
 } from '../profile-store';
 import { route } from '../route';
 import { addUser, participantMenu } from './people';
+import { hashPassword } from '../passwords';
 import { sql } from '../sql';
 
 type Role = 'mechanic' | 'retailer' | 'program3';
@@ -97,10 +98,17 @@ function newUsername(db: Db, prefix: string): string {
 }
 
 /** Creates the participant of a valid enrolment and returns the reply, with the password to hand out. */
-function enrol(db: Db, kind: Kind, staff: SessionUser, programcode: string, body: Input) {
+function enrol(
+  db: Db,
+  kind: Kind,
+  staff: SessionUser,
+  programcode: string,
+  body: Input,
+  credential: { password: string; hash: string },
+) {
   const str = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : '');
   const username = newUsername(db, kind.prefix);
-  const password = newPassword();
+  const { password, hash } = credential;
   const country = countryOf(db, staff.id);
   const garagePicture = str(kind.role === 'program3' ? 'workshopphoto' : 'garagephoto');
   const id = addUser(
@@ -120,6 +128,7 @@ function enrol(db: Db, kind: Kind, staff: SessionUser, programcode: string, body
       terms: 1,
       menu: participantMenu(),
     },
+    hash,
   );
   storeForm(db, id, body, memberNames(kind.rules), kind.pictures);
   const name = escape(str('s1shopownersname').trim());
@@ -148,26 +157,37 @@ export const enrolment: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
     for (const [path, kind] of Object.entries(KINDS)) {
-      route(api, 'POST', path, (inp): Envelope => {
+      route(api, 'POST', path, async (inp): Promise<Envelope> => {
         const user = session(ctx, inp);
         const uuid = text(inp, 'uuid', { max: 36 });
         if (!UUID.test(uuid)) throw new ApiError('The request id (uuid) is not valid.');
         const programcode = programmeOf(db, user, kind.role, inp, kind.who);
-        const done = sql(db, 'SELECT staff_id, reply FROM enrolments WHERE uuid = ?').get(uuid) as
-          { staff_id: number; reply: string } | undefined;
+        const done = () => {
+          const row = sql(db, 'SELECT staff_id, reply FROM enrolments WHERE uuid = ?').get(uuid) as
+            { staff_id: number; reply: string } | undefined;
+          if (row && row.staff_id !== user.id)
+            throw new ApiError('The request id (uuid) has already been used.');
+          return row ? (JSON.parse(row.reply) as Envelope) : null;
+        };
+        const mobileTaken = () => {
+          if (sql(db, 'SELECT 1 FROM users WHERE mobilenumber = ?').get(inp.s2mobileno as string)) {
+            throw new ApiError('A participant with this mobile number is already enrolled.');
+          }
+        };
         // A retry of a request that was carried out gets the same answer and enrols nobody again.
-        if (done) {
-          if (done.staff_id !== user.id) throw new ApiError('The request id (uuid) has already been used.');
-          return JSON.parse(done.reply) as Envelope;
-        }
+        const earlier = done();
+        if (earlier) return earlier;
         const rule = isNepal(countryOf(db, user.id)) ? 'nepal' : 'standard';
         validateForm(db, kind.rules, inp, rule, ctx.now());
-        const mobile = inp.s2mobileno as string;
-        if (sql(db, 'SELECT 1 FROM users WHERE mobilenumber = ?').get(mobile)) {
-          throw new ApiError('A participant with this mobile number is already enrolled.');
-        }
+        mobileTaken();
+        const password = newPassword();
+        const hash = await hashPassword(password);
+        // Checked again: another request may have carried out the same enrolment while the hash was made.
         const result = db.transaction(() => {
-          const r = enrol(db, kind, user, programcode, inp);
+          const again = done();
+          if (again) return { reply: again, username: null, password: null };
+          mobileTaken();
+          const r = enrol(db, kind, user, programcode, inp, { password, hash });
           sql(db, 'INSERT INTO enrolments (uuid, staff_id, reply, created_at) VALUES (?, ?, ?, ?)').run(
             uuid,
             user.id,
@@ -176,6 +196,7 @@ export const enrolment: Feature = {
           );
           return r;
         })();
+        if (result.username === null) return result.reply;
         ctx.sendCredentials(result.username, result.password);
         return result.reply;
       });

@@ -57,8 +57,16 @@ const LOGO = '/api/media/programme-logo.svg';
 type Account = { username: string; password: string; orgcode: string };
 type UserRow = Partial<Record<string, string | number | null>> & { currentrole: string };
 
-/** Adds a user with the demo programme's defaults for what the row leaves out; returns the new id. */
-export function addUser(db: Db, account: Account, row: UserRow): number {
+/**
+ * Adds a user with the demo programme's defaults for what the row leaves out; returns the new id. A
+ * request hands in the hash it computed off the event loop; the seed hashes in place.
+ */
+export function addUser(
+  db: Db,
+  account: Account,
+  row: UserRow,
+  hash = hashPasswordSync(account.password),
+): number {
   return Number(
     sql(
       db,
@@ -71,7 +79,7 @@ export function addUser(db: Db, account: Account, row: UserRow): number {
        @logo, @salutation, @welcomemessage, @optionaladdress, @iskycsubmitted, @garagephoto, @terms, @balance, @menu)`,
     ).run({
       username: account.username,
-      hash: hashPasswordSync(account.password),
+      hash,
       orgcode: account.orgcode,
       programcode: '',
       firstname: '',
