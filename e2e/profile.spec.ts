@@ -46,7 +46,7 @@ test('a mechanic profile is filled from the store, changed, updated and seen on 
   await expect(form.getByLabel('Name of Mechanic', { exact: true })).toHaveValue('Ravi Kumar');
   await expect(form.getByLabel('Name of Mechanic', { exact: true })).toHaveJSProperty('readOnly', true);
   await expect(form.getByLabel('Date of Birth', { exact: true })).toBeDisabled();
-  await expect(form.getByLabel('Date of Birth', { exact: true })).toHaveValue('1984-07-21');
+  await expect(form.getByLabel('Date of Birth', { exact: true })).toHaveValue('21 Jul 1984');
   await expect(form.getByLabel('Engine', { exact: true })).toBeChecked();
   await expect(form.locator('#profile-mechanic-EngineApproximateMonth')).toHaveValue('12 engines');
   await expect(form.locator('#profile-mechanic-GearsApproximateMonth')).toBeDisabled();

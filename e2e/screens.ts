@@ -52,10 +52,11 @@ const profile = (role: 'mechanic' | 'retailer' | 'program3', username: string, w
 
 async function visitLookedUp(page: Page): Promise<void> {
   await viaMenu('Daily Visit', 'dailyvisit', 'Mechanic')(page);
-  const member = shown(page, 'dailyvisit').getByPlaceholder('Member ID / Mobile Number').locator('input');
-  await member.fill('mech2');
-  await member.press('Enter');
-  await expect(shown(page, 'dailyvisit').getByPlaceholder('Member Name').locator('input')).toHaveValue(/\S/);
+  const field = (placeholder: string) =>
+    shown(page, 'dailyvisit').locator(`input[placeholder="${placeholder}"]`);
+  await field('Member ID / Mobile Number').fill('mech2');
+  await field('Member ID / Mobile Number').press('Enter');
+  await expect(field('Member Name')).toHaveValue(/\S/);
 }
 
 const { mechanic, retailer, reborer, staff, terms, survey } = DEMO_ACCOUNTS;

@@ -38,8 +38,14 @@ export function compareDates(a: unknown, b: unknown): number {
   return day(da) - day(db);
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
 /** A calendar day as "YYYY-MM-DD", from the date's local parts (never through UTC). */
 export function dayText(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** A calendar day as "MM/DD/YYYY" (the form the server's date filters and visit dates take). */
+export function mdYText(date: Date): string {
+  return `${two(date.getMonth() + 1)}/${two(date.getDate())}/${String(date.getFullYear()).padStart(4, '0')}`;
 }

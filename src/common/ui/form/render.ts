@@ -5,7 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { cameraOutline } from 'ionicons/icons';
 import placeholderImg from '../../../../resources/placeholder.svg';
-import { dayText, parseServerDate } from '../../util/dates';
+import { dateText, dayText, parseServerDate } from '../../util/dates';
 import type { FormState } from './FormState';
 import type { Field, Value } from './types';
 import './form.css';
@@ -76,14 +76,15 @@ function control(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Te
         @blur=${leave}
       />`;
     case 'date':
-      // A stored date that cannot be read is shown as it was stored.
-      if (form.filled(f.name) && !parseServerDate(form.text(f.name))) {
+      // A date that cannot be changed reads like every other date shown; one that cannot be read is
+      // shown as it was stored.
+      if (!enabled || (form.filled(f.name) && !parseServerDate(form.text(f.name)))) {
         return html`<input
           id=${common.id}
           aria-label=${common.name}
           type="text"
           readonly
-          .value=${live(form.text(f.name))}
+          .value=${live(dateText(form.text(f.name)))}
           ?disabled=${!enabled}
           aria-describedby=${common.describedby}
         />`;

@@ -10,6 +10,7 @@ import { searchField } from '../../ui/search';
 import { titleBar } from '../../ui/titlebar';
 import { Controller, type Navigator } from '../Controller';
 import { earnBurnState as state, resetFilters } from './state';
+import { NOTHING_FOUND } from '../../ui/emptyText';
 import '../earnhistory/earnhistory.css';
 import './earnburn.css';
 
@@ -75,7 +76,7 @@ export class EarnBurnController extends Controller {
         callback: (result) => {
           if (result.success) {
             // The loading text never outlives the load.
-            if (store.getCount() === 0) this.list.setEmptyText('No Records Found');
+            if (store.getCount() === 0) this.list.setEmptyText(NOTHING_FOUND);
             return;
           }
           const body = result.text === null ? undefined : decode(result.text);

@@ -1,15 +1,9 @@
-import { dayText } from '../../util/dates';
+import { dayText, mdYText } from '../../util/dates';
 
 /** The period choices of an earn statement. */
 export type Period = 'all' | 'last7' | 'last30' | 'range';
 
 const DAY = 24 * 60 * 60 * 1000;
-
-/** A date written m/d/Y with two-digit month and day: 03/05/2021. */
-export function mdY(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}`;
-}
 
 /**
  * From and to of "Last 7 days" or "Last 30 days": the days that end yesterday, where yesterday is the
@@ -18,7 +12,7 @@ export function mdY(d: Date): string {
 export function lastDays(now: Date, days: 7 | 30): { from: string; to: string } {
   const yesterday = new Date(now.getTime() - DAY);
   const from = new Date(yesterday.getFullYear(), yesterday.getMonth(), yesterday.getDate() - (days - 1));
-  return { from: mdY(from), to: mdY(yesterday) };
+  return { from: mdYText(from), to: mdYText(yesterday) };
 }
 
 /** A date field's value (YYYY-MM-DD) as m/d/Y; empty when it is not a date. */

@@ -1,7 +1,8 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { chevronForward } from 'ionicons/icons';
 import type { SettingsEntry } from '../../model/records';
 import { stores } from '../../store/stores';
+import { NOTHING_FOUND } from '../../ui/emptyText';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import './settings.css';
@@ -30,6 +31,7 @@ export class SettingsController extends Controller {
               </button>`,
           )}
         </div>
+        ${entries.length === 0 ? html`<p class="orva-paged-empty">${NOTHING_FOUND}</p>` : nothing}
       </ion-content>`;
   }
 }

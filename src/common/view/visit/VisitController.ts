@@ -4,6 +4,7 @@ import { session } from '../../session';
 import { getMenuText, getRole } from '../../store/roles';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
+import { mdYText } from '../../util/dates';
 import { ui } from '../../ui/services';
 import { Controller } from '../Controller';
 import { DateDialog, SuccessDialog } from './visitDialogs';
@@ -16,7 +17,6 @@ import {
   PARTNER_FIELDS,
   partMark,
   visitBody,
-  visitDateText,
   type PartDetail,
   type VisitForm,
   type YesNo,
@@ -238,7 +238,7 @@ export class VisitController extends Controller {
   /** "Select": a day more than ten days back is refused and the dialog stays open. */
   onSelectDate(day: Date): boolean {
     if (!isSelectableDay(day, Date.now())) return false;
-    this.form.visitdate = visitDateText(day);
+    this.form.visitdate = mdYText(day);
     this.render();
     return true;
   }

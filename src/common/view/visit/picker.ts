@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { checkmark, closeOutline } from 'ionicons/icons';
 import type { LookupEntry } from '../../model/records';
 import { Dialog } from '../../ui/dialog';
+import { NOTHING_FOUND } from '../../ui/emptyText';
 
 export interface PickerEntry extends LookupEntry {
   /** Heading the entry is listed under, when the list is grouped. */
@@ -104,7 +105,7 @@ export class ListPicker {
           role=${multiple ? 'group' : 'radiogroup'}
           aria-label=${title}
         >
-          ${this.entries.length ? this.list() : html`<p class="orva-visit-picker-empty">No entries</p>`}
+          ${this.entries.length ? this.list() : html`<p class="orva-visit-picker-empty">${NOTHING_FOUND}</p>`}
         </div>
         <ion-button class="orva-visit-picker-ok" expand="full" @click=${() => this.onConfirm()}
           >OK</ion-button

@@ -6,10 +6,10 @@ import {
   isSelectableDay,
   newPartDetail,
   visitBody,
-  visitDateText,
   type PartDetail,
   type VisitForm,
 } from './visitRules';
+import { mdYText } from '../../util/dates';
 
 /** A form that passes every check: looked up, dated and answered. */
 function filled(over: Partial<VisitForm> = {}): VisitForm {
@@ -62,8 +62,8 @@ describe('visit date', () => {
   });
 
   it('writes month/day/year from the local day', () => {
-    expect(visitDateText(new Date(2024, 0, 5, 23, 30))).toBe('01/05/2024');
-    expect(visitDateText(new Date(2024, 11, 31, 0, 0))).toBe('12/31/2024');
+    expect(mdYText(new Date(2024, 0, 5, 23, 30))).toBe('01/05/2024');
+    expect(mdYText(new Date(2024, 11, 31, 0, 0))).toBe('12/31/2024');
   });
 });
 

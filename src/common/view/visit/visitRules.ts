@@ -101,13 +101,6 @@ export function isSelectableDay(day: Date, now: number): boolean {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime() >= now - 10 * DAY_MS;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** MM/DD/YYYY from the day's local parts. */
-export function visitDateText(day: Date): string {
-  return `${two(day.getMonth() + 1)}/${two(day.getDate())}/${String(day.getFullYear()).padStart(4, '0')}`;
-}
-
 /** Field names that may carry an error mark in part detail i. */
 export const partMark = (kind: 'partno' | 'groups' | 'lines', i: number) => `${kind}-${i}`;
 

@@ -1,0 +1,2 @@
+/** What a list shows when it has nothing to show, on every screen without a wording of its own. */
+export const NOTHING_FOUND = 'No Records Found';
