@@ -12,6 +12,7 @@ import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
 import { menuIcon } from './icons';
 import { withOtpGate } from './otpGateLoader';
+import { icon } from '../common/ui/icon';
 
 defineMenu();
 
@@ -102,7 +103,7 @@ export class SideMenu {
     if (!this.el) return;
     const entry = (code: string, text: string, onTap: () => void, extra = nothing as unknown) =>
       html`<button class="orva-menu-entry icon-${code}" data-code=${code} @click=${onTap}>
-        <ion-icon .icon=${menuIcon(code)} aria-hidden="true"></ion-icon>
+        ${icon(menuIcon(code))}
         <span class="orva-menu-text">${text}</span>
         ${this.badges[code] ? html`<span class="orva-menu-badge">${this.badges[code]}</span>` : nothing}
         ${extra}
@@ -119,13 +120,9 @@ export class SideMenu {
               aria-expanded=${open ? 'true' : 'false'}
               @click=${() => this.onRoleHeaderTap(item.code)}
             >
-              <ion-icon .icon=${personOutline} aria-hidden="true"></ion-icon>
+              ${icon(personOutline)}
               <span class="orva-menu-text">${item.name}</span>
-              <ion-icon
-                class="orva-arrow"
-                .icon=${open ? chevronUp : chevronDown}
-                aria-hidden="true"
-              ></ion-icon>
+              ${icon(open ? chevronUp : chevronDown, 'orva-arrow')}
             </button>
             <div class="orva-submenu" ?hidden=${!open}>
               ${item.entries.map((e) => entry(e.code, e.text, () => this.onRoleItemTap(item.code, e)))}

@@ -15,6 +15,7 @@ import { clearAll, decrease, increase, removeLine, type CartOutcome } from './ca
 import { applyCart, workingBalance } from './cartStore';
 import '../rewards/rewards.css';
 import './cart.css';
+import { icon } from '../../ui/icon';
 
 export type CartAction = 'remove' | 'plus' | 'minus';
 
@@ -117,16 +118,14 @@ export class CartController extends Controller {
         </div>
       </div>
       <div class="orva-cart-controls">
-        <button class="orva-cart-remove" @click=${tap('remove')}>
-          <ion-icon .icon=${trashOutline} aria-hidden="true"></ion-icon> Remove Item
-        </button>
+        <button class="orva-cart-remove" @click=${tap('remove')}>${icon(trashOutline)} Remove Item</button>
         <span class="orva-cart-qty">
           <button class="orva-qty-btn" aria-label="Increase quantity" @click=${tap('plus')}>
-            <ion-icon .icon=${addCircleOutline} aria-hidden="true"></ion-icon>
+            ${icon(addCircleOutline)}
           </button>
           <span class="orva-qty" aria-label="Quantity">${line.quantity}</span>
           <button class="orva-qty-btn" aria-label="Decrease quantity" @click=${tap('minus')}>
-            <ion-icon .icon=${removeCircleOutline} aria-hidden="true"></ion-icon>
+            ${icon(removeCircleOutline)}
           </button>
         </span>
       </div>

@@ -11,6 +11,7 @@ import { titleBar } from '../../ui/titlebar';
 import type { Navigator } from '../Controller';
 import { Controller } from '../Controller';
 import './contests.css';
+import { icon } from '../../ui/icon';
 
 const TERMS_PLACEHOLDER = 'Please agree to the Terms and Conditions';
 
@@ -70,15 +71,7 @@ export class ContestsController extends Controller {
         <span class="orva-contest-badge is-${closed ? 'closed' : open ? 'open' : 'other'}"
           >${c.conteststatus}</span
         >
-        ${
-          open
-            ? html`<ion-icon
-                class="orva-contest-arrow"
-                .icon=${chevronForward}
-                aria-hidden="true"
-              ></ion-icon>`
-            : nothing
-        }
+        ${open ? html`${icon(chevronForward, 'orva-contest-arrow')}` : nothing}
       </button>
     </li>`;
   }

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { closeCircle, cloudUploadOutline } from 'ionicons/icons';
 import placeholder from './placeholder.svg';
+import { icon } from '../../ui/icon';
 
 export const PLACEHOLDER_PICTURE = placeholder;
 
@@ -132,7 +133,7 @@ export class PhotoFrame {
                 aria-label=${`Delete ${this.title}`}
                 @click=${() => handlers.onDelete(this)}
               >
-                <ion-icon .icon=${closeCircle} aria-hidden="true"></ion-icon>
+                ${icon(closeCircle)}
               </button>`
             : nothing
         }
@@ -149,7 +150,7 @@ export class PhotoFrame {
               aria-label=${`Upload ${this.title}`}
               @click=${() => handlers.onReplace(this)}
             >
-              <ion-icon .icon=${cloudUploadOutline} aria-hidden="true"></ion-icon>
+              ${icon(cloudUploadOutline)}
             </button>`
           : nothing
       }

@@ -24,6 +24,7 @@ import { shortcutBar, type ShortcutBar } from './shortcuts';
 import { tierPanel, type TierPanelContent } from './tierPanel';
 import { VaccinationPage } from './vaccination';
 import './dash.css';
+import { icon } from '../../ui/icon';
 
 export { GARAGE_TYPES } from './garagePhoto';
 
@@ -188,11 +189,11 @@ export class DashnewController extends Controller {
     const button = (
       name: string,
       s: { visible: boolean; caption: string },
-      icon: string,
+      glyph: string,
       onTap: () => void,
     ) =>
       html`<button type="button" id=${name} ?hidden=${!s.visible} @click=${onTap}>
-        <ion-icon .icon=${icon} aria-hidden="true"></ion-icon><span>${s.caption}</span>
+        ${icon(glyph)}<span>${s.caption}</span>
       </button>`;
     return html`<nav class="orva-shortcuts" aria-label="Shortcuts">
       ${button('scanBtn', b.scan, qrCodeOutline, () => this.onScan())}

@@ -13,6 +13,7 @@ import { earnBurnState as state, resetFilters } from './state';
 import { NOTHING_FOUND } from '../../ui/emptyText';
 import '../earnhistory/earnhistory.css';
 import './earnburn.css';
+import { icon } from '../../ui/icon';
 
 const LINES = [
   ['region', 'Region Name - '],
@@ -113,9 +114,7 @@ export class EarnBurnController extends Controller {
       <span>Points Awarded - ${r.pointsawarded} points</span>
       <span>Points Redeemed - ${r.pointsredeemed} points</span>
       <span>Points Balance - ${r.pointbalance} points</span>
-      <span class="orva-eb-view"
-        >View Details <ion-icon .icon=${chevronForward} aria-hidden="true"></ion-icon
-      ></span>
+      <span class="orva-eb-view">View Details ${icon(chevronForward)}</span>
     </button>`;
   }
 

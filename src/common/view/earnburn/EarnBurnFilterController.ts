@@ -9,6 +9,7 @@ import { titleBar } from '../../ui/titlebar';
 import { Controller, type Navigator } from '../Controller';
 import { earnBurnState, resetFilters, withSearch, type FilterEntry } from './state';
 import './earnburn.css';
+import { icon } from '../../ui/icon';
 
 /** One level of the hierarchy, as `hierarchyfilter` gives it. */
 export interface Level {
@@ -179,7 +180,7 @@ export class EarnBurnFilterController extends Controller {
                       ? html`<span>${f.text}</span>`
                       : html`<span class="placeholder">Please select...</span>`
                   }
-                  <ion-icon .icon=${chevronDown} aria-hidden="true"></ion-icon>
+                  ${icon(chevronDown)}
                 </button>
               </div>`,
           )}

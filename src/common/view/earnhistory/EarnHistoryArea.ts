@@ -9,6 +9,7 @@ import { balanceLine, requestAccountSummary, type AccountSummaryValues } from '.
 import { DateRangeDialog } from './dateRangeDialog';
 import { lastDays, type Period } from './period';
 import './earnhistory.css';
+import { icon } from '../../ui/icon';
 
 const CHOICES: [Period, string][] = [
   ['all', 'All'],
@@ -90,7 +91,7 @@ export class EarnHistoryArea {
           ? html`<div class="orva-daterange-box">
               <span>${this.from} to ${this.to}</span>
               <button type="button" aria-label="Close date range" @click=${() => this.onCloseRange()}>
-                <ion-icon .icon=${closeCircle} aria-hidden="true"></ion-icon>
+                ${icon(closeCircle)}
               </button>
             </div>`
           : nothing

@@ -6,6 +6,7 @@ import { bus } from '../../util/bus';
 import { titleBar } from '../../ui/titlebar';
 import { Controller, type Navigator } from '../Controller';
 import { EarnHistoryArea } from './EarnHistoryArea';
+import { icon } from '../../ui/icon';
 
 /** The statement of points earned, for a participant or for the participant staff named. */
 export class EarnHistoryController extends Controller {
@@ -53,10 +54,10 @@ export class EarnHistoryController extends Controller {
       <div class="orva-statement-body">${this.area.element}</div>
       <div class="orva-statement-bar">
         <button type="button" ?hidden=${!this.claimVisible} @click=${() => this.onClaim()}>
-          <ion-icon .icon=${qrCodeOutline} aria-hidden="true"></ion-icon><span>Claim Points</span>
+          ${icon(qrCodeOutline)}<span>Claim Points</span>
         </button>
         <button type="button" @click=${() => this.onRedeem()}>
-          <ion-icon .icon=${giftOutline} aria-hidden="true"></ion-icon><span>Redeem Points</span>
+          ${icon(giftOutline)}<span>Redeem Points</span>
         </button>
       </div>`;
   }

@@ -18,6 +18,7 @@ import { cutMessage, isUnread, plainText, type NotificationTab } from './rules';
 import { notificationState } from './state';
 import { getUnreadNotificationsCount } from './unread';
 import './notifications.css';
+import { icon } from '../../ui/icon';
 
 defineSegment();
 defineSegmentButton();
@@ -134,9 +135,7 @@ export class NotificationsController extends Controller {
         <span class="orva-notif-title">${r.title}</span>
         <span class="orva-notif-subtitle">${r.subtitle}</span>
         <span class="orva-notif-message">${cutMessage(plainText(r.message))}</span>
-        <span class="orva-notif-more"
-          >Know More <ion-icon .icon=${arrowForward} aria-hidden="true"></ion-icon
-        ></span>
+        <span class="orva-notif-more">Know More ${icon(arrowForward)}</span>
         <span class="orva-notif-date">${r.creationdate}</span>
       </span>
     </button>`;

@@ -6,6 +6,7 @@ import { searchField } from '../../ui/search';
 import { redemptionMatcher } from './search';
 import '../earnhistory/earnhistory.css';
 import './redemptions.css';
+import { icon } from '../../ui/icon';
 
 // 318 and 414 units at the default text size; they grow with the text.
 const COLLAPSED = '19.875rem';
@@ -119,10 +120,7 @@ export class RedemptionsList {
               ${r.timeline.map(
                 (s) =>
                   html`<li class=${s.completed ? 'done' : ''}>
-                    <ion-icon
-                      .icon=${s.completed ? checkmarkCircle : ellipseOutline}
-                      aria-hidden="true"
-                    ></ion-icon>
+                    ${icon(s.completed ? checkmarkCircle : ellipseOutline)}
                     <span>${s.step}</span>
                   </li>`,
               )}

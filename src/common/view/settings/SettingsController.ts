@@ -6,6 +6,7 @@ import { NOTHING_FOUND } from '../../ui/emptyText';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import './settings.css';
+import { icon } from '../../ui/icon';
 
 /** The settings menu received at sign-in; its password entry leads to the password update. */
 export class SettingsController extends Controller {
@@ -27,7 +28,7 @@ export class SettingsController extends Controller {
             (e) =>
               html`<button class="orva-settings-entry" role="listitem" @click=${() => this.onSelect(e)}>
                 <span>${e.name}</span>
-                <ion-icon .icon=${chevronForward} aria-hidden="true"></ion-icon>
+                ${icon(chevronForward)}
               </button>`,
           )}
         </div>

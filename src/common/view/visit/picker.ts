@@ -3,6 +3,7 @@ import { checkmark, closeOutline } from 'ionicons/icons';
 import type { LookupEntry } from '../../model/records';
 import { Dialog } from '../../ui/dialog';
 import { NOTHING_FOUND } from '../../ui/emptyText';
+import { icon } from '../../ui/icon';
 
 export interface PickerEntry extends LookupEntry {
   /** Heading the entry is listed under, when the list is grouped. */
@@ -69,7 +70,7 @@ export class ListPicker {
       @click=${() => this.onToggle(entry)}
     >
       <span>${entry.text}</span>
-      ${on ? html`<ion-icon .icon=${checkmark} aria-hidden="true"></ion-icon>` : nothing}
+      ${on ? html`${icon(checkmark)}` : nothing}
     </button>`;
   }
 
