@@ -1,7 +1,9 @@
 // Long tasks along the everyday journeys, at 4× CPU: signing in with the dashboard loading, Earn
 // History paged to its end, the catalogue, Add to Cart (also how soon its confirmation shows) and a
 // tap on the cart's plus (how soon the quantity changes). Each journey runs in a fresh context, a few
-// rounds; a phase passes when its median round has no task over 50 ms.
+// rounds; a phase passes when its median round has no task over 50 ms. The driver finds elements by
+// CSS selectors inside the phases: its role queries run in the page and, slowed 4× too, would count
+// as long tasks of their own.
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
 import { signInField } from '../../e2e/fixtures';
@@ -58,11 +60,11 @@ async function journey(browser: Browser, baseURL: string) {
       await signInField(page, 'Username').fill(DEMO_ACCOUNTS.mechanic.username);
       await signInField(page, 'Password').fill(DEMO_ACCOUNTS.mechanic.password);
       await signInField(page, 'Organization Code').fill(DEMO_ACCOUNTS.mechanic.orgcode);
-      await page.getByRole('button', { name: 'Login' }).click();
+      await page.locator('button.orva-login-button').click();
       await page.locator('[data-widget="dashboard"] .orva-dash').waitFor();
     });
     await phase('earn history to its end', async () => {
-      await page.getByRole('button', { name: 'Menu' }).first().click();
+      await page.locator('[data-widget="dashboard"] .menubtn').click();
       await page.locator('.orva-menu-entry[data-code="earnhistory"]').first().click();
       const end = page.locator('[data-widget="earnhistory"] .orva-paged-end');
       await page.locator('[data-widget="earnhistory"] .orva-earn-row').first().waitFor();
@@ -86,7 +88,7 @@ async function journey(browser: Browser, baseURL: string) {
         addButton,
         `[...document.querySelectorAll('ion-alert')].some((a) => a.textContent.includes('Item added to Cart') && a.getBoundingClientRect().height > 0)`,
       );
-      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await page.locator('ion-alert button', { hasText: 'OK' }).click();
     });
     await page.evaluate(() => (location.hash = 'cart'));
     const qty = '[data-widget="cart"]:not([hidden]) .orva-qty';
@@ -106,11 +108,35 @@ async function journey(browser: Browser, baseURL: string) {
   }
 }
 
+/**
+ * How busy the machine is: a page repeats one fixed piece of work for a while. The median piece's
+ * time says how fast this machine runs the page now; pieces over twice the median were slowed by
+ * other load, as the app's tasks would be.
+ */
+async function noise(page: Page): Promise<number[]> {
+  await page.setContent('<p>idle</p>');
+  return page.evaluate(async () => {
+    const times: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const start = performance.now();
+      let x = 0;
+      for (let j = 0; j < 1e6; j++) x += Math.sqrt(j);
+      times.push(performance.now() - start + (x < 0 ? 1 : 0));
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return times;
+  });
+}
+
 export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
   const browser = page.context().browser();
   if (!browser) throw new Error('the journeys need their own browser contexts');
   const rounds: Awaited<ReturnType<typeof journey>>[] = [];
-  for (let i = 0; i < ROUNDS; i++) rounds.push(await journey(browser, baseURL));
+  const idle: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    idle.push(...(await noise(page)));
+    rounds.push(await journey(browser, baseURL));
+  }
   const phases = Object.keys(rounds[0]?.tasks ?? {}) as Phase[];
   return [
     ...phases.map((p) => {
@@ -136,5 +162,13 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
       100,
       ms(rounds.map((r) => r.plusMs)),
     ),
+    // Not checked: how fast, and how steadily, this machine ran a fixed piece of work (see noise()).
+    {
+      name: 'machine noise: fixed pieces of work over twice the median, of 40 a round',
+      value: idle.filter((t) => t > 2 * median(idle)).length,
+      limit: Infinity,
+      pass: true,
+      detail: `median piece ${median(idle).toFixed(1)} ms, slowest ${Math.max(...idle).toFixed(0)} ms`,
+    },
   ];
 }

@@ -4,6 +4,7 @@ import { loadPersistedStores, stores } from '../common/store/stores';
 import { decode, isRecord } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
+import { afterFrame, nextTask } from '../common/util/yieldTask';
 import { Notice } from '../common/ui/notice';
 import { loadToolkit } from '../common/ui/components';
 import { closeFloating, ui } from '../common/ui/services';
@@ -129,7 +130,9 @@ export class Application implements Navigator {
   private root: HTMLElement | null = null;
 
   private buildMenu(): void {
-    this.sideMenu ??= import('./SideMenu').then((m) => {
+    this.sideMenu ??= import('./SideMenu').then(async (m) => {
+      // Not in the task that shows the first screen after sign-in.
+      await nextTask();
       const menu = new m.SideMenu(this);
       if (this.root) menu.mount(this.root);
       return menu;
@@ -160,9 +163,13 @@ export class Application implements Navigator {
       c = def.load
         ? // Screens other than the first one are drawn with the toolkit.
           Promise.all([def.native ? null : loadToolkit(), def.load()]).then(
-            ([, Ctor]) => {
+            async ([, Ctor]) => {
+              // Building a card is long work: a task of its own, after the frame that answers the tap
+              // (a confirmation, a pressed button) and apart from its first show step.
+              await afterFrame();
               const controller = new Ctor();
               controller.init(this.card(def.widget), this);
+              await nextTask();
               return controller;
             },
             (e: unknown) => {

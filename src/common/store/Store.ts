@@ -62,6 +62,12 @@ export class Store<T extends object> {
     this.notify();
   }
 
+  /** Replaces every record, with one change event. */
+  replaceAll(records: readonly T[]): void {
+    this.records = [...records];
+    this.notify();
+  }
+
   /** Tells listeners that records were changed in place. */
   changedInPlace(): void {
     this.notify();

@@ -1,6 +1,7 @@
 import './toolkit';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { whenIdle } from './components';
 import { floatingOpened, type MessageBox } from './services';
 
 defineAlert();
@@ -10,8 +11,7 @@ interface BoxButton {
   role: string;
 }
 
-/** Shows one message box and resolves with the role of the button that closed it (null on back). */
-async function box(options: {
+interface BoxOptions {
   header: string;
   backdropDismiss?: boolean;
   message: string;
@@ -23,8 +23,10 @@ async function box(options: {
     placeholder?: string;
     attributes?: Record<string, string>;
   }[];
-}): Promise<{ role: string | null; values: Record<string, string> }> {
-  const alert = await alertController.create({
+}
+
+function make(options: BoxOptions): Promise<HTMLIonAlertElement> {
+  return alertController.create({
     header: options.header,
     message: options.message,
     cssClass: ['orva-box', options.icon ? 'orva-box-warning' : ''].filter(Boolean),
@@ -33,6 +35,36 @@ async function box(options: {
     buttons: options.buttons.map((b) => ({ text: b.text, role: b.role })),
     inputs: options.inputs ?? [],
   });
+}
+
+/** Boxes that differ only in their message can use the same spare. */
+const kind = (o: BoxOptions) =>
+  JSON.stringify([o.header, Boolean(o.icon), o.backdropDismiss ?? false, o.buttons, o.inputs ?? []]);
+
+/**
+ * A box made unseen ahead of time, for a screen whose tap answers with it: making and drawing a box
+ * is most of the time it takes to appear, so the spare appears at once. At most one exists, and a
+ * box of another kind removes it.
+ */
+let spare: { kind: string; made: Promise<HTMLIonAlertElement> } | null = null;
+let shownCount = 0;
+
+async function take(options: BoxOptions): Promise<HTMLIonAlertElement> {
+  shownCount++;
+  const s = spare;
+  spare = null;
+  if (s?.kind === kind(options)) {
+    const alert = await s.made;
+    alert.message = options.message;
+    return alert;
+  }
+  if (s) void s.made.then((a) => a.remove());
+  return make(options);
+}
+
+/** Shows one message box and resolves with the role of the button that closed it (null on back). */
+async function box(options: BoxOptions): Promise<{ role: string | null; values: Record<string, string> }> {
+  const alert = await take(options);
   const unregister = floatingOpened({ close: () => void alert.dismiss(undefined, 'back') });
   await alert.present();
   const result = await alert.onDidDismiss<{ values?: Record<string, string> }>();
@@ -42,8 +74,25 @@ async function box(options: {
 }
 
 const OK: BoxButton[] = [{ text: 'OK', role: 'ok' }];
+const success = (message: string, icon?: boolean): BoxOptions => ({
+  header: 'Success',
+  message,
+  buttons: OK,
+  icon,
+});
+
+/** Makes the success box while the app is idle, unless a box has been shown since the call. */
+function prepare(): void {
+  const at = shownCount;
+  whenIdle(() => {
+    if (spare || shownCount !== at) return;
+    const options = success('');
+    spare = { kind: kind(options), made: make(options) };
+  });
+}
 
 export const ionicMessages: MessageBox = {
+  prepare,
   async alert(message, title = 'Alert') {
     return (await box({ header: title, message, buttons: OK, icon: true })).role === 'ok';
   },
@@ -51,7 +100,7 @@ export const ionicMessages: MessageBox = {
     return (await box({ header: title, message, buttons: OK })).role === 'ok';
   },
   async success(message, options = {}) {
-    return (await box({ header: 'Success', message, buttons: OK, icon: options.icon })).role === 'ok';
+    return (await box(success(message, options.icon))).role === 'ok';
   },
   async confirm(title, message, options = {}) {
     const result = await box({

@@ -17,6 +17,7 @@ const lazy: MessageBox = {
   confirm: (t, m, o) => loadAlerts().then((a) => a.ionicMessages.confirm(t, m, o)),
   choose: (t, b) => loadAlerts().then((a) => a.ionicMessages.choose(t, b)),
   prompt: (t, m, o) => loadAlerts().then((a) => a.ionicMessages.prompt(t, m, o)),
+  prepare: () => void loadAlerts().then((a) => a.ionicMessages.prepare?.()),
 };
 
 export function ionicUi(): UiServices {

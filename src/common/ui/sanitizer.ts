@@ -78,13 +78,26 @@ function configure(): void {
   });
 }
 
+/**
+ * Screens redraw the same server markup on every change of their data; the configuration never
+ * changes, so each fragment is sanitised once.
+ */
+const recent = new Map<string, string>();
+const RECENT_MAX = 100;
+
 /** Sanitises a markup fragment from the server into inert markup (see above). */
 export function sanitize(markup: unknown): string {
   if (markup === null || markup === undefined) return '';
+  const text = String(markup);
   // Where the sanitiser cannot work, show the markup as text rather than pass it through.
-  if (!DOMPurify.isSupported) return escapeText(String(markup));
+  if (!DOMPurify.isSupported) return escapeText(text);
+  const known = recent.get(text);
+  if (known !== undefined) return known;
   configure();
-  return DOMPurify.sanitize(String(markup));
+  const clean = DOMPurify.sanitize(text);
+  if (recent.size >= RECENT_MAX) recent.delete(recent.keys().next().value ?? '');
+  recent.set(text, clean);
+  return clean;
 }
 
 function escapeText(text: string): string {

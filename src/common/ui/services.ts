@@ -29,6 +29,8 @@ export interface MessageBox {
   choose(title: string, buttons: string[]): Promise<string | null>;
   /** Resolves the typed text, or null when cancelled or closed. */
   prompt(title: string, message: string, options?: PromptOptions): Promise<string | null>;
+  /** Readies the boxes' code while the app is idle, for a screen whose taps answer with a box. */
+  prepare?(): void;
 }
 
 export interface LoadMask {

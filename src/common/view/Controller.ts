@@ -1,4 +1,5 @@
 import { render, type TemplateResult } from 'lit-html';
+import { whenIdle } from '../ui/components';
 
 /** What a controller may ask of the shell. */
 export interface Navigator {
@@ -35,6 +36,26 @@ export abstract class Controller {
   /** Draws the card from the controller's state. */
   render(): void {
     render(this.template(), this.card, { host: this });
+  }
+
+  private redrawQueued = false;
+
+  /**
+   * Redraws after a change of data the card shows: at once while the card is shown, when the app is
+   * idle while it is hidden (its show step redraws it anyway), so that a tap on one screen does not
+   * also pay for redrawing the screens behind it.
+   */
+  protected redraw(): void {
+    if (!this.card.hidden) {
+      this.render();
+      return;
+    }
+    if (this.redrawQueued) return;
+    this.redrawQueued = true;
+    whenIdle(() => {
+      this.redrawQueued = false;
+      this.render();
+    });
   }
 
   /** An element of this card by its name. */

@@ -39,12 +39,14 @@ export class ItemController extends Controller {
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
-    stores.Cart.onChange(() => this.render());
+    stores.Cart.onChange(() => this.redraw());
   }
 
   onShow(params: RouteParams): void {
     this.detail = null;
     this.render();
+    // Add to Cart answers with a box: make it ahead of time.
+    ui().messages.prepare?.();
     const request = ++this.request;
     const itemid = session.SelectedProductId ?? params.id ?? '';
     Ajax.get(
@@ -106,8 +108,9 @@ export class ItemController extends Controller {
       void ui().messages.alert(outcome.message);
       return;
     }
-    applyCart(outcome);
+    // The confirmation first: what follows redraws and builds screens.
     void ui().messages.success(outcome.increased ? 'Item quantity increased in Cart' : 'Item added to Cart');
+    applyCart(outcome);
     this.nav.redirectTo(`products/${this.categoryid ?? Number(item.categoryid)}`);
   }
 

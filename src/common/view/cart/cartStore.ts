@@ -10,8 +10,7 @@ export function workingBalance(): number {
 /** Writes an accepted cart action: the lines and the working balance, both persisted, then the badges. */
 export function applyCart(outcome: Extract<CartOutcome, { ok: true }>): void {
   const cart = stores.Cart;
-  cart.removeAll();
-  cart.add(outcome.lines);
+  cart.replaceAll(outcome.lines);
   cart.save();
   const summary = stores.AccountSummary.first();
   if (summary) {

@@ -56,7 +56,7 @@ export class CategoriesController extends Controller {
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
     stores.RewardsCategories.onChange(() => this.render());
-    stores.Cart.onChange(() => this.render());
+    stores.Cart.onChange(() => this.redraw());
   }
 
   /** The route `redeem`: every entry starts from the full list. */

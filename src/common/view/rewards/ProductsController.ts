@@ -20,7 +20,7 @@ export class ProductsController extends Controller {
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
     stores.RewardsProducts.onChange(() => this.render());
-    stores.Cart.onChange(() => this.render());
+    stores.Cart.onChange(() => this.redraw());
   }
 
   onShow(): void {
