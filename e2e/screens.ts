@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, driver, expect, openFromMenu, passOtpGate, type test } from './fixtures';
+import { DEMO_ACCOUNTS, driver, expect, openFromMenu, passOtpGate, test } from './fixtures';
 import type { DemoAccount } from '../server/demo';
 
 type Otps = Map<string, string>;
@@ -291,22 +291,22 @@ export const STATES: ScreenState[] = [
   },
 ];
 
-type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
-
-/** Signs in as the state's account (or stays signed out) and brings the state up. */
-export async function openState(
-  state: ScreenState,
-  { page, signIn, signInAs, server }: Pick<Fixtures, 'page' | 'signIn' | 'signInAs' | 'server'>,
-): Promise<void> {
-  const { account } = state;
-  if (account === terms) {
-    // Pending terms stop the sign-in before any home screen.
-    await page.goto('/');
-    await signIn(account);
-  } else if (account) {
-    await signInAs(account);
-  } else {
-    await page.goto('/');
+/** One test per state: signs in as its account (or stays signed out), brings it up, then checks it. */
+export function testEveryState(what: string, check: (page: Page, state: ScreenState) => Promise<void>): void {
+  for (const state of STATES) {
+    test(`${state.name}: ${what}`, async ({ page, signIn, signInAs, server }) => {
+      const { account } = state;
+      if (account === terms) {
+        // Pending terms stop the sign-in before any home screen.
+        await page.goto('/');
+        await signIn(account);
+      } else if (account) {
+        await signInAs(account);
+      } else {
+        await page.goto('/');
+      }
+      await state.open(page, server.otps);
+      await check(page, state);
+    });
   }
-  await state.open(page, server.otps);
 }
