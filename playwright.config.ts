@@ -6,8 +6,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,
-  // Developers' machines run many suites at once; CI runs alone.
-  timeout: process.env.CI ? 30_000 : 90_000,
+  // Developers' machines run many suites at once; CI runs alone, but its longest journeys (a whole
+  // order, the notification centre paged to its end) take half a minute on a slow runner.
+  timeout: process.env.CI ? 60_000 : 90_000,
   expect: { timeout: process.env.CI ? 7_000 : 15_000 },
   reporter: process.env.CI ? 'list' : 'line',
   use: {

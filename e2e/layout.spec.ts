@@ -1,6 +1,6 @@
 import { layoutFaults } from './layout';
-import { expect, test } from './fixtures';
-import { STATES, openState } from './screens';
+import { expect } from './fixtures';
+import { testEveryState } from './screens';
 
 /**
  * The narrowest phone, and the user's text size doubled. A web view's text-size setting scales the
@@ -11,18 +11,13 @@ const SIZES = [
   { name: '200 % text', width: 390, height: 844, text: 'html { font-size: 200% }' },
 ] as const;
 
-for (const state of STATES) {
-  test(`${state.name}: nothing sticks out sideways or is cut short at 320 px and at 200 % text`, async ({
-    page,
-    signIn,
-    signInAs,
-    server,
-  }) => {
-    await openState(state, { page, signIn, signInAs, server });
+testEveryState(
+  'nothing sticks out sideways or is cut short at 320 px and at 200 % text',
+  async (page, state) => {
     for (const size of SIZES) {
       await page.setViewportSize({ width: size.width, height: size.height });
       if (size.text) await page.addStyleTag({ content: size.text });
       await expect.poll(() => layoutFaults(page), { message: `${state.name} at ${size.name}` }).toEqual([]);
     }
-  });
-}
+  },
+);

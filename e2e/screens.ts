@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, openFromMenu, passOtpGate, type test } from './fixtures';
+import { DEMO_ACCOUNTS, driver, expect, openFromMenu, passOtpGate, test } from './fixtures';
 import type { DemoAccount } from '../server/demo';
 
 type Otps = Map<string, string>;
@@ -57,6 +57,13 @@ async function visitLookedUp(page: Page): Promise<void> {
   await field('Member ID / Mobile Number').fill('mech2');
   await field('Member ID / Mobile Number').press('Enter');
   await expect(field('Member Name')).toHaveValue(/\S/);
+}
+
+async function sideMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await expect(
+    page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }),
+  ).toBeVisible();
 }
 
 const { mechanic, retailer, reborer, staff, terms, survey } = DEMO_ACCOUNTS;
@@ -237,24 +244,69 @@ export const STATES: ScreenState[] = [
     },
   },
   { name: 'survey', account: survey, open: (page) => dialog(page, 'Survey') },
+  { name: 'side menu, participant', account: mechanic, open: sideMenu },
+  {
+    name: 'side menu, staff',
+    account: staff,
+    open: async (page) => {
+      await sideMenu(page);
+      await page
+        .getByRole('navigation', { name: 'Side menu' })
+        .getByRole('button', { name: 'Mechanic', exact: true })
+        .click();
+    },
+  },
+  {
+    name: 'network error',
+    account: mechanic,
+    open: async (page) => {
+      await driver(page, 'goOffline()');
+      await expect(page.getByRole('alertdialog', { name: 'Network Error' })).toBeVisible();
+    },
+  },
+  {
+    name: 'garage photo upload step',
+    account: reborer,
+    open: async (page) => {
+      await dialog(page, 'Garage photo');
+      await page.getByRole('dialog', { name: 'Garage photo' }).locator('select').selectOption('1');
+      await expect(
+        page.getByRole('dialog', { name: 'Garage photo' }).getByRole('button', { name: 'Camera' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'claim status',
+    account: mechanic,
+    open: async (page) => {
+      await viaMenu('Claim Points', 'claims')(page);
+      await shown(page, 'claims').locator('ion-input.orva-claim-code input').first().fill('MV10000001');
+      await shown(page, 'claims').getByRole('button', { name: 'Claim' }).click();
+      await page
+        .getByRole('dialog', { name: 'Coupon Codes' })
+        .getByRole('button', { name: 'Confirm' })
+        .click();
+      await dialog(page, 'Status');
+    },
+  },
 ];
 
-type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
-
-/** Signs in as the state's account (or stays signed out) and brings the state up. */
-export async function openState(
-  state: ScreenState,
-  { page, signIn, signInAs, server }: Pick<Fixtures, 'page' | 'signIn' | 'signInAs' | 'server'>,
-): Promise<void> {
-  const { account } = state;
-  if (account === terms) {
-    // Pending terms stop the sign-in before any home screen.
-    await page.goto('/');
-    await signIn(account);
-  } else if (account) {
-    await signInAs(account);
-  } else {
-    await page.goto('/');
+/** One test per state: signs in as its account (or stays signed out), brings it up, then checks it. */
+export function testEveryState(what: string, check: (page: Page, state: ScreenState) => Promise<void>): void {
+  for (const state of STATES) {
+    test(`${state.name}: ${what}`, async ({ page, signIn, signInAs, server }) => {
+      const { account } = state;
+      if (account === terms) {
+        // Pending terms stop the sign-in before any home screen.
+        await page.goto('/');
+        await signIn(account);
+      } else if (account) {
+        await signInAs(account);
+      } else {
+        await page.goto('/');
+      }
+      await state.open(page, server.otps);
+      await check(page, state);
+    });
   }
-  await state.open(page, server.otps);
 }
