@@ -4,6 +4,7 @@ import { stores } from '../../store/stores';
 import { isRecord } from '../../util/Ajax';
 import { asText } from '../../util/values';
 import { formatted } from '../../ui/formatted';
+import { picture } from '../../ui/icon';
 import { tierLadder } from './tiers';
 import walletImg from '../../../../resources/Wallet-icon.svg';
 import earnedImg from '../../../../resources/points-earned.svg';
@@ -31,7 +32,7 @@ export function tierPanel(p: TierPanelContent, go: (route: string) => (e: Event)
     <div class="orva-tier-actual">${asText(b.ActualTier)}</div>
     <a class="orva-link" href="#updatepassword" @click=${go('updatepassword')}>Change Password</a>
     <div class="orva-wallet">
-      <img src=${walletImg} alt="" width="44" height="44" />
+      ${picture(walletImg, 44)}
       <div class="orva-wallet-balance">
         <span class="orva-big">${value(2)}</span>
         <small>Available Point Balance</small>
@@ -52,12 +53,7 @@ export function tierPanel(p: TierPanelContent, go: (route: string) => (e: Event)
             ${ladder.map(
               (s) =>
                 html`<li class=${s.completed ? 'completed' : ''} data-step=${s.name}>
-                  <img
-                    src=${s.image}
-                    alt=${`${s.name}, ${s.completed ? 'reached' : 'not reached'}`}
-                    width="40"
-                    height="40"
-                  />
+                  ${picture(s.image, 40, `${s.name}, ${s.completed ? 'reached' : 'not reached'}`)}
                   <span aria-hidden="true">${s.name}</span>
                   ${
                     s.mark
@@ -73,19 +69,19 @@ export function tierPanel(p: TierPanelContent, go: (route: string) => (e: Event)
     }
     <div class="orva-columns">
       <div>
-        <img src=${earnedImg} alt="" width="36" height="36" />
+        ${picture(earnedImg, 36)}
         <b>${value(0)}</b><small>Points Earned</small>
         <a class="orva-link" href="#earnhistory/${mobile}" @click=${go(`earnhistory/${mobile}`)}>Statement</a>
       </div>
       <div>
-        <img src=${redeemedImg} alt="" width="36" height="36" />
+        ${picture(redeemedImg, 36)}
         <b>${value(1)}</b><small>Points Redeemed</small>
         <a class="orva-link" href="#redemptionhistory/${mobile}" @click=${go(`redemptionhistory/${mobile}`)}
           >Statement</a
         >
       </div>
       <div>
-        <img src=${balanceImg} alt="" width="36" height="36" />
+        ${picture(balanceImg, 36)}
         <b>${value(2)}</b><small>Points Balance</small>
       </div>
     </div>
