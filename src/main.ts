@@ -40,5 +40,12 @@ function run(device: Device): void {
 void chooseDevice().then(run);
 
 // The first screen needs none of the toolkit: fetch it, and then the message boxes, once that screen
-// is up, so that later screens open at once and still work offline.
-whenIdle(() => void loadToolkit().then(() => whenIdle(() => void loadAlerts())));
+// is up (not merely when idle: a slow phone can be idle while the first screen's code is still on its
+// way), so that later screens open at once and still work offline.
+afterFirstScreen(() => whenIdle(() => void loadToolkit().then(() => whenIdle(() => void loadAlerts()))));
+
+function afterFirstScreen(work: () => void): void {
+  const check = () =>
+    document.querySelector('.orva-card:not([hidden])') ? work() : requestAnimationFrame(check);
+  requestAnimationFrame(check);
+}
