@@ -1,6 +1,7 @@
 import { html, noChange, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { closeCircle, search } from 'ionicons/icons';
+import { icon } from './icon';
 
 /**
  * A search field: its search icon and the keyboard's search key run `onSearch` with the text as typed;
@@ -30,7 +31,7 @@ export function searchField(options: {
       @mousedown=${keepFocus}
       @click=${(e: Event) => options.onSearch(input(e)?.value ?? '')}
     >
-      <ion-icon .icon=${search} aria-hidden="true"></ion-icon>
+      ${icon(search)}
     </button>
     <input
       type="search"
@@ -59,7 +60,7 @@ export function searchField(options: {
         else options.onSearch('');
       }}
     >
-      <ion-icon .icon=${closeCircle} aria-hidden="true"></ion-icon>
+      ${icon(closeCircle)}
     </button>
   </div>`;
 }
