@@ -162,7 +162,6 @@ export class AjaxUtil {
   readonly get = this.caller('GET');
   readonly post = this.caller('POST');
 
-  /** `get` and `post`: the callbacks of the request table over `send`. */
   private caller(method: 'GET' | 'POST') {
     return <C>(
       ctx: C,
@@ -171,35 +170,46 @@ export class AjaxUtil {
       mask: boolean,
       success?: Success<C>,
       failure?: FailureCallback<C>,
-    ): false | undefined => {
-      if (!path) return false;
-      const isPost = method === 'POST';
-      const run = <A>(fn: ((this: C, a: A) => void) | undefined, arg: A) => {
-        if (!fn) return;
-        try {
-          fn.call(ctx, arg);
-        } catch (e) {
-          log.error(e);
-        }
-      };
-      void this.send({ method, path, params, token: true, mask, hideMask: isPost }).then((sent) => {
-        if (sent.ok) return run(success, sent.envelope.values);
-        const f = sent.failure;
-        log.error(SERVER_ERROR, f.statusText);
-        if (f.kind === 'not-json') return;
-        if (f.kind === 'refused') return run(failure, f.body as Failure);
-        const body = isRecord(f.body) ? f.body : null;
-        // A refusal for too many requests explains itself: callers get its envelope and show its error.
-        const value: Failure =
-          f.status === TOO_MANY_REQUESTS && body
-            ? body
-            : isPost
-              ? f.statusText || (body ? failureText(body, SERVER_ERROR) : SERVER_ERROR)
-              : (body ?? SERVER_ERROR);
-        run(failure, value);
-      });
-      return undefined;
+    ): false | undefined => this.call(method, ctx, path, params, mask, success, failure);
+  }
+
+  /** `get` and `post`: the callbacks of the request table over `send`. */
+  private call<C>(
+    method: 'GET' | 'POST',
+    ctx: C,
+    path: string,
+    params: Params,
+    mask: boolean,
+    success?: Success<C>,
+    failure?: FailureCallback<C>,
+  ): false | undefined {
+    if (!path) return false;
+    const isPost = method === 'POST';
+    const run = <A>(fn: ((this: C, a: A) => void) | undefined, arg: A) => {
+      if (!fn) return;
+      try {
+        fn.call(ctx, arg);
+      } catch (e) {
+        log.error(e);
+      }
     };
+    void this.send({ method, path, params, token: true, mask, hideMask: isPost }).then((sent) => {
+      if (sent.ok) return run(success, sent.envelope.values);
+      const f = sent.failure;
+      log.error(SERVER_ERROR, f.statusText);
+      if (f.kind === 'not-json') return;
+      if (f.kind === 'refused') return run(failure, f.body as Failure);
+      const body = isRecord(f.body) ? f.body : null;
+      // A refusal for too many requests explains itself: callers get its envelope and show its error.
+      const value: Failure =
+        f.status === TOO_MANY_REQUESTS && body
+          ? body
+          : isPost
+            ? f.statusText || (body ? failureText(body, SERVER_ERROR) : SERVER_ERROR)
+            : (body ?? SERVER_ERROR);
+      run(failure, value);
+    });
+    return undefined;
   }
 }
 
