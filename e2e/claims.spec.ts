@@ -39,7 +39,7 @@ test('typed and scanned codes are claimed, each with its status, and credited at
 }) => {
   await signInAs(DEMO_ACCOUNTS.mechanic);
   await openClaims(page);
-  await expect(card(page).locator('ion-title')).toHaveText('Claim Points');
+  await expect(card(page).locator('h1')).toHaveText('Claim Points');
   await expect(card(page).getByText('Please scan 8 coupons at a time')).toBeVisible();
 
   await codeInputs(page).nth(0).fill('  MV10000001 ');
@@ -152,7 +152,7 @@ test('staff claim for a mechanic through the OTP gate', async ({ page, server, s
 
   await passOtpGate(page, server.otps, 'mech1');
   await expect(page).toHaveURL(/#claims$/);
-  await expect(card(page).locator('ion-title')).toHaveText('Claim for Mechanic');
+  await expect(card(page).locator('h1')).toHaveText('Claim for Mechanic');
   await expect
     .poll(() =>
       page.evaluate(() => JSON.parse(localStorage.getItem('orvaapp-user-profile') ?? '[]')[0]?.username),

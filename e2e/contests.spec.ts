@@ -37,7 +37,7 @@ test('a contest from its terms to the final submission', async ({ page, server, 
 
   const rows = list(page).locator('.orva-contest');
   await expect(rows).toHaveCount(6);
-  await expect(list(page).locator('ion-title')).toHaveText('All Contests');
+  await expect(list(page).locator('h1')).toHaveText('All Contests');
   // Open contests first, each by its end date; then the closed ones.
   await expect(list(page).locator('.orva-contest-badge')).toHaveText([
     'open',
@@ -62,7 +62,7 @@ test('a contest from its terms to the final submission', async ({ page, server, 
   await page.screenshot({ path: 'shots/contests-terms.png' });
   await terms.getByRole('button', { name: 'Accept' }).click();
   await expect(page).toHaveURL(/#contest\/\d+$/);
-  await expect(detail(page).locator('ion-title')).toHaveText('Monsoon Service Camp');
+  await expect(detail(page).locator('h1')).toHaveText('Monsoon Service Camp');
   await expect(detail(page).locator('.contest-photoframe-title')).toHaveText([
     'Camp banner',
     'Service bay',

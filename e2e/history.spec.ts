@@ -20,14 +20,14 @@ test('the browser back runs the back key: previous screens, open dialogs first, 
   await expect(page).toHaveURL(/#products\/\w+$/);
   await shown(page, 'products').locator('.orva-reward-row').first().click();
   await expect(page).toHaveURL(/#redeem\/\w+$/);
-  await expect(shown(page, 'rewards-item').locator('ion-title')).toHaveText('Redeem');
+  await expect(shown(page, 'rewards-item').locator('h1')).toHaveText('Redeem');
   await expect(page).toHaveTitle('Redeem - Orva');
 
   // An item goes back to the list it came from; the list to the dashboard.
   await browserBack(page, /#products\/\w+$/);
   await expect(shown(page, 'products').locator('.orva-reward-row').first()).toBeVisible();
   await browserBack(page, /#dashboardnew$/);
-  await expect(shown(page, 'dashboard').locator('ion-title')).toBeVisible();
+  await expect(shown(page, 'dashboard').locator('h1')).toBeVisible();
 
   // An open dialog closes first; the screen stays.
   await openFromMenu(page, 'Earn History');

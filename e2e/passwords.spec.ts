@@ -82,7 +82,7 @@ for (const [who, account, home] of [
       await expect(page).toHaveURL(/#settings$/);
       await page.getByRole('listitem').filter({ hasText: 'Change Password' }).click();
       await expect(page).toHaveURL(/#updatepassword$/);
-      await expect(page.locator('[data-widget="updatepassword"] ion-title')).toHaveText('Update Password');
+      await expect(page.locator('[data-widget="updatepassword"] h1')).toHaveText('Update Password');
 
       await page.getByRole('button', { name: 'Submit' }).click();
       await acknowledge(page, 'Please enter all the fields', 'Alert');

@@ -13,7 +13,7 @@ test('programme information shows four tabs with criteria, three without', async
   server.app.ctx.db.prepare("UPDATE users SET garagephoto = 'garage.jpg' WHERE username = 'rebor1'").run();
   await signInAs(DEMO_ACCOUNTS.mechanic, 'Programme Info');
   await expect(page).toHaveURL(/#program$/);
-  await expect(page.locator('[data-widget="program"] ion-title')).toHaveText('Programme Info');
+  await expect(page.locator('[data-widget="program"] h1')).toHaveText('Programme Info');
   await expect(tabs(page)).toHaveText(['Earn/Claim', 'Redeem', 'Criteria', 'Queries']);
   const panel = page.locator('[data-widget="program"] [role="tabpanel"]');
   await expect(panel).toContainText('Earn points');
@@ -45,7 +45,7 @@ test('external links show the first address as a link that opens in the in-app b
 }) => {
   await signInAs(DEMO_ACCOUNTS.staff, 'External Links');
   await expect(page).toHaveURL(/#externallinks$/);
-  await expect(page.locator('[data-widget="externallinks"] ion-title')).toHaveText('Visit Website');
+  await expect(page.locator('[data-widget="externallinks"] h1')).toHaveText('Visit Website');
   const text = page.locator('.orva-links-text');
   await expect(text).toContainText('https://news.orva.example');
   await expect(text.locator('a')).toHaveCount(1);

@@ -30,7 +30,7 @@ test('participant: catalogue, search, item, cart arithmetic, optional address, o
   await open(page, 'redeem');
 
   const rewards = card(page, 'rewards');
-  await expect(rewards.locator('ion-title')).toHaveText('Categories');
+  await expect(rewards.locator('h1')).toHaveText('Categories');
   await expect(balance(page, 'rewards')).toHaveText('Balance Points: 5200');
   await expect(rewards.locator('.orva-category-name').first()).toHaveText('Tools');
   await expect(rewards.getByText('Save - 10%').first()).toBeVisible();
@@ -48,7 +48,7 @@ test('participant: catalogue, search, item, cart arithmetic, optional address, o
   // View More.. opens the whole category; the filter matches codes in capitals.
   await rewards.getByRole('button', { name: 'View More..' }).first().click();
   const products = card(page, 'products');
-  await expect(products.locator('ion-title')).toHaveText('Rewards Catalog');
+  await expect(products.locator('h1')).toHaveText('Rewards Catalog');
   await expect(products.locator('.orva-reward-row')).toHaveCount(6);
   await products.getByPlaceholder('Enter text to search').fill('dm-3');
   await products.getByRole('button', { name: 'Search', exact: true }).click();
@@ -62,7 +62,7 @@ test('participant: catalogue, search, item, cart arithmetic, optional address, o
   // Item: details with the saving line; add twice = one entry of 2.
   await products.getByText('Socket Set 46 pieces').click();
   const item = card(page, 'rewards-item');
-  await expect(item.locator('ion-title')).toHaveText('Redeem');
+  await expect(item.locator('h1')).toHaveText('Redeem');
   await expect(item.getByRole('row', { name: /Category/ })).toContainText('Tools');
   await expect(item.getByText('Vuv Save : 200 Points (10%)')).toBeVisible();
   await page.screenshot({ path: 'shots/rewards-item.png' });
@@ -99,7 +99,7 @@ test('participant: catalogue, search, item, cart arithmetic, optional address, o
   // Shipping with the optional address: validations in order, then the order.
   await page.locator('.orva-docked').getByRole('button', { name: 'Checkout' }).click();
   const shipping = card(page, 'cart-shipping');
-  await expect(shipping.locator('ion-title')).toHaveText('Shipping Address');
+  await expect(shipping.locator('h1')).toHaveText('Shipping Address');
   await expect(shipping.getByText('Shop 4, Ganesh Auto Market')).toBeVisible();
   await shipping.getByRole('radio', { name: 'Yes' }).click();
   const field = (label: string) => shipping.locator('ion-input').filter({ hasText: label }).locator('input');
@@ -173,7 +173,7 @@ test('a refused order leaves cart and working balance as they were', async ({ pa
     const refusal = page.locator('ion-alert').filter({ hasText: 'Not sufficient points' });
     await expect(refusal).toContainText('this order needs 1500 points and the balance is 100');
     await dismiss(page, 'Not sufficient points');
-    await expect(rewards.locator('ion-title')).toHaveText('Categories');
+    await expect(rewards.locator('h1')).toHaveText('Categories');
     await expect(rewards.locator('.orva-cart-badge')).toHaveText('1');
     await expect(balance(page, 'rewards')).toHaveText(`Balance Points: ${before - 1500}`);
     await rewards.getByRole('button', { name: 'Cart' }).click();

@@ -17,7 +17,7 @@ const go = (page: Page, route: string) => page.evaluate((r) => (location.hash = 
 const dialog = (page: Page, name: string) => expect(page.getByRole('dialog', { name })).toBeVisible();
 const screen = (widget: string, route?: string) => async (page: Page) => {
   if (route !== undefined) await go(page, route);
-  await expect(shown(page, widget).locator('ion-title, h1').first()).toBeVisible();
+  await expect(shown(page, widget).locator('h1').first()).toBeVisible();
 };
 const viaMenu = (entry: string, widget: string, role?: string) => async (page: Page) => {
   await openFromMenu(page, entry, role);

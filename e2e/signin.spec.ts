@@ -4,7 +4,7 @@ test.describe('sign-in journeys', () => {
   test('staff: menu with role sections, role switch, main, device back exits', async ({ page, signInAs }) => {
     await signInAs(DEMO_ACCOUNTS.staff);
     const main = page.locator('[data-widget="main"]');
-    await expect(main.locator('ion-title')).toHaveText('Home');
+    await expect(main.locator('h1')).toHaveText('Home');
     await expect(main.getByRole('button', { name: 'Programme logo' })).toBeVisible();
 
     await main.getByRole('button', { name: 'Menu' }).click();

@@ -39,7 +39,7 @@ test('earn history pages 120 rows as 50, 50, 20 and ends with "No More Records"'
   await openMenuEntry(page, 'earnhistory');
   await expect(page).toHaveURL(/#earnhistory\/9000000101$/);
   const screen = page.locator('[data-widget="earnhistory"]');
-  await expect(screen.locator('ion-title')).toHaveText('Earn History');
+  await expect(screen.locator('h1')).toHaveText('Earn History');
   const rows = screen.locator('.orva-earn-row');
   await expect(rows).toHaveCount(50);
   await expect(screen.locator('.orva-balance-line')).toHaveText(

@@ -42,7 +42,7 @@ test('the garage photo success keeps its size after the cart was visited', async
   await page.keyboard.press('Escape');
   await expect(garage).toBeHidden();
   await page.evaluate(() => (location.hash = 'cart'));
-  await expect(page.locator('[data-widget="cart"]:not([hidden]) ion-title')).toHaveText('Cart');
+  await expect(page.locator('[data-widget="cart"]:not([hidden]) h1')).toHaveText('Cart');
   await openFromMenu(page, 'Dashboard');
   await expect(garage).toBeVisible();
   await garage.locator('select').selectOption('3');

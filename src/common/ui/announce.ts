@@ -7,7 +7,7 @@ import { updateParticipantLines } from './participant';
 export function announceScreen(card: HTMLElement, appName: string): void {
   updateParticipantLines();
   requestAnimationFrame(() => {
-    const heading = card.querySelector<HTMLElement>('ion-title, h1');
+    const heading = card.querySelector<HTMLElement>('h1');
     const title = heading?.textContent?.trim() ?? '';
     document.title = title ? `${title} - ${appName}` : appName;
     const active = document.activeElement;

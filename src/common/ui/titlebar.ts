@@ -1,6 +1,10 @@
+// The screens' title bar, drawn from plain elements in the toolkit's look: built from its components it
+// was the largest part of each screen's first frame on a slow phone.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { arrowBack, menu, notificationsOutline } from 'ionicons/icons';
 import { TITLE_EVENTS } from './titleEvents';
+import { icon } from './icon';
 
 export type TitleButton = 'menu' | 'back' | 'none';
 
@@ -9,6 +13,32 @@ export { TITLE_EVENTS };
 function raise(name: string) {
   return (e: Event) =>
     e.currentTarget?.dispatchEvent(new CustomEvent(name, { bubbles: true, composed: true }));
+}
+
+/**
+ * A button of the title bar: an icon named by `label`, or a short `text`. Anything in `extra` (a
+ * badge) is drawn over it.
+ */
+export function titleButton(options: {
+  onTap: (e: Event) => void;
+  label?: string;
+  icon?: string;
+  text?: string;
+  className?: string;
+  disabled?: boolean;
+  pressed?: boolean;
+  extra?: TemplateResult;
+}): TemplateResult {
+  return html`<button
+    type="button"
+    class="orva-title-button ${options.icon ? 'orva-title-icon' : ''} ${options.className ?? ''}"
+    aria-label=${ifDefined(options.label)}
+    aria-pressed=${ifDefined(options.pressed === undefined ? undefined : String(options.pressed))}
+    ?disabled=${options.disabled ?? false}
+    @click=${options.onTap}
+  >
+    ${options.icon ? icon(options.icon) : options.text}${options.extra ?? nothing}
+  </button>`;
 }
 
 export function titleBar(options: {
@@ -21,35 +51,33 @@ export function titleBar(options: {
 }): TemplateResult {
   const left =
     options.button === 'menu'
-      ? html`<ion-button class="menubtn" aria-label="Menu" @click=${raise(TITLE_EVENTS.menu)}>
-          <ion-icon slot="icon-only" .icon=${menu} aria-hidden="true"></ion-icon>
-        </ion-button>`
+      ? titleButton({ className: 'menubtn', label: 'Menu', icon: menu, onTap: raise(TITLE_EVENTS.menu) })
       : options.button === 'back'
-        ? html`<ion-button class="backbtn" aria-label="Back" @click=${raise(TITLE_EVENTS.back)}>
-            <ion-icon slot="icon-only" .icon=${arrowBack} aria-hidden="true"></ion-icon>
-          </ion-button>`
+        ? titleButton({
+            className: 'backbtn',
+            label: 'Back',
+            icon: arrowBack,
+            onTap: raise(TITLE_EVENTS.back),
+          })
         : nothing;
-  return html`<ion-header>
-    <ion-toolbar color="primary">
-      <ion-buttons slot="start">${left}</ion-buttons>
-      <ion-title role="heading" aria-level="1" tabindex="-1"
-        ><span class="orva-title-text">${options.title}</span></ion-title
-      >
-      <ion-buttons slot="end">
+  return html`<header class="orva-titlebar">
+    <div class="orva-toolbar">
+      <div class="orva-title-buttons">${left}</div>
+      <h1 class="orva-title" tabindex="-1"><span class="orva-title-text">${options.title}</span></h1>
+      <div class="orva-title-buttons">
         ${options.end ?? nothing}
         ${
           options.notifications === false
             ? nothing
-            : html`<ion-button
-                class="notificationbtn"
-                aria-label="Notifications"
-                @click=${raise(TITLE_EVENTS.notifications)}
-              >
-                <ion-icon slot="icon-only" .icon=${notificationsOutline} aria-hidden="true"></ion-icon>
-              </ion-button>`
+            : titleButton({
+                className: 'notificationbtn',
+                label: 'Notifications',
+                icon: notificationsOutline,
+                onTap: raise(TITLE_EVENTS.notifications),
+              })
         }
-      </ion-buttons>
-    </ion-toolbar>
+      </div>
+    </div>
     ${options.participant ? html`<orva-participant></orva-participant>` : nothing}
-  </ion-header>`;
+  </header>`;
 }

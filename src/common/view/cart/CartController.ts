@@ -5,7 +5,7 @@ import { session } from '../../session';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord } from '../../util/Ajax';
 import { ui } from '../../ui/services';
-import { titleBar } from '../../ui/titlebar';
+import { titleBar, titleButton } from '../../ui/titlebar';
 import { updateTotalPoints } from '../balance/TotalPoints';
 import { Controller } from '../Controller';
 import { programcode } from '../rewards/catalogue';
@@ -140,14 +140,13 @@ export class CartController extends Controller {
         title: 'Cart',
         button: 'menu',
         participant: true,
-        end: html`<ion-button
-          class="clearcart"
-          aria-label="Clear cart"
-          ?disabled=${empty}
-          @click=${() => void this.onClearCart()}
-        >
-          <ion-icon slot="icon-only" .icon=${trashOutline} aria-hidden="true"></ion-icon>
-        </ion-button>`,
+        end: titleButton({
+          className: 'clearcart',
+          label: 'Clear cart',
+          icon: trashOutline,
+          disabled: empty,
+          onTap: () => void this.onClearCart(),
+        }),
       })}
       <ion-content class="orva-cart">
         <orva-totalpoints></orva-totalpoints>

@@ -11,7 +11,7 @@ import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
 import { bus } from '../../util/bus';
 import { Dialog } from '../../ui/dialog';
 import { ui } from '../../ui/services';
-import { titleBar } from '../../ui/titlebar';
+import { titleBar, titleButton } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import { INVALID_QR, readScan } from './scan';
 import './claims.css';
@@ -62,9 +62,12 @@ export class ClaimsController extends Controller {
         title: this.title,
         button: 'menu',
         participant: true,
-        end: html`<ion-button class="scanbtn" aria-label="Scan" @click=${() => void this.onScan()}>
-          <ion-icon slot="icon-only" .icon=${scanOutline} aria-hidden="true"></ion-icon>
-        </ion-button>`,
+        end: titleButton({
+          className: 'scanbtn',
+          label: 'Scan',
+          icon: scanOutline,
+          onTap: () => void this.onScan(),
+        }),
       })}
       <ion-content class="orva-claims">
         <p class="orva-claims-note">Please scan 8 coupons at a time</p>

@@ -7,7 +7,7 @@ import { decode, isRecord } from '../../util/Ajax';
 import { bus } from '../../util/bus';
 import { PagedList } from '../../ui/pagedlist';
 import { searchField } from '../../ui/search';
-import { titleBar } from '../../ui/titlebar';
+import { titleBar, titleButton } from '../../ui/titlebar';
 import { Controller, type Navigator } from '../Controller';
 import { earnBurnState as state, resetFilters } from './state';
 import { NOTHING_FOUND } from '../../ui/emptyText';
@@ -123,14 +123,13 @@ export class EarnBurnController extends Controller {
     return html`${titleBar({
         title: this.title,
         button: 'menu',
-        end: html`<ion-button
-          class="orva-filterbtn ${pressed ? 'pressed' : ''}"
-          aria-label="Filter"
-          aria-pressed=${pressed ? 'true' : 'false'}
-          @click=${() => this.onFilter()}
-        >
-          <ion-icon slot="icon-only" .icon=${pressed ? funnel : funnelOutline} aria-hidden="true"></ion-icon>
-        </ion-button>`,
+        end: titleButton({
+          className: 'orva-filterbtn',
+          label: 'Filter',
+          icon: pressed ? funnel : funnelOutline,
+          pressed,
+          onTap: () => this.onFilter(),
+        }),
       })}
       <div class="orva-statement-body">
         ${searchField({ value: this.search, onSearch: (t) => this.onSearch(t), onLeave: (t) => this.onSearch(t) })}

@@ -5,7 +5,7 @@ import { Ajax, failureText, isRecord } from '../../util/Ajax';
 import { bus } from '../../util/bus';
 import { Dialog } from '../../ui/dialog';
 import { ui } from '../../ui/services';
-import { titleBar } from '../../ui/titlebar';
+import { titleBar, titleButton } from '../../ui/titlebar';
 import { Controller, type Navigator } from '../Controller';
 import { earnBurnState, resetFilters, withSearch, type FilterEntry } from './state';
 import './earnburn.css';
@@ -166,7 +166,7 @@ export class EarnBurnFilterController extends Controller {
         title: 'Earn Burn Filter',
         button: 'back',
         notifications: false,
-        end: html`<ion-button @click=${() => this.onClear()}>Clear</ion-button>`,
+        end: titleButton({ text: 'Clear', onTap: () => this.onClear() }),
       })}
       <div class="orva-statement-body orva-filter-body">
         <div class="orva-levels">
