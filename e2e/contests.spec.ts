@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, acknowledge, driver, expect, test } from './fixtures';
+import { acknowledge, DEMO_ACCOUNTS, driver, expect, messageBox, test } from './fixtures';
 
 const list = (page: Page) => page.locator('[data-widget="displaycontest"]');
 const detail = (page: Page) => page.locator('[data-widget="contest-detail"]');
@@ -23,8 +23,8 @@ async function photo(page: Page, colour: string): Promise<string> {
 /** Replace control of a frame, "Select from", and the picture the camera picker returns. */
 async function choosePhoto(page: Page, n: number, source: 'Camera' | 'Gallery', base64: string) {
   await frame(page, n).locator('.contest-photoframe-replace').click();
-  const select = page.locator('ion-alert');
-  await expect(select.locator('.alert-title')).toHaveText('Select from');
+  const select = messageBox(page);
+  await expect(select.locator('.orva-box-title')).toHaveText('Select from');
   await page.screenshot({ path: 'shots/contests-select.png' });
   await select.getByRole('button', { name: source }).click();
   await expect(select).toHaveCount(0);
@@ -117,8 +117,8 @@ test('a contest from its terms to the final submission', async ({ page, server, 
   // "NO" sends nothing; "YES" submits and returns to the list.
   const submit = detail(page).getByRole('button', { name: 'Submit' });
   await submit.click();
-  const confirm = page.locator('ion-alert');
-  await expect(confirm.locator('.alert-title')).toHaveText('Final Submission');
+  const confirm = messageBox(page);
+  await expect(confirm.locator('.orva-box-title')).toHaveText('Final Submission');
   await confirm.getByRole('button', { name: 'NO' }).click();
   await expect(confirm).toHaveCount(0);
   await submit.click();

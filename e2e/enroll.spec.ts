@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { DEMO_ACCOUNTS, acknowledge, expect, test } from './fixtures';
+import { acknowledge, DEMO_ACCOUNTS, expect, messageBox, test } from './fixtures';
 import { card, choices, fill, LARGEST, photo, pick, place, submit, type Entry } from './forms';
 
 // Long forms: many fields to fill on a shared machine.
@@ -132,8 +132,8 @@ test('a refused mechanic enrolment keeps every value and picture', async ({ page
   await form.getByLabel('Mobile Number', { exact: true }).fill('9000000101');
 
   await submit(page, form);
-  const box = page.locator('ion-alert');
-  await expect(box.locator('.alert-message')).toContainText(/already/i);
+  const box = messageBox(page);
+  await expect(box.locator('.orva-box-message')).toContainText(/already/i);
   await expect(box).toHaveClass(/orva-box-warning/);
   await box.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/#enroll-mechanic$/);

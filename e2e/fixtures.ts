@@ -110,11 +110,14 @@ export async function passOtpGate(page: Page, otps: Map<string, string>, usernam
   await overlay.getByRole('button', { name: 'Submit' }).click();
 }
 
+/** The open message box. */
+export const messageBox = (page: Page): Locator => page.locator('dialog.orva-box');
+
 /** Reads the open message box (its text, and its title when given) and closes it with OK. */
 export async function acknowledge(page: Page, message: string, title?: string): Promise<void> {
-  const box = page.locator('ion-alert');
-  if (title !== undefined) await expect(box.locator('.alert-title')).toHaveText(title);
-  await expect(box.locator('.alert-message')).toContainText(message);
+  const box = messageBox(page);
+  if (title !== undefined) await expect(box.locator('.orva-box-title')).toHaveText(title);
+  await expect(box.locator('.orva-box-message')).toContainText(message);
   await box.getByRole('button', { name: 'OK' }).click();
   await expect(box).toHaveCount(0);
 }

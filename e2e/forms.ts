@@ -1,6 +1,6 @@
 // Steps of the long forms (enrolment and profile screens), driven by the texts a user sees.
 import type { Locator, Page } from '@playwright/test';
-import { driver, expect } from './fixtures';
+import { driver, expect, messageBox } from './fixtures';
 
 export const card = (page: Page, widget: string) => page.locator(`[data-widget="${widget}"]`);
 
@@ -25,8 +25,8 @@ export const LARGEST = `/9j/${'A'.repeat(292617)}`;
 /** An upload button, "Select from", Camera, and the picture the scripted camera returns. */
 export async function pick(page: Page, form: Locator, button: string, base64: string): Promise<void> {
   await form.getByRole('button', { name: button, exact: true }).click();
-  const select = page.locator('ion-alert');
-  await expect(select.locator('.alert-title')).toHaveText('Select from');
+  const select = messageBox(page);
+  await expect(select.locator('.orva-box-title')).toHaveText('Select from');
   await select.getByRole('button', { name: 'Camera' }).click();
   await expect(select).toHaveCount(0);
   await driver(page, `camera.next({ base64: ${JSON.stringify(base64)} })`);

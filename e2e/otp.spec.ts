@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS, expect, openFromMenu, test } from './fixtures';
+import { DEMO_ACCOUNTS, expect, messageBox, openFromMenu, test } from './fixtures';
 
 test('staff open "redeem", request and validate an OTP, and reach the section', async ({
   page,
@@ -28,7 +28,7 @@ test('staff open "redeem", request and validate an OTP, and reach the section', 
     .locator('input')
     .fill(real === '000000' ? '111111' : '000000');
   await overlay.getByRole('button', { name: 'Submit' }).click();
-  const alert = page.locator('ion-alert');
+  const alert = messageBox(page);
   await expect(alert).toContainText('The OTP is not correct');
   await alert.getByRole('button', { name: 'OK' }).click();
   expect(await page.evaluate(() => localStorage.getItem('orva-otp'))).toBeNull();
@@ -100,15 +100,15 @@ test('staff look a participant up by user name to open the profile under edit', 
   signInAs,
 }) => {
   await signInAs(DEMO_ACCOUNTS.staff, 'Reborer Profile', 'Reborer');
-  const prompt = page.locator('ion-alert');
-  await expect(prompt.locator('.alert-title')).toHaveText('Profile Update');
+  const prompt = messageBox(page);
+  await expect(prompt.locator('.orva-box-title')).toHaveText('Profile Update');
   await prompt.locator('input').fill('mech1');
   await prompt.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toContainText('does not belong to the selected programme');
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(messageBox(page)).toContainText('does not belong to the selected programme');
+  await messageBox(page).getByRole('button', { name: 'OK' }).click();
 
   await openFromMenu(page, 'Reborer Profile', 'Reborer');
-  await page.locator('ion-alert input').fill(' rebor1 ');
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await messageBox(page).locator('input').fill(' rebor1 ');
+  await messageBox(page).getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/#profile\/reborer\/rebor1$/);
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { DEMO_ACCOUNTS, acknowledge, expect, test } from './fixtures';
+import { acknowledge, DEMO_ACCOUNTS, expect, messageBox, test } from './fixtures';
 import { card, fill, photo, pick, place, submit } from './forms';
 
 test.describe.configure({ timeout: 90_000 });
@@ -16,8 +16,8 @@ async function lookUp(page: Page, kind: Kind, username: string) {
   const entry = page.locator(`.orva-role:has([data-code="${role}"]) .orva-submenu [data-code="profile"]`);
   if (!(await entry.isVisible())) await page.locator(`.orva-role-header[data-code="${role}"]`).click();
   await entry.click();
-  const prompt = page.locator('ion-alert');
-  await expect(prompt.locator('.alert-title')).toHaveText('Profile Update');
+  const prompt = messageBox(page);
+  await expect(prompt.locator('.orva-box-title')).toHaveText('Profile Update');
   await prompt.locator('input').fill(username);
   await prompt.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(new RegExp(`#profile/${kind}/${username}$`));

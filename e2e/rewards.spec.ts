@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { DEMO_ACCOUNTS, expect, openFromMenu, passOtpGate, test } from './fixtures';
+import { DEMO_ACCOUNTS, expect, messageBox, openFromMenu, passOtpGate, test } from './fixtures';
 
 const card = (page: Page, widget: string) => page.locator(`[data-widget="${widget}"]:not([hidden])`);
 const balance = (page: Page, widget: string) => card(page, widget).locator('orva-totalpoints');
@@ -11,7 +11,7 @@ async function open(page: Page, route: string) {
 }
 
 async function dismiss(page: Page, title: string) {
-  const box = page.locator('ion-alert').filter({ hasText: title });
+  const box = messageBox(page).filter({ hasText: title });
   await box.getByRole('button', { name: /^(OK|YES)$/ }).click();
   await expect(box).toHaveCount(0);
 }
@@ -67,7 +67,7 @@ test('participant: catalogue, search, item, cart arithmetic, optional address, o
   await expect(item.getByText('Vuv Save : 200 Points (10%)')).toBeVisible();
   await page.screenshot({ path: 'shots/rewards-item.png' });
   await item.getByRole('button', { name: 'Add to Cart' }).click();
-  await expect(page.locator('ion-alert').filter({ hasText: 'Item added to Cart' })).toBeVisible();
+  await expect(messageBox(page).filter({ hasText: 'Item added to Cart' })).toBeVisible();
   await dismiss(page, 'Item added to Cart');
   await expect(balance(page, 'products')).toHaveText('Balance Points: 3400');
   await expect(products.locator('.orva-cart-badge')).toHaveText('1');
@@ -88,7 +88,7 @@ test('participant: catalogue, search, item, cart arithmetic, optional address, o
   await expect(cart.locator('.orva-qty')).toHaveText('2');
   await expect(balance(page, 'cart')).toHaveText('Balance Points: 1600');
   await cart.getByRole('button', { name: 'Increase quantity' }).click();
-  await expect(page.locator('ion-alert').filter({ hasText: 'Insufficient Balance' })).toContainText(
+  await expect(messageBox(page).filter({ hasText: 'Insufficient Balance' })).toContainText(
     'There is not enough balance points',
   );
   await dismiss(page, 'Insufficient Balance');
@@ -170,7 +170,7 @@ test('a refused order leaves cart and working balance as they were', async ({ pa
     await expect(shipping.getByText('12 Parts Bazaar')).toBeVisible();
     await expect(shipping.getByText('Email: asha.mehta@orva.example')).toBeVisible();
     await page.locator('.orva-docked').getByRole('button', { name: 'Confirm Order' }).click();
-    const refusal = page.locator('ion-alert').filter({ hasText: 'Not sufficient points' });
+    const refusal = messageBox(page).filter({ hasText: 'Not sufficient points' });
     await expect(refusal).toContainText('this order needs 1500 points and the balance is 100');
     await dismiss(page, 'Not sufficient points');
     await expect(rewards.locator('h1')).toHaveText('Categories');
@@ -181,7 +181,7 @@ test('a refused order leaves cart and working balance as they were', async ({ pa
     await expect(cart.getByText('Bluetooth Speaker')).toBeVisible();
     // Clearing gives the points back; the empty cart can neither be cleared nor checked out.
     await cart.getByRole('button', { name: 'Clear cart' }).click();
-    await expect(page.locator('ion-alert')).toContainText('All your cart items will be removed');
+    await expect(messageBox(page)).toContainText('All your cart items will be removed');
     await dismiss(page, 'Are you sure?');
     await expect(cart.getByText('No items in Cart')).toBeVisible();
     await expect(balance(page, 'cart')).toHaveText(`Balance Points: ${before}`);
@@ -237,7 +237,7 @@ test('malformed catalogue replies leave the screens usable and raise no page err
   // An item row of a category whose items failed to load still opens the item screen.
   await rewards.locator('.orva-reward-row').click();
   const item = card(page, 'rewards-item');
-  await expect(page.locator('ion-alert').filter({ hasText: 'Invalid Item Id' })).toBeVisible();
+  await expect(messageBox(page).filter({ hasText: 'Invalid Item Id' })).toBeVisible();
   await dismiss(page, 'Invalid Item Id');
   await expect(item.getByRole('button', { name: 'Add to Cart' })).toHaveAttribute('disabled', '');
 });
@@ -300,7 +300,7 @@ test('staff: the road of one redemption for a mechanic, through the OTP gate', a
 
   // The order heads the mechanic's redemption history, opened through the statements look-up.
   await openFromMenu(page, 'Mechanic Redemptions', 'Mechanic');
-  const prompt = page.locator('ion-alert');
+  const prompt = messageBox(page);
   await prompt.locator('input').fill('mech1');
   await prompt.getByRole('button', { name: 'Ok' }).click();
   await expect(page).toHaveURL(/#redemptionhistory\/mech1$/);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, driver, expect, openFromMenu, passOtpGate, test } from './fixtures';
+import { DEMO_ACCOUNTS, driver, expect, messageBox, openFromMenu, passOtpGate, test } from './fixtures';
 import type { DemoAccount } from '../server/demo';
 
 type Otps = Map<string, string>;
@@ -43,7 +43,7 @@ const profile = (role: 'mechanic' | 'retailer' | 'program3', username: string, w
     const entry = page.locator(`.orva-role:has([data-code="${role}"]) .orva-submenu [data-code="profile"]`);
     if (!(await entry.isVisible())) await page.locator(`.orva-role-header[data-code="${role}"]`).click();
     await entry.click();
-    const prompt = page.locator('ion-alert');
+    const prompt = messageBox(page);
     await prompt.locator('input').fill(username);
     await prompt.getByRole('button', { name: 'OK' }).click();
     // Filled from the participant's stored profile.
@@ -128,7 +128,7 @@ export const STATES: ScreenState[] = [
     account: staff,
     open: async (page) => {
       await openFromMenu(page, 'Mechanic Earn History', 'Mechanic');
-      await expect(page.locator('ion-alert input')).toBeVisible();
+      await expect(messageBox(page).locator('input')).toBeVisible();
     },
   },
   { name: 'earn/burn statement', account: staff, open: viaMenu('Earn/Burn Statement', 'earnburn') },
@@ -172,7 +172,7 @@ export const STATES: ScreenState[] = [
     open: async (page) => {
       await item(page);
       await shown(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' }).click();
-      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await messageBox(page).getByRole('button', { name: 'OK' }).click();
       await go(page, 'cart');
       await page.locator('.orva-docked').getByRole('button', { name: 'Checkout' }).click();
       await screen('cart-shipping')(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, passOtpGate, test } from './fixtures';
+import { DEMO_ACCOUNTS, expect, messageBox, passOtpGate, test } from './fixtures';
 
 const shown = (page: Page, widget: string) => page.locator(`[data-widget="${widget}"]:not([hidden])`);
 
@@ -32,7 +32,7 @@ test('participants see no participant line; shipping fields count their length a
   await shown(page, 'rewards').getByRole('button', { name: 'View More..' }).first().click();
   await shown(page, 'products').locator('.orva-reward-row').first().click();
   await shown(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await messageBox(page).getByRole('button', { name: 'OK' }).click();
   await page.evaluate(() => (location.hash = 'cart'));
   await page.locator('.orva-docked').getByRole('button', { name: 'Checkout' }).click();
   const shipping = shown(page, 'cart-shipping');
@@ -41,7 +41,7 @@ test('participants see no participant line; shipping fields count their length a
   await field('Postal Code').locator('input').fill('5600');
   await expect(field('Postal Code')).toContainText('4 / 6');
   await shipping.getByRole('button', { name: 'Confirm Order' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await messageBox(page).getByRole('button', { name: 'OK' }).click();
   await expect(field('Name')).toHaveClass(/orva-invalid/);
   await field('Name').locator('input').fill('Ravi Kumar');
   await expect(field('Name')).not.toHaveClass(/orva-invalid/);

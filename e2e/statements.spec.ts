@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS, expect, test } from './fixtures';
+import { DEMO_ACCOUNTS, expect, messageBox, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** A participant's balance as the sandbox holds it now (other journeys in this worker may spend points). */
@@ -235,7 +235,7 @@ test('staff open the earn history of one participant and then of another through
     );
     if (!(await entry.isVisible())) await page.locator('.orva-role-header[data-code="mechanic"]').click();
     await entry.click();
-    const prompt = page.locator('ion-alert');
+    const prompt = messageBox(page);
     await expect(prompt).toContainText('Enter username to view earn history');
     await prompt.locator('input').fill(username);
     await prompt.getByRole('button', { name: 'Ok' }).click();

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { buildServer } from '../server/app';
-import { DEMO_ACCOUNTS, expect, signInField, test as base } from './fixtures';
+import { DEMO_ACCOUNTS, expect, messageBox, signInField, test as base } from './fixtures';
 
 const DIST = resolve(import.meta.dirname, '../dist');
 
@@ -112,7 +112,7 @@ test('a scan can be cancelled, and the rows stay as they were', async ({ page, c
   await preview.getByRole('button', { name: 'Cancel' }).click();
   await expect(preview).toHaveCount(0);
   await expect(card.locator('ion-input.orva-claim-code input')).toHaveValue('MV10000003');
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(messageBox(page)).toHaveCount(0);
 });
 
 /** Waits until the offline copy is complete and controls the page. */
@@ -153,9 +153,9 @@ test('a newer build is announced and loaded only when the user agrees', async ({
   // Publish a "newer build": the worker script changes, as every build's file list does.
   writeFileSync(join(site, 'sw.js'), `${readFileSync(join(site, 'sw.js'), 'utf8')}\n// next build\n`);
   await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-  const box = page.locator('ion-alert');
-  await expect(box.locator('.alert-title')).toHaveText('Application Update', { timeout: 20_000 });
-  await expect(box.locator('.alert-message')).toHaveText('This application has an update, reload?');
+  const box = messageBox(page);
+  await expect(box.locator('.orva-box-title')).toHaveText('Application Update', { timeout: 20_000 });
+  await expect(box.locator('.orva-box-message')).toHaveText('This application has an update, reload?');
 
   await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
   const reloaded = page.waitForEvent('load', { timeout: 15_000 });

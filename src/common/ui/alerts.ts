@@ -1,10 +1,10 @@
-import './toolkit';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+// The message boxes: a native modal dialog drawn with lit-html. The browser puts it in the top layer,
+// keeps focus inside it and makes the page behind it inert, so opening one is a single frame of
+// layout; the toolkit's alert spent more than the time a tap may take on setting itself up.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { whenIdle } from './components';
 import { floatingOpened, type MessageBox } from './services';
-
-defineAlert();
+import './alerts.css';
 
 interface BoxButton {
   text: string;
@@ -13,64 +13,115 @@ interface BoxButton {
 
 interface BoxOptions {
   header: string;
-  backdropDismiss?: boolean;
   message: string;
   buttons: BoxButton[];
   icon?: boolean;
-  inputs?: {
-    name: string;
+  /** A tap beside the box closes it, as back does. */
+  backdropDismiss?: boolean;
+  input?: {
     type: 'text' | 'number' | 'tel';
     placeholder?: string;
-    attributes?: Record<string, string>;
-  }[];
+    /** The field's name: a placeholder is none. */
+    label: string;
+  };
 }
 
-function make(options: BoxOptions): Promise<HTMLIonAlertElement> {
-  return alertController.create({
-    header: options.header,
-    message: options.message,
-    cssClass: ['orva-box', options.icon ? 'orva-box-warning' : ''].filter(Boolean),
-    backdropDismiss: options.backdropDismiss ?? false,
-    keyboardClose: false,
-    buttons: options.buttons.map((b) => ({ text: b.text, role: b.role })),
-    inputs: options.inputs ?? [],
-  });
+interface BoxResult {
+  /** The role of the button that closed the box; null on back, Escape or a tap beside it. */
+  role: string | null;
+  value: string;
 }
 
-/** Boxes that differ only in their message can use the same spare. */
-const kind = (o: BoxOptions) =>
-  JSON.stringify([o.header, Boolean(o.icon), o.backdropDismiss ?? false, o.buttons, o.inputs ?? []]);
+let made = 0;
+/** Where each box sends focus when it closes. */
+const returnOf = new WeakMap<Element, HTMLElement | null>();
 
-/**
- * A box made unseen ahead of time, for a screen whose tap answers with it: making and drawing a box
- * is most of the time it takes to appear, so the spare appears at once. At most one exists, and a
- * box of another kind removes it.
- */
-let spare: { kind: string; made: Promise<HTMLIonAlertElement> } | null = null;
-let shownCount = 0;
+function view(options: BoxOptions, id: string, close: (role: string) => void): TemplateResult {
+  const { input } = options;
+  const last = options.buttons[options.buttons.length - 1];
+  return html`<h2 class="orva-box-title" id="${id}-title">${options.header}</h2>
+    ${options.message ? html`<p class="orva-box-message" id="${id}-message">${options.message}</p>` : nothing}
+    ${
+      input
+        ? html`<div class="orva-box-field">
+            <input
+              type=${input.type}
+              placeholder=${input.placeholder ?? ''}
+              aria-label=${input.label}
+              autocomplete="off"
+              @keydown=${(e: KeyboardEvent) => {
+                if (e.key === 'Enter' && last) close(last.role);
+              }}
+            />
+          </div>`
+        : nothing
+    }
+    <div class="orva-box-buttons">
+      ${options.buttons.map((b) => html`<button type="button" @click=${() => close(b.role)}>${b.text}</button>`)}
+    </div>`;
+}
 
-async function take(options: BoxOptions): Promise<HTMLIonAlertElement> {
-  shownCount++;
-  const s = spare;
-  spare = null;
-  if (s?.kind === kind(options)) {
-    const alert = await s.made;
-    alert.message = options.message;
-    return alert;
+/** Focus goes back to where it was before the box; from a box closed meanwhile, to where that one's went. */
+function returnFocus(dialog: Element): void {
+  let target = returnOf.get(dialog) ?? null;
+  while (target && !target.isConnected) {
+    const owner = target.closest('dialog.orva-box');
+    target = owner ? (returnOf.get(owner) ?? null) : null;
   }
-  if (s) void s.made.then((a) => a.remove());
-  return make(options);
+  target?.focus({ preventScroll: true });
 }
 
-/** Shows one message box and resolves with the role of the button that closed it (null on back). */
-async function box(options: BoxOptions): Promise<{ role: string | null; values: Record<string, string> }> {
-  const alert = await take(options);
-  const unregister = floatingOpened({ close: () => void alert.dismiss(undefined, 'back') });
-  await alert.present();
-  const result = await alert.onDidDismiss<{ values?: Record<string, string> }>();
-  unregister();
-  const role = result.role && result.role !== 'back' && result.role !== 'backdrop' ? result.role : null;
-  return { role, values: result.data?.values ?? {} };
+/** Shows one message box and resolves once it is closed; focus goes back to where it was. */
+function box(options: BoxOptions): Promise<BoxResult> {
+  shownCount++;
+  const id = `orva-box-${++made}`;
+  const dialog = document.createElement('dialog');
+  dialog.className = options.icon ? 'orva-box orva-box-warning' : 'orva-box';
+  dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-labelledby', `${id}-title`);
+  if (options.message) dialog.setAttribute('aria-describedby', `${id}-message`);
+  returnOf.set(dialog, document.activeElement instanceof HTMLElement ? document.activeElement : null);
+
+  return new Promise((resolve) => {
+    let open = true;
+    const close = (role: string | null) => {
+      if (!open) return;
+      open = false;
+      unregister();
+      const value = dialog.querySelector('input')?.value ?? '';
+      if (dialog.open) dialog.close();
+      dialog.remove();
+      returnFocus(dialog);
+      resolve({ role, value });
+    };
+    const unregister = floatingOpened({ close: () => close(null) });
+    render(
+      view(options, id, (role) => close(role)),
+      dialog,
+    );
+    // Escape is back. It must not reach the toolkit's overlays under the box either.
+    dialog.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') e.stopPropagation();
+    });
+    dialog.addEventListener('cancel', (e) => {
+      e.preventDefault();
+      close(null);
+    });
+    // Closed by the browser itself (a second Escape may not be refused).
+    dialog.addEventListener('close', () => close(null));
+    if (options.backdropDismiss) {
+      // A tap on the backdrop is a click on the dialog element outside its box.
+      dialog.addEventListener('click', (e) => {
+        if (e.target !== dialog) return;
+        const r = dialog.getBoundingClientRect();
+        const inside =
+          e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+        if (!inside) close(null);
+      });
+    }
+    document.body.appendChild(dialog);
+    dialog.showModal();
+  });
 }
 
 const OK: BoxButton[] = [{ text: 'OK', role: 'ok' }];
@@ -81,27 +132,27 @@ const success = (message: string, icon?: boolean): BoxOptions => ({
   icon,
 });
 
-/** Makes the success box while the app is idle, unless a box has been shown since the call. */
+let shownCount = 0;
+
+/** Draws the success box once, unseen, while the app is idle: its template is then ready for the tap. */
 function prepare(): void {
   const at = shownCount;
   whenIdle(() => {
-    if (spare || shownCount !== at) return;
-    const options = success('');
-    spare = { kind: kind(options), made: make(options) };
+    if (shownCount === at)
+      render(
+        view(success(''), 'orva-box-spare', () => undefined),
+        document.createElement('div'),
+      );
   });
 }
 
-export const ionicMessages: MessageBox = {
+const ok = async (options: BoxOptions) => (await box(options)).role === 'ok';
+
+export const boxMessages: MessageBox = {
   prepare,
-  async alert(message, title = 'Alert') {
-    return (await box({ header: title, message, buttons: OK, icon: true })).role === 'ok';
-  },
-  async plain(message, title = 'Alert') {
-    return (await box({ header: title, message, buttons: OK })).role === 'ok';
-  },
-  async success(message, options = {}) {
-    return (await box(success(message, options.icon))).role === 'ok';
-  },
+  alert: (message, title = 'Alert') => ok({ header: title, message, buttons: OK, icon: true }),
+  plain: (message, title = 'Alert') => ok({ header: title, message, buttons: OK }),
+  success: (message, options = {}) => ok(success(message, options.icon)),
   async confirm(title, message, options = {}) {
     const result = await box({
       header: title,
@@ -132,16 +183,8 @@ export const ionicMessages: MessageBox = {
         { text: options.cancel ?? 'Cancel', role: 'cancel' },
         { text: options.ok ?? 'OK', role: 'ok' },
       ],
-      inputs: [
-        {
-          name: 'value',
-          type: options.inputType ?? 'text',
-          placeholder: options.placeholder,
-          // A placeholder is no name: the field is named by what the box asks.
-          attributes: { 'aria-label': message || title },
-        },
-      ],
+      input: { type: options.inputType ?? 'text', placeholder: options.placeholder, label: message || title },
     });
-    return result.role === 'ok' ? (result.values.value ?? '') : null;
+    return result.role === 'ok' ? result.value : null;
   },
 };

@@ -11,13 +11,13 @@ export function loadAlerts(): Promise<Alerts> {
 }
 
 const lazy: MessageBox = {
-  alert: (m, t) => loadAlerts().then((a) => a.ionicMessages.alert(m, t)),
-  plain: (m, t) => loadAlerts().then((a) => a.ionicMessages.plain(m, t)),
-  success: (m, o) => loadAlerts().then((a) => a.ionicMessages.success(m, o)),
-  confirm: (t, m, o) => loadAlerts().then((a) => a.ionicMessages.confirm(t, m, o)),
-  choose: (t, b) => loadAlerts().then((a) => a.ionicMessages.choose(t, b)),
-  prompt: (t, m, o) => loadAlerts().then((a) => a.ionicMessages.prompt(t, m, o)),
-  prepare: () => void loadAlerts().then((a) => a.ionicMessages.prepare?.()),
+  alert: (m, t) => loadAlerts().then((a) => a.boxMessages.alert(m, t)),
+  plain: (m, t) => loadAlerts().then((a) => a.boxMessages.plain(m, t)),
+  success: (m, o) => loadAlerts().then((a) => a.boxMessages.success(m, o)),
+  confirm: (t, m, o) => loadAlerts().then((a) => a.boxMessages.confirm(t, m, o)),
+  choose: (t, b) => loadAlerts().then((a) => a.boxMessages.choose(t, b)),
+  prompt: (t, m, o) => loadAlerts().then((a) => a.boxMessages.prompt(t, m, o)),
+  prepare: () => void loadAlerts().then((a) => a.boxMessages.prepare?.()),
 };
 
 export function ionicUi(): UiServices {
