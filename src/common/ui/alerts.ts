@@ -71,22 +71,81 @@ function returnFocus(dialog: Element): void {
   target?.focus({ preventScroll: true });
 }
 
+/** How each open box closes, given the role of what closed it. */
+const closers = new WeakMap<HTMLDialogElement, (role: string | null) => void>();
+
+function draw(dialog: HTMLDialogElement, options: BoxOptions): void {
+  if (options.message) dialog.setAttribute('aria-describedby', `${dialog.id}-message`);
+  else dialog.removeAttribute('aria-describedby');
+  render(
+    view(options, dialog.id, (role) => closers.get(dialog)?.(role)),
+    dialog,
+  );
+}
+
+/** A box in the page, closed (and so not drawn) until it is shown. */
+function make(options: BoxOptions): HTMLDialogElement {
+  const dialog = document.createElement('dialog');
+  dialog.id = `orva-box-${++made}`;
+  dialog.className = options.icon ? 'orva-box orva-box-warning' : 'orva-box';
+  dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-labelledby', `${dialog.id}-title`);
+  const back = () => closers.get(dialog)?.(null);
+  // Escape is back. It must not reach the toolkit's overlays under the box either.
+  dialog.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') e.stopPropagation();
+  });
+  dialog.addEventListener('cancel', (e) => {
+    e.preventDefault();
+    back();
+  });
+  // Closed by the browser itself (a second Escape may not be refused).
+  dialog.addEventListener('close', back);
+  if (options.backdropDismiss) {
+    // A tap on the backdrop is a click on the dialog element outside its box.
+    dialog.addEventListener('click', (e) => {
+      if (e.target !== dialog) return;
+      const r = dialog.getBoundingClientRect();
+      const inside =
+        e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+      if (!inside) back();
+    });
+  }
+  draw(dialog, options);
+  document.body.appendChild(dialog);
+  return dialog;
+}
+
+/** Boxes that differ only in their message can use the same spare. */
+const kind = (o: BoxOptions) =>
+  JSON.stringify([o.header, Boolean(o.icon), o.backdropDismiss ?? false, o.buttons, o.input ?? null]);
+
+/**
+ * A box made ahead of time, for a screen whose tap answers with it: showing it is then the browser's
+ * work alone. At most one exists, and a box of another kind removes it.
+ */
+let spare: { kind: string; dialog: HTMLDialogElement } | null = null;
+let shownCount = 0;
+
+function take(options: BoxOptions): HTMLDialogElement {
+  const s = spare;
+  spare = null;
+  if (s?.kind === kind(options)) {
+    draw(s.dialog, options);
+    return s.dialog;
+  }
+  s?.dialog.remove();
+  return make(options);
+}
+
 /** Shows one message box and resolves once it is closed; focus goes back to where it was. */
 function box(options: BoxOptions): Promise<BoxResult> {
   shownCount++;
-  const id = `orva-box-${++made}`;
-  const dialog = document.createElement('dialog');
-  dialog.className = options.icon ? 'orva-box orva-box-warning' : 'orva-box';
-  dialog.setAttribute('role', 'alertdialog');
-  dialog.setAttribute('aria-labelledby', `${id}-title`);
-  if (options.message) dialog.setAttribute('aria-describedby', `${id}-message`);
+  const dialog = take(options);
   returnOf.set(dialog, document.activeElement instanceof HTMLElement ? document.activeElement : null);
-
   return new Promise((resolve) => {
-    let open = true;
     const close = (role: string | null) => {
-      if (!open) return;
-      open = false;
+      closers.delete(dialog);
       unregister();
       const value = dialog.querySelector('input')?.value ?? '';
       if (dialog.open) dialog.close();
@@ -95,31 +154,7 @@ function box(options: BoxOptions): Promise<BoxResult> {
       resolve({ role, value });
     };
     const unregister = floatingOpened({ close: () => close(null) });
-    render(
-      view(options, id, (role) => close(role)),
-      dialog,
-    );
-    // Escape is back. It must not reach the toolkit's overlays under the box either.
-    dialog.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape') e.stopPropagation();
-    });
-    dialog.addEventListener('cancel', (e) => {
-      e.preventDefault();
-      close(null);
-    });
-    // Closed by the browser itself (a second Escape may not be refused).
-    dialog.addEventListener('close', () => close(null));
-    if (options.backdropDismiss) {
-      // A tap on the backdrop is a click on the dialog element outside its box.
-      dialog.addEventListener('click', (e) => {
-        if (e.target !== dialog) return;
-        const r = dialog.getBoundingClientRect();
-        const inside =
-          e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
-        if (!inside) close(null);
-      });
-    }
-    document.body.appendChild(dialog);
+    closers.set(dialog, close);
     dialog.showModal();
   });
 }
@@ -132,17 +167,13 @@ const success = (message: string, icon?: boolean): BoxOptions => ({
   icon,
 });
 
-let shownCount = 0;
-
-/** Draws the success box once, unseen, while the app is idle: its template is then ready for the tap. */
+/** Makes the success box while the app is idle, unless a box has been shown since the call. */
 function prepare(): void {
   const at = shownCount;
   whenIdle(() => {
-    if (shownCount === at)
-      render(
-        view(success(''), 'orva-box-spare', () => undefined),
-        document.createElement('div'),
-      );
+    if (spare || shownCount !== at) return;
+    const options = success(' ');
+    spare = { kind: kind(options), dialog: make(options) };
   });
 }
 

@@ -13,6 +13,7 @@ import {
 import { cartPoints } from './cartMath';
 import { CartController, TAP_BUFFER_MS } from './CartController';
 import { ItemController } from './ItemController';
+import { afterFrame } from '../../util/yieldTask';
 
 const product = (id: number, points: number): RewardsProduct => ({
   id,
@@ -76,6 +77,9 @@ describe('adding to the cart', () => {
       ['success', 'Item added to Cart'],
       ['success', 'Item quantity increased in Cart'],
     ]);
+    // Back to the category once the confirmation has been drawn.
+    expect(nav.redirects).toEqual([]);
+    await afterFrame();
     expect(nav.redirects.at(-1)).toBe('products/3');
     // Both stores are on the device.
     expect(JSON.parse(localStorage.getItem('orvaapp-cart') ?? '[]')[0]).toMatchObject({
@@ -185,6 +189,7 @@ describe('checkout', () => {
     await settle();
     expect(server.sent).toHaveLength(0);
     add(1);
+    await afterFrame();
     cart.onCheckout();
     await settle();
     expect(server.sent.at(-1)?.query).toMatchObject({ paxtoken: 'tok', programcode: 'okv' });

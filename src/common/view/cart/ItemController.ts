@@ -16,6 +16,7 @@ import { applyCart, workingBalance } from './cartStore';
 import '../rewards/rewards.css';
 import './cart.css';
 import { asText } from '../../util/values';
+import { afterFrame } from '../../util/yieldTask';
 
 interface ItemDetail {
   redeemmessage: unknown;
@@ -108,10 +109,11 @@ export class ItemController extends Controller {
       void ui().messages.alert(outcome.message);
       return;
     }
-    // The confirmation first: what follows redraws and builds screens.
+    // The confirmation first, in a frame of its own: the list drawn behind it follows in a later task.
     void ui().messages.success(outcome.increased ? 'Item quantity increased in Cart' : 'Item added to Cart');
     applyCart(outcome);
-    this.nav.redirectTo(`products/${this.categoryid ?? Number(item.categoryid)}`);
+    const route = `products/${this.categoryid ?? Number(item.categoryid)}`;
+    void afterFrame().then(() => this.nav.redirectTo(route));
   }
 
   private categoryName(): string {
