@@ -12,6 +12,14 @@ import { setUi } from './common/ui/services';
 import { AppUtil } from './app/AppUtil';
 import { app } from './app/Application';
 import { config } from './app/config';
+import { prefetchNextScreens } from './app/prefetch';
+
+/** Resolves once the first screen is showing. */
+const firstScreen = new Promise<void>((resolve) => {
+  const check = () =>
+    document.querySelector('.orva-card:not([hidden])') ? resolve() : requestAnimationFrame(check);
+  requestAnimationFrame(check);
+});
 
 /** The test driver is fetched only by builds that ask for it, so that other builds do not carry it. */
 async function chooseDevice(): Promise<Device> {
@@ -23,7 +31,7 @@ async function chooseDevice(): Promise<Device> {
     const { nativeDevice } = await import('./platform/native');
     return nativeDevice();
   }
-  return webDevice();
+  return webDevice(firstScreen);
 }
 
 function run(device: Device): void {
@@ -39,13 +47,14 @@ function run(device: Device): void {
 // No top-level await: it would split the entry into many small chunks.
 void chooseDevice().then(run);
 
-// The first screen needs none of the toolkit: fetch it, and then the message boxes, once that screen
-// is up (not merely when idle: a slow phone can be idle while the first screen's code is still on its
-// way), so that later screens open at once and still work offline.
-afterFirstScreen(() => whenIdle(() => void loadToolkit().then(() => whenIdle(() => void loadAlerts()))));
-
-function afterFirstScreen(work: () => void): void {
-  const check = () =>
-    document.querySelector('.orva-card:not([hidden])') ? work() : requestAnimationFrame(check);
-  requestAnimationFrame(check);
-}
+// The first screen needs none of the toolkit: fetch it, the message boxes and the screens that follow
+// signing in once that screen is up (not merely when idle: a slow phone can be idle while the first
+// screen's code is still on its way), so that later screens open at once and still work offline.
+void firstScreen.then(() =>
+  whenIdle(
+    () =>
+      void loadToolkit().then(() =>
+        whenIdle(() => void loadAlerts().then(prefetchNextScreens, () => undefined)),
+      ),
+  ),
+);

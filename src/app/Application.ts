@@ -135,6 +135,8 @@ export class Application implements Navigator {
       await nextTask();
       const menu = new m.SideMenu(this);
       if (this.root) menu.mount(this.root);
+      menu.place();
+      await nextTask();
       return menu;
     });
     void this.sideMenu.then((menu) => {

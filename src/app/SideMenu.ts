@@ -69,7 +69,8 @@ export class SideMenu {
     this.root = root;
   }
 
-  buildMenu(): void {
+  /** Puts the menu, still empty, on the page: the toolkit draws it apart from its entries. */
+  place(): void {
     if (!this.el && this.root) {
       const menu = document.createElement('ion-menu');
       menu.side = 'start';
@@ -87,6 +88,10 @@ export class SideMenu {
       this.root.prepend(menu);
       this.el = menu;
     }
+  }
+
+  buildMenu(): void {
+    this.place();
     this.items = menuItems();
     this.openRoles.clear();
     this.draw();

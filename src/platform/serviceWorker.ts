@@ -7,8 +7,11 @@ type Apply = (reload?: boolean) => Promise<void>;
 let apply: Apply | null = null;
 let waiting = false;
 
-/** Registers once the first screen is up, so that it never competes with it for the network. */
-export function registerServiceWorker(onUpdate: () => void): void {
+/**
+ * Registers once the first screen is up (`shown`) and the browser is idle, so that it never competes
+ * with that screen for the network.
+ */
+export function registerServiceWorker(onUpdate: () => void, shown: Promise<void>): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const start = () =>
     void import('virtual:pwa-register')
@@ -24,8 +27,7 @@ export function registerServiceWorker(onUpdate: () => void): void {
       .catch((e: unknown) => console.error('Offline copy unavailable', e));
   const idle = () =>
     'requestIdleCallback' in window ? requestIdleCallback(start, { timeout: 4000 }) : setTimeout(start, 2000);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  void shown.then(idle);
 }
 
 /** Reloads the app; a downloaded newer build takes over first. */

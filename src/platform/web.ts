@@ -43,11 +43,12 @@ async function fileToJpegBase64(file: File): Promise<string> {
   return url.slice(url.indexOf(',') + 1);
 }
 
-export function webDevice(): Device {
+/** `shown`: when the app's first screen is up; the offline copy is registered after it. */
+export function webDevice(shown: Promise<void> = Promise.resolve()): Device {
   const signals = deviceSignals();
   // A browser page is ready once it runs.
   signals.fire.ready.fire();
-  registerServiceWorker(() => signals.fire.contentUpdate.fire());
+  registerServiceWorker(() => signals.fire.contentUpdate.fire(), shown);
 
   return {
     kind: 'web',

@@ -1,14 +1,23 @@
 import { nothing } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { until } from 'lit-html/directives/until.js';
+import { nextTask } from '../util/yieldTask';
 
 type Sanitizer = typeof import('./sanitizer');
 let sanitizer: Sanitizer | null = null;
 let loading: Promise<Sanitizer> | null = null;
 
-/** The sanitiser's code is fetched with the first markup to show, not with the screens that show some. */
+/**
+ * The sanitiser's code is fetched with the first markup to show, not with the screens that show some.
+ * Running its code, setting it up and the first markup are each a task of their own.
+ */
 export function loadSanitizer(): Promise<Sanitizer> {
-  loading ??= import('./sanitizer').then((m) => (sanitizer = m));
+  loading ??= import('./sanitizer').then(async (m) => {
+    await nextTask();
+    m.sanitize('<b></b>');
+    await nextTask();
+    return (sanitizer = m);
+  });
   return loading;
 }
 

@@ -1,8 +1,15 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { ServerStore } from '../store/Store';
+import { nextTask } from '../util/yieldTask';
 
 /** How many rows before the end the row sits whose coming into view asks for the next page. */
 export const TRIGGER_FROM_END = 8;
+
+/**
+ * Rows drawn in one task. A page's first rows are drawn at once, the rest a block per task after it:
+ * a page of dozens of rows drawn and laid out in one go freezes a slow phone for a frame or more.
+ */
+const SLICE = 10;
 
 interface Chunk<T> {
   el: HTMLElement;
@@ -26,6 +33,9 @@ export class PagedList<T extends object> {
   private retry: (() => void) | null = null;
   private observer: IntersectionObserver | null = null;
   private observed: Element | null = null;
+  /** How many of the shown records have been drawn, and whether blocks are still being drawn. */
+  private drawn = 0;
+  private drawing = false;
 
   constructor(
     private options: {
@@ -96,21 +106,37 @@ export class PagedList<T extends object> {
       for (const c of this.chunks) c.el.remove();
       this.chunks = [];
       this.shown = [];
+      this.drawn = 0;
     }
-    if (all.length > this.shown.length) {
-      const chunk: Chunk<T> = {
-        el: document.createElement('div'),
-        start: this.shown.length,
-        records: all.slice(this.shown.length),
-      };
-      chunk.el.className = 'orva-paged-page';
-      this.drawChunk(chunk);
-      this.rows.appendChild(chunk.el);
-      this.chunks.push(chunk);
-      this.shown = [...all];
-    }
+    this.shown = [...all];
     this.drawEnd();
     this.watchTrigger();
+    void this.drawRest();
+  }
+
+  /** Draws the shown records not drawn yet: the first block at once, each further one in a task of its own. */
+  private async drawRest(): Promise<void> {
+    if (this.drawing) return;
+    this.drawing = true;
+    try {
+      for (let first = true; this.drawn < this.shown.length; first = false) {
+        if (!first) await nextTask();
+        const chunk: Chunk<T> = {
+          el: document.createElement('div'),
+          start: this.drawn,
+          records: this.shown.slice(this.drawn, this.drawn + SLICE),
+        };
+        if (!chunk.records.length) break;
+        chunk.el.className = 'orva-paged-page';
+        this.drawChunk(chunk);
+        this.rows.appendChild(chunk.el);
+        this.chunks.push(chunk);
+        this.drawn += chunk.records.length;
+        this.watchTrigger();
+      }
+    } finally {
+      this.drawing = false;
+    }
   }
 
   private drawChunk(chunk: Chunk<T>): void {

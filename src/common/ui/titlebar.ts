@@ -60,7 +60,8 @@ export function titleBar(options: {
             onTap: raise(TITLE_EVENTS.back),
           })
         : nothing;
-  return html`<header class="orva-titlebar">
+  // Inside a screen's section a header is no landmark of its own; it stays the banner it was.
+  return html`<header class="orva-titlebar" role="banner">
     <div class="orva-toolbar">
       <div class="orva-title-buttons">${left}</div>
       <h1 class="orva-title" tabindex="-1"><span class="orva-title-text">${options.title}</span></h1>

@@ -37,7 +37,7 @@ export function tierPanel(p: TierPanelContent, go: (route: string) => (e: Event)
         <span class="orva-big">${value(2)}</span>
         <small>Available Point Balance</small>
       </div>
-      <ion-button size="small" @click=${go('redeem')}>Redeem Now ></ion-button>
+      <button type="button" class="orva-redeem-now" @click=${go('redeem')}>Redeem Now ></button>
     </div>
     ${
       basePoints
