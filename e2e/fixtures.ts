@@ -111,7 +111,7 @@ export async function passOtpGate(page: Page, otps: Map<string, string>, usernam
 }
 
 /** The open message box. */
-export const messageBox = (page: Page): Locator => page.locator('dialog.orva-box[open]');
+export const messageBox = (page: Page): Locator => page.locator('.orva-box-layer:popover-open > .orva-box');
 
 /** Reads the open message box (its text, and its title when given) and closes it with OK. */
 export async function acknowledge(page: Page, message: string, title?: string): Promise<void> {

@@ -38,7 +38,7 @@ const WIDGETS = new Set(ROUTES.map((r) => r.widget));
 function scopeOf(selector: string): string | null {
   const card = /^\[data-widget='([\w-]+)'\]$/.exec(selector);
   if (card?.[1] && WIDGETS.has(card[1])) return `card ${card[1]}`;
-  const dialog = /^(?:ion-modal|dialog)\.(orva-[\w-]+)$/.exec(selector);
+  const dialog = /^(?:ion-modal|dialog|\[popover\])\.(orva-[\w-]+)$/.exec(selector);
   return dialog?.[1] ? `dialog ${dialog[1]}` : null;
 }
 

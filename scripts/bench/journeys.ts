@@ -86,9 +86,9 @@ async function journey(browser: Browser, baseURL: string) {
       confirmMs = await tapAndWait(
         page,
         addButton,
-        `[...document.querySelectorAll('dialog.orva-box[open]')].some((a) => a.textContent.includes('Item added to Cart') && a.getBoundingClientRect().height > 0)`,
+        `[...document.querySelectorAll('.orva-box-layer:popover-open > .orva-box')].some((a) => a.textContent.includes('Item added to Cart') && a.getBoundingClientRect().height > 0)`,
       );
-      await page.locator('dialog.orva-box[open] button', { hasText: 'OK' }).click();
+      await page.locator('.orva-box-layer:popover-open > .orva-box button', { hasText: 'OK' }).click();
     });
     await page.evaluate(() => (location.hash = 'cart'));
     const qty = '[data-widget="cart"]:not([hidden]) .orva-qty';

@@ -1,6 +1,7 @@
-// The message boxes: a native modal dialog drawn with lit-html. The browser puts it in the top layer,
-// keeps focus inside it and makes the page behind it inert, so opening one is a single frame of
-// layout; the toolkit's alert spent more than the time a tap may take on setting itself up.
+// The message boxes, drawn with lit-html: each box lies on a backdrop layer that is a popover in the
+// browser's top layer, above everything, and takes the taps beside the box; focus is kept in the box
+// here. A modal dialog would make the whole page inert, and restyling every element for that took
+// longer than a tap may; the toolkit's alert spent even more on setting itself up.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { whenIdle } from './components';
 import { floatingOpened, type MessageBox } from './services';
@@ -35,6 +36,53 @@ interface BoxResult {
 let made = 0;
 /** Where each box sends focus when it closes. */
 const returnOf = new WeakMap<Element, HTMLElement | null>();
+/** The open boxes, the last one on top. */
+const open: HTMLElement[] = [];
+
+const controls = (box: HTMLElement) => [...box.querySelectorAll<HTMLElement>('input, button')];
+
+/** Focus stays in the box on top: Tab goes round its controls, and focus that lands behind it comes back. */
+function keepFocus(box: HTMLElement, e: KeyboardEvent): void {
+  if (e.key !== 'Tab') return;
+  const list = controls(box);
+  const first = list[0];
+  const last = list[list.length - 1];
+  if (!first || !last) return;
+  const at = document.activeElement;
+  if (e.shiftKey ? at === first || !box.contains(at) : at === last || !box.contains(at)) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  }
+}
+
+document.addEventListener('focusin', (e) => {
+  const top = open[open.length - 1];
+  if (top && e.target instanceof Node && !top.contains(e.target)) controls(top)[0]?.focus();
+});
+// Keys go to the box on top wherever focus is. Escape is back, and must not reach the toolkit's
+// overlays under the box.
+window.addEventListener(
+  'keydown',
+  (e) => {
+    const top = open[open.length - 1];
+    if (!top) return;
+    keepFocus(top, e);
+    if (e.key !== 'Escape') return;
+    e.stopImmediatePropagation();
+    e.preventDefault();
+    closers.get(top)?.(null);
+  },
+  true,
+);
+// Focus inside a box is no concern of the toolkit's overlays and menu under it: their own traps would
+// pull it back to them.
+window.addEventListener(
+  'focus',
+  (e) => {
+    if (e.target instanceof Element && e.target.closest('.orva-box')) e.stopImmediatePropagation();
+  },
+  true,
+);
 
 function view(options: BoxOptions, id: string, close: (role: string) => void): TemplateResult {
   const { input } = options;
@@ -65,16 +113,16 @@ function view(options: BoxOptions, id: string, close: (role: string) => void): T
 function returnFocus(dialog: Element): void {
   let target = returnOf.get(dialog) ?? null;
   while (target && !target.isConnected) {
-    const owner = target.closest('dialog.orva-box');
+    const owner = target.closest('.orva-box');
     target = owner ? (returnOf.get(owner) ?? null) : null;
   }
   target?.focus({ preventScroll: true });
 }
 
 /** How each open box closes, given the role of what closed it. */
-const closers = new WeakMap<HTMLDialogElement, (role: string | null) => void>();
+const closers = new WeakMap<HTMLElement, (role: string | null) => void>();
 
-function draw(dialog: HTMLDialogElement, options: BoxOptions): void {
+function draw(dialog: HTMLElement, options: BoxOptions): void {
   if (options.message) dialog.setAttribute('aria-describedby', `${dialog.id}-message`);
   else dialog.removeAttribute('aria-describedby');
   render(
@@ -83,36 +131,28 @@ function draw(dialog: HTMLDialogElement, options: BoxOptions): void {
   );
 }
 
-/** A box in the page, closed (and so not drawn) until it is shown. */
-function make(options: BoxOptions): HTMLDialogElement {
-  const dialog = document.createElement('dialog');
+const layerOf = (box: HTMLElement) => box.parentElement ?? box;
+
+/** A box on its layer in the page, hidden (and so not drawn) until it is shown. */
+function make(options: BoxOptions): HTMLElement {
+  const layer = document.createElement('div');
+  layer.className = 'orva-box-layer';
+  layer.popover = 'manual';
+  const dialog = document.createElement('div');
   dialog.id = `orva-box-${++made}`;
   dialog.className = options.icon ? 'orva-box orva-box-warning' : 'orva-box';
+  dialog.tabIndex = -1;
   dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-modal', 'true');
   dialog.setAttribute('aria-labelledby', `${dialog.id}-title`);
-  const back = () => closers.get(dialog)?.(null);
-  // Escape is back. It must not reach the toolkit's overlays under the box either.
-  dialog.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') e.stopPropagation();
-  });
-  dialog.addEventListener('cancel', (e) => {
-    e.preventDefault();
-    back();
-  });
-  // Closed by the browser itself (a second Escape may not be refused).
-  dialog.addEventListener('close', back);
   if (options.backdropDismiss) {
-    // A tap on the backdrop is a click on the dialog element outside its box.
-    dialog.addEventListener('click', (e) => {
-      if (e.target !== dialog) return;
-      const r = dialog.getBoundingClientRect();
-      const inside =
-        e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
-      if (!inside) back();
+    layer.addEventListener('click', (e) => {
+      if (e.target === layer) closers.get(dialog)?.(null);
     });
   }
   draw(dialog, options);
-  document.body.appendChild(dialog);
+  layer.append(dialog);
+  document.body.appendChild(layer);
   return dialog;
 }
 
@@ -124,17 +164,17 @@ const kind = (o: BoxOptions) =>
  * A box made ahead of time, for a screen whose tap answers with it: showing it is then the browser's
  * work alone. At most one exists, and a box of another kind removes it.
  */
-let spare: { kind: string; dialog: HTMLDialogElement } | null = null;
+let spare: { kind: string; dialog: HTMLElement } | null = null;
 let shownCount = 0;
 
-function take(options: BoxOptions): HTMLDialogElement {
+function take(options: BoxOptions): HTMLElement {
   const s = spare;
   spare = null;
   if (s?.kind === kind(options)) {
     draw(s.dialog, options);
     return s.dialog;
   }
-  s?.dialog.remove();
+  if (s) layerOf(s.dialog).remove();
   return make(options);
 }
 
@@ -147,15 +187,19 @@ function box(options: BoxOptions): Promise<BoxResult> {
     const close = (role: string | null) => {
       closers.delete(dialog);
       unregister();
+      open.splice(open.indexOf(dialog), 1);
       const value = dialog.querySelector('input')?.value ?? '';
-      if (dialog.open) dialog.close();
-      dialog.remove();
+      const layer = layerOf(dialog);
+      if (layer.matches(':popover-open')) layer.hidePopover();
+      layer.remove();
       returnFocus(dialog);
       resolve({ role, value });
     };
     const unregister = floatingOpened({ close: () => close(null) });
     closers.set(dialog, close);
-    dialog.showModal();
+    open.push(dialog);
+    layerOf(dialog).showPopover();
+    controls(dialog)[0]?.focus();
   });
 }
 
