@@ -4,7 +4,7 @@ import { card } from './forms';
 
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
 
-test('a confirm box: named and described, focus in it and back, a tap beside keeps it, Escape is back', async ({
+test('a confirm box: named and described, focus kept in it and given back, a tap beside keeps it, Escape is back', async ({
   page,
   signInAs,
 }) => {
@@ -21,8 +21,14 @@ test('a confirm box: named and described, focus in it and back, a tap beside kee
   const box = page.getByRole('alertdialog', { name: 'Are you sure?' });
   await expect(box).toHaveAccessibleDescription('All your cart items will be removed');
   await expect(box.getByRole('button', { name: 'NO' })).toBeFocused();
+  // Tab goes round the box's buttons and never reaches the page behind it.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(box.getByRole('button', { name: 'NO' })).toBeFocused();
+  // A tap beside it, where the Menu button lies, reaches neither the page nor closes the box.
   await page.mouse.click(8, 8);
   await expect(box).toBeVisible();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(box).toHaveCount(0);
   await expect(clear).toBeFocused();
