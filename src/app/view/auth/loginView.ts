@@ -67,7 +67,7 @@ export function loginView(state: LoginViewState, on: LoginViewHandlers): Templat
         Forgot Password?
       </button>
       ${state.accounts.length ? autoFill(state, on) : nothing}
-      <button type="submit" class="orva-login-button">Login</button>
+      <button type="submit" class="orva-solid-button orva-login-button">Login</button>
     </form>
   </div>`;
 }

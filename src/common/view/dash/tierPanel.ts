@@ -37,7 +37,9 @@ export function tierPanel(p: TierPanelContent, go: (route: string) => (e: Event)
         <span class="orva-big">${value(2)}</span>
         <small>Available Point Balance</small>
       </div>
-      <button type="button" class="orva-redeem-now" @click=${go('redeem')}>Redeem Now ></button>
+      <button type="button" class="orva-solid-button orva-redeem-now" @click=${go('redeem')}>
+        Redeem Now >
+      </button>
     </div>
     ${
       basePoints
