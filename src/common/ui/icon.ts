@@ -5,6 +5,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { Directive, directive, type ChildPart } from 'lit-html/directive.js';
+import { whenIdle } from './components';
 
 const parsed = new Map<string, Element | null>();
 
@@ -32,6 +33,11 @@ function svgOf(address: string): Element | null {
     parsed.set(address, svg);
   }
   return svg;
+}
+
+/** Parses pictures while the app is idle, so that drawing them later only copies them. */
+export function preparePictures(addresses: string[]): void {
+  whenIdle(() => addresses.forEach(svgOf));
 }
 
 class IconDirective extends Directive {

@@ -16,6 +16,7 @@ import { stores } from '../../store/stores';
 import type { LoadResult } from '../../store/Store';
 import { Ajax, isRecord } from '../../util/Ajax';
 import { bus } from '../../util/bus';
+import { nextTask } from '../../util/yieldTask';
 import { asText } from '../../util/values';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
@@ -44,6 +45,8 @@ export class DashnewController extends Controller {
   private listVisible = true;
   /** The tier panel's content; null while the panel is empty. */
   private panel: TierPanelContent | null = null;
+  /** A panel just arrived is drawn without the ladder's pictures first: together they made one long frame. */
+  private picturesLater = false;
   /** `values` of this showing's dashboard reply, when it carried them. */
   private dashValues: Raw | null = null;
   private bar: ShortcutBar = shortcutBar([], [], null);
@@ -100,6 +103,11 @@ export class DashnewController extends Controller {
         this.panel = { benefits: b, dashboards: Array.isArray(list) ? list : [] };
         this.summaryTitle = '';
         this.listVisible = false;
+        this.picturesLater = true;
+        void nextTask().then(() => {
+          this.picturesLater = false;
+          this.render();
+        });
       }
     } else {
       this.listVisible = true;
@@ -159,7 +167,7 @@ export class DashnewController extends Controller {
       <div class="orva-dash">
         <div class="orva-dash-scroll">
           <div class="hloName">
-            ${this.panel ? tierPanel(this.panel, (route) => this.go(route)) : nothing}
+            ${this.panel ? tierPanel(this.panel, (route) => this.go(route), !this.picturesLater) : nothing}
           </div>
           <button type="button" class="orva-banner" aria-label="Banner" @click=${() => this.onBannerTap()}>
             ${this.banner ? html`<img src=${this.banner} alt="" />` : nothing}

@@ -4,8 +4,8 @@ import { stores } from '../../store/stores';
 import { isRecord } from '../../util/Ajax';
 import { asText } from '../../util/values';
 import { formatted } from '../../ui/formatted';
-import { picture } from '../../ui/icon';
-import { tierLadder } from './tiers';
+import { picture, preparePictures } from '../../ui/icon';
+import { IMAGES, tierLadder } from './tiers';
 import walletImg from '../../../../resources/Wallet-icon.svg';
 import earnedImg from '../../../../resources/points-earned.svg';
 import redeemedImg from '../../../../resources/points-redeemed.svg';
@@ -13,14 +13,23 @@ import balanceImg from '../../../../resources/points-balance.svg';
 
 type Raw = Record<string, unknown>;
 
+preparePictures([walletImg, earnedImg, redeemedImg, balanceImg, ...Object.values(IMAGES).flat()]);
+
 /** What the tier panel shows: the tier benefits reply and the dashboard's figures. */
 export interface TierPanelContent {
   benefits: Raw;
   dashboards: unknown[];
 }
 
-/** The tier panel: welcome, wallet, base and bonus points, the ladder, the three figures, expiring points. */
-export function tierPanel(p: TierPanelContent, go: (route: string) => (e: Event) => void): TemplateResult {
+/**
+ * The tier panel: welcome, wallet, base and bonus points, the ladder, the three figures, expiring points.
+ * Without `pictures` the ladder's pictures are left empty, at their size (they are drawn a task later).
+ */
+export function tierPanel(
+  p: TierPanelContent,
+  go: (route: string) => (e: Event) => void,
+  pictures = true,
+): TemplateResult {
   const b = p.benefits;
   const entry = (i: number) => (isRecord(p.dashboards[i]) ? (p.dashboards[i] as Raw) : {});
   const value = (i: number) => asText(entry(i).value);
@@ -55,7 +64,11 @@ export function tierPanel(p: TierPanelContent, go: (route: string) => (e: Event)
             ${ladder.map(
               (s) =>
                 html`<li class=${s.completed ? 'completed' : ''} data-step=${s.name}>
-                  ${picture(s.image, 40, `${s.name}, ${s.completed ? 'reached' : 'not reached'}`)}
+                  ${
+                    pictures
+                      ? picture(s.image, 40, `${s.name}, ${s.completed ? 'reached' : 'not reached'}`)
+                      : html`<span class="orva-picture" style="width: 40px; height: 40px"></span>`
+                  }
                   <span aria-hidden="true">${s.name}</span>
                   ${
                     s.mark

@@ -19,7 +19,7 @@ const LADDERS: Record<string, string[]> = {
   okt: ['Bronze', 'Silver', 'Gold', 'Diamond', 'Platinum'],
 };
 
-const IMAGES: Record<string, [completed: string, notCompleted: string]> = {
+export const IMAGES: Record<string, [completed: string, notCompleted: string]> = {
   Member: [memberImg, memberImg],
   Bronze: [bronzeImg, inactiveImg],
   Silver: [silverImg, inactiveImg],
