@@ -59,6 +59,14 @@ async function visitLookedUp(page: Page): Promise<void> {
   await expect(field('Member Name')).toHaveValue(/\S/);
 }
 
+/** A mechanic's claim of one code, at its review dialog. */
+async function claimReviewed(page: Page): Promise<void> {
+  await viaMenu('Claim Points', 'claims')(page);
+  await shown(page, 'claims').locator('ion-input.orva-claim-code input').first().fill('MV10000001');
+  await shown(page, 'claims').getByRole('button', { name: 'Claim' }).click();
+  await dialog(page, 'Coupon Codes');
+}
+
 async function sideMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await expect(
@@ -149,12 +157,7 @@ export const STATES: ScreenState[] = [
   {
     name: 'claim review',
     account: mechanic,
-    open: async (page) => {
-      await viaMenu('Claim Points', 'claims')(page);
-      await shown(page, 'claims').locator('ion-input.orva-claim-code input').first().fill('MV10000001');
-      await shown(page, 'claims').getByRole('button', { name: 'Claim' }).click();
-      await dialog(page, 'Coupon Codes');
-    },
+    open: claimReviewed,
   },
   {
     name: 'contest terms',
@@ -279,9 +282,7 @@ export const STATES: ScreenState[] = [
     name: 'claim status',
     account: mechanic,
     open: async (page) => {
-      await viaMenu('Claim Points', 'claims')(page);
-      await shown(page, 'claims').locator('ion-input.orva-claim-code input').first().fill('MV10000001');
-      await shown(page, 'claims').getByRole('button', { name: 'Claim' }).click();
+      await claimReviewed(page);
       await page
         .getByRole('dialog', { name: 'Coupon Codes' })
         .getByRole('button', { name: 'Confirm' })
