@@ -88,7 +88,7 @@ export function signInField(page: Page, placeholder: 'Username' | 'Password' | '
 export async function openMenu(page: Page): Promise<Locator> {
   const menu = page.getByRole('navigation', { name: 'Side menu' });
   // The side menu loads after the first screen: wait until it has entries rather than open nothing.
-  await menu.locator('.orva-menu-entry').first().waitFor({ state: 'attached' });
+  await page.locator('.orva-menu .orva-menu-entry').first().waitFor({ state: 'attached' });
   await page.locator('.orva-card:not([hidden])').getByRole('button', { name: 'Menu' }).click();
   await expect(menu).toBeVisible();
   return menu;

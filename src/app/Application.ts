@@ -122,10 +122,10 @@ export class Application implements Navigator {
     this.deck.className = 'orva-deck';
     root.appendChild(this.deck);
     // A tap while the menu's code still loads opens it once it is there.
-    this.deck.addEventListener(
-      TITLE_EVENTS.menu,
-      () => void this.sideMenu?.then((menu) => menu.toggleMenu()),
-    );
+    this.deck.addEventListener(TITLE_EVENTS.menu, () => {
+      if (this.menuNow) this.menuNow.toggleMenu();
+      else void this.sideMenu?.then((menu) => menu.toggleMenu());
+    });
     this.deck.addEventListener(TITLE_EVENTS.back, () => this.onBackButton());
     this.deck.addEventListener(TITLE_EVENTS.notifications, () => this.redirectTo('notifications/promotions'));
     this.root = root;
