@@ -68,7 +68,7 @@ export class SideMenu {
   place(): void {
     if (!this.drawer && this.root) {
       this.drawer = new Drawer(
-        { className: 'orva-menu', label: 'Side menu' },
+        { className: 'orva-menu', title: 'Menu', label: 'Side menu' },
         this.root.querySelector<HTMLElement>('.orva-deck'),
       );
       this.root.prepend(this.drawer.el);

@@ -1,7 +1,8 @@
 // A panel that slides in from the left over the screens, on a dimmed backdrop, drawn from plain
 // elements: the toolkit's menu took longer than a tap may to set itself up and again to open. Only
-// transform and opacity animate; the closed drawer is hidden, so it is neither laid out nor reachable.
-// Focus is kept in the open drawer by hand: an inert page would restyle every element.
+// transform and opacity animate; the closed drawer is not drawn, so it is neither laid out nor
+// reachable. It is a dialog opened in place, not a modal one: focus is kept in it by hand, as an inert
+// page would restyle every element.
 import './drawer.css';
 
 /** A finger that starts this close to the left edge and moves this far to the right opens the drawer. */
@@ -14,7 +15,7 @@ const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce
 
 export class Drawer {
   /** The drawer: backdrop and panel. */
-  readonly el: HTMLElement;
+  readonly el: HTMLDialogElement;
   /** The panel; its content is the caller's. */
   readonly panel: HTMLElement;
   private opened = false;
@@ -26,12 +27,13 @@ export class Drawer {
 
   /** `behind` is what the open drawer covers: hidden from assistive technology, and focus kept out of it. */
   constructor(
-    options: { className: string; label: string },
+    options: { className: string; title: string; label: string },
     private readonly behind: HTMLElement | null,
   ) {
-    this.el = document.createElement('div');
+    this.el = document.createElement('dialog');
     this.el.className = `orva-drawer ${options.className}`;
-    this.el.hidden = true;
+    this.el.setAttribute('aria-modal', 'true');
+    this.el.setAttribute('aria-label', options.title);
     const backdrop = document.createElement('div');
     backdrop.className = 'orva-drawer-backdrop';
     backdrop.addEventListener('click', () => this.close());
@@ -69,7 +71,7 @@ export class Drawer {
     clearTimeout(this.settleTimer);
     const active = document.activeElement;
     if (!this.el.contains(active)) this.returnTo = active instanceof HTMLElement ? active : null;
-    this.el.hidden = false;
+    this.el.open = true;
     this.el.classList.add('orva-drawer-open');
     (this.controls()[0] ?? this.panel).focus({ preventScroll: true });
     this.behind?.setAttribute('aria-hidden', 'true');
@@ -109,7 +111,7 @@ export class Drawer {
   /** Once slid out, the drawer leaves layout and the tab order. */
   private settle(): void {
     clearTimeout(this.settleTimer);
-    if (!this.opened) this.el.hidden = true;
+    if (!this.opened) this.el.open = false;
   }
 
   /** The panel's controls that can take focus now (not those of a closed section). */
