@@ -148,7 +148,7 @@ export class CartController extends Controller {
           onTap: () => void this.onClearCart(),
         }),
       })}
-      <ion-content class="orva-cart">
+      <main class="orva-content orva-cart">
         <orva-totalpoints></orva-totalpoints>
         <div class="orva-cart-list">
           ${empty ? html`<p class="orva-empty">No items in Cart</p>` : lines.map((l) => this.entry(l, now))}
@@ -160,7 +160,7 @@ export class CartController extends Controller {
           @click=${() => this.onContinueShopping()}
           >Continue Shopping</ion-button
         >
-      </ion-content>
+      </main>
       <div class="orva-docked">
         <ion-button expand="full" ?disabled=${empty} @click=${() => this.onCheckout()}>Checkout</ion-button>
       </div>`;
