@@ -153,16 +153,18 @@ export class CartController extends Controller {
         <div class="orva-cart-list">
           ${empty ? html`<p class="orva-empty">No items in Cart</p>` : lines.map((l) => this.entry(l, now))}
         </div>
-        <ion-button
-          class="orva-continue"
-          fill="outline"
-          expand="block"
+        <button
+          type="button"
+          class="orva-outline-button orva-continue"
           @click=${() => this.onContinueShopping()}
-          >Continue Shopping</ion-button
         >
+          Continue Shopping
+        </button>
       </main>
       <div class="orva-docked">
-        <ion-button expand="full" ?disabled=${empty} @click=${() => this.onCheckout()}>Checkout</ion-button>
+        <button type="button" class="orva-solid-button" ?disabled=${empty} @click=${() => this.onCheckout()}>
+          Checkout
+        </button>
       </div>`;
   }
 }

@@ -172,9 +172,14 @@ export class ItemController extends Controller {
         <div class="orva-item-description">${d ? formatted(d.productdescription) : nothing}</div>
       </main>
       <div class="orva-docked">
-        <ion-button expand="full" ?disabled=${!d?.allowredeem} @click=${() => this.onAddToCart()}
-          >Add to Cart</ion-button
+        <button
+          type="button"
+          class="orva-solid-button"
+          ?disabled=${!d?.allowredeem}
+          @click=${() => this.onAddToCart()}
         >
+          Add to Cart
+        </button>
       </div>`;
   }
 }

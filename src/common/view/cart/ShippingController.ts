@@ -231,7 +231,9 @@ export class ShippingController extends Controller {
         optional
           ? nothing
           : html`<div class="orva-docked">
-              <ion-button expand="full" @click=${() => this.onConfirmOrder()}>Confirm Order</ion-button>
+              <button type="button" class="orva-solid-button" @click=${() => this.onConfirmOrder()}>
+                Confirm Order
+              </button>
             </div>`
       }`;
   }
