@@ -78,7 +78,7 @@ async function journey(browser: Browser, baseURL: string) {
       await page.locator('[data-widget="rewards"] .orva-reward-row').first().waitFor();
     });
     await page.locator('[data-widget="rewards"] .orva-reward-row').first().click();
-    const addButton = '[data-widget="rewards-item"]:not([hidden]) .orva-docked ion-button:not([disabled])';
+    const addButton = '[data-widget="rewards-item"]:not([hidden]) .orva-docked button:not([disabled])';
     await page.locator(addButton).waitFor();
     await page.waitForTimeout(SETTLE_MS);
     let confirmMs = 0;

@@ -59,7 +59,8 @@ export abstract class FormController extends Controller implements FormHost, For
     this.title = getMenuText(this.def.menuCode) ?? this.def.title;
     if (this.def.garages) this.loadGarages(this.def.garages);
     this.render();
-    this.card.querySelector('ion-content')?.scrollToTop?.();
+    const content = this.el('.orva-content');
+    if (content) content.scrollTop = 0;
   }
 
   /** Fills the empty form for this showing: the hidden values of an enrolment. */
@@ -175,8 +176,8 @@ export abstract class FormController extends Controller implements FormHost, For
   protected template(): TemplateResult {
     const form = this.form;
     return html`${titleBar({ title: this.title, button: 'menu', notifications: !!this.def.notifications })}
-      <ion-content>
+      <main class="orva-content">
         ${form ? formTemplate(form, this, this.draw, { caption: 'Submit', onSubmit: () => void this.onSubmit() }) : ''}
-      </ion-content>`;
+      </main>`;
   }
 }

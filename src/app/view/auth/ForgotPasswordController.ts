@@ -30,7 +30,7 @@ export class ForgotPasswordController extends Controller {
         onInput: (v) => (this.form = { ...this.form, [name]: v }),
       });
     return html`${titleBar({ title: 'Forgot Password', button: 'back', notifications: false })}
-      <ion-content class="orva-pw">
+      <main class="orva-content orva-pw">
         <div class="orva-pw-form">
           <ion-list class="orva-pw-fields">
             ${field('username', 'Enter Username / Mobile Number')}
@@ -43,7 +43,7 @@ export class ForgotPasswordController extends Controller {
             >Request OTP</ion-button
           >
         </div>
-      </ion-content>`;
+      </main>`;
   }
 
   /** Keeps the trimmed user name and organisation code for the change screen; false when one is missing. */

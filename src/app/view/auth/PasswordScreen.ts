@@ -109,7 +109,7 @@ export abstract class PasswordScreen<F extends Record<string, string>> extends C
 
   protected template(): TemplateResult {
     return html`${titleBar({ title: this.title, button: 'back', notifications: this.withNotifications })}
-      <ion-content class="orva-pw">
+      <main class="orva-content orva-pw">
         <form
           class="orva-pw-form"
           @submit=${(e: Event) => {
@@ -120,10 +120,8 @@ export abstract class PasswordScreen<F extends Record<string, string>> extends C
           <ion-list class="orva-pw-fields">${this.fields()}</ion-list>
           <button type="submit" hidden></button>
         </form>
-        <ion-button slot="fixed" class="orva-pw-submit" expand="full" @click=${() => this.onSubmit()}
-          >Submit</ion-button
-        >
-      </ion-content>`;
+      </main>
+      <ion-button class="orva-pw-submit" expand="full" @click=${() => this.onSubmit()}>Submit</ion-button>`;
   }
 
   protected readonly withNotifications: boolean = false;

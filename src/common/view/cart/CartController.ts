@@ -148,21 +148,23 @@ export class CartController extends Controller {
           onTap: () => void this.onClearCart(),
         }),
       })}
-      <ion-content class="orva-cart">
+      <main class="orva-content orva-cart">
         <orva-totalpoints></orva-totalpoints>
         <div class="orva-cart-list">
           ${empty ? html`<p class="orva-empty">No items in Cart</p>` : lines.map((l) => this.entry(l, now))}
         </div>
-        <ion-button
-          class="orva-continue"
-          fill="outline"
-          expand="block"
+        <button
+          type="button"
+          class="orva-outline-button orva-continue"
           @click=${() => this.onContinueShopping()}
-          >Continue Shopping</ion-button
         >
-      </ion-content>
+          Continue Shopping
+        </button>
+      </main>
       <div class="orva-docked">
-        <ion-button expand="full" ?disabled=${empty} @click=${() => this.onCheckout()}>Checkout</ion-button>
+        <button type="button" class="orva-solid-button" ?disabled=${empty} @click=${() => this.onCheckout()}>
+          Checkout
+        </button>
       </div>`;
   }
 }

@@ -131,7 +131,7 @@ export class ItemController extends Controller {
         button: 'back',
         end: cartButton(() => this.nav.redirectTo('cart')),
       })}
-      <ion-content class="orva-item">
+      <main class="orva-content orva-item">
         ${
           d && !d.allowredeem
             ? html`<div class="orva-redeem-message" role="note">${formatted(d.redeemmessage)}</div>`
@@ -170,11 +170,16 @@ export class ItemController extends Controller {
           </tbody>
         </table>
         <div class="orva-item-description">${d ? formatted(d.productdescription) : nothing}</div>
-      </ion-content>
+      </main>
       <div class="orva-docked">
-        <ion-button expand="full" ?disabled=${!d?.allowredeem} @click=${() => this.onAddToCart()}
-          >Add to Cart</ion-button
+        <button
+          type="button"
+          class="orva-solid-button"
+          ?disabled=${!d?.allowredeem}
+          @click=${() => this.onAddToCart()}
         >
+          Add to Cart
+        </button>
       </div>`;
   }
 }

@@ -184,7 +184,7 @@ export class ShippingController extends Controller {
     const optional = this.offered && this.useOptional;
     const regInvalid = this.marks.has('regemail');
     return html`${titleBar({ title: 'Shipping Address', button: 'back', participant: true })}
-      <ion-content class=${classMap({ 'orva-shipping': true, 'orva-has-docked': !optional })}>
+      <main class=${classMap({ 'orva-content': true, 'orva-shipping': true, 'orva-has-docked': !optional })}>
         <section class="orva-address" aria-label="Registered address">
           <h2 class="orva-address-name">${asText(p?.firstname)} ${asText(p?.lastname)}</h2>
           ${[p?.address1, p?.address2, p?.city, p?.state, p?.country, p?.postalcode].map(
@@ -226,12 +226,14 @@ export class ShippingController extends Controller {
             : nothing
         }
         ${optional ? this.optionalForm() : nothing}
-      </ion-content>
+      </main>
       ${
         optional
           ? nothing
           : html`<div class="orva-docked">
-              <ion-button expand="full" @click=${() => this.onConfirmOrder()}>Confirm Order</ion-button>
+              <button type="button" class="orva-solid-button" @click=${() => this.onConfirmOrder()}>
+                Confirm Order
+              </button>
             </div>`
       }`;
   }

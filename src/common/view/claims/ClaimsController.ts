@@ -69,7 +69,7 @@ export class ClaimsController extends Controller {
           onTap: () => void this.onScan(),
         }),
       })}
-      <ion-content class="orva-claims">
+      <main class="orva-content orva-claims">
         <p class="orva-claims-note">Please scan 8 coupons at a time</p>
         <div class="orva-claims-rows">
           ${this.rows.map(
@@ -96,7 +96,7 @@ export class ClaimsController extends Controller {
               </div>`,
           )}
         </div>
-      </ion-content>
+      </main>
       <ion-footer class="orva-claims-footer">
         <ion-button expand="block" @click=${() => this.onClaim()}>Claim</ion-button>
       </ion-footer>`;

@@ -148,7 +148,7 @@ export class ContestDetailController extends Controller {
             </ion-button>`
           : nothing,
       })}
-      <ion-content class="orva-contest-detail">
+      <main class="orva-content orva-contest-detail">
         ${
           this.message !== null
             ? html`<div class="orva-contest-message">${formatted(this.message)}</div>`
@@ -160,7 +160,7 @@ export class ContestDetailController extends Controller {
             : nothing
         }
         <div class="orva-contest-frames">${this.frames.map((f) => f.template(handlers))}</div>
-      </ion-content>
+      </main>
       ${
         footer
           ? html`<ion-footer class="orva-contest-footer">

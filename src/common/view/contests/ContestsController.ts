@@ -46,7 +46,7 @@ export class ContestsController extends Controller {
   protected template(): TemplateResult {
     const contests = stores.Contests.all();
     return html`${titleBar({ title: this.title, button: 'menu' })}
-      <ion-content class="orva-contests">
+      <main class="orva-content orva-contests">
         ${
           contests.length === 0
             ? html`<p class="orva-contests-empty">${this.emptyText}</p>`
@@ -54,7 +54,7 @@ export class ContestsController extends Controller {
                 ${contests.map((c) => this.row(c))}
               </ul>`
         }
-      </ion-content>`;
+      </main>`;
   }
 
   private row(c: Contest): TemplateResult {

@@ -19,7 +19,7 @@ export class MainController extends Controller {
 
   protected template(): TemplateResult {
     return html`${titleBar({ title: this.title, button: 'menu' })}
-      <ion-content class="orva-main">
+      <main class="orva-content orva-main">
         ${
           this.logo
             ? html`<button
@@ -31,7 +31,7 @@ export class MainController extends Controller {
               </button>`
             : nothing
         }
-      </ion-content>`;
+      </main>`;
   }
 
   onLogoTap(): void {

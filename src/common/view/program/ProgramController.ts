@@ -105,8 +105,8 @@ export class ProgramController extends Controller {
             </ion-toolbar>`
           : nothing
       }
-      <ion-content class="orva-program">
+      <main class="orva-content orva-program">
         ${tab ? html`<article class="orva-program-text" role="tabpanel">${formatted(tab.text)}</article>` : nothing}
-      </ion-content>`;
+      </main>`;
   }
 }

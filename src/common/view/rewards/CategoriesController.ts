@@ -156,7 +156,7 @@ export class CategoriesController extends Controller {
         participant: true,
         end: cartButton(() => this.nav.redirectTo('cart')),
       })}
-      <ion-content class="orva-rewards">
+      <main class="orva-content orva-rewards">
         <orva-totalpoints></orva-totalpoints>
         ${searchField({ onSearch: (text) => this.onSearch(text) })}
         <div class="orva-category-list">
@@ -166,6 +166,6 @@ export class CategoriesController extends Controller {
               : list.map((c) => this.entry(c))
           }
         </div>
-      </ion-content>`;
+      </main>`;
   }
 }

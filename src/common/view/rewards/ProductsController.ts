@@ -54,7 +54,7 @@ export class ProductsController extends Controller {
         button: 'back',
         end: cartButton(() => this.nav.redirectTo('cart')),
       })}
-      <ion-content class="orva-rewards">
+      <main class="orva-content orva-rewards">
         <orva-totalpoints></orva-totalpoints>
         ${searchField({ onSearch: (text) => this.onFilter(text) })}
         <div class="orva-product-list">
@@ -82,6 +82,6 @@ export class ProductsController extends Controller {
                 )
           }
         </div>
-      </ion-content>`;
+      </main>`;
   }
 }

@@ -22,7 +22,7 @@ export class SettingsController extends Controller {
   protected template(): TemplateResult {
     const entries = stores.SettingsMenu.all();
     return html`${titleBar({ title: 'Settings', button: 'menu' })}
-      <ion-content class="orva-settings">
+      <main class="orva-content orva-settings">
         <div class="orva-settings-list" role="list">
           ${entries.map(
             (e) =>
@@ -33,6 +33,6 @@ export class SettingsController extends Controller {
           )}
         </div>
         ${entries.length === 0 ? html`<p class="orva-paged-empty">${NOTHING_FOUND}</p>` : nothing}
-      </ion-content>`;
+      </main>`;
   }
 }

@@ -47,7 +47,8 @@ export class VisitController extends Controller {
   onShow(): void {
     this.title = getMenuText('dailyvisit') ?? 'Daily Visit Form';
     this.reset();
-    this.el<HTMLIonContentElement>('ion-content')?.scrollToTop?.();
+    const content = this.el('.orva-content');
+    if (content) content.scrollTop = 0;
     this.marks.clear();
     const role = getRole();
     const token = session.profile()?.paxtoken ?? '';

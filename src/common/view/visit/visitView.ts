@@ -135,7 +135,7 @@ function counts(s: VisitScreen): TemplateResult[] {
 export function visitTemplate(s: VisitScreen): TemplateResult {
   const f = s.form;
   return html`${titleBar({ title: s.title, button: 'menu' })}
-    <ion-content class="orva-visit">
+    <main class="orva-content orva-visit">
       <form class="orva-visit-form" @submit=${(e: Event) => e.preventDefault()}>
         ${searchField({
           value: f.memberidmobilenumber,
@@ -214,7 +214,7 @@ export function visitTemplate(s: VisitScreen): TemplateResult {
           onInput: (text) => s.onField('memberfeedback', text),
         })}
       </form>
-    </ion-content>
+    </main>
     <ion-footer class="orva-visit-footer">
       <ion-button expand="full" @click=${() => s.onSubmit()}>Submit</ion-button>
     </ion-footer>`;

@@ -33,8 +33,8 @@ export class VisitWebsiteController extends Controller {
 
   protected template(): TemplateResult {
     return html`${titleBar({ title: 'Visit Website', button: 'menu' })}
-      <ion-content class="orva-links">
+      <main class="orva-content orva-links">
         <div class="orva-links-text">${this.content === null ? '' : formatted(this.content)}</div>
-      </ion-content>`;
+      </main>`;
   }
 }
