@@ -127,16 +127,16 @@ describe('dispatch', () => {
     document.body.append(button);
     button.focus();
     menu.toggleMenu();
-    expect(nav().closest('dialog')?.open).toBe(true);
+    expect(nav().closest('dialog')?.classList.contains('orva-drawer-open')).toBe(true);
     expect(document.activeElement?.textContent).toContain('Retailer');
     (document.querySelector('.orva-role-header[data-code="mechanic"]') as HTMLElement).click();
     expect(menu.closeIfOpen()).toBe(true);
-    expect(nav().closest('dialog')?.open).toBe(false);
+    expect(nav().closest('dialog')?.classList.contains('orva-drawer-open')).toBe(false);
     expect(document.activeElement).toBe(button);
     expect(menu.closeIfOpen()).toBe(false);
     menu.toggleMenu();
     menu.onMenuSelect({ code: 'settings' });
-    expect(nav().closest('dialog')?.open).toBe(false);
+    expect(nav().closest('dialog')?.classList.contains('orva-drawer-open')).toBe(false);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { menuIcon } from './icons';
 import { withOtpGate } from './otpGateLoader';
 import { icon } from '../common/ui/icon';
 import { Drawer } from '../common/ui/drawer';
+import { whenIdle } from '../common/ui/components';
 
 export type RoleCode = 'retailer' | 'mechanic' | 'program3';
 
@@ -80,6 +81,7 @@ export class SideMenu {
     this.items = menuItems();
     this.openRoles.clear();
     this.draw();
+    whenIdle(() => this.drawer?.prepare());
     getUnreadNotificationsCount();
   }
 

@@ -1,17 +1,14 @@
 // A panel that slides in from the left over the screens, on a dimmed backdrop, drawn from plain
 // elements: the toolkit's menu took longer than a tap may to set itself up and again to open. Only
-// transform and opacity animate; the closed drawer is not drawn, so it is neither laid out nor
-// reachable. It is a dialog opened in place, not a modal one: focus is kept in it by hand, as an inert
-// page would restyle every element.
+// transform and opacity animate. The closed drawer is invisible, so neither reachable nor painted, and
+// contained: once laid out (ahead, while the app is idle) nothing outside makes it lay out again, and
+// opening it is paint alone. It is a dialog opened in place, not a modal one: focus is kept in it by
+// hand, as an inert page would restyle every element.
 import './drawer.css';
 
 /** A finger that starts this close to the left edge and moves this far to the right opens the drawer. */
 const EDGE_PX = 24;
 const SWIPE_PX = 40;
-/** Longer than the slide-out, for when no transition runs to its end. */
-const SETTLE_MS = 400;
-
-const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 export class Drawer {
   /** The drawer: backdrop and panel. */
@@ -21,7 +18,6 @@ export class Drawer {
   private opened = false;
   /** Where focus goes back to when the drawer closes. */
   private returnTo: HTMLElement | null = null;
-  private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private swipe: { x: number; y: number; opens: boolean } | null = null;
   private readonly listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][];
 
@@ -42,9 +38,6 @@ export class Drawer {
     this.panel.setAttribute('aria-label', options.label);
     // A tap on the panel beside its controls keeps focus in the drawer.
     this.panel.tabIndex = -1;
-    this.panel.addEventListener('transitionend', (e) => {
-      if (e.target === this.panel) this.settle();
-    });
     this.el.append(backdrop, this.panel);
     this.el.addEventListener('keydown', (e) => this.onKey(e));
 
@@ -65,13 +58,18 @@ export class Drawer {
     return this.opened;
   }
 
+  /** Lays the closed drawer out while it is invisible, so that opening it has no layout to do. */
+  prepare(): void {
+    this.el.open = true;
+  }
+
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    clearTimeout(this.settleTimer);
     const active = document.activeElement;
     if (!this.el.contains(active)) this.returnTo = active instanceof HTMLElement ? active : null;
     this.el.open = true;
+    this.el.classList.remove('orva-drawer-at-once');
     this.el.classList.add('orva-drawer-open');
     (this.controls()[0] ?? this.panel).focus({ preventScroll: true });
     this.behind?.setAttribute('aria-hidden', 'true');
@@ -81,6 +79,7 @@ export class Drawer {
   close(animated = true): void {
     if (!this.opened) return;
     this.opened = false;
+    this.el.classList.toggle('orva-drawer-at-once', !animated);
     this.el.classList.remove('orva-drawer-open');
     this.behind?.removeAttribute('aria-hidden');
     // Focus that has moved on (into a dialog the choice opened) stays where it is.
@@ -90,8 +89,6 @@ export class Drawer {
       else (active as HTMLElement | null)?.blur();
     }
     this.returnTo = null;
-    if (!animated || reducedMotion()) this.settle();
-    else this.settleTimer = setTimeout(() => this.settle(), SETTLE_MS);
   }
 
   toggle(): void {
@@ -100,18 +97,11 @@ export class Drawer {
   }
 
   remove(): void {
-    clearTimeout(this.settleTimer);
     for (const [target, type, listener, opts] of this.listeners)
       target.removeEventListener(type, listener, opts);
     if (this.opened) this.behind?.removeAttribute('aria-hidden');
     this.opened = false;
     this.el.remove();
-  }
-
-  /** Once slid out, the drawer leaves layout and the tab order. */
-  private settle(): void {
-    clearTimeout(this.settleTimer);
-    if (!this.opened) this.el.open = false;
   }
 
   /** The panel's controls that can take focus now (not those of a closed section). */
