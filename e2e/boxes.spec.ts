@@ -28,7 +28,7 @@ test('a confirm box: named and described, focus kept in it and given back, a tap
   // A tap beside it, where the Menu button lies, reaches neither the page nor closes the box.
   await page.mouse.click(8, 8);
   await expect(box).toBeVisible();
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await expect(page.getByRole('navigation', { name: 'Side menu' })).toBeHidden();
   await page.keyboard.press('Escape');
   await expect(box).toHaveCount(0);
   await expect(clear).toBeFocused();

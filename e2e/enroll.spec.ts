@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { acknowledge, DEMO_ACCOUNTS, expect, messageBox, test } from './fixtures';
+import { acknowledge, DEMO_ACCOUNTS, expect, messageBox, openFromMenu, test } from './fixtures';
 import { card, choices, fill, LARGEST, photo, pick, place, submit, type Entry } from './forms';
 
 // Long forms: many fields to fill on a shared machine.
@@ -20,8 +20,7 @@ async function enrolled(page: Page, credentials: Map<string, string>): Promise<s
 
 /** Signs out and in again as the participant just enrolled. */
 async function signInAsNew(page: Page, username: string, password: string): Promise<void> {
-  await page.evaluate(() => document.querySelector('ion-menu')?.open());
-  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
+  await openFromMenu(page, 'Logout');
   await page.locator('input[placeholder="Username"]').fill(username);
   await page.locator('input[placeholder="Password"]').fill(password);
   await page.locator('input[placeholder="Organization Code"]').fill('ORVA');

@@ -84,14 +84,19 @@ export function signInField(page: Page, placeholder: 'Username' | 'Password' | '
   return page.locator('[data-widget="login"]').getByPlaceholder(placeholder, { exact: true });
 }
 
-/** Opens the side menu the way its button does and chooses an entry, opening its role's submenu first. */
-export async function openFromMenu(page: Page, entry: string, role?: string): Promise<void> {
-  // The side menu loads after the first screen: wait until it can open rather than open nothing.
-  await page.waitForFunction(
-    () => typeof (document.querySelector('ion-menu') as { open?: unknown } | null)?.open === 'function',
-  );
-  await page.evaluate(() => document.querySelector('ion-menu')?.open());
+/** Opens the side menu with the shown screen's menu button; resolves the open menu. */
+export async function openMenu(page: Page): Promise<Locator> {
   const menu = page.getByRole('navigation', { name: 'Side menu' });
+  // The side menu loads after the first screen: wait until it has entries rather than open nothing.
+  await page.locator('.orva-menu .orva-menu-entry').first().waitFor({ state: 'attached' });
+  await page.locator('.orva-card:not([hidden])').getByRole('button', { name: 'Menu' }).click();
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+/** Opens the side menu and chooses an entry, opening its role's submenu first. */
+export async function openFromMenu(page: Page, entry: string, role?: string): Promise<void> {
+  const menu = await openMenu(page);
   const item = menu.getByRole('button', { name: entry });
   if (role && !(await item.isVisible())) await menu.getByRole('button', { name: role, exact: true }).click();
   await item.click();

@@ -2,7 +2,16 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { expectAccessible } from './a11y';
-import { DEMO_ACCOUNTS, driver, expect, tapBeside, test, signInField } from './fixtures';
+import {
+  DEMO_ACCOUNTS,
+  driver,
+  expect,
+  openFromMenu,
+  openMenu,
+  tapBeside,
+  test,
+  signInField,
+} from './fixtures';
 
 const centre = (page: Page) => page.locator('[data-widget="notifications"]');
 const panel = (page: Page, tab: string) => centre(page).getByRole('tabpanel', { name: tab });
@@ -140,8 +149,7 @@ test('an update opened from the tray shows the updates tab; nothing happens once
   await centre(page).locator('ion-segment-button[value="promotions"]').click();
   await expect(page).toHaveURL(/#notifications\/promotions$/);
 
-  await page.evaluate(() => document.querySelector('ion-menu')?.open());
-  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
+  await openFromMenu(page, 'Logout');
   await expect(signInField(page, 'Username')).toBeVisible();
   await push(page, 'receive', { ...update, foreground: true });
   await push(page, 'open', update);
@@ -157,12 +165,9 @@ test('the side-menu entry carries the unread count; after a reload the centre st
   await signInAs(DEMO_ACCOUNTS.mechanic);
   await page.reload();
   await expect(page).toHaveURL(/#dashboardnew$/);
-  await page.evaluate(() => document.querySelector('ion-menu')?.open());
-  const entry = page
-    .getByRole('navigation', { name: 'Side menu' })
-    .getByRole('button', { name: /Notifications/ });
+  const entry = (await openMenu(page)).getByRole('button', { name: /Notifications/ });
   await expect(entry.locator('.orva-menu-badge')).toHaveText(/^\d+$/);
-  await page.evaluate(() => document.querySelector('ion-menu')?.close());
+  await page.keyboard.press('Escape');
   await push(page, 'open', { title: 'x', body: '', additionalData: { Key: 'updates' }, foreground: false });
   await expect(panel(page, 'Updates').locator('.orva-notif-row')).toHaveCount(3);
 });

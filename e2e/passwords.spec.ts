@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, acknowledge, expect, signInField, test } from './fixtures';
+import { DEMO_ACCOUNTS, acknowledge, expect, openFromMenu, signInField, test } from './fixtures';
 
 type Server = { app: { ctx: { db: import('better-sqlite3').Database } } };
 
@@ -74,11 +74,7 @@ for (const [who, account, home] of [
       await page.goto('/');
       await signIn(account);
       await expect(page).toHaveURL(home);
-      await page.evaluate(() => document.querySelector('ion-menu')?.open());
-      await page
-        .getByRole('navigation', { name: 'Side menu' })
-        .getByRole('button', { name: 'Settings' })
-        .click();
+      await openFromMenu(page, 'Settings');
       await expect(page).toHaveURL(/#settings$/);
       await page.getByRole('listitem').filter({ hasText: 'Change Password' }).click();
       await expect(page).toHaveURL(/#updatepassword$/);

@@ -27,8 +27,7 @@ test('programme information shows four tabs with criteria, three without', async
   await openFromMenu(page, 'Programme Info');
   await expect(panel).toContainText('Earn points');
 
-  await page.evaluate(() => document.querySelector('ion-menu')?.open());
-  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
+  await openFromMenu(page, 'Logout');
   await expect(signInField(page, 'Username')).toBeVisible();
   await signIn(DEMO_ACCOUNTS.reborer);
   await expect(page).toHaveURL(/#dashboardnew$/);

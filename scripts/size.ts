@@ -24,6 +24,7 @@ const BUDGET = {
 interface ManifestChunk {
   file: string;
   src?: string;
+  name?: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
   imports?: string[];
@@ -51,7 +52,9 @@ function closure(key: string, into = new Set<string>()): Set<string> {
 }
 const keyOf = (test: (c: ManifestChunk) => boolean) => chunks.find(([, c]) => test(c))?.[0] ?? '';
 const entry = closure(keyOf((c) => c.isEntry === true));
-const toolkit = closure(keyOf((c) => c.src === 'src/common/ui/toolkit.ts'));
+// Imported statically by some modules and dynamically by others, the toolkit may become a shared chunk
+// of its own name rather than the dynamic entry of its module.
+const toolkit = closure(keyOf((c) => c.src === 'src/common/ui/toolkit.ts' || c.name === 'toolkit'));
 const beyond = (files: Set<string>, ...known: Set<string>[]) =>
   new Set([...files].filter((f) => !known.some((k) => k.has(f))));
 const screens = chunks.filter(([, c]) => c.isDynamicEntry && c.src && /Controller\.ts$/.test(c.src));

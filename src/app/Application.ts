@@ -121,7 +121,11 @@ export class Application implements Navigator {
     this.deck.id = 'deck';
     this.deck.className = 'orva-deck';
     root.appendChild(this.deck);
-    this.deck.addEventListener(TITLE_EVENTS.menu, () => this.menuNow?.toggleMenu());
+    // A tap while the menu's code still loads opens it once it is there.
+    this.deck.addEventListener(TITLE_EVENTS.menu, () => {
+      if (this.menuNow) this.menuNow.toggleMenu();
+      else void this.sideMenu?.then((menu) => menu.toggleMenu());
+    });
     this.deck.addEventListener(TITLE_EVENTS.back, () => this.onBackButton());
     this.deck.addEventListener(TITLE_EVENTS.notifications, () => this.redirectTo('notifications/promotions'));
     this.root = root;

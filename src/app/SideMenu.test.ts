@@ -120,21 +120,23 @@ describe('role switching', () => {
 });
 
 describe('dispatch', () => {
-  it('closes the menu once it has opened when an entry is tapped while it slides open', () => {
+  it('a choice closes the menu at once, even while it slides open; a role header leaves it open', () => {
     menu.buildMenu();
-    const el = document.querySelector('ion-menu')!;
-    let closes = 0;
-    el.close = () => Promise.resolve(++closes > 0);
-    const slideOpen = (stage: 'ionWillOpen' | 'ionDidOpen') => el.dispatchEvent(new CustomEvent(stage));
-    slideOpen('ionWillOpen');
+    const nav = () => document.querySelector('nav[aria-label="Side menu"]')!;
+    const button = document.createElement('button');
+    document.body.append(button);
+    button.focus();
+    menu.toggleMenu();
+    expect(nav().closest('dialog')?.open).toBe(true);
+    expect(document.activeElement?.textContent).toContain('Retailer');
+    (document.querySelector('.orva-role-header[data-code="mechanic"]') as HTMLElement).click();
+    expect(menu.closeIfOpen()).toBe(true);
+    expect(nav().closest('dialog')?.open).toBe(false);
+    expect(document.activeElement).toBe(button);
+    expect(menu.closeIfOpen()).toBe(false);
+    menu.toggleMenu();
     menu.onMenuSelect({ code: 'settings' });
-    expect(closes).toBe(0);
-    slideOpen('ionDidOpen');
-    expect(closes).toBe(1);
-    // The next opening is the user's own and stays open.
-    slideOpen('ionWillOpen');
-    slideOpen('ionDidOpen');
-    expect(closes).toBe(1);
+    expect(nav().closest('dialog')?.open).toBe(false);
   });
 
   it.each([

@@ -1,7 +1,5 @@
-import '../common/ui/toolkit';
 import { html, render, nothing } from 'lit-html';
 import { chevronDown, chevronUp, personOutline } from 'ionicons/icons';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import type { MenuEntry } from '../common/model/records';
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
@@ -13,8 +11,7 @@ import { AppUtil } from './AppUtil';
 import { menuIcon } from './icons';
 import { withOtpGate } from './otpGateLoader';
 import { icon } from '../common/ui/icon';
-
-defineMenu();
+import { Drawer } from '../common/ui/drawer';
 
 export type RoleCode = 'retailer' | 'mechanic' | 'program3';
 
@@ -53,9 +50,7 @@ export function menuItems(): MenuItem[] {
 /** The side menu with the role sections, and the dispatch of its choices. */
 export class SideMenu {
   private root: HTMLElement | null = null;
-  private el: HTMLIonMenuElement | null = null;
-  private opening = false;
-  private closeWhenOpen = false;
+  private drawer: Drawer | null = null;
   private items: MenuItem[] = [];
   private openRoles = new Set<RoleCode>();
   private badges: Record<string, number> = {};
@@ -69,24 +64,14 @@ export class SideMenu {
     this.root = root;
   }
 
-  /** Puts the menu, still empty, on the page: the toolkit draws it apart from its entries. */
+  /** Puts the menu, still empty and closed, on the page. */
   place(): void {
-    if (!this.el && this.root) {
-      const menu = document.createElement('ion-menu');
-      menu.side = 'start';
-      menu.contentId = 'deck';
-      menu.menuId = 'orva-menu';
-      menu.type = 'overlay';
-      menu.className = 'orva-menu';
-      menu.addEventListener('ionWillOpen', () => (this.opening = true));
-      menu.addEventListener('ionDidOpen', () => {
-        this.opening = false;
-        if (this.closeWhenOpen) this.close();
-      });
-      // A swipe that is let go before the menu opened ends closed.
-      menu.addEventListener('ionDidClose', () => (this.opening = this.closeWhenOpen = false));
-      this.root.prepend(menu);
-      this.el = menu;
+    if (!this.drawer && this.root) {
+      this.drawer = new Drawer(
+        { className: 'orva-menu', title: 'Menu', label: 'Side menu' },
+        this.root.querySelector<HTMLElement>('.orva-deck'),
+      );
+      this.root.prepend(this.drawer.el);
     }
   }
 
@@ -105,7 +90,7 @@ export class SideMenu {
   }
 
   private draw(): void {
-    if (!this.el) return;
+    if (!this.drawer) return;
     const entry = (code: string, text: string, onTap: () => void, extra = nothing as unknown) =>
       html`<button class="orva-menu-entry icon-${code}" data-code=${code} @click=${onTap}>
         ${icon(menuIcon(code))}
@@ -114,53 +99,48 @@ export class SideMenu {
         ${extra}
       </button>`;
     render(
-      html`<div class="orva-menu-scroll" role="navigation" aria-label="Side menu">
-        ${this.items.map((item) => {
-          if (item.kind !== 'role') return entry(item.code, item.text, () => this.onMenuSelect(item));
-          const open = this.openRoles.has(item.code);
-          return html`<div class="orva-role">
-            <button
-              class="orva-menu-entry orva-role-header"
-              data-code=${item.code}
-              aria-expanded=${open ? 'true' : 'false'}
-              @click=${() => this.onRoleHeaderTap(item.code)}
-            >
-              ${icon(personOutline)}
-              <span class="orva-menu-text">${item.name}</span>
-              ${icon(open ? chevronUp : chevronDown, 'orva-arrow')}
-            </button>
-            <div class="orva-submenu" ?hidden=${!open}>
-              ${item.entries.map((e) => entry(e.code, e.text, () => this.onRoleItemTap(item.code, e)))}
-            </div>
-          </div>`;
-        })}
-      </div>`,
-      this.el,
+      html`${this.items.map((item) => {
+        if (item.kind !== 'role') return entry(item.code, item.text, () => this.onMenuSelect(item));
+        const open = this.openRoles.has(item.code);
+        return html`<div class="orva-role">
+          <button
+            class="orva-menu-entry orva-role-header"
+            data-code=${item.code}
+            aria-expanded=${open ? 'true' : 'false'}
+            @click=${() => this.onRoleHeaderTap(item.code)}
+          >
+            ${icon(personOutline)}
+            <span class="orva-menu-text">${item.name}</span>
+            ${icon(open ? chevronUp : chevronDown, 'orva-arrow')}
+          </button>
+          <div class="orva-submenu" ?hidden=${!open}>
+            ${item.entries.map((e) => entry(e.code, e.text, () => this.onRoleItemTap(item.code, e)))}
+          </div>
+        </div>`;
+      })}`,
+      this.drawer.panel,
     );
   }
 
   toggleMenu(): void {
-    void this.el?.toggle();
+    this.drawer?.toggle();
   }
 
+  /** After a choice, or on back: at once, as the screen chosen or behind is what matters now. */
   private close(): void {
-    // The menu refuses to close while it slides open, so a quick tap on an entry closes it once open.
-    this.closeWhenOpen = this.opening;
-    if (!this.opening) void this.el?.close(false);
+    this.drawer?.close(false);
   }
 
   /** Closes the menu when it is open; true when it was. */
   closeIfOpen(): boolean {
-    if (!this.el?.classList.contains('show-menu')) return false;
+    if (!this.drawer?.isOpen) return false;
     this.close();
     return true;
   }
 
   destroyMenu(): void {
-    this.el?.remove();
-    this.el = null;
-    this.opening = false;
-    this.closeWhenOpen = false;
+    this.drawer?.remove();
+    this.drawer = null;
     this.items = [];
     this.badges = {};
   }

@@ -74,7 +74,7 @@ window.addEventListener(
   },
   true,
 );
-// Focus inside a box is no concern of the toolkit's overlays and menu under it: their own traps would
+// Focus inside a box is no concern of the toolkit's overlays under it: their own traps would
 // pull it back to them.
 window.addEventListener(
   'focus',

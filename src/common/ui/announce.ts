@@ -11,7 +11,7 @@ export function announceScreen(card: HTMLElement, appName: string): void {
     const title = heading?.textContent?.trim() ?? '';
     document.title = title ? `${title} - ${appName}` : appName;
     const active = document.activeElement;
-    const floating = active?.closest('ion-modal, .orva-box, ion-menu');
+    const floating = active?.closest('ion-modal, .orva-box, .orva-drawer');
     if (heading && !floating && !card.contains(active)) heading.focus({ preventScroll: true });
   });
 }

@@ -235,7 +235,7 @@ describe('item screen', () => {
     AppUtil.SelectedProductId = 1;
     item.onShow({});
     await settle();
-    const add = el.querySelector('.orva-docked ion-button');
+    const add = el.querySelector('.orva-docked button');
     return { el, disabled: add?.hasAttribute('disabled'), text: el.textContent?.replace(/\s+/g, ' ') ?? '' };
   };
 
