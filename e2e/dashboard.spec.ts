@@ -87,7 +87,7 @@ test('a banner opens in the in-app browser; a vaccination banner opens the overl
   page,
   signInAs,
 }) => {
-  let banner = '/api/media/banner-okt.svg';
+  let banner = '/api/media/banner-okt.jpg';
   await page.route('**/api/dashboard?**', async (route) => {
     const res = await route.fetch();
     const body = (await res.json()) as { values: { banner: string } };

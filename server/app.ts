@@ -143,7 +143,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
           : name.endsWith('.png')
             ? 'image/png'
             : 'image/jpeg';
-        return reply.type(type).send(readFileSync(join(MEDIA, name)));
+        return reply
+          .type(type)
+          .header('cache-control', 'public, max-age=86400')
+          .send(readFileSync(join(MEDIA, name)));
       });
       const unknown = (_req: FastifyRequest, reply: FastifyReply) =>
         reply.code(404).send({ success: false, error: 'Unknown request' });

@@ -30,7 +30,7 @@ describe('/dashboard and tier benefits', () => {
       summary.values.BalancePoints,
     ]);
     expect(entries[3]?.text).toBe('Points expiring on 31 Mar 2024');
-    expect(dash.values.banner).toMatch(/banner-okv\.svg$/);
+    expect(dash.values.banner).toMatch(/banner-okv\.jpg$/);
     expect(dash.values.iskycsubmitted).toBe('true');
   });
 

@@ -105,9 +105,9 @@ export const dashboard: Feature = {
       if (userId !== undefined) tier.run(userId, ...values);
     }
     const banner = sql(db, 'INSERT INTO dashboard_banners (programcode, banner) VALUES (?, ?)');
-    banner.run('okv', `${MEDIA}/banner-okv.svg`);
-    banner.run('okt', `${MEDIA}/banner-okt.svg`);
-    banner.run('okr', `${MEDIA}/banner-okr.svg`);
+    banner.run('okv', `${MEDIA}/banner-okv.jpg`);
+    banner.run('okt', `${MEDIA}/banner-okt.jpg`);
+    banner.run('okr', `${MEDIA}/banner-okr.jpg`);
   },
   routes(api, ctx) {
     const { db } = ctx;

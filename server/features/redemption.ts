@@ -122,7 +122,7 @@ export const redemption: Feature = {
           no,
           l.item.productcode,
           l.item.productname,
-          imageUrl(l.item.id),
+          imageUrl(l.item),
           l.quantity,
           l.item.points,
           l.total,

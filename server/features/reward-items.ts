@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Db } from '../feature';
 import { sql } from '../sql';
 
@@ -15,7 +17,23 @@ export interface ItemRow {
   discountedpercetage: string;
 }
 
-export const imageUrl = (id: number) => `/api/rewardimage/${id}.svg`;
+const MEDIA = resolve(import.meta.dirname, '../media');
+
+/** The file name of an item's photo among the sandbox's media. */
+export const photoName = (r: ItemRow) => `reward-${r.productcode.toLowerCase()}.png`;
+
+const hasPhoto = new Map<string, boolean>();
+
+/**
+ * An item's picture: its photo when the sandbox has one, as a real catalogue has (a photo is decoded
+ * beside the page; a drawing is laid out and painted by the page itself), else one drawn from its name.
+ */
+export function imageUrl(r: ItemRow): string {
+  const name = photoName(r);
+  let known = hasPhoto.get(name);
+  if (known === undefined) hasPhoto.set(name, (known = existsSync(join(MEDIA, name))));
+  return known ? `/api/media/${name}` : `/api/rewardimage/${r.id}.svg`;
+}
 
 export function findItem(db: Db, id: number): ItemRow | undefined {
   return sql(db, 'SELECT * FROM reward_items WHERE id = ?').get(id) as ItemRow | undefined;
@@ -25,7 +43,7 @@ export function findItem(db: Db, id: number): ItemRow | undefined {
 export function summary(r: ItemRow) {
   return {
     id: r.id,
-    imageurl: imageUrl(r.id),
+    imageurl: imageUrl(r),
     productname: r.productname,
     brand: r.brand,
     productcode: r.productcode,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUtil } from '../../../app/AppUtil';
 import { settings } from '../../store/settings';
 import { stores } from '../../store/stores';
@@ -145,6 +145,24 @@ describe('categories, search and items', () => {
     expect(viewMore()).toBe(2);
     expect(stores.RewardsCategories.getCount()).toBe(2);
     expect(card.querySelector('.orva-empty')).toBeNull();
+  });
+
+  it('a long catalogue, drawn a few categories per frame, is drawn whole, and so is the list after it', async () => {
+    const long = Array.from({ length: 7 }, (_, i) => ({
+      id: i,
+      CategoryId: 20 + i,
+      name: `C${i}`,
+      items: [],
+    }));
+    replies.rewardscategory = { body: { success: true, values: long } };
+    rewards.onRedeem();
+    await settle();
+    const names = () => [...card.querySelectorAll('.orva-category-name')].map((h) => h.textContent?.trim());
+    await vi.waitFor(() => expect(names()).toEqual(long.map((c) => c.name)));
+    replies.rewardscategory = { body: { success: true, values: long.slice(3) } };
+    rewards.onSearch('');
+    await settle();
+    await vi.waitFor(() => expect(names()).toEqual(['C3', 'C4', 'C5', 'C6']));
   });
 
   it('"View More.." requests the items every time, in the parameter order, and opens the products', async () => {

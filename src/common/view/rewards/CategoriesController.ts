@@ -3,6 +3,7 @@ import { session } from '../../session';
 import type { RewardsCategory } from '../../model/records';
 import { stores } from '../../store/stores';
 import { Ajax, isRecord } from '../../util/Ajax';
+import { afterFrame } from '../../util/yieldTask';
 import { titleBar } from '../../ui/titlebar';
 import { requestAccountSummary, updateTotalPoints } from '../balance/TotalPoints';
 import { Controller } from '../Controller';
@@ -49,14 +50,42 @@ export function loadCategoryItems(categoryId: number, followUp?: () => void): vo
   }
 }
 
+/** Categories drawn in a list's first frame; each further frame draws as many more. */
+const STEP = 2;
+
 /** The categories screen `rewards`: every category with its leading items, the search and the balance. */
 export class CategoriesController extends Controller {
   private viewMore = true;
+  private drawn = STEP;
+  private drawing = false;
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
-    stores.RewardsCategories.onChange(() => this.render());
+    stores.RewardsCategories.onChange(() => {
+      this.drawn = STEP;
+      this.render();
+    });
     stores.Cart.onChange(() => this.redraw());
+  }
+
+  override render(): void {
+    super.render();
+    if (this.drawn < stores.RewardsCategories.getCount()) void this.drawRest();
+  }
+
+  /** A long catalogue is drawn a few categories per frame, so that no one frame lays it all out. */
+  private async drawRest(): Promise<void> {
+    if (this.drawing) return;
+    this.drawing = true;
+    try {
+      while (this.drawn < stores.RewardsCategories.getCount()) {
+        await afterFrame();
+        this.drawn += STEP;
+        super.render();
+      }
+    } finally {
+      this.drawing = false;
+    }
   }
 
   /** The route `redeem`: every entry starts from the full list. */
@@ -163,7 +192,7 @@ export class CategoriesController extends Controller {
           ${
             list.length === 0
               ? html`<p class="orva-empty">No Records Found</p>`
-              : list.map((c) => this.entry(c))
+              : list.slice(0, this.drawn).map((c) => this.entry(c))
           }
         </div>
       </main>`;
