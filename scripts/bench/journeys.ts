@@ -1,9 +1,10 @@
 // Long tasks along the everyday journeys, at 4× CPU: signing in with the dashboard loading, Earn
 // History paged to its end, the catalogue, Add to Cart (also how soon its confirmation shows) and a
 // tap on the cart's plus (how soon the quantity changes). Each journey runs in a fresh context, a few
-// rounds; a phase passes when its median round has no task over 50 ms. The driver finds elements by
-// CSS selectors inside the phases: its role queries run in the page and, slowed 4× too, would count
-// as long tasks of their own.
+// rounds; a phase passes when its median round has no task over 50 ms. Inside the phases the driver
+// taps, reads and scrolls with one small script each, by CSS selector: its locators' role queries,
+// actionability checks and hit-target listeners run in the page and, slowed 4× too, would count as
+// long tasks of their own (or lengthen the app's).
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
 import { signInField } from '../../e2e/fixtures';
@@ -17,6 +18,13 @@ const SETTLE_MS = 2500;
 type Phase = 'sign-in and dashboard' | 'earn history to its end' | 'catalogue' | 'add to cart' | 'cart plus';
 
 const now = (page: Page) => page.evaluate(() => performance.now());
+/** A tap as the page sees a click, without the driver's own checks around it. */
+const tap = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const target = document.querySelector<HTMLElement>(s);
+    if (!target) throw new Error(`nothing to tap: ${s}`);
+    target.click();
+  }, selector);
 const longTasks = async (page: Page, from: number, to: number) =>
   ((await page.evaluate(() => window.orvaProbe)) as FirstScreenProbe).longTasks
     .filter((t) => t.duration > 50 && t.start >= from && t.start < to)
@@ -60,16 +68,22 @@ async function journey(browser: Browser, baseURL: string) {
       await signInField(page, 'Username').fill(DEMO_ACCOUNTS.mechanic.username);
       await signInField(page, 'Password').fill(DEMO_ACCOUNTS.mechanic.password);
       await signInField(page, 'Organization Code').fill(DEMO_ACCOUNTS.mechanic.orgcode);
-      await page.locator('button.orva-login-button').click();
+      await tap(page, 'button.orva-login-button');
       await page.locator('[data-widget="dashboard"] .orva-dash').waitFor();
     });
     await phase('earn history to its end', async () => {
-      await page.locator('[data-widget="dashboard"] .menubtn').click();
-      await page.locator('.orva-menu-entry[data-code="earnhistory"]').first().click();
-      const end = page.locator('[data-widget="earnhistory"] .orva-paged-end');
+      await tap(page, '[data-widget="dashboard"] .menubtn');
+      await page.locator('.orva-menu-entry[data-code="earnhistory"]').first().waitFor();
+      await tap(page, '.orva-menu-entry[data-code="earnhistory"]');
       await page.locator('[data-widget="earnhistory"] .orva-earn-row').first().waitFor();
-      for (let i = 0; i < 20 && (await end.textContent()) !== 'No More Records'; i++) {
-        await end.scrollIntoViewIfNeeded();
+      // Scrolls to the list's end until it says there is no more.
+      const scrollToEnd = () =>
+        page.evaluate(() => {
+          const end = document.querySelector('[data-widget="earnhistory"] .orva-paged-end');
+          end?.scrollIntoView({ block: 'end' });
+          return end?.textContent?.trim() ?? '';
+        });
+      for (let i = 0; i < 20 && (await scrollToEnd()) !== 'No More Records'; i++) {
         await page.waitForTimeout(300);
       }
     });
@@ -88,7 +102,9 @@ async function journey(browser: Browser, baseURL: string) {
         addButton,
         `[...document.querySelectorAll('.orva-box-layer:popover-open > .orva-box')].some((a) => a.textContent.includes('Item added to Cart') && a.getBoundingClientRect().height > 0)`,
       );
-      await page.locator('.orva-box-layer:popover-open > .orva-box button', { hasText: 'OK' }).click();
+      const ok = '.orva-box-layer:popover-open > .orva-box button';
+      await page.locator(ok, { hasText: 'OK' }).waitFor();
+      await tap(page, ok);
     });
     await page.evaluate(() => (location.hash = 'cart'));
     const qty = '[data-widget="cart"]:not([hidden]) .orva-qty';

@@ -21,6 +21,7 @@ import {
   walkOutline,
   ellipseOutline,
 } from 'ionicons/icons';
+import { preparePictures } from '../common/ui/icon';
 
 const ICONS: Record<string, string> = {
   home: homeOutline,
@@ -47,6 +48,9 @@ const ICONS: Record<string, string> = {
   logout: logOutOutline,
   products: bagHandleOutline,
 };
+
+// Parsed while the app is idle, so that drawing the menu only copies them.
+preparePictures([...new Set(Object.values(ICONS)), ellipseOutline]);
 
 /** The icon "icon-" + code; codes without their own icon get a neutral mark. */
 export function menuIcon(code: string): string {
