@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ServerStore } from '../store/Store';
 import { PagedList } from './pagedlist';
 
@@ -32,9 +32,6 @@ function fakeStore() {
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ n: from + i }));
 const drawn = (list: PagedList<Row>) =>
   [...list.element.querySelectorAll('.row')].map((e) => Number(e.textContent));
-const tasks = async (n: number) => {
-  for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 describe('PagedList', () => {
   it('draws a long page a block at a time, in order, appended pages after the rows before them', async () => {
@@ -44,8 +41,7 @@ describe('PagedList', () => {
     set(first, 50);
     expect(drawn(list)).toEqual(rows(0, 10).map((r) => r.n));
     set([...first, ...rows(25, 25)], 50);
-    await tasks(8);
-    expect(drawn(list)).toEqual(rows(0, 50).map((r) => r.n));
+    await vi.waitFor(() => expect(drawn(list)).toEqual(rows(0, 50).map((r) => r.n)));
   });
 
   it('a fresh list while blocks are still waiting shows only the fresh rows', async () => {
@@ -53,7 +49,9 @@ describe('PagedList', () => {
     const list = new PagedList({ store, row: (r) => html`<p class="row">${r.n}</p>` });
     set(rows(0, 30));
     set(rows(100, 12));
-    await tasks(6);
+    await vi.waitFor(() => expect(drawn(list)).toEqual(rows(100, 12).map((r) => r.n)));
+    // Longer than the blocks of the first list would have taken.
+    await new Promise((r) => setTimeout(r, 300));
     expect(drawn(list)).toEqual(rows(100, 12).map((r) => r.n));
   });
 });

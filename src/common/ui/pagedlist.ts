@@ -1,12 +1,12 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { ServerStore } from '../store/Store';
-import { nextTask } from '../util/yieldTask';
+import { afterFrame } from '../util/yieldTask';
 
 /** How many rows before the end the row sits whose coming into view asks for the next page. */
 export const TRIGGER_FROM_END = 8;
 
 /**
- * Rows drawn in one task. A page's first rows are drawn at once, the rest a block per task after it:
+ * Rows drawn in one frame. A page's first rows are drawn at once, the rest a block per frame after it:
  * a page of dozens of rows drawn and laid out in one go freezes a slow phone for a frame or more.
  */
 const SLICE = 10;
@@ -114,13 +114,13 @@ export class PagedList<T extends object> {
     void this.drawRest();
   }
 
-  /** Draws the shown records not drawn yet: the first block at once, each further one in a task of its own. */
+  /** Draws the shown records not drawn yet: the first block at once, each further one after a frame. */
   private async drawRest(): Promise<void> {
     if (this.drawing) return;
     this.drawing = true;
     try {
       for (let first = true; this.drawn < this.shown.length; first = false) {
-        if (!first) await nextTask();
+        if (!first) await afterFrame();
         const chunk: Chunk<T> = {
           el: document.createElement('div'),
           start: this.drawn,
