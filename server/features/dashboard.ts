@@ -124,9 +124,9 @@ export const dashboard: Feature = {
       };
       return ok({
         dashboards: [
-          { text: 'Points Earned', value: f.AwardedPoints, icon: `${MEDIA}/points-earned.svg` },
-          { text: 'Points Redeemed', value: f.RedeemedPoints, icon: `${MEDIA}/points-redeemed.svg` },
-          { text: 'Points Balance', value: f.BalancePoints, icon: `${MEDIA}/points-balance.svg` },
+          { text: 'Points Earned', value: f.AwardedPoints, icon: `${MEDIA}/points-earned.png` },
+          { text: 'Points Redeemed', value: f.RedeemedPoints, icon: `${MEDIA}/points-redeemed.png` },
+          { text: 'Points Balance', value: f.BalancePoints, icon: `${MEDIA}/points-balance.png` },
           { text: `Points expiring on ${expiryDate(ctx.now())}`, value: f.expiring },
         ],
         banner: banner?.banner ?? '',
