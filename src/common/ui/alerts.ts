@@ -136,7 +136,7 @@ const layerOf = (box: HTMLElement) => box.parentElement ?? box;
 /** A box on its layer in the page, hidden (and so not drawn) until it is shown. */
 function make(options: BoxOptions): HTMLElement {
   const layer = document.createElement('div');
-  layer.className = 'orva-box-layer';
+  layer.className = 'orva-layer orva-box-layer';
   layer.popover = 'manual';
   const dialog = document.createElement('div');
   dialog.id = `orva-box-${++made}`;

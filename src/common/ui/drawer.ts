@@ -27,7 +27,7 @@ export class Drawer {
     private readonly behind: HTMLElement | null,
   ) {
     this.el = document.createElement('dialog');
-    this.el.className = `orva-drawer ${options.className}`;
+    this.el.className = `orva-layer orva-drawer ${options.className}`;
     this.el.setAttribute('aria-modal', 'true');
     this.el.setAttribute('aria-label', options.title);
     const backdrop = document.createElement('div');
