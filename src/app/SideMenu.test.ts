@@ -1,11 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  assemble,
-  fakeServer,
-  settle,
-  type RecordingMessages,
-  type RecordingNavigator,
-} from '../test/harness';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { assemble, fakeServer, type RecordingMessages, type RecordingNavigator } from '../test/harness';
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
 import { bus } from '../common/util/bus';
@@ -98,7 +92,7 @@ describe('role switching', () => {
     expect(localStorage.getItem('orvaapp-cart')).toBe('[]');
     expect(settings.get('orva-menu-role')).toBe('retailer');
     expect(settings.get('orva-menu-role-name')).toBe('Retailer');
-    expect(nav.redirects).toEqual(['dashboardnew']);
+    await vi.waitFor(() => expect(nav.redirects).toEqual(['dashboardnew']));
   });
 
   it('a role choice points the stores at the new role before the screen opens', async () => {
@@ -107,7 +101,7 @@ describe('role switching', () => {
     await menu.onRoleItemTap('retailer', { code: 'dashboard', text: 'Dashboard' });
     expect(stores.Dashboard.getExtraParams()).toEqual({ paxtoken: 't', programcode: 'okt' });
     expect(stores.RewardsCategories.getExtraParams()).toEqual({ paxtoken: 't', programcode: 'okt' });
-    expect(nav.redirects).toEqual(['dashboardnew']);
+    await vi.waitFor(() => expect(nav.redirects).toEqual(['dashboardnew']));
   });
 
   it('choosing within the current role with a cart shows no warning', async () => {
@@ -120,7 +114,7 @@ describe('role switching', () => {
 });
 
 describe('dispatch', () => {
-  it('a choice closes the menu at once, even while it slides open; a role header leaves it open', () => {
+  it('a choice closes the menu at once, even while it slides open; a role header leaves it open', async () => {
     menu.buildMenu();
     const nav = () => document.querySelector('nav[aria-label="Side menu"]')!;
     const button = document.createElement('button');
@@ -132,7 +126,7 @@ describe('dispatch', () => {
     (document.querySelector('.orva-role-header[data-code="mechanic"]') as HTMLElement).click();
     expect(menu.closeIfOpen()).toBe(true);
     expect(nav().closest('dialog')?.classList.contains('orva-drawer-open')).toBe(false);
-    expect(document.activeElement).toBe(button);
+    await vi.waitFor(() => expect(document.activeElement).toBe(button));
     expect(menu.closeIfOpen()).toBe(false);
     menu.toggleMenu();
     menu.onMenuSelect({ code: 'settings' });
@@ -144,35 +138,34 @@ describe('dispatch', () => {
     ['dashboard', 'dashboardnew'],
     ['enroll-mechanic', 'enroll-mechanic'],
     ['nosuchscreen', 'nosuchscreen'],
-  ])('%s redirects to %s and raises frommenu', (code, route) => {
+  ])('%s redirects to %s and raises frommenu', async (code, route) => {
     menu.onMenuSelect({ code });
-    expect(nav.redirects).toEqual([route]);
+    await vi.waitFor(() => expect(nav.redirects).toEqual([route]));
     expect(frommenu).toBe(1);
   });
 
-  it('the screen already shown is refreshed, not redirected to, after setDefaults', () => {
+  it('the screen already shown is refreshed, not redirected to, after setDefaults', async () => {
     nav.shownWidget = 'dashboard';
     menu.onMenuSelect({ code: 'dashboard' });
+    await vi.waitFor(() => expect(nav.refreshes).toBe(1));
     expect(nav.redirects).toEqual([]);
-    expect(nav.refreshes).toBe(1);
     expect(stores.EarnHistory.getExtraParams()).toEqual({ paxtoken: 't' });
   });
 
-  it('notifications shown on the updates tab switches to promotions; on promotions it reloads', () => {
+  it('notifications shown on the updates tab switches to promotions; on promotions it reloads', async () => {
     nav.shownWidget = 'notifications';
     nav.currentRoute = 'notifications/updates';
     menu.onMenuSelect({ code: 'notifications' });
-    expect(nav.redirects).toEqual(['notifications/promotions']);
+    await vi.waitFor(() => expect(nav.redirects).toEqual(['notifications/promotions']));
     menu.onMenuSelect({ code: 'notifications' });
-    expect(nav.refreshes).toBe(1);
+    await vi.waitFor(() => expect(nav.refreshes).toBe(1));
   });
 
   it('logout raises logout without frommenu', async () => {
     let logouts = 0;
     bus.on('logout', () => logouts++);
     menu.onMenuSelect({ code: 'logout' });
-    await settle();
-    expect(logouts).toBe(1);
+    await vi.waitFor(() => expect(logouts).toBe(1));
     expect(frommenu).toBe(0);
   });
 });

@@ -13,6 +13,7 @@ import { withOtpGate } from './otpGateLoader';
 import { icon } from '../common/ui/icon';
 import { Drawer } from '../common/ui/drawer';
 import { whenIdle } from '../common/ui/components';
+import { afterFrame } from '../common/util/yieldTask';
 
 export type RoleCode = 'retailer' | 'mechanic' | 'program3';
 
@@ -190,12 +191,18 @@ export class SideMenu {
     stores.Cart.save();
   }
 
-  /** An entry behind the OTP gate: the menu closes once the gate has acted, as for any other entry. */
+  /** An entry behind the OTP gate: the menu closes once the gate's code is there, then the gate acts. */
   private throughGate(run: Parameters<typeof withOtpGate>[0]): void {
-    withOtpGate((gate) => {
-      run(gate);
-      this.close();
-    });
+    withOtpGate((gate) => this.closeThen(() => run(gate)));
+  }
+
+  /**
+   * Closes the menu, and acts on the choice after the frame that shows it closed: the tap is answered
+   * at once, and the screen chosen is set up in a task of its own.
+   */
+  private closeThen(act: () => void): void {
+    this.close();
+    void afterFrame().then(act);
   }
 
   /** Dispatches a menu choice by its action code. */
@@ -208,8 +215,7 @@ export class SideMenu {
       case 'program3':
         return;
       case 'logout':
-        bus.fire('logout');
-        break;
+        return this.closeThen(() => bus.fire('logout'));
       case 'redeem':
       case 'claims':
         return this.throughGate((gate) => gate.open(this.nav, code));
@@ -220,17 +226,21 @@ export class SideMenu {
         AppUtil.loadProfileStores();
         return this.throughGate((gate) => gate.profile(this.nav));
       default:
-        if (code === this.nav.shownWidget) {
-          AppUtil.setDefaults();
-          if (code === 'notifications' && !this.nav.currentRoute.endsWith('/promotions')) {
-            this.nav.redirectTo('notifications/promotions');
-          } else {
-            this.nav.refreshShown();
-          }
-        } else if (code === 'notifications') this.nav.redirectTo('notifications/promotions');
-        else if (code === 'dashboard') this.nav.redirectTo('dashboardnew');
-        else this.nav.redirectTo(code);
+        return this.closeThen(() => this.go(code));
     }
-    this.close();
+  }
+
+  /** Shows the screen of a plain entry; the one already shown is loaded afresh. */
+  private go(code: string): void {
+    if (code === this.nav.shownWidget) {
+      AppUtil.setDefaults();
+      if (code === 'notifications' && !this.nav.currentRoute.endsWith('/promotions')) {
+        this.nav.redirectTo('notifications/promotions');
+      } else {
+        this.nav.refreshShown();
+      }
+    } else if (code === 'notifications') this.nav.redirectTo('notifications/promotions');
+    else if (code === 'dashboard') this.nav.redirectTo('dashboardnew');
+    else this.nav.redirectTo(code);
   }
 }

@@ -5,6 +5,7 @@
 // opening it is paint alone. It is a dialog opened in place, not a modal one: focus is kept in it by
 // hand, as an inert page would restyle every element.
 import './drawer.css';
+import { afterFrame } from '../util/yieldTask';
 
 /** A finger that starts this close to the left edge and moves this far to the right opens the drawer. */
 const EDGE_PX = 24;
@@ -75,20 +76,30 @@ export class Drawer {
     this.behind?.setAttribute('aria-hidden', 'true');
   }
 
-  /** Unanimated, the drawer is gone at once (after a choice, the screen chosen shows without it). */
+  /**
+   * Unanimated, the drawer is gone at once (after a choice, the screen chosen shows without it) and
+   * gives focus back after the frame that hides it: focusing at once would restyle the drawer in the
+   * task that answers the tap.
+   */
   close(animated = true): void {
     if (!this.opened) return;
     this.opened = false;
     this.el.classList.toggle('orva-drawer-at-once', !animated);
     this.el.classList.remove('orva-drawer-open');
     this.behind?.removeAttribute('aria-hidden');
-    // Focus that has moved on (into a dialog the choice opened) stays where it is.
-    const active = document.activeElement;
-    if (!active || active === document.body || this.el.contains(active)) {
-      if (this.returnTo?.isConnected) this.returnTo.focus({ preventScroll: true });
-      else (active as HTMLElement | null)?.blur();
-    }
+    const returnTo = this.returnTo;
     this.returnTo = null;
+    const giveBack = () => {
+      if (this.opened) return;
+      // Focus that has moved on (into a dialog the choice opened) stays where it is.
+      const active = document.activeElement;
+      if (!active || active === document.body || this.el.contains(active)) {
+        if (returnTo?.isConnected) returnTo.focus({ preventScroll: true });
+        else (active as HTMLElement | null)?.blur();
+      }
+    };
+    if (animated) giveBack();
+    else void afterFrame().then(giveBack);
   }
 
   toggle(): void {
