@@ -4,16 +4,16 @@ import { stores } from '../../store/stores';
 import { isRecord } from '../../util/Ajax';
 import { asText } from '../../util/values';
 import { formatted } from '../../ui/formatted';
-import { picture, preparePictures } from '../../ui/icon';
-import { IMAGES, tierLadder } from './tiers';
-import walletImg from '../../../../resources/Wallet-icon.svg';
-import earnedImg from '../../../../resources/points-earned.svg';
-import redeemedImg from '../../../../resources/points-redeemed.svg';
-import balanceImg from '../../../../resources/points-balance.svg';
+import { picture } from '../../ui/icon';
+import { tierLadder } from './tiers';
+import walletImg from '../../../../resources/Wallet-icon.png?no-inline';
+import earnedImg from '../../../../resources/points-earned.png?no-inline';
+import redeemedImg from '../../../../resources/points-redeemed.png?no-inline';
+import balanceImg from '../../../../resources/points-balance.png?no-inline';
 
+// Pictures of several colours are image files (scripts/pictures.ts draws them): drawn into the page,
+// each of their shapes was an element of its own to style, lay out and paint.
 type Raw = Record<string, unknown>;
-
-preparePictures([walletImg, earnedImg, redeemedImg, balanceImg, ...Object.values(IMAGES).flat()]);
 
 /** What the tier panel shows: the tier benefits reply and the dashboard's figures. */
 export interface TierPanelContent {

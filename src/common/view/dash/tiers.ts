@@ -1,10 +1,10 @@
-import memberImg from '../../../../resources/profile-icon.svg';
-import bronzeImg from '../../../../resources/badge-bronze-active.svg';
-import silverImg from '../../../../resources/badge-silver-active.svg';
-import goldImg from '../../../../resources/badge-gold-active.svg';
-import platinumImg from '../../../../resources/badge-platinum-active.svg';
-import inactiveImg from '../../../../resources/Badge-icon-deactive.svg';
-import platinumInactiveImg from '../../../../resources/badge-patinum-icon-deactive.svg';
+import memberImg from '../../../../resources/profile-icon.png?no-inline';
+import bronzeImg from '../../../../resources/badge-bronze-active.png?no-inline';
+import silverImg from '../../../../resources/badge-silver-active.png?no-inline';
+import goldImg from '../../../../resources/badge-gold-active.png?no-inline';
+import platinumImg from '../../../../resources/badge-platinum-active.png?no-inline';
+import inactiveImg from '../../../../resources/Badge-icon-deactive.png?no-inline';
+import platinumInactiveImg from '../../../../resources/badge-patinum-icon-deactive.png?no-inline';
 
 export interface TierStep {
   name: string;
@@ -19,7 +19,7 @@ const LADDERS: Record<string, string[]> = {
   okt: ['Bronze', 'Silver', 'Gold', 'Diamond', 'Platinum'],
 };
 
-export const IMAGES: Record<string, [completed: string, notCompleted: string]> = {
+const IMAGES: Record<string, [completed: string, notCompleted: string]> = {
   Member: [memberImg, memberImg],
   Bronze: [bronzeImg, inactiveImg],
   Silver: [silverImg, inactiveImg],
