@@ -122,7 +122,7 @@ describe('dispatch', () => {
     button.focus();
     menu.toggleMenu();
     expect(nav().closest('dialog')?.classList.contains('orva-drawer-open')).toBe(true);
-    expect(document.activeElement?.textContent).toContain('Retailer');
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toContain('Retailer'));
     (document.querySelector('.orva-role-header[data-code="mechanic"]') as HTMLElement).click();
     expect(menu.closeIfOpen()).toBe(true);
     expect(nav().closest('dialog')?.classList.contains('orva-drawer-open')).toBe(false);

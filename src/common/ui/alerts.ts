@@ -4,6 +4,7 @@
 // longer than a tap may; the toolkit's alert spent even more on setting itself up.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { whenIdle } from './components';
+import { afterFrame } from '../util/yieldTask';
 import { floatingOpened, type MessageBox } from './services';
 import './alerts.css';
 
@@ -199,7 +200,11 @@ function box(options: BoxOptions): Promise<BoxResult> {
     closers.set(dialog, close);
     open.push(dialog);
     layerOf(dialog).showPopover();
-    controls(dialog)[0]?.focus();
+    // Focus moves in once the box is drawn: focusing it at once would lay it out in the task that
+    // shows it (keys reach the box on top meanwhile).
+    void afterFrame().then(() => {
+      if (closers.has(dialog) && !dialog.contains(document.activeElement)) controls(dialog)[0]?.focus();
+    });
   });
 }
 

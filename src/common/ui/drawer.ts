@@ -72,8 +72,14 @@ export class Drawer {
     this.el.open = true;
     this.el.classList.remove('orva-drawer-at-once');
     this.el.classList.add('orva-drawer-open');
-    (this.controls()[0] ?? this.panel).focus({ preventScroll: true });
     this.behind?.setAttribute('aria-hidden', 'true');
+    // Focus moves in after the frame that starts the slide: focusing at once would restyle the drawer
+    // in the task that answers the tap.
+    void afterFrame().then(() => {
+      if (this.opened && !this.el.contains(document.activeElement)) {
+        (this.controls()[0] ?? this.panel).focus({ preventScroll: true });
+      }
+    });
   }
 
   /**
