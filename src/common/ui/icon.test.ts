@@ -36,6 +36,11 @@ describe('mergeShapes', () => {
       ['circle', 'circle'],
     ],
     [
+      'a shape without area leaves the icon alone',
+      `<rect width="0" height="4"/><rect width="2" height="2"/>`,
+      ['rect', 'rect'],
+    ],
+    [
       'anything but shapes leaves the icon alone',
       `<g><rect width="1" height="1"/></g><rect width="2" height="2"/>`,
       ['g', 'rect'],

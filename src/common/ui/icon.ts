@@ -57,6 +57,8 @@ function outline(shape: Element): string | null {
       const ryGiven = shape.hasAttribute('ry');
       let rx = num(shape, rxGiven ? 'rx' : 'ry');
       let ry = num(shape, ryGiven ? 'ry' : 'rx');
+      // A rect without area draws nothing, unlike a path along its edge.
+      if (w <= 0 || h <= 0) return null;
       rx = Math.min(rx, w / 2);
       ry = Math.min(ry, h / 2);
       if (!rx || !ry) return `M${x} ${y}h${w}v${h}h${-w}z`;
@@ -72,6 +74,7 @@ function outline(shape: Element): string | null {
       const cy = num(shape, 'cy');
       const rx = num(shape, shape.localName === 'circle' ? 'r' : 'rx');
       const ry = num(shape, shape.localName === 'circle' ? 'r' : 'ry');
+      if (rx <= 0 || ry <= 0) return null;
       return `M${cx - rx} ${cy}a${rx} ${ry} 0 1 1 ${2 * rx} 0a${rx} ${ry} 0 1 1 ${-2 * rx} 0z`;
     }
     case 'line':
