@@ -6,13 +6,13 @@ import { asText } from '../../util/values';
 import { formatted } from '../../ui/formatted';
 import { picture } from '../../ui/icon';
 import { tierLadder } from './tiers';
+// Pictures of several colours are image files (scripts/pictures.ts draws them): drawn into the page,
+// each of their shapes was an element of its own to style, lay out and paint.
 import walletImg from '../../../../resources/Wallet-icon.png?no-inline';
 import earnedImg from '../../../../resources/points-earned.png?no-inline';
 import redeemedImg from '../../../../resources/points-redeemed.png?no-inline';
 import balanceImg from '../../../../resources/points-balance.png?no-inline';
 
-// Pictures of several colours are image files (scripts/pictures.ts draws them): drawn into the page,
-// each of their shapes was an element of its own to style, lay out and paint.
 type Raw = Record<string, unknown>;
 
 /** What the tier panel shows: the tier benefits reply and the dashboard's figures. */
