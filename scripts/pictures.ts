@@ -3,10 +3,9 @@
 // picture drawn into the page as SVG is an element for each of its shapes, which the page styles,
 // lays out and paints on its own thread; an image file is decoded beside it. Run it after changing a
 // drawing: `npx tsx scripts/pictures.ts`.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../e2e/fixtures';
+import { drawFiles } from './raster';
 
 const RESOURCES = resolve(import.meta.dirname, '../resources');
 /** Each drawing, the size in points it is shown at, and the file it is drawn into. */
@@ -26,27 +25,15 @@ const PICTURES: [svg: string, points: number, png: string][] = [
   ['logo.svg', 64 / 3, 'favicon.png'],
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const page = await browser.newPage();
-  for (const [svg, points, png] of PICTURES) {
-    const markup = readFileSync(resolve(RESOURCES, svg), 'utf8');
+await drawFiles(
+  PICTURES.map(([svg, points, png]) => {
     const size = Math.round(points * 3);
-    const data = await page.evaluate(
-      async ({ markup, size }) => {
-        const img = new Image();
-        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = canvas.height = size;
-        canvas.getContext('2d')?.drawImage(img, 0, 0, size, size);
-        return canvas.toDataURL('image/png').split(',')[1] ?? '';
-      },
-      { markup, size },
-    );
-    writeFileSync(resolve(RESOURCES, png), Buffer.from(data, 'base64'));
-    console.log(`${png}: ${size}x${size}`);
-  }
-} finally {
-  await browser.close();
-}
+    return {
+      svg: readFileSync(resolve(RESOURCES, svg), 'utf8'),
+      file: resolve(RESOURCES, png),
+      type: 'image/png',
+      width: size,
+      height: size,
+    };
+  }),
+);

@@ -3,7 +3,6 @@
 // a dozen entries they make a frame several times longer. Here each icon's markup is parsed once and
 // copied where it is drawn, and a redraw with the same icon leaves it alone.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { Directive, directive, type ChildPart } from 'lit-html/directive.js';
 import { whenIdle } from './components';
 
@@ -170,21 +169,4 @@ const svgIcon = directive(IconDirective);
 /** An icon beside a text that names the control (hidden from assistive technology). */
 export function icon(address: string, className = ''): TemplateResult {
   return html`<span class="orva-icon ${className}" aria-hidden="true">${svgIcon(address)}</span>`;
-}
-
-/**
- * One of the app's own pictures at a square size. An inlined SVG picture is drawn into the markup:
- * as an image each would be parsed and painted as a document of its own, a frame of several on a
- * slow phone. Any other picture stays an image.
- */
-export function picture(address: string, size: number, alt = ''): TemplateResult {
-  if (!svgOf(address)) return html`<img src=${address} alt=${alt} width=${size} height=${size} />`;
-  return html`<span
-    class="orva-picture"
-    role=${ifDefined(alt ? 'img' : undefined)}
-    aria-label=${ifDefined(alt || undefined)}
-    aria-hidden=${ifDefined(alt ? undefined : 'true')}
-    style="width: ${size}px; height: ${size}px"
-    >${svgIcon(address)}</span
-  >`;
 }

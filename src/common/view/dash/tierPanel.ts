@@ -4,7 +4,6 @@ import { stores } from '../../store/stores';
 import { isRecord } from '../../util/Ajax';
 import { asText } from '../../util/values';
 import { formatted } from '../../ui/formatted';
-import { picture } from '../../ui/icon';
 import { tierLadder } from './tiers';
 // Pictures of several colours are image files (scripts/pictures.ts draws them): drawn into the page,
 // each of their shapes was an element of its own to style, lay out and paint.
@@ -14,6 +13,9 @@ import redeemedImg from '../../../../resources/points-redeemed.png?no-inline';
 import balanceImg from '../../../../resources/points-balance.png?no-inline';
 
 type Raw = Record<string, unknown>;
+
+const picture = (src: string, size: number, alt = '') =>
+  html`<img src=${src} alt=${alt} width=${size} height=${size} />`;
 
 /** What the tier panel shows: the tier benefits reply and the dashboard's figures. */
 export interface TierPanelContent {
