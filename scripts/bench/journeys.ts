@@ -2,12 +2,11 @@
 // History paged to its end, the catalogue, Add to Cart (also how soon its confirmation shows) and a
 // tap on the cart's plus (how soon the quantity changes). Each journey runs in a fresh context, a few
 // rounds; a phase passes when its median round has no task over 50 ms. Inside the phases the driver
-// taps, reads and scrolls with one small script each, by CSS selector: its locators' role queries,
-// actionability checks and hit-target listeners run in the page and, slowed 4× too, would count as
-// long tasks of their own (or lengthen the app's).
+// taps, types, reads and scrolls with one small script each, by CSS selector: its locators' role
+// queries, actionability checks and hit-target listeners run in the page and, slowed 4× too, would
+// count as long tasks of their own (or lengthen the app's); a locator's fill runs them for each field.
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
-import { signInField } from '../../e2e/fixtures';
 import { FIRST_SCREEN_PROBE, type FirstScreenProbe } from '../firstScreen';
 import { atMost, median, ms, type BenchResult } from '../benchUtil';
 
@@ -29,6 +28,16 @@ const longTasks = async (page: Page, from: number, to: number) =>
   ((await page.evaluate(() => window.orvaProbe)) as FirstScreenProbe).longTasks
     .filter((t) => t.duration > 50 && t.start >= from && t.start < to)
     .map((t) => t.duration);
+
+/** Focuses the field and enters the text at once, as a paste or the keyboard's suggestion would. */
+async function typeInto(page: Page, selector: string, text: string): Promise<void> {
+  await page.evaluate((s) => {
+    const field = document.querySelector<HTMLElement>(s);
+    if (!field) throw new Error(`nothing to type into: ${s}`);
+    field.focus();
+  }, selector);
+  await page.keyboard.insertText(text);
+}
 
 /** Clicks the element and resolves how long until the condition held in a painted frame. */
 function tapAndWait(page: Page, selector: string, condition: string): Promise<number> {
@@ -65,9 +74,10 @@ async function journey(browser: Browser, baseURL: string) {
     };
 
     await phase('sign-in and dashboard', async () => {
-      await signInField(page, 'Username').fill(DEMO_ACCOUNTS.mechanic.username);
-      await signInField(page, 'Password').fill(DEMO_ACCOUNTS.mechanic.password);
-      await signInField(page, 'Organization Code').fill(DEMO_ACCOUNTS.mechanic.orgcode);
+      const { username, password, orgcode } = DEMO_ACCOUNTS.mechanic;
+      await typeInto(page, '[data-widget="login"] input[name="username"]', username);
+      await typeInto(page, '[data-widget="login"] input[name="password"]', password);
+      await typeInto(page, '[data-widget="login"] input[name="orgcode"]', orgcode);
       await tap(page, 'button.orva-login-button');
       await page.locator('[data-widget="dashboard"] .orva-dash').waitFor();
     });

@@ -1,3 +1,4 @@
+import { nextTask } from './yieldTask';
 import type { Envelope } from '../../../contract/envelope';
 import { log } from './log';
 
@@ -134,6 +135,9 @@ export class AjaxUtil {
         }
       : { method: 'GET', headers: { 'Content-Type': 'text/html' } };
     const target = isPost || Object.keys(params).length === 0 ? url : `${url}?${queryString(params)}`;
+    // Starting a fetch takes milliseconds on a slow phone: it gets a task of its own rather than
+    // lengthening the tap or the reply that asked for it. Requests still leave in the order asked.
+    await nextTask();
     const reply = await request(
       env.fetch ?? fetch,
       target,

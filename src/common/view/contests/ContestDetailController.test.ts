@@ -91,6 +91,7 @@ describe('contest detail', () => {
 
     detail.onShow({ id: '6' });
     expect(buttons().filter((b) => ['Edit', 'Submit', 'Participate'].includes(b ?? ''))).toEqual([]);
+    await settle();
   });
 
   it('shows "Connection error. Please try again." for a refusal without error', async () => {

@@ -67,7 +67,7 @@ async function readyForm() {
   visit.onField('productliterature', 'no');
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   dialogs.clear();
   replies = {
     'participant/msrdsr/getlastvisit': { body: { success: true, values: LOOKUP } },
@@ -84,6 +84,7 @@ beforeEach(() => {
   visit = new VisitController();
   visit.init(document.createElement('section'), env.nav);
   visit.onShow();
+  await settle();
 });
 afterEach(() => vi.useRealTimers());
 
