@@ -9,10 +9,12 @@ let loading: Promise<Sanitizer> | null = null;
 
 /**
  * The sanitiser's code is fetched with the first markup to show, not with the screens that show some.
- * Running its code, setting it up and the first markup are each a task of their own.
+ * Running its code, setting it up, its first run and the first markup are each a task of their own.
  */
 export function loadSanitizer(): Promise<Sanitizer> {
   loading ??= import('./sanitizer').then(async (m) => {
+    await nextTask();
+    m.configure();
     await nextTask();
     m.sanitize('<b></b>');
     await nextTask();

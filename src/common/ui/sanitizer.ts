@@ -64,7 +64,7 @@ function keepAddresses(node: Element): void {
 let configured = false;
 
 /** The sanitiser's configuration and hook, set once: calls do not parse the configuration again. */
-function configure(): void {
+export function configure(): void {
   if (configured) return;
   configured = true;
   DOMPurify.setConfig(CONFIG);

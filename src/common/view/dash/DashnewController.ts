@@ -16,13 +16,13 @@ import { stores } from '../../store/stores';
 import type { LoadResult } from '../../store/Store';
 import { Ajax, isRecord } from '../../util/Ajax';
 import { bus } from '../../util/bus';
-import { nextTask } from '../../util/yieldTask';
+import { afterFrame } from '../../util/yieldTask';
 import { asText } from '../../util/values';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import { GaragePhoto } from './garagePhoto';
 import { shortcutBar, type ShortcutBar } from './shortcuts';
-import { tierPanel, type TierPanelContent } from './tierPanel';
+import { tierPanel, type TierPanelContent, type TierPanelStage } from './tierPanel';
 import { VaccinationPage } from './vaccination';
 import './dash.css';
 import { icon } from '../../ui/icon';
@@ -45,8 +45,8 @@ export class DashnewController extends Controller {
   private listVisible = true;
   /** The tier panel's content; null while the panel is empty. */
   private panel: TierPanelContent | null = null;
-  /** A panel just arrived is drawn without the ladder's pictures first: together they made one long frame. */
-  private picturesLater = false;
+  /** How much of the panel is drawn yet: a panel just arrived is drawn in parts, a frame apart. */
+  private panelStage: TierPanelStage = 'whole';
   /** `values` of this showing's dashboard reply, when it carried them. */
   private dashValues: Raw | null = null;
   private bar: ShortcutBar = shortcutBar([], [], null);
@@ -95,6 +95,8 @@ export class DashnewController extends Controller {
   }
 
   onTierBenefits(benefits: unknown): void {
+    // A panel on the screen already is only updated; a new one is drawn in parts.
+    const drawn = this.panel !== null && this.panelStage === 'whole';
     this.panel = null;
     const b = isRecord(benefits) ? benefits : {};
     if (b.IsNewUI === true) {
@@ -103,16 +105,25 @@ export class DashnewController extends Controller {
         this.panel = { benefits: b, dashboards: Array.isArray(list) ? list : [] };
         this.summaryTitle = '';
         this.listVisible = false;
-        this.picturesLater = true;
-        void nextTask().then(() => {
-          this.picturesLater = false;
-          this.render();
-        });
+        if (!drawn) {
+          void this.drawPanelInParts();
+          return;
+        }
       }
     } else {
       this.listVisible = true;
     }
     this.render();
+  }
+
+  private async drawPanelInParts(): Promise<void> {
+    const panel = this.panel;
+    for (const stage of ['top', 'plain', 'whole'] as const) {
+      if (this.panel !== panel) return;
+      this.panelStage = stage;
+      this.render();
+      if (stage !== 'whole') await afterFrame();
+    }
   }
 
   onTierFailure(): void {
@@ -167,7 +178,7 @@ export class DashnewController extends Controller {
       <div class="orva-dash">
         <div class="orva-dash-scroll">
           <div class="hloName">
-            ${this.panel ? tierPanel(this.panel, (route) => this.go(route), !this.picturesLater) : nothing}
+            ${this.panel ? tierPanel(this.panel, (route) => this.go(route), this.panelStage) : nothing}
           </div>
           <button type="button" class="orva-banner" aria-label="Banner" @click=${() => this.onBannerTap()}>
             ${this.banner ? html`<img src=${this.banner} alt="" />` : nothing}

@@ -23,20 +23,26 @@ export interface TierPanelContent {
   dashboards: unknown[];
 }
 
+/** The dashboard entry at `i`: its text and value. */
+const dashEntry = (p: TierPanelContent, i: number) =>
+  isRecord(p.dashboards[i]) ? (p.dashboards[i] as Raw) : {};
+const figure = (p: TierPanelContent, i: number) => asText(dashEntry(p, i).value);
+
+/**
+ * How much of a panel just arrived is drawn, a frame apart: drawn at once it made one long frame.
+ * `top`: welcome, tier and wallet; `plain`: all but the ladder's pictures, left empty at their size.
+ */
+export type TierPanelStage = 'top' | 'plain' | 'whole';
+
 /**
  * The tier panel: welcome, wallet, base and bonus points, the ladder, the three figures, expiring points.
- * Without `pictures` the ladder's pictures are left empty, at their size (they are drawn a task later).
  */
 export function tierPanel(
   p: TierPanelContent,
   go: (route: string) => (e: Event) => void,
-  pictures = true,
+  stage: TierPanelStage = 'whole',
 ): TemplateResult {
   const b = p.benefits;
-  const entry = (i: number) => (isRecord(p.dashboards[i]) ? (p.dashboards[i] as Raw) : {});
-  const value = (i: number) => asText(entry(i).value);
-  const mobile = encodeURIComponent(stores.Profile.first()?.mobilenumber ?? '');
-  const ladder = tierLadder(getRole()?.programcode ?? '', b.WorkingTier, b.ActualTier);
   const basePoints = b.IsNewBasePointUI === true || b.IsNewBasePointUI === 1;
   return html`<section class="orva-tier" aria-label="Tier">
     <div class="orva-tier-welcome"><b>${formatted(b.WelcomeMessage)}</b></div>
@@ -45,7 +51,7 @@ export function tierPanel(
     <div class="orva-wallet">
       ${picture(walletImg, 44)}
       <div class="orva-wallet-balance">
-        <span class="orva-big">${value(2)}</span>
+        <span class="orva-big">${figure(p, 2)}</span>
         <small>Available Point Balance</small>
       </div>
       <button type="button" class="orva-solid-button orva-redeem-now" @click=${go('redeem')}>
@@ -60,7 +66,20 @@ export function tierPanel(
           </div>`
         : nothing
     }
-    ${
+    ${stage === 'top' ? nothing : lowerPart(p, go, stage === 'whole')}
+  </section>`;
+}
+
+/** The ladder, the three figures and the expiring points; without `pictures` the ladder's are left empty. */
+function lowerPart(
+  p: TierPanelContent,
+  go: (route: string) => (e: Event) => void,
+  pictures: boolean,
+): TemplateResult {
+  const b = p.benefits;
+  const mobile = encodeURIComponent(stores.Profile.first()?.mobilenumber ?? '');
+  const ladder = tierLadder(getRole()?.programcode ?? '', b.WorkingTier, b.ActualTier);
+  return html`${
       ladder
         ? html`<ol class="orva-ladder" aria-label="Tier ladder">
             ${ladder.map(
@@ -87,21 +106,20 @@ export function tierPanel(
     <div class="orva-columns">
       <div>
         ${picture(earnedImg, 36)}
-        <b>${value(0)}</b><small>Points Earned</small>
+        <b>${figure(p, 0)}</b><small>Points Earned</small>
         <a class="orva-link" href="#earnhistory/${mobile}" @click=${go(`earnhistory/${mobile}`)}>Statement</a>
       </div>
       <div>
         ${picture(redeemedImg, 36)}
-        <b>${value(1)}</b><small>Points Redeemed</small>
+        <b>${figure(p, 1)}</b><small>Points Redeemed</small>
         <a class="orva-link" href="#redemptionhistory/${mobile}" @click=${go(`redemptionhistory/${mobile}`)}
           >Statement</a
         >
       </div>
       <div>
         ${picture(balanceImg, 36)}
-        <b>${value(2)}</b><small>Points Balance</small>
+        <b>${figure(p, 2)}</b><small>Points Balance</small>
       </div>
     </div>
-    <div class="orva-expiring"><span>${asText(entry(3).text)}</span><b>${value(3)}</b></div>
-  </section>`;
+    <div class="orva-expiring"><span>${asText(dashEntry(p, 3).text)}</span><b>${figure(p, 3)}</b></div>`;
 }
