@@ -4,7 +4,7 @@ import { DEMO_ACCOUNTS, driver, expect, openFromMenu, test } from './fixtures';
 const box = (page: Page, widget: string, selector: string) =>
   page.locator(`[data-widget="${widget}"]:not([hidden]) ${selector}`).first().boundingBox();
 
-test('a list screen looks the same before and after the catalogue was opened', async ({
+test('a list screen looks the same before and after the catalogue was opened, and hidden takes no taps', async ({
   page,
   signIn,
   consoleErrors: _,
@@ -23,10 +23,17 @@ test('a list screen looks the same before and after the catalogue was opened', a
   }
   await openFromMenu(page, 'Redeem Points');
   await expect(page.locator('[data-widget="rewards"] .orva-category-name').first()).toBeVisible();
+  await expect(page.locator('[data-widget="earnhistory"] .orva-earn-row').first()).toBeHidden();
   for (const [i, s] of screens.entries()) {
     await openFromMenu(page, s.entry);
     await expect(page.locator(`[data-widget="${s.widget}"] ${s.ready}`).first()).toBeVisible();
     expect(await box(page, s.widget, '.orva-search'), s.entry).toEqual(before[i]);
+    // The screens drawn later lie above it in the page, hidden: they show nothing and take no taps.
+    await expect(page.locator('[data-widget="rewards"] .orva-category-name').first()).toBeHidden();
+    const tapped = await page.evaluate(() =>
+      document.elementFromPoint(195, 600)?.closest('.orva-card')?.getAttribute('data-widget'),
+    );
+    expect(tapped, s.entry).toBe(s.widget);
   }
 });
 
