@@ -2,9 +2,9 @@
 // History paged to its end, the catalogue, Add to Cart (also how soon its confirmation shows) and a
 // tap on the cart's plus (how soon the quantity changes). Each journey runs in a fresh context, a few
 // rounds; a phase passes when its median round has no task over 50 ms. Inside the phases the driver
-// taps, types, reads and scrolls with one small script each, by CSS selector: its locators' role
-// queries, actionability checks and hit-target listeners run in the page and, slowed 4× too, would
-// count as long tasks of their own (or lengthen the app's); a locator's fill runs them for each field.
+// taps, types, waits, reads and scrolls with one small script each, by CSS selector: its locators' role
+// queries, actionability checks, polling and hit-target listeners run in the page and, slowed 4× too,
+// would count as long tasks of their own (or lengthen the app's).
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
 import { FIRST_SCREEN_PROBE, type FirstScreenProbe } from '../firstScreen';
@@ -28,6 +28,19 @@ const longTasks = async (page: Page, from: number, to: number) =>
   ((await page.evaluate(() => window.orvaProbe)) as FirstScreenProbe).longTasks
     .filter((t) => t.duration > 50 && t.start >= from && t.start < to)
     .map((t) => t.duration);
+
+/** Resolves once an element of the selector is on the screen, with the text if one is given. */
+async function shown(page: Page, selector: string, text = ''): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  const look = ([s, t]: readonly [string, string]) =>
+    [...document.querySelectorAll(s)].some(
+      (e) => e.checkVisibility({ visibilityProperty: true }) && (e.textContent ?? '').includes(t),
+    );
+  while (!(await page.evaluate(look, [selector, text] as const))) {
+    if (Date.now() > deadline) throw new Error(`not shown: ${selector}`);
+    await page.waitForTimeout(20);
+  }
+}
 
 /** Focuses the field and enters the text at once, as a paste or the keyboard's suggestion would. */
 async function typeInto(page: Page, selector: string, text: string): Promise<void> {
@@ -79,13 +92,13 @@ async function journey(browser: Browser, baseURL: string) {
       await typeInto(page, '[data-widget="login"] input[name="password"]', password);
       await typeInto(page, '[data-widget="login"] input[name="orgcode"]', orgcode);
       await tap(page, 'button.orva-login-button');
-      await page.locator('[data-widget="dashboard"] .orva-dash').waitFor();
+      await shown(page, '[data-widget="dashboard"] .orva-dash');
     });
     await phase('earn history to its end', async () => {
       await tap(page, '[data-widget="dashboard"] .menubtn');
-      await page.locator('.orva-menu-entry[data-code="earnhistory"]').first().waitFor();
+      await shown(page, '.orva-menu-entry[data-code="earnhistory"]');
       await tap(page, '.orva-menu-entry[data-code="earnhistory"]');
-      await page.locator('[data-widget="earnhistory"] .orva-earn-row').first().waitFor();
+      await shown(page, '[data-widget="earnhistory"] .orva-earn-row');
       // Scrolls to the list's end until it says there is no more.
       const scrollToEnd = () =>
         page.evaluate(() => {
@@ -99,7 +112,7 @@ async function journey(browser: Browser, baseURL: string) {
     });
     await phase('catalogue', async () => {
       await page.evaluate(() => (location.hash = 'redeem'));
-      await page.locator('[data-widget="rewards"] .orva-reward-row').first().waitFor();
+      await shown(page, '[data-widget="rewards"] .orva-reward-row');
     });
     await page.locator('[data-widget="rewards"] .orva-reward-row').first().click();
     const addButton = '[data-widget="rewards-item"]:not([hidden]) .orva-docked button:not([disabled])';
@@ -113,7 +126,7 @@ async function journey(browser: Browser, baseURL: string) {
         `[...document.querySelectorAll('.orva-box-layer:popover-open > .orva-box')].some((a) => a.textContent.includes('Item added to Cart') && a.getBoundingClientRect().height > 0)`,
       );
       const ok = '.orva-box-layer:popover-open > .orva-box button';
-      await page.locator(ok, { hasText: 'OK' }).waitFor();
+      await shown(page, ok, 'OK');
       await tap(page, ok);
     });
     await page.evaluate(() => (location.hash = 'cart'));
