@@ -192,8 +192,9 @@ export class SideMenu {
   }
 
   /** An entry behind the OTP gate: the menu closes once the gate's code is there, then the gate acts. */
+  /** The gate's code is asked for after the menu has closed: the tap answers before anything loads. */
   private throughGate(run: Parameters<typeof withOtpGate>[0]): void {
-    withOtpGate((gate) => this.closeThen(() => run(gate)));
+    this.closeThen(() => withOtpGate(run));
   }
 
   /**
