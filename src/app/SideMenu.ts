@@ -191,8 +191,7 @@ export class SideMenu {
     stores.Cart.save();
   }
 
-  /** An entry behind the OTP gate: the menu closes once the gate's code is there, then the gate acts. */
-  /** The gate's code is asked for after the menu has closed: the tap answers before anything loads. */
+  /** An entry behind the OTP gate: the menu closes, then the gate's code is asked for and acts. */
   private throughGate(run: Parameters<typeof withOtpGate>[0]): void {
     this.closeThen(() => withOtpGate(run));
   }

@@ -1,6 +1,6 @@
-import { nextTask } from './yieldTask';
 import type { Envelope } from '../../../contract/envelope';
 import { log } from './log';
+import { nextTask } from './yieldTask';
 
 export const SERVER_ERROR = 'A server side error occurred';
 export const CONNECTION_ERROR = 'Connection error. Please try again.';
