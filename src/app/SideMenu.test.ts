@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { assemble, fakeServer, type RecordingMessages, type RecordingNavigator } from '../test/harness';
+import {
+  assemble,
+  fakeServer,
+  settle,
+  type RecordingMessages,
+  type RecordingNavigator,
+} from '../test/harness';
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
 import { bus } from '../common/util/bus';
@@ -67,6 +73,25 @@ describe('building the menu', () => {
     ).toBe('true');
     expect(frommenu).toBe(1);
     expect(nav.redirects).toEqual([]);
+  });
+});
+
+describe('drawing', () => {
+  it('a new menu is drawn a few entries per task, and whole as soon as it opens', async () => {
+    stores.Menu.add(entries('dashboard', 'notifications', 'settings', 'claims', 'redeem', 'profile'));
+    document.body.replaceChildren();
+    const drawn = () => document.querySelectorAll('.orva-menu-entry').length;
+    menu.buildMenu();
+    expect(drawn()).toBe(4);
+    await settle();
+    // Home is left out; the two role sections hold two entries each; Logout comes last.
+    expect(drawn()).toBe(13);
+    expect([...document.querySelectorAll('.orva-menu-entry')].at(-1)?.textContent).toContain('Logout');
+    menu.buildMenu();
+    menu.toggleMenu();
+    expect(drawn()).toBe(13);
+    await settle();
+    expect(drawn()).toBe(13);
   });
 });
 

@@ -1,4 +1,4 @@
-import { html, render, nothing } from 'lit-html';
+import { html, render, nothing, type TemplateResult } from 'lit-html';
 import { chevronDown, chevronUp, personOutline } from 'ionicons/icons';
 import type { MenuEntry } from '../common/model/records';
 import { settings } from '../common/store/settings';
@@ -13,7 +13,7 @@ import { withOtpGate } from './otpGateLoader';
 import { icon } from '../common/ui/icon';
 import { Drawer } from '../common/ui/drawer';
 import { whenIdle } from '../common/ui/components';
-import { afterFrame } from '../common/util/yieldTask';
+import { afterFrame, nextTask } from '../common/util/yieldTask';
 
 export type RoleCode = 'retailer' | 'mechanic' | 'program3';
 
@@ -49,6 +49,12 @@ export function menuItems(): MenuItem[] {
   ];
 }
 
+/**
+ * Entries a new menu draws per task while it is closed: drawn in one go after sign-in, it was a long
+ * task beside the dashboard's first frames.
+ */
+const ENTRIES_PER_TASK = 4;
+
 /** The side menu with the role sections, and the dispatch of its choices. */
 export class SideMenu {
   private root: HTMLElement | null = null;
@@ -56,6 +62,8 @@ export class SideMenu {
   private items: MenuItem[] = [];
   private openRoles = new Set<RoleCode>();
   private badges: Record<string, number> = {};
+  /** How many entries (role headers included) are drawn; all of them once the menu is complete. */
+  private room = Infinity;
 
   constructor(private nav: Navigator) {
     bus.on('setBadgeText', (counts) => this.setBadge('notifications', counts.total ?? 0));
@@ -70,7 +78,7 @@ export class SideMenu {
   place(): void {
     if (!this.drawer && this.root) {
       this.drawer = new Drawer(
-        { className: 'orva-menu', title: 'Menu', label: 'Side menu' },
+        { className: 'orva-menu', title: 'Menu', label: 'Side menu', beforeOpen: () => this.complete() },
         this.root.querySelector<HTMLElement>('.orva-deck'),
       );
       this.root.prepend(this.drawer.el);
@@ -81,9 +89,28 @@ export class SideMenu {
     this.place();
     this.items = menuItems();
     this.openRoles.clear();
-    this.draw();
-    whenIdle(() => this.drawer?.prepare());
+    void this.drawInParts();
     getUnreadNotificationsCount();
+  }
+
+  /** Draws a new menu a few entries per task; opening it draws the rest at once. */
+  private async drawInParts(): Promise<void> {
+    const items = this.items;
+    const all = items.reduce((n, item) => n + 1 + (item.kind === 'role' ? item.entries.length : 0), 0);
+    for (this.room = ENTRIES_PER_TASK; this.room < all; this.room += ENTRIES_PER_TASK) {
+      this.draw();
+      await nextTask();
+      // Built anew, destroyed, or completed to open meanwhile.
+      if (this.items !== items || this.room === Infinity) return;
+    }
+    this.complete();
+    whenIdle(() => this.drawer?.prepare());
+  }
+
+  private complete(): void {
+    if (this.room === Infinity) return;
+    this.room = Infinity;
+    this.draw();
   }
 
   /** Sets the unread-count badge of an entry. */
@@ -101,11 +128,18 @@ export class SideMenu {
         ${this.badges[code] ? html`<span class="orva-menu-badge">${this.badges[code]}</span>` : nothing}
         ${extra}
       </button>`;
-    render(
-      html`${this.items.map((item) => {
-        if (item.kind !== 'role') return entry(item.code, item.text, () => this.onMenuSelect(item));
-        const open = this.openRoles.has(item.code);
-        return html`<div class="orva-role">
+    let room = this.room;
+    const drawn: TemplateResult[] = [];
+    for (const item of this.items) {
+      if (room-- <= 0) break;
+      if (item.kind !== 'role') {
+        drawn.push(entry(item.code, item.text, () => this.onMenuSelect(item)));
+        continue;
+      }
+      const open = this.openRoles.has(item.code);
+      const entries = item.entries.slice(0, Math.max(room, 0));
+      room -= entries.length;
+      drawn.push(html`<div class="orva-role">
           <button
             class="orva-menu-entry orva-role-header"
             data-code=${item.code}
@@ -117,12 +151,11 @@ export class SideMenu {
             ${icon(open ? chevronUp : chevronDown, 'orva-arrow')}
           </button>
           <div class="orva-submenu" ?hidden=${!open}>
-            ${item.entries.map((e) => entry(e.code, e.text, () => this.onRoleItemTap(item.code, e)))}
+            ${entries.map((e) => entry(e.code, e.text, () => this.onRoleItemTap(item.code, e)))}
           </div>
-        </div>`;
-      })}`,
-      this.drawer.panel,
-    );
+        </div>`);
+    }
+    render(html`${drawn}`, this.drawer.panel);
   }
 
   toggleMenu(): void {

@@ -21,12 +21,17 @@ export class Drawer {
   private returnTo: HTMLElement | null = null;
   private swipe: { x: number; y: number; opens: boolean } | null = null;
   private readonly listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][];
+  private readonly beforeOpen: (() => void) | undefined;
 
-  /** `behind` is what the open drawer covers: hidden from assistive technology, and focus kept out of it. */
+  /**
+   * `behind` is what the open drawer covers: hidden from assistive technology, and focus kept out of it.
+   * `beforeOpen` runs as the drawer starts to open, by a tap or a swipe: to complete its content.
+   */
   constructor(
-    options: { className: string; title: string; label: string },
+    options: { className: string; title: string; label: string; beforeOpen?: () => void },
     private readonly behind: HTMLElement | null,
   ) {
+    this.beforeOpen = options.beforeOpen;
     this.el = document.createElement('dialog');
     this.el.className = `orva-layer orva-drawer ${options.className}`;
     this.el.setAttribute('aria-modal', 'true');
@@ -66,6 +71,7 @@ export class Drawer {
 
   open(): void {
     if (this.opened) return;
+    this.beforeOpen?.();
     this.opened = true;
     const active = document.activeElement;
     if (!this.el.contains(active)) this.returnTo = active instanceof HTMLElement ? active : null;
