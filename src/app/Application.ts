@@ -165,25 +165,29 @@ export class Application implements Navigator {
   /** The controller of a screen, created and initialised once; null when the screen is not built. */
   private controller(def: RouteDef): Promise<Controller | null> {
     let c = this.controllers.get(def.widget);
+    const load = def.load;
     if (!c) {
-      c = def.load
-        ? // Screens other than the first one are drawn with the toolkit.
-          Promise.all([def.native ? null : loadToolkit(), def.load()]).then(
-            async ([, Ctor]) => {
-              // Building a card is long work: a task of its own, after the frame that answers the tap
-              // (a confirmation, a pressed button) and apart from its first show step.
-              await afterFrame();
-              const controller = new Ctor();
-              controller.init(this.card(def.widget), this);
-              await nextTask();
-              return controller;
-            },
-            (e: unknown) => {
-              log.error('Could not load the screen', def.widget, e);
-              this.controllers.delete(def.widget);
-              return null;
-            },
-          )
+      c = load
+        ? // Asked for in a task of their own, as asking adds links to the page; screens other than the
+          // first one are drawn with the toolkit.
+          nextTask()
+            .then(() => Promise.all([def.native ? null : loadToolkit(), load()]))
+            .then(
+              async ([, Ctor]) => {
+                // Building a card is long work: a task of its own, after the frame that answers the tap
+                // (a confirmation, a pressed button) and apart from its first show step.
+                await afterFrame();
+                const controller = new Ctor();
+                controller.init(this.card(def.widget), this);
+                await nextTask();
+                return controller;
+              },
+              (e: unknown) => {
+                log.error('Could not load the screen', def.widget, e);
+                this.controllers.delete(def.widget);
+                return null;
+              },
+            )
         : Promise.resolve(null);
       this.controllers.set(def.widget, c);
     }

@@ -9,10 +9,12 @@ let loading: Promise<Sanitizer> | null = null;
 
 /**
  * The sanitiser's code is fetched with the first markup to show, not with the screens that show some.
- * Running its code, setting it up, its first run and the first markup are each a task of their own.
+ * Asking for its code (which adds links to the page), running it, setting it up, its first run and the
+ * first markup are each a task of their own, none in the drawing that needs it.
  */
 export function loadSanitizer(): Promise<Sanitizer> {
-  loading ??= import('./sanitizer').then(async (m) => {
+  loading ??= nextTask().then(async () => {
+    const m = await import('./sanitizer');
     await nextTask();
     m.configure();
     await nextTask();
