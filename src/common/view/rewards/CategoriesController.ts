@@ -51,7 +51,7 @@ export function loadCategoryItems(categoryId: number, followUp?: () => void): vo
 }
 
 /** Categories drawn in a list's first frame; each further frame draws as many more. */
-const STEP = 2;
+const STEP = 1;
 
 /** The categories screen `rewards`: every category with its leading items, the search and the balance. */
 export class CategoriesController extends Controller {
@@ -73,7 +73,7 @@ export class CategoriesController extends Controller {
     if (this.drawn < stores.RewardsCategories.getCount()) void this.drawRest();
   }
 
-  /** A long catalogue is drawn a few categories per frame, so that no one frame lays it all out. */
+  /** A long catalogue is drawn a category per frame, so that no one frame lays it all out. */
   private async drawRest(): Promise<void> {
     if (this.drawing) return;
     this.drawing = true;
