@@ -24,3 +24,40 @@ export function afterFrame(): Promise<void> {
     setTimeout(go, 100);
   });
 }
+
+/**
+ * How much of a long list is drawn: `step` items in its first frame and `step` more in each frame
+ * after, so that no one frame styles and lays out all of it.
+ */
+export class Stepwise {
+  /** Items to draw now. */
+  count: number;
+  private drawing = false;
+
+  constructor(
+    private readonly step: number,
+    private readonly draw: () => void,
+  ) {
+    this.count = step;
+  }
+
+  /** A new list starts with its first step again. */
+  restart(): void {
+    this.count = this.step;
+  }
+
+  /** Draws the rest, a step per frame, while fewer than `total()` items are drawn. */
+  async drawRest(total: () => number): Promise<void> {
+    if (this.drawing) return;
+    this.drawing = true;
+    try {
+      while (this.count < total()) {
+        await afterFrame();
+        this.count += this.step;
+        this.draw();
+      }
+    } finally {
+      this.drawing = false;
+    }
+  }
+}

@@ -3,7 +3,7 @@ import { session } from '../../session';
 import type { RewardsCategory } from '../../model/records';
 import { stores } from '../../store/stores';
 import { Ajax, isRecord } from '../../util/Ajax';
-import { afterFrame } from '../../util/yieldTask';
+import { Stepwise } from '../../util/yieldTask';
 import { titleBar } from '../../ui/titlebar';
 import { requestAccountSummary, updateTotalPoints } from '../balance/TotalPoints';
 import { Controller } from '../Controller';
@@ -50,19 +50,16 @@ export function loadCategoryItems(categoryId: number, followUp?: () => void): vo
   }
 }
 
-/** Categories drawn in a list's first frame; each further frame draws as many more. */
-const STEP = 1;
-
 /** The categories screen `rewards`: every category with its leading items, the search and the balance. */
 export class CategoriesController extends Controller {
   private viewMore = true;
-  private drawn = STEP;
-  private drawing = false;
+  /** A long catalogue is drawn a category per frame. */
+  private drawn = new Stepwise(1, () => super.render());
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
     stores.RewardsCategories.onChange(() => {
-      this.drawn = STEP;
+      this.drawn.restart();
       this.render();
     });
     stores.Cart.onChange(() => this.redraw());
@@ -70,22 +67,7 @@ export class CategoriesController extends Controller {
 
   override render(): void {
     super.render();
-    if (this.drawn < stores.RewardsCategories.getCount()) void this.drawRest();
-  }
-
-  /** A long catalogue is drawn a category per frame, so that no one frame lays it all out. */
-  private async drawRest(): Promise<void> {
-    if (this.drawing) return;
-    this.drawing = true;
-    try {
-      while (this.drawn < stores.RewardsCategories.getCount()) {
-        await afterFrame();
-        this.drawn += STEP;
-        super.render();
-      }
-    } finally {
-      this.drawing = false;
-    }
+    void this.drawn.drawRest(() => stores.RewardsCategories.getCount());
   }
 
   /** The route `redeem`: every entry starts from the full list. */
@@ -192,7 +174,7 @@ export class CategoriesController extends Controller {
           ${
             list.length === 0
               ? html`<p class="orva-empty">No Records Found</p>`
-              : list.slice(0, this.drawn).map((c) => this.entry(c))
+              : list.slice(0, this.drawn.count).map((c) => this.entry(c))
           }
         </div>
       </main>`;

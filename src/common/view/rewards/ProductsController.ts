@@ -11,15 +11,21 @@ import { emptySearch, searchField } from '../../ui/search';
 import { cartButton } from './widgets';
 import './rewards.css';
 import { asText } from '../../util/values';
+import { Stepwise } from '../../util/yieldTask';
 
 /** The products screen: every item of the category loaded last, with a local filter. */
 export class ProductsController extends Controller {
   private filter: ((p: RewardsProduct) => boolean) | null = null;
   private emptyText = 'No Items Found';
+  /** A long list is drawn three items per frame. */
+  private drawn = new Stepwise(3, () => super.render());
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
-    stores.RewardsProducts.onChange(() => this.render());
+    stores.RewardsProducts.onChange(() => {
+      this.drawn.restart();
+      this.render();
+    });
     stores.Cart.onChange(() => this.redraw());
   }
 
@@ -28,6 +34,11 @@ export class ProductsController extends Controller {
     emptySearch(this.card);
     this.filter = null;
     this.render();
+  }
+
+  override render(): void {
+    super.render();
+    void this.drawn.drawRest(() => this.visible().length);
   }
 
   /** Search icon, clear icon and Enter. */
@@ -61,7 +72,7 @@ export class ProductsController extends Controller {
           ${
             list.length === 0
               ? html`<p class="orva-empty">${this.emptyText}</p>`
-              : list.map(
+              : list.slice(0, this.drawn.count).map(
                   (p) =>
                     html`<button class="orva-reward-row" @click=${() => this.onProductTap(p)}>
                       <img
