@@ -39,7 +39,7 @@ describe('PagedList', () => {
     const list = new PagedList({ store, row: (r) => html`<p class="row">${r.n}</p>` });
     const first = rows(0, 25);
     set(first, 50);
-    expect(drawn(list)).toEqual(rows(0, 10).map((r) => r.n));
+    expect(drawn(list)).toEqual(rows(0, 5).map((r) => r.n));
     set([...first, ...rows(25, 25)], 50);
     await vi.waitFor(() => expect(drawn(list)).toEqual(rows(0, 50).map((r) => r.n)));
   });

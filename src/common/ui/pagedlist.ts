@@ -9,7 +9,7 @@ export const TRIGGER_FROM_END = 8;
  * Rows drawn in one frame. A page's first rows are drawn at once, the rest a block per frame after it:
  * a page of dozens of rows drawn and laid out in one go freezes a slow phone for a frame or more.
  */
-const SLICE = 10;
+const SLICE = 5;
 
 interface Chunk<T> {
   el: HTMLElement;

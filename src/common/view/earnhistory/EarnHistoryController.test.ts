@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { assemble, fakeServer, settle, type SentRequest } from '../../../test/harness';
 import { settings } from '../../store/settings';
 import { stores } from '../../store/stores';
@@ -76,7 +76,7 @@ describe('earn history screen', () => {
     expect(card.querySelector('.orva-balance-line')?.textContent).toBe('Balance Points: 0');
     const claim = [...card.querySelectorAll<HTMLButtonElement>('.orva-statement-bar button')][0]!;
     expect(claim.hidden).toBe(true);
-    expect(card.querySelectorAll('.orva-earn-row')).toHaveLength(50);
+    await vi.waitFor(() => expect(card.querySelectorAll('.orva-earn-row')).toHaveLength(50));
   });
 
   it('pages 50, 50, 20 and then reads "No More Records"', async () => {
@@ -91,7 +91,7 @@ describe('earn history screen', () => {
     end().click();
     await settle();
     expect(loads().map((r) => r.query.page)).toEqual(['1', '2', '3']);
-    expect(card.querySelectorAll('.orva-earn-row')).toHaveLength(120);
+    await vi.waitFor(() => expect(card.querySelectorAll('.orva-earn-row')).toHaveLength(120));
     expect(end().textContent).toBe('No More Records');
     expect(end().disabled).toBe(true);
     end().click();
@@ -162,6 +162,6 @@ describe('earn history screen', () => {
     card.querySelector<HTMLButtonElement>('.orva-paged-retry')?.click();
     await settle();
     expect(loads()).toHaveLength(2);
-    expect(card.querySelectorAll('.orva-earn-row')).toHaveLength(50);
+    await vi.waitFor(() => expect(card.querySelectorAll('.orva-earn-row')).toHaveLength(50));
   });
 });
