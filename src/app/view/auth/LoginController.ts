@@ -3,6 +3,7 @@ import { session } from '../../../common/session';
 import { settings } from '../../../common/store/settings';
 import { Ajax, CONNECTION_ERROR, failureText } from '../../../common/util/Ajax';
 import { bus } from '../../../common/util/bus';
+import { nextTask } from '../../../common/util/yieldTask';
 import { ui } from '../../../common/ui/services';
 import { Controller, type Navigator } from '../../../common/view/Controller';
 import { sendServerLogout, storeSignIn, type SignInValues } from '../../account';
@@ -135,7 +136,10 @@ export class LoginController extends Controller {
     });
   }
 
-  /** Completes the sign-in: stores, menu, status check, defaults, push, home screen. */
+  /**
+   * Completes the sign-in: stores, menu, status check, defaults, push, and in a task of its own (each
+   * half takes a while on a slow phone) the way to the home screen.
+   */
   onAfterLogin(form: LoginForm, values: SignInValues): void {
     this.attempt = null;
     storeSignIn(form.username, values);
@@ -143,6 +147,7 @@ export class LoginController extends Controller {
     AppUtil.checkSurveyStatus();
     AppUtil.setDefaults();
     AppUtil.registerPush();
-    this.nav.redirectTo(session.home());
+    const home = session.home();
+    void nextTask().then(() => this.nav.redirectTo(home));
   }
 }
