@@ -1,16 +1,22 @@
 // Long tasks along the everyday journeys, at 4× CPU: signing in with the dashboard loading, Earn
 // History paged to its end, the catalogue, Add to Cart (also how soon its confirmation shows) and a
 // tap on the cart's plus (how soon the quantity changes). Each journey runs in a fresh context, a few
-// rounds; a phase passes when its median round has no task over 50 ms. Inside the phases the driver
+// rounds; a phase passes when its median round has no task over 50 ms. Only rounds the machine ran at
+// its quietest count (see watchMachine); the others are listed, and more rounds run in their place. Inside the phases the driver
 // taps, types, waits, reads and scrolls with one small script each, by CSS selector: its locators' role
 // queries, actionability checks, polling and hit-target listeners run in the page and, slowed 4× too,
 // would count as long tasks of their own (or lengthen the app's).
+import { Worker } from 'node:worker_threads';
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
 import { FIRST_SCREEN_PROBE, type FirstScreenProbe } from '../firstScreen';
 import { atMost, median, ms, type BenchResult } from '../benchUtil';
 
+/** Rounds counted, and how many may run to find them. */
 const ROUNDS = 3;
+const MAX_ROUNDS = 8;
+/** A round counts when the machine ran its fixed work at most this much slower than in the quietest round. */
+const QUIET = 1.15;
 /** Lazily loaded code and late replies land within this time after a screen shows. */
 const SETTLE_MS = 2500;
 
@@ -167,25 +173,67 @@ async function noise(page: Page): Promise<number[]> {
   });
 }
 
+/**
+ * Times a fixed piece of work on a thread of its own every 200 ms while a round runs, and resolves the
+ * median time when stopped. Other load on this machine (its neighbours on the host) slows the page's
+ * tasks just as much: a 4× slowdown of a busy machine is more than 4× of a quiet one.
+ */
+function watchMachine(): () => Promise<number> {
+  const worker = new Worker(
+    `const { parentPort } = require('node:worker_threads');
+    const times = [];
+    let stopped = false;
+    parentPort.once('message', () => (stopped = true));
+    const tick = () => {
+      if (stopped) return parentPort.postMessage(times);
+      const start = performance.now();
+      let x = 0;
+      for (let i = 0; i < 2e6; i++) x += Math.sqrt(i);
+      times.push(performance.now() - start + (x < 0 ? 1 : 0));
+      setTimeout(tick, 200);
+    };
+    tick();`,
+    { eval: true },
+  );
+  return () =>
+    new Promise((resolve) => {
+      worker.once('message', (times: number[]) => {
+        void worker.terminate();
+        resolve(median(times));
+      });
+      worker.postMessage('stop');
+    });
+}
+
 export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
   const browser = page.context().browser();
   if (!browser) throw new Error('the journeys need their own browser contexts');
-  const rounds: Awaited<ReturnType<typeof journey>>[] = [];
+  const all: (Awaited<ReturnType<typeof journey>> & { machine: number })[] = [];
+  const quiet = () => {
+    const fastest = Math.min(...all.map((r) => r.machine));
+    return all.filter((r) => r.machine <= QUIET * fastest);
+  };
   const idle: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
+  while (all.length < MAX_ROUNDS && (all.length === 0 || quiet().length < ROUNDS)) {
     idle.push(...(await noise(page)));
-    rounds.push(await journey(browser, baseURL));
+    const stop = watchMachine();
+    const round = await journey(browser, baseURL);
+    all.push({ ...round, machine: await stop() });
   }
-  const phases = Object.keys(rounds[0]?.tasks ?? {}) as Phase[];
+  const rounds = quiet();
+  const fastest = Math.min(...all.map((r) => r.machine));
+  const label = (r: (typeof all)[number], i: number) =>
+    `round ${i + 1}${rounds.includes(r) ? '' : ` (machine ${((r.machine / fastest - 1) * 100).toFixed(0)}% slower, not counted)`}`;
+  const phases = Object.keys(all[0]?.tasks ?? {}) as Phase[];
   return [
     ...phases.map((p) => {
       const counts = rounds.map((r) => r.tasks[p].length);
       return atMost(
-        `${p}: long tasks over 50 ms (median of ${ROUNDS} rounds)`,
+        `${p}: long tasks over 50 ms (median of ${rounds.length} rounds)`,
         median(counts),
         0,
-        rounds
-          .map((r, i) => `round ${i + 1}: ${r.tasks[p].length ? `${ms(r.tasks[p])} ms` : 'none'}`)
+        all
+          .map((r, i) => `${label(r, i)}: ${r.tasks[p].length ? `${ms(r.tasks[p])} ms` : 'none'}`)
           .join('; '),
       );
     }),
@@ -202,6 +250,13 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
       ms(rounds.map((r) => r.plusMs)),
     ),
     // Not checked: how fast, and how steadily, this machine ran a fixed piece of work (see noise()).
+    {
+      name: 'machine: rounds run to find rounds it ran at its quietest',
+      value: all.length,
+      limit: Infinity,
+      pass: true,
+      detail: `fixed work took ${all.map((r) => r.machine.toFixed(2)).join(', ')} ms a piece in the rounds; counted within ${((QUIET - 1) * 100).toFixed(0)}% of the fastest`,
+    },
     {
       name: 'machine noise: fixed pieces of work over twice the median, of 40 a round',
       value: idle.filter((t) => t > 2 * median(idle)).length,
