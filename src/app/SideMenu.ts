@@ -139,7 +139,8 @@ export class SideMenu {
       const open = this.openRoles.has(item.code);
       const entries = item.entries.slice(0, Math.max(room, 0));
       room -= entries.length;
-      drawn.push(html`<div class="orva-role">
+      drawn.push(
+        html`<div class="orva-role">
           <button
             class="orva-menu-entry orva-role-header"
             data-code=${item.code}
@@ -153,7 +154,8 @@ export class SideMenu {
           <div class="orva-submenu" ?hidden=${!open}>
             ${entries.map((e) => entry(e.code, e.text, () => this.onRoleItemTap(item.code, e)))}
           </div>
-        </div>`);
+        </div>`,
+      );
     }
     render(html`${drawn}`, this.drawer.panel);
   }
