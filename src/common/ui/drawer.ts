@@ -1,9 +1,10 @@
 // A panel that slides in from the left over the screens, on a dimmed backdrop, drawn from plain
 // elements: the toolkit's menu took longer than a tap may to set itself up and again to open. Only
-// transform and opacity animate. The closed drawer is invisible, so neither reachable nor painted, and
-// contained: once laid out (ahead, while the app is idle) nothing outside makes it lay out again, and
-// opening it is paint alone. It is a dialog opened in place, not a modal one: focus is kept in it by
-// hand, as an inert page would restyle every element.
+// transform and opacity animate. The closed drawer lies out of sight with its content skipped, so
+// neither reachable nor painted, and hidden from assistive technology; it is contained: once laid out
+// (ahead, while the app is idle) nothing outside makes it lay out again, and opening it is paint alone.
+// It is a dialog opened in place, not a modal one: focus is kept in it by hand, as an inert page would
+// restyle every element.
 import './drawer.css';
 import { afterFrame } from '../util/yieldTask';
 
@@ -34,8 +35,8 @@ export class Drawer {
     this.beforeOpen = options.beforeOpen;
     this.el = document.createElement('dialog');
     this.el.className = `orva-layer orva-drawer ${options.className}`;
-    this.el.setAttribute('aria-modal', 'true');
     this.el.setAttribute('aria-label', options.title);
+    this.el.setAttribute('aria-hidden', 'true');
     const backdrop = document.createElement('div');
     backdrop.className = 'orva-drawer-backdrop';
     backdrop.addEventListener('click', () => this.close());
@@ -64,9 +65,15 @@ export class Drawer {
     return this.opened;
   }
 
-  /** Lays the closed drawer out while it is invisible, so that opening it has no layout to do. */
+  /**
+   * Lays the closed drawer out while it is out of sight, so that opening it has no layout to do: the
+   * closed panel's content is skipped, and keeps the layout it had.
+   */
   prepare(): void {
     this.el.open = true;
+    this.panel.style.contentVisibility = 'visible';
+    void this.panel.offsetHeight;
+    this.panel.style.contentVisibility = '';
   }
 
   open(): void {
@@ -78,6 +85,8 @@ export class Drawer {
     this.el.open = true;
     this.el.classList.remove('orva-drawer-at-once');
     this.el.classList.add('orva-drawer-open');
+    this.el.removeAttribute('aria-hidden');
+    this.el.setAttribute('aria-modal', 'true');
     this.behind?.setAttribute('aria-hidden', 'true');
     // Focus moves in after the frame that starts the slide: focusing at once would restyle the drawer
     // in the task that answers the tap.
@@ -98,6 +107,8 @@ export class Drawer {
     this.opened = false;
     this.el.classList.toggle('orva-drawer-at-once', !animated);
     this.el.classList.remove('orva-drawer-open');
+    this.el.removeAttribute('aria-modal');
+    this.el.setAttribute('aria-hidden', 'true');
     this.behind?.removeAttribute('aria-hidden');
     const returnTo = this.returnTo;
     this.returnTo = null;
