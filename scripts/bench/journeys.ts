@@ -2,11 +2,10 @@
 // History paged to its end, the catalogue, Add to Cart (also how soon its confirmation shows) and a
 // tap on the cart's plus (how soon the quantity changes). Each journey runs in a fresh context, a few
 // rounds; a phase passes when its median round has no task over 50 ms. Only rounds the machine ran at
-// its quietest count (see watchMachine); the others are listed, and more rounds run in their place. Inside the phases the driver
-// taps, types, waits, reads and scrolls with one small script each, by CSS selector: its locators' role
-// queries, actionability checks, polling and hit-target listeners run in the page and, slowed 4× too,
-// would count as long tasks of their own (or lengthen the app's).
-import { Worker } from 'node:worker_threads';
+// its quietest count (see watchMachine); the others are listed, and more rounds run in their place.
+// Inside the phases the driver taps, types, waits, reads and scrolls with one small script each, by CSS
+// selector: its locators' role queries, actionability checks, polling and hit-target listeners run in
+// the page and, slowed 4× too, would count as long tasks of their own (or lengthen the app's).
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
 import { FIRST_SCREEN_PROBE, type FirstScreenProbe } from '../firstScreen';
@@ -174,35 +173,33 @@ async function noise(page: Page): Promise<number[]> {
 }
 
 /**
- * Times a fixed piece of work on a thread of its own every 200 ms while a round runs, and resolves the
- * median time when stopped. Other load on this machine (its neighbours on the host) slows the page's
- * tasks just as much: a 4× slowdown of a busy machine is more than 4× of a quiet one.
+ * Times a fixed piece of work every 200 ms in a page of its own, slowed down as much, while a round
+ * runs, and resolves the median time when stopped. Other load on this machine (its neighbours on the
+ * host) slows the app's tasks just as much: a 4× slowdown of a busy machine is more than 4× of a quiet one.
  */
-function watchMachine(): () => Promise<number> {
-  const worker = new Worker(
-    `const { parentPort } = require('node:worker_threads');
-    const times = [];
-    let stopped = false;
-    parentPort.once('message', () => (stopped = true));
+async function watchMachine(browser: Browser): Promise<() => Promise<number>> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.setContent('<p>probe</p>');
+  // Page script as text: the TypeScript runner would wrap named functions in helpers of its own.
+  await page.evaluate(`(() => {
+    window.pieces = [];
     const tick = () => {
-      if (stopped) return parentPort.postMessage(times);
       const start = performance.now();
       let x = 0;
-      for (let i = 0; i < 2e6; i++) x += Math.sqrt(i);
-      times.push(performance.now() - start + (x < 0 ? 1 : 0));
+      for (let j = 0; j < 2e5; j++) x += Math.sqrt(j);
+      window.pieces.push(performance.now() - start + (x < 0 ? 1 : 0));
       setTimeout(tick, 200);
     };
-    tick();`,
-    { eval: true },
-  );
-  return () =>
-    new Promise((resolve) => {
-      worker.once('message', (times: number[]) => {
-        void worker.terminate();
-        resolve(median(times));
-      });
-      worker.postMessage('stop');
-    });
+    tick();
+  })()`);
+  return async () => {
+    const pieces = (await page.evaluate('window.pieces')) as number[];
+    await context.close();
+    return median(pieces);
+  };
 }
 
 export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
@@ -216,7 +213,7 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
   const idle: number[] = [];
   while (all.length < MAX_ROUNDS && (all.length === 0 || quiet().length < ROUNDS)) {
     idle.push(...(await noise(page)));
-    const stop = watchMachine();
+    const stop = await watchMachine(browser);
     const round = await journey(browser, baseURL);
     all.push({ ...round, machine: await stop() });
   }
