@@ -13,7 +13,7 @@ import { withOtpGate } from './otpGateLoader';
 import { icon } from '../common/ui/icon';
 import { Drawer } from '../common/ui/drawer';
 import { whenIdle } from '../common/ui/components';
-import { afterFrame, nextTask } from '../common/util/yieldTask';
+import { afterFrame, nextTask, Stepwise } from '../common/util/yieldTask';
 
 export type RoleCode = 'retailer' | 'mechanic' | 'program3';
 
@@ -62,8 +62,8 @@ export class SideMenu {
   private items: MenuItem[] = [];
   private openRoles = new Set<RoleCode>();
   private badges: Record<string, number> = {};
-  /** How many entries (role headers included) are drawn; all of them once the menu is complete. */
-  private room = Infinity;
+  /** How many entries (role headers included) are drawn: a new menu a few per task while closed. */
+  private drawn = new Stepwise(ENTRIES_PER_TASK, () => this.draw(), nextTask);
 
   constructor(private nav: Navigator) {
     bus.on('setBadgeText', (counts) => this.setBadge('notifications', counts.total ?? 0));
@@ -78,7 +78,7 @@ export class SideMenu {
   place(): void {
     if (!this.drawer && this.root) {
       this.drawer = new Drawer(
-        { className: 'orva-menu', title: 'Menu', label: 'Side menu', beforeOpen: () => this.complete() },
+        { className: 'orva-menu', title: 'Menu', label: 'Side menu', beforeOpen: () => this.drawn.finish() },
         this.root.querySelector<HTMLElement>('.orva-deck'),
       );
       this.root.prepend(this.drawer.el);
@@ -89,28 +89,12 @@ export class SideMenu {
     this.place();
     this.items = menuItems();
     this.openRoles.clear();
-    void this.drawInParts();
-    getUnreadNotificationsCount();
-  }
-
-  /** Draws a new menu a few entries per task; opening it draws the rest at once. */
-  private async drawInParts(): Promise<void> {
-    const items = this.items;
-    const all = items.reduce((n, item) => n + 1 + (item.kind === 'role' ? item.entries.length : 0), 0);
-    for (this.room = ENTRIES_PER_TASK; this.room < all; this.room += ENTRIES_PER_TASK) {
-      this.draw();
-      await nextTask();
-      // Built anew, destroyed, or completed to open meanwhile.
-      if (this.items !== items || this.room === Infinity) return;
-    }
-    this.complete();
-    whenIdle(() => this.drawer?.prepare());
-  }
-
-  private complete(): void {
-    if (this.room === Infinity) return;
-    this.room = Infinity;
+    this.drawn.restart();
     this.draw();
+    const entries = () =>
+      this.items.reduce((n, item) => n + 1 + (item.kind === 'role' ? item.entries.length : 0), 0);
+    void this.drawn.drawRest(entries).then(() => whenIdle(() => this.drawer?.prepare()));
+    getUnreadNotificationsCount();
   }
 
   /** Sets the unread-count badge of an entry. */
@@ -128,7 +112,7 @@ export class SideMenu {
         ${this.badges[code] ? html`<span class="orva-menu-badge">${this.badges[code]}</span>` : nothing}
         ${extra}
       </button>`;
-    let room = this.room;
+    let room = this.drawn.count;
     const drawn: TemplateResult[] = [];
     for (const item of this.items) {
       if (room-- <= 0) break;

@@ -26,8 +26,8 @@ export function afterFrame(): Promise<void> {
 }
 
 /**
- * How much of a long list is drawn: `step` items in its first frame and `step` more in each frame
- * after, so that no one frame styles and lays out all of it.
+ * How much of a long list is drawn: `step` items at first and `step` more after each `wait` (a frame
+ * by default), so that no one frame styles and lays out all of it.
  */
 export class Stepwise {
   /** Items to draw now. */
@@ -37,6 +37,7 @@ export class Stepwise {
   constructor(
     private readonly step: number,
     private readonly draw: () => void,
+    private readonly wait: () => Promise<void> = afterFrame,
   ) {
     this.count = step;
   }
@@ -46,13 +47,20 @@ export class Stepwise {
     this.count = this.step;
   }
 
-  /** Draws the rest, a step per frame, while fewer than `total()` items are drawn. */
+  /** Draws everything at once, and so from here on until the next restart. */
+  finish(): void {
+    if (this.count === Infinity) return;
+    this.count = Infinity;
+    this.draw();
+  }
+
+  /** Draws the rest, a step per wait, while fewer than `total()` items are drawn. */
   async drawRest(total: () => number): Promise<void> {
     if (this.drawing) return;
     this.drawing = true;
     try {
       while (this.count < total()) {
-        await afterFrame();
+        await this.wait();
         this.count += this.step;
         this.draw();
       }
