@@ -142,9 +142,18 @@ export function mergeShapes(svg: Element): void {
   }
 }
 
+/** Pictures parsed per idle moment: a picture costs a few milliseconds on a slow phone. */
+const PICTURES_PER_TASK = 3;
+
 /** Parses pictures while the app is idle, so that drawing them later only copies them. */
 export function preparePictures(addresses: string[]): void {
-  whenIdle(() => addresses.forEach(svgOf));
+  const rest = [...addresses];
+  const next = () =>
+    whenIdle(() => {
+      rest.splice(0, PICTURES_PER_TASK).forEach(svgOf);
+      if (rest.length > 0) next();
+    });
+  next();
 }
 
 class IconDirective extends Directive {

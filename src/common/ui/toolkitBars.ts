@@ -1,0 +1,22 @@
+// Components of the toolkit, defined a few per file: the toolkit starts a file per task, as all of
+// it in one would freeze a slow phone for a tenth of a second.
+import './toolkitConfig';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+
+for (const define of [
+  defineApp,
+  defineButton,
+  defineButtons,
+  defineHeader,
+  defineTitle,
+  defineToolbar,
+  defineIcon,
+]) {
+  define();
+}
