@@ -13,6 +13,7 @@ import { AppUtil } from './app/AppUtil';
 import { app } from './app/Application';
 import { config } from './app/config';
 import { prefetchNextScreens } from './app/prefetch';
+import { nextTask } from './common/util/yieldTask';
 
 /** Resolves once the first screen is showing. */
 const firstScreen = new Promise<void>((resolve) => {
@@ -34,18 +35,22 @@ async function chooseDevice(): Promise<Device> {
   return webDevice(firstScreen);
 }
 
-function run(device: Device): void {
+function setUp(device: Device): void {
   setDevice(device);
   setBuildSettings({ vaccinationUrl: config.vaccinationUrl });
   initStores(device.storage);
   AppUtil.configureRequests();
   setUi(ionicUi());
+}
+
+function start(): void {
   const root = document.getElementById('orva-app');
   if (root) app.start(root);
 }
 
 // No top-level await: it would split the entry into many small chunks.
-void chooseDevice().then(run);
+// The app starts a task after the services it uses: both at once are a long task on a slow phone.
+void chooseDevice().then(setUp).then(nextTask).then(start);
 
 // The first screen needs none of the toolkit: fetch it, the message boxes and the screens that follow
 // signing in once that screen is up (not merely when idle: a slow phone can be idle while the first

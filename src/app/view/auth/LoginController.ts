@@ -3,7 +3,7 @@ import { session } from '../../../common/session';
 import { settings } from '../../../common/store/settings';
 import { Ajax, CONNECTION_ERROR, failureText } from '../../../common/util/Ajax';
 import { bus } from '../../../common/util/bus';
-import { nextTask } from '../../../common/util/yieldTask';
+import { afterFrame, nextTask } from '../../../common/util/yieldTask';
 import { ui } from '../../../common/ui/services';
 import { Controller, type Navigator } from '../../../common/view/Controller';
 import { sendServerLogout, storeSignIn, type SignInValues } from '../../account';
@@ -26,6 +26,8 @@ export class LoginController extends Controller {
   private accounts: TestAccount[] = config.testAccounts;
   private chosen: TestAccount | null = null;
   private fill = false;
+  /** The testing aid is drawn a frame after the form: both in one frame are long on a slow phone. */
+  private aidDrawn = false;
   private attempt: Attempt | null = null;
   /** The session token of the latest sign-in attempt, for sign-outs before a Profile exists. */
   paxtoken: string | null = null;
@@ -35,6 +37,12 @@ export class LoginController extends Controller {
     bus.on('termslogout', () => {
       if (this.paxtoken) void sendServerLogout(this.paxtoken);
     });
+    if (config.testing) {
+      void afterFrame().then(() => {
+        this.aidDrawn = true;
+        this.render();
+      });
+    }
   }
 
   /** The empty route. */
@@ -58,7 +66,7 @@ export class LoginController extends Controller {
     return loginView(
       {
         form: this.form,
-        accounts: config.testing ? this.accounts : [],
+        accounts: config.testing && this.aidDrawn ? this.accounts : [],
         chosen: this.chosen,
         fill: this.fill,
       },
