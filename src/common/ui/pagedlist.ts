@@ -1,15 +1,15 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { ServerStore } from '../store/Store';
-import { afterFrame } from '../util/yieldTask';
+import { afterFrame, nextStep } from '../util/yieldTask';
 
 /** How many rows before the end the row sits whose coming into view asks for the next page. */
 export const TRIGGER_FROM_END = 8;
 
 /**
- * Rows drawn in one frame. A page's first rows are drawn at once, the rest a block per frame after it:
- * a page of dozens of rows drawn and laid out in one go freezes a slow phone for a frame or more.
+ * Rows of a page's first block, drawn at once; the rest follow a block per frame, each as large as the
+ * last frame says fits: a page of dozens of rows drawn and laid out in one go freezes a slow phone.
  */
-const SLICE = 5;
+const FIRST_BLOCK = 5;
 
 interface Chunk<T> {
   el: HTMLElement;
@@ -36,6 +36,8 @@ export class PagedList<T extends object> {
   /** How many of the shown records have been drawn, and whether blocks are still being drawn. */
   private drawn = 0;
   private drawing = false;
+  /** Rows in the next block: grows or shrinks with what the last block cost. */
+  private blockSize = FIRST_BLOCK;
 
   constructor(
     private options: {
@@ -119,12 +121,14 @@ export class PagedList<T extends object> {
     if (this.drawing) return;
     this.drawing = true;
     try {
+      let drawing = 0;
       for (let first = true; this.drawn < this.shown.length; first = false) {
-        if (!first) await afterFrame();
+        if (!first) this.blockSize = nextStep(this.blockSize, FIRST_BLOCK, drawing, await afterFrame());
+        const started = performance.now();
         const chunk: Chunk<T> = {
           el: document.createElement('div'),
           start: this.drawn,
-          records: this.shown.slice(this.drawn, this.drawn + SLICE),
+          records: this.shown.slice(this.drawn, this.drawn + this.blockSize),
         };
         if (!chunk.records.length) break;
         chunk.el.className = 'orva-paged-page';
@@ -133,6 +137,7 @@ export class PagedList<T extends object> {
         this.chunks.push(chunk);
         this.drawn += chunk.records.length;
         this.watchTrigger();
+        drawing = performance.now() - started;
       }
     } finally {
       this.drawing = false;

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { session } from '../../session';
 import type { RewardsCategory } from '../../model/records';
 import { stores } from '../../store/stores';
@@ -53,7 +54,7 @@ export function loadCategoryItems(categoryId: number, followUp?: () => void): vo
 /** The categories screen `rewards`: every category with its leading items, the search and the balance. */
 export class CategoriesController extends Controller {
   private viewMore = true;
-  /** A long catalogue is drawn a category per frame. */
+  /** A long catalogue is drawn a category at first, then a step per frame. */
   private drawn = new Stepwise(1, () => super.render());
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
@@ -174,7 +175,8 @@ export class CategoriesController extends Controller {
           ${
             list.length === 0
               ? html`<p class="orva-empty">No Records Found</p>`
-              : list.slice(0, this.drawn.count).map((c) => this.entry(c))
+              : // A step adds categories; the ones drawn before are left as they are.
+                list.slice(0, this.drawn.count).map((c) => guard([c, this.viewMore], () => this.entry(c)))
           }
         </div>
       </main>`;

@@ -17,7 +17,7 @@ import { Stepwise } from '../../util/yieldTask';
 export class ProductsController extends Controller {
   private filter: ((p: RewardsProduct) => boolean) | null = null;
   private emptyText = 'No Items Found';
-  /** A long list is drawn three items per frame. */
+  /** A long list is drawn three items at first, then a step per frame. */
   private drawn = new Stepwise(3, () => super.render());
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
