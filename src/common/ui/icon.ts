@@ -145,15 +145,12 @@ export function mergeShapes(svg: Element): void {
 /** Pictures parsed per idle moment: a picture costs a few milliseconds on a slow phone. */
 const PICTURES_PER_TASK = 3;
 
-/** Parses pictures while the app is idle, so that drawing them later only copies them. */
+/** Parses pictures a few per idle moment, so that drawing them later only copies them. */
 export function preparePictures(addresses: string[]): void {
-  const rest = [...addresses];
-  const next = () =>
-    whenIdle(() => {
-      rest.splice(0, PICTURES_PER_TASK).forEach(svgOf);
-      if (rest.length > 0) next();
-    });
-  next();
+  for (let i = 0; i < addresses.length; i += PICTURES_PER_TASK) {
+    const some = addresses.slice(i, i + PICTURES_PER_TASK);
+    whenIdle(() => some.forEach(svgOf));
+  }
 }
 
 class IconDirective extends Directive {
