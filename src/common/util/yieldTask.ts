@@ -11,9 +11,11 @@ export function nextTask(): Promise<void> {
 /**
  * Resolves in a new task once the next frame has been drawn, so that what a tap already changed is
  * on the screen before longer work starts; at the latest after 100 ms, as a hidden page draws none.
- * It resolves with about how long drawing that frame took (ms), 0 when not known.
+ * It resolves with about how long drawing that frame took (ms); when no frame came, with how long it
+ * waited, as a page too busy to draw is as telling as a long frame.
  */
 export function afterFrame(): Promise<number> {
+  const asked = performance.now();
   return new Promise((resolve) => {
     let done = false;
     const go = (took: number) => {
@@ -27,7 +29,7 @@ export function afterFrame(): Promise<number> {
         setTimeout(() => go(performance.now() - at), 0);
       });
     }
-    setTimeout(() => go(0), 100);
+    setTimeout(() => go(performance.now() - asked), 100);
   });
 }
 
