@@ -79,14 +79,18 @@ async function plainDom(page: Page, body: string): Promise<number> {
     const box = document.createElement('div');
     for (const c of JSON.parse(${JSON.stringify(body)}).values) {
       const section = el('section', 'orva-category');
+      // The height the template gives a category until it is first laid out.
+      section.setAttribute('style', 'contain-intrinsic-size: auto ' + (88 + 85 * c.items.length) + 'px');
       const name = el('h2', 'orva-category-name', String(c.name));
       name.addEventListener('click', tap);
       section.append(name);
       for (const item of c.items) {
         const row = el('button', 'orva-reward-row');
         row.addEventListener('click', tap);
+        // Lazy before its source is set, as the template's copy is: set after, a picture already
+        // in the cache is loaded at once.
         const img = el('img');
-        Object.assign(img, { src: item.imageurl, alt: '', width: 64, height: 64, loading: 'lazy', decoding: 'async' });
+        Object.assign(img, { alt: '', width: 64, height: 64, loading: 'lazy', decoding: 'async', src: item.imageurl });
         const text = el('span', 'orva-reward-text');
         const points = el('span', 'orva-reward-points');
         points.append(el('span', 'orva-points', item.points + ' Points'));

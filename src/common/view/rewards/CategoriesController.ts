@@ -4,7 +4,7 @@ import { session } from '../../session';
 import type { RewardsCategory } from '../../model/records';
 import { stores } from '../../store/stores';
 import { Ajax, isRecord } from '../../util/Ajax';
-import { Stepwise } from '../../util/yieldTask';
+import { nextTask, Stepwise } from '../../util/yieldTask';
 import { titleBar } from '../../ui/titlebar';
 import { requestAccountSummary, updateTotalPoints } from '../balance/TotalPoints';
 import { Controller } from '../Controller';
@@ -36,6 +36,10 @@ function summaries(items: unknown): ItemSummary[] {
   }));
 }
 
+/** About how tall a category's name and its "View More.." are, and each of its items (px). */
+const CATEGORY_EDGE = 44;
+const ROW_HEIGHT = 85;
+
 /** Loads one category's items into RewardsProducts; the follow-up runs when the load ends, either way. */
 export function loadCategoryItems(categoryId: number, followUp?: () => void): void {
   const products = stores.RewardsProducts;
@@ -54,8 +58,11 @@ export function loadCategoryItems(categoryId: number, followUp?: () => void): vo
 /** The categories screen `rewards`: every category with its leading items, the search and the balance. */
 export class CategoriesController extends Controller {
   private viewMore = true;
-  /** A long catalogue is drawn a category at first, then a step per frame. */
-  private drawn = new Stepwise(1, () => super.render());
+  /**
+   * A long catalogue is drawn a category at first, then a step per task: the categories below the
+   * first are laid out only near the view, so the frames between steps stay short.
+   */
+  private drawn = new Stepwise(1, () => super.render(), nextTask);
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
@@ -137,11 +144,14 @@ export class CategoriesController extends Controller {
   }
 
   private entry(category: RewardsCategory): TemplateResult {
-    return html`<section class="orva-category">
+    const items = summaries(category.items);
+    // Its height before it is first laid out, so that the list scrolls evenly.
+    const height = CATEGORY_EDGE * (this.viewMore ? 2 : 1) + items.length * ROW_HEIGHT;
+    return html`<section class="orva-category" style="contain-intrinsic-size: auto ${height}px">
       <h2 class="orva-category-name" @click=${() => this.onCategoryTap(category)}>
         ${category.name === null || category.name === undefined ? '' : String(category.name)}
       </h2>
-      ${summaries(category.items).map(
+      ${items.map(
         (item) =>
           html`<button class="orva-reward-row" @click=${() => this.onItemTap(category, item)}>
             <img src=${item.imageurl} alt="" width="64" height="64" loading="lazy" decoding="async" />
