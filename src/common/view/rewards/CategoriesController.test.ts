@@ -147,7 +147,7 @@ describe('categories, search and items', () => {
     expect(card.querySelector('.orva-empty')).toBeNull();
   });
 
-  it('a long catalogue, drawn a category per frame, is drawn whole, and so is the list after it', async () => {
+  it('a long catalogue, drawn a step per task, is drawn whole, and so is the list after it', async () => {
     const long = Array.from({ length: 7 }, (_, i) => ({
       id: i,
       CategoryId: 20 + i,
