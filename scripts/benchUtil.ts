@@ -1,4 +1,5 @@
 // Helpers shared by the benchmark modules in scripts/bench/.
+import type { Browser } from '@playwright/test';
 
 export interface BenchResult {
   name: string;
@@ -20,3 +21,60 @@ export function atMost(name: string, value: number, limit: number, detail: strin
 }
 
 export const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+
+/** A round counts when the machine ran its fixed work at most this much slower than in the quietest round. */
+export const QUIET = 1.15;
+
+/**
+ * Times a fixed piece of work every 200 ms in a page of its own, slowed down as much, while a round
+ * runs, and resolves the median time when stopped. Other load on this machine (its neighbours on the
+ * host) slows the app's tasks just as much: a 4× slowdown of a busy machine is more than 4× of a quiet one.
+ */
+export async function watchMachine(browser: Browser): Promise<() => Promise<number>> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.setContent('<p>probe</p>');
+  // Page script as text: the TypeScript runner would wrap named functions in helpers of its own.
+  await page.evaluate(`(() => {
+    window.pieces = [];
+    const tick = () => {
+      const start = performance.now();
+      let x = 0;
+      for (let j = 0; j < 2e5; j++) x += Math.sqrt(j);
+      window.pieces.push(performance.now() - start + (x < 0 ? 1 : 0));
+      setTimeout(tick, 200);
+    };
+    tick();
+  })()`);
+  return async () => {
+    const pieces = (await page.evaluate('window.pieces')) as number[];
+    await context.close();
+    return median(pieces);
+  };
+}
+
+/** The rounds the machine ran within QUIET of its quietest round. */
+export function quietRounds<R extends { machine: number }>(all: R[]): R[] {
+  const fastest = Math.min(...all.map((r) => r.machine));
+  return all.filter((r) => r.machine <= QUIET * fastest);
+}
+
+/** Names a round, and says why it was not counted. */
+export function roundLabel<R extends { machine: number }>(all: R[], counted: R[]) {
+  const fastest = Math.min(...all.map((r) => r.machine));
+  return (r: R, i: number) =>
+    `round ${i + 1}${counted.includes(r) ? '' : ` (machine ${((r.machine / fastest - 1) * 100).toFixed(0)}% slower, not counted)`}`;
+}
+
+/** Not checked: how fast this machine ran a fixed piece of work in each round. */
+export function machineResult(all: { machine: number }[]): BenchResult {
+  return {
+    name: 'machine: rounds run to find rounds it ran at its quietest',
+    value: all.length,
+    limit: Infinity,
+    pass: true,
+    detail: `fixed work took ${all.map((r) => r.machine.toFixed(2)).join(', ')} ms a piece in the rounds; counted within ${((QUIET - 1) * 100).toFixed(0)}% of the fastest`,
+  };
+}

@@ -9,13 +9,20 @@
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
 import { FIRST_SCREEN_PROBE, type FirstScreenProbe } from '../firstScreen';
-import { atMost, median, ms, type BenchResult } from '../benchUtil';
+import {
+  atMost,
+  machineResult,
+  median,
+  ms,
+  quietRounds,
+  roundLabel,
+  watchMachine,
+  type BenchResult,
+} from '../benchUtil';
 
 /** Rounds counted, and how many may run to find them. */
 const ROUNDS = 3;
 const MAX_ROUNDS = 8;
-/** A round counts when the machine ran its fixed work at most this much slower than in the quietest round. */
-const QUIET = 1.15;
 /** Lazily loaded code and late replies land within this time after a screen shows. */
 const SETTLE_MS = 2500;
 
@@ -172,44 +179,11 @@ async function noise(page: Page): Promise<number[]> {
   });
 }
 
-/**
- * Times a fixed piece of work every 200 ms in a page of its own, slowed down as much, while a round
- * runs, and resolves the median time when stopped. Other load on this machine (its neighbours on the
- * host) slows the app's tasks just as much: a 4× slowdown of a busy machine is more than 4× of a quiet one.
- */
-async function watchMachine(browser: Browser): Promise<() => Promise<number>> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.setContent('<p>probe</p>');
-  // Page script as text: the TypeScript runner would wrap named functions in helpers of its own.
-  await page.evaluate(`(() => {
-    window.pieces = [];
-    const tick = () => {
-      const start = performance.now();
-      let x = 0;
-      for (let j = 0; j < 2e5; j++) x += Math.sqrt(j);
-      window.pieces.push(performance.now() - start + (x < 0 ? 1 : 0));
-      setTimeout(tick, 200);
-    };
-    tick();
-  })()`);
-  return async () => {
-    const pieces = (await page.evaluate('window.pieces')) as number[];
-    await context.close();
-    return median(pieces);
-  };
-}
-
 export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
   const browser = page.context().browser();
   if (!browser) throw new Error('the journeys need their own browser contexts');
   const all: (Awaited<ReturnType<typeof journey>> & { machine: number })[] = [];
-  const quiet = () => {
-    const fastest = Math.min(...all.map((r) => r.machine));
-    return all.filter((r) => r.machine <= QUIET * fastest);
-  };
+  const quiet = () => quietRounds(all);
   const idle: number[] = [];
   while (all.length < MAX_ROUNDS && (all.length === 0 || quiet().length < ROUNDS)) {
     idle.push(...(await noise(page)));
@@ -218,9 +192,7 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
     all.push({ ...round, machine: await stop() });
   }
   const rounds = quiet();
-  const fastest = Math.min(...all.map((r) => r.machine));
-  const label = (r: (typeof all)[number], i: number) =>
-    `round ${i + 1}${rounds.includes(r) ? '' : ` (machine ${((r.machine / fastest - 1) * 100).toFixed(0)}% slower, not counted)`}`;
+  const label = roundLabel(all, rounds);
   const phases = Object.keys(all[0]?.tasks ?? {}) as Phase[];
   return [
     ...phases.map((p) => {
@@ -247,13 +219,7 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
       ms(rounds.map((r) => r.plusMs)),
     ),
     // Not checked: how fast, and how steadily, this machine ran a fixed piece of work (see noise()).
-    {
-      name: 'machine: rounds run to find rounds it ran at its quietest',
-      value: all.length,
-      limit: Infinity,
-      pass: true,
-      detail: `fixed work took ${all.map((r) => r.machine.toFixed(2)).join(', ')} ms a piece in the rounds; counted within ${((QUIET - 1) * 100).toFixed(0)}% of the fastest`,
-    },
+    machineResult(all),
     {
       name: 'machine noise: fixed pieces of work over twice the median, of 40 a round',
       value: idle.filter((t) => t > 2 * median(idle)).length,

@@ -1,12 +1,24 @@
 // The categories screen: time from the category reply to the screen painted, for 5 and 50 categories
 // of 10 items each, against the same markup built as plain DOM. The reply is served by the benchmark
-// itself, so only the client's work is timed.
+// itself, so only the client's work is timed. Only rounds the machine ran at its quietest count, as
+// in the journeys: the app's long run of short tasks feels a busy minute more than the baseline's one.
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
 import { signInField } from '../../e2e/fixtures';
-import { atMost, median, ms, type BenchResult } from '../benchUtil';
+import {
+  atMost,
+  machineResult,
+  median,
+  ms,
+  quietRounds,
+  roundLabel,
+  watchMachine,
+  type BenchResult,
+} from '../benchUtil';
 
+/** Rounds counted (those the machine ran at its quietest), and how many may run to find them. */
 const ROUNDS = 7;
+const MAX_ROUNDS = 14;
 const SIZES = [5, 50] as const;
 let runs = 0;
 
@@ -113,6 +125,8 @@ async function plainDom(page: Page, body: string): Promise<number> {
 }
 
 export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the benchmark watches the machine in a context of its own');
   await page.goto(baseURL);
   await signInField(page, 'Username').fill(DEMO_ACCOUNTS.mechanic.username);
   await signInField(page, 'Password').fill(DEMO_ACCOUNTS.mechanic.password);
@@ -124,34 +138,42 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
   await page.route('**/api/rewardscategory?*', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: reply(size) }),
   );
-  const app: Record<number, number[]> = { 5: [], 50: [] };
-  const plain: Record<number, number[]> = { 5: [], 50: [] };
+  type Round = { app: Record<number, number>; plain: Record<number, number>; machine: number };
+  const all: Round[] = [];
   // One warm-up of each, then the sizes and the two renderings alternate so that drift falls on all alike.
   for (const n of SIZES) {
     size = n;
     await measure(page, baseURL, n);
     await plainDom(page, reply(n));
   }
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const n of round % 2 ? [...SIZES].reverse() : SIZES) {
+  while (all.length < MAX_ROUNDS && (all.length === 0 || quietRounds(all).length < ROUNDS)) {
+    const stop = await watchMachine(browser);
+    const round: Round = { app: {}, plain: {}, machine: 0 };
+    for (const n of all.length % 2 ? [...SIZES].reverse() : SIZES) {
       size = n;
-      app[n]?.push(await measure(page, baseURL, n));
+      round.app[n] = await measure(page, baseURL, n);
       // On the page the app has just drawn, into the same list.
-      plain[n]?.push(await plainDom(page, reply(n)));
+      round.plain[n] = await plainDom(page, reply(n));
     }
+    round.machine = await stop();
+    all.push(round);
   }
   await page.unroute('**/api/rewardscategory?*');
 
-  return SIZES.flatMap((n) => {
-    const appMs = median(app[n] ?? []);
-    const plainMs = median(plain[n] ?? []);
-    return [
-      atMost(
+  const rounds = quietRounds(all);
+  const label = roundLabel(all, rounds);
+  return [
+    ...SIZES.map((n) => {
+      const appMs = median(rounds.map((r) => r.app[n] ?? 0));
+      const plainMs = median(rounds.map((r) => r.plain[n] ?? 0));
+      return atMost(
         `categories painted, ${n} × 10 items, against plain DOM (×)`,
         appMs / plainMs,
         LIMIT[n],
-        `median of ${ROUNDS}: ${appMs.toFixed(1)} ms vs ${plainMs.toFixed(1)} ms; app ${ms(app[n] ?? [])}; plain ${ms(plain[n] ?? [])}`,
-      ),
-    ];
-  });
+        `median of ${rounds.length} rounds: ${appMs.toFixed(1)} ms vs ${plainMs.toFixed(1)} ms; ` +
+          all.map((r, i) => `${label(r, i)}: ${ms([r.app[n] ?? 0])} vs ${ms([r.plain[n] ?? 0])}`).join('; '),
+      );
+    }),
+    machineResult(all),
+  ];
 }
