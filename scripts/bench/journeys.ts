@@ -183,15 +183,14 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
   const browser = page.context().browser();
   if (!browser) throw new Error('the journeys need their own browser contexts');
   const all: (Awaited<ReturnType<typeof journey>> & { machine: number })[] = [];
-  const quiet = () => quietRounds(all);
   const idle: number[] = [];
-  while (all.length < MAX_ROUNDS && (all.length === 0 || quiet().length < ROUNDS)) {
+  while (all.length < MAX_ROUNDS && (all.length === 0 || quietRounds(all).length < ROUNDS)) {
     idle.push(...(await noise(page)));
     const stop = await watchMachine(browser);
     const round = await journey(browser, baseURL);
     all.push({ ...round, machine: await stop() });
   }
-  const rounds = quiet();
+  const rounds = quietRounds(all);
   const label = roundLabel(all, rounds);
   const phases = Object.keys(all[0]?.tasks ?? {}) as Phase[];
   return [
