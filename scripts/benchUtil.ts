@@ -15,6 +15,14 @@ export function median(values: number[]): number {
   return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
 }
 
+/** The mean of the middle half of the values: steadier than the median where times come in steps. */
+export function middleMean(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const cut = Math.floor(s.length / 4);
+  const middle = s.slice(cut, s.length - cut);
+  return middle.reduce((sum, x) => sum + x, 0) / Math.max(middle.length, 1);
+}
+
 /** A result that passes at or under its limit. */
 export function atMost(name: string, value: number, limit: number, detail: string): BenchResult {
   return { name, value, limit, pass: value <= limit, detail };

@@ -2,13 +2,16 @@
 // of 10 items each, against the same markup built as plain DOM. The reply is served by the benchmark
 // itself, so only the client's work is timed. Only rounds the machine ran at its quietest count, as
 // in the journeys: the app's long run of short tasks feels a busy minute more than the baseline's one.
+// Either side's drawing is shown by the first frame after it is done, which comes up to a frame's
+// time later depending on when the work began: so each side is shown several times, beginning at a
+// chance point of a frame as a user's tap would, and its middle times are averaged.
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
 import { signInField } from '../../e2e/fixtures';
 import {
   atMost,
   machineResult,
-  median,
+  middleMean,
   ms,
   quietRounds,
   roundLabel,
@@ -19,6 +22,9 @@ import {
 /** Rounds counted (those the machine ran at its quietest), and how many may run to find them. */
 const ROUNDS = 7;
 const MAX_ROUNDS = 14;
+/** Showings of each size, each side, a round; each begins at a chance point of a frame. */
+const SHOWINGS = 5;
+const FRAME_MS = 1000 / 60;
 const SIZES = [5, 50] as const;
 let runs = 0;
 
@@ -43,8 +49,11 @@ function reply(categories: number) {
   });
 }
 
-/** Limits near what is measured, so that a real regression fails. */
-const LIMIT: Record<(typeof SIZES)[number], number> = { 5: 1.6, 50: 1.9 };
+/**
+ * Limits near what is measured (about 1.55 and 1.2 on an idle machine), with room for its noise: a
+ * frame more per step, or drawing again what was drawn, fails them.
+ */
+const LIMIT: Record<(typeof SIZES)[number], number> = { 5: 1.9, 50: 1.5 };
 
 /** One measured showing: reply received in the page → the expected categories drawn and painted. */
 async function measure(page: Page, baseURL: string, categories: number): Promise<number> {
@@ -53,6 +62,7 @@ async function measure(page: Page, baseURL: string, categories: number): Promise
   await page.waitForSelector('#deck', { state: 'attached' });
   // Sent as text: the TypeScript runner would otherwise add its own helpers to the function.
   return page.evaluate(`new Promise((resolve, reject) => {
+    const FRAME = ${FRAME_MS};
     let replyAt = 0;
     const original = window.fetch;
     window.fetch = async (...args) => {
@@ -69,18 +79,23 @@ async function measure(page: Page, baseURL: string, categories: number): Promise
     });
     observer.observe(document.body, { childList: true, subtree: true });
     setTimeout(() => reject(new Error('the categories did not appear')), 20000);
-    location.hash = 'redeem';
+    setTimeout(() => (location.hash = 'redeem'), Math.random() * FRAME);
   })`) as Promise<number>;
 }
 
 /**
- * The same categories built as plain DOM from the same reply text, in the same list of the same
- * screen, with a listener on each tappable element as the template has.
+ * The same categories built as plain DOM from the same reply, timed from the same moment (the reply
+ * received, its text still to be read), in the same list of the same screen, with a listener on each
+ * tappable element as the template has.
  */
-async function plainDom(page: Page, body: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
+async function plainDom(page: Page): Promise<number> {
+  return page.evaluate(`(async () => {
+    const FRAME = ${FRAME_MS};
     const host = document.querySelector('[data-widget="rewards"] .orva-category-list');
+    await new Promise((later) => setTimeout(later, Math.random() * FRAME));
+    const res = await fetch('/api/rewardscategory?baseline');
     const start = performance.now();
+    const values = JSON.parse(await res.text()).values;
     const el = (tag, className, text) => {
       const e = document.createElement(tag);
       if (className) e.className = className;
@@ -89,7 +104,7 @@ async function plainDom(page: Page, body: string): Promise<number> {
     };
     const tap = () => undefined;
     const box = document.createElement('div');
-    for (const c of JSON.parse(${JSON.stringify(body)}).values) {
+    for (const c of values) {
       const section = el('section', 'orva-category');
       // The height the template gives a category until it is first laid out.
       section.setAttribute('style', 'contain-intrinsic-size: auto ' + (88 + 85 * c.items.length) + 'px');
@@ -120,8 +135,9 @@ async function plainDom(page: Page, body: string): Promise<number> {
       box.append(section);
     }
     host.replaceChildren(box);
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-  })`) as Promise<number>;
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+    return performance.now() - start;
+  })()`) as Promise<number>;
 }
 
 export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
@@ -138,22 +154,26 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
   await page.route('**/api/rewardscategory?*', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: reply(size) }),
   );
-  type Round = { app: Record<number, number>; plain: Record<number, number>; machine: number };
+  type Round = { app: Record<number, number[]>; plain: Record<number, number[]>; machine: number };
   const all: Round[] = [];
   // One warm-up of each, then the sizes and the two renderings alternate so that drift falls on all alike.
   for (const n of SIZES) {
     size = n;
     await measure(page, baseURL, n);
-    await plainDom(page, reply(n));
+    await plainDom(page);
   }
   while (all.length < MAX_ROUNDS && (all.length === 0 || quietRounds(all).length < ROUNDS)) {
     const stop = await watchMachine(browser);
     const round: Round = { app: {}, plain: {}, machine: 0 };
     for (const n of all.length % 2 ? [...SIZES].reverse() : SIZES) {
       size = n;
-      round.app[n] = await measure(page, baseURL, n);
-      // On the page the app has just drawn, into the same list.
-      round.plain[n] = await plainDom(page, reply(n));
+      const app: number[] = (round.app[n] = []);
+      const plain: number[] = (round.plain[n] = []);
+      for (let i = 0; i < SHOWINGS; i++) {
+        app.push(await measure(page, baseURL, n));
+        // On the page the app has just drawn, into the same list.
+        plain.push(await plainDom(page));
+      }
     }
     round.machine = await stop();
     all.push(round);
@@ -164,14 +184,14 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
   const label = roundLabel(all, rounds);
   return [
     ...SIZES.map((n) => {
-      const appMs = median(rounds.map((r) => r.app[n] ?? 0));
-      const plainMs = median(rounds.map((r) => r.plain[n] ?? 0));
+      const appMs = middleMean(rounds.flatMap((r) => r.app[n] ?? []));
+      const plainMs = middleMean(rounds.flatMap((r) => r.plain[n] ?? []));
       return atMost(
         `categories painted, ${n} × 10 items, against plain DOM (×)`,
         appMs / plainMs,
         LIMIT[n],
-        `median of ${rounds.length} rounds: ${appMs.toFixed(1)} ms vs ${plainMs.toFixed(1)} ms; ` +
-          all.map((r, i) => `${label(r, i)}: ${ms([r.app[n] ?? 0])} vs ${ms([r.plain[n] ?? 0])}`).join('; '),
+        `mean of the middle half of ${rounds.length} rounds × ${SHOWINGS}: ${appMs.toFixed(1)} ms vs ${plainMs.toFixed(1)} ms; ` +
+          all.map((r, i) => `${label(r, i)}: ${ms(r.app[n] ?? [])} vs ${ms(r.plain[n] ?? [])}`).join('; '),
       );
     }),
     machineResult(all),

@@ -38,14 +38,14 @@ const STEP_BUDGET = 30;
 
 /**
  * The size of a list's next step, from what the last one cost to draw and to show: as many items as
- * fit in the budget, at least one and at most twice the list's first step (a step that comes into
- * view costs more than the frames before it said). A busy phone so draws in small steps that never
+ * fit in the budget, at least one and at most four times the list's first step (a step that comes
+ * into view costs more than the frames before it said). A busy phone so draws in small steps that never
  * freeze it, an idle one in fewer frames. A hidden page's frames say nothing.
  */
 export function nextStep(size: number, first: number, drawing: number, frame: number): number {
   if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return size;
   const took = Math.max(drawing, frame, 1);
-  return Math.max(1, Math.min(first * 2, Math.floor((size * STEP_BUDGET) / took)));
+  return Math.max(1, Math.min(first * 4, Math.floor((size * STEP_BUDGET) / took)));
 }
 
 /**
