@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, messageBox, test } from './fixtures';
+import { DEMO_ACCOUNTS, expect, messageBox, openMenu, test } from './fixtures';
 import { card } from './forms';
 
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
@@ -78,7 +78,7 @@ test('a prompt: its field named by the question and focused; Enter answers OK, E
   await expect(prompt).toHaveCount(0);
   await expect(page).not.toHaveURL(/earnhistory/);
 
-  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await openMenu(page);
   await page
     .getByRole('navigation', { name: 'Side menu' })
     .getByRole('button', { name: 'Mechanic Earn History' })

@@ -5,6 +5,7 @@ import {
   driver,
   expect,
   openFromMenu,
+  openMenu,
   passOtpGate,
   tapBeside,
   test,
@@ -23,7 +24,7 @@ async function scan(page: Page, text: string): Promise<void> {
 async function openClaims(page: Page, entry = 'Claim Points'): Promise<void> {
   const menuButton = page.locator('.orva-card:not([hidden])').getByRole('button', { name: 'Menu' });
   if (await menuButton.count()) {
-    await menuButton.click();
+    await openMenu(page);
     await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
   } else {
     await page.evaluate(() => (location.hash = '#claims'));

@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS, driver, expect, test } from './fixtures';
+import { DEMO_ACCOUNTS, driver, expect, openMenu, test } from './fixtures';
 
 test('a mechanic sees the tier panel with the okv ladder and the shortcut bar', async ({
   page,
@@ -23,7 +23,7 @@ test('a mechanic sees the tier panel with the okv ladder and the shortcut bar', 
 
   await panel.getByRole('link', { name: 'Statement' }).first().click();
   await expect(page).toHaveURL(/#earnhistory\/9000000101$/);
-  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await openMenu(page);
   await page.locator('.orva-menu-entry[data-code="dashboard"]').click();
   await bar.getByRole('button', { name: 'Burn History' }).click();
   await expect(page).toHaveURL(/#redemptionhistory\/9000000101$/);
@@ -77,7 +77,7 @@ test('a reborer without a garage photo uploads one through the scripted camera',
   await expect(dialog).toBeHidden();
 
   // Shown again in this run: no dialog.
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await openMenu(page);
   await page.locator('.orva-menu-entry[data-code="dashboard"]').click();
   await expect(dash.locator('.ref_list_title')).toHaveText('POINTS SUMMARY');
   await expect(dialog).toBeHidden();
@@ -105,7 +105,7 @@ test('a banner opens in the in-app browser; a vaccination banner opens the overl
     ]);
 
   banner = '/api/media/vaccination-cowin.jpg';
-  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await openMenu(page);
   await page.locator('.orva-menu-entry[data-code="dashboard"]').click();
   await expect(dash.locator('.orva-banner img')).toHaveAttribute('src', banner);
   await dash.getByRole('button', { name: 'Banner' }).click();

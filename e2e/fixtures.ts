@@ -89,8 +89,15 @@ export async function openMenu(page: Page): Promise<Locator> {
   const menu = page.getByRole('navigation', { name: 'Side menu' });
   // The side menu loads after the first screen: wait until it has entries rather than open nothing.
   await page.locator('.orva-menu .orva-menu-entry').first().waitFor({ state: 'attached' });
-  await page.locator('.orva-card:not([hidden])').getByRole('button', { name: 'Menu' }).click();
-  await expect(menu).toBeVisible();
+  // A screen chosen just before arrives a frame later, hiding the one whose button was found:
+  // find it again until the menu opens.
+  await expect(async () => {
+    await page
+      .locator('.orva-card:not([hidden])')
+      .getByRole('button', { name: 'Menu' })
+      .click({ timeout: 2000 });
+    await expect(menu).toBeVisible({ timeout: 2000 });
+  }).toPass();
   return menu;
 }
 
@@ -113,6 +120,7 @@ export async function passOtpGate(page: Page, otps: Map<string, string>, usernam
     .locator('input')
     .fill(otps.get(username) ?? '');
   await overlay.getByRole('button', { name: 'Submit' }).click();
+  await expect(overlay).toBeHidden();
 }
 
 /** The open message box. */

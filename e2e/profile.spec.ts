@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { acknowledge, DEMO_ACCOUNTS, expect, messageBox, test } from './fixtures';
+import { acknowledge, DEMO_ACCOUNTS, expect, messageBox, openMenu, test } from './fixtures';
 import { card, fill, photo, pick, place, submit } from './forms';
 
 test.describe.configure({ timeout: 90_000 });
@@ -11,7 +11,7 @@ type Kind = keyof typeof ROLES;
 
 /** The side menu's profile entry of the role, the user name prompt, and the profile screen. */
 async function lookUp(page: Page, kind: Kind, username: string) {
-  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await openMenu(page);
   const role = kind === 'reborer' ? 'program3' : kind;
   const entry = page.locator(`.orva-role:has([data-code="${role}"]) .orva-submenu [data-code="profile"]`);
   if (!(await entry.isVisible())) await page.locator(`.orva-role-header[data-code="${role}"]`).click();

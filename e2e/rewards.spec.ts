@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { DEMO_ACCOUNTS, expect, messageBox, openFromMenu, passOtpGate, test } from './fixtures';
 
@@ -8,6 +8,12 @@ const balance = (page: Page, widget: string) => card(page, widget).locator('orva
 /** Goes to a route the way a link does. */
 async function open(page: Page, route: string) {
   await page.evaluate((r) => (location.hash = r), route);
+}
+
+/** Taps a cart control once the last tap is 50 ms past: a tap sooner is taken for its double tap. */
+async function tapCart(cart: Locator, name: 'Increase quantity' | 'Decrease quantity') {
+  await cart.page().waitForTimeout(60);
+  await cart.getByRole('button', { name }).click();
 }
 
 async function dismiss(page: Page, title: string) {
@@ -84,15 +90,15 @@ test('participant: catalogue, search, item, cart arithmetic, optional address, o
   await cart.getByRole('button', { name: 'Decrease quantity' }).dblclick();
   await expect(cart.locator('.orva-qty')).toHaveText('1');
   await expect(balance(page, 'cart')).toHaveText('Balance Points: 3400');
-  await cart.getByRole('button', { name: 'Increase quantity' }).click();
+  await tapCart(cart, 'Increase quantity');
   await expect(cart.locator('.orva-qty')).toHaveText('2');
   await expect(balance(page, 'cart')).toHaveText('Balance Points: 1600');
-  await cart.getByRole('button', { name: 'Increase quantity' }).click();
+  await tapCart(cart, 'Increase quantity');
   await expect(messageBox(page).filter({ hasText: 'Insufficient Balance' })).toContainText(
     'There is not enough balance points',
   );
   await dismiss(page, 'Insufficient Balance');
-  await cart.getByRole('button', { name: 'Decrease quantity' }).click();
+  await tapCart(cart, 'Decrease quantity');
   await expect(balance(page, 'cart')).toHaveText('Balance Points: 3400');
   await page.screenshot({ path: 'shots/rewards-cart.png' });
 

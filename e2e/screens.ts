@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, driver, expect, messageBox, openFromMenu, passOtpGate, test } from './fixtures';
+import {
+  DEMO_ACCOUNTS,
+  driver,
+  expect,
+  messageBox,
+  openFromMenu,
+  openMenu,
+  passOtpGate,
+  test,
+} from './fixtures';
 import type { DemoAccount } from '../server/demo';
 
 type Otps = Map<string, string>;
@@ -39,7 +48,7 @@ async function item(page: Page): Promise<void> {
 /** The profile entry of a role's section, answered with a user name. */
 const profile = (role: 'mechanic' | 'retailer' | 'program3', username: string, widget: string) =>
   async function (page: Page): Promise<void> {
-    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await openMenu(page);
     const entry = page.locator(`.orva-role:has([data-code="${role}"]) .orva-submenu [data-code="profile"]`);
     if (!(await entry.isVisible())) await page.locator(`.orva-role-header[data-code="${role}"]`).click();
     await entry.click();
@@ -68,7 +77,7 @@ async function claimReviewed(page: Page): Promise<void> {
 }
 
 async function sideMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await openMenu(page);
   await expect(
     page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }),
   ).toBeVisible();
@@ -242,7 +251,9 @@ export const STATES: ScreenState[] = [
     open: async (page) => {
       await viaMenu('Contests', 'displaycontest')(page);
       await shown(page, 'displaycontest').getByText('Monsoon Service Camp').click();
-      await page.getByRole('dialog', { name: 'Terms' }).getByRole('button', { name: 'Accept' }).click();
+      const terms = page.getByRole('dialog', { name: 'Terms' });
+      await terms.getByRole('button', { name: 'Accept' }).click();
+      await expect(terms).toBeHidden();
       await screen('contest-detail')(page);
     },
   },

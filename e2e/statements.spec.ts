@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS, expect, messageBox, test } from './fixtures';
+import { DEMO_ACCOUNTS, expect, messageBox, openMenu, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** A participant's balance as the sandbox holds it now (other journeys in this worker may spend points). */
@@ -20,7 +20,7 @@ function rowsOf(server: Sandbox, table: 'earn_history' | 'redemptions', username
 }
 
 async function openMenuEntry(page: Page, code: string) {
-  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await openMenu(page);
   await page.locator(`.orva-menu-entry[data-code="${code}"]`).first().click();
 }
 
@@ -229,7 +229,7 @@ test('staff open the earn history of one participant and then of another through
   await signInAs(DEMO_ACCOUNTS.staff);
   const screen = page.locator('[data-widget="earnhistory"]');
   const lookUp = async (username: string) => {
-    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await openMenu(page);
     const entry = page.locator(
       '.orva-role:has([data-code="mechanic"]) .orva-submenu [data-code="earnhistory"]',
     );

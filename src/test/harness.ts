@@ -128,6 +128,7 @@ export function injectFetch(server: FastifyInstance): typeof fetch {
       payload: typeof init?.body === 'string' ? init.body : undefined,
     });
     inFlight.add(pending);
+    sentToSandbox++;
     const res = await pending.finally(() => inFlight.delete(pending));
     return new Response(res.body, { status: res.statusCode, statusText: res.statusMessage });
   }) as typeof fetch;
@@ -171,11 +172,24 @@ export function assemble(fetchFn: typeof fetch) {
   return { device, messages, mask, nav: new RecordingNavigator() };
 }
 
-/** Lets every pending reply and callback run, waiting for the in-process sandbox's answers too. */
+/** How many requests the in-process sandbox has been sent. */
+let sentToSandbox = 0;
+
+/**
+ * Lets every pending reply and callback run, waiting for the in-process sandbox's answers too. Work
+ * that waits on a thread (password hashing) takes time rather than turns, so it ends with a short
+ * spell in which no request was sent and none was in flight.
+ */
 export async function settle(rounds = 10): Promise<void> {
   for (;;) {
+    const sent = sentToSandbox;
     for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
-    if (inFlight.size === 0) return;
-    await Promise.allSettled([...inFlight]);
+    if (inFlight.size > 0) {
+      await Promise.allSettled([...inFlight]);
+      continue;
+    }
+    if (sent === 0 && sentToSandbox === 0) return;
+    await new Promise((r) => setTimeout(r, 15));
+    if (inFlight.size === 0 && sentToSandbox === sent) return;
   }
 }

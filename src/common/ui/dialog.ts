@@ -9,6 +9,26 @@ function loadModal(): Promise<unknown> {
   return modalCode;
 }
 
+/**
+ * Resolves once the toolkit has first drawn the modal. As it loads it moves the host's role and name
+ * onto its own wrapper, so a name given before that would be lost while the host kept `aria-modal`.
+ * Elements built without the toolkit's loader have no `componentOnReady`: the wrapper's arrival says it.
+ */
+function drawn(modal: HTMLIonModalElement): Promise<unknown> {
+  if (typeof modal.componentOnReady === 'function') return modal.componentOnReady();
+  const root = modal.shadowRoot;
+  const ready = () => !root || root.querySelector('.modal-wrapper') !== null;
+  if (ready()) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!ready()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(root as ShadowRoot, { childList: true });
+  });
+}
+
 /** A modal dialog created once, on first need, and shown and hidden from then on. */
 export class Dialog {
   private modal: HTMLIonModalElement | null = null;
@@ -81,7 +101,7 @@ export class Dialog {
    * the page's tree and that dialog has no name: the modal element itself becomes the named dialog.
    */
   private async nameDialog(modal: HTMLIonModalElement): Promise<void> {
-    if (typeof modal.componentOnReady === 'function') await modal.componentOnReady();
+    await drawn(modal);
     const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
     for (const name of ['role', 'aria-modal', 'aria-label']) wrapper?.removeAttribute(name);
     modal.setAttribute('role', 'dialog');

@@ -84,7 +84,8 @@ describe('sign-in', () => {
     expect(settings.get('orva-username')).toBe('staff1');
     expect(JSON.parse(localStorage.getItem('orvaapp-roles') ?? '[]')).toHaveLength(3);
     expect(events).toEqual(['buildmenu']);
-    expect(nav.redirects).toEqual(['main']);
+    // The way home is taken in a task of its own, after the stores are written.
+    await vi.waitFor(() => expect(nav.redirects).toEqual(['main']));
   });
 
   it('participant: one own role named first and last name; a null garage photo is stored as true', async () => {
@@ -101,7 +102,8 @@ describe('sign-in', () => {
   it('declining one user’s terms then signing in as another shows the second terms, and Accept signs that one in', async () => {
     signIn(DEMO_ACCOUNTS.terms);
     await settle(30);
-    expect(windows).toHaveLength(1);
+    // The terms window's code loads on first need.
+    await vi.waitFor(() => expect(windows).toHaveLength(1));
     expect(stores.Profile.getCount()).toBe(0);
     windows[0]?.close();
     await settle(30);
