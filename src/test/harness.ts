@@ -176,9 +176,9 @@ export function assemble(fetchFn: typeof fetch) {
 let sentToSandbox = 0;
 
 /**
- * Lets every pending reply and callback run, waiting for the in-process sandbox's answers too. Work
- * that waits on a thread (password hashing) takes time rather than turns, so it ends with a short
- * spell in which no request was sent and none was in flight.
+ * Lets every pending reply and callback run, waiting for the in-process sandbox's answers too. On a
+ * busy machine a sign-in's steps between requests can outlast the turns of the loop counted here, so
+ * it ends with a short spell in which no request was sent and none was in flight.
  */
 export async function settle(rounds = 10): Promise<void> {
   for (;;) {
