@@ -3,7 +3,6 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import type { Feature, ServerContext } from './feature';
 import { ApiError } from './http';
 import { DEFAULT_LIMITS, type Limits } from './limits';
@@ -25,6 +24,7 @@ import { redemption } from './features/redemption';
 import { rewards } from './features/rewards';
 import { visits } from './features/visits';
 import { sql } from './sql';
+import { serveClient } from './static';
 import { notifications } from './features/notifications';
 import { pushDemo } from './features/push-demo';
 import { surveys } from './features/surveys';
@@ -158,7 +158,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
   );
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    void app.register(fastifyStatic, { root: resolve(options.staticDir), index: ['index.html'] });
+    void app.register(serveClient, { root: options.staticDir });
   }
   app.addHook('onClose', () => ctx.db.close());
   return Object.assign(app, { ctx });
