@@ -10,7 +10,7 @@ const CONNECTIONS = 50;
 
 // The rate limits would refuse a benchmark's sign-ins; raise them for this server only.
 const server = buildServer({
-  limits: { signInsPerAccount: 1e9, signInsPerAddress: 1e9 },
+  limits: { signInsPerAccountAtAddress: 1e9, signInsPerAddress: 1e9 },
   log: () => undefined,
 });
 const base = await server.listen({ port: 0, host: '127.0.0.1' });

@@ -1,32 +1,51 @@
 /** The sandbox's limits on guessing and on idle sessions; every one is a setting of the server. */
 export interface Limits {
-  /** Wrong tries after which a password-reset code or a consent code is void. */
+  /**
+   * Wrong tries after which a password-reset code or a consent code is void, and after which a session
+   * that keeps giving a wrong current password to a password change has ended.
+   */
   codeTries: number;
-  /** Sign-ins allowed per account and per client address in one window. */
-  signInsPerAccount: number;
+  /** Failed sign-ins allowed for one account from one client address in one window. */
+  signInsPerAccountAtAddress: number;
+  /** Failed sign-ins allowed from one client address in one window, whichever accounts they name. */
   signInsPerAddress: number;
+  /**
+   * The wait added to a sign-in of an account that has failed several times in the window: it doubles
+   * with each further failure up to the longest wait. It slows a guesser without locking the owner out.
+   */
+  signInDelayMs: number;
+  signInDelayMaxMs: number;
   /** Code requests (password reset, consent OTP) allowed per account and per client address in one window. */
   codeRequestsPerAccount: number;
   codeRequestsPerAddress: number;
-  /** The length of the counting window of the rate limits. */
+  /** The length of the counting window of the sign-in and code-request counts. */
   windowMinutes: number;
+  /** Wrong coupon codes allowed per signed-in account and per client address in one coupon window. */
+  couponGuessesPerAccount: number;
+  couponGuessesPerAddress: number;
+  couponWindowMinutes: number;
   /** A session that has not been used for this long has ended. */
   sessionIdleDays: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   codeTries: 5,
-  signInsPerAccount: 10,
+  signInsPerAccountAtAddress: 10,
   signInsPerAddress: 100,
+  signInDelayMs: 250,
+  signInDelayMaxMs: 4000,
   codeRequestsPerAccount: 5,
   codeRequestsPerAddress: 30,
   windowMinutes: 15,
+  couponGuessesPerAccount: 20,
+  couponGuessesPerAddress: 100,
+  couponWindowMinutes: 60,
   sessionIdleDays: 30,
 };
 
 /**
  * The limits with any of them replaced from the environment: each has a variable named after it,
- * "ORVA_" and its name in capitals with underscores (ORVA_CODE_TRIES, ORVA_SIGN_INS_PER_ACCOUNT, …).
+ * "ORVA_" and its name in capitals with underscores (ORVA_CODE_TRIES, ORVA_SIGN_INS_PER_ADDRESS, …).
  */
 export function limitsFromEnv(env: Record<string, string | undefined>): Partial<Limits> {
   const out: Partial<Limits> = {};

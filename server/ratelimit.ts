@@ -1,54 +1,89 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, input, type Input } from './http';
+import { ApiError } from './http';
+import type { ServerContext } from './feature';
 
-import type { Limits } from './limits';
+/** Counts of one kind of event per key (an account, an address) within a fixed window, kept in memory. */
+export interface Tally {
+  /** The key's count in its current window. */
+  count(key: string): number;
+  /** Milliseconds until the key's window ends when the key has reached `max`; 0 while it is below. */
+  wait(key: string): number;
+  add(key: string, n?: number): void;
+  clear(key: string): void;
+}
 
-const WHAT = { signIns: 'sign-in attempts', codeRequests: 'code requests' } as const;
+/** Old windows are dropped once this many keys are held, so that a flood of names cannot grow memory. */
+const PRUNE_AT = 10_000;
 
-export interface RateLimiter {
-  /** Counts the request; refuses it when it goes over either count. */
-  count(req: FastifyRequest): Promise<void>;
-  /** Gives the request's slots back, for requests that count only when they fail. */
-  refund(req: FastifyRequest): Promise<void>;
+export function tally(max: number, windowMinutes: number, now: () => number): Tally {
+  const windowMs = windowMinutes * 60_000;
+  const counts = new Map<string, { n: number; ends: number }>();
+  const current = (key: string) => {
+    const entry = counts.get(key);
+    if (entry && entry.ends <= now()) {
+      counts.delete(key);
+      return undefined;
+    }
+    return entry;
+  };
+  return {
+    count: (key) => current(key)?.n ?? 0,
+    wait(key) {
+      const entry = current(key);
+      return entry && entry.n >= max ? entry.ends - now() : 0;
+    },
+    add(key, n = 1) {
+      const entry = current(key);
+      if (entry) {
+        entry.n += n;
+        return;
+      }
+      if (counts.size >= PRUNE_AT) {
+        const t = now();
+        for (const [k, e] of counts) if (e.ends <= t) counts.delete(k);
+      }
+      counts.set(key, { n, ends: now() + windowMs });
+    },
+    clear: (key) => void counts.delete(key),
+  };
 }
 
 /**
- * The limit on one kind of request, counted by the rate-limit plugin per client address and per account
- * (the name `accountOf` reads from the request). A request over either count is refused with 429 and
- * the envelope, saying when to try again.
+ * Refuses the request with 429, the envelope and `Retry-After` when any of the keys has reached the
+ * limit of its tally; `what` names what was counted ("sign-in attempts").
  */
-export function rateLimiter(
-  api: FastifyInstance,
-  limits: Limits,
-  kind: keyof typeof WHAT,
-  accountOf: (inp: Input) => string,
-): RateLimiter {
-  const timeWindow = limits.windowMinutes * 60_000;
-  const counters = [
-    api.createRateLimit({ max: limits[`${kind}PerAddress`], timeWindow }),
-    api.createRateLimit({
-      max: limits[`${kind}PerAccount`],
-      timeWindow,
-      keyGenerator: (req) => accountOf(input(req)).trim().toLowerCase(),
-    }),
-  ];
-  return {
-    async count(req) {
-      for (const count of counters) {
-        const result = await count(req);
-        if (!result.isAllowed && result.isExceeded) {
-          const seconds = Math.max(1, Math.ceil(result.ttl / 1000));
-          const minutes = Math.ceil(seconds / 60);
-          throw new ApiError(
-            `Too many ${WHAT[kind]}. Please try again in ${minutes === 1 ? '1 minute' : `${minutes} minutes`}.`,
-            429,
-            { 'retry-after': String(seconds) },
-          );
-        }
-      }
-    },
-    async refund(req) {
-      for (const count of counters) await count(req, { refund: true });
-    },
-  };
+export function refuseOverLimit(what: string, checks: [Tally, string][]): void {
+  const ms = Math.max(0, ...checks.map(([t, key]) => t.wait(key)));
+  if (ms === 0) return;
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  throw new ApiError(
+    `Too many ${what}. Please try again in ${minutes === 1 ? '1 minute' : `${minutes} minutes`}.`,
+    429,
+    { 'retry-after': String(seconds) },
+  );
+}
+
+const codeRequestCounts = new WeakMap<ServerContext, { byAccount: Tally; byAddress: Tally }>();
+
+/**
+ * Counts a request that sends a code to an account's mobile (password reset, consent OTP) against the
+ * client address and the account, keyed by what the name resolved to, so that its user name and its
+ * mobile number share one count; refuses it when either count is spent.
+ */
+export function countCodeRequest(ctx: ServerContext, address: string, account: string): void {
+  let counts = codeRequestCounts.get(ctx);
+  if (!counts) {
+    const { limits } = ctx;
+    counts = {
+      byAccount: tally(limits.codeRequestsPerAccount, limits.windowMinutes, ctx.now),
+      byAddress: tally(limits.codeRequestsPerAddress, limits.windowMinutes, ctx.now),
+    };
+    codeRequestCounts.set(ctx, counts);
+  }
+  refuseOverLimit('code requests', [
+    [counts.byAddress, address],
+    [counts.byAccount, account],
+  ]);
+  counts.byAddress.add(address);
+  counts.byAccount.add(account);
 }

@@ -87,19 +87,53 @@ describe('guessing and idle sessions', { timeout: 60_000 }, () => {
   const signIn = (server: ReturnType<typeof buildServer>, payload: unknown) =>
     server.inject({ method: 'POST', url: '/api/paxlogin', payload: payload as Record<string, unknown> });
 
-  it('refuses sign-ins to an account after ten failures, even with the right password', async () => {
-    const server = buildServer();
+  const from = (server: ReturnType<typeof buildServer>, remoteAddress: string, payload: unknown) =>
+    server.inject({
+      method: 'POST',
+      url: '/api/paxlogin',
+      payload: payload as Record<string, unknown>,
+      remoteAddress,
+    });
+
+  it('refuses a guesser at one address while the owner signs in from another, slowed but not locked out', async () => {
+    const server = buildServer({ limits: { signInDelayMs: 30, signInDelayMaxMs: 60 } });
+    const guesser = '10.0.0.66';
     try {
-      for (let i = 0; i < 12; i++)
-        expect((await signIn(server, DEMO_ACCOUNTS.retailer)).statusCode).toBe(200);
       for (let i = 0; i < 10; i++) {
-        const res = await signIn(server, { ...DEMO_ACCOUNTS.retailer, password: `Wrong@${i}` });
+        const res = await from(server, guesser, { ...DEMO_ACCOUNTS.retailer, password: `Wrong@${i}` });
         expect(res.json().error).toContain('Invalid');
       }
-      const refused = await signIn(server, DEMO_ACCOUNTS.retailer);
+      const refused = await from(server, guesser, DEMO_ACCOUNTS.retailer);
       expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
       expect(refused.json()).toEqual({ success: false, error: expect.stringContaining('Too many sign-in') });
-      expect((await signIn(server, DEMO_ACCOUNTS.mechanic)).json().success).toBe(true);
+
+      const start = performance.now();
+      const owner = await from(server, '10.0.0.7', DEMO_ACCOUNTS.retailer);
+      expect(owner.json().success).toBe(true);
+      expect(performance.now() - start).toBeGreaterThanOrEqual(60);
+      // Another account, even from the guesser's address, is neither refused nor slowed.
+      expect((await from(server, guesser, DEMO_ACCOUNTS.mechanic)).json().success).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('makes each failure past the third wait longer, up to the longest wait', async () => {
+    const server = buildServer({ limits: { signInDelayMs: 40, signInDelayMaxMs: 80 } });
+    const timedFailure = async () => {
+      const start = performance.now();
+      await from(server, '10.0.0.1', { ...DEMO_ACCOUNTS.retailer, password: 'Wrong@1' });
+      return performance.now() - start;
+    };
+    try {
+      const waits = [];
+      for (let i = 0; i < 6; i++) waits.push(await timedFailure());
+      // Waits are lower bounds: the password check itself adds its own time on top.
+      expect(waits[3]).toBeGreaterThanOrEqual(40);
+      expect(waits[4]).toBeGreaterThanOrEqual(80);
+      expect(waits[5]).toBeGreaterThanOrEqual(80);
+      expect(waits[5]).toBeLessThan(80 + 2000);
     } finally {
       await server.close();
     }
@@ -112,6 +146,7 @@ describe('guessing and idle sessions', { timeout: 60_000 }, () => {
       const refused = await signIn(server, DEMO_ACCOUNTS.mechanic);
       expect(refused.statusCode).toBe(429);
       expect(refused.json().success).toBe(false);
+      expect((await from(server, '10.0.0.2', DEMO_ACCOUNTS.mechanic)).json().success).toBe(true);
     } finally {
       await server.close();
     }
@@ -139,7 +174,7 @@ describe('guessing and idle sessions', { timeout: 60_000 }, () => {
   });
 
   it('checks passwords off the event loop, with the same work for unknown user names', async () => {
-    const server = buildServer({ limits: { signInsPerAccount: 1000 } });
+    const server = buildServer({ limits: { signInsPerAccountAtAddress: 1000, signInDelayMaxMs: 1 } });
     const timed = async (payload: unknown) => {
       const start = performance.now();
       await signIn(server, payload);

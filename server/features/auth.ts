@@ -5,7 +5,8 @@ import { route } from '../route';
 import { LEDGER_SCHEMA } from '../ledger';
 import { migrateOtps, OTP_SCHEMA } from '../otp-store';
 import { addMissingColumns, sql } from '../sql';
-import { rateLimiter } from '../ratelimit';
+import { refuseOverLimit, tally } from '../ratelimit';
+import type { Limits } from '../limits';
 
 interface UserRow {
   id: number;
@@ -38,6 +39,17 @@ interface StaffRoleRow {
 }
 
 const ROLE_CODES = ['mechanic', 'retailer', 'program3'] as const;
+
+/** Failures of an account that cost no wait; past them every failure doubles it. */
+const FREE_FAILURES = 3;
+
+/** The wait before an account's password is checked, growing with its recent failures. */
+export function signInDelay(limits: Limits, failures: number): number {
+  if (failures < FREE_FAILURES) return 0;
+  return Math.min(limits.signInDelayMs * 2 ** (failures - FREE_FAILURES), limits.signInDelayMaxMs);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Users, sessions, programme content and terms. */
 export const auth: Feature = {
@@ -87,7 +99,8 @@ export const auth: Feature = {
       user_id INTEGER NOT NULL REFERENCES users(id),
       onesignalid TEXT,
       created_at INTEGER NOT NULL,
-      last_used_at INTEGER
+      last_used_at INTEGER,
+      wrong_passwords INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE IF NOT EXISTS content (
       programcode TEXT NOT NULL,
@@ -105,28 +118,46 @@ export const auth: Feature = {
     ${OTP_SCHEMA}
   `,
   migrate(db) {
-    addMissingColumns(db, 'sessions', { last_used_at: 'INTEGER' });
+    addMissingColumns(db, 'sessions', {
+      last_used_at: 'INTEGER',
+      wrong_passwords: 'INTEGER NOT NULL DEFAULT 0',
+    });
     migrateOtps(db);
   },
   routes(api, ctx) {
     const { db } = ctx;
 
-    const signInLimit = rateLimiter(api, ctx.limits, 'signIns', (inp) => String(inp.username));
+    // Failures are counted per account at one address and per address, so that a guesser is refused
+    // without locking the owner out elsewhere; per account they only slow every later try.
+    const { limits } = ctx;
+    const atAddress = tally(limits.signInsPerAccountAtAddress, limits.windowMinutes, ctx.now);
+    const fromAddress = tally(limits.signInsPerAddress, limits.windowMinutes, ctx.now);
+    const ofAccount = tally(Infinity, limits.windowMinutes, ctx.now);
 
     route(api, 'POST', '/paxlogin', async (inp, req) => {
       const username = text(inp, 'username', { max: 200 });
       const password = text(inp, 'password', { max: 200 });
       const orgcode = text(inp, 'orgcode', { max: 50 });
-      await signInLimit.count(req);
+      const account = username.trim().toLowerCase();
+      const pair = `${account} ${req.ip}`;
+      refuseOverLimit('sign-in attempts', [
+        [atAddress, pair],
+        [fromAddress, req.ip],
+      ]);
+      const delay = signInDelay(limits, ofAccount.count(account));
+      if (delay > 0) await sleep(delay);
       const user = sql(db, 'SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
       // The password is checked even when the rest is wrong, and one message covers every wrong part:
       // neither the answer nor its time tells anybody which accounts exist.
       const matches = await checkPassword(password, user?.password_hash);
       if (!user || !matches || user.orgcode.toLowerCase() !== orgcode.toLowerCase()) {
+        atAddress.add(pair);
+        fromAddress.add(req.ip);
+        ofAccount.add(account);
         throw new ApiError('Invalid username, password or organization code');
       }
-      // Only failed sign-ins count: people who sign in often are never locked out.
-      await signInLimit.refund(req);
+      // Only failed sign-ins count: people who sign in often are never refused.
+      atAddress.clear(pair);
       const token = newToken();
       const now = ctx.now();
       sql(db, 'INSERT INTO sessions (token, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(

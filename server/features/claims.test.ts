@@ -152,3 +152,65 @@ describe('claim', () => {
     expect(ledger(app, 'mech1').balance).toBe(before + 110);
   });
 });
+
+describe('guessing coupon codes', () => {
+  const wrong = (n: number, from = 0) => codes(...Array.from({ length: n }, (_, i) => `GUESS${from + i}`));
+  const claimFrom = async (remoteAddress: string, body: Record<string, unknown>) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/claim',
+      payload: { programcode: 'okv', ...body },
+      remoteAddress,
+    });
+
+  it('refuses an account past its wrong codes with 429, right codes never counting', async () => {
+    const guesser = await signIn(app, DEMO_ACCOUNTS.mechanic);
+    const neighbour = await signIn(app, DEMO_ACCOUNTS.terms);
+    for (const code of ['MV10000001', 'MV10000002', 'MV10000003'])
+      await claimFrom('10.0.0.1', { paxtoken: guesser, productcode: codes(code) });
+    for (let i = 0; i < 19; i += 1)
+      await claimFrom('10.0.0.1', { paxtoken: guesser, productcode: wrong(1, i) });
+    // Below the limit a right code is still credited, and a claim may carry the last wrong one.
+    const last = await claimFrom('10.0.0.1', {
+      paxtoken: guesser,
+      productcode: [...wrong(1, 99), ...codes('MV10000004')],
+    });
+    expect(last.json().values.products.map((p: { status: string }) => p.status)).toEqual([
+      'invalid',
+      'credited',
+    ]);
+
+    const refused = await claimFrom('10.0.0.2', { paxtoken: guesser, productcode: codes('MV10000005') });
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(59 * 60);
+    expect(refused.json()).toEqual({
+      success: false,
+      error: expect.stringContaining('Too many wrong coupon codes'),
+    });
+    expect(ledger(app, 'mech1').rows.some((r) => JSON.stringify(r).includes('MV10000005'))).toBe(false);
+    // Another account at the same address is not affected.
+    const other = await claimFrom('10.0.0.1', { paxtoken: neighbour, productcode: codes('MV10000005') });
+    expect(other.json().values.products[0].status).toBe('credited');
+  });
+
+  it('refuses an address past its wrong codes, whichever accounts guess', async () => {
+    await app.close();
+    app = buildServer({ limits: { couponGuessesPerAddress: 30 } });
+    const [a, b, c] = await Promise.all(
+      [DEMO_ACCOUNTS.mechanic, DEMO_ACCOUNTS.terms, DEMO_ACCOUNTS.survey].map((x) => signIn(app, x)),
+    );
+    for (const [paxtoken, from] of [
+      [a, 0],
+      [a, 8],
+      [b, 16],
+    ] as const)
+      await claimFrom('10.0.0.9', { paxtoken, productcode: wrong(8, from) });
+    const below = await claimFrom('10.0.0.9', { paxtoken: c, productcode: codes('MV10000006') });
+    expect(below.json().values.products[0].status).toBe('credited');
+    await claimFrom('10.0.0.9', { paxtoken: b, productcode: wrong(8, 24) });
+    const refused = await claimFrom('10.0.0.9', { paxtoken: c, productcode: codes('MV10000007') });
+    expect(refused.statusCode).toBe(429);
+    const elsewhere = await claimFrom('10.0.0.10', { paxtoken: c, productcode: codes('MV10000007') });
+    expect(elsewhere.json().values.products[0].status).toBe('credited');
+  });
+});

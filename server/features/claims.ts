@@ -4,6 +4,7 @@ import { credit, isoDate } from '../ledger';
 import { actingFor, type Participant } from '../participants';
 import { requireStaffOtp } from '../otp-store';
 import { route } from '../route';
+import { refuseOverLimit, tally } from '../ratelimit';
 import { sql } from '../sql';
 
 /** The most codes one claim may carry; the screen collects up to this many. */
@@ -157,8 +158,18 @@ export const claims: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    route(api, 'POST', '/claim', (inp) => {
+    // Wrong codes are guesses at other people's points: counted per signed-in account and per address.
+    const { limits } = ctx;
+    const byAccount = tally(limits.couponGuessesPerAccount, limits.couponWindowMinutes, ctx.now);
+    const byAddress = tally(limits.couponGuessesPerAddress, limits.couponWindowMinutes, ctx.now);
+
+    route(api, 'POST', '/claim', (inp, req) => {
       const user = session(ctx, inp);
+      const account = `user ${user.id}`;
+      refuseOverLimit('wrong coupon codes', [
+        [byAccount, account],
+        [byAddress, req.ip],
+      ]);
       text(inp, 'programcode', { allowEmpty: true });
       const codes = codeList(inp);
       const participant = claimant(ctx, user, inp);
@@ -169,6 +180,11 @@ export const claims: Feature = {
           return { productcode: code, points: statusText(result), status: result.status };
         }),
       )();
+      const wrong = products.filter((p) => p.status === 'invalid').length;
+      if (wrong > 0) {
+        byAccount.add(account, wrong);
+        byAddress.add(req.ip, wrong);
+      }
       return ok({ products });
     });
   },

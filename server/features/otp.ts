@@ -3,7 +3,7 @@ import { ApiError, ok, session, text, type Input, type SessionUser } from '../ht
 import type { Db } from '../feature';
 import { balanceOf } from '../ledger';
 import { CODE_REFUSAL, issueOtp, validateOtp } from '../otp-store';
-import { rateLimiter } from '../ratelimit';
+import { countCodeRequest } from '../ratelimit';
 import { actingFor, type Participant } from '../participants';
 import { route } from '../route';
 
@@ -24,12 +24,10 @@ export const otp: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    const codeRequestLimit = rateLimiter(api, ctx.limits, 'codeRequests', (inp) => String(inp.username));
-
-    route(api, 'POST', '/otprequest', async (inp, req) => {
+    route(api, 'POST', '/otprequest', (inp, req) => {
       const user = session(ctx, inp);
       const participant = participantOf(db, user, inp);
-      await codeRequestLimit.count(req);
+      countCodeRequest(ctx, req.ip, `user ${participant.id}`);
       const code = db.transaction(() => issueOtp(ctx, user.id, participant.id))();
       ctx.sendOtp(participant.username, code);
       return ok('An OTP has been sent to the registered mobile number of the participant.');

@@ -80,21 +80,30 @@ describe('password recovery', () => {
     expect((await change(otps.get('mech1') ?? '')).success).toBe(true);
   });
 
-  it('limits code requests per account, refusing in the envelope with 429', async () => {
+  it('limits code requests per account, whether named by user name or mobile, and per address', async () => {
+    const ask = (usernamemobileno: string, remoteAddress = '10.0.0.1') =>
+      app.inject({
+        method: 'POST',
+        url: '/api/participant/forgotpassword',
+        payload: { usernamemobileno, orgcode: 'orva' },
+        remoteAddress,
+      });
     const replies = [];
-    for (let i = 0; i < 6; i++) {
-      replies.push(
-        await app.inject({ method: 'POST', url: '/api/participant/forgotpassword', payload: who }),
-      );
-    }
-    expect(replies.slice(0, 5).every((r) => r.statusCode === 200)).toBe(true);
+    for (const name of ['mech1', '9000000101', 'MECH1', '9000000101', 'mech1', '9000000101'])
+      replies.push(await ask(name));
+    expect(replies.slice(0, 5).map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200]);
+    expect(otps.size).toBe(1);
     const refused = replies[5];
     expect(refused?.statusCode).toBe(429);
-    expect(refused?.headers['retry-after']).toBeDefined();
+    expect(Number(refused?.headers['retry-after'])).toBeGreaterThan(0);
     expect(refused?.json()).toEqual({
       success: false,
       error: expect.stringContaining('Too many code requests'),
     });
+    // Another account is not affected, from this address or another.
+    expect((await ask('retail1')).statusCode).toBe(200);
+    expect((await ask('mech1', '10.0.0.2')).statusCode).toBe(429);
+    expect((await ask('retail1', '10.0.0.2')).statusCode).toBe(200);
   });
 
   it.each([
@@ -146,5 +155,34 @@ describe('password update while signed in', () => {
     const ended = await post('participant/acceptloginterms', { paxtoken: other, programcode: 'msr' });
     expect(ended.error).toContain('session has ended');
     expect((await signIn({ ...DEMO_ACCOUNTS.staff, password: 'Fresh@2026' })).success).toBe(true);
+  });
+});
+
+describe('the current password of an update is guessed no more than the code tries', () => {
+  const change = (paxtoken: string, oldpassword: string) =>
+    post('participant/updatepassword', {
+      paxtoken,
+      programcode: 'okv',
+      oldpassword,
+      newpassword: 'Fresh@2026',
+      confirmpassword: 'Fresh@2026',
+    });
+  const token = async () => ((await signIn(DEMO_ACCOUNTS.mechanic)).values as { paxtoken: string }).paxtoken;
+
+  it('accepts the right password after four wrong ones', async () => {
+    const paxtoken = await token();
+    for (let i = 0; i < 4; i++) expect((await change(paxtoken, `Wrong@${i}`)).error).toContain('not correct');
+    expect((await change(paxtoken, DEMO_ACCOUNTS.mechanic.password)).success).toBe(true);
+  });
+
+  it('ends the session at the fifth wrong try, tries sent at once included; other sessions go on', async () => {
+    const paxtoken = await token();
+    const other = await token();
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => change(paxtoken, `Wrong@${i}`)));
+    expect(replies.filter((r) => r.error?.includes('not correct'))).toHaveLength(4);
+    expect(replies.every((r) => !r.success)).toBe(true);
+    const after = await change(paxtoken, DEMO_ACCOUNTS.mechanic.password);
+    expect(after.error).toContain('session has ended');
+    expect((await post('participant/acceptloginterms', { paxtoken: other })).success).toBe(true);
   });
 });

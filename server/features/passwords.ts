@@ -3,9 +3,12 @@ import { ApiError, ok, session, text, type Input } from '../http';
 import { checkPassword, hashPassword } from '../passwords';
 import { route } from '../route';
 import { checkCode, CODE_REFUSAL, OTP_LIFETIME_MS, sixDigits, type CodeRow } from '../otp-store';
-import { rateLimiter } from '../ratelimit';
+import { countCodeRequest } from '../ratelimit';
 import { CONFIRM_ERROR, PASSWORD_ERROR, passesPasswordRule } from '../../contract/password';
 import { addMissingColumns, sql } from '../sql';
+
+const TOO_MANY_WRONG =
+  'The current password was entered wrongly too many times, so you have been signed out. Please sign in again.';
 
 interface AccountRow {
   id: number;
@@ -56,14 +59,12 @@ export const passwords: Feature = {
       ).get(name, name, orgcode) as AccountRow | undefined;
     };
 
-    const codeRequestLimit = rateLimiter(api, ctx.limits, 'codeRequests', (inp) =>
-      String(inp.usernamemobileno),
-    );
-
     // One answer whether or not the account exists, so that nobody learns which accounts do.
-    route(api, 'POST', '/participant/forgotpassword', async (inp, req) => {
+    route(api, 'POST', '/participant/forgotpassword', (inp, req) => {
       const user = account(inp);
-      await codeRequestLimit.count(req);
+      // A name that matches no account is counted under the name, so its answer looks the same.
+      const name = String(inp.usernamemobileno).trim().toLowerCase();
+      countCodeRequest(ctx, req.ip, user ? `user ${user.id}` : `name ${name}`);
       if (user) {
         const now = ctx.now();
         const code = sixDigits();
@@ -123,8 +124,23 @@ export const passwords: Feature = {
       const row = sql(db, 'SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
         password_hash: string;
       };
-      if (!(await checkPassword(old, row.password_hash)))
-        throw new ApiError('The current password is not correct.');
+      // A live session is no licence to guess the password: each try is counted before it is checked,
+      // so that tries sent at once count too, and too many end the session.
+      const tries = sql(
+        db,
+        'UPDATE sessions SET wrong_passwords = wrong_passwords + 1 WHERE token = ? RETURNING wrong_passwords',
+      ).get(user.token) as { wrong_passwords: number } | undefined;
+      if (!tries || tries.wrong_passwords > ctx.limits.codeTries) {
+        sql(db, 'DELETE FROM sessions WHERE token = ?').run(user.token);
+        throw new ApiError(TOO_MANY_WRONG);
+      }
+      if (!(await checkPassword(old, row.password_hash))) {
+        if (tries.wrong_passwords < ctx.limits.codeTries)
+          throw new ApiError('The current password is not correct.');
+        sql(db, 'DELETE FROM sessions WHERE token = ?').run(user.token);
+        throw new ApiError(TOO_MANY_WRONG);
+      }
+      sql(db, 'UPDATE sessions SET wrong_passwords = 0 WHERE token = ?').run(user.token);
       const hash = await hashPassword(password);
       db.transaction(() => {
         sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
