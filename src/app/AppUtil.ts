@@ -49,6 +49,7 @@ class ApplicationUtil {
       token: () => stores.Profile.first()?.paxtoken,
       showLoadMask: () => this.showLoadMask(),
       hideLoadMask: () => this.hideLoadMask(),
+      maskRequest: (request) => session.maskRequest(request),
       fetch: fetchFn,
     });
   }

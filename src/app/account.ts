@@ -63,6 +63,8 @@ export function sendServerLogout(token: string): Promise<boolean> {
  */
 export function signOut(nav: Navigator, tellServer = true): void {
   const token = stores.Profile.first()?.paxtoken ?? '';
+  // Replies still on their way belong to the user who leaves: none may reach the next one's screens.
+  Ajax.endSession();
   for (const store of userStores()) {
     store.removeAll();
     store.save();

@@ -1,4 +1,5 @@
 import type { Profile } from './model/records';
+import type { MaskedRequest } from './util/Ajax';
 import { settings } from './store/settings';
 import { stores } from './store/stores';
 import { ui } from './ui/services';
@@ -54,6 +55,10 @@ class Session {
 
   hideLoadMask(): void {
     ui().mask.hide();
+  }
+
+  maskRequest(request: MaskedRequest): () => void {
+    return ui().mask.hold(request);
   }
 
   /** Forgets what the user was working on; the stores and settings are cleared by sign-out. */

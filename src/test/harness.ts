@@ -8,6 +8,7 @@ import { bus } from '../common/util/bus';
 import { setUi, type LoadMask, type MessageBox } from '../common/ui/services';
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from '../app/AppUtil';
+import type { MaskedRequest } from '../common/util/Ajax';
 
 export interface Shown {
   kind: 'alert' | 'plain' | 'success' | 'confirm' | 'prompt' | 'choose';
@@ -64,6 +65,19 @@ export class CountingMask implements LoadMask {
   hide() {
     this.hides++;
     this.visible = false;
+    this.held.clear();
+  }
+  /** The requests behind the mask; `cancel()` aborts them as the mask's Cancel does. */
+  held = new Set<MaskedRequest>();
+  hold(request: MaskedRequest) {
+    if (!this.visible) return () => undefined;
+    this.held.add(request);
+    return () => this.held.delete(request);
+  }
+  cancel() {
+    const held = [...this.held];
+    this.hide();
+    for (const r of held) r.cancel();
   }
 }
 

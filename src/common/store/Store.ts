@@ -1,6 +1,6 @@
 import { Emitter } from '../../platform/emitter';
 import type { KeyValueStorage, Unsubscribe } from '../../platform/types';
-import { Ajax, decode, isRecord, type Params } from '../util/Ajax';
+import { Ajax, decode, isCancelled, isRecord, type Params } from '../util/Ajax';
 import { log } from '../util/log';
 
 /** An ordered collection of records of one type. */
@@ -196,7 +196,8 @@ export class ServerStore<T extends object> extends Store<T> {
     const page = options.page ?? 1;
     const finish = (result: LoadResult) => {
       this.loading = false;
-      if (!result.success) this.exceptionListener?.(result);
+      // A load the user cancelled is no failure to report.
+      if (!result.success && !isCancelled(result.body)) this.exceptionListener?.(result);
       options.callback?.(result);
     };
     if (!this.url) {

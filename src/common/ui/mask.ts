@@ -1,21 +1,39 @@
+import type { MaskedRequest } from '../util/Ajax';
 import type { LoadMask } from './services';
 
-/** One full-screen mask for the whole app; showings are not counted. */
+/** How long the mask shows before the user may leave what it waits for (ms). */
+export const CANCEL_AFTER_MS = 5000;
+
+/**
+ * One full-screen mask for the whole app; showings are not counted. The requests sent while it shows
+ * wait behind it: after a few seconds it offers a Cancel that aborts them and gives the screen back.
+ */
 export class DomLoadMask implements LoadMask {
   private el: HTMLElement | null = null;
   private text: HTMLElement | null = null;
+  private cancel: HTMLButtonElement | null = null;
+  private waiting = new Set<MaskedRequest>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly cancelAfterMs = CANCEL_AFTER_MS) {}
 
   add(): void {
     if (this.el) return;
     const el = document.createElement('div');
     el.className = 'orva-mask';
     el.hidden = true;
-    el.setAttribute('role', 'progressbar');
-    el.setAttribute('aria-busy', 'true');
     el.innerHTML =
-      '<div class="orva-mask-box"><span class="orva-mask-spinner"></span><span class="orva-mask-text"></span></div>';
+      '<div class="orva-mask-box" role="alertdialog" aria-modal="true" aria-busy="true">' +
+      '<span class="orva-mask-spinner" aria-hidden="true"></span><span class="orva-mask-text"></span>' +
+      '<button type="button" class="orva-mask-cancel" hidden>Cancel</button></div>';
     this.text = el.querySelector('.orva-mask-text');
-    if (this.text) this.text.textContent = 'Please wait...';
+    if (this.text) {
+      this.text.id = 'orva-mask-text';
+      this.text.textContent = 'Please wait...';
+    }
+    el.querySelector('.orva-mask-box')?.setAttribute('aria-labelledby', 'orva-mask-text');
+    this.cancel = el.querySelector('.orva-mask-cancel');
+    this.cancel?.addEventListener('click', () => this.onCancel());
     document.body.appendChild(el);
     this.el = el;
   }
@@ -23,14 +41,40 @@ export class DomLoadMask implements LoadMask {
   show(message?: string): void {
     this.add();
     if (message !== undefined && this.text) this.text.textContent = message;
-    if (this.el) this.el.hidden = false;
+    if (!this.el || !this.el.hidden) return;
+    this.el.hidden = false;
+    this.timer = setTimeout(() => this.offerCancel(), this.cancelAfterMs);
   }
 
   hide(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.waiting.clear();
+    if (this.cancel) this.cancel.hidden = true;
     if (this.el) this.el.hidden = true;
   }
 
   get visible(): boolean {
     return this.el !== null && !this.el.hidden;
+  }
+
+  hold(request: MaskedRequest): () => void {
+    if (!this.visible) return () => undefined;
+    this.waiting.add(request);
+    return () => this.waiting.delete(request);
+  }
+
+  private offerCancel(): void {
+    this.timer = null;
+    if (!this.cancel) return;
+    this.cancel.hidden = false;
+    this.cancel.focus();
+  }
+
+  /** Aborts what the mask waits for; each request's caller hears that it was cancelled. */
+  onCancel(): void {
+    const waiting = [...this.waiting];
+    this.hide();
+    for (const request of waiting) request.cancel();
   }
 }

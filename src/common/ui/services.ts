@@ -1,5 +1,6 @@
 // What controllers ask of the screen toolkit. The Ionic implementation lives beside it; controller
 // tests hand in a recording double.
+import type { MaskedRequest } from '../util/Ajax';
 
 export interface ConfirmOptions {
   /** Button captions; "NO" and "YES" unless given. */
@@ -38,6 +39,8 @@ export interface LoadMask {
   show(message?: string): void;
   hide(): void;
   readonly visible: boolean;
+  /** Puts a request behind the mask while it shows (nothing otherwise); returns the release. */
+  hold(request: MaskedRequest): () => void;
 }
 
 /** A floating element that the back key closes: dialogs, overlays, message boxes and pickers. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { assemble, fakeServer, settle, type FakeReply } from '../../test/harness';
 import { stores } from '../store/stores';
 import { AppUtil } from '../../app/AppUtil';
-import { Ajax, SERVER_ERROR } from './Ajax';
+import { Ajax, CANCELLED, SERVER_ERROR, WRITE_CANCELLED, isCancelled } from './Ajax';
 import { uuid } from './uuid';
 
 function run(method: 'get' | 'post', reply: FakeReply, mask = true) {
@@ -146,13 +146,13 @@ describe('request building', () => {
   });
 });
 
-describe('time-out', () => {
-  /** A server that never answers, until the request is aborted. */
-  const silent = (async (_url: RequestInfo | URL, init?: RequestInit) =>
-    new Promise<Response>((_resolve, reject) =>
-      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-    )) as typeof fetch;
+/** A server that never answers, until the request is aborted. */
+const silent = (async (_url: RequestInfo | URL, init?: RequestInit) =>
+  new Promise<Response>((_resolve, reject) =>
+    init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+  )) as typeof fetch;
 
+describe('time-out', () => {
   it.each(['get', 'post'] as const)(
     'a %s with no reply fails after the time-out and closes the mask',
     async (m) => {
@@ -178,6 +178,84 @@ describe('time-out', () => {
     expect(mask.visible).toBe(true);
     expect((await result).success).toBe(false);
     expect(mask.visible).toBe(false);
+  });
+});
+
+describe('leaving a request', () => {
+  it.each([
+    ['get', CANCELLED],
+    ['post', WRITE_CANCELLED],
+  ] as const)(
+    'a %s cancelled behind the mask fails with its own text and leaves the mask down',
+    async (m, text) => {
+      const { mask } = assemble(silent);
+      const outcome: { success?: unknown; failure?: unknown } = {};
+      Ajax[m](
+        null,
+        'slow',
+        {},
+        true,
+        (v) => (outcome.success = v),
+        (f) => (outcome.failure = f),
+      );
+      await settle();
+      expect(mask.held.size).toBe(1);
+      mask.cancel();
+      await settle();
+      expect(outcome).toEqual({ failure: { success: false, error: text, cancelled: true } });
+      expect(isCancelled(outcome.failure)).toBe(true);
+      expect(mask.visible).toBe(false);
+    },
+  );
+
+  it('a request sent while no mask shows cannot be cancelled through it', async () => {
+    const { mask } = assemble(silent);
+    const seen: unknown[] = [];
+    Ajax.get(null, 'background', {}, false, undefined, (f) => seen.push(f));
+    mask.show();
+    Ajax.get(null, 'masked', {}, false, undefined, (f) => seen.push(f));
+    await settle();
+    mask.cancel();
+    await settle();
+    expect(seen).toEqual([{ success: false, error: CANCELLED, cancelled: true }]);
+    Ajax.endSession();
+  });
+
+  it('after the session ended no reply reaches a caller, whether it was in flight or just arriving', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    const late = (async () => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch;
+    const { mask } = assemble(silent);
+    const seen: unknown[] = [];
+    Ajax.get(
+      null,
+      'dashboard',
+      {},
+      true,
+      (v) => seen.push(v),
+      (f) => seen.push(f),
+    );
+    void Ajax.direct('GET', 'getsurveystatus', {}).then((s) => seen.push(s));
+    await settle();
+    AppUtil.configureRequests(late);
+    Ajax.post(
+      null,
+      'claim',
+      {},
+      false,
+      (v) => seen.push(v),
+      (f) => seen.push(f),
+    );
+    await settle();
+    Ajax.endSession();
+    expect(mask.visible).toBe(false);
+    answer(new Response(JSON.stringify({ success: true, values: 'for the user who left' })));
+    await settle();
+    expect(seen).toEqual([]);
+    // The next session's requests are answered as usual.
+    AppUtil.configureRequests(fakeServer(() => ({ body: { success: true, values: 'next' } })).fetch);
+    Ajax.get(null, 'dashboard', {}, false, (v) => seen.push(v));
+    await settle();
+    expect(seen).toEqual(['next']);
   });
 });
 

@@ -4,6 +4,11 @@ import { nextTask } from './yieldTask';
 
 export const SERVER_ERROR = 'A server side error occurred';
 export const CONNECTION_ERROR = 'Connection error. Please try again.';
+/** What a request left through the load mask's Cancel tells its caller. */
+export const CANCELLED = 'The request was cancelled.';
+/** The same for a write, which the server may have carried out before the user left it. */
+export const WRITE_CANCELLED =
+  'The request was cancelled. It may still have reached the server: please check before you send it again.';
 const TOO_MANY_REQUESTS = 429;
 
 export type Params = Record<string, unknown>;
@@ -18,9 +23,21 @@ export interface AjaxEnvironment {
   token(): string | undefined;
   showLoadMask(message?: string): void;
   hideLoadMask(): void;
+  /**
+   * Puts a request behind the load mask while the mask shows, so that its Cancel can abort it;
+   * returns the call that takes it away again.
+   */
+  maskRequest?(request: MaskedRequest): () => void;
   fetch?: typeof fetch;
   /** Overrides the request time-out (tests). */
   timeoutMs?: number;
+}
+
+/** A request the load mask can abort. */
+export interface MaskedRequest {
+  /** A write, which may have reached the server before it was left. */
+  write: boolean;
+  cancel(): void;
 }
 
 /** The `error` text of a failure value, or the fallback (plain texts carry none). */
@@ -71,9 +88,10 @@ export type Sent =
 export interface SendFailure {
   /**
    * refused: a 2xx envelope with `success` not true; status: an HTTP error status; not-json: a 2xx
-   * body that is not a JSON object; network: no reply; timeout: no reply in time.
+   * body that is not a JSON object; network: no reply; timeout: no reply in time; cancelled: left by
+   * the user, its body a refusal envelope whose `error` says so.
    */
-  kind: 'refused' | 'status' | 'not-json' | 'network' | 'timeout';
+  kind: 'refused' | 'status' | 'not-json' | 'network' | 'timeout' | 'cancelled';
   status: number;
   statusText: string;
   /** The decoded body, when it decoded; undefined otherwise. */
@@ -101,9 +119,22 @@ export interface SendOptions {
 /** Milliseconds a request may take before it fails as timed out. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/** True for the failure value of a request the user cancelled. */
+export function isCancelled(failure: unknown): boolean {
+  return isRecord(failure) && failure.cancelled === true;
+}
+
+interface Flight {
+  abort: AbortController;
+  cancelled: boolean;
+}
+
 /** The request utility: every request of the app goes through `send`; the rest are adapters. */
 export class AjaxUtil {
   private env: AjaxEnvironment | null = null;
+  /** Counts sessions: a reply to a request of a session that has ended reaches nobody. */
+  private generation = 0;
+  private flights = new Set<Flight>();
 
   configure(env: AjaxEnvironment): void {
     this.env = env;
@@ -135,6 +166,16 @@ export class AjaxUtil {
         }
       : { method: 'GET', headers: { 'Content-Type': 'text/html' } };
     const target = isPost || Object.keys(params).length === 0 ? url : `${url}?${queryString(params)}`;
+    const generation = this.generation;
+    const flight: Flight = { abort: new AbortController(), cancelled: false };
+    this.flights.add(flight);
+    const unmask = env.maskRequest?.({
+      write: isPost,
+      cancel: () => {
+        flight.cancelled = true;
+        flight.abort.abort();
+      },
+    });
     // Starting a fetch takes milliseconds on a slow phone: it gets a task of its own rather than
     // lengthening the tap or the reply that asked for it. Requests still leave in the order asked.
     await nextTask();
@@ -143,9 +184,30 @@ export class AjaxUtil {
       target,
       options.page ? { method: 'GET' } : init,
       options.timeoutMs ?? env.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      flight.abort,
     );
+    this.flights.delete(flight);
+    unmask?.();
+    // Nothing of an ended session may reach the screens of the next one: its replies settle nowhere.
+    if (generation !== this.generation) return new Promise<Sent>(() => undefined);
+    if (flight.cancelled) {
+      const error = isPost ? WRITE_CANCELLED : CANCELLED;
+      const body = { success: false, error, cancelled: true };
+      return { ok: false, failure: { kind: 'cancelled', status: 0, statusText: '', body, text: null } };
+    }
     if (options.mask || options.hideMask) env.hideLoadMask();
     return settle(reply, options.page === true);
+  }
+
+  /**
+   * Ends the session's traffic (sign-out): every request in flight is aborted and no reply of one
+   * reaches its caller, so that nothing of the user who left shows for the next one.
+   */
+  endSession(): void {
+    this.generation++;
+    for (const flight of this.flights) flight.abort.abort();
+    this.flights.clear();
+    this.env?.hideLoadMask();
   }
 
   /**
@@ -200,6 +262,7 @@ export class AjaxUtil {
     void this.send({ method, path, params, token: true, mask, hideMask: isPost }).then((sent) => {
       if (sent.ok) return run(success, sent.envelope.values);
       const f = sent.failure;
+      if (f.kind === 'cancelled') return run(failure, f.body as Failure);
       log.error(SERVER_ERROR, f.statusText);
       if (f.kind === 'not-json') return;
       if (f.kind === 'refused') return run(failure, f.body as Failure);
@@ -230,8 +293,8 @@ async function request(
   url: string,
   init: RequestInit,
   timeoutMs: number,
+  abort: AbortController,
 ): Promise<Reply> {
-  const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;

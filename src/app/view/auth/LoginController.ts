@@ -110,7 +110,7 @@ export class LoginController extends Controller {
     }).then((sent) => {
       AppUtil.hideLoadMask();
       if (!sent.ok) {
-        void ui().messages.alert(failureText(sent.failure.body));
+        if (sent.failure.kind !== 'cancelled') void ui().messages.alert(failureText(sent.failure.body));
         return;
       }
       const body = sent.envelope;

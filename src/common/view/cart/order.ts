@@ -2,7 +2,7 @@ import type { UserProfile } from '../../model/records';
 import { session } from '../../session';
 import { settings } from '../../store/settings';
 import { stores } from '../../store/stores';
-import { Ajax, failureText } from '../../util/Ajax';
+import { Ajax, failureText, isCancelled } from '../../util/Ajax';
 import { uuid } from '../../util/uuid';
 import { ui } from '../../ui/services';
 import type { Navigator } from '../Controller';
@@ -53,7 +53,8 @@ export function placeOrder(ctx: object, nav: Navigator, shipping: Shipping, prof
     },
     (failure) => {
       void ui().messages.alert(`${failureText(failure)}\n${CHECK_HISTORY}`);
-      nav.redirectTo('redeem');
+      // Left through Cancel, the order stays on its screen to be confirmed again with the same id.
+      if (!isCancelled(failure)) nav.redirectTo('redeem');
     },
   );
 }

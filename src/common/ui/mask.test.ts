@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DomLoadMask } from './mask';
+
+const cancelButton = () => document.querySelector<HTMLButtonElement>('.orva-mask-cancel');
+
+describe('load mask', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  it('offers Cancel only after the wait went on, and Cancel aborts what waits behind it', () => {
+    vi.useFakeTimers();
+    const mask = new DomLoadMask(5000);
+    const cancelled: string[] = [];
+    mask.show();
+    const release = mask.hold({ write: false, cancel: () => cancelled.push('released') });
+    mask.hold({ write: true, cancel: () => cancelled.push('order') });
+    release();
+    vi.advanceTimersByTime(4999);
+    // A second showing while it shows does not restart the wait.
+    mask.show('Sending...');
+    expect(cancelButton()?.hidden).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(cancelButton()?.hidden).toBe(false);
+    expect(document.activeElement).toBe(cancelButton());
+    cancelButton()?.click();
+    expect(cancelled).toEqual(['order']);
+    expect(mask.visible).toBe(false);
+    // Shown again, it waits afresh and holds nothing of before.
+    mask.show();
+    expect(cancelButton()?.hidden).toBe(true);
+    mask.onCancel();
+    expect(cancelled).toEqual(['order']);
+  });
+
+  it('a hide before the wait is over stops the offer; a hidden mask holds no request', () => {
+    vi.useFakeTimers();
+    const mask = new DomLoadMask(5000);
+    const cancelled: number[] = [];
+    mask.hold({ write: false, cancel: () => cancelled.push(1) });
+    mask.show();
+    vi.advanceTimersByTime(3000);
+    mask.hide();
+    vi.advanceTimersByTime(5000);
+    expect(cancelButton()?.hidden).toBe(true);
+    mask.show();
+    mask.onCancel();
+    expect(cancelled).toEqual([]);
+  });
+});
