@@ -1,5 +1,6 @@
 // Sign-in and sign-out, each one function over one list of stores.
 import { session } from '../common/session';
+import { drafts } from '../common/store/drafts';
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
 import { Ajax, isRecord } from '../common/util/Ajax';
@@ -59,7 +60,7 @@ export function sendServerLogout(token: string): Promise<boolean> {
 
 /**
  * Sign-out: empties the user's stores, forgets the session's selections, destroys the menu, erases
- * the device storage and (unless told not to, after a password change) ends the server session.
+ * the form drafts and the device storage and (unless told not to, after a password change) ends the server session.
  */
 export function signOut(nav: Navigator, tellServer = true): void {
   const token = stores.Profile.first()?.paxtoken ?? '';
@@ -75,6 +76,7 @@ export function signOut(nav: Navigator, tellServer = true): void {
   nav.redirectTo('');
   // The request reads the push id now, before the storage is erased.
   if (tellServer && token) void sendServerLogout(token);
+  drafts.eraseAll();
   settings.eraseAll();
 }
 

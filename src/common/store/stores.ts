@@ -34,6 +34,7 @@ import {
   convertRedemption,
   compareContests,
 } from './convert';
+import { ownerOf, useDraftStorage } from './drafts';
 import { useSettingsStorage } from './settings';
 
 const text = 'string' as const;
@@ -140,6 +141,7 @@ export const stores = {} as Stores;
 /** Creates every store over the device storage and reads the persisted ones. */
 export function initStores(storage: KeyValueStorage, prefix = 'orvaapp-'): void {
   useSettingsStorage(storage);
+  useDraftStorage(storage, prefix, () => ownerOf(stores.Profile.first()));
   Object.assign(
     stores,
     createStores(() => storage, prefix),

@@ -9,6 +9,7 @@ import { Ajax, CONNECTION_ERROR, isRecord } from '../util/Ajax';
 import { uuid } from '../util/uuid';
 import { FormState } from '../ui/form/FormState';
 import { formTemplate, type DrawState, type FormEvents } from '../ui/form/render';
+import { FormDraft } from '../ui/form/draft';
 import { capturePicture } from '../ui/form/picture';
 import { getList, postForm } from '../ui/form/send';
 import { runSteps } from '../ui/form/steps';
@@ -36,6 +37,9 @@ export abstract class FormController extends Controller implements FormHost, For
   /** Counts district look-ups, so that only the reply for the last chosen state counts. */
   private districtAsk = 0;
   private garageAsk = 0;
+  private draft: FormDraft | null = null;
+  /** The pictures the form was prepared with: only changed ones go into the draft. */
+  private preparedPictures: Record<string, string> = {};
 
   get rule(): Rule {
     return this.def.country && settings.get('countryname') === 'Nepal' ? 'nepal' : 'standard';
@@ -50,17 +54,49 @@ export abstract class FormController extends Controller implements FormHost, For
   }
 
   onShow(): void {
+    this.build(true);
+  }
+
+  /** The form of this showing: prepared afresh, then (unless starting again) as its draft left it. */
+  private build(fromDraft: boolean): void {
     const rule = this.rule;
     if (this.form?.rule === rule) this.form.reset();
     else this.form = new FormState(this.def, rule);
     this.draw = { openCombo: null, active: -1 };
     this.prepare(this.form);
+    this.preparedPictures = this.form.pictures();
+    this.draft ??= new FormDraft(this.def.widget);
+    const kept = this.draft.open(this.draftScope());
+    if (kept && fromDraft) this.form.restore(kept.fields, kept.pictures);
+    else if (kept) this.draft.clear();
     loadProfileStores();
     this.title = getMenuText(this.def.menuCode) ?? this.def.title;
     if (this.def.garages) this.loadGarages(this.def.garages);
     this.render();
     const content = this.el('.orva-content');
     if (content) content.scrollTop = 0;
+  }
+
+  /** What the draft of this showing is about, beside the form: "" for a form that stands alone. */
+  protected draftScope(): string {
+    return '';
+  }
+
+  /** Keeps the form as it is now in its draft; with the pictures when one changed. */
+  private keepDraft(picturesChanged = false): void {
+    const form = this.form;
+    if (!form || !this.draft) return;
+    let pictures: Record<string, string> | undefined;
+    if (picturesChanged) {
+      const now = form.pictures();
+      pictures = Object.fromEntries(Object.entries(now).filter(([k, v]) => v !== this.preparedPictures[k]));
+    }
+    this.draft.keep(form.draftFields(), pictures);
+  }
+
+  async onDiscardDraft(): Promise<void> {
+    if (!this.draft || !(await this.draft.discard())) return;
+    this.build(false);
   }
 
   /** Fills the empty form for this showing: the hidden values of an enrolment. */
@@ -112,6 +148,7 @@ export abstract class FormController extends Controller implements FormHost, For
       this.draw = { openCombo: null, active: -1 };
     }
     form.set(name, value, this);
+    this.keepDraft();
     this.render();
   }
 
@@ -142,6 +179,7 @@ export abstract class FormController extends Controller implements FormHost, For
     const picture = await capturePicture();
     if (picture === null || !form || form !== this.form) return;
     form.put(name, picture);
+    this.keepDraft(true);
     this.render();
   }
 
@@ -169,6 +207,7 @@ export abstract class FormController extends Controller implements FormHost, For
       this.alert({ kind: 'warning', text: outcome.error || CONNECTION_ERROR });
       return;
     }
+    this.draft?.clear();
     this.nav.redirectTo('dashboardnew');
     void import('../ui/form/success').then((m) => m.showFormSuccess(outcome.values, this.def.fullSuccess));
   }
@@ -177,6 +216,7 @@ export abstract class FormController extends Controller implements FormHost, For
     const form = this.form;
     return html`${titleBar({ title: this.title, button: 'menu', notifications: !!this.def.notifications })}
       <main class="orva-content">
+        ${this.draft?.notice(() => void this.onDiscardDraft()) ?? ''}
         ${form ? formTemplate(form, this, this.draw, { caption: 'Submit', onSubmit: () => void this.onSubmit() }) : ''}
       </main>`;
   }

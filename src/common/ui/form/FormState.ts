@@ -21,6 +21,28 @@ const emptyValue = (f: Field): Value =>
 /** Drawn or sent at all: captions are neither. */
 const isValue = (f: Field) => f.kind !== 'caption';
 
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const isChoiceList = (v: unknown): v is Choice[] =>
+  Array.isArray(v) &&
+  v.every(
+    (c) =>
+      Array.isArray(c) &&
+      c.length === 2 &&
+      typeof c[0] === 'string' &&
+      (typeof c[1] === 'string' || typeof c[1] === 'number'),
+  );
+
+/** Whether a kept value can be a value of the field. */
+function fitsKind(f: Field, v: unknown): v is Value {
+  if (f.kind === 'check') return typeof v === 'boolean';
+  if (f.kind === 'list' || f.kind === 'combo')
+    return v === null || typeof v === 'string' || typeof v === 'number';
+  if (f.kind === 'date') return v === null || typeof v === 'string';
+  return typeof v === 'string';
+}
+
 export class FormState implements FormApi {
   readonly fields: Field[];
   private byName = new Map<string, Field>();
@@ -158,6 +180,35 @@ export class FormState implements FormApi {
     if (v === null) return v;
     const c = this.choicesOf(f).find((e) => String(e[1]) === String(v));
     return c ? c[1] : v;
+  }
+
+  /** What a draft keeps: every value but the pictures and the session token, and the server-filled lists. */
+  draftFields(): Record<string, unknown> {
+    const values: Record<string, Value> = {};
+    for (const f of this.byName.values()) {
+      if (f.kind !== 'image' && f.name !== 'paxtoken') values[f.name] = this.values[f.name] ?? null;
+    }
+    return { values, choices: Object.fromEntries(this.choices) };
+  }
+
+  /** The pictures held, by field name. */
+  pictures(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const f of this.byName.values()) if (f.kind === 'image') out[f.name] = this.text(f.name);
+    return out;
+  }
+
+  /** Puts back what a draft kept; a member that does not fit its field is left as it is. */
+  restore(fields: Readonly<Record<string, unknown>>, pictures: Readonly<Record<string, string>>): void {
+    const { values, choices } = fields;
+    if (isObject(choices)) {
+      for (const [key, list] of Object.entries(choices)) if (isChoiceList(list)) this.choices.set(key, list);
+    }
+    const kept = isObject(values) ? values : {};
+    for (const f of this.byName.values()) {
+      const v = f.kind === 'image' ? pictures[f.name] : kept[f.name];
+      if (v !== undefined && f.name !== 'paxtoken' && fitsKind(f, v)) this.values[f.name] = v;
+    }
   }
 
   /** Checks one field, marking or clearing its error; true when it passes. */

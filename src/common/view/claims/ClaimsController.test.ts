@@ -134,17 +134,31 @@ describe('claims', () => {
       'Connection error. Please try again.',
     ],
     ['a dropped connection', { drop: true }, 'Connection error. Please try again.'],
-  ])('%s alerts and opens the dashboard', async (_name, failing, message) => {
+  ])('%s alerts and keeps the codes for another claim', async (_name, failing, message) => {
     signInAs('mechanic');
     claims.onShow();
     type(0, 'AB12');
+    claims.onAdd(0);
+    claims.render();
+    type(1, 'CD34');
     claims.onClaim();
     reply = failing;
     claims.onConfirm();
     await settle();
     expect(env.messages.messages).toEqual([message]);
-    expect(env.nav.redirects).toEqual(['dashboardnew']);
+    expect(env.nav.redirects).toEqual([]);
     expect(dialogs[0]?.open).toBe(false);
+    expect(claims.codeList()).toEqual(['AB12', 'CD34']);
+
+    reply = { body: { success: true, values: { products: [{ productcode: 'AB12', points: 'ok' }] } } };
+    claims.onClaim();
+    claims.onConfirm();
+    await settle();
+    expect(claimSent().map((r) => (r.body as { productcode: unknown }).productcode)).toEqual([
+      [{ productcode: 'AB12' }, { productcode: 'CD34' }],
+      [{ productcode: 'AB12' }, { productcode: 'CD34' }],
+    ]);
+    expect(dialogs[1]?.open).toBe(true);
   });
 
   it('reads scans by the rules: codes into read-only rows, refusals and failures alerted', async () => {

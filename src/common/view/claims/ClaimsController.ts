@@ -274,10 +274,10 @@ export class ClaimsController extends Controller {
     );
   }
 
+  /** The codes typed stay on the screen, so that the claim can be sent again. */
   private onClaimFailed(failure: Failure): void {
     this.reviewDialog?.hide();
     void ui().messages.alert(failureText(failure));
-    this.nav.redirectTo('dashboardnew');
   }
 
   /** Ok of the status dialog: start again from one empty row. */

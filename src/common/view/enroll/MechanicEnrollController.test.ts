@@ -175,3 +175,74 @@ describe('sending a mechanic enrolment', () => {
     expect(posts()).toHaveLength(1);
   });
 });
+
+describe('the draft of a mechanic enrolment', () => {
+  /** The app started again: a new screen over the same device storage. */
+  const restart = () => {
+    screen = new MechanicEnrollController();
+    screen.init(document.createElement('section'), env.nav);
+    screen.onShow();
+  };
+  const notice = () => screen['card'].querySelector('.orva-draft-notice')?.textContent ?? '';
+
+  it('brings back what was typed, the pictures, the districts and the uuid after a restart', async () => {
+    screen.onShow();
+    expect(notice()).toBe('');
+    screen.onChange('s1state', 'MH');
+    await settle();
+    screen.onChange('s1district', 'PUNE');
+    screen.onChange('EngineStatus', true);
+    screen.onChange('EngineApproximateMonth', '12');
+    env.messages.answers.push('Camera');
+    camera().next({ base64: 'PHOTO' });
+    await screen.onPicture('photo');
+    const uuid = form().text('uuid');
+
+    stores.Profile.first()!.paxtoken = 'tok2';
+    restart();
+    expect(notice()).toContain('What you typed before is back.');
+    expect(notice()).not.toContain('pictures');
+    expect([
+      form().value('s1district'),
+      form().ticked('EngineStatus'),
+      form().text('EngineApproximateMonth'),
+    ]).toEqual(['PUNE', true, '12']);
+    expect(form().choicesOf(form().field('s1district')!)).toEqual([['Pune', 'PUNE']]);
+    expect(form().text('photo')).toBe('PHOTO');
+    expect(form().text('uuid')).toBe(uuid);
+    // The session token is never kept in a draft.
+    expect(form().text('paxtoken')).toBe('tok2');
+    expect(JSON.stringify({ ...localStorage })).not.toContain('"tok"');
+  });
+
+  it('is gone once the enrolment is sent', async () => {
+    screen.onShow();
+    screen.onChange('s1city', 'Pune');
+    vi.spyOn(screen['def'], 'steps').mockReturnValue([]);
+    replies.vaskorenrollment = { drop: true };
+    await screen.onSubmit();
+    restart();
+    expect(form().text('s1city')).toBe('Pune');
+    replies.vaskorenrollment = { body: { success: true, values: 'Enrolled' } };
+    vi.spyOn(screen['def'], 'steps').mockReturnValue([]);
+    await screen.onSubmit();
+    restart();
+    expect([form().text('s1city'), notice()]).toEqual(['', '']);
+  });
+
+  it('is discarded only when the user says YES, and the form starts again', async () => {
+    screen.onShow();
+    screen.onChange('s1city', 'Pune');
+    restart();
+    env.messages.answers.push(false);
+    await screen.onDiscardDraft();
+    expect(form().text('s1city')).toBe('Pune');
+    const uuid = form().text('uuid');
+    env.messages.answers.push(true);
+    await screen.onDiscardDraft();
+    expect([form().text('s1city'), notice()]).toEqual(['', '']);
+    expect(form().text('uuid')).not.toBe(uuid);
+    restart();
+    expect(form().text('s1city')).toBe('');
+  });
+});

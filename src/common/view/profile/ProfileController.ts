@@ -24,6 +24,12 @@ export abstract class ProfileController extends FormController {
     super.onShow();
   }
 
+  /** A profile's draft is the draft of that participant's profile. */
+  protected override draftScope(): string {
+    const loaded = session.profileUnderEdit ?? {};
+    return text(loaded.username) || text(loaded.participantid);
+  }
+
   protected override prepare(form: FormState): void {
     fillProfile(form, session.profileUnderEdit ?? {}, this.fillFrom);
     form.put('uuid', uuid());

@@ -1,0 +1,235 @@
+// Drafts of the long forms, kept on the device while they are filled, so that a reload, a crash or a
+// flat battery loses nothing typed. A draft belongs to the signed-in user and to what the form is
+// about (the participant whose profile is edited): any other draft is never offered, and one that
+// cannot be read is dropped without a word. Pictures are kept beside the text within one budget for
+// all drafts, so that the device storage never overflows; a draft whose pictures could not all be
+// kept says so when it is read.
+import type { KeyValueStorage } from '../../platform/types';
+import type { Profile } from '../model/records';
+
+/**
+ * Characters of pictures that all drafts together may keep: about seven pictures at the upload limit,
+ * well under half of what a web view's storage holds for the whole app (5 242 880 characters).
+ */
+export const PICTURE_BUDGET = 2_000_000;
+
+/** Which draft: the form, and what it is about ("" when the form stands alone). */
+export interface DraftRef {
+  form: string;
+  scope: string;
+}
+
+export interface Draft {
+  /** What the form chose to keep, as it gave it; the form checks it when it reads it back. */
+  fields: Record<string, unknown>;
+  /** Pictures by field name, base64 text. */
+  pictures: Record<string, string>;
+  /** Some pictures of the form could not be kept and must be added again. */
+  picturesLost: boolean;
+}
+
+/** What one save kept. */
+export interface Kept {
+  picturesLost: boolean;
+}
+
+interface IndexEntry {
+  /** Characters of the pictures kept. */
+  pictures: number;
+  picturesLost: boolean;
+  /** When it was saved last, in ms since the epoch. */
+  at: number;
+}
+
+type Index = Record<string, IndexEntry>;
+
+/** Who a draft belongs to: the signed-in user, as the sign-in reply named them; null when signed out. */
+export function ownerOf(profile: Profile | undefined): string | null {
+  if (!profile) return null;
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  return [profile.orgcode, profile.userid, profile.username, profile.mobilenumber].map(text).join('/');
+}
+
+let storage: KeyValueStorage | null = null;
+let prefix = 'orvaapp-';
+let currentOwner: () => string | null = () => null;
+
+/** Points the drafts at the device storage, under the app's storage prefix, owned by the signed-in user. */
+export function useDraftStorage(s: KeyValueStorage, storePrefix: string, owner: () => string | null): void {
+  storage = s;
+  prefix = storePrefix;
+  currentOwner = owner;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function parse(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+const indexKey = () => `${prefix}drafts`;
+const textKey = (key: string) => `${prefix}draft-${key}`;
+const pictureKey = (key: string) => `${prefix}draft-pictures-${key}`;
+const keyOf = (ref: DraftRef) => (ref.scope === '' ? ref.form : `${ref.form}/${ref.scope.toLowerCase()}`);
+
+function readIndex(kv: KeyValueStorage): Index {
+  const raw = parse(kv.getItem(indexKey()));
+  const index: Index = {};
+  if (!isRecord(raw)) return index;
+  for (const [key, e] of Object.entries(raw)) {
+    if (isRecord(e) && typeof e.pictures === 'number' && typeof e.at === 'number') {
+      index[key] = { pictures: e.pictures, picturesLost: e.picturesLost === true, at: e.at };
+    }
+  }
+  return index;
+}
+
+/** Writes a value; false when the storage refused it (full). */
+function put(kv: KeyValueStorage, key: string, value: string): boolean {
+  try {
+    kv.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Drops the pictures of other drafts, oldest first, until `need` more characters fit the budget. */
+function makeRoom(kv: KeyValueStorage, index: Index, key: string, need: number): void {
+  const others = Object.entries(index)
+    .filter(([k, e]) => k !== key && e.pictures > 0)
+    .sort((a, b) => a[1].at - b[1].at);
+  let used = others.reduce((sum, [, e]) => sum + e.pictures, 0);
+  for (const [k, e] of others) {
+    if (used + need <= PICTURE_BUDGET) break;
+    kv.removeItem(pictureKey(k));
+    used -= e.pictures;
+    index[k] = { ...e, pictures: 0, picturesLost: true };
+  }
+}
+
+/** Keeps the pictures that fit, in the form's order; the draft worked on wins over older ones. */
+function savePictures(
+  kv: KeyValueStorage,
+  index: Index,
+  key: string,
+  owner: string,
+  pictures: Readonly<Record<string, string>>,
+): IndexEntry {
+  const kept: Record<string, string> = {};
+  let used = 0;
+  let lost = false;
+  for (const [name, picture] of Object.entries(pictures)) {
+    if (picture === '') continue;
+    if (used + picture.length <= PICTURE_BUDGET) {
+      kept[name] = picture;
+      used += picture.length;
+    } else lost = true;
+  }
+  makeRoom(kv, index, key, used);
+  if (used === 0) kv.removeItem(pictureKey(key));
+  else if (!put(kv, pictureKey(key), JSON.stringify({ owner, pictures: kept }))) {
+    kv.removeItem(pictureKey(key));
+    return { pictures: 0, picturesLost: true, at: Date.now() };
+  }
+  return { pictures: used, picturesLost: lost, at: Date.now() };
+}
+
+export const drafts = {
+  /**
+   * The draft of the signed-in user for this form and scope, or null. A draft that cannot be read or
+   * belongs to someone else is removed.
+   */
+  read(ref: DraftRef): Draft | null {
+    const owner = currentOwner();
+    if (!storage || owner === null) return null;
+    const key = keyOf(ref);
+    const raw = storage.getItem(textKey(key));
+    if (raw === null) return null;
+    const stored = parse(raw);
+    if (!isRecord(stored) || stored.owner !== owner || !isRecord(stored.fields)) {
+      drafts.remove(ref);
+      return null;
+    }
+    const entry = readIndex(storage)[key];
+    const pictures: Record<string, string> = {};
+    let picturesLost = entry?.picturesLost ?? false;
+    const rawPictures = storage.getItem(pictureKey(key));
+    if (rawPictures !== null) {
+      const kept = parse(rawPictures);
+      if (isRecord(kept) && kept.owner === owner && isRecord(kept.pictures)) {
+        for (const [name, p] of Object.entries(kept.pictures)) if (typeof p === 'string') pictures[name] = p;
+      } else {
+        storage.removeItem(pictureKey(key));
+        picturesLost = true;
+      }
+    } else if (entry && entry.pictures > 0) picturesLost = true;
+    return { fields: stored.fields, pictures, picturesLost };
+  },
+
+  /**
+   * Saves the signed-in user's draft. `pictures` are given when they changed; otherwise the pictures
+   * kept before stay. Null when nothing could be kept (signed out, or the storage is full).
+   */
+  save(
+    ref: DraftRef,
+    fields: Readonly<Record<string, unknown>>,
+    pictures?: Readonly<Record<string, string>>,
+  ): Kept | null {
+    const owner = currentOwner();
+    const kv = storage;
+    if (!kv || owner === null) return null;
+    const key = keyOf(ref);
+    const index = readIndex(kv);
+    const entry = pictures
+      ? savePictures(kv, index, key, owner, pictures)
+      : { ...(index[key] ?? { pictures: 0, picturesLost: false }), at: Date.now() };
+    index[key] = entry;
+    const text = JSON.stringify({ owner, fields });
+    // Storage filled by something else: the text matters more than any draft's pictures.
+    if (!put(kv, textKey(key), text)) {
+      for (const k of Object.keys(index)) {
+        const e = index[k];
+        if (!e || e.pictures === 0) continue;
+        kv.removeItem(pictureKey(k));
+        index[k] = { ...e, pictures: 0, picturesLost: true };
+      }
+      if (!put(kv, textKey(key), text)) {
+        drafts.remove(ref);
+        return null;
+      }
+    }
+    put(kv, indexKey(), JSON.stringify(index));
+    return { picturesLost: entry.picturesLost };
+  },
+
+  remove(ref: DraftRef): void {
+    const kv = storage;
+    if (!kv) return;
+    const key = keyOf(ref);
+    kv.removeItem(textKey(key));
+    kv.removeItem(pictureKey(key));
+    const index = readIndex(kv);
+    if (key in index) {
+      delete index[key];
+      put(kv, indexKey(), JSON.stringify(index));
+    }
+  },
+
+  /** Every draft on the device: sign-out. */
+  eraseAll(): void {
+    const kv = storage;
+    if (!kv) return;
+    for (const key of Object.keys(readIndex(kv))) {
+      kv.removeItem(textKey(key));
+      kv.removeItem(pictureKey(key));
+    }
+    kv.removeItem(indexKey());
+  },
+};
