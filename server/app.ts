@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { allowShellOrigins } from './cors';
 import type { Feature, ServerContext } from './feature';
 import { ApiError } from './http';
 import { DEFAULT_LIMITS, type Limits } from './limits';
@@ -126,6 +127,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
     return reply.code(500).send({ success: false, error: 'The server could not carry out the request.' });
   });
 
+  allowShellOrigins(app);
   // Limits are applied by the requests that need them (sign-in, code requests), not to every route.
   void app.register(fastifyRateLimit, { global: false });
   void app.register(
