@@ -4,7 +4,17 @@ import orva from './scripts/lint-rules.js';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules', 'dist', 'dist-scripted', 'test-results', 'playwright-report', 'data', 'shots'],
+    ignores: [
+      'node_modules',
+      'dist',
+      'dist-scripted',
+      'test-results',
+      'playwright-report',
+      'data',
+      'shots',
+      'android',
+      'ios',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
