@@ -61,6 +61,9 @@ export const CHECKS = {
   city: /^[A-Za-z ]{1,30}$/,
 } as const;
 
+/** The longest text the server takes in a form member that sets no limit of its own. */
+export const TEXT_MAX = 500;
+
 /** The shortest accepted shop address line. */
 export const ADDRESS_MIN = 15;
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { acknowledge, DEMO_ACCOUNTS, expect, messageBox, openFromMenu, test } from './fixtures';
-import { card, choices, fill, LARGEST, photo, pick, place, submit, type Entry } from './forms';
+import { card, choices, fill, LARGEST, MECHANIC, PERSONAL, photo, pick, place, submit } from './forms';
 
 // Long forms: many fields to fill on a shared machine.
 test.describe.configure({ timeout: 90_000 });
@@ -27,43 +27,6 @@ async function signInAsNew(page: Page, username: string, password: string): Prom
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('dialog', { name: 'Terms' })).toBeVisible();
 }
-
-const PERSONAL: Entry[] = [
-  ['Date of Birth', '1990-04-01'],
-  ['Marital Status', 'Married'],
-  ['Education', 'Graduate'],
-];
-
-const MECHANIC: Entry[] = [
-  [/^Name of Mechanic/, 'Ravi <b>Kumar</b> 🔧'],
-  ['Mobile Number', '9811100001'],
-  ...PERSONAL,
-  ['Aadhar Card No', '123456789012'],
-  ['No of Dependents', '2'],
-  ['Mechanic Account Type', 'Electrician'],
-  ['Electrical', 'on'],
-  ['Do you have a Garage ?', 'A - Have Own Garage/Workshop'],
-  ["Garage Owner's Name", "D'Souza, R. Anne-Marie"],
-  ['Shop City', 'Pune'],
-  ['Shop Pin Code', '411001'],
-  ['Shop Address1', '12 Market Road, Shivaji Nagar'],
-  ['Shop Address2', 'Near the bus stand, Pune'],
-  ['Garage Owned / Leased', 'Leased'],
-  ['Total Garage Area in Sqft', '800'],
-  ['Garage Covered Area in Sqft', '600'],
-  ['Multimeter', 'on'],
-  ['Kestrel', 'on'],
-  ['Vehicle Model Type Service', 'Full Range'],
-  ['Type of Vehicles Attended', 'Buses'],
-  ['Date of Business Incorporation', '2015-06-30'],
-  ['Proof Type for Business Incorporation', 'Trade licence'],
-  ['Spare Parts', 'Yes'],
-  ['Lubricants', 'No'],
-  ['DEF', 'Yes'],
-  ['Engine', 'on'],
-  ['#enroll-mechanic-EngineApproximateMonth', '20'],
-  ['#enroll-mechanic-EngineBuysFrom', 'Shah Auto'],
-];
 
 test('staff enrol a mechanic with five of the largest pictures; the mechanic then signs in', async ({
   page,

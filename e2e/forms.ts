@@ -1,6 +1,6 @@
 // Steps of the long forms (enrolment and profile screens), driven by the texts a user sees.
 import type { Locator, Page } from '@playwright/test';
-import { driver, expect, messageBox } from './fixtures';
+import { driver, expect, messageBox, openMenu } from './fixtures';
 
 export const card = (page: Page, widget: string) => page.locator(`[data-widget="${widget}"]`);
 
@@ -56,12 +56,71 @@ export async function fill(form: Locator, entries: Entry[]): Promise<void> {
   }
 }
 
+export const PERSONAL: Entry[] = [
+  ['Date of Birth', '1990-04-01'],
+  ['Marital Status', 'Married'],
+  ['Education', 'Graduate'],
+];
+
+/** A mechanic enrolment filled but for its place, garage and pictures. */
+export const MECHANIC: Entry[] = [
+  [/^Name of Mechanic/, 'Ravi <b>Kumar</b> 🔧'],
+  ['Mobile Number', '9811100001'],
+  ...PERSONAL,
+  ['Aadhar Card No', '123456789012'],
+  ['No of Dependents', '2'],
+  ['Mechanic Account Type', 'Electrician'],
+  ['Electrical', 'on'],
+  ['Do you have a Garage ?', 'A - Have Own Garage/Workshop'],
+  ["Garage Owner's Name", "D'Souza, R. Anne-Marie"],
+  ['Shop City', 'Pune'],
+  ['Shop Pin Code', '411001'],
+  ['Shop Address1', '12 Market Road, Shivaji Nagar'],
+  ['Shop Address2', 'Near the bus stand, Pune'],
+  ['Garage Owned / Leased', 'Leased'],
+  ['Total Garage Area in Sqft', '800'],
+  ['Garage Covered Area in Sqft', '600'],
+  ['Multimeter', 'on'],
+  ['Kestrel', 'on'],
+  ['Vehicle Model Type Service', 'Full Range'],
+  ['Type of Vehicles Attended', 'Buses'],
+  ['Date of Business Incorporation', '2015-06-30'],
+  ['Proof Type for Business Incorporation', 'Trade licence'],
+  ['Spare Parts', 'Yes'],
+  ['Lubricants', 'No'],
+  ['DEF', 'Yes'],
+  ['Engine', 'on'],
+  ['#enroll-mechanic-EngineApproximateMonth', '20'],
+  ['#enroll-mechanic-EngineBuysFrom', 'Shah Auto'],
+];
+
 /** Chooses a state and waits for its districts, then one of them. */
 export async function place(form: Locator, state: string, district: string): Promise<void> {
   await form.getByLabel('Shop State', { exact: true }).selectOption({ label: state });
   const districts = form.getByLabel('Shop District', { exact: true });
   await expect(districts.locator('option', { hasText: district })).toHaveCount(1);
   await districts.selectOption({ label: district });
+}
+
+const ROLES = { mechanic: 'Mechanic', retailer: 'Retailer', reborer: 'Reborer' } as const;
+const WIDGETS = { mechanic: 'profile-mechanic', retailer: 'profile-retailer', reborer: 'profile-program3' };
+export type Kind = keyof typeof ROLES;
+
+/** The side menu's profile entry of the role, the user name prompt, and the profile screen. */
+export async function lookUp(page: Page, kind: Kind, username: string) {
+  await openMenu(page);
+  const role = kind === 'reborer' ? 'program3' : kind;
+  const entry = page.locator(`.orva-role:has([data-code="${role}"]) .orva-submenu [data-code="profile"]`);
+  if (!(await entry.isVisible())) await page.locator(`.orva-role-header[data-code="${role}"]`).click();
+  await entry.click();
+  const prompt = messageBox(page);
+  await expect(prompt.locator('.orva-box-title')).toHaveText('Profile Update');
+  await prompt.locator('input').fill(username);
+  await prompt.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(new RegExp(`#profile/${kind}/${username}$`));
+  const form = card(page, WIDGETS[kind]);
+  await expect(form.getByRole('banner')).toContainText(`${ROLES[kind]} Profile`);
+  return form;
 }
 
 export async function submit(page: Page, form: Locator): Promise<void> {

@@ -1,30 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { acknowledge, DEMO_ACCOUNTS, expect, messageBox, openMenu, test } from './fixtures';
-import { card, fill, photo, pick, place, submit } from './forms';
+import { acknowledge, DEMO_ACCOUNTS, expect, test } from './fixtures';
+import { card, fill, lookUp, photo, pick, place, submit } from './forms';
 
 test.describe.configure({ timeout: 90_000 });
-
-const ROLES = { mechanic: 'Mechanic', retailer: 'Retailer', reborer: 'Reborer' } as const;
-const WIDGETS = { mechanic: 'profile-mechanic', retailer: 'profile-retailer', reborer: 'profile-program3' };
-type Kind = keyof typeof ROLES;
-
-/** The side menu's profile entry of the role, the user name prompt, and the profile screen. */
-async function lookUp(page: Page, kind: Kind, username: string) {
-  await openMenu(page);
-  const role = kind === 'reborer' ? 'program3' : kind;
-  const entry = page.locator(`.orva-role:has([data-code="${role}"]) .orva-submenu [data-code="profile"]`);
-  if (!(await entry.isVisible())) await page.locator(`.orva-role-header[data-code="${role}"]`).click();
-  await entry.click();
-  const prompt = messageBox(page);
-  await expect(prompt.locator('.orva-box-title')).toHaveText('Profile Update');
-  await prompt.locator('input').fill(username);
-  await prompt.getByRole('button', { name: 'OK' }).click();
-  await expect(page).toHaveURL(new RegExp(`#profile/${kind}/${username}$`));
-  const form = card(page, WIDGETS[kind]);
-  await expect(form.getByRole('banner')).toContainText(`${ROLES[kind]} Profile`);
-  return form;
-}
 
 async function updated(page: Page) {
   await expect(page).toHaveURL(/#dashboardnew$/);

@@ -3,7 +3,7 @@ import { districtsOf, NEPAL_STATES } from './districts';
 import { ApiError, type Input } from './http';
 import { garageExists } from './features/places';
 import { LISTS } from './features/lookups';
-import { ADDRESS_MIN, CHECKS, NEW_GARAGE_ID, PICTURE_MAX_CHARS } from '../contract/enrolment';
+import { ADDRESS_MIN, CHECKS, NEW_GARAGE_ID, PICTURE_MAX_CHARS, TEXT_MAX } from '../contract/enrolment';
 
 /** The rules in force: the staff member's country decides. */
 export type Rule = 'standard' | 'nepal';
@@ -104,7 +104,7 @@ function checkMember(db: Db, m: Member, body: Input, rule: Rule, today: number):
     case 'text': {
       if (typeof v !== 'string') refuse(m.name, 'This field must be sent as text');
       const s = v as string;
-      if (s.length > (m.max ?? 500)) refuse(m.name, 'This field is too long');
+      if (s.length > (m.max ?? TEXT_MAX)) refuse(m.name, 'This field is too long');
       const ok =
         !m.check || (typeof m.check.test === 'function' ? m.check.test(s, rule) : m.check.test.test(s));
       if (!ok) refuse(m.name, m.check?.message ?? '');

@@ -12,7 +12,7 @@ import { formTemplate, type DrawState, type FormEvents } from '../ui/form/render
 import { FormDraft } from '../ui/form/draft';
 import { capturePicture } from '../ui/form/picture';
 import { getList, postForm } from '../ui/form/send';
-import { runSteps } from '../ui/form/steps';
+import { ALL_REQUIRED, refusal, runSteps } from '../ui/form/steps';
 import type { Alert, Choice, FormDef, FormHost, Rule, Value } from '../ui/form/types';
 import { ui } from '../ui/services';
 import { titleBar } from '../ui/titlebar';
@@ -178,15 +178,39 @@ export abstract class FormController extends Controller implements FormHost, For
     const form = this.form;
     const picture = await capturePicture();
     if (picture === null || !form || form !== this.form) return;
-    form.put(name, picture);
+    form.setPicture(name, picture);
     this.keepDraft(true);
     this.render();
   }
 
   // Submission.
 
+  /**
+   * Shows a refusal. When it points at a field, that field is marked, scrolled into view and focused,
+   * again once the box is closed; "All fields are required" names it.
+   */
   private alert(a: Alert): void {
-    void (a.kind === 'plain' ? ui().messages.plain(a.text) : ui().messages.alert(a.text));
+    const form = this.form;
+    const field = form && a.field ? a.field : null;
+    let text = a.text;
+    if (form && field) {
+      if (text === ALL_REQUIRED) text = `${ALL_REQUIRED}: ${form.labelOf(field)}`;
+      form.markFault(field, a.text);
+      this.render();
+      this.guide(field, true);
+    }
+    const closed = a.kind === 'plain' ? ui().messages.plain(text) : ui().messages.alert(text);
+    if (field) void closed.then(() => this.form === form && this.guide(field, false));
+  }
+
+  /** Gives a field focus, first bringing it into view. */
+  private guide(name: string, scroll: boolean): void {
+    const target = this.el(`#${this.def.widget}-${name}`);
+    if (!target) return;
+    if (scroll) target.scrollIntoView({ block: 'center' });
+    // A toolkit button takes focus on the native button it draws.
+    const control = target.shadowRoot?.querySelector<HTMLElement>('button') ?? target;
+    control.focus({ preventScroll: true });
   }
 
   async onSubmit(): Promise<void> {
@@ -204,7 +228,7 @@ export abstract class FormController extends Controller implements FormHost, For
     ui().mask.hide();
     this.sending = false;
     if (!outcome.ok) {
-      this.alert({ kind: 'warning', text: outcome.error || CONNECTION_ERROR });
+      this.alert(refusal(form, outcome.error || CONNECTION_ERROR));
       return;
     }
     this.draft?.clear();

@@ -1,12 +1,21 @@
 // The state of one form: its values, error marks and server-filled choices, read through the fields of
 // its description. Enabled, required and visible states are derived from the values, so that a form
 // filled by the program shows the same dependent fields as one filled by hand.
+import { TEXT_MAX } from '../../../../contract/enrolment';
 import { stores } from '../../store/stores';
 import { dayText, parseServerDate } from '../../util/dates';
 import type { Choice, Field, FormApi, FormDef, FormHost, Rule, Value, Values } from './types';
 
 export const REQUIRED = 'This field is required';
 export const FUTURE_DATE = 'The date cannot be after today';
+
+/** A label as a message names its field: one line, without required marks or an upload verb. */
+export const plainLabel = (label: string): string =>
+  label
+    .replace(/\*/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/^Upload /, '');
 
 /** The fields of a description in form order, with the Nepal overrides applied under that rule. */
 export function resolveFields(def: FormDef, rule: Rule): Field[] {
@@ -51,6 +60,9 @@ export class FormState implements FormApi {
   private choices = new Map<string, readonly Choice[]>();
   /** What the user typed into a combo, while it differs from the chosen entry's text. */
   readonly typed = new Map<string, string>();
+  /** The field a refused submission pointed at, with what it shows, until the user changes a value. */
+  private fault: { name: string; text: string } | null = null;
+  private exempt: ReadonlySet<string> | null;
 
   constructor(
     readonly def: FormDef,
@@ -58,6 +70,7 @@ export class FormState implements FormApi {
     private today: () => string = () => dayText(new Date()),
   ) {
     this.fields = resolveFields(def, rule);
+    this.exempt = def.walk?.(rule) ?? null;
     for (const f of this.fields) if (isValue(f)) this.byName.set(f.name, f);
     this.reset();
   }
@@ -73,6 +86,7 @@ export class FormState implements FormApi {
     this.errors.clear();
     this.choices.clear();
     this.typed.clear();
+    this.fault = null;
   }
 
   get all(): Values {
@@ -108,17 +122,42 @@ export class FormState implements FormApi {
     return f.enabledBy ? this.ticked(f.enabledBy) : !!f.required;
   }
 
+  /** Demanded by the submission's walk over all values. */
+  demanded(name: string): boolean {
+    const f = this.field(name);
+    return (
+      !!f && !!this.exempt && !this.exempt.has(name) && f.kind !== 'check' && !f.enabledBy && !f.disabled
+    );
+  }
+
+  /** Carries the required mark: the submission refuses it empty. */
+  marked(name: string): boolean {
+    return this.required(name) || this.demanded(name);
+  }
+
   visible(name: string): boolean {
     const f = this.field(name);
     return !!f && (!f.visible || f.visible(this.values));
   }
 
+  /** The message shown under a field: its failed check, or what a refused submission said of it. */
   error(name: string): string | undefined {
-    return this.errors.get(name);
+    return this.errors.get(name) ?? (this.fault?.name === name ? this.fault.text : undefined);
   }
 
   label(f: Field): string {
     return typeof f.label === 'function' ? f.label(this.values) : (f.label ?? '');
+  }
+
+  /** The field's label as a message names it; the name itself for a field without one. */
+  labelOf(name: string): string {
+    const f = this.field(name);
+    return f && f.kind !== 'hidden' ? plainLabel(this.label(f)) || name : name;
+  }
+
+  /** Marks the field a refused submission points at; an empty one shows the required text. */
+  markFault(name: string, text: string): void {
+    this.fault = { name, text: this.filled(name) && this.field(name)?.kind !== 'image' ? text : REQUIRED };
   }
 
   choicesOf(f: Field): readonly Choice[] {
@@ -137,11 +176,18 @@ export class FormState implements FormApi {
     if (this.byName.has(name)) this.values[name] = value;
   }
 
+  /** A picture the user picked. */
+  setPicture(name: string, base64: string): void {
+    this.put(name, base64);
+    if (this.fault?.name === name) this.fault = null;
+  }
+
   /** A user's change: the value, then the dependent fields, then the field's own effect. */
   set(name: string, value: Value, host: FormHost): void {
     const f = this.field(name);
     if (!f) return;
     this.values[name] = value;
+    this.fault = null;
     if (f.kind === 'check') {
       for (const d of this.fields) {
         if (d.enabledBy !== name) continue;
@@ -223,6 +269,8 @@ export class FormState implements FormApi {
     const text = this.text(name);
     if (!this.filled(name)) message = this.required(name) ? REQUIRED : null;
     else if (f.kind === 'date' && !(text <= this.today())) message = FUTURE_DATE;
+    else if (text.length > (f.maxLength ?? TEXT_MAX))
+      message = f.message ?? `At most ${f.maxLength ?? TEXT_MAX} characters`;
     else if (f.check && !f.check(text)) message = f.message ?? REQUIRED;
     if (message) this.errors.set(name, message);
     else this.errors.delete(name);
@@ -233,6 +281,10 @@ export class FormState implements FormApi {
     let ok = true;
     for (const f of this.byName.values()) ok = this.checkField(f.name) && ok;
     return ok;
+  }
+
+  firstInvalid(): string | null {
+    return this.fields.find((f) => this.errors.has(f.name))?.name ?? null;
   }
 
   /** The request body: one member per field, hidden and disabled ones included. */

@@ -66,10 +66,9 @@ function control(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Te
         inputmode=${f.kind === 'phone' ? 'tel' : 'text'}
         autocomplete="off"
         .value=${live(form.text(f.name))}
-        maxlength=${f.maxLength ?? nothing}
         ?readonly=${!!f.readOnly}
         ?disabled=${!enabled}
-        aria-required=${form.required(f.name) ? 'true' : 'false'}
+        aria-required=${form.marked(f.name) ? 'true' : 'false'}
         aria-invalid=${common.invalid}
         aria-describedby=${common.describedby}
         @input=${(e: Event) => ev.onChange(f.name, (e.target as HTMLInputElement).value)}
@@ -96,7 +95,7 @@ function control(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Te
         max=${dayText(new Date())}
         .value=${live(form.text(f.name))}
         ?disabled=${!enabled}
-        aria-required=${form.required(f.name) ? 'true' : 'false'}
+        aria-required=${form.marked(f.name) ? 'true' : 'false'}
         aria-invalid=${common.invalid}
         aria-describedby=${common.describedby}
         @keydown=${(e: KeyboardEvent) => {
@@ -114,7 +113,7 @@ function control(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Te
         id=${common.id}
         aria-label=${common.name}
         ?disabled=${!enabled || !!f.readOnly}
-        aria-required=${form.required(f.name) ? 'true' : 'false'}
+        aria-required=${form.marked(f.name) ? 'true' : 'false'}
         aria-invalid=${common.invalid}
         aria-describedby=${common.describedby}
         @change=${(e: Event) => {
@@ -165,7 +164,7 @@ function combo(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Temp
       aria-activedescendant=${active >= 0 ? optionId(active) : nothing}
       .value=${live(shown)}
       ?disabled=${!form.enabled(f.name)}
-      aria-required=${form.required(f.name) ? 'true' : 'false'}
+      aria-required=${form.marked(f.name) ? 'true' : 'false'}
       aria-invalid=${form.error(f.name) ? 'true' : 'false'}
       aria-describedby=${`${fid}-error`}
       @focus=${() => ev.onOpenCombo(f.name)}
@@ -213,31 +212,44 @@ function field(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Temp
   if (f.kind === 'caption') return html`<p class="orva-caption">${labelText(label, false)}</p>`;
   const visible = form.visible(f.name);
   if (f.kind === 'check') {
-    return html`<label class="orva-check" ?hidden=${!visible}>
-      <input
-        type="checkbox"
-        .checked=${live(form.ticked(f.name))}
-        ?disabled=${!form.enabled(f.name)}
-        @change=${(e: Event) => ev.onChange(f.name, (e.target as HTMLInputElement).checked)}
-      />
-      <span>${label}</span>
-    </label>`;
+    const err = form.error(f.name);
+    return html`<label class=${`orva-check${err ? ' orva-invalid' : ''}`} ?hidden=${!visible}>
+        <input
+          id=${id(form, f.name)}
+          type="checkbox"
+          .checked=${live(form.ticked(f.name))}
+          ?disabled=${!form.enabled(f.name)}
+          aria-invalid=${err ? 'true' : 'false'}
+          aria-describedby=${`${id(form, f.name)}-error`}
+          @change=${(e: Event) => ev.onChange(f.name, (e.target as HTMLInputElement).checked)}
+        />
+        <span>${label}</span>
+      </label>
+      ${err ? errorLine(form, f.name) : nothing}`;
   }
   if (f.kind === 'image') {
     const picture = form.text(f.name);
-    return html`<div class="orva-image" ?hidden=${!visible}>
+    const err = form.error(f.name);
+    return html`<div class=${`orva-image${err ? ' orva-invalid' : ''}`} ?hidden=${!visible}>
       <img
         src=${picture ? `data:image/jpeg;base64,${picture}` : placeholderImg}
         alt=${picture ? `${label} picture` : `${label}: no picture yet`}
       />
       <ion-button
+        id=${id(form, f.name)}
         fill="outline"
         size="small"
         ?disabled=${!form.enabled(f.name)}
+        aria-describedby=${`${id(form, f.name)}-error`}
         @click=${() => ev.onPicture(f.name)}
       >
-        <ion-icon slot="start" .icon=${cameraOutline} aria-hidden="true"></ion-icon>${label}
+        <ion-icon slot="start" .icon=${cameraOutline} aria-hidden="true"></ion-icon>${label}${
+          form.marked(f.name) && !label.includes('*')
+            ? html`<span class="orva-req" aria-hidden="true"> *</span>`
+            : nothing
+        }
       </ion-button>
+      ${errorLine(form, f.name)}
     </div>`;
   }
   const detail = f.enabledBy ? ' orva-detail' : '';
@@ -245,7 +257,7 @@ function field(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Temp
     class=${`orva-field${detail}${form.error(f.name) ? ' orva-invalid' : ''}`}
     ?hidden=${!visible}
   >
-    <label for=${id(form, f.name)}>${labelText(label, form.required(f.name))}</label>
+    <label for=${id(form, f.name)}>${labelText(label, form.marked(f.name))}</label>
     ${control(form, f, ev, draw)} ${errorLine(form, f.name)}
   </div>`;
 }

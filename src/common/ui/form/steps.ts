@@ -27,25 +27,45 @@ export function emptyDetail(form: FormApi, skip: ReadonlySet<string> = new Set()
   return null;
 }
 
+/** The walk over all values: the first field in form order that is empty and demanded, or an empty detail. */
+export function firstMissing(
+  form: FormApi,
+  exempt: ReadonlySet<string>,
+  skip?: ReadonlySet<string>,
+): string | null {
+  const empty = firstEmpty(form, exempt);
+  const detail = emptyDetail(form, skip);
+  if (empty === null || detail === null) return empty ?? detail;
+  const place = (name: string) => form.fields.findIndex((f) => f.name === name);
+  return place(empty) < place(detail) ? empty : detail;
+}
+
+/** The alert at a field, or null when there is no field at fault. */
+export const at = (alert: Alert, field: string | null): Alert | null =>
+  field === null ? null : { ...alert, field };
+
 export const step = {
   panPicture: ((form) =>
-    form.filled('pancardno') && !form.filled('pancardscannedcopy') ? plain(PAN_PICTURE) : null) as Step,
+    form.filled('pancardno') && !form.filled('pancardscannedcopy')
+      ? { ...plain(PAN_PICTURE), field: 'pancardscannedcopy' }
+      : null) as Step,
 
+  /** The first of the boxes is where the user is taken. */
   atLeastOne:
     (names: readonly string[], text: string): Step =>
     (form) =>
-      names.some((n) => form.ticked(n)) ? null : plain(text),
+      names.some((n) => form.ticked(n)) ? null : at(plain(text), names[0] ?? null),
 
   /** The walk stopping at the first empty demanded field. */
   allFilled:
     (exempt: ReadonlySet<string>, alert: Alert): Step =>
     (form) =>
-      firstEmpty(form, exempt) === null ? null : alert,
+      at(alert, firstEmpty(form, exempt)),
 
   detailsFilled:
     (alert: Alert, skip?: ReadonlySet<string>): Step =>
     (form) =>
-      emptyDetail(form, skip) === null ? null : alert,
+      at(alert, emptyDetail(form, skip)),
 
   /** The mobile number without surrounding spaces must be 10 characters long. */
   mobileLength:
@@ -53,14 +73,14 @@ export const step = {
     (form) => {
       const mobile = form.text('s2mobileno').trim();
       if (onlyWhenFilled && mobile === '') return null;
-      return mobile.length === 10 ? null : warning(MOBILE_LENGTH);
+      return mobile.length === 10 ? null : { ...warning(MOBILE_LENGTH), field: 's2mobileno' };
     },
 
   /** Form validation; the failing fields show their messages. */
   valid:
     (alert: Alert): Step =>
     (form) =>
-      form.validate() ? null : alert,
+      form.validate() ? null : { ...alert, field: form.firstInvalid() ?? undefined },
 
   /** Marks every failing field without ending the submission. */
   markAll: ((form) => {
@@ -76,4 +96,23 @@ export function runSteps(form: FormApi, steps: readonly Step[]): Alert | null {
     if (alert) return alert;
   }
   return null;
+}
+
+/**
+ * A refusal of the server as the user reads it: every field named by its internal name is named by its
+ * label instead, and the first visible one named is the field at fault.
+ */
+export function refusal(form: FormApi, error: string): Alert {
+  let field: string | undefined;
+  let first = Infinity;
+  let text = error;
+  for (const f of form.fields) {
+    if (f.kind === 'caption') continue;
+    const re = new RegExp(`\\b${f.name}\\b`, 'g');
+    const hit = error.search(re);
+    if (hit < 0) continue;
+    if (hit < first && f.kind !== 'hidden') [first, field] = [hit, f.name];
+    text = text.replace(re, form.labelOf(f.name));
+  }
+  return field ? { kind: 'warning', text, field } : { kind: 'warning', text };
 }

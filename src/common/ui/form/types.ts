@@ -91,11 +91,17 @@ export interface FormApi {
   setChoices(key: string, choices: readonly Choice[]): void;
   /** Checks every field that is not disabled, marking the failures; true when none fails. */
   validate(): boolean;
+  /** The field's label as a message names it. */
+  labelOf(name: string): string;
+  /** The first field, in form order, whose check failed in the last validation. */
+  firstInvalid(): string | null;
 }
 
 export interface Alert {
   kind: 'plain' | 'warning';
   text: string;
+  /** The field at fault, which the screen takes the user to. */
+  field?: string;
 }
 
 /** One submission step: an alert ends the submission, null passes on to the next step. */
@@ -119,4 +125,9 @@ export interface FormDef {
   notifications?: boolean;
   sections: Section[];
   steps: (rule: Rule) => Step[];
+  /**
+   * The fields that the submission's walk over all values leaves out, under a rule whose steps walk;
+   * every other value field is then demanded and carries the required mark.
+   */
+  walk?: (rule: Rule) => ReadonlySet<string> | null;
 }

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FormState } from '../../ui/form/FormState';
-import { ALL_REQUIRED, INVALID_VALUES, MOBILE_LENGTH, PAN_PICTURE, runSteps } from '../../ui/form/steps';
+import {
+  ALL_REQUIRED,
+  INVALID_VALUES,
+  MOBILE_LENGTH,
+  PAN_PICTURE,
+  refusal,
+  runSteps,
+} from '../../ui/form/steps';
 import type { FormHost, Rule } from '../../ui/form/types';
 import { MECHANIC } from './mechanic';
 
@@ -165,6 +172,82 @@ describe('mechanic enrolment steps', () => {
     ['paxtoken', ALL_REQUIRED],
   ])('an empty %s gives %s', (name, alert) => {
     expect(submit(mechanic('standard', { [name]: name.includes('date') ? null : '' }))).toBe(alert);
+  });
+});
+
+describe('a refusal points at its field', () => {
+  it.each<[string, Rule, Record<string, unknown>, string]>([
+    ['the PAN picture', 'standard', { pancardno: 'ABCDE1234F' }, 'pancardscannedcopy'],
+    ['the first speciality box', 'standard', { Mechanical: false }, 'Mechanical'],
+    ['the first empty demanded field', 'standard', { s1city: '', photo: '' }, 's1city'],
+    [
+      'an empty detail before a later empty field',
+      'standard',
+      { EngineBuysFrom: '', garagephoto: '' },
+      'EngineBuysFrom',
+    ],
+    ['an empty picture', 'standard', { garagephoto: '' }, 'garagephoto'],
+    ['the mobile number', 'standard', { s2mobileno: '98765' }, 's2mobileno'],
+    ['the first field failing validation', 'standard', { s1pincode: '41', s1address2: 'short' }, 's1pincode'],
+    ['the Nepal walk', 'nepal', { s2education: null }, 's2education'],
+  ])('%s', (_, rule, over, field) => {
+    expect(runSteps(mechanic(rule, over), MECHANIC.steps(rule))?.field).toBe(field);
+  });
+
+  it('marks an empty field at fault as required until a value changes', () => {
+    const form = mechanic('standard', { garagephoto: '' });
+    const alert = runSteps(form, MECHANIC.steps('standard'));
+    form.markFault(alert?.field ?? '', alert?.text ?? '');
+    expect(form.error('garagephoto')).toBe('This field is required');
+    expect(form.labelOf('garagephoto')).toBe('Garage Photo');
+    form.setPicture('garagephoto', PICTURE);
+    expect(form.error('garagephoto')).toBeUndefined();
+  });
+
+  it('names the fields of a server refusal by their labels', () => {
+    const form = mechanic('standard');
+    expect(refusal(form, 'This field is too long (s1shopownersname)')).toEqual({
+      kind: 'warning',
+      text: 'This field is too long (Name of Mechanic(Who needs to Register for Ondara Vaskor Program))',
+      field: 's1shopownersname',
+    });
+    expect(refusal(form, 'Unknown token (paxtoken)')).toEqual({
+      kind: 'warning',
+      text: 'Unknown token (paxtoken)',
+    });
+    expect(refusal(form, 'Mobile number already registered')).toEqual({
+      kind: 'warning',
+      text: 'Mobile number already registered',
+    });
+  });
+
+  it('marks exactly what the submission demands, pictures included', () => {
+    const form = new FormState(MECHANIC, 'standard');
+    const marked = form.fields.filter((f) => f.kind !== 'hidden' && form.marked(f.name)).map((f) => f.name);
+    expect(marked).toEqual(
+      expect.arrayContaining(['DateofBusinessIncorporation', 'DocumentProof', 'photo', 'garagephoto']),
+    );
+    for (const optional of [
+      'email',
+      'ShopTehsil',
+      'GarageName',
+      'adharcardscannedcopy',
+      'pancardscannedcopy',
+      'Mechanical',
+      'EngineBuysFrom',
+    ])
+      expect(marked).not.toContain(optional);
+  });
+
+  it('checks a text over the server limit with the field message instead of cutting it', () => {
+    const form = mechanic('standard', {
+      TotalGarageAreainSqft: '1'.repeat(101),
+      ShopTehsil: 'x'.repeat(501),
+    });
+    expect(form.validate()).toBe(false);
+    expect(form.error('TotalGarageAreainSqft')).toBe('Sqft should be number');
+    expect(form.error('ShopTehsil')).toBe('At most 500 characters');
+    expect(form.text('ShopTehsil')).toHaveLength(501);
   });
 });
 

@@ -15,15 +15,7 @@ import {
   text,
 } from '../../ui/form/build';
 import { addressCheck, digitsCheck, MESSAGES, phoneCheck, pinCheck } from '../../ui/form/checks';
-import {
-  ALL_REQUIRED,
-  emptyDetail,
-  firstEmpty,
-  INVALID_VALUES,
-  plain,
-  step,
-  warning,
-} from '../../ui/form/steps';
+import { ALL_REQUIRED, at, firstMissing, INVALID_VALUES, plain, step, warning } from '../../ui/form/steps';
 import type { Field, FormDef, Rule, Step } from '../../ui/form/types';
 import {
   aadhaar,
@@ -182,6 +174,7 @@ export const MECHANIC: FormDef = {
     },
   ],
   steps: mechanicSteps,
+  walk: () => EXEMPT,
 };
 
 /** Fields the walk over all values does not demand (boxes and area details never are). */
@@ -218,8 +211,7 @@ function mechanicSteps(rule: Rule): Step[] {
       ...tail,
     ];
   }
-  const walked: Step = (form) =>
-    firstEmpty(form, EXEMPT) === null && emptyDetail(form, WALK_SKIPS) === null ? null : plain(ALL_REQUIRED);
+  const walked: Step = (form) => at(plain(ALL_REQUIRED), firstMissing(form, EXEMPT, WALK_SKIPS));
   return [
     step.panPicture,
     AT_LEAST.speciality,

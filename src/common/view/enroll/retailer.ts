@@ -8,7 +8,7 @@ import { aadhaar, identityPictures, nameRule, pan, stateChosen } from './shared'
 const required = { required: true };
 
 /** Under the Nepal rules the walk demands every value but the Aadhaar number and picture. */
-const NEPAL_EXEMPT = new Set(['adharcardno', 'adharcardscannedcopy']);
+export const NEPAL_EXEMPT = new Set(['adharcardno', 'adharcardscannedcopy']);
 
 export const RETAILER: FormDef = {
   widget: 'enroll-retailer',
@@ -65,4 +65,5 @@ export const RETAILER: FormDef = {
     ...(rule === 'nepal' ? [step.allFilled(NEPAL_EXEMPT, warning(ALL_REQUIRED))] : []),
     step.valid(warning(INVALID_VALUES)),
   ],
+  walk: (rule) => (rule === 'nepal' ? NEPAL_EXEMPT : null),
 };

@@ -1,10 +1,10 @@
 // The mechanic profile: the mechanic enrolment form with a few fields fixed, renamed or removed.
 import { adapt, hidden, image, text } from '../../ui/form/build';
-import { ALL_REQUIRED, INVALID_VALUES, plain, step, warning } from '../../ui/form/steps';
+import { ALL_REQUIRED, at, firstMissing, INVALID_VALUES, plain, step, warning } from '../../ui/form/steps';
 import type { FormDef, Rule, Step } from '../../ui/form/types';
 import { AREA_BOXES, AREAS, AT_LEAST, EXEMPT, MECHANIC, WALK_SKIPS } from '../enroll/mechanic';
 import { CHOICES } from '../enroll/choices';
-import { copyParticipant, missing, PROFILE_HIDDEN, section, fieldsOf } from './shared';
+import { copyParticipant, PROFILE_HIDDEN, section, fieldsOf } from './shared';
 
 const personal = fieldsOf(MECHANIC, 'Personal Info');
 const shop = fieldsOf(MECHANIC, 'Shop Details');
@@ -63,11 +63,16 @@ export const MECHANIC_PROFILE: FormDef = {
     ),
   ],
   steps: mechanicSteps,
+  walk: () => EXEMPT,
 };
 
 /** Anything the walk finds empty, or no area of work at all, is one "All fields are required". */
 const walked: Step = (form) =>
-  missing(form, EXEMPT, WALK_SKIPS) || !AREA_BOXES.some((b) => form.ticked(b)) ? plain(ALL_REQUIRED) : null;
+  at(
+    plain(ALL_REQUIRED),
+    firstMissing(form, EXEMPT, WALK_SKIPS) ??
+      (AREA_BOXES.some((b) => form.ticked(b)) ? null : (AREA_BOXES[0] ?? null)),
+  );
 
 function mechanicSteps(rule: Rule): Step[] {
   const groups = rule === 'nepal' ? [] : [AT_LEAST.speciality, AT_LEAST.tools, AT_LEAST.makes];

@@ -3,15 +3,12 @@ import { adapt, hidden } from '../../ui/form/build';
 import { cityCheck, MESSAGES } from '../../ui/form/checks';
 import { ALL_REQUIRED, INVALID_VALUES, step, warning } from '../../ui/form/steps';
 import type { FormDef, Rule, Step } from '../../ui/form/types';
-import { RETAILER } from '../enroll/retailer';
+import { NEPAL_EXEMPT, RETAILER } from '../enroll/retailer';
 import { pick, section, fieldsOf } from './shared';
 
 const shop = fieldsOf(RETAILER, 'Shop Details');
 const personal = fieldsOf(RETAILER, 'Personal Info');
 const images = fieldsOf(RETAILER, 'Image Upload *');
-
-/** Under the Nepal rules the walk demands every value but the Aadhaar number and picture. */
-const NEPAL_EXEMPT = new Set(['adharcardno', 'adharcardscannedcopy']);
 
 export const RETAILER_PROFILE: FormDef = {
   widget: 'profile-retailer',
@@ -63,4 +60,5 @@ export const RETAILER_PROFILE: FormDef = {
     step.mobileLength(),
     step.valid(warning(INVALID_VALUES)),
   ],
+  walk: (rule) => (rule === 'nepal' ? NEPAL_EXEMPT : null),
 };

@@ -1,8 +1,7 @@
 // What the three profile forms share: their hidden values, the copy of the participant id, the walk,
 // and how a form is filled from the loaded profile.
-import { emptyDetail, firstEmpty } from '../../ui/form/steps';
 import type { FormState } from '../../ui/form/FormState';
-import type { Field, FormApi, FormDef, Section, Step } from '../../ui/form/types';
+import type { Field, FormDef, Section, Step } from '../../ui/form/types';
 
 /** The hidden values of the mechanic and reborer profiles, in form order. */
 export const PROFILE_HIDDEN = ['uuid', 's1trelvincode', 'participantid', 'paxtoken', 'programcode'];
@@ -30,10 +29,6 @@ export const copyParticipant: Step = (form) => {
   form.put('s1trelvincode', form.text('participantid'));
   return null;
 };
-
-/** The walk over all values: an empty demanded field, or an empty detail of a ticked area. */
-export const missing = (form: FormApi, exempt: ReadonlySet<string>, skip: ReadonlySet<string>): boolean =>
-  firstEmpty(form, exempt) !== null || emptyDetail(form, skip) !== null;
 
 /** How a form is filled from its kind of loaded profile. */
 export interface ProfileFill {
