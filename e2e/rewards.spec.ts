@@ -243,8 +243,7 @@ test('malformed catalogue replies leave the screens usable and raise no page err
   // An item row of a category whose items failed to load still opens the item screen.
   await rewards.locator('.orva-reward-row').click();
   const item = card(page, 'rewards-item');
-  await expect(messageBox(page).filter({ hasText: 'Invalid Item Id' })).toBeVisible();
-  await dismiss(page, 'Invalid Item Id');
+  await expect(item.getByRole('alert')).toContainText('Invalid Item Id');
   await expect(item.getByRole('button', { name: 'Add to Cart' })).toHaveAttribute('disabled', '');
 });
 

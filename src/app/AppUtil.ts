@@ -82,7 +82,12 @@ class ApplicationUtil {
     void Ajax.direct('GET', 'getsurveystatus', { paxtoken: profile.paxtoken, programcode: code }).then(
       (sent) => {
         if (!sent.ok) {
-          if (sent.failure.kind !== 'not-json') void ui().messages.alert(failureText(sent.failure.body));
+          // With no reply at all (a start without a network) the network notice says it; the check
+          // runs again at the next start.
+          const kind = sent.failure.kind;
+          if (kind !== 'not-json' && kind !== 'network' && kind !== 'timeout') {
+            void ui().messages.alert(failureText(sent.failure.body));
+          }
           return;
         }
         const body = sent.envelope;

@@ -6,6 +6,7 @@ import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
 import { afterFrame, nextTask } from '../common/util/yieldTask';
 import { Notice } from '../common/ui/notice';
+import { connectionChanged } from '../common/ui/loadState';
 import { loadToolkit } from '../common/ui/components';
 import { closeFloating, ui } from '../common/ui/services';
 import { announceScreen } from '../common/ui/announce';
@@ -110,8 +111,13 @@ export class Application implements Navigator {
     );
     events.onOffline(() => {
       if (device().network.connectionType() === 'none') this.networkDialog?.show();
+      connectionChanged(false);
     });
-    events.onOnline(() => this.networkDialog?.hide());
+    // The notice goes by itself, and the screen in view loads what it could not.
+    events.onOnline(() => {
+      this.networkDialog?.hide();
+      connectionChanged(true);
+    });
     events.onContentUpdate(() => void this.onContentUpdate());
   }
 

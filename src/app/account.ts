@@ -1,6 +1,7 @@
 // Sign-in and sign-out, each one function over one list of stores.
 import { session } from '../common/session';
 import { drafts } from '../common/store/drafts';
+import { lastFigures } from '../common/store/lastFigures';
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
 import { Ajax, isRecord } from '../common/util/Ajax';
@@ -77,6 +78,7 @@ export function signOut(nav: Navigator, tellServer = true): void {
   // The request reads the push id now, before the storage is erased.
   if (tellServer && token) void sendServerLogout(token);
   drafts.eraseAll();
+  lastFigures.erase();
   settings.eraseAll();
 }
 

@@ -49,3 +49,8 @@ export function dayText(date: Date): string {
 export function mdYText(date: Date): string {
   return `${two(date.getMonth() + 1)}/${two(date.getDate())}/${String(date.getFullYear()).padStart(4, '0')}`;
 }
+
+/** When figures were fetched, as "2 Jan, 10:40" (local time, 24-hour clock). */
+export function fetchedText(at: Date): string {
+  return `${at.getDate()} ${MONTHS[at.getMonth()]}, ${two(at.getHours())}:${two(at.getMinutes())}`;
+}

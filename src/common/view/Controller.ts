@@ -1,5 +1,6 @@
 import { render, type TemplateResult } from 'lit-html';
 import { whenIdle } from '../ui/components';
+import { LoadState } from '../ui/loadState';
 
 /** What a controller may ask of the shell. */
 export interface Navigator {
@@ -55,6 +56,17 @@ export abstract class Controller {
     whenIdle(() => {
       this.redrawQueued = false;
       this.render();
+    });
+  }
+
+  /** A load state drawn in this card's body; its Retry (and the network's return) runs `reload`. */
+  protected loadState(reload: () => void): LoadState {
+    return new LoadState({
+      reload,
+      redraw: () => {
+        if (this.card) this.redraw();
+      },
+      inView: () => Boolean(this.card?.isConnected && !this.card.hidden),
     });
   }
 

@@ -6,6 +6,7 @@ import { getMenuText, getRole } from '../store/roles';
 import { settings } from '../store/settings';
 import { stores } from '../store/stores';
 import { Ajax, CONNECTION_ERROR, isRecord } from '../util/Ajax';
+import { requireConnection } from '../ui/loadState';
 import { uuid } from '../util/uuid';
 import { FormState } from '../ui/form/FormState';
 import { formTemplate, type DrawState, type FormEvents } from '../ui/form/render';
@@ -222,6 +223,7 @@ export abstract class FormController extends Controller implements FormHost, For
       this.alert(alert);
       return;
     }
+    if (!requireConnection()) return;
     this.sending = true;
     ui().mask.show();
     const outcome = await postForm(this.def.path, form.body());

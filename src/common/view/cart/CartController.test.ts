@@ -273,14 +273,18 @@ describe('item screen', () => {
     expect(el.querySelector('tr:nth-child(2) td')?.textContent?.trim()).toBe('');
   });
 
-  it.each([
+  it.each<[string, FakeReply, string]>([
     ['a refusal with its error', { body: { success: false, error: 'Item withdrawn' } }, 'Item withdrawn'],
     ['a refusal without one', { body: { success: false } }, 'Invalid Item Id'],
-    ['a reply that is not JSON', { status: 500, raw: '<html>' }, 'Invalid Item Id'],
-  ])('%s: details emptied, button disabled, alert', async (_name, reply, message) => {
+    ['a reply with no item', { body: { success: true, values: 'x' } }, 'Invalid Item Id'],
+    ['an error page', { status: 500, raw: '<html>' }, 'Connection error. Please try again.'],
+    ['a dropped connection', { drop: true }, 'Connection error. Please try again.'],
+  ])('%s: details emptied, button disabled, the failure in the body', async (_name, reply, message) => {
     const { disabled, el } = await show(reply);
     expect(disabled).toBe(true);
     expect(el.querySelector('.orva-item-image')).toBeNull();
-    expect(messages.messages).toEqual([message]);
+    expect(el.querySelector('[role="alert"] p')?.textContent).toBe(message);
+    expect(el.querySelector('.orva-load-retry')).not.toBeNull();
+    expect(messages.messages).toEqual([]);
   });
 });

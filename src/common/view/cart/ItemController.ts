@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { session } from '../../session';
 import { stores } from '../../store/stores';
-import { Ajax, failureText, isRecord } from '../../util/Ajax';
+import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../../util/Ajax';
 import { formatted } from '../../ui/formatted';
 import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
@@ -37,6 +37,8 @@ export class ItemController extends Controller {
   private categoryid: number | null = null;
   /** Counts item requests, so that a slow reply for an item left behind is not shown. */
   private request = 0;
+  private itemLoad = this.loadState(() => this.load(this.itemid));
+  private itemid: unknown = '';
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
@@ -48,8 +50,13 @@ export class ItemController extends Controller {
     this.render();
     // Add to Cart answers with a box: make it ahead of time.
     ui().messages.prepare?.();
+    this.load(session.SelectedProductId ?? params.id ?? '');
+  }
+
+  private load(itemid: unknown): void {
+    this.itemid = itemid;
+    this.itemLoad.reset();
     const request = ++this.request;
-    const itemid = session.SelectedProductId ?? params.id ?? '';
     Ajax.get(
       this,
       'RewardsItemById',
@@ -80,10 +87,13 @@ export class ItemController extends Controller {
     );
   }
 
+  /** The server's refusal names itself ("Invalid Item Id" when it names nothing); no reply is a connection error. */
   private onItemFailure(failure: unknown): void {
     this.detail = null;
+    this.itemLoad.failed({
+      error: isRecord(failure) ? failureText(failure, 'Invalid Item Id') : CONNECTION_ERROR,
+    });
     this.render();
-    void ui().messages.alert(failureText(failure, 'Invalid Item Id'));
   }
 
   onAddToCart(): void {
@@ -124,53 +134,12 @@ export class ItemController extends Controller {
 
   protected template(): TemplateResult {
     const d = this.detail;
-    const saving = d ? savingLine(d) : null;
-    const discounted = d !== null && asText(d.originalpoints) !== '' && asText(d.discountedpercetage) !== '';
     return html`${titleBar({
         title: 'Redeem',
         button: 'back',
         end: cartButton(() => this.nav.redirectTo('cart')),
       })}
-      <main class="orva-content orva-item">
-        ${
-          d && !d.allowredeem
-            ? html`<div class="orva-redeem-message" role="note">${formatted(d.redeemmessage)}</div>`
-            : nothing
-        }
-        ${d && d.imageurl ? html`<img class="orva-item-image" src=${d.imageurl} alt="" />` : nothing}
-        <table class="orva-item-details">
-          <tbody>
-            <tr>
-              <th scope="row">Brand</th>
-              <td>${d?.brand ?? ''}</td>
-            </tr>
-            <tr>
-              <th scope="row">Category</th>
-              <td>${d ? this.categoryName() : ''}</td>
-            </tr>
-            <tr>
-              <th scope="row">Code</th>
-              <td>${d?.productcode ?? ''}</td>
-            </tr>
-            <tr>
-              <th scope="row">Points</th>
-              <td>
-                ${
-                  d
-                    ? html`<span class="orva-points">${asText(d.points)} Points</span>${
-                          discounted
-                            ? html` <s class="orva-points-was">${asText(d.originalpoints)} Points</s
-                                ><br /><span class="orva-points-save">${saving}</span>`
-                            : nothing
-                        }`
-                    : nothing
-                }
-              </td>
-            </tr>
-          </tbody>
-        </table>
-        <div class="orva-item-description">${d ? formatted(d.productdescription) : nothing}</div>
-      </main>
+      <main class="orva-content orva-item">${this.itemLoad.view(() => this.details(d))}</main>
       <div class="orva-docked">
         <button
           type="button"
@@ -181,5 +150,50 @@ export class ItemController extends Controller {
           Add to Cart
         </button>
       </div>`;
+  }
+
+  private details(d: ItemDetail | null): TemplateResult {
+    const saving = d ? savingLine(d) : null;
+    const discounted = d !== null && asText(d.originalpoints) !== '' && asText(d.discountedpercetage) !== '';
+    return html`${
+        d && !d.allowredeem
+          ? html`<div class="orva-redeem-message" role="note">${formatted(d.redeemmessage)}</div>`
+          : nothing
+      }
+      ${d && d.imageurl ? html`<img class="orva-item-image" src=${d.imageurl} alt="" />` : nothing}
+      <table class="orva-item-details">
+        <tbody>
+          <tr>
+            <th scope="row">Brand</th>
+            <td>${d?.brand ?? ''}</td>
+          </tr>
+          <tr>
+            <th scope="row">Category</th>
+            <td>${d ? this.categoryName() : ''}</td>
+          </tr>
+          <tr>
+            <th scope="row">Code</th>
+            <td>${d?.productcode ?? ''}</td>
+          </tr>
+          <tr>
+            <th scope="row">Points</th>
+            <td>
+              ${
+                d
+                  ? html`<span class="orva-points">${asText(d.points)} Points</span>${
+                        discounted
+                          ? html` <s class="orva-points-was">${asText(d.originalpoints)} Points</s><br /><span
+                                class="orva-points-save"
+                                >${saving}</span
+                              >`
+                          : nothing
+                      }`
+                  : nothing
+              }
+            </td>
+          </tr>
+        </tbody>
+      </table>
+      <div class="orva-item-description">${d ? formatted(d.productdescription) : nothing}</div>`;
   }
 }

@@ -3,6 +3,7 @@ import { classMap } from 'lit-html/directives/class-map.js';
 import type { LookupEntry, UserProfile } from '../../model/records';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord } from '../../util/Ajax';
+import { requireConnection } from '../../ui/loadState';
 import { Dialog } from '../../ui/dialog';
 import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
@@ -140,6 +141,7 @@ export class ShippingController extends Controller {
 
   /** "Confirm Order": checks the address in order, then sends the whole cart with it. */
   onConfirmOrder(): void {
+    if (!requireConnection()) return;
     const profile = this.profile ?? stores.UserProfile.first();
     if (!profile) return;
     let shipping: Shipping;

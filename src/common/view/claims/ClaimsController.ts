@@ -8,6 +8,7 @@ import { settings } from '../../store/settings';
 import { session } from '../../session';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
+import { requireConnection } from '../../ui/loadState';
 import { bus } from '../../util/bus';
 import { Dialog } from '../../ui/dialog';
 import { ui } from '../../ui/services';
@@ -239,6 +240,7 @@ export class ClaimsController extends Controller {
 
   /** Confirm of the review: sends the claim under the load mask. */
   onConfirm(): void {
+    if (!requireConnection()) return;
     const body: Record<string, unknown> = {
       productcode: this.codes.map((productcode) => ({ productcode })),
       programcode: getRole()?.programcode ?? '',

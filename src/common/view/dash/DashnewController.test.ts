@@ -110,22 +110,55 @@ describe('dashboard replies', () => {
     ]);
   });
 
-  it.each<[string, FakeReply]>([
-    ['a refusal', { body: { success: false, error: 'No dashboard' } }],
-    ['a body that is not JSON', { raw: '<html>oops' }],
-    ['an HTTP error', { status: 500, raw: '' }],
-    ['a dropped connection', { drop: true }],
-  ])('after %s of the dashboard the tier request still goes, silently', async (_name, reply) => {
-    const { controller, card, server, messages } = setup({
-      dashboard: reply,
+  it.each<[string, FakeReply, string]>([
+    ['a refusal', { body: { success: false, error: 'No dashboard' } }, 'No dashboard'],
+    ['a body that is not JSON', { raw: '<html>oops' }, 'Connection error. Please try again.'],
+    ['an HTTP error', { status: 500, raw: '' }, 'Connection error. Please try again.'],
+    ['a dropped connection', { drop: true }, 'Connection error. Please try again.'],
+  ])(
+    'after %s of the dashboard the body says what failed, and Retry loads it again',
+    async (_n, reply, text) => {
+      const routes = { dashboard: reply, GetUserTierBenefitDetails: ok(TIERS) };
+      const { controller, card, server, messages } = setup(routes);
+      controller.onShow();
+      await settle();
+      expect(server.sent.map((r) => r.path)).toContain('GetUserTierBenefitDetails');
+      expect(card.querySelector('.orva-tier')).toBeNull();
+      expect(card.querySelector('[role="alert"] p')?.textContent).toBe(text);
+      expect(messages.shown).toEqual([]);
+      routes.dashboard = ok({ dashboards: DASHBOARDS });
+      card.querySelector<HTMLButtonElement>('.orva-load-retry')?.click();
+      await settle();
+      expect(card.querySelector('[role="alert"]')).toBeNull();
+      expect(card.querySelector('.orva-tier')).not.toBeNull();
+    },
+  );
+
+  it('keeps the last figures for a failed load, marked with their time; another user sees none', async () => {
+    const routes: Record<string, FakeReply> = {
+      dashboard: ok({ dashboards: DASHBOARDS, banner: 'b.jpg' }),
       GetUserTierBenefitDetails: ok(TIERS),
-    });
+    };
+    const { controller, card } = setup(routes);
     controller.onShow();
     await settle();
-    expect(server.sent.map((r) => r.path)).toContain('GetUserTierBenefitDetails');
-    expect(card.querySelector('.orva-tier')).toBeNull();
-    expect(card.querySelector('.ref_list_title')?.textContent).toBe('');
-    expect(messages.shown).toEqual([]);
+    routes.dashboard = { drop: true };
+    routes.GetUserTierBenefitDetails = { drop: true };
+    controller.onShow();
+    await settle();
+    expect(card.querySelector('.orva-kept-time')?.textContent).toMatch(
+      /^Last updated \d{1,2} \w{3}, \d\d:\d\d$/,
+    );
+    expect(card.querySelectorAll('.orva-kept')).toHaveLength(1);
+    expect(card.querySelector('.orva-big')?.textContent).toBe('900');
+    expect(card.querySelector('[role="alert"]')).toBeNull();
+
+    const profile = stores.Profile.first();
+    if (profile) profile.username = 'mech2';
+    controller.onShow();
+    await settle();
+    expect(card.querySelector('.orva-kept')).toBeNull();
+    expect(card.querySelector('[role="alert"] p')?.textContent).toBe('Connection error. Please try again.');
   });
 
   it('a failed tier request leaves the panel empty and shows nothing', async () => {

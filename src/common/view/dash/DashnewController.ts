@@ -9,6 +9,7 @@ import {
 import { device } from '../../../platform';
 import { openWebAddress } from '../../util/address';
 import type { DashboardEntry } from '../../model/records';
+import { lastFigures } from '../../store/lastFigures';
 import { getMenuText, getRole, roleMenu } from '../../store/roles';
 import { settings } from '../../store/settings';
 import { session } from '../../session';
@@ -31,6 +32,9 @@ export { GARAGE_TYPES } from './garagePhoto';
 
 type Raw = Record<string, unknown>;
 
+const isDashboardValues = (raw: unknown): raw is Raw & { dashboards: unknown[] } =>
+  isRecord(raw) && Array.isArray(raw.dashboards);
+
 /** A value as the summary list's number field reads it: "$", "," and "%" dropped, empty as 0. */
 export function numberField(value: unknown): number {
   const n = Number(String(value ?? '').replace(/[$,%]/g, ''));
@@ -52,6 +56,8 @@ export class DashnewController extends Controller {
   private bar: ShortcutBar = shortcutBar([], [], null);
   readonly garage = new GaragePhoto();
   private vaccination = new VaccinationPage();
+  private dashLoad = this.loadState(() => this.load());
+  private tierLoad = this.loadState(() => this.requestTier());
 
   onShow(): void {
     this.title = getMenuText('dashboard') ?? 'Dashboard new';
@@ -61,37 +67,70 @@ export class DashnewController extends Controller {
     if ((role === 'mechanic' || role === 'program3') && profile?.garagephoto === true) {
       this.garage.show(role === 'program3' ? 'Do you have Engine Workshop?' : 'Do you have a Garage ?');
     }
-    stores.Dashboard.load({ callback: (result) => this.onDashboard(result) });
+    this.load();
     this.arrangeShortcuts();
     this.render();
+  }
+
+  /** Loads the figures; the tier benefits follow the dashboard's reply. */
+  private load(): void {
+    stores.Dashboard.load({ callback: (result) => this.onDashboard(result) });
+  }
+
+  /** Figures are kept per programme: staff see each role's own. */
+  private keptKey(what: 'dashboard' | 'tier'): string {
+    return `${what}/${getRole()?.programcode ?? ''}`;
   }
 
   // Dashboard and tier benefits.
 
   onDashboard(result: LoadResult): void {
     const body = isRecord(result.body) ? result.body : null;
-    const values = body && isRecord(body.values) ? body.values : null;
-    if (body && !('error' in body) && values && typeof values.banner === 'string' && values.banner) {
+    let values = result.success && body && isRecord(body.values) ? body.values : null;
+    const fresh = body !== null && !('error' in body) && values !== null;
+    if (values) {
+      lastFigures.keep(this.keptKey('dashboard'), values);
+      this.dashLoad.succeeded();
+    } else {
+      // The last figures that loaded stand in, marked with their time.
+      const kept = lastFigures.read(this.keptKey('dashboard'), isDashboardValues);
+      if (kept) {
+        values = kept.value;
+        stores.Dashboard.loadRecords(kept.value.dashboards);
+      }
+      this.dashLoad.failed(result.body, kept?.at ?? null);
+    }
+    if ((fresh || this.dashLoad.keptAt !== null) && typeof values?.banner === 'string' && values.banner) {
       this.banner = values.banner;
     }
-    const profile = stores.Profile.first();
-    Ajax.get(
-      this,
-      'GetUserTierBenefitDetails',
-      { username: profile?.username ?? '', programcode: getRole()?.programcode ?? '' },
-      true,
-      (benefits) => this.onTierBenefits(benefits),
-      () => this.onTierFailure(),
-    );
+    this.requestTier();
     if (!values) {
       this.render();
       return;
     }
     this.dashValues = values;
-    if (profile) profile.iskycsubmitted = values.iskycsubmitted as string;
+    const profile = stores.Profile.first();
+    if (profile && fresh) profile.iskycsubmitted = values.iskycsubmitted as string;
     this.summaryTitle = 'POINTS SUMMARY';
     session.hideLoadMask();
     this.render();
+  }
+
+  private requestTier(): void {
+    const profile = stores.Profile.first();
+    const key = this.keptKey('tier');
+    Ajax.get(
+      this,
+      'GetUserTierBenefitDetails',
+      { username: profile?.username ?? '', programcode: getRole()?.programcode ?? '' },
+      true,
+      (benefits) => {
+        lastFigures.keep(key, benefits);
+        this.tierLoad.succeeded();
+        this.onTierBenefits(benefits);
+      },
+      (failure) => this.onTierFailure(failure, key),
+    );
   }
 
   onTierBenefits(benefits: unknown): void {
@@ -126,7 +165,13 @@ export class DashnewController extends Controller {
     }
   }
 
-  onTierFailure(): void {
+  onTierFailure(failure: unknown, key = this.keptKey('tier')): void {
+    const kept = this.dashValues ? lastFigures.read(key, isRecord) : null;
+    this.tierLoad.failed(failure, kept?.at ?? null);
+    if (kept) {
+      this.onTierBenefits(kept.value);
+      return;
+    }
     this.panel = null;
     this.render();
   }
@@ -176,30 +221,44 @@ export class DashnewController extends Controller {
     const rows = stores.Dashboard.all() as (DashboardEntry & { icon?: unknown })[];
     return html`${titleBar({ title: this.title, button: 'menu', participant: true })}
       <div class="orva-dash">
-        <div class="orva-dash-scroll">
-          <div class="hloName">
-            ${this.panel ? tierPanel(this.panel, (route) => this.go(route), this.panelStage) : nothing}
-          </div>
-          <button type="button" class="orva-banner" aria-label="Banner" @click=${() => this.onBannerTap()}>
-            ${this.banner ? html`<img src=${this.banner} alt="" />` : nothing}
-          </button>
-          <h2 class="ref_list_title">${this.summaryTitle}</h2>
-          <div class="ref_point_summary" ?hidden=${!this.listVisible}>
-            ${rows.map(
-              (r) =>
-                html`<div class="orva-summary-row">
-                  ${
-                    typeof r.icon === 'string' && r.icon
-                      ? html`<img src=${r.icon} alt="" width="30" height="30" />`
-                      : nothing
-                  }
-                  <span>${asText(r.text)}</span>
-                  <b>${numberField(r.value)}</b>
-                </div>`,
-            )}
-          </div>
-        </div>
+        <div class="orva-dash-scroll">${this.dashLoad.view(() => this.figures(rows))}</div>
         ${this.shortcutBar()}
+      </div>`;
+  }
+
+  private figures(rows: (DashboardEntry & { icon?: unknown })[]): TemplateResult {
+    const panel = () =>
+      this.panel ? tierPanel(this.panel, (route) => this.go(route), this.panelStage) : nothing;
+    // Kept dashboard figures carry the one time line; the tier panel's own shows only beside fresh ones.
+    return html`<div class="hloName">
+        ${this.dashLoad.keptAt !== null ? panel() : this.tierLoad.view(panel)}
+      </div>
+      <button type="button" class="orva-banner" aria-label="Banner" @click=${() => this.onBannerTap()}>
+        ${
+          this.banner
+            ? html`<img
+                src=${this.banner}
+                alt=""
+                @load=${(e: Event) => ((e.target as HTMLElement).hidden = false)}
+                @error=${(e: Event) => ((e.target as HTMLElement).hidden = true)}
+              />`
+            : nothing
+        }
+      </button>
+      <h2 class="ref_list_title">${this.summaryTitle}</h2>
+      <div class="ref_point_summary" ?hidden=${!this.listVisible}>
+        ${rows.map(
+          (r) =>
+            html`<div class="orva-summary-row">
+              ${
+                typeof r.icon === 'string' && r.icon
+                  ? html`<img src=${r.icon} alt="" width="30" height="30" />`
+                  : nothing
+              }
+              <span>${asText(r.text)}</span>
+              <b>${numberField(r.value)}</b>
+            </div>`,
+        )}
       </div>`;
   }
 

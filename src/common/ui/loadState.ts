@@ -1,0 +1,128 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { device } from '../../platform';
+import { failureText } from '../util/Ajax';
+import { fetchedText } from '../util/dates';
+import { ui } from './services';
+
+/** What a load state asks of the screen that owns it. */
+export interface LoadOwner {
+  /** Loads the screen's content again. */
+  reload(): void;
+  /** Draws the screen again after the state changed. */
+  redraw(): void;
+  /** Whether the screen is in view: only a screen in view reloads when the network returns. */
+  inView(): boolean;
+}
+
+const states = new Set<LoadState>();
+
+/** True while the device reports no connection at all. */
+export function isOffline(): boolean {
+  return device().network.connectionType() === 'none';
+}
+
+/**
+ * How a screen's last load ended, drawn in the screen's body: a load that failed with nothing to
+ * show gives the failure's text and a Retry in place of the content; figures kept from an earlier
+ * load are shown with the time they were fetched (and "Offline" while there is no connection).
+ */
+export class LoadState {
+  /** The failure's text while the last load failed; null otherwise. */
+  failure: string | null = null;
+  /** When the kept figures shown were fetched; null while the figures shown are fresh. */
+  keptAt: number | null = null;
+
+  constructor(readonly owner: LoadOwner) {
+    states.add(this);
+  }
+
+  /** The load brought fresh figures. */
+  succeeded(): void {
+    this.set(null, null);
+  }
+
+  /**
+   * The load failed: `failure` is the failure value or the reply body (its `error` is shown, else the
+   * connection text); `keptAt` is the time of the kept figures now shown, if any.
+   */
+  failed(failure: unknown, keptAt: number | null = null): void {
+    this.set(failureText(failure), keptAt);
+  }
+
+  /** Kept figures are shown while a load is still on its way. */
+  showingKept(at: number): void {
+    this.set(this.failure, at);
+  }
+
+  /** Forgets the outcome (a screen emptied, or taken to another participant). */
+  reset(): void {
+    this.set(null, null);
+  }
+
+  /** True when the content is not the current figures: the load failed, or kept figures are shown. */
+  get stale(): boolean {
+    return this.failure !== null || this.keptAt !== null;
+  }
+
+  retry(): void {
+    this.owner.reload();
+  }
+
+  private set(failure: string | null, keptAt: number | null): void {
+    if (failure === this.failure && keptAt === this.keptAt) return;
+    this.failure = failure;
+    this.keptAt = keptAt;
+    this.owner.redraw();
+  }
+
+  /** The content, under the line of kept figures; the failure and Retry instead when nothing is kept. */
+  view(content: () => unknown): TemplateResult {
+    if (this.failure !== null && this.keptAt === null) return failedBody(this.failure, () => this.retry());
+    return html`${this.keptLine()}${content()}`;
+  }
+
+  /** The line that marks kept figures with their time; nothing while the figures are fresh. */
+  keptLine(): TemplateResult | typeof nothing {
+    if (this.keptAt === null) return nothing;
+    const offline = isOffline();
+    return html`<div class="orva-kept" role="status">
+      ${offline ? html`<span class="orva-kept-offline">Offline</span>` : nothing}
+      <span class="orva-kept-time">Last updated ${fetchedText(new Date(this.keptAt))}</span>
+      ${
+        this.failure !== null && !offline
+          ? html`<button type="button" class="orva-kept-retry" @click=${() => this.retry()}>Retry</button>`
+          : nothing
+      }
+    </div>`;
+  }
+}
+
+/** A load's failure in a screen's body: what failed and a Retry that loads it again. */
+export function failedBody(text: string, retry: () => void): TemplateResult {
+  return html`<div class="orva-load-failed" role="alert">
+    <p>${text}</p>
+    <button type="button" class="orva-outline-button orva-load-retry" @click=${retry}>Retry</button>
+  </div>`;
+}
+
+/**
+ * The network came back or went: screens in view redraw their "Offline" mark, and those whose figures
+ * are not current load again.
+ */
+export function connectionChanged(online: boolean): void {
+  for (const state of [...states]) {
+    if (!state.owner.inView()) continue;
+    if (online && state.stale) state.retry();
+    else state.owner.redraw();
+  }
+}
+
+/**
+ * Guards an action that only the server can carry out (a claim, an order, an enrolment): offline, it
+ * says so and answers false.
+ */
+export function requireConnection(): boolean {
+  if (!isOffline()) return true;
+  void ui().messages.alert('This needs an internet connection. Please try again when you are online.');
+  return false;
+}
