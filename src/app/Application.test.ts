@@ -86,6 +86,8 @@ describe('a restart', () => {
     await shows('login');
     expect(stores.Profile.getCount()).toBe(0);
     expect(localStorage.length).toBe(0);
+    // The screen drawn for the user who left is gone; the next user's is built afresh.
+    expect(document.querySelector('[data-widget="dashboard"]')).toBeNull();
   });
 
   it.each([

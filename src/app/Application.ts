@@ -35,6 +35,8 @@ export class Application implements Navigator {
   private shown: string | null = null;
   /** Counts route handlings, so that a slow screen load never shows over a later route. */
   private generation = 0;
+  /** Counts sign-outs, so that a screen still being built for the user who left is never shown. */
+  private screensGeneration = 0;
   private networkDialog: Notice | null = null;
   /** The side menu's code loads with its first build, after sign-in. */
   private sideMenu: Promise<SideMenu> | null = null;
@@ -173,6 +175,7 @@ export class Application implements Navigator {
     let c = this.controllers.get(def.widget);
     const load = def.load;
     if (!c) {
+      const screens = this.screensGeneration;
       c = load
         ? // Asked for in a task of their own, as asking adds links to the page; screens other than the
           // first one are drawn with the toolkit.
@@ -183,6 +186,7 @@ export class Application implements Navigator {
                 // Building a card is long work: a task of its own, after the frame that answers the tap
                 // (a confirmation, a pressed button) and apart from its first show step.
                 await afterFrame();
+                if (screens !== this.screensGeneration) return null;
                 const controller = new Ctor();
                 controller.init(this.card(def.widget), this);
                 await nextTask();
@@ -198,6 +202,24 @@ export class Application implements Navigator {
       this.controllers.set(def.widget, c);
     }
     return c;
+  }
+
+  /**
+   * Sign-out: every screen but those of the signed-out state is taken down with what it drew, so that
+   * nothing of the user who left shows again; the next user's screens are built afresh.
+   */
+  takeDownScreens(): void {
+    this.screensGeneration++;
+    for (const def of ROUTES) {
+      if (def.signedOut) continue;
+      const controller = this.controllers.get(def.widget);
+      this.controllers.delete(def.widget);
+      void controller?.then((c) => c?.dispose());
+      this.cards.get(def.widget)?.remove();
+      this.cards.delete(def.widget);
+    }
+    this.history = this.history.filter((route) => matchRoute(route)?.def.signedOut);
+    if (this.shown !== null && !ROUTES.find((r) => r.widget === this.shown)?.signedOut) this.shown = null;
   }
 
   redirectTo(route: string): void {

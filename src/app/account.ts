@@ -3,7 +3,7 @@ import { session } from '../common/session';
 import { drafts } from '../common/store/drafts';
 import { lastFigures } from '../common/store/lastFigures';
 import { settings } from '../common/store/settings';
-import { stores } from '../common/store/stores';
+import { emptyStores, stores } from '../common/store/stores';
 import { Ajax, isRecord } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
@@ -71,9 +71,11 @@ export function signOut(nav: Navigator, tellServer = true): void {
     store.removeAll();
     store.save();
   }
+  emptyStores();
   session.clear();
   bus.fire('destroyFilterFields');
   bus.fire('destroyMenu');
+  nav.takeDownScreens();
   nav.redirectTo('');
   // The request reads the push id now, before the storage is erased.
   if (tellServer && token) void sendServerLogout(token);

@@ -13,12 +13,15 @@ export interface RouteDef {
   action?: string;
   /** Drawn with native elements only, so that it shows before the toolkit has arrived. */
   native?: boolean;
+  /** A screen of the signed-out state: it holds nobody's data and stays at sign-out. */
+  signedOut?: boolean;
 }
 
 /** Every screen, in the order of the deck. */
 export const ROUTES: RouteDef[] = [
   {
     widget: 'login',
+    signedOut: true,
     pattern: '',
     action: 'onStart',
     native: true,
@@ -37,12 +40,14 @@ export const ROUTES: RouteDef[] = [
   },
   {
     widget: 'forgotpassword',
+    signedOut: true,
     pattern: 'forgotpassword',
     pageView: ['/forgotpassword', 'Forgot Password Page'],
     load: () => import('./view/auth/ForgotPasswordController').then((m) => m.ForgotPasswordController),
   },
   {
     widget: 'changepassword',
+    signedOut: true,
     pattern: 'changepassword',
     pageView: ['/changepassword', 'Change Password Page'],
     load: () => import('./view/auth/ChangePasswordController').then((m) => m.ChangePasswordController),

@@ -170,6 +170,10 @@ export class RecordingNavigator implements Navigator {
   refreshShown() {
     this.refreshes++;
   }
+  takeDowns = 0;
+  takeDownScreens() {
+    this.takeDowns++;
+  }
 }
 
 /** A fresh app: empty storage, stores, bus, message box and mask, and requests going to `fetch`. */

@@ -167,6 +167,18 @@ export class ServerStore<T extends object> extends Store<T> {
     this.extra = { ...params };
   }
 
+  /** Forgets the records and everything a load was set up with: the store is as at the start. */
+  reset(): void {
+    this.url = '';
+    this.extra = {};
+    this.filters = [];
+    this.total = 0;
+    this.currentPage = 0;
+    this.loading = false;
+    this.loaded = false;
+    this.removeAll();
+  }
+
   setFilters(filters: Filter[]): void {
     this.filters = [...filters];
   }

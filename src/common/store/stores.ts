@@ -149,6 +149,14 @@ export function initStores(storage: KeyValueStorage, prefix = 'orvaapp-'): void 
   loadPersistedStores();
 }
 
+/** Sign-out: no store keeps a record of the user who left, nor a load set up for them. */
+export function emptyStores(): void {
+  for (const store of Object.values(stores)) {
+    if (store instanceof ServerStore) store.reset();
+    else store.removeAll();
+  }
+}
+
 /** Reads every persisted store from the device again. */
 export function loadPersistedStores(): void {
   for (const store of Object.values(stores)) {

@@ -33,6 +33,7 @@ export class PagedList<T extends object> {
   private retry: (() => void) | null = null;
   private observer: IntersectionObserver | null = null;
   private observed: Element | null = null;
+  private unsubscribe: () => void;
   /** How many of the shown records have been drawn, and whether blocks are still being drawn. */
   private drawn = 0;
   private drawing = false;
@@ -64,8 +65,14 @@ export class PagedList<T extends object> {
         if (entries.some((e) => e.isIntersecting)) this.loadNext();
       });
     }
-    options.store.onChange(() => this.sync());
+    this.unsubscribe = options.store.onChange(() => this.sync());
     this.sync();
+  }
+
+  /** The list's screen is taken down: it stops following its store. */
+  dispose(): void {
+    this.unsubscribe();
+    this.observer?.disconnect();
   }
 
   get store(): ServerStore<T> {

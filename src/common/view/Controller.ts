@@ -12,6 +12,8 @@ export interface Navigator {
   showCard(widget: string): void;
   /** Runs the show step of the screen now shown again. */
   refreshShown(): void;
+  /** Takes down every screen drawn for the signed-in user (sign-out). */
+  takeDownScreens(): void;
   readonly currentRoute: string;
   /** Widget name of the screen now shown, if any. */
   readonly shownWidget: string | null;
@@ -24,10 +26,22 @@ export abstract class Controller {
   protected card!: HTMLElement;
   protected nav!: Navigator;
 
+  private owned: (() => void)[] = [];
+
   init(card: HTMLElement, nav: Navigator): void {
     this.card = card;
     this.nav = nav;
     this.render();
+  }
+
+  /** Keeps a subscription (a store's or the bus's) for as long as the screen lives. */
+  protected own(unsubscribe: () => void): void {
+    this.owned.push(unsubscribe);
+  }
+
+  /** The screen is taken down: it stops listening, and its card is gone. */
+  dispose(): void {
+    for (const off of this.owned.splice(0)) off();
   }
 
   abstract onShow(params: RouteParams): void;

@@ -49,7 +49,7 @@ export abstract class FormController extends Controller implements FormHost, For
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     card.classList.add('orva-form-screen', `orva-${this.def.widget}`);
     for (const s of [stores.States, stores.MaritalStatus, stores.Education, stores.AccountType]) {
-      s.onChange(() => this.form && this.render());
+      this.own(s.onChange(() => this.form && this.render()));
     }
     super.init(card, nav);
   }

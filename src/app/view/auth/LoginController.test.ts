@@ -161,9 +161,13 @@ describe('sign-out', () => {
     const token = stores.Profile.first()?.paxtoken;
     settings.set('oneSignalUserId', 'push-1');
     settings.set('orva-menu-role', 'mechanic');
+    expect(stores.SettingsMenu.getCount()).toBeGreaterThan(0);
     signOut(nav);
     expect(localStorage.length).toBe(0);
-    expect(stores.Profile.getCount() + stores.Menu.getCount() + stores.Roles.getCount()).toBe(0);
+    // No store keeps a record, nor a load set up with the token of the user who left.
+    expect(Object.values(stores).filter((s) => s.getCount() > 0)).toEqual([]);
+    expect(stores.EarnHistory.getExtraParams()).toEqual({});
+    expect(nav.takeDowns).toBe(1);
     expect(events).toEqual(['buildmenu', 'destroyFilterFields', 'destroyMenu']);
     expect(nav.redirects.at(-1)).toBe('');
     await settle(30);

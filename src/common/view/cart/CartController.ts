@@ -28,7 +28,7 @@ export class CartController extends Controller {
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
-    stores.Cart.onChange(() => this.redraw());
+    this.own(stores.Cart.onChange(() => this.redraw()));
   }
 
   onShow(): void {

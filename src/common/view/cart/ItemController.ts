@@ -42,7 +42,7 @@ export class ItemController extends Controller {
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
-    stores.Cart.onChange(() => this.redraw());
+    this.own(stores.Cart.onChange(() => this.redraw()));
   }
 
   onShow(params: RouteParams): void {

@@ -25,7 +25,7 @@ export class ContestsController extends Controller {
 
   override init(card: HTMLElement, nav: Navigator): void {
     super.init(card, nav);
-    stores.Contests.onChange(() => this.render());
+    this.own(stores.Contests.onChange(() => this.render()));
   }
 
   onShow(): void {

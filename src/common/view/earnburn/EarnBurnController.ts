@@ -37,7 +37,15 @@ export class EarnBurnController extends Controller {
   override init(card: HTMLElement, nav: Navigator): void {
     this.list.setEmptyText('Loading. Please wait...');
     super.init(card, nav);
-    bus.on('frommenu', () => (state.fromMenu = true));
+    this.own(bus.on('frommenu', () => (state.fromMenu = true)));
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.list.dispose();
+    // The next user's statement starts from no filter and no search.
+    state.fromMenu = true;
+    state.previousSearch = undefined;
   }
 
   onShow(): void {

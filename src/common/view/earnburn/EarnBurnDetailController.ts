@@ -16,6 +16,12 @@ export class EarnBurnDetailController extends Controller {
   readonly earn = new EarnHistoryArea();
   readonly redemptions = new RedemptionsList();
 
+  override dispose(): void {
+    super.dispose();
+    this.earn.dispose();
+    this.redemptions.dispose();
+  }
+
   onShow(params: RouteParams): void {
     this.redemptions.clearSearch();
     const segments = this.nav.currentRoute.split('/');

@@ -44,11 +44,13 @@ export class EarnBurnFilterController extends Controller {
 
   override init(card: HTMLElement, nav: Navigator): void {
     super.init(card, nav);
-    bus.on('frommenu', () => this.resetFields());
-    bus.on('destroyFilterFields', () => {
-      this.fields = [];
-      this.render();
-    });
+    this.own(bus.on('frommenu', () => this.resetFields()));
+    this.own(
+      bus.on('destroyFilterFields', () => {
+        this.fields = [];
+        this.render();
+      }),
+    );
   }
 
   onShow(): void {

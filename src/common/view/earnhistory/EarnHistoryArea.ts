@@ -58,6 +58,10 @@ export class EarnHistoryArea {
     this.render();
   }
 
+  dispose(): void {
+    this.list.dispose();
+  }
+
   render(): void {
     render(this.template(), this.element);
   }

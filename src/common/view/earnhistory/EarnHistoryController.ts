@@ -16,7 +16,12 @@ export class EarnHistoryController extends Controller {
 
   override init(card: HTMLElement, nav: Navigator): void {
     super.init(card, nav);
-    bus.on('frommenu', () => this.onFromMenu());
+    this.own(bus.on('frommenu', () => this.onFromMenu()));
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.area.dispose();
   }
 
   onShow(): void {

@@ -46,14 +46,18 @@ export class NotificationsController extends Controller {
       });
     }
     super.init(card, nav);
-    bus.on('setBadgeText', (counts) => {
-      this.badges = { promotions: counts.promotions ?? 0, updates: counts.updates ?? 0 };
-      this.render();
-    });
-    bus.on('setBadgeTextNull', () => {
-      this.badges = { promotions: 0, updates: 0 };
-      this.render();
-    });
+    this.own(
+      bus.on('setBadgeText', (counts) => {
+        this.badges = { promotions: counts.promotions ?? 0, updates: counts.updates ?? 0 };
+        this.render();
+      }),
+    );
+    this.own(
+      bus.on('setBadgeTextNull', () => {
+        this.badges = { promotions: 0, updates: 0 };
+        this.render();
+      }),
+    );
   }
 
   private store(tab: NotificationTab): ServerStore<NotificationRecord> {
@@ -61,6 +65,11 @@ export class NotificationsController extends Controller {
   }
 
   /** The route names the tab; a segment that names none keeps the active one. */
+  override dispose(): void {
+    super.dispose();
+    for (const tab of TABS) this.lists[tab.id].dispose();
+  }
+
   onShow(params: RouteParams): void {
     if (isTab(params.tab)) this.active = params.tab;
     this.render();

@@ -11,6 +11,11 @@ export class RedemptionsController extends Controller {
   private title = 'Redemption History';
   readonly list = new RedemptionsList();
 
+  override dispose(): void {
+    super.dispose();
+    this.list.dispose();
+  }
+
   /** The route: shown again when already visible, else loaded with its current parameters and shown. */
   onRoute(): void {
     if (this.nav.shownWidget !== 'redemptionhistory') this.load();

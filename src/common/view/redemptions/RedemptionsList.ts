@@ -27,11 +27,13 @@ export class RedemptionsList {
   private search = '';
   private expanded = new WeakSet<RedemptionHistoryRecord>();
   private emptyText = 'No Redemption History';
+  /** Its screen is taken down: it stops following the store. */
+  readonly dispose: () => void;
 
   constructor() {
     this.element.className = 'orva-redemptions';
     this.element.dataset.widget = 'redemptions-list';
-    stores.RedemptionHistory.onChange(() => this.render());
+    this.dispose = stores.RedemptionHistory.onChange(() => this.render());
     this.render();
   }
 

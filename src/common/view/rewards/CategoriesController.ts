@@ -66,11 +66,13 @@ export class CategoriesController extends Controller {
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
-    stores.RewardsCategories.onChange(() => {
-      this.drawn.restart();
-      this.render();
-    });
-    stores.Cart.onChange(() => this.redraw());
+    this.own(
+      stores.RewardsCategories.onChange(() => {
+        this.drawn.restart();
+        this.render();
+      }),
+    );
+    this.own(stores.Cart.onChange(() => this.redraw()));
   }
 
   override render(): void {

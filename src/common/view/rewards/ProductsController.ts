@@ -22,11 +22,13 @@ export class ProductsController extends Controller {
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
-    stores.RewardsProducts.onChange(() => {
-      this.drawn.restart();
-      this.render();
-    });
-    stores.Cart.onChange(() => this.redraw());
+    this.own(
+      stores.RewardsProducts.onChange(() => {
+        this.drawn.restart();
+        this.render();
+      }),
+    );
+    this.own(stores.Cart.onChange(() => this.redraw()));
   }
 
   onShow(): void {

@@ -1,0 +1,51 @@
+import type { Page, Route } from '@playwright/test';
+import { DEMO_ACCOUNTS, expect, openFromMenu, test } from './fixtures';
+
+/** Everything the page holds of mech1: drawn (shown or not), or kept in its storage. */
+const traces = (page: Page) =>
+  page.evaluate(() => {
+    const kept = JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage });
+    const text = document.body.textContent ?? '';
+    return ['Ravi Kumar', '20450', 'mech1'].filter((t) => text.includes(t) || kept.includes(t));
+  });
+
+test('the next user after a sign-out sees nothing of the one who left, however slow the server', async ({
+  page,
+  signInAs,
+  signIn,
+}) => {
+  await signInAs(DEMO_ACCOUNTS.mechanic);
+  const dash = page.locator('[data-widget="dashboard"]');
+  await expect(dash.getByRole('region', { name: 'Tier' })).toContainText('Welcome, Ravi Kumar');
+  await expect(dash).toContainText('20450');
+  // Other screens drawn for mech1 too.
+  await openFromMenu(page, 'Earn History');
+  await expect(page.locator('[data-widget="earnhistory"]:not([hidden])')).toBeVisible();
+
+  // mech1's dashboard is asked for again, and its reply is still on its way when mech1 signs out.
+  const held: Route[] = [];
+  const slow = (url: URL) => url.pathname.startsWith('/api/') && !url.pathname.endsWith('/paxlogin');
+  await page.route(slow, (route) => void held.push(route));
+  await openFromMenu(page, 'Dashboard');
+  await expect(dash).toBeVisible();
+  await expect.poll(() => held.some((r) => r.request().url().includes('/api/dashboard'))).toBe(true);
+  await openFromMenu(page, 'Logout');
+  await expect(page.locator('[data-widget="login"]:not([hidden])')).toBeVisible();
+  expect(await traces(page)).toEqual([]);
+
+  // retail1 signs in; every reply but the sign-in's is held back.
+  await signIn(DEMO_ACCOUNTS.retailer);
+  await expect(page).toHaveURL(/#dashboardnew$/);
+  await expect.poll(() => held.some((r) => r.request().url().includes('/api/dashboard'))).toBe(true);
+  expect(await traces(page)).toEqual([]);
+  // The replies arrive, mech1's ones among them.
+  await page.unroute(slow);
+  for (const route of held.splice(0)) await route.continue().catch(() => undefined);
+  await expect(dash.getByRole('region', { name: 'Tier' })).toContainText('Welcome');
+  await expect(dash.getByRole('region', { name: 'Tier' })).not.toContainText('Ravi Kumar');
+  expect(await traces(page)).toEqual([]);
+
+  await page.reload();
+  await expect(dash.getByRole('region', { name: 'Tier' })).toContainText('Welcome');
+  expect(await traces(page)).toEqual([]);
+});
