@@ -182,3 +182,24 @@ test('the form, its pickers and dialogs pass the accessibility check; a swipe tu
   await dialog(page, 'Success').getByRole('button', { name: 'NO' }).click();
   await expect(page).toHaveURL(/#dashboardnew$/);
 });
+
+test('the first tap on Submit after editing the member field looks the member up and submits', async ({
+  page,
+  signInAs,
+}) => {
+  await openVisit(page, signInAs);
+  await lookUp(page, 'mech2');
+  await expect(field(page, 'Member Name')).not.toHaveValue('');
+  const today = await pickToday(page);
+  await answerQuestions(page);
+  // Edited, not left: the tap on Submit is what leaves the field.
+  await field(page, 'Member ID / Mobile Number').fill('mech1');
+  await card(page).getByRole('button', { name: 'Submit' }).click();
+  const success = dialog(page, 'Success');
+  await expect(success).toContainText(`on ${today} is saved`);
+  await expect(field(page, 'Member Name')).toHaveValue('Ravi Kumar');
+  // A filled look-up field keeps its name in view.
+  const name = page.locator(`#${await field(page, 'Member Name').getAttribute('aria-labelledby')}`);
+  await expect(name).toHaveText('Member Name');
+  await expect(name).toBeVisible();
+});

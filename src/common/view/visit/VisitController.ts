@@ -36,8 +36,9 @@ export class VisitController extends Controller {
   details: PartDetail[] = [];
   marks = new Set<string>();
   counts: CountsShown = 'all';
-  /** The look-up sent last, while its result stands. */
-  private lookup: { text: string; state: 'pending' | 'done' | 'failed' } | null = null;
+  /** The look-up sent last, while its result stands; `settled` resolves once its answer is in. */
+  private lookup: { text: string; state: 'pending' | 'done' | 'failed'; settled: Promise<void> } | null =
+    null;
   private groupPicker = new ListPicker({ title: 'Part Group', multiple: false });
   private linePicker = new ListPicker({ title: 'Part Line', multiple: true, grouped: true });
   private feedbackPicker = new ListPicker({ title: 'Feedback Type', multiple: false });
@@ -84,15 +85,22 @@ export class VisitController extends Controller {
    * The partner look-up, by the search icon or key (`again`: a failed one is tried again) or by
    * leaving the field. Leaving the field and tapping the icon for the same text make one request.
    */
-  onLookup(text: string, again = true): void {
+  onLookup(text: string, again = true): Promise<void> {
     this.form.memberidmobilenumber = text;
     const last = this.lookup;
-    if (text.trim() === '' || (last?.text === text && (last.state !== 'failed' || !again))) return;
-    const lookup = { text, state: 'pending' as 'pending' | 'done' | 'failed' };
+    if (text.trim() === '') return Promise.resolve();
+    if (last?.text === text && (last.state !== 'failed' || !again)) return last.settled;
+    let answered = () => {};
+    const lookup = {
+      text,
+      state: 'pending' as 'pending' | 'done' | 'failed',
+      settled: new Promise<void>((resolve) => (answered = resolve)),
+    };
     this.lookup = lookup;
     const settle = (state: 'done' | 'failed') => {
       const current = this.lookup === lookup;
       lookup.state = state;
+      answered();
       return current;
     };
     Ajax.get(
@@ -106,6 +114,7 @@ export class VisitController extends Controller {
       },
       (failure) => this.lookupFailed(settle('failed'), failure),
     );
+    return lookup.settled;
   }
 
   private fillPartner(text: string, values: Record<string, unknown>): void {
@@ -244,7 +253,17 @@ export class VisitController extends Controller {
     return true;
   }
 
-  onSubmit(): void {
+  /**
+   * Tapping Submit leaves the member field in place (see the view), so the tap is never lost to the
+   * look-up that leaving the field starts: a member typed since the last look-up is looked up here,
+   * and the visit is checked once its answer is in. A look-up that failed is not sent again.
+   */
+  async onSubmit(): Promise<void> {
+    const member = this.form.memberidmobilenumber;
+    if (this.lookup?.text !== member || this.lookup.state === 'pending') {
+      await this.onLookup(member, false);
+      if (this.lookup?.state === 'failed') return;
+    }
     const { message, marks } = checkVisit(this.form, this.details);
     this.marks = marks;
     this.render();

@@ -17,14 +17,15 @@ export function above(text: string): TemplateResult {
   return html`<p class="orva-visit-label" aria-hidden="true">${text}${required}</p>`;
 }
 
-/** A read-only field of the look-up. */
+/** A read-only field of the look-up: its name sits in the field while empty and above it once filled. */
 export function shown(placeholder: string, value: string): TemplateResult {
   return html`<ion-input
     class="orva-visit-field"
     fill="outline"
     readonly
+    label=${placeholder}
+    label-placement="floating"
     placeholder=${placeholder}
-    aria-label=${placeholder}
     .value=${value}
   ></ion-input>`;
 }

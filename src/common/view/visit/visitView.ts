@@ -57,7 +57,7 @@ export interface VisitScreen {
   onFeedbackTap(): void;
   onFeedbackClear(): void;
   onDateTap(): void;
-  onSubmit(): void;
+  onSubmit(): Promise<void>;
 }
 
 const PART_NUMBER = "Enter the Part Number you discussed during today's visit";
@@ -216,6 +216,11 @@ export function visitTemplate(s: VisitScreen): TemplateResult {
       </form>
     </main>
     <ion-footer class="orva-visit-footer">
-      <ion-button expand="full" @click=${() => s.onSubmit()}>Submit</ion-button>
+      <ion-button
+        expand="full"
+        @mousedown=${(e: Event) => e.preventDefault()}
+        @click=${() => void s.onSubmit()}
+        >Submit</ion-button
+      >
     </ion-footer>`;
 }
