@@ -26,6 +26,12 @@ export default tseslint.config(
     },
   },
   {
+    // The device services keep to the plugins' current APIs: a method their makers deprecate fails here.
+    files: ['src/platform/native.ts', 'src/platform/nativePlugins.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-deprecated': 'error' },
+  },
+  {
     // The import table of the design notes, and no import circles.
     files: ['**/*.ts'],
     plugins: { orva },

@@ -70,7 +70,11 @@ describe('native projects', () => {
     expect(delegate).toContain('capacitorDidFailToRegisterForRemoteNotifications');
   });
 
-  it('carry the app id and name of the shell configuration', () => {
+  it('carry the app id and name of the shell configuration, which shows notifications in the foreground', () => {
+    // Android reads banner or list, iOS banner and list, to show a notification while the app is open.
+    expect(config.plugins?.PushNotifications?.presentationOptions).toEqual(
+      expect.arrayContaining(['sound', 'banner', 'list']),
+    );
     const gradle = read('android/app/build.gradle');
     expect(gradle).toContain(`applicationId "${config.appId}"`);
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(

@@ -33,7 +33,7 @@ export function pushStartupDone(): void {
 /** Initialises the push client (once a run) and tells the server the device's identifier. */
 export function registerPush(): void {
   const push = device().push;
-  if (!push.present || !config.pushAppId) return;
+  if (!push.present || (push.usesAppId && !config.pushAppId)) return;
   if (!initialised) {
     push.init(config.pushAppId);
     initialised = true;

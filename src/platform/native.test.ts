@@ -1,8 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
+import { toJpegBase64 } from './jpeg';
 import { nativeDevice } from './native';
 import type { NativePlugins } from './nativePlugins';
-import { fakePlugins as fakes } from './nativeFakes';
-import type { Device } from './types';
+import { fakePlugins as fakes, PICTURE } from './nativeFakes';
+import type { Device, PictureResult } from './types';
+
+// Drawing a picture needs a real canvas; what is drawn is the browser's business.
+vi.mock('./jpeg', async (original) => ({
+  ...(await original<typeof import('./jpeg')>()),
+  toJpegBase64: vi.fn(),
+}));
 
 const ready = (d: Device) => new Promise<void>((resolve) => d.events.onReady(resolve));
 
@@ -50,23 +57,61 @@ describe('native device services', () => {
     expect(d.network.connectionType()).toBe('none');
   });
 
-  it('answers pictures and scans, cancellations and failures in the shapes the screens read', async () => {
+  it('takes a picture with the current camera API and hands it back as JPEG text', async () => {
+    const { plugins } = fakes();
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url);
+      return Promise.resolve(new Response(new Blob(['jpeg'], { type: 'image/jpeg' })));
+    });
+    vi.mocked(toJpegBase64).mockResolvedValue('abc');
+    const d = nativeDevice(() => Promise.resolve(plugins));
+
+    expect(await d.camera.pick('camera')).toEqual({ base64: 'abc' });
+    expect(plugins.Camera.takePhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ editable: 'in-app', targetWidth: 1280, targetHeight: 1280 }),
+    );
+    expect(await d.camera.pick('library')).toEqual({ base64: 'abc' });
+    expect(plugins.Camera.chooseFromGallery).toHaveBeenCalledWith(
+      expect.objectContaining({ editable: 'in-app', allowMultipleSelection: false }),
+    );
+    expect(fetched).toEqual([PICTURE.webPath, PICTURE.webPath]);
+
+    // Leaving the camera, the editor or the gallery is a cancellation; anything else a failure.
+    const refusals: [unknown, PictureResult][] = [
+      [
+        Object.assign(new Error("Couldn't take photo because the process was canceled."), {
+          code: 'OS-PLUG-CAMR-0006',
+        }),
+        { cancelled: true },
+      ],
+      [Object.assign(new Error('Edit dismissed'), { code: 'OS-PLUG-CAMR-0013' }), { cancelled: true }],
+      [
+        Object.assign(new Error("Couldn't access camera."), { code: 'OS-PLUG-CAMR-0003' }),
+        { error: "Error: Couldn't access camera." },
+      ],
+    ];
+    for (const [error, answer] of refusals) {
+      plugins.Camera.takePhoto.mockRejectedValueOnce(error);
+      expect(await d.camera.pick('camera')).toEqual(answer);
+    }
+    plugins.Camera.chooseFromGallery.mockResolvedValueOnce({ results: [] });
+    expect(await d.camera.pick('library')).toEqual({ error: 'No picture' });
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('', { status: 404 })));
+    expect(await d.camera.pick('camera')).toMatchObject({ error: expect.stringContaining('404') });
+    vi.unstubAllGlobals();
+  });
+
+  it('scans, and reports a cancelled or failed scan in the shapes the screens read', async () => {
     const { plugins } = fakes();
     const d = nativeDevice(() => Promise.resolve(plugins));
-    expect(await d.camera.pick('library')).toEqual({ base64: 'abc' });
-    expect(plugins.Camera.getPhoto).toHaveBeenCalledWith(
-      expect.objectContaining({ resultType: 'base64', source: 'PHOTOS', allowEditing: true, width: 1280 }),
-    );
-    plugins.Camera.getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
-    expect(await d.camera.pick('camera')).toEqual({ cancelled: true });
-    plugins.Camera.getPhoto.mockRejectedValueOnce(new Error('Camera permission denied'));
-    expect(await d.camera.pick('camera')).toEqual({ error: 'Error: Camera permission denied' });
-
     expect(await d.scanner.scan()).toEqual({ text: 'MV10000001' });
     plugins.BarcodeScanner.scan.mockResolvedValueOnce({ barcodes: [] });
     expect(await d.scanner.scan()).toEqual({ cancelled: true });
-    plugins.BarcodeScanner.scan.mockRejectedValueOnce(new Error('Google Barcode Scanner module missing'));
-    expect(await d.scanner.scan()).toMatchObject({ error: expect.stringContaining('module missing') });
+    plugins.BarcodeScanner.scan.mockRejectedValueOnce(new Error('scan canceled.'));
+    expect(await d.scanner.scan()).toEqual({ cancelled: true });
+    plugins.BarcodeScanner.scan.mockRejectedValueOnce(new Error('The scan failed.'));
+    expect(await d.scanner.scan()).toEqual({ error: 'Error: The scan failed.' });
 
     d.browser.open('https://example.com/terms', { location: false });
     await vi.waitFor(() =>
@@ -75,6 +120,44 @@ describe('native device services', () => {
         presentationStyle: 'fullscreen',
       }),
     );
+  });
+
+  it('installs a missing scanner module, refusing scans with a message until it is there', async () => {
+    const { plugins, emit, listening } = fakes();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let available = false;
+    plugins.BarcodeScanner.isGoogleBarcodeScannerModuleAvailable.mockImplementation(() =>
+      Promise.resolve({ available }),
+    );
+    const d = nativeDevice(() => Promise.resolve(plugins));
+    await ready(d);
+    // Started with the app, once, even when the user asks again meanwhile.
+    await vi.waitFor(() =>
+      expect(plugins.BarcodeScanner.installGoogleBarcodeScannerModule).toHaveBeenCalledOnce(),
+    );
+    expect(await d.scanner.scan()).toMatchObject({ message: expect.stringContaining('being installed') });
+    expect(plugins.BarcodeScanner.installGoogleBarcodeScannerModule).toHaveBeenCalledOnce();
+    expect(plugins.BarcodeScanner.scan).not.toHaveBeenCalled();
+
+    // A failed installation says so at the next scan, which starts another one.
+    emit('googleBarcodeScannerModuleInstallProgress', { state: 5 });
+    await vi.waitFor(() => expect(listening('googleBarcodeScannerModuleInstallProgress')).toBe(false));
+    expect(await d.scanner.scan()).toMatchObject({
+      message: expect.stringContaining('could not be installed'),
+    });
+    expect(plugins.BarcodeScanner.installGoogleBarcodeScannerModule).toHaveBeenCalledTimes(2);
+
+    emit('googleBarcodeScannerModuleInstallProgress', { state: 2, progress: 50 });
+    emit('googleBarcodeScannerModuleInstallProgress', { state: 4 });
+    available = true;
+    expect(await d.scanner.scan()).toEqual({ text: 'MV10000001' });
+
+    // Where the platform does not ask (its scanner is built in), the scan goes ahead.
+    plugins.BarcodeScanner.isGoogleBarcodeScannerModuleAvailable.mockRejectedValue(
+      new Error('not implemented on iOS'),
+    );
+    expect(await d.scanner.scan()).toEqual({ text: 'MV10000001' });
+    error.mockRestore();
   });
 
   it('starts with absent services when plugins are missing, throw or never load', async () => {
@@ -104,15 +187,55 @@ describe('native device services', () => {
     error.mockRestore();
   });
 
-  it('gives up on a push registration that never answers', async () => {
-    vi.useFakeTimers();
-    const { plugins } = fakes();
-    plugins.PushNotifications.register = vi.fn(() => Promise.resolve());
+  it('registers with the platform push service without an application id', async () => {
+    const { plugins, removed } = fakes();
     const d = nativeDevice(() => Promise.resolve(plugins));
-    d.push.init('id');
-    const id = d.push.userId();
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(await id).toBeNull();
+    expect(d.push.usesAppId).toBe(false);
+    d.push.init('');
+    expect(await d.push.userId()).toBe('device-42');
+    expect(plugins.PushNotifications.requestPermissions).toHaveBeenCalledOnce();
+    expect(removed).toEqual(expect.arrayContaining(['registration', 'registrationError']));
+    expect(d.push.present).toBe(true);
+  });
+
+  it('leaves push absent, saying why, when the permission is refused, the service refuses or no token comes', async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cases: [string, (p: ReturnType<typeof fakes>) => void, RegExp][] = [
+      [
+        'refused',
+        (f) => f.plugins.PushNotifications.requestPermissions.mockResolvedValue({ receive: 'denied' }),
+        /permission is denied/,
+      ],
+      [
+        'service error',
+        (f) =>
+          f.plugins.PushNotifications.register.mockImplementation(() => {
+            queueMicrotask(() => f.emit('registrationError', { error: 'no push configuration' }));
+            return Promise.resolve();
+          }),
+        /refused the device/,
+      ],
+      [
+        'silence',
+        (f) => f.plugins.PushNotifications.register.mockResolvedValue(undefined),
+        /no device token came within 30 s/,
+      ],
+    ];
+    for (const [name, arrange, said] of cases) {
+      const f = fakes();
+      arrange(f);
+      const d = nativeDevice(() => Promise.resolve(f.plugins));
+      d.push.init('');
+      const id = d.push.userId();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await id, name).toBeNull();
+      expect(d.push.present, name).toBe(false);
+      expect([...warn.mock.calls, ...error.mock.calls].flat().join(' '), name).toMatch(said);
+    }
     vi.useRealTimers();
+    warn.mockRestore();
+    error.mockRestore();
   });
 });

@@ -1,17 +1,35 @@
+import type { GoogleBarcodeScannerModuleInstallState } from '@capacitor-mlkit/barcode-scanning';
+import type { MediaResult } from '@capacitor/camera';
 import { deviceSignals } from './emitter';
+import { MAX_SIDE, toJpegBase64 } from './jpeg';
 import { browserStorage } from './storage';
-import type { Device, PictureResult, PushNotification, ScanResult } from './types';
+import type { Device, PictureResult, PictureSource, PushNotification, ScanResult } from './types';
 import { loadNativePlugins, type NativePlugins } from './nativePlugins';
 
-/** Longest side of a picture handed to the app, as in the browser: a full camera frame never fits the limit. */
-const MAX_SIDE = 1280;
+/** How long registration waits for the push service's device token. */
+const TOKEN_WAIT_MS = 30_000;
+
+type Scanner = NonNullable<NativePlugins['BarcodeScanner']>;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const record = (v: unknown): Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
-/** A plugin rejects a cancelled picker or scanner with a message rather than a code. */
-const isCancel = (e: unknown): boolean => /cancel/i.test(e instanceof Error ? e.message : String(e));
+/** The camera's codes for a picker, an editor or a gallery that the user left. */
+const CAMERA_CANCELLED = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0013', 'OS-PLUG-CAMR-0020']);
+
+/** The scanner rejects a cancelled scan with a message only; the camera also gives a code. */
+const isCancel = (e: unknown): boolean =>
+  CAMERA_CANCELLED.has(text(record(e).code)) || /cancel/i.test(e instanceof Error ? e.message : String(e));
+
+// Google Play services' states of the scanner module's installation.
+const INSTALL_DONE: GoogleBarcodeScannerModuleInstallState.COMPLETED = 4;
+const INSTALL_ENDED = new Set<number>([3, 5]); // cancelled, failed
+
+const SCANNER_INSTALLING =
+  'The barcode scanner is being installed on this phone. Please try again in a minute.';
+const SCANNER_NOT_INSTALLED =
+  'The barcode scanner could not be installed on this phone. Please check the connection and try again.';
 
 function toNotification(n: unknown, foreground: boolean): PushNotification {
   const r = record(n);
@@ -75,19 +93,101 @@ export function nativeDevice(loadPlugins: () => Promise<NativePlugins> = loadNat
     present.push = Boolean(p.PushNotifications);
   });
 
+  /** Asks for the permission, then for the device token; null, with the reason logged, when none comes. */
   async function register(): Promise<string | null> {
     const push = (await plugins).PushNotifications;
     if (!push) return null;
-    const token = new Promise<string | null>((resolve) => {
-      void push.addListener('registration', (t) => resolve(text(record(t).value) || null));
-      void push.addListener('registrationError', () => resolve(null));
-      // A device that never answers must not hold registration up for ever.
-      setTimeout(() => resolve(null), 30_000);
-    });
     const permission = await push.requestPermissions();
-    if (permission.receive !== 'granted') return null;
+    if (permission.receive !== 'granted') {
+      present.push = false;
+      console.warn(`Push notifications are off: the permission is ${permission.receive}`);
+      return null;
+    }
+    let done: (token: string | null) => void = () => undefined;
+    const token = new Promise<string | null>((resolve) => (done = resolve));
+    const handles = await Promise.all([
+      push.addListener('registration', (t) => done(t.value || null)),
+      push.addListener('registrationError', (e) => {
+        console.error('Push notifications are off: the push service refused the device', e.error);
+        done(null);
+      }),
+    ]);
+    // A device that never answers must not hold registration up for ever.
+    const timer = setTimeout(() => {
+      console.error(`Push notifications are off: no device token came within ${TOKEN_WAIT_MS / 1000} s`);
+      done(null);
+    }, TOKEN_WAIT_MS);
     await push.register();
-    return token;
+    const id = await token;
+    clearTimeout(timer);
+    for (const h of handles) void h.remove();
+    if (!id) present.push = false;
+    return id;
+  }
+
+  /**
+   * Why the scanner cannot scan now, or null when it can. On Android it needs Google Play services'
+   * scanner module, which the app declares for installation with the app; while it is missing, its
+   * installation is started (one at a time) and scans are refused with a message. Other platforms
+   * have their scanner built in.
+   */
+  let installing = false;
+  let installFailed = false;
+  async function scannerMissing(scanner: Scanner): Promise<string | null> {
+    let available: boolean;
+    try {
+      available = (await scanner.isGoogleBarcodeScannerModuleAvailable()).available;
+    } catch {
+      return null; // a platform that does not ask: its scanner is built in
+    }
+    if (available) return null;
+    const failedBefore = installFailed;
+    if (!installing) {
+      installing = true;
+      void installModule(scanner).then((ok) => {
+        installing = false;
+        installFailed = !ok;
+      });
+    }
+    return failedBefore ? SCANNER_NOT_INSTALLED : SCANNER_INSTALLING;
+  }
+
+  async function installModule(scanner: Scanner): Promise<boolean> {
+    let finish: (ok: boolean) => void = () => undefined;
+    const outcome = new Promise<boolean>((resolve) => (finish = resolve));
+    try {
+      const handle = await scanner.addListener('googleBarcodeScannerModuleInstallProgress', (e) => {
+        if (e.state === INSTALL_DONE) finish(true);
+        else if (INSTALL_ENDED.has(e.state)) finish(false);
+      });
+      void outcome.then(() => handle.remove());
+      await scanner.installGoogleBarcodeScannerModule();
+    } catch (e) {
+      console.error('The barcode scanner module could not be installed', e);
+      finish(false);
+    }
+    return outcome;
+  }
+  // Started at once, so that the module is usually there by the first scan.
+  void plugins.then((p) => p.BarcodeScanner && scannerMissing(p.BarcodeScanner));
+
+  /** A picture from the camera or the library as base64 JPEG text; the plugin hands back a file. */
+  async function pickWith(camera: NonNullable<NativePlugins['Camera']>, source: PictureSource) {
+    const options = {
+      quality: 80,
+      targetWidth: MAX_SIDE,
+      targetHeight: MAX_SIDE,
+      correctOrientation: true,
+      editable: 'in-app',
+    } as const;
+    const result: MediaResult | undefined =
+      source === 'camera'
+        ? await camera.takePhoto(options)
+        : (await camera.chooseFromGallery({ ...options, allowMultipleSelection: false })).results[0];
+    if (!result?.webPath) return null;
+    const reply = await fetch(result.webPath);
+    if (!reply.ok) throw new Error(`The picture could not be read (${reply.status})`);
+    return toJpegBase64(await reply.blob());
   }
 
   return {
@@ -104,6 +204,8 @@ export function nativeDevice(loadPlugins: () => Promise<NativePlugins> = loadNat
       get present() {
         return present.push;
       },
+      // The platform's push service knows the app by its package; no application id is involved.
+      usesAppId: false,
       init() {
         pushToken ??= register().catch((e: unknown) => {
           console.error('Push registration failed', e);
@@ -119,8 +221,11 @@ export function nativeDevice(loadPlugins: () => Promise<NativePlugins> = loadNat
       },
       async scan(): Promise<ScanResult> {
         const scanner = (await plugins).BarcodeScanner;
-        if (!scanner) return { error: 'No scanner on this device' };
+        if (!scanner)
+          return { error: 'No scanner on this device', message: 'This phone has no barcode scanner.' };
         try {
+          const missing = await scannerMissing(scanner);
+          if (missing) return { error: 'Scanner module missing', message: missing };
           const { barcodes } = await scanner.scan();
           const text = barcodes.map((b) => b?.rawValue).find((v) => typeof v === 'string');
           return text !== undefined ? { text } : { cancelled: true };
@@ -137,16 +242,8 @@ export function nativeDevice(loadPlugins: () => Promise<NativePlugins> = loadNat
         const camera = (await plugins).Camera;
         if (!camera) return { error: 'No camera on this device' };
         try {
-          const photo = await camera.getPhoto({
-            resultType: 'base64',
-            source: source === 'camera' ? 'CAMERA' : 'PHOTOS',
-            allowEditing: true,
-            quality: 80,
-            width: MAX_SIDE,
-            height: MAX_SIDE,
-            correctOrientation: true,
-          });
-          return photo.base64String ? { base64: photo.base64String } : { error: 'No picture' };
+          const base64 = await pickWith(camera, source);
+          return base64 ? { base64 } : { error: 'No picture' };
         } catch (e) {
           return isCancel(e) ? { cancelled: true } : { error: String(e) };
         }

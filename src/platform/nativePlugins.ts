@@ -1,44 +1,24 @@
-// The parts of the native plugins the device services use: small structural types, so that tests
-// hand in fakes and the browser build never imports a plugin.
-
-interface Handle {
-  remove(): Promise<void>;
-}
+// The native plugins the device services use, typed by the plugins' own definitions (only the
+// methods used are picked, so that tests can hand in small fakes), so that a change of a plugin's API
+// fails the type check. The plugins themselves load only inside the shell: the browser build never
+// carries them.
+import type { AppPlugin } from '@capacitor/app';
+import type { BrowserPlugin } from '@capacitor/browser';
+import type { CameraPlugin } from '@capacitor/camera';
+import type { NetworkPlugin } from '@capacitor/network';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 
 export interface NativePlugins {
-  App?: {
-    addListener(event: 'backButton', listener: () => void): Promise<Handle>;
-    exitApp(): Promise<void>;
-  };
-  Network?: {
-    getStatus(): Promise<{ connected: boolean; connectionType: string }>;
-    addListener(
-      event: 'networkStatusChange',
-      listener: (s: { connected: boolean; connectionType: string }) => void,
-    ): Promise<Handle>;
-  };
-  PushNotifications?: {
-    requestPermissions(): Promise<{ receive: string }>;
-    register(): Promise<void>;
-    addListener(event: string, listener: (payload: unknown) => void): Promise<Handle>;
-  };
-  BarcodeScanner?: {
-    scan(): Promise<{ barcodes: { rawValue?: string }[] }>;
-  };
-  Camera?: {
-    getPhoto(options: {
-      resultType: 'base64';
-      source: 'CAMERA' | 'PHOTOS';
-      allowEditing: boolean;
-      quality: number;
-      width: number;
-      height: number;
-      correctOrientation: boolean;
-    }): Promise<{ base64String?: string }>;
-  };
-  Browser?: {
-    open(options: { url: string; presentationStyle: 'fullscreen' | 'popover' }): Promise<void>;
-  };
+  App?: Pick<AppPlugin, 'addListener' | 'exitApp'>;
+  Network?: Pick<NetworkPlugin, 'addListener' | 'getStatus'>;
+  PushNotifications?: Pick<PushNotificationsPlugin, 'addListener' | 'requestPermissions' | 'register'>;
+  BarcodeScanner?: Pick<
+    BarcodeScannerPlugin,
+    'scan' | 'isGoogleBarcodeScannerModuleAvailable' | 'installGoogleBarcodeScannerModule' | 'addListener'
+  >;
+  Camera?: Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'>;
+  Browser?: Pick<BrowserPlugin, 'open'>;
 }
 
 /** Loads each plugin on its own; one that fails to load is left out. */
@@ -59,12 +39,5 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     settle(() => import('@capacitor/camera').then((m) => m.Camera)),
     settle(() => import('@capacitor/browser').then((m) => m.Browser)),
   ]);
-  return {
-    App,
-    Network,
-    PushNotifications: PushNotifications as NativePlugins['PushNotifications'],
-    BarcodeScanner,
-    Camera: Camera as NativePlugins['Camera'],
-    Browser,
-  };
+  return { App, Network, PushNotifications, BarcodeScanner, Camera, Browser };
 }

@@ -81,6 +81,8 @@ export function scriptedDevice(): Device {
       get present() {
         return driver.push.present;
       },
+      // Stands in for a web push client, which is known by its application id.
+      usesAppId: true,
       init: (appId) => void (driver.push.appId = appId),
       ...signals.push,
       userId: () => Promise.resolve(driver.push.userId),

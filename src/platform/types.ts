@@ -38,13 +38,16 @@ export interface PushNotification {
 
 export interface PushClient {
   readonly present: boolean;
+  /** Whether the client needs a push application id (a web push client); a phone's push service does not. */
+  readonly usesAppId: boolean;
   init(appId: string): void;
   onReceived(listener: (n: PushNotification) => void): Unsubscribe;
   onOpened(listener: (n: PushNotification) => void): Unsubscribe;
   userId(): Promise<string | null>;
 }
 
-export type ScanResult = { text: string } | { cancelled: true } | { error: string };
+/** A failed scan's `message`, when there is one, tells the user what to do. */
+export type ScanResult = { text: string } | { cancelled: true } | { error: string; message?: string };
 export type PictureResult = { base64: string } | { cancelled: true } | { error: string };
 
 export interface BarcodeScanner {

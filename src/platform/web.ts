@@ -1,5 +1,6 @@
 import { deviceSignals } from './emitter';
 import { registerServiceWorker, reloadApp } from './serviceWorker';
+import { toJpegBase64 } from './jpeg';
 import { browserStorage } from './storage';
 import type { Device, PictureResult, PictureSource, ScanResult } from './types';
 
@@ -24,23 +25,6 @@ function pickFile(source: PictureSource): Promise<File | null> {
     document.body.appendChild(input);
     input.click();
   });
-}
-
-/** Longest side of a picture handed to the app: a phone camera's full size would never fit the limit. */
-const MAX_SIDE = 1280;
-
-async function fileToJpegBase64(file: File): Promise<string> {
-  const bitmap = await createImageBitmap(file);
-  const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height, 1));
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-  const g = canvas.getContext('2d');
-  if (!g) throw new Error('No drawing surface');
-  g.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  const url = canvas.toDataURL('image/jpeg', 0.8);
-  return url.slice(url.indexOf(',') + 1);
 }
 
 /** `shown`: when the app's first screen is up; the offline copy is registered after it. */
@@ -75,6 +59,7 @@ export function webDevice(shown: Promise<void> = Promise.resolve()): Device {
     },
     push: {
       present: false,
+      usesAppId: true,
       init: () => undefined,
       onReceived: () => () => undefined,
       onOpened: () => () => undefined,
@@ -107,7 +92,7 @@ export function webDevice(shown: Promise<void> = Promise.resolve()): Device {
         const file = await pickFile(source);
         if (!file) return { cancelled: true };
         try {
-          return { base64: await fileToJpegBase64(file) };
+          return { base64: await toJpegBase64(file) };
         } catch (e) {
           return { error: String(e) };
         }

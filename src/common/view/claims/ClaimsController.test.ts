@@ -175,10 +175,15 @@ describe('claims', () => {
     await scan({ text: 'A#B#C' });
     await scan({ text: '<b>bold</b>' });
     await scan({ error: 'busy' });
+    await scan({ error: 'module missing', message: 'Please try again in a minute.' });
     await scan({ cancelled: true });
     await scan({ text: 'TENCHARS10' });
     expect(claims.codeList()).toEqual(['TYPED', 'SCANNED1', 'TENCHARS10']);
-    expect(env.messages.messages).toEqual(['Invalid QR', 'Scanning failed']);
+    expect(env.messages.messages).toEqual([
+      'Invalid QR',
+      'Scanning failed',
+      'Scanning failed\nPlease try again in a minute.',
+    ]);
     const readonly = inputs().map((i) => (i as HTMLElement & { readonly?: boolean }).readonly);
     expect(readonly).toEqual([false, true, true, false]);
     expect(scanner.present).toBe(true);

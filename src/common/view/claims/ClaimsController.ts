@@ -136,7 +136,9 @@ export class ClaimsController extends Controller {
       this.scanning = false;
     }
     if (!isRecord(result) || 'error' in result) {
-      void ui().messages.alert('Scanning failed');
+      // The device may say what the user can do about it (a scanner still being installed).
+      const advice = isRecord(result) && typeof result.message === 'string' ? result.message : '';
+      void ui().messages.alert(advice ? `Scanning failed\n${advice}` : 'Scanning failed');
       return;
     }
     if ('cancelled' in result) return;
