@@ -5,8 +5,10 @@ import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord } from '../../util/Ajax';
 import { requireConnection } from '../../ui/loadState';
 import { Dialog } from '../../ui/dialog';
+import { FormDraft } from '../../ui/form/draft';
 import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
+import { session } from '../../session';
 import { Controller } from '../Controller';
 import { placeOrder } from './order';
 import { programcode } from '../rewards/catalogue';
@@ -42,6 +44,7 @@ export class ShippingController extends Controller {
   private marks = new Set<string>();
   private picker: Dialog | null = null;
   private picked: LookupEntry | null = null;
+  private draft = new FormDraft('cart-shipping');
 
   onShow(): void {
     this.profile = stores.UserProfile.first() ?? null;
@@ -52,7 +55,10 @@ export class ShippingController extends Controller {
     });
     this.offered = stores.Profile.first()?.optionaladdress === true;
     this.useOptional = false;
+    this.form = { ...OPTIONAL_PRESETS };
+    this.stateText = '';
     this.marks.clear();
+    this.restore();
     if (this.offered) {
       Ajax.get(
         this,
@@ -66,7 +72,35 @@ export class ShippingController extends Controller {
     this.render();
   }
 
+  /** The address as its draft left it, for the participant the order is for. */
+  private restore(): void {
+    const kept = this.draft.open(session.participant() ?? '');
+    if (!kept) return;
+    const f = kept.fields;
+    const form = isRecord(f.form) ? f.form : {};
+    for (const name of OPTIONAL_FIELDS) if (typeof form[name] === 'string') this.form[name] = form[name];
+    if (typeof f.state === 'string') this.stateText = f.state;
+    if (typeof f.email === 'string' && this.emailShown) this.email = f.email;
+    this.useOptional = f.useOptional === true;
+  }
+
+  private keepDraft(): void {
+    this.draft.keep({
+      form: this.form,
+      state: this.stateText,
+      email: this.email,
+      useOptional: this.useOptional,
+    });
+  }
+
+  async onDiscardDraft(): Promise<void> {
+    if (!(await this.draft.discard())) return;
+    this.onShow();
+  }
+
   private fillOptional(values: unknown): void {
+    // What the user typed before wins over the address on the server.
+    if (this.draft.restored) return;
     this.form = { ...OPTIONAL_PRESETS };
     this.stateText = '';
     if (isRecord(values)) {
@@ -81,13 +115,20 @@ export class ShippingController extends Controller {
   onChoose(optional: boolean): void {
     this.useOptional = optional;
     if (!optional) this.email = '';
+    this.keepDraft();
     this.render();
   }
 
   onField(name: OptionalField, text: string): void {
     this.form[name] = text;
+    this.keepDraft();
     // A corrected field loses its mark at once.
     if (this.marks.delete(name)) this.render();
+  }
+
+  onEmail(text: string): void {
+    this.email = text;
+    this.keepDraft();
   }
 
   onStateTap(): void {
@@ -134,6 +175,7 @@ export class ShippingController extends Controller {
       this.stateText = asText(this.picked.text);
       this.marks.delete('state');
       this.marks.delete('statetext');
+      this.keepDraft();
     }
     this.picker?.hide();
     this.render();
@@ -156,7 +198,7 @@ export class ShippingController extends Controller {
       shipping = registeredShipping(profile, this.emailShown, this.email);
     }
     this.render();
-    placeOrder(this, this.nav, shipping, profile);
+    placeOrder(this, this.nav, shipping, profile, () => this.draft.clear());
   }
 
   private refuse(refusal: Refusal): void {
@@ -187,6 +229,7 @@ export class ShippingController extends Controller {
     const regInvalid = this.marks.has('regemail');
     return html`${titleBar({ title: 'Shipping Address', button: 'back', participant: true })}
       <main class=${classMap({ 'orva-content': true, 'orva-shipping': true, 'orva-has-docked': !optional })}>
+        ${this.draft.notice(() => void this.onDiscardDraft())}
         <section class="orva-address" aria-label="Registered address">
           <h2 class="orva-address-name">${asText(p?.firstname)} ${asText(p?.lastname)}</h2>
           ${[p?.address1, p?.address2, p?.city, p?.state, p?.country, p?.postalcode].map(
@@ -208,7 +251,7 @@ export class ShippingController extends Controller {
                 placeholder="Enter Email Address"
                 aria-invalid=${regInvalid ? 'true' : 'false'}
                 .value=${this.email}
-                @ionInput=${(e: Event) => (this.email = value(e))}
+                @ionInput=${(e: Event) => this.onEmail(value(e))}
               ></ion-input>`
             : nothing
         }

@@ -25,8 +25,17 @@ function requestId(cart: unknown): string {
   return pending.id;
 }
 
-/** Sends the redemption order of the whole cart to the address; either way the catalogue opens. */
-export function placeOrder(ctx: object, nav: Navigator, shipping: Shipping, profile: UserProfile): void {
+/**
+ * Sends the redemption order of the whole cart to the address; either way the catalogue opens.
+ * `onPlaced` runs once the server placed it.
+ */
+export function placeOrder(
+  ctx: object,
+  nav: Navigator,
+  shipping: Shipping,
+  profile: UserProfile,
+  onPlaced?: () => void,
+): void {
   const cart = cartBody(stores.Cart.all());
   const body: Record<string, unknown> = {
     cart,
@@ -48,6 +57,7 @@ export function placeOrder(ctx: object, nav: Navigator, shipping: Shipping, prof
       pending = null;
       stores.Cart.removeAll();
       stores.Cart.save();
+      onPlaced?.();
       nav.redirectTo('redeem');
       showOrderSuccess(values, body.shipping as Shipping);
     },

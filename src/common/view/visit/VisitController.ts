@@ -5,6 +5,7 @@ import { getMenuText, getRole } from '../../store/roles';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
 import { mdYText } from '../../util/dates';
+import { FormDraft } from '../../ui/form/draft';
 import { ui } from '../../ui/services';
 import { Controller } from '../Controller';
 import { DateDialog, SuccessDialog } from './visitDialogs';
@@ -17,6 +18,8 @@ import {
   PARTNER_FIELDS,
   partMark,
   visitBody,
+  visitDraftFields,
+  visitFromDraft,
   type PartDetail,
   type VisitForm,
   type YesNo,
@@ -44,14 +47,16 @@ export class VisitController extends Controller {
   private feedbackPicker = new ListPicker({ title: 'Feedback Type', multiple: false });
   private dateDialog = new DateDialog();
   private success = new SuccessDialog();
+  readonly draft = new FormDraft('dailyvisit');
 
   onShow(): void {
     this.title = getMenuText('dailyvisit') ?? 'Daily Visit Form';
     this.reset();
+    const role = getRole();
+    this.restore(role?.code ?? '');
     const content = this.el('.orva-content');
     if (content) content.scrollTop = 0;
     this.marks.clear();
-    const role = getRole();
     const token = session.profile()?.paxtoken ?? '';
     const params = { paxtoken: token, programcode: role?.programcode ?? '' };
     stores.VisitProdGroup.setExtraParams(params);
@@ -72,13 +77,49 @@ export class VisitController extends Controller {
     this.lookup = null;
   }
 
+  /** The visit as its draft left it, for the role it was begun under. */
+  private restore(role: string): void {
+    const kept = this.draft.open(role);
+    if (!kept) return;
+    const { form, details, feedback } = visitFromDraft(kept.fields);
+    this.form = form;
+    this.details = details;
+    stores.FeedbackStore.removeAll();
+    stores.FeedbackStore.add(feedback);
+    if (form.username !== '') {
+      form.paxtoken = session.profile()?.paxtoken ?? '';
+      this.lookup = { text: form.memberidmobilenumber, state: 'done', settled: Promise.resolve() };
+    }
+  }
+
+  private keepDraft(): void {
+    this.draft.keep(
+      visitDraftFields({ form: this.form, details: this.details, feedback: stores.FeedbackStore.all() }),
+    );
+  }
+
+  /** Draws a change and keeps it in the draft. */
+  private changed(): void {
+    this.keepDraft();
+    this.render();
+  }
+
+  async onDiscardDraft(): Promise<void> {
+    if (!(await this.draft.discard())) return;
+    this.reset();
+    stores.FeedbackStore.removeAll();
+    this.render();
+  }
+
   onClearMember(): void {
     this.reset();
+    this.draft.clear();
     this.render();
   }
 
   onMemberInput(text: string): void {
     this.form.memberidmobilenumber = text;
+    this.keepDraft();
   }
 
   /**
@@ -127,19 +168,20 @@ export class VisitController extends Controller {
     for (const f of PARTNER_FIELDS) this.form[f] = str(values[f]);
     if (this.form.previousfeedback === '') this.form.previousfeedback = 'No details available';
     if (this.form.previousvisitdate === '') this.form.previousvisitdate = 'NA';
-    this.render();
+    this.changed();
   }
 
   /** No visit may be logged against the previous partner once a look-up has failed. */
   private lookupFailed(current: boolean, failure: Failure): void {
     if (!current) return;
     for (const f of [...PARTNER_FIELDS, 'username', 'programcode', 'paxtoken'] as const) this.form[f] = '';
-    this.render();
+    this.changed();
     void ui().messages.alert(failureText(failure));
   }
 
   onField<K extends keyof VisitForm>(name: K, value: VisitForm[K]): void {
     this.form[name] = value;
+    this.keepDraft();
     if (name === 'memberfeedback') this.render();
   }
 
@@ -147,24 +189,25 @@ export class VisitController extends Controller {
     this.form.partKnowledgeshared = value;
     if (value === 'yes' && this.details.length === 0) this.details = [newPartDetail()];
     if (value === 'no') this.details = [];
-    this.render();
+    this.changed();
   }
 
   onKnown(i: number, known: YesNo): void {
     const d = this.details[i];
     if (!d || d.known === known) return;
     this.details[i] = { ...newPartDetail(), known };
-    this.render();
+    this.changed();
   }
 
   onPartNo(i: number, text: string): void {
     const d = this.details[i];
     if (d) d.partno = text;
+    this.keepDraft();
   }
 
   onAddPart(): void {
     this.details.push(newPartDetail());
-    this.render();
+    this.changed();
   }
 
   onGroupTap(i: number): void {
@@ -177,7 +220,7 @@ export class VisitController extends Controller {
         const changed = chosen.map((c) => c.value).join() !== d.groups.map((g) => g.value).join();
         d.groups = chosen.map(pick);
         if (changed) d.lines = [];
-        this.render();
+        this.changed();
       },
     );
   }
@@ -187,7 +230,7 @@ export class VisitController extends Controller {
     if (!d) return;
     d.groups = [];
     d.lines = [];
-    this.render();
+    this.changed();
   }
 
   onLineTap(i: number): void {
@@ -215,7 +258,7 @@ export class VisitController extends Controller {
           d.lines.map((l) => l.value),
           (chosen) => {
             d.lines = chosen.map(pick);
-            this.render();
+            this.changed();
           },
         );
       },
@@ -225,20 +268,20 @@ export class VisitController extends Controller {
   onLineClear(i: number): void {
     const d = this.details[i];
     if (d) d.lines = [];
-    this.render();
+    this.changed();
   }
 
   onFeedbackTap(): void {
     this.feedbackPicker.open(stores.FeedbackStore.all(), [], (chosen) => {
       // "OK" with nothing chosen keeps the type already chosen.
       if (chosen[0]) this.form.feedbacktype = chosen[0].text;
-      this.render();
+      this.changed();
     });
   }
 
   onFeedbackClear(): void {
     this.form.feedbacktype = '';
-    this.render();
+    this.changed();
   }
 
   onDateTap(): void {
@@ -249,7 +292,7 @@ export class VisitController extends Controller {
   onSelectDate(day: Date): boolean {
     if (!isSelectableDay(day, Date.now())) return false;
     this.form.visitdate = mdYText(day);
-    this.render();
+    this.changed();
     return true;
   }
 
@@ -296,6 +339,7 @@ export class VisitController extends Controller {
   }
 
   private showSuccess(text: unknown): void {
+    this.draft.clear();
     this.success.show(text, (again) => this.onSuccessAnswer(again));
   }
 

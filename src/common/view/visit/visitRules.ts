@@ -198,3 +198,49 @@ export function visitBody(
   body.partline = details.flatMap((d) => values(d.lines)).join(',');
   return body;
 }
+
+/** What a visit's draft keeps: the form without the session token, the parts, the partner's feedback types. */
+export interface VisitDraft {
+  form: VisitForm;
+  details: PartDetail[];
+  feedback: readonly LookupEntry[];
+}
+
+export function visitDraftFields(d: VisitDraft): Record<string, unknown> {
+  const { paxtoken: _token, ...form } = d.form;
+  return { form, details: d.details, feedback: d.feedback };
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const entries = (v: unknown): LookupEntry[] =>
+  Array.isArray(v)
+    ? v
+        .filter(isObject)
+        .flatMap((e) =>
+          typeof e.text === 'string' && typeof e.value === 'string' ? [{ text: e.text, value: e.value }] : [],
+        )
+    : [];
+const yesNo = (v: unknown): v is YesNo => v === 'yes' || v === 'no';
+
+/** A kept draft read back: what does not fit a field is left empty. */
+export function visitFromDraft(fields: Readonly<Record<string, unknown>>): VisitDraft {
+  const form = emptyForm();
+  const kept = isObject(fields.form) ? fields.form : {};
+  for (const name of Object.keys(form) as (keyof VisitForm)[]) {
+    const v = kept[name];
+    if (typeof v !== 'string' || name === 'paxtoken') continue;
+    if (name === 'partKnowledgeshared') form[name] = yesNo(v) ? v : 'no';
+    else if (name === 'promotionmaterial' || name === 'productliterature') form[name] = yesNo(v) ? v : '';
+    else form[name] = v;
+  }
+  const details = (Array.isArray(fields.details) ? fields.details : []).filter(isObject).map((d) => ({
+    known: yesNo(d.known) ? d.known : 'yes',
+    partno: typeof d.partno === 'string' ? d.partno : '',
+    groups: entries(d.groups),
+    lines: entries(d.lines),
+  }));
+  if (form.partKnowledgeshared === 'yes' && details.length === 0) details.push(newPartDetail());
+  if (form.partKnowledgeshared === 'no') details.length = 0;
+  return { form, details, feedback: entries(fields.feedback) };
+}

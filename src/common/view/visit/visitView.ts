@@ -5,6 +5,7 @@ import { live } from 'lit-html/directives/live.js';
 import { add, calendarOutline } from 'ionicons/icons';
 import { searchField } from '../../ui/search';
 import { textAreaCounter } from '../../ui/textareacounter';
+import type { FormDraft } from '../../ui/form/draft';
 import { titleBar } from '../../ui/titlebar';
 import {
   COUNT_FIELDS,
@@ -42,6 +43,8 @@ export interface VisitScreen {
   details: PartDetail[];
   marks: Set<string>;
   counts: CountsShown;
+  draft: FormDraft;
+  onDiscardDraft(): void;
   onClearMember(): void;
   onMemberInput(text: string): void;
   onLookup(text: string, again?: boolean): void;
@@ -136,6 +139,7 @@ export function visitTemplate(s: VisitScreen): TemplateResult {
   const f = s.form;
   return html`${titleBar({ title: s.title, button: 'menu' })}
     <main class="orva-content orva-visit">
+      ${s.draft.notice(() => s.onDiscardDraft())}
       <form class="orva-visit-form" @submit=${(e: Event) => e.preventDefault()}>
         ${searchField({
           value: f.memberidmobilenumber,
