@@ -1,7 +1,8 @@
 // The long forms keep what was typed on the device: a reload brings each back as it was left.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, expect, messageBox, openFromMenu, test } from './fixtures';
-import { card, fill, lookUp as lookUpProfile, photo, pick, place, type Entry } from './forms';
+import { expectAccessible } from './a11y';
+import { card, fill, LARGEST, lookUp as lookUpProfile, photo, pick, place, type Entry } from './forms';
 import type { DemoAccount } from '../server/demo';
 
 test.describe.configure({ timeout: 90_000 });
@@ -215,6 +216,7 @@ test('a draft is gone once discarded, and at sign-out', async ({ page, signInAs,
   await page.reload();
   form = await mechanic.open(page);
   await page.screenshot({ path: 'shots/draft-restored.png' });
+  await expectAccessible(page, { label: 'restored draft' });
   await form.getByRole('button', { name: 'Discard' }).click();
   const confirm = messageBox(page);
   await expect(confirm).toContainText('Discard what you typed and start again?');
@@ -231,4 +233,38 @@ test('a draft is gone once discarded, and at sign-out', async ({ page, signInAs,
   form = await mechanic.open(page);
   await expect(form.getByLabel('Shop City', { exact: true })).toHaveValue('');
   await expect(form.locator('.orva-draft-notice')).toHaveCount(0);
+});
+
+test('a picture that no longer fits the device storage must be added again; the text comes back', async ({
+  page,
+  signInAs,
+}) => {
+  const mechanic = FORMS[0]!;
+  await signInAs(mechanic.account);
+  let form = await mechanic.open(page);
+  await fill(form, [['Shop City', 'Pune']]);
+  // Something else has taken all but 50 000 to 150 000 characters of the storage the browser gives
+  // the app: room for the text, none for the picture.
+  const taken = await page.evaluate(() => {
+    let n = 6_000_000;
+    for (;;) {
+      try {
+        localStorage.setItem('other', 'x'.repeat(n));
+        break;
+      } catch {
+        n -= 100_000;
+      }
+    }
+    localStorage.setItem('other', 'x'.repeat(n - 50_000));
+    return n - 50_000;
+  });
+  expect(taken).toBeGreaterThan(4_000_000);
+  await pick(page, form, 'Your Photo', LARGEST);
+  await page.reload();
+  form = await mechanic.open(page);
+  await expect(form.locator('.orva-draft-notice')).toContainText(
+    'The pictures could not be kept on this phone: please add them again.',
+  );
+  await expect(form.getByLabel('Shop City', { exact: true })).toHaveValue('Pune');
+  await expect(form.getByRole('img', { name: 'Your Photo picture' })).toHaveCount(0);
 });

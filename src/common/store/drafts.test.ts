@@ -115,6 +115,10 @@ describe('form drafts', () => {
       pictures: {},
       picturesLost: true,
     });
+    // The text says so itself, whatever became of the index, also after later saves.
+    kv.data.delete('orvaapp-drafts');
+    drafts.save(mech, { values: { s1firstname: 'Ravi K' } });
+    expect(drafts.read(mech)).toMatchObject({ pictures: {}, picturesLost: true });
     // No room even for the text: nothing is kept, and nothing throws.
     kv.data.set('orvaapp-cache', 'c'.repeat(59_900));
     expect(drafts.save(mech, { values: { s1firstname: 'R'.repeat(500) } })).toBeNull();

@@ -33,12 +33,19 @@ export interface Kept {
   picturesLost: boolean;
 }
 
+/** What the index knows of a draft, to keep the pictures of all drafts within the budget. */
 interface IndexEntry {
   /** Characters of the pictures kept. */
   pictures: number;
-  picturesLost: boolean;
   /** When it was saved last, in ms since the epoch. */
   at: number;
+}
+
+/** A draft's text as stored; it says itself whether pictures were lost, whatever else was written. */
+interface StoredText {
+  owner: string;
+  fields: Record<string, unknown>;
+  picturesLost: boolean;
 }
 
 type Index = Record<string, IndexEntry>;
@@ -84,10 +91,16 @@ function readIndex(kv: KeyValueStorage): Index {
   if (!isRecord(raw)) return index;
   for (const [key, e] of Object.entries(raw)) {
     if (isRecord(e) && typeof e.pictures === 'number' && typeof e.at === 'number') {
-      index[key] = { pictures: e.pictures, picturesLost: e.picturesLost === true, at: e.at };
+      index[key] = { pictures: e.pictures, at: e.at };
     }
   }
   return index;
+}
+
+function readText(kv: KeyValueStorage, key: string): StoredText | null {
+  const stored = parse(kv.getItem(textKey(key)));
+  if (!isRecord(stored) || typeof stored.owner !== 'string' || !isRecord(stored.fields)) return null;
+  return { owner: stored.owner, fields: stored.fields, picturesLost: stored.picturesLost === true };
 }
 
 /** Writes a value; false when the storage refused it (full). */
@@ -100,6 +113,15 @@ function put(kv: KeyValueStorage, key: string, value: string): boolean {
   }
 }
 
+/** Drops a draft's pictures; its text says so (the text gets shorter, so it always fits). */
+function dropPictures(kv: KeyValueStorage, index: Index, key: string): void {
+  kv.removeItem(pictureKey(key));
+  const e = index[key];
+  if (e) index[key] = { ...e, pictures: 0 };
+  const text = readText(kv, key);
+  if (text && !text.picturesLost) put(kv, textKey(key), JSON.stringify({ ...text, picturesLost: true }));
+}
+
 /** Drops the pictures of other drafts, oldest first, until `need` more characters fit the budget. */
 function makeRoom(kv: KeyValueStorage, index: Index, key: string, need: number): void {
   const others = Object.entries(index)
@@ -108,9 +130,8 @@ function makeRoom(kv: KeyValueStorage, index: Index, key: string, need: number):
   let used = others.reduce((sum, [, e]) => sum + e.pictures, 0);
   for (const [k, e] of others) {
     if (used + need <= PICTURE_BUDGET) break;
-    kv.removeItem(pictureKey(k));
+    dropPictures(kv, index, k);
     used -= e.pictures;
-    index[k] = { ...e, pictures: 0, picturesLost: true };
   }
 }
 
@@ -121,7 +142,7 @@ function savePictures(
   key: string,
   owner: string,
   pictures: Readonly<Record<string, string>>,
-): IndexEntry {
+): IndexEntry & { picturesLost: boolean } {
   const kept: Record<string, string> = {};
   let used = 0;
   let lost = false;
@@ -150,16 +171,15 @@ export const drafts = {
     const owner = currentOwner();
     if (!storage || owner === null) return null;
     const key = keyOf(ref);
-    const raw = storage.getItem(textKey(key));
-    if (raw === null) return null;
-    const stored = parse(raw);
-    if (!isRecord(stored) || stored.owner !== owner || !isRecord(stored.fields)) {
+    if (storage.getItem(textKey(key)) === null) return null;
+    const stored = readText(storage, key);
+    if (!stored || stored.owner !== owner) {
       drafts.remove(ref);
       return null;
     }
     const entry = readIndex(storage)[key];
     const pictures: Record<string, string> = {};
-    let picturesLost = entry?.picturesLost ?? false;
+    let picturesLost = stored.picturesLost;
     const rawPictures = storage.getItem(pictureKey(key));
     if (rawPictures !== null) {
       const kept = parse(rawPictures);
@@ -187,26 +207,31 @@ export const drafts = {
     if (!kv || owner === null) return null;
     const key = keyOf(ref);
     const index = readIndex(kv);
-    const entry = pictures
-      ? savePictures(kv, index, key, owner, pictures)
-      : { ...(index[key] ?? { pictures: 0, picturesLost: false }), at: Date.now() };
-    index[key] = entry;
-    const text = JSON.stringify({ owner, fields });
+    let picturesLost: boolean;
+    if (pictures) {
+      const { picturesLost: lost, ...entry } = savePictures(kv, index, key, owner, pictures);
+      index[key] = entry;
+      picturesLost = lost;
+    } else {
+      index[key] = { pictures: index[key]?.pictures ?? 0, at: Date.now() };
+      const before = readText(kv, key);
+      picturesLost = before?.owner === owner && before.picturesLost;
+    }
+    const text = () => JSON.stringify({ owner, fields, picturesLost } satisfies StoredText);
     // Storage filled by something else: the text matters more than any draft's pictures.
-    if (!put(kv, textKey(key), text)) {
-      for (const k of Object.keys(index)) {
-        const e = index[k];
-        if (!e || e.pictures === 0) continue;
-        kv.removeItem(pictureKey(k));
-        index[k] = { ...e, pictures: 0, picturesLost: true };
-      }
-      if (!put(kv, textKey(key), text)) {
+    if (!put(kv, textKey(key), text())) {
+      for (const k of Object.keys(index)) if (k !== key && index[k]?.pictures) dropPictures(kv, index, k);
+      const had = index[key]?.pictures ?? 0;
+      kv.removeItem(pictureKey(key));
+      index[key] = { pictures: 0, at: Date.now() };
+      picturesLost ||= had > 0;
+      if (!put(kv, textKey(key), text())) {
         drafts.remove(ref);
         return null;
       }
     }
     put(kv, indexKey(), JSON.stringify(index));
-    return { picturesLost: entry.picturesLost };
+    return { picturesLost };
   },
 
   remove(ref: DraftRef): void {
