@@ -31,6 +31,8 @@ export const test = base.extend<{
   signInAs: (account: DemoAccount, entry?: string, role?: string) => Promise<void>;
   /** The page's uncaught exceptions so far; the test fails when any is left at its end. */
   pageErrors: string[];
+  /** Content-Security-Policy violations the page reported; the test fails when any is left at its end. */
+  cspViolations: string[];
   /** @deprecated every test checks page errors now; kept so that older tests still compile. */
   consoleErrors: string[];
   server: { url: string; app: Server; otps: Map<string, string>; credentials: Map<string, string> };
@@ -60,6 +62,21 @@ export const test = base.extend<{
       page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
       await use(errors);
       expect(errors, 'uncaught exceptions in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() !== 'error' || !/Content Security Policy/i.test(m.text())) return;
+        // The browser reports a hostile handler attribute of server markup as blocked while the
+        // sanitiser merely parses the markup (nothing runs, and the attribute is then removed).
+        if (/inline event handler/.test(m.text()) && /\/sanitizer-[\w-]+\.js$/.test(m.location().url)) return;
+        violations.push(m.text());
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

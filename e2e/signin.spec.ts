@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { DEMO_ACCOUNTS, driver, expect, openFromMenu, signInField, test } from './fixtures';
 
 test.describe('sign-in journeys', () => {
@@ -211,7 +212,7 @@ test.describe('after a restart', () => {
   });
 });
 
-test('server markup is inert: no script, nothing over the screen, links and pictures only from web addresses', async ({
+test('server markup is inert: no script, nothing over the screen, links only to web addresses, pictures only from the server', async ({
   page,
   signIn,
   server,
@@ -269,14 +270,7 @@ test('server markup is inert: no script, nothing over the screen, links and pict
       null,
       `${server.url}/api/media/programme-logo.svg`,
     ],
-    pictures: [
-      `${server.url}/x`,
-      'https://orva.example/a.png',
-      'data:image/png;base64,iVBORw0KGgo=',
-      null,
-      null,
-      null,
-    ],
+    pictures: [`${server.url}/x`, 'data:image/png;base64,iVBORw0KGgo='],
   });
 
   // A web link opens in the in-app browser and the app stays; the others do nothing at all.
@@ -313,4 +307,39 @@ test.describe('sign-out after a restart', () => {
     await openFromMenu(page, 'Logout');
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   });
+});
+
+test('a picture of server markup stays within its box, and a link around it is only as large as it', async ({
+  page,
+  signIn,
+  server,
+}) => {
+  server.app.ctx.db
+    .prepare("UPDATE content SET content1 = ? WHERE programcode = 'okv' AND identifier = 'LoginTerms'")
+    .run(
+      '<a href="https://orva.example/prize"><div><img alt="prize" src="/api/media/programme-logo.svg" width="4000" height="4000"></div></a>' +
+        '<p>Terms below the picture</p>',
+    );
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.terms);
+  const content = page.getByRole('dialog', { name: 'Terms' }).locator('.orva-terms-content');
+  const picture = content.getByRole('img', { name: 'prize' });
+  await expect(picture).toBeVisible();
+  const boxOf = async (l: Locator) => {
+    const b = await l.boundingBox();
+    if (!b) throw new Error('not laid out');
+    return b;
+  };
+  const [box, pictureBox, linkBox] = [
+    await boxOf(content),
+    await boxOf(picture),
+    await boxOf(content.locator('a')),
+  ];
+  expect(pictureBox.width).toBeLessThanOrEqual(box.width);
+  expect(pictureBox.height).toBeLessThan(box.width * 2);
+  expect(Math.abs(linkBox.width - pictureBox.width)).toBeLessThan(2);
+  expect(Math.abs(linkBox.height - pictureBox.height)).toBeLessThan(8);
+  await content.getByText('Terms below the picture').click();
+  await page.mouse.click(box.x + box.width - 4, pictureBox.y + pictureBox.height + 2);
+  expect(await driver<{ url: string }[]>(page, 'browser.opened')).toEqual([]);
 });

@@ -2,9 +2,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import fastifyRateLimit from '@fastify/rate-limit';
 import { allowShellOrigins } from './cors';
 import type { Feature, ServerContext } from './feature';
+import { BODY_LIMIT, watchBodies } from './body';
+import { securityHeaders } from './headers';
 import { ApiError } from './http';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { account } from './features/account';
@@ -94,7 +95,7 @@ export function openDatabase(ctxBase: Omit<ServerContext, 'db'>, path: string): 
 const MEDIA = resolve(import.meta.dirname, 'media');
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance & { ctx: ServerContext } {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   const log =
     options.log ?? ((message: string) => (options.logger ? app.log.info(message) : console.log(message)));
   const ctx = openDatabase(
@@ -111,6 +112,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
     options.dbPath ?? ':memory:',
   );
 
+  securityHeaders(app);
   app.setErrorHandler((error, _req, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.status).headers(error.headers).send({ success: false, error: error.message });
@@ -128,12 +130,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
   });
 
   allowShellOrigins(app);
-  // Limits are applied by the requests that need them (sign-in, code requests), not to every route.
-  void app.register(fastifyRateLimit, { global: false });
   void app.register(
     async (api) => {
       // GET requests declare text/html and send no body.
       api.addContentTypeParser('text/html', (_req, _body, done) => done(null, undefined));
+      watchBodies(api);
       for (const f of FEATURES) f.routes(api, ctx);
       api.get('/media/:name', (req, reply) => {
         const name = (req.params as { name: string }).name;

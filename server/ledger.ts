@@ -1,6 +1,8 @@
 import type { Db } from './feature';
 import { sql } from './sql';
 
+const DAY = 24 * 60 * 60 * 1000;
+
 /**
  * Points of every participant: the balance on the user row, each credit in earn_history and each
  * order in redemptions. Callers run these inside their own transaction.
@@ -77,4 +79,45 @@ export function accountSummary(db: Db, userId: number) {
     "SELECT COALESCE(SUM(totalpoints), 0) AS n FROM redemptions WHERE user_id = ? AND status <> 'cancelled'",
   ).get(userId) as { n: number };
   return { AwardedPoints: awarded.n, RedeemedPoints: redeemed.n, BalancePoints: balanceOf(db, userId) };
+}
+
+const PRODUCTS = [
+  'Brake pad set',
+  'Clutch plate',
+  'Oil filter',
+  'Spark plug set',
+  'Wheel bearing',
+  'Timing belt kit',
+  'Shock absorber',
+  'Air filter',
+];
+
+/** Seeds earn rows whose points add up to `sum`, one or two a day going back from yesterday. */
+export function seedEarnRows(
+  db: Db,
+  userId: number,
+  count: number,
+  sum: number,
+  now: number,
+  prefix: string,
+) {
+  const insert = sql(
+    db,
+    'INSERT INTO earn_history (user_id, transactiondate, description, points, pointslabel) VALUES (?, ?, ?, ?, ?)',
+  );
+  const base = Math.floor(sum / count);
+  let left = sum;
+  for (let i = 0; i < count; i++) {
+    const points = i === count - 1 ? left : Math.max(base + ((i * 37) % 41) - 20, 1);
+    left -= points;
+    const date = isoDate(now - DAY * (1 + Math.floor(i / 2) * 2));
+    const product = PRODUCTS[i % PRODUCTS.length] ?? 'Part';
+    const description =
+      i % 10 === 3
+        ? 'Bonus'
+        : i % 10 === 7
+          ? `Festive bonus on ${product.toLowerCase()} purchases`
+          : `Coupon ${prefix}${String(100000 + i * 7919).slice(-6)} claimed for ${product}`;
+    insert.run(userId, date, description, points, 'Points');
+  }
 }

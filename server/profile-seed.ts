@@ -4,6 +4,7 @@ import { DEMO_PICTURES } from './demo-pictures';
 import { bodies } from './demo-profiles';
 import { addUser, participantMenu } from './features/people';
 import { storeForm, type Fields } from './profile-store';
+import { seedEarnRows } from './ledger';
 import { sql } from './sql';
 
 const ALL_PICTURES = {
@@ -16,7 +17,7 @@ const asStored = (pictures: Record<string, string>) =>
   Object.fromEntries(Object.keys(pictures).map((name) => [name, name]));
 
 /** The stored profiles of the demo participants, and two participants with data of their own kind. */
-export function seedProfiles({ db }: ServerContext): void {
+export function seedProfiles({ db, now }: ServerContext): void {
   const idOf = (username: string) =>
     (sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
   const store = (username: string, fields: Fields, pictures: Record<string, string>) =>
@@ -67,7 +68,7 @@ export function seedProfiles({ db }: ServerContext): void {
     { ...ALL_PICTURES, workshopPhoto: DEMO_PICTURES.garage },
   );
 
-  addUser(db, DEMO_ACCOUNTS.shortMobile, {
+  const shortMobile = addUser(db, DEMO_ACCOUNTS.shortMobile, {
     currentrole: 'retailer',
     programcode: 'okt',
     firstname: 'Kiran',
@@ -81,13 +82,14 @@ export function seedProfiles({ db }: ServerContext): void {
     balance: 900,
     menu: participantMenu(),
   });
+  seedEarnRows(db, shortMobile, 5, 900, now(), 'RET');
   store(
     DEMO_ACCOUNTS.shortMobile.username,
     { ...retailer, s1district: 'MH05', s1trelvincode: 'TR-1202' },
     { photo, shopphoto: DEMO_PICTURES.shop },
   );
 
-  addUser(db, DEMO_ACCOUNTS.nepal, {
+  const nepal = addUser(db, DEMO_ACCOUNTS.nepal, {
     currentrole: 'mechanic',
     programcode: 'okv',
     firstname: 'Suman',
@@ -103,6 +105,7 @@ export function seedProfiles({ db }: ServerContext): void {
     balance: 1500,
     menu: participantMenu(),
   });
+  seedEarnRows(db, nepal, 6, 1500, now(), 'MEC');
   store(
     DEMO_ACCOUNTS.nepal.username,
     { ...mechanic, s1district: 'NP302', adharcardno: '', pancardno: '123456789', GarageId: '4410' },

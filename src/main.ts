@@ -37,7 +37,7 @@ async function chooseDevice(): Promise<Device> {
 
 function setUp(device: Device): void {
   setDevice(device);
-  setBuildSettings({ vaccinationUrl: config.vaccinationUrl });
+  setBuildSettings({ vaccinationUrl: config.vaccinationUrl, pictureOrigins: config.pictureOrigins });
   initStores(device.storage);
   AppUtil.configureRequests();
   setUi(ionicUi());

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_APP_ID_PRODUCTION?: string;
   readonly VITE_ANALYTICS_ID?: string;
   readonly VITE_VACCINATION_URL?: string;
+  readonly VITE_PICTURE_HOSTS?: string;
   readonly VITE_TEST_ACCOUNTS?: string;
   readonly VITE_DEVICE?: string;
 }

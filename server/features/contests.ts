@@ -386,7 +386,7 @@ export const contests: Feature = {
       return ok(values);
     });
 
-    route(api, 'POST', '/contest/uploadcontestimages', (inp) => {
+    route(api, 'POST', '/contest/uploadcontestimages', { pictures: true }, (inp) => {
       const user = session(ctx, inp);
       programme(inp);
       const day = today();

@@ -159,7 +159,7 @@ export const dashboard: Feature = {
       });
     });
 
-    route(api, 'POST', '/GarageWorshopPhotoUpload', (inp) => {
+    route(api, 'POST', '/GarageWorshopPhotoUpload', { pictures: true }, (inp) => {
       const user = session(ctx, inp);
       const photo = text(inp, 'garageorworkshopphoto', { max: 8 * 1024 * 1024 });
       const type = integer(inp, 'garageworkshopType');

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
 import { DEMO_ACCOUNTS } from '../demo';
 import { DEMO_PICTURES } from '../demo-pictures';
 import { bodies, hidden, sandbox } from './testkit';
@@ -40,6 +41,43 @@ describe('enrolment requests', () => {
     });
     const refusedUuid = await s.call('POST', path, { ...request, uuid: 'not-a-uuid' });
     expect(refusedUuid.success).toBe(false);
+  });
+
+  it('sends the first password with the enrolment, so that a failed send enrols nobody and a retry enrols once', async () => {
+    const sent = new Map<string, string>();
+    let sending: 'fails' | 'works' = 'fails';
+    const app = buildServer({
+      log: () => {},
+      onEnrolment: (username, password) => {
+        if (sending === 'fails') throw new Error('no network to send the password');
+        sent.set(username, password);
+      },
+    });
+    try {
+      const token = (
+        await app.inject({ method: 'POST', url: '/api/paxlogin', payload: DEMO_ACCOUNTS.staff })
+      ).json().values.paxtoken as string;
+      const request = { ...hidden(token, 'okv'), ...bodies.mechanic() };
+      const users = () => (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+      const before = users();
+      const enrol = async () =>
+        (await app.inject({ method: 'POST', url: '/api/vaskorenrollment', payload: request })).json();
+      expect((await enrol()).success).toBe(false);
+      expect(users()).toBe(before);
+      sending = 'works';
+      expect((await enrol()).success).toBe(true);
+      expect((await enrol()).success).toBe(true);
+      expect(users()).toBe(before + 1);
+      const [username, password] = [...sent][0] ?? [];
+      const signIn = await app.inject({
+        method: 'POST',
+        url: '/api/paxlogin',
+        payload: { username, password, orgcode: 'ORVA' },
+      });
+      expect(signIn.json().success).toBe(true);
+    } finally {
+      await app.close();
+    }
   });
 
   it('sent twice at once, one uuid or one mobile number enrols one participant', async () => {

@@ -157,7 +157,7 @@ export const enrolment: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
     for (const [path, kind] of Object.entries(KINDS)) {
-      route(api, 'POST', path, async (inp): Promise<Envelope> => {
+      route(api, 'POST', path, { pictures: true }, async (inp): Promise<Envelope> => {
         const user = session(ctx, inp);
         const uuid = text(inp, 'uuid', { max: 36 });
         if (!UUID.test(uuid)) throw new ApiError('The request id (uuid) is not valid.');
@@ -183,9 +183,11 @@ export const enrolment: Feature = {
         const password = newPassword();
         const hash = await hashPassword(password);
         // Checked again: another request may have carried out the same enrolment while the hash was made.
-        const result = db.transaction(() => {
+        // The first password is sent inside the write: if sending fails, nobody is enrolled and a retry
+        // of the same request enrols afresh; once written, the password has gone out.
+        return db.transaction(() => {
           const again = done();
-          if (again) return { reply: again, username: null, password: null };
+          if (again) return again;
           mobileTaken();
           const r = enrol(db, kind, user, programcode, inp, { password, hash });
           sql(db, 'INSERT INTO enrolments (uuid, staff_id, reply, created_at) VALUES (?, ?, ?, ?)').run(
@@ -194,11 +196,9 @@ export const enrolment: Feature = {
             JSON.stringify(r.reply),
             ctx.now(),
           );
-          return r;
+          ctx.sendCredentials(r.username, r.password);
+          return r.reply;
         })();
-        if (result.username === null) return result.reply;
-        ctx.sendCredentials(result.username, result.password);
-        return result.reply;
       });
     }
   },

@@ -1,5 +1,6 @@
 import type { Db, Feature, ServerContext } from '../feature';
 import { DEMO_ACCOUNTS } from '../demo';
+import { seedEarnRows } from '../ledger';
 import { hashPasswordSync } from '../passwords';
 import { sql } from '../sql';
 
@@ -207,35 +208,46 @@ export const people: Feature = {
       menu: participantMenu(),
     });
 
-    add(DEMO_ACCOUNTS.survey, {
-      address1: '22 Market Yard',
-      city: 'Satara',
-      state: 'Maharashtra',
-      postalcode: '415001',
-      currentrole: 'mechanic',
-      programcode: 'okv',
-      firstname: 'Kiran',
-      lastname: 'Jadhav',
-      mobilenumber: '9000000103',
-      email: 'kiran.jadhav@orva.example',
-      balance: 1500,
-      menu: participantMenu(),
-    });
-    add(DEMO_ACCOUNTS.retailerSurvey, {
-      address1: '3 Gandhi Chowk',
-      city: 'Nagpur',
-      state: 'Maharashtra',
-      postalcode: '440001',
-      currentrole: 'retailer',
-      programcode: 'okt',
-      firstname: 'Meena',
-      lastname: 'Joshi',
-      mobilenumber: '9000000202',
-      email: 'meena.joshi@orva.example',
-      terms: 1,
-      balance: 2400,
-      menu: participantMenu(),
-    });
+    // Every seeded balance has the history that produces it.
+    const withHistory = (account: Account, row: UserRow & { balance: number }, prefix: string) =>
+      seedEarnRows(db, add(account, row), 6, row.balance, ctx.now(), prefix);
+    withHistory(
+      DEMO_ACCOUNTS.survey,
+      {
+        address1: '22 Market Yard',
+        city: 'Satara',
+        state: 'Maharashtra',
+        postalcode: '415001',
+        currentrole: 'mechanic',
+        programcode: 'okv',
+        firstname: 'Kiran',
+        lastname: 'Jadhav',
+        mobilenumber: '9000000103',
+        email: 'kiran.jadhav@orva.example',
+        balance: 1500,
+        menu: participantMenu(),
+      },
+      'MEC',
+    );
+    withHistory(
+      DEMO_ACCOUNTS.retailerSurvey,
+      {
+        address1: '3 Gandhi Chowk',
+        city: 'Nagpur',
+        state: 'Maharashtra',
+        postalcode: '440001',
+        currentrole: 'retailer',
+        programcode: 'okt',
+        firstname: 'Meena',
+        lastname: 'Joshi',
+        mobilenumber: '9000000202',
+        email: 'meena.joshi@orva.example',
+        terms: 1,
+        balance: 2400,
+        menu: participantMenu(),
+      },
+      'RET',
+    );
 
     const content = sql(db, 'INSERT INTO content (programcode, identifier, content1) VALUES (?, ?, ?)');
     const terms = (programme: string) =>

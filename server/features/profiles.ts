@@ -136,7 +136,7 @@ export const profiles: Feature = {
     route(api, 'GET', '/GetReborerEditProfile', lookUp(true));
 
     for (const [role, kind] of Object.entries(KINDS) as [Role, Kind][]) {
-      route(api, 'POST', kind.update, (inp) => {
+      route(api, 'POST', kind.update, { pictures: true }, (inp) => {
         const user = session(ctx, inp);
         text(inp, 'uuid', { max: 36 });
         const programcode = programmeOf(db, user, role, inp, kind.type);

@@ -1,6 +1,6 @@
-import type { Db, Feature, ServerContext } from '../feature';
+import type { Feature, ServerContext } from '../feature';
 import { ApiError, filters, ok, optionalText, paged, session, text } from '../http';
-import { isoDate } from '../ledger';
+import { isoDate, seedEarnRows } from '../ledger';
 import { actingFor, staffProgrammes } from '../participants';
 import { route } from '../route';
 import { sql } from '../sql';
@@ -74,40 +74,6 @@ const HIERARCHY: [region: string, offices: [office: string, distributors: string
   ],
   ['South', [['Chennai', ['Marina Motor Spares', 'Anna Salai Autos']]]],
 ];
-
-const PRODUCTS = [
-  'Brake pad set',
-  'Clutch plate',
-  'Oil filter',
-  'Spark plug set',
-  'Wheel bearing',
-  'Timing belt kit',
-  'Shock absorber',
-  'Air filter',
-];
-
-/** Seeds earn rows whose points add up to `sum`, one or two a day going back from yesterday. */
-function seedEarnRows(db: Db, userId: number, count: number, sum: number, now: number, prefix: string) {
-  const insert = sql(
-    db,
-    'INSERT INTO earn_history (user_id, transactiondate, description, points, pointslabel) VALUES (?, ?, ?, ?, ?)',
-  );
-  const base = Math.floor(sum / count);
-  let left = sum;
-  for (let i = 0; i < count; i++) {
-    const points = i === count - 1 ? left : Math.max(base + ((i * 37) % 41) - 20, 1);
-    left -= points;
-    const date = isoDate(now - DAY * (1 + Math.floor(i / 2) * 2));
-    const product = PRODUCTS[i % PRODUCTS.length] ?? 'Part';
-    const description =
-      i % 10 === 3
-        ? 'Bonus'
-        : i % 10 === 7
-          ? `Festive bonus on ${product.toLowerCase()} purchases`
-          : `Coupon ${prefix}${String(100000 + i * 7919).slice(-6)} claimed for ${product}`;
-    insert.run(userId, date, description, points, 'Points');
-  }
-}
 
 type Order = [status: string, product: string, code: string, qty: number, unit: number, daysAgo: number];
 

@@ -41,8 +41,13 @@ const CONFIG: Config = {
 
 /** Marks the links of formatted markup, which open through `openWebAddress` instead of navigating. */
 const LINK = 'data-orva-link';
+/** Marks the pictures of formatted markup, which the page's styles keep within their box. */
+const PICTURE = 'data-orva-picture';
 
-/** Links keep only http(s) addresses and never navigate the app; pictures load only from http(s) or data:image. */
+/**
+ * Links keep only http(s) addresses and never navigate the app; pictures load only from the picture
+ * origins or data:image, and are dropped otherwise.
+ */
 function keepAddresses(node: Element): void {
   if (node.tagName === 'A' || node.tagName === 'AREA') {
     const url = webAddress(node.getAttribute('href'));
@@ -56,8 +61,12 @@ function keepAddresses(node: Element): void {
     }
   } else if (node.tagName === 'IMG') {
     const src = imageAddress(node.getAttribute('src'));
-    if (src) node.setAttribute('src', src);
-    else node.removeAttribute('src');
+    if (src) {
+      node.setAttribute('src', src);
+      node.setAttribute(PICTURE, '');
+    } else {
+      node.remove();
+    }
   }
 }
 

@@ -1,4 +1,5 @@
 import { device, type BrowserOptions } from '../../platform';
+import { buildSettings } from '../buildSettings';
 import { log } from './log';
 
 const WEB = new Set(['http:', 'https:']);
@@ -17,10 +18,20 @@ export function webAddress(raw: unknown): string | null {
   }
 }
 
-/** Where a picture in server markup may load from: an http(s) address or a data: image. */
+/**
+ * Where a picture in server markup may load from: a data: image, or an http(s) address on one of the
+ * picture origins of the build (the programme server's by default), so that markup cannot load
+ * pictures from elsewhere (a tracking pixel) as soon as it shows.
+ */
 export function imageAddress(raw: unknown): string | null {
   if (typeof raw === 'string' && /^\s*data:image\/[a-z0-9.+-]+[;,]/i.test(raw)) return raw.trim();
-  return webAddress(raw);
+  const url = webAddress(raw);
+  if (!url) return null;
+  const allowed = buildSettings.pictureOrigins;
+  const origin = new URL(url).origin;
+  return (allowed.length > 0 ? allowed.includes(origin) : origin === new URL(document.baseURI).origin)
+    ? url
+    : null;
 }
 
 /**
