@@ -8,6 +8,7 @@ import { BODY_LIMIT, watchBodies } from './body';
 import { securityHeaders } from './headers';
 import { ApiError } from './http';
 import { DEFAULT_LIMITS, type Limits } from './limits';
+import { loggerOptions } from './logging';
 import { account } from './features/account';
 import { auth } from './features/auth';
 import { claims } from './features/claims';
@@ -65,7 +66,8 @@ export interface ServerOptions {
   onOtp?: (username: string, otp: string) => void;
   /** Receives the user name and password of every enrolled participant; by default they are logged. */
   onEnrolment?: (username: string, password: string) => void;
-  logger?: boolean;
+  /** The request log (see `loggerOptions`): off, on, or on into a stream of one's own (tests). */
+  logger?: boolean | { stream: NodeJS.WritableStream };
   /** Where the server's notes to a person go (one-time passwords, demo codes); the console by default. */
   log?: (message: string) => void;
   /** Rate limits, code tries and the session lifetime; the defaults where not given. */
@@ -95,7 +97,11 @@ export function openDatabase(ctxBase: Omit<ServerContext, 'db'>, path: string): 
 const MEDIA = resolve(import.meta.dirname, 'media');
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance & { ctx: ServerContext } {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const logger = options.logger
+    ? loggerOptions(typeof options.logger === 'object' ? options.logger.stream : undefined)
+    : false;
+  // Query texts are read as the numbers a schema declares, but a single value never becomes a list.
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, ajv: { customOptions: { coerceTypes: true } } });
   const log =
     options.log ?? ((message: string) => (options.logger ? app.log.info(message) : console.log(message)));
   const ctx = openDatabase(

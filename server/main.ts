@@ -26,6 +26,7 @@ const server = buildServer({
   staticDir: values.static,
   limits: limitsFromEnv(process.env),
   demo: values.demo,
+  logger: true,
 });
 const port = Number(values.port);
 const host = values.host ?? '127.0.0.1';

@@ -1,0 +1,125 @@
+import type { FastifySchemaValidationError } from 'fastify';
+import { ApiError, type Input } from './http';
+
+/**
+ * The members a request declares, checked by the server's JSON-schema validation before its handler
+ * runs. Each member knows its schema and how to word a refusal, in the words the requests have always
+ * used ("The member "x" is too long").
+ */
+export interface Member<T> {
+  readonly schema: Record<string, unknown>;
+  readonly optional: boolean;
+  /** The refusal of a value that failed `keyword` of the schema (in its item `index`, for a list). */
+  refusal(name: string, keyword: string, index?: number): string;
+  /** Only for the type of a declared input; never set. */
+  readonly value?: T;
+}
+
+export type Members = Record<string, Member<unknown>>;
+
+/** What a handler reads: each declared member as its type; undeclared members stay unknown. */
+export type InputOf<M extends Members> = Input & {
+  [K in keyof M]: M[K] extends Member<infer T> ? T : never;
+};
+
+// C0 controls but tab, line feed and carriage return; DEL; the bidirectional embeddings, overrides and
+// isolates, which make a name read differently from what it holds.
+const UNSAFE = '\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F\\u202A-\\u202E\\u2066-\\u2069';
+const SAFE_TEXT = `^[^${UNSAFE}]*$`;
+const NOT_BLANK = '\\S';
+
+function member<T>(schema: Record<string, unknown>, refusal: Member<T>['refusal']): Member<T> {
+  return { schema, optional: false, refusal };
+}
+
+/** A member that may be left out (or sent empty, for texts). */
+export function optional<T>(m: Member<T>): Member<T | undefined> {
+  return { ...m, optional: true };
+}
+
+/**
+ * A text member: at most `max` characters, no control characters or direction overrides, not blank
+ * unless `allowEmpty`. Numbers are read as their text.
+ */
+export function text(max = 10_000, options: { allowEmpty?: boolean } = {}): Member<string> {
+  const checks = [{ pattern: SAFE_TEXT }, ...(options.allowEmpty ? [] : [{ pattern: NOT_BLANK }])];
+  return member({ type: 'string', maxLength: max, allOf: checks }, (name, keyword) =>
+    keyword === 'maxLength'
+      ? `The member "${name}" is too long`
+      : keyword === 'blank'
+        ? `The member "${name}" must not be empty`
+        : keyword === 'pattern'
+          ? `The member "${name}" holds characters that are not allowed`
+          : `The member "${name}" is missing or not a text`,
+  );
+}
+
+/** A text member that must be one of `values`. */
+export function oneOf(values: readonly string[], what: string): Member<string> {
+  return member(
+    { type: 'string', enum: [...values] },
+    (name) => `The member "${name}" is not one of ${what}`,
+  );
+}
+
+/** A number that counts things: a whole number from 0 (or `min`) up to `max`, sent as a number or its text. */
+export function count(options: { min?: number; max?: number } = {}): Member<number> {
+  return member(
+    { type: 'integer', minimum: options.min ?? 0, maximum: options.max ?? 1_000_000_000 },
+    (name, keyword) =>
+      keyword === 'minimum' || keyword === 'maximum'
+        ? `The member "${name}" is out of range`
+        : `The member "${name}" must be a whole number`,
+  );
+}
+
+/** A count that may also be sent as an empty text (a form's untouched number field); up to nine digits. */
+export function countText(): Member<string> {
+  return member(
+    { type: 'string', pattern: '^[0-9]{0,9}$' },
+    (name) => `The member "${name}" must be a whole number of things counted`,
+  );
+}
+
+/** A yes-or-no member, sent as true or false. */
+export function flag(): Member<boolean> {
+  return member({ type: 'boolean' }, (name) => `The member "${name}" must be true or false`);
+}
+
+/** A list whose items are `item`, up to `max` of them; `refusal` words a failure of the list itself. */
+export function listOf<T>(
+  item: Member<T>,
+  options: { max: number; refusal: Member<T[]>['refusal'] },
+): Member<T[]> {
+  return member({ type: 'array', maxItems: options.max, items: item.schema }, options.refusal);
+}
+
+/** An object with the given members, as one member of a request (an item of a list). */
+export function object<M extends Members>(members: M): Member<InputOf<M>> {
+  return member(objectSchema(members), (name) => `The member "${name}" is not an object`);
+}
+
+/** The JSON schema of a request's members. */
+export function objectSchema(members: Members): Record<string, unknown> {
+  return {
+    type: 'object',
+    properties: Object.fromEntries(Object.entries(members).map(([k, m]) => [k, m.schema])),
+    required: Object.entries(members)
+      .filter(([, m]) => !m.optional)
+      .map(([k]) => k),
+  };
+}
+
+/** The first failure of a request's validation, as the refusal its member words. */
+export function refusalOf(members: Members, errors: FastifySchemaValidationError[]): ApiError {
+  const error = errors[0];
+  if (!error) return new ApiError('The request could not be read');
+  const path = error.instancePath.split('/').filter(Boolean);
+  const top =
+    error.keyword === 'required' && path.length === 0 ? String(error.params.missingProperty) : path[0];
+  if (top === undefined) return new ApiError('The request body must be a JSON object', 400);
+  const m = members[top];
+  if (!m) return new ApiError(`The member "${top}" is not valid`);
+  const keyword = error.keyword === 'pattern' && error.params.pattern === NOT_BLANK ? 'blank' : error.keyword;
+  return new ApiError(m.refusal(top, keyword, path.length > 1 ? Number(path[1]) : undefined));
+}
