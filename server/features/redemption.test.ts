@@ -64,6 +64,54 @@ describe('an order repeated with its request id', () => {
   });
 });
 
+describe('request ids', () => {
+  it('stand for one cart: the same id with other items is refused, and nothing is ordered', async () => {
+    expect((await order({ requestid: 'one-cart' })).success).toBe(true);
+    const other = await order({
+      requestid: 'one-cart',
+      cart: [{ ...cart[0], quantity: 2, totalpoints: item.points * 2 }],
+    });
+    expect(other).toMatchObject({ success: false, error: expect.stringContaining('other items') });
+    expect(orderCount()).toBe(1);
+    expect(balance()).toBe(20000 - item.points);
+  });
+
+  it('are kept per participant: staff ordering the same cart for two participants place two orders', async () => {
+    const otps = new Map<string, string>();
+    const staffApp = buildServer({ onOtp: (u, o) => otps.set(u.toLowerCase(), o) });
+    try {
+      const sdb = staffApp.ctx.db;
+      sdb.prepare("UPDATE users SET balance = 20000 WHERE username IN ('mech1', 'mech4')").run();
+      const staff = await signIn(staffApp, DEMO_ACCOUNTS.staff);
+      const orderFor = async (username: string) => {
+        const ask = { paxtoken: staff, username, programcode: 'okv' };
+        await post(staffApp, 'otprequest', ask);
+        await post(staffApp, 'validateotp', { ...ask, otp: otps.get(username) });
+        return post(staffApp, 'redemption', {
+          ...ask,
+          otp: otps.get(username),
+          cart,
+          shipping: { addresstype: 'r', email: '' },
+          requestid: 'same-id',
+        });
+      };
+      const first = await orderFor('mech1');
+      const second = await orderFor('mech4');
+      expect([first.success, second.success]).toEqual([true, true]);
+      expect(second.values).not.toEqual(first.values);
+      const debited = sdb
+        .prepare("SELECT username, balance FROM users WHERE username IN ('mech1', 'mech4') ORDER BY username")
+        .all();
+      expect(debited).toEqual([
+        { username: 'mech1', balance: 20000 - item.points },
+        { username: 'mech4', balance: 20000 - item.points },
+      ]);
+    } finally {
+      await staffApp.close();
+    }
+  });
+});
+
 describe('the registered address', () => {
   it('is accepted with the stored e-mail as stored, which the screen does not let the user mend', async () => {
     db.prepare("UPDATE users SET email = 'mech one@orva' WHERE username = 'mech1'").run();

@@ -13,7 +13,7 @@ import {
 import { balanceOf, debit, isoDate } from '../ledger';
 import { escapeMarkup } from '../markup';
 import { requireStaffOtp } from '../otp-store';
-import { actingFor, kycDone, participantInFocus } from '../participants';
+import { actingFor, kycDone, participantInFocus, type Participant } from '../participants';
 import { route } from '../route';
 import { sql } from '../sql';
 import { stateEntries } from '../states';
@@ -53,6 +53,17 @@ function linesOf(db: Db, inp: Input): Line[] {
   });
 }
 
+/** What an order asks for, line by line: the same items and quantities give the same text. */
+function cartKey(cart: unknown): string {
+  const lines = Array.isArray(cart) ? cart : [];
+  return JSON.stringify(
+    lines.map((l: unknown) => {
+      const line = typeof l === 'object' && l !== null ? (l as Input) : {};
+      return [line.itemid, line.quantity, line.unititempoints, line.totalpoints];
+    }),
+  );
+}
+
 function confirmationNo(db: Db, now: number): string {
   const next = (sql(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM redemptions').get() as { n: number }).n;
   return `RD${isoDate(now).replace(/-/g, '')}${String(next).padStart(5, '0')}`;
@@ -66,15 +77,21 @@ export const redemption: Feature = {
       user_id INTEGER PRIMARY KEY REFERENCES users(id),
       address TEXT NOT NULL
     );
-    -- The reply of every order placed with a request id, so that a repeat of it orders nothing more.
-    CREATE TABLE IF NOT EXISTS redemption_requests (
-      user_id INTEGER NOT NULL REFERENCES users(id),
+    -- The reply of every order placed with a request id, per participant ordered for, and the cart it
+    -- held, so that a repeat of it orders nothing more and the id cannot stand for another cart.
+    CREATE TABLE IF NOT EXISTS order_requests (
+      participant_id INTEGER NOT NULL REFERENCES users(id),
       requestid TEXT NOT NULL,
+      cart TEXT NOT NULL,
       reply TEXT NOT NULL,
       created_at INTEGER NOT NULL,
-      UNIQUE (user_id, requestid)
+      UNIQUE (participant_id, requestid)
     );
   `,
+  migrate(db) {
+    // Request ids were once kept per signed-in user, without their cart.
+    db.exec('DROP TABLE IF EXISTS redemption_requests');
+  },
   routes(api, ctx) {
     const { db } = ctx;
 
@@ -93,9 +110,7 @@ export const redemption: Feature = {
     });
 
     /** The order itself: checks, debit, order lines and the confirmation text. */
-    const placeOrder = (inp: Input, user: SessionUser): Envelope => {
-      const staff = user.currentrole === 'msrdsr';
-      const participant = actingFor(db, user, staff ? text(inp, 'username') : optionalText(inp, 'username'));
+    const placeOrder = (inp: Input, user: SessionUser, participant: Participant): Envelope => {
       requireStaffOtp(ctx, user, participant, optionalText(inp, 'otp'));
       if (!kycDone(db, participant)) throw new ApiError('Please submit your KYC details before redeeming.');
       const lines = linesOf(db, inp);
@@ -151,19 +166,29 @@ export const redemption: Feature = {
       // Checks and writes in one transaction, so that the balance read is the one debited and an order
       // repeated with its request id (its first reply lost) is answered with that reply, ordering nothing.
       return db.transaction(() => {
+        const staff = user.currentrole === 'msrdsr';
+        const participant = actingFor(
+          db,
+          user,
+          staff ? text(inp, 'username') : optionalText(inp, 'username'),
+        );
+        const cart = cartKey(inp.cart);
         if (requestid !== undefined) {
           const first = sql(
             db,
-            'SELECT reply FROM redemption_requests WHERE user_id = ? AND requestid = ?',
-          ).get(user.id, requestid) as { reply: string } | undefined;
+            'SELECT cart, reply FROM order_requests WHERE participant_id = ? AND requestid = ?',
+          ).get(participant.id, requestid) as { cart: string; reply: string } | undefined;
+          if (first && first.cart !== cart) {
+            throw new ApiError('This request id was already used for an order with other items.');
+          }
           if (first) return JSON.parse(first.reply) as Envelope;
         }
-        const reply = placeOrder(inp, user);
+        const reply = placeOrder(inp, user, participant);
         if (requestid !== undefined) {
           sql(
             db,
-            'INSERT INTO redemption_requests (user_id, requestid, reply, created_at) VALUES (?, ?, ?, ?)',
-          ).run(user.id, requestid, JSON.stringify(reply), ctx.now());
+            'INSERT INTO order_requests (participant_id, requestid, cart, reply, created_at) VALUES (?, ?, ?, ?, ?)',
+          ).run(participant.id, requestid, cart, JSON.stringify(reply), ctx.now());
         }
         return reply;
       })();

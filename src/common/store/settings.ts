@@ -16,6 +16,8 @@ export const SETTING_KEYS = [
   'surveyId',
   'languageId',
   'oneSignalUserId',
+  // The order being placed and its request id, kept with the cart until the order is confirmed.
+  'orva-order',
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];

@@ -82,6 +82,7 @@ function setUp(options: { staff?: boolean; optionaladdress?: boolean; profile?: 
       addedon: '',
     },
   ]);
+  stores.Cart.save();
   stores.AccountSummary.add({ AwardedPoints: 0, RedeemedPoints: 0, BalancePoints: 300 });
   shipping = new ShippingController();
   shipping.init(document.createElement('section'), nav);
@@ -119,7 +120,9 @@ describe('registered address order', () => {
       shipping: { ...PROFILE, postalcode: '411001', addresstype: 'r', email: 'ravi@x.example' },
       programcode: 'okv',
       paxtoken: 'tok',
-      requestid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/),
+      requestid: expect.stringMatching(
+        /^mech1:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+      ),
     });
     expect(stores.Cart.getCount()).toBe(0);
     expect(localStorage.getItem('orvaapp-cart')).toBe('[]');
@@ -184,12 +187,14 @@ describe('registered address order', () => {
     expect(await order()).toBe(first);
     const line = stores.Cart.first();
     if (line) line.quantity += 1;
+    stores.Cart.save();
     const changed = await order();
     expect(changed).not.toBe(first);
     const lines = stores.Cart.all().map((l) => ({ ...l }));
     replies.redemption = { body: { success: true, values: 'Placed' } };
     expect(await order()).toBe(changed);
     stores.Cart.add(lines);
+    stores.Cart.save();
     expect(await order()).not.toBe(changed);
   });
 });

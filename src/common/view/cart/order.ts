@@ -8,22 +8,11 @@ import { ui } from '../../ui/services';
 import type { Navigator } from '../Controller';
 import { programcode } from '../rewards/catalogue';
 import { showOrderSuccess } from './orderSuccess';
+import { orderRequest, readPendingOrder } from './requestId';
 import { cartBody, trimOverlong, type Shipping } from './shippingRules';
 
 /** Added to the failure of an order, which the server may have placed though its reply was lost. */
 export const CHECK_HISTORY = 'Please check Redemption History before ordering again.';
-
-/**
- * The request id of the order being placed: new for each checkout, kept while the same cart is retried
- * (so that the server places a retried order once), dropped on success or when the cart changes.
- */
-let pending: { cart: string; id: string } | null = null;
-
-function requestId(cart: unknown): string {
-  const key = JSON.stringify(cart);
-  if (pending?.cart !== key) pending = { cart: key, id: uuid() };
-  return pending.id;
-}
 
 /**
  * Sends the redemption order of the whole cart to the address; either way the catalogue opens.
@@ -36,13 +25,24 @@ export function placeOrder(
   profile: UserProfile,
   onPlaced?: () => void,
 ): void {
+  // The cart as kept on the device: another tab of the app may have ordered or changed it.
+  stores.Cart.load();
+  if (stores.Cart.getCount() === 0) {
+    void ui().messages.alert('No items in Cart');
+    nav.redirectTo('cart');
+    return;
+  }
   const cart = cartBody(stores.Cart.all());
+  // The id is kept with the cart, so that a restart or another tab confirming it sends the same one.
+  const participant = String(profile.username ?? '') || (settings.get('orva-username') ?? '');
+  const order = orderRequest(readPendingOrder(settings.get('orva-order')), participant, cart, uuid);
+  settings.set('orva-order', JSON.stringify(order));
   const body: Record<string, unknown> = {
     cart,
     shipping: trimOverlong(shipping),
     programcode: programcode(),
     paxtoken: stores.Profile.first()?.paxtoken ?? '',
-    requestid: requestId(cart),
+    requestid: order.id,
   };
   if (session.isStaff()) {
     body.otp = settings.get('orva-otp') ?? '';
@@ -54,7 +54,7 @@ export function placeOrder(
     body,
     true,
     (values) => {
-      pending = null;
+      settings.remove('orva-order');
       stores.Cart.removeAll();
       stores.Cart.save();
       onPlaced?.();
