@@ -2,7 +2,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, expect, messageBox, openFromMenu, test } from './fixtures';
 import { expectAccessible } from './a11y';
-import { card, fill, LARGEST, lookUp as lookUpProfile, photo, pick, place, type Entry } from './forms';
+import {
+  card,
+  expectFilled,
+  fill,
+  LARGEST,
+  lookUp as lookUpProfile,
+  photo,
+  pick,
+  place,
+  type Entry,
+} from './forms';
 import type { DemoAccount } from '../server/demo';
 
 test.describe.configure({ timeout: 90_000 });
@@ -19,20 +29,6 @@ interface LongForm {
   open: (page: Page) => Promise<Locator>;
   fill: (page: Page, form: Locator) => Promise<void>;
   kept: (page: Page, form: Locator) => Promise<void>;
-}
-
-/** The values the fields show, by their labels, as `fill` typed them. */
-async function expectFilled(form: Locator, entries: Entry[]): Promise<void> {
-  for (const [label, value] of entries) {
-    const control =
-      typeof label === 'string' && label.startsWith('#')
-        ? form.locator(label)
-        : form.getByLabel(label, { exact: typeof label === 'string' });
-    const tag = await control.evaluate((el) => `${el.tagName}:${el.getAttribute('type') ?? ''}`);
-    if (tag.startsWith('SELECT')) await expect(control.locator('option:checked')).toHaveText(value);
-    else if (tag === 'INPUT:checkbox') await expect(control).toBeChecked();
-    else await expect(control).toHaveValue(value);
-  }
 }
 
 /** A form described by its fields: some typed, and a picture taken with one of its buttons. */

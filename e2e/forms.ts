@@ -39,20 +39,36 @@ export const choices = (form: Locator, label: string | RegExp) =>
 
 export type Entry = [label: string | RegExp, value: string];
 
+/** A field by its label, or by its id when the label starts with "#"; with its tag and type. */
+async function fieldOf(form: Locator, label: Entry[0]): Promise<{ field: Locator; tag: string }> {
+  const found =
+    typeof label === 'string' && label.startsWith('#')
+      ? form.locator(label)
+      : form.getByLabel(label, { exact: typeof label === 'string' });
+  const tag = await found.evaluate((el) => `${el.tagName}:${el.getAttribute('type') ?? ''}`);
+  return { field: found, tag };
+}
+
 /** Fills fields by their labels: texts and dates typed, lists chosen by their texts, boxes ticked. */
 export async function fill(form: Locator, entries: Entry[]): Promise<void> {
   for (const [label, value] of entries) {
-    const control =
-      typeof label === 'string' && label.startsWith('#')
-        ? form.locator(label)
-        : form.getByLabel(label, { exact: typeof label === 'string' });
-    const tag = await control.evaluate((el) => `${el.tagName}:${el.getAttribute('type') ?? ''}`);
-    if (tag.startsWith('SELECT')) await control.selectOption({ label: value });
-    else if (tag === 'INPUT:checkbox') await control.check();
-    else if ((await control.getAttribute('role')) === 'combobox') {
-      await control.fill(value);
+    const { field: c, tag } = await fieldOf(form, label);
+    if (tag.startsWith('SELECT')) await c.selectOption({ label: value });
+    else if (tag === 'INPUT:checkbox') await c.check();
+    else if ((await c.getAttribute('role')) === 'combobox') {
+      await c.fill(value);
       await choices(form, label).getByRole('option', { name: value, exact: true }).click();
-    } else await control.fill(value);
+    } else await c.fill(value);
+  }
+}
+
+/** Expects the fields to show what `fill` put into them. */
+export async function expectFilled(form: Locator, entries: Entry[]): Promise<void> {
+  for (const [label, value] of entries) {
+    const { field: c, tag } = await fieldOf(form, label);
+    if (tag.startsWith('SELECT')) await expect(c.locator('option:checked')).toHaveText(value);
+    else if (tag === 'INPUT:checkbox') await expect(c).toBeChecked();
+    else await expect(c).toHaveValue(value);
   }
 }
 
