@@ -85,7 +85,7 @@ export class EarnBurnFilterController extends Controller {
     this.choice = null;
     this.dialog ??= new Dialog({
       title: 'Filter',
-      cssClass: 'orva-choice',
+      cssClass: 'orva-filter-choice',
       backdropDismiss: true,
       animated: false,
     });
