@@ -215,6 +215,20 @@ describe('the draft of a mechanic enrolment', () => {
     expect(JSON.stringify({ ...localStorage })).not.toContain('"tok"');
   });
 
+  it('leaves fields as prepared where the kept values do not fit them', () => {
+    screen.onShow();
+    screen.onChange('s1city', 'Pune');
+    const kept = JSON.parse(localStorage.getItem('orvaapp-draft-enroll-mechanic') ?? '{}');
+    kept.fields.values = { ...kept.fields.values, s1shopownersname: 7, EngineStatus: 'yes', s1state: { id: 1 } };
+    kept.fields.choices = { districts: 'Pune' };
+    localStorage.setItem('orvaapp-draft-enroll-mechanic', JSON.stringify(kept));
+    restart();
+    expect([form().text('s1city'), form().text('s1shopownersname')]).toEqual(['Pune', '']);
+    expect([form().ticked('EngineStatus'), form().value('s1state')]).toEqual([false, null]);
+    expect(form().choicesOf(form().field('s1district')!)).toEqual([]);
+    expect(env.messages.shown).toEqual([]);
+  });
+
   it('is gone once the enrolment is sent', async () => {
     screen.onShow();
     screen.onChange('s1city', 'Pune');

@@ -6,6 +6,8 @@ import {
   isSelectableDay,
   newPartDetail,
   visitBody,
+  visitDraftFields,
+  visitFromDraft,
   type PartDetail,
   type VisitForm,
 } from './visitRules';
@@ -169,5 +171,28 @@ describe('visit body', () => {
       productgroups: 'G2',
       partline: 'L1,L2',
     });
+  });
+});
+
+describe('a visit draft', () => {
+  it('comes back as kept, without the session token', () => {
+    const form = filled({ promotionmaterial: 'yes', partKnowledgeshared: 'yes' });
+    const details: PartDetail[] = [
+      { known: 'no', partno: '', groups: [{ text: 'G', value: 'g' }], lines: [] },
+    ];
+    const kept = JSON.parse(JSON.stringify(visitDraftFields({ form, details, feedback: [] })));
+    expect(kept.form.paxtoken).toBeUndefined();
+    expect(visitFromDraft(kept)).toEqual({ form: { ...form, paxtoken: '' }, details, feedback: [] });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['nothing', {}],
+    ['members of the wrong kind', { form: { membername: 5, promotionmaterial: 'maybe' }, details: 'x' }],
+    [
+      'parts without the parts question',
+      { details: [{ known: 'yes', partno: 'P1' }], feedback: [{ text: 1 }] },
+    ],
+  ])('holding %s gives the empty visit', (_name, fields) => {
+    expect(visitFromDraft(fields)).toEqual({ form: emptyForm(), details: [], feedback: [] });
   });
 });
