@@ -219,7 +219,12 @@ describe('the draft of a mechanic enrolment', () => {
     screen.onShow();
     screen.onChange('s1city', 'Pune');
     const kept = JSON.parse(localStorage.getItem('orvaapp-draft-enroll-mechanic') ?? '{}');
-    kept.fields.values = { ...kept.fields.values, s1shopownersname: 7, EngineStatus: 'yes', s1state: { id: 1 } };
+    kept.fields.values = {
+      ...kept.fields.values,
+      s1shopownersname: 7,
+      EngineStatus: 'yes',
+      s1state: { id: 1 },
+    };
     kept.fields.choices = { districts: 'Pune' };
     localStorage.setItem('orvaapp-draft-enroll-mechanic', JSON.stringify(kept));
     restart();
