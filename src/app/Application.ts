@@ -4,7 +4,7 @@ import { loadPersistedStores, stores } from '../common/store/stores';
 import { decode, isRecord } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
-import { afterFrame, nextTask } from '../common/util/yieldTask';
+import { userRequest } from '../common/util/scheduler';
 import { Notice } from '../common/ui/notice';
 import { connectionChanged } from '../common/ui/loadState';
 import { loadToolkit } from '../common/ui/components';
@@ -18,8 +18,9 @@ import { session } from '../common/session';
 import { backKeyDestination, type BackDestination } from './back';
 import { BrowserHistory } from './browserHistory';
 import { config } from './config';
-import { withOtpGate } from './otpGateLoader';
+import { throughOtpGate } from './otpGateLoader';
 import { attachPush, pushStartupDone } from './push';
+import { prefetchMenuScreens } from './prefetch';
 import { matchRoute, ROUTES, type RouteDef } from './routes';
 import type { SideMenu } from './SideMenu';
 import type { LoadResult } from '../common/store/Store';
@@ -41,6 +42,9 @@ export class Application implements Navigator {
   /** The side menu's code loads with its first build, after sign-in. */
   private sideMenu: Promise<SideMenu> | null = null;
   private menuNow: SideMenu | null = null;
+  private onFirstShown: () => void = () => undefined;
+  /** Resolves once the first screen is showing. */
+  readonly firstShown = new Promise<void>((resolve) => (this.onFirstShown = resolve));
 
   get currentRoute(): string {
     return this.route ?? '';
@@ -64,8 +68,8 @@ export class Application implements Navigator {
       this.menuNow?.destroyMenu();
     });
     // The gate's code loads with its first use, not with the sign-in screen.
-    bus.on('verifyotp', (code) => withOtpGate((g) => g.open(this, code)));
-    bus.on('getuserdetails', (code) => withOtpGate((g) => g.statements(this, code)));
+    bus.on('verifyotp', (code) => throughOtpGate(this, code));
+    bus.on('getuserdetails', (code) => throughOtpGate(this, code));
 
     this.browser = new BrowserHistory({
       onBack: () => this.onHistoryBack(),
@@ -142,18 +146,16 @@ export class Application implements Navigator {
   private root: HTMLElement | null = null;
 
   private buildMenu(): void {
-    this.sideMenu ??= import('./SideMenu').then(async (m) => {
-      // Not in the task that shows the first screen after sign-in.
-      await nextTask();
+    this.sideMenu ??= import('./SideMenu').then((m) => {
       const menu = new m.SideMenu(this);
       if (this.root) menu.mount(this.root);
       menu.place();
-      await nextTask();
       return menu;
     });
     void this.sideMenu.then((menu) => {
       this.menuNow = menu;
       menu.buildMenu();
+      prefetchMenuScreens();
     });
   }
 
@@ -177,27 +179,21 @@ export class Application implements Navigator {
     if (!c) {
       const screens = this.screensGeneration;
       c = load
-        ? // Asked for in a task of their own, as asking adds links to the page; screens other than the
-          // first one are drawn with the toolkit.
-          nextTask()
-            .then(() => Promise.all([def.native ? null : loadToolkit(), load()]))
-            .then(
-              async ([, Ctor]) => {
-                // Building a card is long work: a task of its own, after the frame that answers the tap
-                // (a confirmation, a pressed button) and apart from its first show step.
-                await afterFrame();
-                if (screens !== this.screensGeneration) return null;
-                const controller = new Ctor();
-                controller.init(this.card(def.widget), this);
-                await nextTask();
-                return controller;
-              },
-              (e: unknown) => {
-                log.error('Could not load the screen', def.widget, e);
-                this.controllers.delete(def.widget);
-                return null;
-              },
-            )
+        ? // Screens other than the first one are drawn with the toolkit. Code the user waits for comes
+          // before code fetched ahead.
+          userRequest(Promise.all([def.native ? null : loadToolkit(true), load()])).then(
+            ([, Ctor]) => {
+              if (screens !== this.screensGeneration) return null;
+              const controller = new Ctor();
+              controller.init(this.card(def.widget), this);
+              return controller;
+            },
+            (e: unknown) => {
+              log.error('Could not load the screen', def.widget, e);
+              this.controllers.delete(def.widget);
+              return null;
+            },
+          )
         : Promise.resolve(null);
       this.controllers.set(def.widget, c);
     }
@@ -254,6 +250,7 @@ export class Application implements Navigator {
   private display(def: RouteDef, controller: Controller, params: RouteParams): void {
     for (const [widget, card] of this.cards) card.hidden = widget !== def.widget;
     this.shown = def.widget;
+    this.onFirstShown();
     try {
       controller.onShow(params);
     } catch (e) {

@@ -77,21 +77,25 @@ describe('building the menu', () => {
 });
 
 describe('drawing', () => {
-  it('a new menu is drawn a few entries per task, and whole as soon as it opens', async () => {
+  it('a new menu is drawn a few items per task, whole as soon as it opens, and a section when it opens', async () => {
     stores.Menu.add(entries('dashboard', 'notifications', 'settings', 'claims', 'redeem', 'profile'));
     document.body.replaceChildren();
     const drawn = () => document.querySelectorAll('.orva-menu-entry').length;
     menu.buildMenu();
     expect(drawn()).toBe(4);
     await settle();
-    // Home is left out; the two role sections hold two entries each; Logout comes last.
-    expect(drawn()).toBe(13);
+    // Home is left out; the two role sections show their headers only; Logout comes last.
+    expect(drawn()).toBe(9);
     expect([...document.querySelectorAll('.orva-menu-entry')].at(-1)?.textContent).toContain('Logout');
     menu.buildMenu();
     menu.toggleMenu();
-    expect(drawn()).toBe(13);
-    await settle();
-    expect(drawn()).toBe(13);
+    expect(drawn()).toBe(9);
+    document.querySelector<HTMLElement>('.orva-role-header[data-code="retailer"]')?.click();
+    expect(
+      [...document.querySelectorAll('.orva-submenu:not([hidden]) .orva-menu-entry')].map((e) =>
+        e.textContent?.trim(),
+      ),
+    ).toEqual(['claims', 'dashboard']);
   });
 });
 

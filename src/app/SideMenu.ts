@@ -9,11 +9,10 @@ import { getUnreadNotificationsCount } from '../common/view/notification/unread'
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
 import { menuIcon } from './icons';
-import { withOtpGate } from './otpGateLoader';
+import { throughOtpGate, withOtpGate } from './otpGateLoader';
 import { icon } from '../common/ui/icon';
 import { Drawer } from '../common/ui/drawer';
-import { whenIdle } from '../common/ui/components';
-import { afterFrame, nextTask, Stepwise } from '../common/util/yieldTask';
+import { afterShown, inBackground, inParts } from '../common/util/scheduler';
 
 export type RoleCode = 'retailer' | 'mechanic' | 'program3';
 
@@ -50,10 +49,10 @@ export function menuItems(): MenuItem[] {
 }
 
 /**
- * Entries a new menu draws per task while it is closed: drawn in one go after sign-in, it was a long
- * task beside the dashboard's first frames.
+ * Items a new menu draws at first while it is closed, the rest a step per task: drawn in one go after
+ * sign-in, it was a long task beside the dashboard's first frames.
  */
-const ENTRIES_PER_TASK = 4;
+const FIRST_ITEMS = 4;
 
 /** The side menu with the role sections, and the dispatch of its choices. */
 export class SideMenu {
@@ -62,8 +61,8 @@ export class SideMenu {
   private items: MenuItem[] = [];
   private openRoles = new Set<RoleCode>();
   private badges: Record<string, number> = {};
-  /** How many entries (role headers included) are drawn: a new menu a few per task while closed. */
-  private drawn = new Stepwise(ENTRIES_PER_TASK, () => this.draw(), nextTask);
+  /** Whether every item is drawn: a new menu is drawn in parts while closed, whole once it opens. */
+  private whole = false;
 
   constructor(private nav: Navigator) {
     bus.on('setBadgeText', (counts) => this.setBadge('notifications', counts.total ?? 0));
@@ -78,7 +77,7 @@ export class SideMenu {
   place(): void {
     if (!this.drawer && this.root) {
       this.drawer = new Drawer(
-        { className: 'orva-menu', title: 'Menu', label: 'Side menu', beforeOpen: () => this.drawn.finish() },
+        { className: 'orva-menu', title: 'Menu', label: 'Side menu', beforeOpen: () => this.drawWhole() },
         this.root.querySelector<HTMLElement>('.orva-deck'),
       );
       this.root.prepend(this.drawer.el);
@@ -89,12 +88,16 @@ export class SideMenu {
     this.place();
     this.items = menuItems();
     this.openRoles.clear();
-    this.drawn.restart();
+    this.whole = false;
     this.draw();
-    const entries = () =>
-      this.items.reduce((n, item) => n + 1 + (item.kind === 'role' ? item.entries.length : 0), 0);
-    void this.drawn.drawRest(entries).then(() => whenIdle(() => this.drawer?.prepare()));
+    inBackground(() => this.drawer?.prepare());
     getUnreadNotificationsCount();
+  }
+
+  private drawWhole(): void {
+    if (this.whole) return;
+    this.whole = true;
+    this.draw();
   }
 
   /** Sets the unread-count badge of an entry. */
@@ -112,36 +115,30 @@ export class SideMenu {
         ${this.badges[code] ? html`<span class="orva-menu-badge">${this.badges[code]}</span>` : nothing}
         ${extra}
       </button>`;
-    let room = this.drawn.count;
-    const drawn: TemplateResult[] = [];
-    for (const item of this.items) {
-      if (room-- <= 0) break;
-      if (item.kind !== 'role') {
-        drawn.push(entry(item.code, item.text, () => this.onMenuSelect(item)));
-        continue;
-      }
+    const drawItem = (item: MenuItem): TemplateResult => {
+      if (item.kind !== 'role') return entry(item.code, item.text, () => this.onMenuSelect(item));
+      // A closed section's entries are drawn when it opens.
       const open = this.openRoles.has(item.code);
-      const entries = item.entries.slice(0, Math.max(room, 0));
-      room -= entries.length;
-      drawn.push(
-        html`<div class="orva-role">
-          <button
-            class="orva-menu-entry orva-role-header"
-            data-code=${item.code}
-            aria-expanded=${open ? 'true' : 'false'}
-            @click=${() => this.onRoleHeaderTap(item.code)}
-          >
-            ${icon(personOutline)}
-            <span class="orva-menu-text">${item.name}</span>
-            ${icon(open ? chevronUp : chevronDown, 'orva-arrow')}
-          </button>
-          <div class="orva-submenu" ?hidden=${!open}>
-            ${entries.map((e) => entry(e.code, e.text, () => this.onRoleItemTap(item.code, e)))}
-          </div>
-        </div>`,
-      );
-    }
-    render(html`${drawn}`, this.drawer.panel);
+      return html`<div class="orva-role">
+        <button
+          class="orva-menu-entry orva-role-header"
+          data-code=${item.code}
+          aria-expanded=${open ? 'true' : 'false'}
+          @click=${() => this.onRoleHeaderTap(item.code)}
+        >
+          ${icon(personOutline)}
+          <span class="orva-menu-text">${item.name}</span>
+          ${icon(open ? chevronUp : chevronDown, 'orva-arrow')}
+        </button>
+        <div class="orva-submenu" ?hidden=${!open}>
+          ${open ? item.entries.map((e) => entry(e.code, e.text, () => this.onRoleItemTap(item.code, e))) : nothing}
+        </div>
+      </div>`;
+    };
+    render(
+      inParts(this.items, drawItem, { first: FIRST_ITEMS, per: 'task', all: this.whole }),
+      this.drawer.panel,
+    );
   }
 
   toggleMenu(): void {
@@ -210,18 +207,10 @@ export class SideMenu {
     stores.Cart.save();
   }
 
-  /** An entry behind the OTP gate: the menu closes, then the gate's code is asked for and acts. */
-  private throughGate(run: Parameters<typeof withOtpGate>[0]): void {
-    this.closeThen(() => withOtpGate(run));
-  }
-
-  /**
-   * Closes the menu, and acts on the choice after the frame that shows it closed: the tap is answered
-   * at once, and the screen chosen is set up in a task of its own.
-   */
+  /** Closes the menu, and acts on the choice once the menu is shown closed. */
   private closeThen(act: () => void): void {
     this.close();
-    void afterFrame().then(act);
+    afterShown(act);
   }
 
   /** Dispatches a menu choice by its action code. */
@@ -237,13 +226,12 @@ export class SideMenu {
         return this.closeThen(() => bus.fire('logout'));
       case 'redeem':
       case 'claims':
-        return this.throughGate((gate) => gate.open(this.nav, code));
       case 'earnhistory':
       case 'redemptionhistory':
-        return this.throughGate((gate) => gate.statements(this.nav, code));
+        return this.closeThen(() => throughOtpGate(this.nav, code));
       case 'profile':
         AppUtil.loadProfileStores();
-        return this.throughGate((gate) => gate.profile(this.nav));
+        return this.closeThen(() => withOtpGate((gate) => gate.profile(this.nav)));
       default:
         return this.closeThen(() => this.go(code));
     }

@@ -6,6 +6,7 @@ import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../common/util/Aj
 import { ui } from '../common/ui/services';
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
+import { ownRoute } from './otpGateLoader';
 import { matchRoute } from './routes';
 
 /** The profile look-up prompt opens this long after the menu choice. */
@@ -37,9 +38,8 @@ export class ParticipantLookups {
   /** The statements look-up for "earnhistory" and "redemptionhistory". */
   async getUserDetails(action: string): Promise<void> {
     if (!AppUtil.setDefaults()) return;
-    const profile = stores.Profile.first();
     if (!AppUtil.isStaff()) {
-      this.redirect(`${action}/${segment(profile?.mobilenumber ?? '')}`);
+      this.redirect(ownRoute(action));
       return;
     }
     const input = await ui().messages.prompt('User name required', STATEMENT_PROMPTS[action] ?? '', {

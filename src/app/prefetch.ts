@@ -1,78 +1,103 @@
-// While the sign-in screen waits for the user, what signing in needs next is fetched and run: the side
-// menu and both home screens, then the fonts the screens use. Otherwise it all happens in the frames
-// right after the Login tap and in each screen's first frame.
-import { whenIdle } from '../common/ui/components';
+// The code of the screens a user can reach next is fetched ahead, in the background, so that a tap
+// waits only for its data: before sign-in what signing in leads to, after it every screen the user's
+// menu reaches, most likely first.
+import type { MenuEntry } from '../common/model/records';
+import { stores } from '../common/store/stores';
+import { loadToolkit } from '../common/ui/components';
+import { loadAlerts } from '../common/ui/ionic';
+import { inBackground } from '../common/util/scheduler';
+import { AppUtil } from './AppUtil';
 import { matchRoute } from './routes';
 
-const NEXT: (() => Promise<unknown>)[] = [
-  () => import('./SideMenu'),
-  () => matchRoute('dashboardnew')?.def.load?.() ?? Promise.resolve(),
-  () => matchRoute('main')?.def.load?.() ?? Promise.resolve(),
-];
+/** Background ranks: lower runs first. */
+const RANK = { signIn: 0, menu: 1, further: 2 } as const;
 
-/** The text sizes and weights of the screens (sizes in rem follow the user's text size). */
-const SIZES = [
-  '0.6875rem',
-  '0.75rem',
-  '0.8125rem',
-  '0.875rem',
-  '0.9375rem',
-  '1rem',
-  '1.0625rem',
-  '1.125rem',
-  '1.25rem',
-  '1.375rem',
-  '1.5rem',
-  '1.625rem',
-  '20px',
-];
-const WEIGHTS = [400, 500, 600, 700];
+/** The route a menu entry's screen has, where it is not the entry's code (a sample segment where one is read). */
+const ENTRY_ROUTES: Record<string, string> = {
+  dashboard: 'dashboardnew',
+  notifications: 'notifications/promotions',
+  earnhistory: 'earnhistory/-',
+  redemptionhistory: 'redemptionhistory/-',
+};
 
-/**
- * Lays out a word in each size and weight once, out of sight, a size per idle moment: the first text
- * in a new size or weight has the browser look the font up in the system, milliseconds each on a slow
- * phone, which would otherwise fall into the first frame of each screen.
- */
-function warmFonts(): void {
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.style.cssText =
-    'position:fixed;left:-100vw;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden';
-  document.body.append(box);
-  const next = (i: number) => {
-    const size = SIZES[i];
-    if (!size) {
-      box.remove();
-      return;
-    }
-    whenIdle(() => {
-      for (const weight of WEIGHTS) {
-        const word = document.createElement('span');
-        word.style.cssText = `font-size:${size};font-weight:${weight};white-space:nowrap`;
-        word.textContent = 'Orva 0123';
-        box.append(word);
-      }
-      void box.offsetWidth;
-      box.replaceChildren();
-      next(i + 1);
+/** The profile screen of each role's "profile" entry. */
+const PROFILE_ROUTES: Record<string, string> = {
+  mechanic: 'profile/mechanic/-',
+  retailer: 'profile/retailer/-',
+  program3: 'profile/reborer/-',
+};
+
+/** Screens that a menu screen opens in turn. */
+const FURTHER: Record<string, string[]> = {
+  redeem: ['products/-', 'redeem/-', 'cart', 'shipping'],
+  notifications: ['notificationdetails'],
+  earnburn: ['earnburn/filter', 'earnburn/detail/-/-'],
+  displaycontest: ['contest/-'],
+  settings: ['changepassword'],
+  enroll: ['enroll-mechanic', 'enroll-retailer'],
+};
+
+/** Entries that pass the OTP gate or its look-ups when staff choose them. */
+const GATED = new Set(['redeem', 'claims', 'earnhistory', 'redemptionhistory', 'profile']);
+
+const asked = new Set<string>();
+/** Set once a fetch failed: a module that failed to load stays failed, so nothing more is tried. */
+let failed = false;
+
+/** Fetches a module in the background, once; offline nothing is tried. */
+function ahead(key: string, load: () => Promise<unknown>, rank: number): void {
+  if (asked.has(key)) return;
+  asked.add(key);
+  inBackground(() => {
+    if (failed || !navigator.onLine) return;
+    return load().catch(() => {
+      failed = true;
     });
-  };
-  next(0);
+  }, rank);
 }
 
-/** One module per idle moment; offline nothing is tried, as a failed fetch would stay failed. */
-export function prefetchNextScreens(): void {
-  const next = (i: number) => {
-    const load = NEXT[i];
-    if (!load) return warmFonts();
-    if (!navigator.onLine) return;
-    whenIdle(
-      () =>
-        void load().then(
-          () => next(i + 1),
-          () => undefined,
-        ),
-    );
-  };
-  next(0);
+function screenAhead(route: string, rank: number): void {
+  const def = matchRoute(route)?.def;
+  const load = def?.load;
+  if (def && load) ahead(def.widget, load, rank);
+}
+
+/** Before sign-in: the toolkit, the message boxes, the side menu and both home screens. */
+export function prefetchForSignIn(): void {
+  ahead('toolkit', () => loadToolkit(), RANK.signIn);
+  ahead('alerts', loadAlerts, RANK.signIn);
+  ahead('menu', () => import('./SideMenu'), RANK.signIn);
+  screenAhead('dashboardnew', RANK.signIn);
+  screenAhead('main', RANK.signIn);
+}
+
+/** The route of a menu entry's screen; `role` for the entries of a role section. */
+function entryRoute(entry: MenuEntry, role?: string): string {
+  if (entry.code === 'profile' && role) return PROFILE_ROUTES[role] ?? '';
+  return ENTRY_ROUTES[entry.code] ?? entry.code;
+}
+
+/**
+ * Every screen the signed-in user's menu reaches, in the menu's order, then the screens those open;
+ * for staff also the OTP gate, which participants never pass through.
+ */
+export function prefetchMenuScreens(): void {
+  const entries: [MenuEntry, string | undefined][] = [
+    ...stores.Menu.all().map((e): [MenuEntry, undefined] => [e, undefined]),
+    ...(
+      [
+        ['RetailerMenu', 'retailer'],
+        ['MechanicMenu', 'mechanic'],
+        ['ReborerMenu', 'program3'],
+      ] as const
+    ).flatMap(([store, role]) => stores[store].all().map((e): [MenuEntry, string] => [e, role])),
+  ];
+  const staff = AppUtil.isStaff();
+  if (staff && entries.some(([e]) => GATED.has(e.code))) {
+    ahead('otpgate', () => import('./OtpGate'), RANK.menu);
+  }
+  for (const [entry, role] of entries) screenAhead(entryRoute(entry, role), RANK.menu);
+  for (const [entry] of entries) {
+    for (const route of FURTHER[entry.code] ?? []) screenAhead(route, RANK.further);
+  }
 }

@@ -3,8 +3,7 @@
 // here. A modal dialog would make the whole page inert, and restyling every element for that took
 // longer than a tap may; the toolkit's alert spent even more on setting itself up.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { whenIdle } from './components';
-import { afterFrame } from '../util/yieldTask';
+import { afterShown, inBackground } from '../util/scheduler';
 import { floatingOpened, type MessageBox } from './services';
 import './alerts.css';
 
@@ -202,7 +201,7 @@ function box(options: BoxOptions): Promise<BoxResult> {
     layerOf(dialog).showPopover();
     // Focus moves in once the box is drawn: focusing it at once would lay it out in the task that
     // shows it (keys reach the box on top meanwhile).
-    void afterFrame().then(() => {
+    afterShown(() => {
       if (closers.has(dialog) && !dialog.contains(document.activeElement)) controls(dialog)[0]?.focus();
     });
   });
@@ -219,7 +218,7 @@ const success = (message: string, icon?: boolean): BoxOptions => ({
 /** Makes the success box while the app is idle, unless a box has been shown since the call. */
 function prepare(): void {
   const at = shownCount;
-  whenIdle(() => {
+  inBackground(() => {
     if (spare || shownCount !== at) return;
     const options = success(' ');
     spare = { kind: kind(options), dialog: make(options) };

@@ -1,4 +1,4 @@
-import { afterFrame } from '../util/yieldTask';
+import { afterShown } from '../util/scheduler';
 import { updateParticipantLines } from './participant';
 
 /**
@@ -9,7 +9,7 @@ import { updateParticipantLines } from './participant';
  */
 export function announceScreen(card: HTMLElement, appName: string): void {
   updateParticipantLines();
-  void afterFrame().then(() => {
+  afterShown(() => {
     const heading = card.querySelector<HTMLElement>('h1');
     const title = heading?.textContent?.trim() ?? '';
     document.title = title ? `${title} - ${appName}` : appName;

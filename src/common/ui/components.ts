@@ -1,9 +1,8 @@
-import { nextTask } from '../util/yieldTask';
+import { inSteps } from '../util/scheduler';
 
 /**
  * The toolkit in the order it starts in: its settings, its components a few at a time, then its app
- * element. Each stage fetches a few files of its own: starting a fetch costs milliseconds on a slow
- * phone.
+ * element, each a few files of its own importing the one before.
  */
 const TOOLKIT_STAGES = [
   () => import('./toolkitConfig'),
@@ -11,24 +10,19 @@ const TOOLKIT_STAGES = [
   () => import('./toolkitFields'),
   () => import('./toolkit'),
 ];
-let toolkit: Promise<unknown> | null = null;
+let staged: Promise<unknown> | null = null;
+let whole: Promise<unknown> | null = null;
 
 /**
- * The toolkit and the components most screens draw. The first screen is drawn without it; the rest
- * wait for it, and it is fetched when the app is idle so that it is usually there already. A stage
- * is asked for once the one before has run, so that each runs in a task of its own: all of it in one
- * would freeze a slow phone for a tenth of a second.
+ * The toolkit and the components most screens draw. The first screen is drawn without it; it is
+ * fetched ahead in steps, so that it is usually there already. A screen the user is waiting for asks
+ * for what is missing of it at once.
  */
-export function loadToolkit(): Promise<unknown> {
-  toolkit ??= TOOLKIT_STAGES.reduce<Promise<unknown>>(
-    (before, stage) => before.then(nextTask).then(stage),
-    Promise.resolve(),
-  );
-  return toolkit;
-}
-
-/** Runs work once the browser has nothing more urgent to do (or after a while at the latest). */
-export function whenIdle(work: () => void, timeout = 2000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout });
-  else setTimeout(work, 200);
+export function loadToolkit(waiting = false): Promise<unknown> {
+  if (waiting) {
+    whole ??= import('./toolkit');
+    return whole;
+  }
+  staged ??= inSteps(TOOLKIT_STAGES);
+  return staged;
 }

@@ -6,7 +6,7 @@
 // It is a dialog opened in place, not a modal one: focus is kept in it by hand, as an inert page would
 // restyle every element.
 import './drawer.css';
-import { afterFrame } from '../util/yieldTask';
+import { afterShown } from '../util/scheduler';
 
 /** A finger that starts this close to the left edge and moves this far to the right opens the drawer. */
 const EDGE_PX = 24;
@@ -90,7 +90,7 @@ export class Drawer {
     this.behind?.setAttribute('aria-hidden', 'true');
     // Focus moves in after the frame that starts the slide: focusing at once would restyle the drawer
     // in the task that answers the tap.
-    void afterFrame().then(() => {
+    afterShown(() => {
       if (this.opened && !this.el.contains(document.activeElement)) {
         (this.controls()[0] ?? this.panel).focus({ preventScroll: true });
       }
@@ -122,7 +122,7 @@ export class Drawer {
       }
     };
     if (animated) giveBack();
-    else void afterFrame().then(giveBack);
+    else afterShown(giveBack);
   }
 
   toggle(): void {

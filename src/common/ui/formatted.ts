@@ -1,27 +1,23 @@
 import { nothing } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { until } from 'lit-html/directives/until.js';
-import { nextTask } from '../util/yieldTask';
+import { inSteps } from '../util/scheduler';
 
 type Sanitizer = typeof import('./sanitizer');
 let sanitizer: Sanitizer | null = null;
 let loading: Promise<Sanitizer> | null = null;
 
 /**
- * The sanitiser's code is fetched with the first markup to show, not with the screens that show some.
- * Asking for its code (which adds links to the page), running it, setting it up, its first run and the
- * first markup are each a task of their own, none in the drawing that needs it.
+ * The sanitiser's code is fetched with the first markup to show, not with the screens that show some;
+ * fetching it, setting it up and its first run are steps of their own, none in the drawing that needs it.
  */
 export function loadSanitizer(): Promise<Sanitizer> {
-  loading ??= nextTask().then(async () => {
-    const m = await import('./sanitizer');
-    await nextTask();
-    m.configure();
-    await nextTask();
-    m.sanitize('<b></b>');
-    await nextTask();
-    return (sanitizer = m);
-  });
+  loading ??= inSteps([
+    () => import('./sanitizer'),
+    (m) => ((m as Sanitizer).configure(), m),
+    (m) => ((m as Sanitizer).sanitize('<b></b>'), m),
+    (m) => (sanitizer = m as Sanitizer),
+  ]) as Promise<Sanitizer>;
   return loading;
 }
 

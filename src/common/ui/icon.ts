@@ -4,7 +4,7 @@
 // copied where it is drawn, and a redraw with the same icon leaves it alone.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { Directive, directive, type ChildPart } from 'lit-html/directive.js';
-import { whenIdle } from './components';
+import { inBackground } from '../util/scheduler';
 
 const parsed = new Map<string, Element | null>();
 
@@ -149,7 +149,7 @@ const PICTURES_PER_TASK = 3;
 export function preparePictures(addresses: string[]): void {
   for (let i = 0; i < addresses.length; i += PICTURES_PER_TASK) {
     const some = addresses.slice(i, i + PICTURES_PER_TASK);
-    whenIdle(() => some.forEach(svgOf));
+    inBackground(() => some.forEach(svgOf));
   }
 }
 

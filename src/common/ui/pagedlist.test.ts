@@ -55,3 +55,45 @@ describe('PagedList', () => {
     expect(drawn(list)).toEqual(rows(100, 12).map((r) => r.n));
   });
 });
+
+describe('the next page', () => {
+  /** An observer that records what it watches; `show` makes an element come into view. */
+  function fakeObserver() {
+    const watched = new Set<Element>();
+    let notify: (entries: { target: Element; isIntersecting: boolean }[]) => void = () => undefined;
+    class Observer {
+      constructor(callback: typeof notify) {
+        notify = callback;
+      }
+      observe(el: Element) {
+        watched.add(el);
+      }
+      unobserve(el: Element) {
+        watched.delete(el);
+      }
+      disconnect() {
+        watched.clear();
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', Observer);
+    return { watched, show: (target: Element) => notify([{ target, isIntersecting: true }]) };
+  }
+
+  it('is asked for when the end is reached by a jump past the last rows, once every row is drawn', async () => {
+    const { watched, show } = fakeObserver();
+    const { store, set } = fakeStore();
+    const load = vi.spyOn(store, 'load');
+    const list = new PagedList({ store, row: (r) => html`<p class="row">${r.n}</p>` });
+    set(rows(0, 25), 60);
+    const end = list.element.querySelector('.orva-paged-end')!;
+    // While the page is still being drawn, the end is not watched: it would ask for every page at once.
+    expect(watched.has(end)).toBe(false);
+    await vi.waitFor(() => expect(watched.has(end)).toBe(true));
+    const last = [...list.element.querySelectorAll('.row')].slice(-8);
+    expect(last.every((row) => watched.has(row))).toBe(true);
+    expect(watched.size).toBe(9);
+    show(end);
+    expect(load).toHaveBeenCalledWith({ page: 2, append: true });
+    vi.unstubAllGlobals();
+  });
+});

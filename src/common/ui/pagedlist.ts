@@ -1,44 +1,30 @@
-import { html, render, type TemplateResult } from 'lit-html';
+import { render, type TemplateResult } from 'lit-html';
 import type { ServerStore } from '../store/Store';
-import { afterFrame, nextStep } from '../util/yieldTask';
+import { inParts } from '../util/scheduler';
 
 /** How many rows before the end the row sits whose coming into view asks for the next page. */
 export const TRIGGER_FROM_END = 8;
 
-/**
- * Rows of a page's first block, drawn at once; the rest follow a block per frame, each as large as the
- * last frame says fits: a page of dozens of rows drawn and laid out in one go freezes a slow phone.
- */
-const FIRST_BLOCK = 5;
-
-interface Chunk<T> {
-  el: HTMLElement;
-  start: number;
-  records: T[];
-}
+/** Rows drawn at once; the rest follow in parts. */
+const FIRST_STEP = 5;
 
 /**
- * A long list of a paged server store, drawn as plain markup. Each page is drawn once into a block of
- * its own, so appending a page never redraws the rows already shown. The end element reads
- * "Load More..." until the reply's `total` is reached, then "No More Records".
+ * A long list of a paged server store, drawn as plain markup. The end element reads "Load More..."
+ * until the reply's `total` is reached, then "No More Records". The next page is asked for when any
+ * of the last rows or the end element comes into view, so also when the end is reached by a jump.
  */
 export class PagedList<T extends object> {
   readonly element: HTMLElement;
   private rows: HTMLElement;
   private empty: HTMLElement;
   private end: HTMLButtonElement;
-  private chunks: Chunk<T>[] = [];
   private shown: T[] = [];
   private emptyText = '';
   private retry: (() => void) | null = null;
   private observer: IntersectionObserver | null = null;
-  private observed: Element | null = null;
   private unsubscribe: () => void;
-  /** How many of the shown records have been drawn, and whether blocks are still being drawn. */
+  /** How many of the shown records are on the page. */
   private drawn = 0;
-  private drawing = false;
-  /** Rows in the next block: grows or shrinks with what the last block cost. */
-  private blockSize = FIRST_BLOCK;
 
   constructor(
     private options: {
@@ -100,60 +86,24 @@ export class PagedList<T extends object> {
     else s.load({ page: s.currentPage + 1, append: true });
   }
 
-  /** Redraws the block that holds one record, after its look changed. */
-  refresh(record: T): void {
-    const chunk = this.chunks.find((c) => c.records.includes(record));
-    if (chunk) this.drawChunk(chunk);
+  /** Redraws the rows, after the look of one changed. */
+  refresh(_record: T): void {
+    this.draw();
   }
 
-  /** Draws what the store holds: a new block for appended rows, everything afresh otherwise. */
+  /** Draws what the store holds: rows drawn before stay as they are when a page was appended. */
   private sync(): void {
-    const all = this.options.store.all();
-    const n = this.shown.length;
-    const appended = n > 0 && all.length >= n && all[0] === this.shown[0] && all[n - 1] === this.shown[n - 1];
-    if (!appended) {
-      for (const c of this.chunks) c.el.remove();
-      this.chunks = [];
-      this.shown = [];
-      this.drawn = 0;
-    }
-    this.shown = [...all];
+    this.shown = [...this.options.store.all()];
     this.drawEnd();
-    this.watchTrigger();
-    void this.drawRest();
+    this.draw();
   }
 
-  /** Draws the shown records not drawn yet: the first block at once, each further one after a frame. */
-  private async drawRest(): Promise<void> {
-    if (this.drawing) return;
-    this.drawing = true;
-    try {
-      let drawing = 0;
-      for (let first = true; this.drawn < this.shown.length; first = false) {
-        if (!first) this.blockSize = nextStep(this.blockSize, FIRST_BLOCK, drawing, await afterFrame());
-        const started = performance.now();
-        const chunk: Chunk<T> = {
-          el: document.createElement('div'),
-          start: this.drawn,
-          records: this.shown.slice(this.drawn, this.drawn + this.blockSize),
-        };
-        if (!chunk.records.length) break;
-        chunk.el.className = 'orva-paged-page';
-        this.drawChunk(chunk);
-        this.rows.appendChild(chunk.el);
-        this.chunks.push(chunk);
-        this.drawn += chunk.records.length;
-        this.watchTrigger();
-        drawing = performance.now() - started;
-      }
-    } finally {
-      this.drawing = false;
-    }
-  }
-
-  private drawChunk(chunk: Chunk<T>): void {
-    const row = this.options.row;
-    render(html`${chunk.records.map((r, i) => row(r, chunk.start + i))}`, chunk.el);
+  private draw(): void {
+    const drawn = (count: number) => {
+      this.drawn = count;
+      this.watchTrigger();
+    };
+    render(inParts(this.shown, this.options.row, { first: FIRST_STEP, drawn }), this.rows);
   }
 
   private drawEnd(): void {
@@ -174,18 +124,17 @@ export class PagedList<T extends object> {
     this.end.disabled = complete;
   }
 
-  /** Watches the row eight places before the end (the first row of a short list). */
+  /**
+   * Watches the rows from the eighth before the end (the first row of a short list) and, once every
+   * row is drawn, the end element: a jump to the end passes the rows before it without showing them.
+   */
   private watchTrigger(): void {
-    if (!this.observer) return;
-    if (this.observed) this.observer.unobserve(this.observed);
-    this.observed = null;
+    const observer = this.observer;
+    if (!observer) return;
+    observer.disconnect();
     if (this.complete || this.shown.length === 0) return;
-    const index = Math.max(this.shown.length - TRIGGER_FROM_END, 0);
-    const chunk = [...this.chunks].reverse().find((c) => c.start <= index);
-    const el = chunk?.el.children[index - chunk.start];
-    if (el) {
-      this.observed = el;
-      this.observer.observe(el);
-    }
+    const rows = [...this.rows.children].slice(0, this.drawn);
+    for (const row of rows.slice(Math.max(this.shown.length - TRIGGER_FROM_END, 0))) observer.observe(row);
+    if (this.drawn >= this.shown.length) observer.observe(this.end);
   }
 }

@@ -123,14 +123,12 @@ describe('request building', () => {
     expect(mask.hides).toBe(hides);
   });
 
-  it('shows the mask at once but starts the fetch in a later task, in the order asked', async () => {
+  it('shows the mask and starts the fetch at once, in the order asked', async () => {
     const server = fakeServer();
     const { mask } = assemble(server.fetch);
     Ajax.get(null, 'first', {}, true);
     Ajax.post(null, 'second', {}, false);
     expect(mask.visible).toBe(true);
-    expect(server.sent).toHaveLength(0);
-    await settle();
     expect(server.sent.map((r) => r.path)).toEqual(['first', 'second']);
   });
 

@@ -1,6 +1,6 @@
 import type { Envelope } from '../../../contract/envelope';
 import { log } from './log';
-import { nextTask } from './yieldTask';
+import { userRequest } from './scheduler';
 
 export const SERVER_ERROR = 'A server side error occurred';
 export const CONNECTION_ERROR = 'Connection error. Please try again.';
@@ -176,15 +176,14 @@ export class AjaxUtil {
         flight.abort.abort();
       },
     });
-    // Starting a fetch takes milliseconds on a slow phone: it gets a task of its own rather than
-    // lengthening the tap or the reply that asked for it. Requests still leave in the order asked.
-    await nextTask();
-    const reply = await request(
-      env.fetch ?? fetch,
-      target,
-      options.page ? { method: 'GET' } : init,
-      options.timeoutMs ?? env.timeoutMs ?? REQUEST_TIMEOUT_MS,
-      flight.abort,
+    const reply = await userRequest(
+      request(
+        env.fetch ?? fetch,
+        target,
+        options.page ? { method: 'GET' } : init,
+        options.timeoutMs ?? env.timeoutMs ?? REQUEST_TIMEOUT_MS,
+        flight.abort,
+      ),
     );
     this.flights.delete(flight);
     unmask?.();

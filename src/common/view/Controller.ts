@@ -1,6 +1,6 @@
 import { render, type TemplateResult } from 'lit-html';
-import { whenIdle } from '../ui/components';
 import { LoadState } from '../ui/loadState';
+import { inBackground } from '../util/scheduler';
 
 /** What a controller may ask of the shell. */
 export interface Navigator {
@@ -56,9 +56,9 @@ export abstract class Controller {
   private redrawQueued = false;
 
   /**
-   * Redraws after a change of data the card shows: at once while the card is shown, when the app is
-   * idle while it is hidden (its show step redraws it anyway), so that a tap on one screen does not
-   * also pay for redrawing the screens behind it.
+   * Redraws after a change of data the card shows: at once while the card is shown, in the background
+   * while it is hidden (its show step redraws it anyway), so that a tap on one screen does not also
+   * pay for redrawing the screens behind it.
    */
   protected redraw(): void {
     if (!this.card.hidden) {
@@ -67,7 +67,7 @@ export abstract class Controller {
     }
     if (this.redrawQueued) return;
     this.redrawQueued = true;
-    whenIdle(() => {
+    inBackground(() => {
       this.redrawQueued = false;
       this.render();
     });

@@ -3,7 +3,6 @@ import { session } from '../../../common/session';
 import { settings } from '../../../common/store/settings';
 import { Ajax, CONNECTION_ERROR, failureText } from '../../../common/util/Ajax';
 import { bus } from '../../../common/util/bus';
-import { afterFrame, nextTask } from '../../../common/util/yieldTask';
 import { ui } from '../../../common/ui/services';
 import { Controller, type Navigator } from '../../../common/view/Controller';
 import { sendServerLogout, storeSignIn, type SignInValues } from '../../account';
@@ -26,8 +25,6 @@ export class LoginController extends Controller {
   private accounts: TestAccount[] = config.testAccounts;
   private chosen: TestAccount | null = null;
   private fill = false;
-  /** The testing aid is drawn a frame after the form: both in one frame are long on a slow phone. */
-  private aidDrawn = false;
   private attempt: Attempt | null = null;
   /** The session token of the latest sign-in attempt, for sign-outs before a Profile exists. */
   paxtoken: string | null = null;
@@ -37,12 +34,6 @@ export class LoginController extends Controller {
     bus.on('termslogout', () => {
       if (this.paxtoken) void sendServerLogout(this.paxtoken);
     });
-    if (config.testing) {
-      void afterFrame().then(() => {
-        this.aidDrawn = true;
-        this.render();
-      });
-    }
   }
 
   /** The empty route. */
@@ -66,7 +57,7 @@ export class LoginController extends Controller {
     return loginView(
       {
         form: this.form,
-        accounts: config.testing && this.aidDrawn ? this.accounts : [],
+        accounts: config.testing ? this.accounts : [],
         chosen: this.chosen,
         fill: this.fill,
       },
@@ -144,10 +135,7 @@ export class LoginController extends Controller {
     });
   }
 
-  /**
-   * Completes the sign-in: stores, menu, status check, defaults, push, and in a task of its own (each
-   * half takes a while on a slow phone) the way to the home screen.
-   */
+  /** Completes the sign-in: stores, menu, status check, defaults, push, then the home screen. */
   onAfterLogin(form: LoginForm, values: SignInValues): void {
     this.attempt = null;
     storeSignIn(form.username, values);
@@ -155,7 +143,6 @@ export class LoginController extends Controller {
     AppUtil.checkSurveyStatus();
     AppUtil.setDefaults();
     AppUtil.registerPush();
-    const home = session.home();
-    void nextTask().then(() => this.nav.redirectTo(home));
+    this.nav.redirectTo(session.home());
   }
 }

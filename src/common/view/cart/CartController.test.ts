@@ -13,7 +13,6 @@ import {
 import { cartPoints } from './cartMath';
 import { CartController, TAP_BUFFER_MS } from './CartController';
 import { ItemController } from './ItemController';
-import { afterFrame } from '../../util/yieldTask';
 
 const product = (id: number, points: number): RewardsProduct => ({
   id,
@@ -79,8 +78,7 @@ describe('adding to the cart', () => {
     ]);
     // Back to the category once the confirmation has been drawn.
     expect(nav.redirects).toEqual([]);
-    await afterFrame();
-    expect(nav.redirects.at(-1)).toBe('products/3');
+    await vi.waitFor(() => expect(nav.redirects.at(-1)).toBe('products/3'));
     // Both stores are on the device.
     expect(JSON.parse(localStorage.getItem('orvaapp-cart') ?? '[]')[0]).toMatchObject({
       productid: 1,
@@ -189,7 +187,7 @@ describe('checkout', () => {
     await settle();
     expect(server.sent).toHaveLength(0);
     add(1);
-    await afterFrame();
+    await vi.waitFor(() => expect(nav.redirects).toHaveLength(1));
     cart.onCheckout();
     await settle();
     expect(server.sent.at(-1)?.query).toMatchObject({ paxtoken: 'tok', programcode: 'okv' });

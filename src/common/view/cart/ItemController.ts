@@ -16,7 +16,7 @@ import { applyCart, workingBalance } from './cartStore';
 import '../rewards/rewards.css';
 import './cart.css';
 import { asText } from '../../util/values';
-import { afterFrame } from '../../util/yieldTask';
+import { afterShown } from '../../util/scheduler';
 
 interface ItemDetail {
   redeemmessage: unknown;
@@ -119,11 +119,11 @@ export class ItemController extends Controller {
       void ui().messages.alert(outcome.message);
       return;
     }
-    // The confirmation first, in a frame of its own: the list drawn behind it follows in a later task.
+    // The confirmation first: the list drawn behind it follows once it shows.
     void ui().messages.success(outcome.increased ? 'Item quantity increased in Cart' : 'Item added to Cart');
     applyCart(outcome);
     const route = `products/${this.categoryid ?? Number(item.categoryid)}`;
-    void afterFrame().then(() => this.nav.redirectTo(route));
+    afterShown(() => this.nav.redirectTo(route));
   }
 
   private categoryName(): string {

@@ -17,13 +17,12 @@ import { stores } from '../../store/stores';
 import type { LoadResult } from '../../store/Store';
 import { Ajax, isRecord } from '../../util/Ajax';
 import { bus } from '../../util/bus';
-import { afterFrame } from '../../util/yieldTask';
 import { asText } from '../../util/values';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import { GaragePhoto } from './garagePhoto';
 import { shortcutBar, type ShortcutBar } from './shortcuts';
-import { tierPanel, type TierPanelContent, type TierPanelStage } from './tierPanel';
+import { tierPanel, type TierPanelContent } from './tierPanel';
 import { VaccinationPage } from './vaccination';
 import './dash.css';
 import { icon } from '../../ui/icon';
@@ -49,8 +48,6 @@ export class DashnewController extends Controller {
   private listVisible = true;
   /** The tier panel's content; null while the panel is empty. */
   private panel: TierPanelContent | null = null;
-  /** How much of the panel is drawn yet: a panel just arrived is drawn in parts, a frame apart. */
-  private panelStage: TierPanelStage = 'whole';
   /** `values` of this showing's dashboard reply, when it carried them. */
   private dashValues: Raw | null = null;
   private bar: ShortcutBar = shortcutBar([], [], null);
@@ -134,8 +131,6 @@ export class DashnewController extends Controller {
   }
 
   onTierBenefits(benefits: unknown): void {
-    // A panel on the screen already is only updated; a new one is drawn in parts.
-    const drawn = this.panel !== null && this.panelStage === 'whole';
     this.panel = null;
     const b = isRecord(benefits) ? benefits : {};
     if (b.IsNewUI === true) {
@@ -144,25 +139,11 @@ export class DashnewController extends Controller {
         this.panel = { benefits: b, dashboards: Array.isArray(list) ? list : [] };
         this.summaryTitle = '';
         this.listVisible = false;
-        if (!drawn) {
-          void this.drawPanelInParts();
-          return;
-        }
       }
     } else {
       this.listVisible = true;
     }
     this.render();
-  }
-
-  private async drawPanelInParts(): Promise<void> {
-    const panel = this.panel;
-    for (const stage of ['top', 'plain', 'whole'] as const) {
-      if (this.panel !== panel) return;
-      this.panelStage = stage;
-      this.render();
-      if (stage !== 'whole') await afterFrame();
-    }
   }
 
   onTierFailure(failure: unknown, key = this.keptKey('tier')): void {
@@ -227,8 +208,7 @@ export class DashnewController extends Controller {
   }
 
   private figures(rows: (DashboardEntry & { icon?: unknown })[]): TemplateResult {
-    const panel = () =>
-      this.panel ? tierPanel(this.panel, (route) => this.go(route), this.panelStage) : nothing;
+    const panel = () => (this.panel ? tierPanel(this.panel, (route) => this.go(route)) : nothing);
     // Kept dashboard figures carry the one time line; the tier panel's own shows only beside fresh ones.
     return html`<div class="hloName">
         ${this.dashLoad.keptAt !== null ? panel() : this.tierLoad.view(panel)}

@@ -4,6 +4,7 @@ import { stores } from '../../store/stores';
 import { isRecord } from '../../util/Ajax';
 import { asText } from '../../util/values';
 import { formatted } from '../../ui/formatted';
+import { inParts } from '../../util/scheduler';
 import { tierLadder } from './tiers';
 // Pictures of several colours are image files (scripts/pictures.ts draws them): drawn into the page,
 // each of their shapes was an element of its own to style, lay out and paint.
@@ -29,23 +30,24 @@ const dashEntry = (p: TierPanelContent, i: number) =>
 const figure = (p: TierPanelContent, i: number) => asText(dashEntry(p, i).value);
 
 /**
- * How much of a panel just arrived is drawn, a frame apart: drawn at once it made one long frame.
- * `top`: welcome, tier and wallet; `plain`: all but the ladder's pictures, left empty at their size.
+ * The panel's parts, drawn in parts when it first shows: drawn at once it made one long frame.
+ * `upper`: welcome, tier and wallet; `lower`: the ladder and the figures.
  */
-export type TierPanelStage = 'top' | 'plain' | 'whole';
+const PARTS = ['upper', 'lower'] as const;
 
 /**
  * The tier panel: welcome, wallet, base and bonus points, the ladder, the three figures, expiring points.
  */
-export function tierPanel(
-  p: TierPanelContent,
-  go: (route: string) => (e: Event) => void,
-  stage: TierPanelStage = 'whole',
-): TemplateResult {
+export function tierPanel(p: TierPanelContent, go: (route: string) => (e: Event) => void): TemplateResult {
+  return html`<section class="orva-tier" aria-label="Tier">
+    ${inParts(PARTS, (part) => (part === 'upper' ? upperPart(p, go) : lowerPart(p, go)), { first: 1 })}
+  </section>`;
+}
+
+function upperPart(p: TierPanelContent, go: (route: string) => (e: Event) => void): TemplateResult {
   const b = p.benefits;
   const basePoints = b.IsNewBasePointUI === true || b.IsNewBasePointUI === 1;
-  return html`<section class="orva-tier" aria-label="Tier">
-    <div class="orva-tier-welcome"><b>${formatted(b.WelcomeMessage)}</b></div>
+  return html`<div class="orva-tier-welcome"><b>${formatted(b.WelcomeMessage)}</b></div>
     <div class="orva-tier-actual">${asText(b.ActualTier)}</div>
     <a class="orva-link" href="#updatepassword" @click=${go('updatepassword')}>Change Password</a>
     <div class="orva-wallet">
@@ -65,17 +67,11 @@ export function tierPanel(
             <div><b>${asText(b.BonusPoints)}</b><small>Bonus Points Earned in FY 2022</small></div>
           </div>`
         : nothing
-    }
-    ${stage === 'top' ? nothing : lowerPart(p, go, stage === 'whole')}
-  </section>`;
+    }`;
 }
 
-/** The ladder, the three figures and the expiring points; without `pictures` the ladder's are left empty. */
-function lowerPart(
-  p: TierPanelContent,
-  go: (route: string) => (e: Event) => void,
-  pictures: boolean,
-): TemplateResult {
+/** The ladder, the three figures and the expiring points. */
+function lowerPart(p: TierPanelContent, go: (route: string) => (e: Event) => void): TemplateResult {
   const b = p.benefits;
   const mobile = encodeURIComponent(stores.Profile.first()?.mobilenumber ?? '');
   const ladder = tierLadder(getRole()?.programcode ?? '', b.WorkingTier, b.ActualTier);
@@ -85,11 +81,7 @@ function lowerPart(
             ${ladder.map(
               (s) =>
                 html`<li class=${s.completed ? 'completed' : ''} data-step=${s.name}>
-                  ${
-                    pictures
-                      ? picture(s.image, 40, `${s.name}, ${s.completed ? 'reached' : 'not reached'}`)
-                      : html`<span class="orva-picture" style="width: 40px; height: 40px"></span>`
-                  }
+                  ${picture(s.image, 40, `${s.name}, ${s.completed ? 'reached' : 'not reached'}`)}
                   <span aria-hidden="true">${s.name}</span>
                   ${
                     s.mark

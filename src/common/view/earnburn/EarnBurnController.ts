@@ -14,6 +14,7 @@ import { NOTHING_FOUND } from '../../ui/emptyText';
 import '../earnhistory/earnhistory.css';
 import './earnburn.css';
 import { icon } from '../../ui/icon';
+import { oncePerTurn } from '../../util/scheduler';
 
 const LINES = [
   ['region', 'Region Name - '],
@@ -31,8 +32,6 @@ export class EarnBurnController extends Controller {
     className: 'orva-earnburn-list',
     row: (r) => this.row(r),
   });
-  /** Reloads asked for in one step are merged into one request carrying the last filters. */
-  private reloadQueued = false;
 
   override init(card: HTMLElement, nav: Navigator): void {
     this.list.setEmptyText('Loading. Please wait...');
@@ -71,30 +70,28 @@ export class EarnBurnController extends Controller {
     this.reload();
   }
 
-  /** Clears the store's filters, sets the applied list and loads page 1 under the mask. */
-  reload(): void {
-    if (this.reloadQueued) return;
-    this.reloadQueued = true;
-    queueMicrotask(() => {
-      this.reloadQueued = false;
-      const store = stores.EarnBurn;
-      store.clearFilters();
-      store.setFilters(state.applied.map(({ property, value }) => ({ property, value })));
-      store.load({
-        mask: true,
-        callback: (result) => {
-          if (result.success) {
-            // The loading text never outlives the load.
-            if (store.getCount() === 0) this.list.setEmptyText(NOTHING_FOUND);
-            return;
-          }
-          const body = result.text === null ? undefined : decode(result.text);
-          store.removeAll();
-          this.list.setEmptyText(isRecord(body) && typeof body.error === 'string' ? body.error : '');
-        },
-      });
+  /**
+   * Clears the store's filters, sets the applied list and loads page 1 under the mask; reloads asked
+   * for in one step are merged into one request carrying the last filters.
+   */
+  readonly reload = oncePerTurn(() => {
+    const store = stores.EarnBurn;
+    store.clearFilters();
+    store.setFilters(state.applied.map(({ property, value }) => ({ property, value })));
+    store.load({
+      mask: true,
+      callback: (result) => {
+        if (result.success) {
+          // The loading text never outlives the load.
+          if (store.getCount() === 0) this.list.setEmptyText(NOTHING_FOUND);
+          return;
+        }
+        const body = result.text === null ? undefined : decode(result.text);
+        store.removeAll();
+        this.list.setEmptyText(isRecord(body) && typeof body.error === 'string' ? body.error : '');
+      },
     });
-  }
+  });
 
   onSearch(text: string): void {
     this.search = text;

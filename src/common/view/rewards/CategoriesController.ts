@@ -4,7 +4,7 @@ import { session } from '../../session';
 import type { RewardsCategory } from '../../model/records';
 import { stores } from '../../store/stores';
 import { Ajax, isRecord } from '../../util/Ajax';
-import { nextTask, Stepwise } from '../../util/yieldTask';
+import { inParts } from '../../util/scheduler';
 import { titleBar } from '../../ui/titlebar';
 import { requestAccountSummary, updateTotalPoints } from '../balance/TotalPoints';
 import { Controller } from '../Controller';
@@ -58,26 +58,11 @@ export function loadCategoryItems(categoryId: number, followUp?: () => void): vo
 /** The categories screen `rewards`: every category with its leading items, the search and the balance. */
 export class CategoriesController extends Controller {
   private viewMore = true;
-  /**
-   * A long catalogue is drawn a category at first, then a step per task: the categories below the
-   * first are laid out only near the view, so the frames between steps stay short.
-   */
-  private drawn = new Stepwise(1, () => super.render(), nextTask);
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
-    this.own(
-      stores.RewardsCategories.onChange(() => {
-        this.drawn.restart();
-        this.render();
-      }),
-    );
+    this.own(stores.RewardsCategories.onChange(() => this.render()));
     this.own(stores.Cart.onChange(() => this.redraw()));
-  }
-
-  override render(): void {
-    super.render();
-    void this.drawn.drawRest(() => stores.RewardsCategories.getCount());
   }
 
   /** The route `redeem`: every entry starts from the full list. */
@@ -187,8 +172,13 @@ export class CategoriesController extends Controller {
           ${
             list.length === 0
               ? html`<p class="orva-empty">No Records Found</p>`
-              : // A step adds categories; the ones drawn before are left as they are.
-                list.slice(0, this.drawn.count).map((c) => guard([c, this.viewMore], () => this.entry(c)))
+              : // A category at first, then a step per task: the categories below the first are laid
+                // out only near the view, so the frames between steps stay short. A step adds
+                // categories; the ones drawn before are left as they are.
+                inParts(list, (c) => guard([c, this.viewMore], () => this.entry(c)), {
+                  first: 1,
+                  per: 'task',
+                })
           }
         </div>
       </main>`;

@@ -11,23 +11,16 @@ import { emptySearch, searchField } from '../../ui/search';
 import { cartButton } from './widgets';
 import './rewards.css';
 import { asText } from '../../util/values';
-import { Stepwise } from '../../util/yieldTask';
+import { inParts } from '../../util/scheduler';
 
 /** The products screen: every item of the category loaded last, with a local filter. */
 export class ProductsController extends Controller {
   private filter: ((p: RewardsProduct) => boolean) | null = null;
   private emptyText = 'No Items Found';
-  /** A long list is drawn three items at first, then a step per frame. */
-  private drawn = new Stepwise(3, () => super.render());
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
-    this.own(
-      stores.RewardsProducts.onChange(() => {
-        this.drawn.restart();
-        this.render();
-      }),
-    );
+    this.own(stores.RewardsProducts.onChange(() => this.render()));
     this.own(stores.Cart.onChange(() => this.redraw()));
   }
 
@@ -36,11 +29,6 @@ export class ProductsController extends Controller {
     emptySearch(this.card);
     this.filter = null;
     this.render();
-  }
-
-  override render(): void {
-    super.render();
-    void this.drawn.drawRest(() => this.visible().length);
   }
 
   /** Search icon, clear icon and Enter. */
@@ -74,7 +62,8 @@ export class ProductsController extends Controller {
           ${
             list.length === 0
               ? html`<p class="orva-empty">${this.emptyText}</p>`
-              : list.slice(0, this.drawn.count).map(
+              : inParts(
+                  list,
                   (p) =>
                     html`<button class="orva-reward-row" @click=${() => this.onProductTap(p)}>
                       <img
@@ -92,6 +81,7 @@ export class ProductsController extends Controller {
                         <span class="orva-reward-points">${pointsText(p)}</span>
                       </span>
                     </button>`,
+                  { first: 3 },
                 )
           }
         </div>
