@@ -9,18 +9,18 @@ export interface BenchResult {
   detail: string;
 }
 
+/** A slow phone's link (the common mobile throttling: 562.5 ms round trip, 1.47 Mbps down). */
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-}
-
-/** The mean of the middle half of the values: steadier than the median where times come in steps. */
-export function middleMean(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const cut = Math.floor(s.length / 4);
-  const middle = s.slice(cut, s.length - cut);
-  return middle.reduce((sum, x) => sum + x, 0) / Math.max(middle.length, 1);
 }
 
 /** A result that passes at or under its limit. */
@@ -29,6 +29,38 @@ export function atMost(name: string, value: number, limit: number, detail: strin
 }
 
 export const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+
+export const worst = (values: number[]) => (values.length ? Math.max(...values) : NaN);
+
+/**
+ * A figure's median and its worst showing, each held to the limit: a user feels the slow showings as
+ * much as the typical one.
+ */
+export function medianAndWorst(name: string, values: number[], limit: number, detail: string): BenchResult[] {
+  return [
+    atMost(`${name}, median`, median(values), limit, detail),
+    atMost(`${name}, worst`, worst(values), limit, detail),
+  ];
+}
+
+/**
+ * The app's times against a baseline's measured alike: the ratio of their medians and the ratio of
+ * their worst showings, each held to the limit.
+ */
+export function ratioMedianAndWorst(
+  name: string,
+  app: number[],
+  base: number[],
+  limit: number,
+  detail: string,
+): BenchResult[] {
+  const m = `median ${median(app).toFixed(1)} vs ${median(base).toFixed(1)} ms`;
+  const w = `worst ${worst(app).toFixed(1)} vs ${worst(base).toFixed(1)} ms`;
+  return [
+    atMost(`${name}, median (×)`, median(app) / median(base), limit, `${m}; ${detail}`),
+    atMost(`${name}, worst (×)`, worst(app) / worst(base), limit, `${w}; ${detail}`),
+  ];
+}
 
 /** A round counts when the machine ran its fixed work at most this much slower than in the quietest round. */
 export const QUIET = 1.15;

@@ -1,8 +1,9 @@
-// Long tasks along the everyday journeys, at 4× CPU: signing in with the dashboard loading, Earn
-// History paged to its end, the catalogue, Add to Cart (also how soon its confirmation shows) and a
-// tap on the cart's plus (how soon the quantity changes). Each journey runs in a fresh context, a few
-// rounds; a phase passes when its median round has no task over 50 ms. Only rounds the machine ran at
-// its quietest count (see watchMachine); the others are listed, and more rounds run in their place.
+// Long tasks along the everyday journeys, on a slow phone (4× CPU and the slow link of the start-up
+// benchmark): signing in with the dashboard loading, Earn History through the menu paged to its end,
+// the catalogue through the menu, Add to Cart (also how soon its confirmation shows) and a tap on the
+// cart's plus (how soon the quantity changes). Each journey runs in a fresh context, a few rounds; a
+// phase fails on any task over 50 ms in a round the machine ran at its quietest (see watchMachine);
+// the other rounds are listed, and more rounds run in their place.
 // Inside the phases the driver taps, types, waits, reads and scrolls with one small script each, by CSS
 // selector: its locators' role queries, actionability checks, polling and hit-target listeners run in
 // the page and, slowed 4× too, would count as long tasks of their own (or lengthen the app's).
@@ -10,10 +11,11 @@ import type { Browser, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
 import { FIRST_SCREEN_PROBE, type FirstScreenProbe } from '../firstScreen';
 import {
-  atMost,
   machineResult,
   median,
+  medianAndWorst,
   ms,
+  SLOW_NETWORK,
   quietRounds,
   roundLabel,
   watchMachine,
@@ -23,8 +25,8 @@ import {
 /** Rounds counted, and how many may run to find them. */
 const ROUNDS = 3;
 const MAX_ROUNDS = 8;
-/** Lazily loaded code and late replies land within this time after a screen shows. */
-const SETTLE_MS = 2500;
+/** Lazily loaded code and late replies land within this time after a screen shows, on the slow link. */
+const SETTLE_MS = 4000;
 
 type Phase = 'sign-in and dashboard' | 'earn history to its end' | 'catalogue' | 'add to cart' | 'cart plus';
 
@@ -87,9 +89,11 @@ async function journey(browser: Browser, baseURL: string) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     await page.addInitScript(FIRST_SCREEN_PROBE);
     await page.goto(baseURL);
-    await page.waitForFunction(() => window.orvaProbe?.usableAt !== null);
+    await page.waitForFunction(() => window.orvaProbe?.usableAt !== null, undefined, { timeout: 30_000 });
     await page.waitForTimeout(SETTLE_MS);
     const phase = async (name: Phase, run: () => Promise<void>) => {
       const from = await now(page);
@@ -106,10 +110,13 @@ async function journey(browser: Browser, baseURL: string) {
       await tap(page, 'button.orva-login-button');
       await shown(page, '[data-widget="dashboard"] .orva-dash');
     });
+    const throughMenu = async (code: string) => {
+      await tap(page, '.orva-card:not([hidden]) .menubtn');
+      await shown(page, `.orva-menu-entry[data-code="${code}"]`);
+      await tap(page, `.orva-menu-entry[data-code="${code}"]`);
+    };
     await phase('earn history to its end', async () => {
-      await tap(page, '[data-widget="dashboard"] .menubtn');
-      await shown(page, '.orva-menu-entry[data-code="earnhistory"]');
-      await tap(page, '.orva-menu-entry[data-code="earnhistory"]');
+      await throughMenu('earnhistory');
       await shown(page, '[data-widget="earnhistory"] .orva-earn-row');
       // Scrolls to the list's end until it says there is no more.
       const scrollToEnd = () =>
@@ -123,7 +130,7 @@ async function journey(browser: Browser, baseURL: string) {
       }
     });
     await phase('catalogue', async () => {
-      await page.evaluate(() => (location.hash = 'redeem'));
+      await throughMenu('redeem');
       await shown(page, '[data-widget="rewards"] .orva-reward-row');
     });
     await page.locator('[data-widget="rewards"] .orva-reward-row').first().click();
@@ -141,7 +148,7 @@ async function journey(browser: Browser, baseURL: string) {
       await shown(page, ok, 'OK');
       await tap(page, ok);
     });
-    await page.evaluate(() => (location.hash = 'cart'));
+    await tap(page, '[data-widget="products"]:not([hidden]) .cartbutton');
     const qty = '[data-widget="cart"]:not([hidden]) .orva-qty';
     await page.locator(qty).first().waitFor();
     await page.waitForTimeout(SETTLE_MS);
@@ -194,26 +201,25 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
   const label = roundLabel(all, rounds);
   const phases = Object.keys(all[0]?.tasks ?? {}) as Phase[];
   return [
-    ...phases.map((p) => {
-      const counts = rounds.map((r) => r.tasks[p].length);
-      return atMost(
-        `${p}: long tasks over 50 ms (median of ${rounds.length} rounds)`,
-        median(counts),
+    ...phases.flatMap((p) =>
+      medianAndWorst(
+        `${p}: long tasks over 50 ms in ${rounds.length} quiet rounds`,
+        rounds.map((r) => r.tasks[p].length),
         0,
         all
           .map((r, i) => `${label(r, i)}: ${r.tasks[p].length ? `${ms(r.tasks[p])} ms` : 'none'}`)
           .join('; '),
-      );
-    }),
-    atMost(
+      ),
+    ),
+    ...medianAndWorst(
       'Add to Cart: its confirmation shows (ms)',
-      median(rounds.map((r) => r.confirmMs)),
+      rounds.map((r) => r.confirmMs),
       100,
       ms(rounds.map((r) => r.confirmMs)),
     ),
-    atMost(
+    ...medianAndWorst(
       'cart plus: the quantity changes (ms)',
-      median(rounds.map((r) => r.plusMs)),
+      rounds.map((r) => r.plusMs),
       100,
       ms(rounds.map((r) => r.plusMs)),
     ),

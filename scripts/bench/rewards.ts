@@ -4,15 +4,18 @@
 // in the journeys: the app's long run of short tasks feels a busy minute more than the baseline's one.
 // Either side's drawing is shown by the first frame after it is done, which comes up to a frame's
 // time later depending on when the work began: so each side is shown several times, beginning at a
-// chance point of a frame as a user's tap would, and its middle times are averaged.
+// chance point of a frame as a user's tap would. The medians and the worst showings of both sides are
+// compared, and 50 categories may cost at most 12 times what five do.
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
 import { signInField } from '../../e2e/fixtures';
 import {
   atMost,
   machineResult,
-  middleMean,
+  median,
   ms,
+  ratioMedianAndWorst,
+  worst,
   quietRounds,
   roundLabel,
   watchMachine,
@@ -49,11 +52,10 @@ function reply(categories: number) {
   });
 }
 
-/**
- * Limits near what is measured (about 1.55 and 1.2 on an idle machine), with room for its noise: a
- * frame more per step, or drawing again what was drawn, fails them.
- */
-const LIMIT: Record<(typeof SIZES)[number], number> = { 5: 1.9, 50: 1.5 };
+/** The app against plain DOM: a frame more per step, or drawing again what was drawn, fails them. */
+const LIMIT: Record<(typeof SIZES)[number], number> = { 5: 1.6, 50: 1.5 };
+/** 50 categories against five, in the app: the list must not cost more per category as it grows. */
+const GROWTH_LIMIT = 12;
 
 /** One measured showing: reply received in the page → the expected categories drawn and painted. */
 async function measure(page: Page, baseURL: string, categories: number): Promise<number> {
@@ -182,18 +184,31 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
 
   const rounds = quietRounds(all);
   const label = roundLabel(all, rounds);
+  const showings = (side: 'app' | 'plain', n: number) => rounds.flatMap((r) => r[side][n] ?? []);
+  const [five, fifty] = [showings('app', 5), showings('app', 50)];
   return [
-    ...SIZES.map((n) => {
-      const appMs = middleMean(rounds.flatMap((r) => r.app[n] ?? []));
-      const plainMs = middleMean(rounds.flatMap((r) => r.plain[n] ?? []));
-      return atMost(
-        `categories painted, ${n} × 10 items, against plain DOM (×)`,
-        appMs / plainMs,
+    ...SIZES.flatMap((n) =>
+      ratioMedianAndWorst(
+        `categories painted, ${n} × 10 items, against plain DOM`,
+        showings('app', n),
+        showings('plain', n),
         LIMIT[n],
-        `mean of the middle half of ${rounds.length} rounds × ${SHOWINGS}: ${appMs.toFixed(1)} ms vs ${plainMs.toFixed(1)} ms; ` +
+        `${rounds.length} rounds × ${SHOWINGS}; ` +
           all.map((r, i) => `${label(r, i)}: ${ms(r.app[n] ?? [])} vs ${ms(r.plain[n] ?? [])}`).join('; '),
-      );
-    }),
+      ),
+    ),
+    atMost(
+      'categories painted, 50 × 10 against 5 × 10 items, median (×)',
+      median(fifty) / median(five),
+      GROWTH_LIMIT,
+      `median ${median(fifty).toFixed(1)} vs ${median(five).toFixed(1)} ms`,
+    ),
+    atMost(
+      'categories painted, 50 × 10 against 5 × 10 items, worst (×)',
+      worst(fifty) / worst(five),
+      GROWTH_LIMIT,
+      `worst ${worst(fifty).toFixed(1)} vs ${worst(five).toFixed(1)} ms`,
+    ),
     machineResult(all),
   ];
 }

@@ -6,18 +6,12 @@ import { writeFileSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { FIRST_SCREEN_PROBE, type FirstScreenProbe } from '../firstScreen';
-import { atMost, median, ms, type BenchResult } from '../benchUtil';
+import { atMost, ms, ratioMedianAndWorst, SLOW_NETWORK, type BenchResult } from '../benchUtil';
 
 const ROUNDS = 9;
 const SETTLE_MS = 4000;
 const DIST = resolve(import.meta.dirname, '../../dist-scripted');
 const STATIC_PAGE = 'static-signin.html';
-const NETWORK = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1474.56 * 1024) / 8,
-  uploadThroughput: (675 * 1024) / 8,
-};
 
 /** The static copy: the page's head without its scripts, and the sign-in screen as drawn. */
 async function writeStaticCopy(page: Page, baseURL: string): Promise<void> {
@@ -45,7 +39,7 @@ async function load(browser: Browser, url: string): Promise<Round> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(FIRST_SCREEN_PROBE);
     await page.goto(url, { waitUntil: 'commit' });
@@ -81,16 +75,16 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
   } finally {
     rmSync(resolve(DIST, STATIC_PAGE), { force: true });
   }
-  const appMs = median(app.map((r) => r.usable));
-  const copyMs = median(copy.map((r) => r.usable));
   const tasks = (rounds: Round[], key: 'beforeUsable' | 'after') => rounds.flatMap((r) => r[key]);
   const list = (xs: number[]) => (xs.length ? `${ms(xs)} ms` : 'none');
+  const [appMs, copyMs] = [app.map((r) => r.usable), copy.map((r) => r.usable)];
   return [
-    atMost(
-      'sign-in usable, app against static copy (×)',
-      appMs / copyMs,
+    ...ratioMedianAndWorst(
+      'sign-in usable, app against static copy',
+      appMs,
+      copyMs,
       1.9,
-      `median ${appMs.toFixed(0)} ms vs ${copyMs.toFixed(0)} ms; app ${ms(app.map((r) => r.usable))}; copy ${ms(copy.map((r) => r.usable))}`,
+      `app ${ms(appMs)}; copy ${ms(copyMs)}`,
     ),
     atMost(
       'long tasks over 50 ms before usable, all rounds',

@@ -1,9 +1,9 @@
 // Earn-history rendering: 50 rows from the reply to the screen against the same rows in plain DOM,
-// and the cost of appending page 10 against page 1.
+// and the cost of appending page 10 against page 1, each by its median and its worst showing.
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
 import { signInField } from '../../e2e/fixtures';
-import { median, type BenchResult as Result } from '../benchUtil';
+import { ms, ratioMedianAndWorst, type BenchResult as Result } from '../benchUtil';
 
 const RUNS = 7;
 const PAGES = 10;
@@ -163,26 +163,20 @@ export async function run(page: Page, baseURL: string): Promise<Result[]> {
   }
   total = PAGE_SIZE;
 
-  const appMs = median(app);
-  const plainMs = median(plain);
-  const first = median(perPage[0] ?? []);
-  const tenth = median(perPage[PAGES - 1] ?? []);
-  const ratio = appMs / plainMs;
-  const growth = tenth / first;
   return [
-    {
-      name: 'earn history: 50 rows painted vs plain DOM',
-      value: ratio,
-      limit: 3,
-      pass: ratio <= 3,
-      detail: `median ${appMs.toFixed(1)} ms vs ${plainMs.toFixed(1)} ms over ${RUNS} rotated runs`,
-    },
-    {
-      name: 'earn history: page 10 append vs page 1',
-      value: growth,
-      limit: 1.5,
-      pass: growth <= 1.5,
-      detail: `median ${tenth.toFixed(1)} ms vs ${first.toFixed(1)} ms (pages of ${PAGE_SIZE})`,
-    },
+    ...ratioMedianAndWorst(
+      'earn history: 50 rows painted vs plain DOM',
+      app,
+      plain,
+      3,
+      `${RUNS} rotated runs: ${ms(app)} vs ${ms(plain)}`,
+    ),
+    ...ratioMedianAndWorst(
+      'earn history: page 10 append vs page 1',
+      perPage[PAGES - 1] ?? [],
+      perPage[0] ?? [],
+      1.5,
+      `pages of ${PAGE_SIZE}: ${ms(perPage[PAGES - 1] ?? [])} vs ${ms(perPage[0] ?? [])}`,
+    ),
   ];
 }

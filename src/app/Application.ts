@@ -4,7 +4,7 @@ import { loadPersistedStores, stores } from '../common/store/stores';
 import { decode, isRecord } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
-import { userRequest } from '../common/util/scheduler';
+import { inSteps, userRequest } from '../common/util/scheduler';
 import { Notice } from '../common/ui/notice';
 import { connectionChanged } from '../common/ui/loadState';
 import { loadToolkit } from '../common/ui/components';
@@ -146,12 +146,18 @@ export class Application implements Navigator {
   private root: HTMLElement | null = null;
 
   private buildMenu(): void {
-    this.sideMenu ??= import('./SideMenu').then((m) => {
-      const menu = new m.SideMenu(this);
-      if (this.root) menu.mount(this.root);
-      menu.place();
-      return menu;
-    });
+    this.sideMenu ??= import('./SideMenu').then(
+      (m) =>
+        inSteps([
+          () => {
+            const menu = new m.SideMenu(this);
+            if (this.root) menu.mount(this.root);
+            menu.place();
+            return menu;
+          },
+          (menu) => menu as SideMenu,
+        ]) as Promise<SideMenu>,
+    );
     void this.sideMenu.then((menu) => {
       this.menuNow = menu;
       menu.buildMenu();
@@ -182,12 +188,16 @@ export class Application implements Navigator {
         ? // Screens other than the first one are drawn with the toolkit. Code the user waits for comes
           // before code fetched ahead.
           userRequest(Promise.all([def.native ? null : loadToolkit(true), load()])).then(
-            ([, Ctor]) => {
-              if (screens !== this.screensGeneration) return null;
-              const controller = new Ctor();
-              controller.init(this.card(def.widget), this);
-              return controller;
-            },
+            ([, Ctor]) =>
+              inSteps([
+                () => {
+                  if (screens !== this.screensGeneration) return null;
+                  const controller = new Ctor();
+                  controller.init(this.card(def.widget), this);
+                  return controller;
+                },
+                (controller) => controller as Controller | null,
+              ]) as Promise<Controller | null>,
             (e: unknown) => {
               log.error('Could not load the screen', def.widget, e);
               this.controllers.delete(def.widget);

@@ -40,35 +40,48 @@ const FURTHER: Record<string, string[]> = {
 /** Entries that pass the OTP gate or its look-ups when staff choose them. */
 const GATED = new Set(['redeem', 'claims', 'earnhistory', 'redemptionhistory', 'profile']);
 
+/**
+ * Modules fetched at once: on a slow link each costs a round trip however small it is, and the
+ * browser's other connections stay free for what the user asks for meanwhile.
+ */
+const AT_ONCE = 3;
+
 const asked = new Set<string>();
 /** Set once a fetch failed: a module that failed to load stays failed, so nothing more is tried. */
 let failed = false;
 
-/** Fetches a module in the background, once; offline nothing is tried. */
-function ahead(key: string, load: () => Promise<unknown>, rank: number): void {
-  if (asked.has(key)) return;
-  asked.add(key);
-  inBackground(() => {
-    if (failed || !navigator.onLine) return;
-    return load().catch(() => {
-      failed = true;
-    });
-  }, rank);
+type Load = [key: string, load: () => Promise<unknown>];
+
+/** Fetches modules in the background, each once, a few at a time; offline nothing is tried. */
+function ahead(loads: Load[], rank: number): void {
+  const fresh = loads.filter(([key]) => !asked.has(key));
+  for (const [key] of fresh) asked.add(key);
+  for (let i = 0; i < fresh.length; i += AT_ONCE) {
+    const group = fresh.slice(i, i + AT_ONCE);
+    inBackground(() => {
+      if (failed || !navigator.onLine) return;
+      return Promise.all(group.map(([, load]) => load())).catch(() => {
+        failed = true;
+      });
+    }, rank);
+  }
 }
 
-function screenAhead(route: string, rank: number): void {
-  const def = matchRoute(route)?.def;
-  const load = def?.load;
-  if (def && load) ahead(def.widget, load, rank);
+/** The screen of each route, as a module to fetch. */
+function screens(routes: string[]): Load[] {
+  return routes.flatMap((route): Load[] => {
+    const def = matchRoute(route)?.def;
+    return def?.load ? [[def.widget, def.load]] : [];
+  });
 }
 
 /** Before sign-in: the toolkit, the message boxes, the side menu and both home screens. */
 export function prefetchForSignIn(): void {
-  ahead('toolkit', () => loadToolkit(), RANK.signIn);
-  ahead('alerts', loadAlerts, RANK.signIn);
-  ahead('menu', () => import('./SideMenu'), RANK.signIn);
-  screenAhead('dashboardnew', RANK.signIn);
-  screenAhead('main', RANK.signIn);
+  ahead([['toolkit', () => loadToolkit()]], RANK.signIn);
+  ahead(
+    [['alerts', loadAlerts], ['menu', () => import('./SideMenu')], ...screens(['dashboardnew', 'main'])],
+    RANK.signIn,
+  );
 }
 
 /** The route of a menu entry's screen; `role` for the entries of a role section. */
@@ -92,12 +105,10 @@ export function prefetchMenuScreens(): void {
       ] as const
     ).flatMap(([store, role]) => stores[store].all().map((e): [MenuEntry, string] => [e, role])),
   ];
-  const staff = AppUtil.isStaff();
-  if (staff && entries.some(([e]) => GATED.has(e.code))) {
-    ahead('otpgate', () => import('./OtpGate'), RANK.menu);
-  }
-  for (const [entry, role] of entries) screenAhead(entryRoute(entry, role), RANK.menu);
-  for (const [entry] of entries) {
-    for (const route of FURTHER[entry.code] ?? []) screenAhead(route, RANK.further);
-  }
+  const gate: Load[] =
+    AppUtil.isStaff() && entries.some(([e]) => GATED.has(e.code))
+      ? [['otpgate', () => import('./OtpGate')]]
+      : [];
+  ahead([...gate, ...screens(entries.map(([entry, role]) => entryRoute(entry, role)))], RANK.menu);
+  ahead(screens(entries.flatMap(([entry]) => FURTHER[entry.code] ?? [])), RANK.further);
 }

@@ -53,9 +53,10 @@ export function afterShown(work: () => void): void {
 }
 
 /**
- * Runs the steps one after the other, each in a task of its own, and resolves with the last one's
- * result. Loading and starting a large library (the toolkit, the sanitiser) in one task froze a slow
- * phone for a tenth of a second; in steps, a tap in between is answered at once.
+ * Runs the steps one after the other, each in a task of its own, and resolves in a task of its own
+ * with the last one's result. Loading and starting a large library (the toolkit, the sanitiser) in
+ * one task froze a slow phone for a tenth of a second, and so did a sign-in reply that also built the
+ * menu and the home screen and ran its show step: in steps, a tap in between is answered at once.
  */
 export function inSteps(steps: ((previous: unknown) => unknown)[]): Promise<unknown> {
   return steps.reduce<Promise<unknown>>(
