@@ -1,4 +1,5 @@
-import { DEMO_ACCOUNTS, driver, expect, openMenu, test } from './fixtures';
+import { accountSummary } from '../server/ledger';
+import { DEMO_ACCOUNTS, driver, expect, openFromMenu, openMenu, passOtpGate, test } from './fixtures';
 
 test('a mechanic sees the tier panel with the okv ladder and the shortcut bar', async ({
   page,
@@ -121,4 +122,41 @@ test('the garage photo dialog opens on "Select" and takes answer A', async ({ pa
   await expect(select.locator('option:checked')).toHaveText('Select');
   await select.selectOption('1');
   await expect(dialog).toContainText('Please upload your Garage Photo Below');
+});
+
+test('staff dashboards show their programme totals and say so, not the participant acted for', async ({
+  page,
+  server,
+  signInAs,
+}) => {
+  const db = server.app.ctx.db;
+  /** The sum over the programme's participants of what each one's own dashboard shows. */
+  const totals = (code: string) => {
+    const ids = db
+      .prepare("SELECT id FROM users WHERE currentrole <> 'msrdsr' AND lower(programcode) = ?")
+      .all(code) as { id: number }[];
+    return ids
+      .map(({ id }) => accountSummary(db, id))
+      .reduce((t, s) => ({ earned: t.earned + s.AwardedPoints, balance: t.balance + s.BalancePoints }), {
+        earned: 0,
+        balance: 0,
+      });
+  };
+  await signInAs(DEMO_ACCOUNTS.staff, 'Redeem for Mechanic', 'Mechanic');
+  await passOtpGate(page, server.otps, 'mech1');
+  await expect(page.locator('[data-widget="rewards"] orva-participant')).toHaveText('For Ravi Kumar (mech1)');
+
+  for (const [role, code] of [
+    ['Mechanic', 'okv'],
+    ['Retailer', 'okt'],
+  ] as const) {
+    await openFromMenu(page, `${role} Dashboard`, role);
+    const dash = page.locator('[data-widget="dashboard"]:not([hidden])');
+    await expect(dash.locator('.orva-title-note')).toHaveText(`Programme totals: all ${role} participants`);
+    await expect(dash.locator('orva-participant')).toHaveCount(0);
+    const { earned, balance } = totals(code);
+    const row = (text: string) => dash.locator('.orva-summary-row').filter({ hasText: text }).locator('b');
+    await expect(row('Points Earned')).toHaveText(String(earned));
+    await expect(row('Points Balance')).toHaveText(String(balance));
+  }
 });

@@ -48,6 +48,8 @@ export function titleBar(options: {
   end?: TemplateResult | typeof nothing;
   /** Staff see for whom they act in a line under the title. */
   participant?: boolean;
+  /** A line under the title saying whose figures the screen shows, when they are nobody's own. */
+  note?: string;
 }): TemplateResult {
   const left =
     options.button === 'menu'
@@ -80,5 +82,6 @@ export function titleBar(options: {
       </div>
     </div>
     ${options.participant ? html`<orva-participant></orva-participant>` : nothing}
+    ${options.note ? html`<p class="orva-title-note">${options.note}</p>` : nothing}
   </header>`;
 }

@@ -40,6 +40,12 @@ export function numberField(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** What the staff dashboard of a role says of its figures. */
+export function programmeTotalsNote(roleName: string): string {
+  const who = roleName.trim() ? `${roleName.trim()} participants` : 'participants';
+  return `Programme totals: all ${who}`;
+}
+
 /** The participant's home screen: tier panel or points summary, banner, shortcuts, garage photo. */
 export class DashnewController extends Controller {
   private title = 'Dashboard new';
@@ -200,7 +206,9 @@ export class DashnewController extends Controller {
 
   protected template(): TemplateResult {
     const rows = stores.Dashboard.all() as (DashboardEntry & { icon?: unknown })[];
-    return html`${titleBar({ title: this.title, button: 'menu', participant: true })}
+    // Staff see the programme's totals, not the figures of the participant they last acted for.
+    const note = session.isStaff() ? programmeTotalsNote(getRole()?.name ?? '') : undefined;
+    return html`${titleBar({ title: this.title, button: 'menu', note })}
       <div class="orva-dash">
         <div class="orva-dash-scroll">${this.dashLoad.view(() => this.figures(rows))}</div>
         ${this.shortcutBar()}
