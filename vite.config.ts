@@ -21,10 +21,30 @@ export default defineConfig(({ mode }) => ({
       disable: mode === 'scripted',
       registerType: 'prompt',
       injectRegister: false,
-      manifest: false,
+      // Installs the web build as an app. The icons are drawn from resources/logo.svg (scripts/pictures.ts).
+      manifest: {
+        name: 'Orva',
+        short_name: 'Orva',
+        description: 'Points, rewards and claims of the Orva channel loyalty programme',
+        id: './',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#0b5cad',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      // The browser fetches the install icons itself, once; the offline copy need not hold them.
+      includeManifestIcons: false,
       workbox: {
         // The code reader (about 1 MB) is fetched when a scan first needs it, never in the background.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg}'],
+        globIgnores: ['icons/**'],
         navigateFallback: 'index.html',
         // Programme requests are never answered from the device.
         navigateFallbackDenylist: [/\/api(\/|$)/],

@@ -10,8 +10,13 @@ import { DEMO_ACCOUNTS, expect, messageBox, signInField, test as base } from './
 
 const DIST = resolve(import.meta.dirname, '../dist');
 
-/** The web build served from a copy of its own, so that a test can publish a "newer build" into it. */
-const test = base.extend<{ site: string }>({
+/**
+ * The web build served from a copy of its own, so that a test can publish a "newer build" into it;
+ * `workerFetches` counts the browser's requests for the offline copy's worker script.
+ */
+const test = base.extend<{ site: string; workerFetches: { count: number } }>({
+  // eslint-disable-next-line no-empty-pattern -- a plain counter
+  workerFetches: async ({}, use) => use({ count: 0 }),
   // eslint-disable-next-line no-empty-pattern -- the copy needs no other fixture
   site: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'orva-web-'));
@@ -19,8 +24,12 @@ const test = base.extend<{ site: string }>({
     await use(dir);
     rmSync(dir, { recursive: true, force: true });
   },
-  server: async ({ site }, use) => {
+  server: async ({ site, workerFetches }, use) => {
     const app = buildServer({ staticDir: site, log: () => undefined });
+    app.addHook('onRequest', (req, _reply, done) => {
+      if (req.url.endsWith('/sw.js')) workerFetches.count++;
+      done();
+    });
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
     await use({ url, app, otps: new Map(), credentials: new Map() });
     await app.close();
@@ -163,4 +172,49 @@ test('a newer build is announced and loaded only when the user agrees', async ({
   await reloaded;
   expect(await page.evaluate(() => 'before' in window)).toBe(false);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+});
+
+test('coming back to the foreground looks for a newer build and offers it', async ({
+  page,
+  site,
+  workerFetches,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const first = workerFetches.count;
+  await page.reload();
+  await offlineCopyReady(page);
+  // The app registers its offline copy again once its first screen is up, which asks for the worker.
+  await expect.poll(() => workerFetches.count, { timeout: 20_000 }).toBeGreaterThan(first);
+
+  writeFileSync(join(site, 'sw.js'), `${readFileSync(join(site, 'sw.js'), 'utf8')}\n// next build\n`);
+  // The phone puts the app away and brings it back.
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+  const box = messageBox(page);
+  await expect(box.locator('.orva-box-title')).toHaveText('Application Update', { timeout: 20_000 });
+  await box.getByRole('button', { name: 'No' }).click();
+  await expect(box).toBeHidden();
+});
+
+test('the web build installs as an app', async ({ page, consoleErrors: _ }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // A test browser's profile is a private one, which no page can be installed from.
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+  const { errors } = await cdp.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+
+  // Apple's home screen takes its icon from the page, not from the manifest.
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  const icon = await page.request.get(new URL(touchIcon ?? '', page.url()).toString());
+  expect(icon.headers()['content-type']).toBe('image/png');
 });

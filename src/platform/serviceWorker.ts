@@ -4,6 +4,9 @@
 
 type Apply = (reload?: boolean) => Promise<void>;
 
+/** How often an app that stays open asks whether a newer build is out. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
 let apply: Apply | null = null;
 let waiting = false;
 
@@ -21,6 +24,9 @@ export function registerServiceWorker(onUpdate: () => void, shown: Promise<void>
             waiting = true;
             onUpdate();
           },
+          onRegisteredSW: (_url: string, registration: ServiceWorkerRegistration | undefined) => {
+            if (registration) watchForUpdates(registration);
+          },
           onRegisterError: (e: unknown) => console.error('Offline copy unavailable', e),
         });
       })
@@ -28,6 +34,27 @@ export function registerServiceWorker(onUpdate: () => void, shown: Promise<void>
   const idle = () =>
     'requestIdleCallback' in window ? requestIdleCallback(start, { timeout: 4000 }) : setTimeout(start, 2000);
   void shown.then(idle);
+}
+
+/**
+ * Asks for a newer build every hour and whenever the app comes back to the foreground, so that an app
+ * left open for days still hears of one (the browser itself looks only at navigations). A newer build
+ * is then announced like any other.
+ */
+export function watchForUpdates(registration: Pick<ServiceWorkerRegistration, 'update'>): () => void {
+  const check = () => {
+    if (!navigator.onLine) return;
+    registration.update().catch((e: unknown) => console.warn('Could not look for a newer build', e));
+  };
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') check();
+  };
+  const timer = setInterval(check, UPDATE_CHECK_MS);
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    clearInterval(timer);
+    document.removeEventListener('visibilitychange', onVisibility);
+  };
 }
 
 /** Reloads the app; a downloaded newer build takes over first. */
