@@ -1,6 +1,7 @@
 import type { Db } from './feature';
 import { districtsOf, NEPAL_STATES } from './districts';
 import { ApiError, type Input } from './http';
+import { isSafeText } from './schema';
 import { garageExists } from './features/places';
 import { LISTS } from './features/lookups';
 import { ADDRESS_MIN, CHECKS, NEW_GARAGE_ID, PICTURE_MAX_CHARS, TEXT_MAX } from '../contract/enrolment';
@@ -105,6 +106,7 @@ function checkMember(db: Db, m: Member, body: Input, rule: Rule, today: number):
       if (typeof v !== 'string') refuse(m.name, 'This field must be sent as text');
       const s = v as string;
       if (s.length > (m.max ?? TEXT_MAX)) refuse(m.name, 'This field is too long');
+      if (!isSafeText(s)) refuse(m.name, 'This field holds characters that are not allowed');
       const ok =
         !m.check || (typeof m.check.test === 'function' ? m.check.test(s, rule) : m.check.test.test(s));
       if (!ok) refuse(m.name, m.check?.message ?? '');

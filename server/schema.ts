@@ -26,6 +26,9 @@ export type InputOf<M extends Members> = Input & {
 // isolates, which make a name read differently from what it holds.
 const UNSAFE = '\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F\\u202A-\\u202E\\u2066-\\u2069';
 const SAFE_TEXT = `^[^${UNSAFE}]*$`;
+
+/** Whether a text holds a control character or a direction override (the form rules check with it). */
+export const isSafeText = (s: string): boolean => new RegExp(SAFE_TEXT, 'u').test(s);
 const NOT_BLANK = '\\S';
 
 function member<T>(schema: Record<string, unknown>, refusal: Member<T>['refusal']): Member<T> {
@@ -50,17 +53,33 @@ export function text(max = 10_000, options: { allowEmpty?: boolean } = {}): Memb
         ? `The member "${name}" must not be empty`
         : keyword === 'pattern'
           ? `The member "${name}" holds characters that are not allowed`
-          : `The member "${name}" is missing or not a text`,
+          : missingText(name),
   );
 }
 
-/** A text member that must be one of `values`. */
-export function oneOf(values: readonly string[], what: string): Member<string> {
-  return member(
-    { type: 'string', enum: [...values] },
-    (name) => `The member "${name}" is not one of ${what}`,
+/** A text that may be left out or sent empty; the handler reads an empty one as left out. */
+export const maybeText = (max = 10_000): Member<string | undefined> =>
+  optional(text(max, { allowEmpty: true }));
+
+/** The session token of a signed-in request; its absence is refused by the session check itself. */
+export const SESSION = { paxtoken: maybeText(200) };
+
+/** The paging and filter members of a store load. */
+export const PAGING = {
+  page: optional(count()),
+  start: optional(count()),
+  limit: optional(count()),
+  filter: maybeText(),
+};
+
+/** A text member that must be one of `values`; `refusal` words the refusal of any other. */
+export function oneOf(values: readonly string[], refusal: (name: string) => string): Member<string> {
+  return member({ type: 'string', enum: [...values] }, (name, keyword) =>
+    keyword === 'enum' ? refusal(name) : missingText(name),
   );
 }
+
+const missingText = (name: string) => `The member "${name}" is missing or not a text`;
 
 /** A number that counts things: a whole number from 0 (or `min`) up to `max`, sent as a number or its text. */
 export function count(options: { min?: number; max?: number } = {}): Member<number> {
@@ -75,9 +94,10 @@ export function count(options: { min?: number; max?: number } = {}): Member<numb
 
 /** A count that may also be sent as an empty text (a form's untouched number field); up to nine digits. */
 export function countText(): Member<string> {
-  return member(
-    { type: 'string', pattern: '^[0-9]{0,9}$' },
-    (name) => `The member "${name}" must be a whole number of things counted`,
+  return member({ type: 'string', pattern: '^[0-9]{0,9}$' }, (name, keyword) =>
+    keyword === 'pattern'
+      ? `The member "${name}" must be a count: a whole number from 0, of at most nine digits`
+      : missingText(name),
   );
 }
 
@@ -86,12 +106,15 @@ export function flag(): Member<boolean> {
   return member({ type: 'boolean' }, (name) => `The member "${name}" must be true or false`);
 }
 
-/** A list whose items are `item`, up to `max` of them; `refusal` words a failure of the list itself. */
+/** A list of `min` to `max` items, each `item`; `refusal` words every failure, of the list or an item. */
 export function listOf<T>(
   item: Member<T>,
-  options: { max: number; refusal: Member<T[]>['refusal'] },
+  options: { min?: number; max: number; refusal: Member<T[]>['refusal'] },
 ): Member<T[]> {
-  return member({ type: 'array', maxItems: options.max, items: item.schema }, options.refusal);
+  return member(
+    { type: 'array', minItems: options.min ?? 0, maxItems: options.max, items: item.schema },
+    options.refusal,
+  );
 }
 
 /** An object with the given members, as one member of a request (an item of a list). */

@@ -1,7 +1,8 @@
 import type { Feature } from '../feature';
-import { ApiError, ok, session, text } from '../http';
+import { ApiError, ok, session } from '../http';
 import { checkPassword, newToken } from '../passwords';
 import { route } from '../route';
+import { maybeText, SESSION, text } from '../schema';
 import { LEDGER_SCHEMA } from '../ledger';
 import { migrateOtps, OTP_SCHEMA } from '../otp-store';
 import { addMissingColumns, sql } from '../sql';
@@ -134,10 +135,9 @@ export const auth: Feature = {
     const fromAddress = tally(limits.signInsPerAddress, limits.windowMinutes, ctx.now);
     const ofAccount = tally(Infinity, limits.windowMinutes, ctx.now);
 
-    route(api, 'POST', '/paxlogin', async (inp, req) => {
-      const username = text(inp, 'username', { max: 200 });
-      const password = text(inp, 'password', { max: 200 });
-      const orgcode = text(inp, 'orgcode', { max: 50 });
+    const signIn = { username: text(200), password: text(200), orgcode: text(50) };
+    route(api, 'POST', '/paxlogin', { input: signIn }, async (inp, req) => {
+      const { username, password, orgcode } = inp;
       const account = username.trim().toLowerCase();
       const pair = `${account} ${req.ip}`;
       refuseOverLimit('sign-in attempts', [
@@ -203,30 +203,34 @@ export const auth: Feature = {
       return ok(values);
     });
 
-    route(api, 'POST', '/logout', (inp) => {
-      const token = text(inp, 'paxtoken');
-      const removed = sql(db, 'DELETE FROM sessions WHERE token = ?').run(token).changes;
+    route(api, 'POST', '/logout', { input: { paxtoken: text(200) } }, (inp) => {
+      const removed = sql(db, 'DELETE FROM sessions WHERE token = ?').run(inp.paxtoken).changes;
       if (removed === 0) throw new ApiError('Your session has already ended.');
       return ok('You have been signed out.');
     });
 
-    route(api, 'GET', '/getcontent', (inp) => {
+    const content = { ...SESSION, contentidentifier: text(100), programcode: text(50, { allowEmpty: true }) };
+    route(api, 'GET', '/getcontent', { input: content }, (inp) => {
       session(ctx, inp);
-      const identifier = text(inp, 'contentidentifier', { max: 100 });
-      const programcode = text(inp, 'programcode', { allowEmpty: true, max: 50 });
       const row = sql(db, 'SELECT * FROM content WHERE programcode = ? AND identifier = ?').get(
-        programcode.toLowerCase(),
-        identifier,
+        inp.programcode.toLowerCase(),
+        inp.contentidentifier,
       ) as Record<string, string> | undefined;
       if (!row) throw new ApiError('No content is published for this programme yet.');
       const { programcode: _p, identifier: _i, ...content } = row;
       return ok(content);
     });
 
-    route(api, 'POST', '/participant/acceptloginterms', (inp) => {
-      const user = session(ctx, inp);
-      sql(db, 'UPDATE users SET terms_pending = 0 WHERE id = ?').run(user.id);
-      return ok('Thank you for accepting the terms and conditions.');
-    });
+    route(
+      api,
+      'POST',
+      '/participant/acceptloginterms',
+      { input: { ...SESSION, programcode: maybeText(50) } },
+      (inp) => {
+        const user = session(ctx, inp);
+        sql(db, 'UPDATE users SET terms_pending = 0 WHERE id = ?').run(user.id);
+        return ok('Thank you for accepting the terms and conditions.');
+      },
+    );
   },
 };

@@ -1,11 +1,12 @@
 import type { Db, Feature, ServerContext } from '../feature';
-import { ApiError, ok, optionalText, session, text, type Input, type SessionUser } from '../http';
+import { ok, session, type SessionUser } from '../http';
 import { credit, isoDate } from '../ledger';
 import { actingFor, type Participant } from '../participants';
 import { requireStaffOtp } from '../otp-store';
 import { route } from '../route';
 import { refuseOverLimit, tally } from '../ratelimit';
 import { sql } from '../sql';
+import { listOf, maybeText, object, SESSION, text, type InputOf } from '../schema';
 
 /** The most codes one claim may carry; the screen collects up to this many. */
 export const MAX_CODES = 8;
@@ -29,25 +30,30 @@ interface CouponRow {
   claimed_by: number | null;
 }
 
-/** The code list of a claim: one to eight objects, each with a text `productcode`. */
-function codeList(inp: Input): string[] {
-  const list = inp.productcode;
-  if (!Array.isArray(list)) throw new ApiError('The member "productcode" must be a list of coupon codes');
-  if (list.length === 0) throw new ApiError('Please enter one Coupon Code');
-  if (list.length > MAX_CODES) throw new ApiError(`Maximum allowed coupons to claim is ${MAX_CODES}`);
-  return list.map((item, i) => {
-    const code = item && typeof item === 'object' ? (item as Record<string, unknown>).productcode : undefined;
-    if (typeof code !== 'string') {
-      throw new ApiError(`Coupon ${i + 1} of the list has no text "productcode"`);
-    }
-    return code.trim();
-  });
-}
+/** The members of a claim: one to eight coupon codes, each an object with a text `productcode`. */
+const CLAIM = {
+  ...SESSION,
+  programcode: text(50, { allowEmpty: true }),
+  productcode: listOf(object({ productcode: text(1000, { allowEmpty: true }) }), {
+    min: 1,
+    max: MAX_CODES,
+    refusal: (name, keyword, index) =>
+      index !== undefined
+        ? `Coupon ${index + 1} of the list has no text "productcode"`
+        : keyword === 'minItems'
+          ? 'Please enter one Coupon Code'
+          : keyword === 'maxItems'
+            ? `Maximum allowed coupons to claim is ${MAX_CODES}`
+            : `The member "${name}" must be a list of coupon codes`,
+  }),
+  username: maybeText(200),
+  otp: maybeText(20),
+};
 
 /** Who the claim credits; staff must hold a validated OTP of that participant. */
-function claimant(ctx: ServerContext, user: SessionUser, inp: Input): Participant {
-  const participant = actingFor(ctx.db, user, optionalText(inp, 'username'));
-  requireStaffOtp(ctx, user, participant, optionalText(inp, 'otp'));
+function claimant(ctx: ServerContext, user: SessionUser, inp: InputOf<typeof CLAIM>): Participant {
+  const participant = actingFor(ctx.db, user, inp.username || undefined);
+  requireStaffOtp(ctx, user, participant, inp.otp || undefined);
   return participant;
 }
 
@@ -163,15 +169,14 @@ export const claims: Feature = {
     const byAccount = tally(limits.couponGuessesPerAccount, limits.couponWindowMinutes, ctx.now);
     const byAddress = tally(limits.couponGuessesPerAddress, limits.couponWindowMinutes, ctx.now);
 
-    route(api, 'POST', '/claim', (inp, req) => {
+    route(api, 'POST', '/claim', { input: CLAIM }, (inp, req) => {
       const user = session(ctx, inp);
       const account = `user ${user.id}`;
       refuseOverLimit('wrong coupon codes', [
         [byAccount, account],
         [byAddress, req.ip],
       ]);
-      text(inp, 'programcode', { allowEmpty: true });
-      const codes = codeList(inp);
+      const codes = inp.productcode.map((item) => item.productcode.trim());
       const participant = claimant(ctx, user, inp);
       const today = isoDate(ctx.now());
       const products = db.transaction(() =>

@@ -153,6 +153,12 @@ describe('a mechanic refused', () => {
     ['an unknown marital status', { s2maritalstatus: 9 }, '(s2maritalstatus)'],
     ['a short address', { s1address2: 'Near depot' }, 'At least 15 characters'],
     ['a name with digits', { s1garageownername: 'Rao 2' }, 'Invalid name'],
+    [
+      'a name with a direction override',
+      { s1garageownername: 'Rao \u202Eavir' },
+      'not allowed (s1garageownername)',
+    ],
+    ['an address with a NUL', { s1address2: 'Near the bus depot\u0000' }, 'not allowed (s1address2)'],
     ['a picture that is not a JPEG', { photo: Buffer.from('GIF89a..').toString('base64') }, 'JPEG (photo)'],
     ['a picture with a data prefix', { photo: 'data:image/jpeg;base64,/9j/4AAQ' }, 'base64 text'],
     ['a picture over the limit', { garagephoto: `/9j/${'A'.repeat(292620)}` }, 'less than 3 MB'],

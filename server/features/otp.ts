@@ -1,17 +1,24 @@
 import type { Feature } from '../feature';
-import { ApiError, ok, session, text, type Input, type SessionUser } from '../http';
+import { ApiError, ok, session, type SessionUser } from '../http';
 import type { Db } from '../feature';
 import { balanceOf } from '../ledger';
 import { CODE_REFUSAL, issueOtp, validateOtp } from '../otp-store';
 import { countCodeRequest } from '../ratelimit';
 import { actingFor, type Participant } from '../participants';
 import { route } from '../route';
+import { SESSION, text } from '../schema';
+
+/** The members that name a participant, and the programme the request is made for. */
+export const PARTICIPANT = { ...SESSION, username: text(200), programcode: text(50, { allowEmpty: true }) };
 
 /** The participant named in the request, who must belong to the programme the request is made for. */
-export function participantOf(db: Db, user: SessionUser, inp: Input): Participant {
-  const username = text(inp, 'username', { max: 200 }).trim();
-  const programcode = text(inp, 'programcode', { allowEmpty: true, max: 50 }).trim().toLowerCase();
-  const participant = actingFor(db, user, username);
+export function participantOf(
+  db: Db,
+  user: SessionUser,
+  inp: { username: string; programcode: string },
+): Participant {
+  const programcode = inp.programcode.trim().toLowerCase();
+  const participant = actingFor(db, user, inp.username.trim());
   if (programcode !== '' && participant.programcode.toLowerCase() !== programcode) {
     throw new ApiError('This participant does not belong to the selected programme.');
   }
@@ -24,7 +31,7 @@ export const otp: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    route(api, 'POST', '/otprequest', (inp, req) => {
+    route(api, 'POST', '/otprequest', { input: PARTICIPANT }, (inp, req) => {
       const user = session(ctx, inp);
       const participant = participantOf(db, user, inp);
       countCodeRequest(ctx, req.ip, `user ${participant.id}`);
@@ -33,9 +40,9 @@ export const otp: Feature = {
       return ok('An OTP has been sent to the registered mobile number of the participant.');
     });
 
-    route(api, 'POST', '/validateotp', (inp) => {
+    route(api, 'POST', '/validateotp', { input: { ...PARTICIPANT, otp: text(20) } }, (inp) => {
       const user = session(ctx, inp);
-      const given = text(inp, 'otp', { max: 20 }).trim();
+      const given = inp.otp.trim();
       const participant = participantOf(db, user, inp);
       const result = db.transaction(() => validateOtp(ctx, user.id, participant.id, given))();
       if (result !== 'ok') throw new ApiError(CODE_REFUSAL[result]);

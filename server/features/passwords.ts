@@ -1,7 +1,8 @@
 import type { Feature } from '../feature';
-import { ApiError, ok, session, text, type Input } from '../http';
+import { ApiError, ok, session } from '../http';
 import { checkPassword, hashPassword } from '../passwords';
 import { route } from '../route';
+import { maybeText, SESSION, text } from '../schema';
 import { checkCode, CODE_REFUSAL, OTP_LIFETIME_MS, sixDigits, type CodeRow } from '../otp-store';
 import { countCodeRequest } from '../ratelimit';
 import { CONFIRM_ERROR, PASSWORD_ERROR, passesPasswordRule } from '../../contract/password';
@@ -17,13 +18,14 @@ interface AccountRow {
 }
 
 /** The new password and its confirmation, checked as the password forms check them. */
-function newPassword(inp: Input, name: string): string {
-  const password = text(inp, name, { max: 200 });
-  const confirm = text(inp, 'confirmpassword', { max: 200 });
+function newPassword(password: string, confirm: string): string {
   if (!passesPasswordRule(password)) throw new ApiError(PASSWORD_ERROR);
   if (confirm !== password) throw new ApiError(CONFIRM_ERROR);
   return password;
 }
+
+/** Who asks for a reset code or gives one: the account's user name or mobile number and organisation. */
+const WHO = { usernamemobileno: text(200, { allowEmpty: true }), orgcode: text(50, { allowEmpty: true }) };
 
 /** Password recovery with a one-time password, and the password change of a signed-in user. */
 export const passwords: Feature = {
@@ -46,9 +48,9 @@ export const passwords: Feature = {
     const { db } = ctx;
 
     /** The account named by user name or mobile number within its organisation, when there is one. */
-    const account = (inp: Input): AccountRow | undefined => {
-      const name = text(inp, 'usernamemobileno', { allowEmpty: true, max: 200 }).trim();
-      const orgcode = text(inp, 'orgcode', { allowEmpty: true, max: 50 }).trim();
+    const account = (inp: { usernamemobileno: string; orgcode: string }): AccountRow | undefined => {
+      const name = inp.usernamemobileno.trim();
+      const orgcode = inp.orgcode.trim();
       if (name === '' || orgcode === '') {
         throw new ApiError('Please enter both Username and Organization Code');
       }
@@ -60,10 +62,10 @@ export const passwords: Feature = {
     };
 
     // One answer whether or not the account exists, so that nobody learns which accounts do.
-    route(api, 'POST', '/participant/forgotpassword', (inp, req) => {
+    route(api, 'POST', '/participant/forgotpassword', { input: WHO }, (inp, req) => {
       const user = account(inp);
       // A name that matches no account is counted under the name, so its answer looks the same.
-      const name = String(inp.usernamemobileno).trim().toLowerCase();
+      const name = inp.usernamemobileno.trim().toLowerCase();
       countCodeRequest(ctx, req.ip, user ? `user ${user.id}` : `name ${name}`);
       if (user) {
         const now = ctx.now();
@@ -87,10 +89,11 @@ export const passwords: Feature = {
       );
     });
 
-    route(api, 'POST', '/participant/changepassword', async (inp) => {
+    const change = { ...WHO, otp: text(20), password: text(200), confirmpassword: text(200) };
+    route(api, 'POST', '/participant/changepassword', { input: change }, async (inp) => {
       const user = account(inp);
-      const given = text(inp, 'otp', { max: 20 }).trim();
-      const password = newPassword(inp, 'password');
+      const given = inp.otp.trim();
+      const password = newPassword(inp.password, inp.confirmpassword);
       const reset = user
         ? (sql(
             db,
@@ -116,11 +119,17 @@ export const passwords: Feature = {
       return ok('Your password has been changed. Please sign in with your new password.');
     });
 
-    route(api, 'POST', '/participant/updatepassword', async (inp) => {
+    const update = {
+      ...SESSION,
+      programcode: maybeText(50),
+      oldpassword: text(200),
+      newpassword: text(200),
+      confirmpassword: text(200),
+    };
+    route(api, 'POST', '/participant/updatepassword', { input: update }, async (inp) => {
       const user = session(ctx, inp);
-      text(inp, 'programcode', { allowEmpty: true, max: 50 });
-      const old = text(inp, 'oldpassword', { max: 200 });
-      const password = newPassword(inp, 'newpassword');
+      const old = inp.oldpassword;
+      const password = newPassword(inp.newpassword, inp.confirmpassword);
       const row = sql(db, 'SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
         password_hash: string;
       };

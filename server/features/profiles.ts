@@ -13,8 +13,9 @@ import {
 } from '../profile-store';
 import { MECHANIC_PROFILE, REBORER_PROFILE, RETAILER_PROFILE } from '../profile-forms';
 import { route } from '../route';
+import type { InputOf } from '../schema';
 import { escape, programmeOf } from './enrolment';
-import { participantOf } from './otp';
+import { PARTICIPANT, participantOf } from './otp';
 import { seedProfiles } from '../profile-seed';
 import { sql } from '../sql';
 
@@ -120,7 +121,7 @@ export const profiles: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    const lookUp = (reborer: boolean) => (inp: Input) => {
+    const lookUp = (reborer: boolean) => (inp: InputOf<typeof PARTICIPANT>) => {
       const user = session(ctx, inp);
       const participant = participantOf(db, user, inp);
       if ((participant.currentrole === 'program3') !== reborer) {
@@ -132,8 +133,8 @@ export const profiles: Feature = {
       }
       return ok(editProfile(db, participant));
     };
-    route(api, 'GET', '/GetEditProfile', lookUp(false));
-    route(api, 'GET', '/GetReborerEditProfile', lookUp(true));
+    route(api, 'GET', '/GetEditProfile', { input: PARTICIPANT }, lookUp(false));
+    route(api, 'GET', '/GetReborerEditProfile', { input: PARTICIPANT }, lookUp(true));
 
     for (const [role, kind] of Object.entries(KINDS) as [Role, Kind][]) {
       route(api, 'POST', kind.update, { pictures: true }, (inp) => {

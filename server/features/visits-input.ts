@@ -1,5 +1,5 @@
 import type { ServerContext } from '../feature';
-import { ApiError, optionalText, session, text, type Input, type SessionUser } from '../http';
+import { ApiError, session, type Input, type SessionUser } from '../http';
 import { isoDate } from '../ledger';
 import { actingFor, staffProgrammes, type Participant } from '../participants';
 
@@ -16,12 +16,16 @@ export function staff(ctx: ServerContext, inp: Input): SessionUser {
 }
 
 /** The participant visited: a member of the chosen programme that the staff member looks after. */
-export function partner(ctx: ServerContext, user: SessionUser, inp: Input, name: string): Participant {
-  const programcode = text(inp, 'programcode').toLowerCase();
+export function partner(
+  ctx: ServerContext,
+  user: SessionUser,
+  inp: { programcode: string; username?: string },
+): Participant {
+  const programcode = inp.programcode.toLowerCase();
   if (!staffProgrammes(ctx.db, user.id).includes(programcode)) {
     throw new ApiError('This programme is not one of yours.');
   }
-  const participant = actingFor(ctx.db, user, optionalText(inp, name)?.trim());
+  const participant = actingFor(ctx.db, user, inp.username?.trim() || undefined);
   if (participant.programcode.toLowerCase() !== programcode) {
     throw new ApiError('This member is not in the programme of the chosen role.');
   }
@@ -37,12 +41,6 @@ export function visitDay(value: string): string {
     throw new ApiError('The member "visitdate" must be a date as MM/DD/YYYY');
   }
   return isoDate(date.getTime());
-}
-
-export function yesNo(inp: Input, name: string): string {
-  const v = text(inp, name, { allowEmpty: true });
-  if (v !== 'yes' && v !== 'no') throw new ApiError(`The member "${name}" must be "yes" or "no"`);
-  return v;
 }
 
 /** A comma-separated list; empty items are dropped. */

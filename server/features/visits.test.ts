@@ -174,7 +174,16 @@ describe('createvisitdetail', () => {
       [{ promotionmaterial: '' }, 'The member "promotionmaterial" must be "yes" or "no"'],
       [{ partKnowledgeshared: 'Yes' }, 'The member "partKnowledgeshared" must be "yes" or "no"'],
       [{ shelfspace: 'Good (60-80%)' }, 'The member "shelfspace" is not one of the counter share values'],
-      [{ couponsclaimed: '12345678901' }, 'The member "couponsclaimed" is too long'],
+      ...[-1, 1.5, 1e308, '1e3', 'NaN', ' 3', '12345678901'].map((n): [Record<string, unknown>, string] => [
+        { couponsclaimed: n },
+        'The member "couponsclaimed" must be a count: a whole number from 0, of at most nine digits',
+      ]),
+      ...['Ravi\u0000', 'Ra\u202Eivr', 'Ravi\u2066x', 'R\u0007'].map(
+        (name): [Record<string, unknown>, string] => [
+          { membername: name },
+          'The member "membername" holds characters that are not allowed',
+        ],
+      ),
       [{ feedbackcategory: 'nope' }, 'The member "feedbackcategory" is not a known feedback category'],
       [{ feedbackcategory: '' }, 'A feedback needs its category, and a category needs a feedback'],
       [{ partline: 'EV-IN,XX' }, 'Unknown part line "XX"'],

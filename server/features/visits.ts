@@ -1,9 +1,10 @@
 import type { Feature } from '../feature';
-import { ApiError, ok, type Envelope, session, text, type Input, type SessionUser } from '../http';
+import { ApiError, ok, type Envelope, session, type SessionUser } from '../http';
 import { isoDate } from '../ledger';
 import { route } from '../route';
 import { sql } from '../sql';
-import { list, mmddyyyy, partner, SHELF_SPACE, staff, visitDay, yesNo } from './visits-input';
+import { countText, maybeText, oneOf, SESSION, text } from '../schema';
+import { list, mmddyyyy, partner, SHELF_SPACE, staff, visitDay } from './visits-input';
 import { SEED_CATALOGUE, SEED_PARTNERS, SEED_VISITS } from './visits-seed';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -15,8 +16,37 @@ const COUNTS = [
   'uniquelineitems',
   'totallineitems',
   'collectiondone',
-];
-const PARTNER_TEXTS = ['membername', 'shopname', 'distributorcode', 'distributorname', 'areaoffice'];
+] as const;
+const PARTNER_TEXTS = ['membername', 'shopname', 'distributorcode', 'distributorname', 'areaoffice'] as const;
+const YES_NO = ['promotionmaterial', 'productliterature', 'partKnowledgeshared'] as const;
+
+const yesNo = oneOf(['yes', 'no'], (name) => `The member "${name}" must be "yes" or "no"`);
+const members = <K extends string, M>(names: readonly K[], m: M) =>
+  Object.fromEntries(names.map((n) => [n, m])) as Record<K, M>;
+
+/** The members of a visit: the day, the partner, the yes-or-no and counted answers, the texts. */
+const VISIT = {
+  ...SESSION,
+  programcode: text(50),
+  username: maybeText(200),
+  visitdate: text(20),
+  ...members(YES_NO, yesNo),
+  shelfspace: oneOf(
+    ['', ...SHELF_SPACE],
+    (name) => `The member "${name}" is not one of the counter share values`,
+  ),
+  ...members(COUNTS, countText()),
+  ...members(PARTNER_TEXTS, text(200, { allowEmpty: true })),
+  memberfeedback: text(1000, { allowEmpty: true }),
+  feedbackcategory: text(100, { allowEmpty: true }),
+  productgroups: text(2000, { allowEmpty: true }),
+  partline: text(4000, { allowEmpty: true }),
+  partnumber: text(2000, { allowEmpty: true }),
+  memberidmobilenumber: text(100),
+};
+
+/** The members of the catalogue look-ups: the programme, and the groups whose lines are wanted. */
+const CATALOGUE = { ...SESSION, programcode: text(50, { allowEmpty: true }) };
 
 interface PartnerRow {
   shopname: string;
@@ -143,22 +173,23 @@ export const visits: Feature = {
       'INSERT INTO visits (staff_id, participant_id, programcode, visit_on, memberfeedback, feedbackcategory, record) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
 
-    const programmeOf = (user: SessionUser, inp: Input) => {
-      const code = text(inp, 'programcode', { allowEmpty: true });
+    const programmeOf = (user: SessionUser, inp: { programcode: string }) => {
+      const code = inp.programcode;
       return user.currentrole === 'msrdsr' || code.toLowerCase() === user.programcode.toLowerCase()
         ? code
         : user.programcode;
     };
 
-    route(api, 'GET', '/product/getproductgroup', (inp) => {
+    route(api, 'GET', '/product/getproductgroup', { input: CATALOGUE }, (inp) => {
       const user = session(ctx, inp);
       return ok(groupsOf.all(programmeOf(user, inp)));
     });
 
-    route(api, 'GET', '/product/getproductline', (inp) => {
+    const lineInput = { ...CATALOGUE, productgroup: text(2000) };
+    route(api, 'GET', '/product/getproductline', { input: lineInput }, (inp) => {
       const user = session(ctx, inp);
       const code = programmeOf(user, inp);
-      const groups = list(text(inp, 'productgroup', { max: 2000 }));
+      const groups = list(inp.productgroup);
       if (groups.length === 0) throw new ApiError('Please select Part Group first');
       for (const g of groups) {
         if (!groupByValue.get(code, g)) throw new ApiError(`Unknown product group "${g}"`);
@@ -166,9 +197,10 @@ export const visits: Feature = {
       return ok(groups.flatMap((g) => linesOf.all(code, g)));
     });
 
-    route(api, 'GET', '/participant/msrdsr/getlastvisit', (inp) => {
+    const lastInput = { ...SESSION, programcode: text(50), username: maybeText(200) };
+    route(api, 'GET', '/participant/msrdsr/getlastvisit', { input: lastInput }, (inp) => {
       const user = staff(ctx, inp);
-      const participant = partner(ctx, user, inp, 'username');
+      const participant = partner(ctx, user, inp);
       const details = partnerRow.get(participant.id) as PartnerRow | undefined;
       const last = lastVisit.get(participant.id) as { visit_on: string; memberfeedback: string } | undefined;
       return ok({
@@ -183,40 +215,31 @@ export const visits: Feature = {
       });
     });
 
-    route(api, 'POST', '/participant/msrdsr/createvisitdetail', (inp) => {
+    route(api, 'POST', '/participant/msrdsr/createvisitdetail', { input: VISIT }, (inp) => {
       const user = staff(ctx, inp);
-      const participant = partner(ctx, user, inp, 'username');
-      const code = text(inp, 'programcode');
-      const visitOn = visitDay(text(inp, 'visitdate'));
+      const participant = partner(ctx, user, inp);
+      const code = inp.programcode;
+      const visitOn = visitDay(inp.visitdate);
       if (visitOn < isoDate(ctx.now() - OLDEST_VISIT_DAYS * DAY)) {
         throw new ApiError('The visit date must not be more than 10 days in the past');
       }
-      const record: Record<string, string> = { visitdate: mmddyyyy(visitOn) };
-      for (const name of ['promotionmaterial', 'productliterature', 'partKnowledgeshared']) {
-        record[name] = yesNo(inp, name);
-      }
-      const shelf = text(inp, 'shelfspace', { allowEmpty: true });
-      if (shelf !== '' && !SHELF_SPACE.includes(shelf)) {
-        throw new ApiError('The member "shelfspace" is not one of the counter share values');
-      }
-      record.shelfspace = shelf;
-      for (const name of COUNTS) record[name] = text(inp, name, { allowEmpty: true, max: 10 });
-      for (const name of PARTNER_TEXTS) record[name] = text(inp, name, { allowEmpty: true, max: 200 });
-      const feedback = text(inp, 'memberfeedback', { allowEmpty: true, max: 1000 });
-      const category = text(inp, 'feedbackcategory', { allowEmpty: true });
+      const record: Record<string, string> = { visitdate: mmddyyyy(visitOn), shelfspace: inp.shelfspace };
+      for (const name of [...YES_NO, ...COUNTS, ...PARTNER_TEXTS]) record[name] = inp[name];
+      const feedback = inp.memberfeedback;
+      const category = inp.feedbackcategory;
       if (category !== '' && !categoryKnown.get(category)) {
         throw new ApiError('The member "feedbackcategory" is not a known feedback category');
       }
       if ((feedback.trim() === '') !== (category === '')) {
         throw new ApiError('A feedback needs its category, and a category needs a feedback');
       }
-      const groups = list(text(inp, 'productgroups', { allowEmpty: true, max: 2000 }));
-      const lines = list(text(inp, 'partline', { allowEmpty: true, max: 4000 }));
+      const groups = list(inp.productgroups);
+      const lines = list(inp.partline);
       for (const g of groups) {
         if (!groupByValue.get(code, g)) throw new ApiError(`Unknown product group "${g}"`);
       }
       for (const l of lines) if (!lineByValue.get(code, l)) throw new ApiError(`Unknown part line "${l}"`);
-      const parts = list(text(inp, 'partnumber', { allowEmpty: true, max: 2000 }));
+      const parts = list(inp.partnumber);
       const unknown = parts.filter((p) => !partKnown.get(p));
       if (unknown.length) {
         const refusal: Envelope & { invalidpartno: string[] } = {
@@ -227,7 +250,7 @@ export const visits: Feature = {
         return refusal;
       }
       Object.assign(record, {
-        memberidmobilenumber: text(inp, 'memberidmobilenumber', { max: 100 }),
+        memberidmobilenumber: inp.memberidmobilenumber,
         partnumber: parts.join(','),
         productgroups: groups.join(','),
         partline: lines.join(','),
