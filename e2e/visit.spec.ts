@@ -98,6 +98,12 @@ test('a full visit with look-up, part details and feedback, then the look-up ret
   await card(page).locator('ion-textarea[name="memberfeedback"] textarea').fill(feedback);
   await expect(card(page).getByText(`(${feedback.length}/1000)`)).toBeVisible();
 
+  // The form lets a count of 12.5 through; the server counts coupons in whole numbers only.
+  await card(page).getByRole('button', { name: 'Submit' }).click();
+  const refusal = page.getByRole('alertdialog', { name: 'Alert' });
+  await expect(refusal).toContainText('"couponsclaimed" must be a count');
+  await refusal.getByRole('button', { name: 'OK' }).click();
+  await field(page, 'Number of Coupons Claimed').fill('12');
   await card(page).getByRole('button', { name: 'Submit' }).click();
   const success = dialog(page, 'Success');
   await expect(success).toContainText(`on ${today} is saved`);

@@ -1,7 +1,7 @@
 import type { Db, Feature } from '../feature';
 import { countryOf, districtName, isNepal } from '../districts';
 import { memberNames, readDate, stateName, stateValue, validateForm, type FormRules } from '../form-rules';
-import { ApiError, ok, session, text, type Input } from '../http';
+import { ApiError, ok, session, text } from '../http';
 import { actingFor, type Participant } from '../participants';
 import {
   loadFields,
