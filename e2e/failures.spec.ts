@@ -28,7 +28,13 @@ interface FailingScreen {
   open?: (page: Page) => Promise<void>;
   /** What the screen shows once loaded again. */
   loaded: (page: Page) => Promise<void>;
+  /** Where the failure is told: in place of the content (an alert), or in a line above a form that stays. */
+  told?: 'alert' | 'status';
 }
+
+const visible = (widget: string, selector: string) => (page: Page) =>
+  expect(card(page, widget).locator(selector).first()).toBeVisible();
+const viaMenu = (entry: string, role?: string) => (page: Page) => openFromMenu(page, entry, role);
 
 const SCREENS: FailingScreen[] = [
   {
@@ -61,6 +67,112 @@ const SCREENS: FailingScreen[] = [
     loaded: (page) =>
       expect(card(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' })).toBeEnabled(),
   },
+  {
+    name: 'earn history',
+    account: DEMO_ACCOUNTS.mechanic,
+    widget: 'earnhistory',
+    request: 'earnhistorypaging?*',
+    how: 'drop',
+    open: viaMenu('Earn History'),
+    loaded: visible('earnhistory', '.orva-earn-row'),
+  },
+  {
+    name: 'redemption history',
+    account: DEMO_ACCOUNTS.mechanic,
+    widget: 'redemptionhistory',
+    request: 'redemptionhistory?*',
+    how: 'drop',
+    open: viaMenu('Redemption History'),
+    loaded: visible('redemptionhistory', '.orva-redemption'),
+  },
+  {
+    name: 'notifications',
+    account: DEMO_ACCOUNTS.mechanic,
+    widget: 'notifications',
+    request: 'notifications/getnotifications?*',
+    how: 'refuse',
+    open: (page) => card(page, 'dashboard').getByRole('button', { name: 'Notifications' }).click(),
+    loaded: visible('notifications', '.orva-notif-row'),
+  },
+  {
+    name: 'catalogue',
+    account: DEMO_ACCOUNTS.mechanic,
+    widget: 'rewards',
+    request: 'rewardscategory?*',
+    how: 'refuse',
+    open: viaMenu('Redeem Points'),
+    loaded: visible('rewards', '.orva-category-name'),
+  },
+  {
+    name: 'products',
+    account: DEMO_ACCOUNTS.mechanic,
+    widget: 'products',
+    request: 'RewardsCatalogueByCategory/?*',
+    how: 'drop',
+    open: async (page) => {
+      await openFromMenu(page, 'Redeem Points');
+      await card(page, 'rewards').getByRole('button', { name: 'View More..' }).first().click();
+    },
+    loaded: visible('products', '.orva-reward-row'),
+  },
+  {
+    name: 'contests',
+    account: DEMO_ACCOUNTS.mechanic,
+    widget: 'displaycontest',
+    request: 'contest/GetContestList?*',
+    how: 'refuse',
+    open: viaMenu('Contests'),
+    loaded: visible('displaycontest', '.orva-contest'),
+  },
+  {
+    name: 'contest',
+    account: DEMO_ACCOUNTS.mechanic,
+    widget: 'contest-detail',
+    request: 'contest/getcontest?*',
+    how: 'drop',
+    open: async (page) => {
+      await openFromMenu(page, 'Contests');
+      await card(page, 'displaycontest').locator('.orva-contest').first().click();
+    },
+    loaded: visible('contest-detail', '.orva-contest-frames'),
+  },
+  {
+    name: 'programme content',
+    account: DEMO_ACCOUNTS.mechanic,
+    widget: 'program',
+    request: 'getcontent?*',
+    how: 'refuse',
+    open: viaMenu('Programme Info'),
+    loaded: visible('program', '.orva-program-text'),
+  },
+  {
+    name: 'external links',
+    account: DEMO_ACCOUNTS.mechanic,
+    widget: 'externallinks',
+    request: 'getcontent?*',
+    how: 'drop',
+    open: viaMenu('External Links'),
+    loaded: visible('externallinks', '.orva-links-text a'),
+  },
+  {
+    name: 'earn/burn statement',
+    account: DEMO_ACCOUNTS.staff,
+    widget: 'earnburn',
+    request: 'hierarchysearch?*',
+    how: 'refuse',
+    open: viaMenu('Earn/Burn Statement'),
+    loaded: visible('earnburn', '.orva-earnburn-row'),
+  },
+  {
+    name: 'enrolment look-up lists',
+    account: DEMO_ACCOUNTS.staff,
+    widget: 'enroll-mechanic',
+    request: 'getstate?*',
+    how: 'drop',
+    told: 'status',
+    open: viaMenu('Enroll Mechanic', 'Mechanic'),
+    loaded: visible('enroll-mechanic', 'form'),
+  },
 ];
 
 for (const s of SCREENS) {
@@ -71,12 +183,12 @@ for (const s of SCREENS) {
     await page.route(`**/api/${s.request}`, failWith(s.how));
     await signInAs(s.account);
     await s.open?.(page);
-    const failure = card(page, s.widget).getByRole('alert');
+    const failure = card(page, s.widget).getByRole(s.told ?? 'alert');
     await expect(failure).toContainText(s.how === 'drop' ? 'Connection error. Please try again.' : REFUSAL);
     await page.unroute(`**/api/${s.request}`);
     await failure.getByRole('button', { name: 'Retry' }).click();
     await s.loaded(page);
-    await expect(card(page, s.widget).getByRole('alert')).toHaveCount(0);
+    await expect(failure).toHaveCount(0);
   });
 }
 
@@ -87,6 +199,17 @@ test('an offline start shows the last figures with their time; the return of the
   await signInAs(DEMO_ACCOUNTS.mechanic);
   const dash = card(page, 'dashboard');
   await expect(dash.getByRole('region', { name: 'Tier' })).toContainText('Welcome, Ravi Kumar');
+  // The first pages of the statements and the notifications are kept as they are seen.
+  const lists: [string, string, string][] = [
+    ['Earn History', 'earnhistory', '.orva-earn-row'],
+    ['Redemption History', 'redemptionhistory', '.orva-redemption'],
+    ['Notifications', 'notifications', '.orva-notif-row'],
+  ];
+  for (const [entry, widget, row] of lists) {
+    await openFromMenu(page, entry);
+    await expect(card(page, widget).locator(row).first()).toBeVisible();
+  }
+  await openFromMenu(page, 'Dashboard');
 
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
@@ -99,9 +222,37 @@ test('an offline start shows the last figures with their time; the return of the
   await expect(dash.getByRole('region', { name: 'Tier' })).toContainText('Welcome, Ravi Kumar');
   await page.screenshot({ path: '/tmp/ff/offline-dashboard.png' });
 
+  // The notice can be closed to read on; the kept lists open as they were last seen.
+  await driver(page, 'pressBack()');
+  await expect(notice).toBeHidden();
+  for (const [entry, widget, row] of lists) {
+    await openFromMenu(page, entry);
+    await expect(card(page, widget).locator(row).first()).toBeVisible();
+    await expect(card(page, widget).getByRole('status')).toContainText('Offline');
+    await page.screenshot({ path: `/tmp/ff/offline-${widget}.png` });
+  }
+
   await page.unroute('**/api/**');
   await driver(page, 'goOnline()');
+  await expect(card(page, 'notifications').getByRole('status')).toHaveCount(0);
+  await expect(card(page, 'notifications').locator('.orva-notif-row').first()).toBeVisible();
+});
+
+test('the network notice goes by itself when the connection returns, and the screen shown loads again', async ({
+  page,
+  signInAs,
+}) => {
+  await page.route('**/api/rewardscategory?*', (route) => route.abort('internetdisconnected'));
+  await signInAs(DEMO_ACCOUNTS.mechanic);
+  await openFromMenu(page, 'Redeem Points');
+  const rewards = card(page, 'rewards');
+  await expect(rewards.getByRole('alert')).toContainText('Connection error. Please try again.');
+  await driver(page, 'goOffline()');
+  const notice = page.getByRole('alertdialog', { name: 'Network Error' });
+  await expect(notice).toBeVisible();
+  await page.unroute('**/api/rewardscategory?*');
+  await driver(page, 'goOnline()');
   await expect(notice).toBeHidden();
-  await expect(kept).toHaveCount(0);
-  await expect(dash.getByRole('region', { name: 'Tier' })).toContainText('Welcome, Ravi Kumar');
+  await expect(rewards.locator('.orva-category-name').first()).toBeVisible();
+  await expect(rewards.getByRole('alert')).toHaveCount(0);
 });

@@ -83,10 +83,11 @@ export class ParticipantLookups {
           this.redirect(route);
           return;
         }
-        // A refusal in the reply is already alerted by the shell's failed-load handler.
+        // A refusal in the reply is already alerted by the shell's failed-load handler. With no
+        // reply the statement opens anyway: it shows its last kept page, or the failure and a Retry.
         const body = result.body;
         if (isRecord(body) && body.success !== true) return;
-        void ui().messages.alert(failureText(body));
+        this.redirect(route);
       },
     });
   }

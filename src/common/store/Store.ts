@@ -138,6 +138,8 @@ export class ServerStore<T extends object> extends Store<T> {
   currentPage = 0;
   loading = false;
   loaded = false;
+  /** How the last load ended, when it failed; null while loading and after a load that succeeded. */
+  lastFailure: LoadResult | null = null;
   private exceptionListener: ((result: LoadResult) => void) | null = null;
 
   constructor(
@@ -206,8 +208,10 @@ export class ServerStore<T extends object> extends Store<T> {
 
   load(options: LoadOptions = {}): void {
     const page = options.page ?? 1;
+    this.lastFailure = null;
     const finish = (result: LoadResult) => {
       this.loading = false;
+      this.lastFailure = result.success ? null : result;
       // A load the user cancelled is no failure to report.
       if (!result.success && !isCancelled(result.body)) this.exceptionListener?.(result);
       options.callback?.(result);

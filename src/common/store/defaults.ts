@@ -1,5 +1,6 @@
 import { Ajax } from '../util/Ajax';
 import { getRole } from './roles';
+import type { LoadOptions, LoadResult } from './Store';
 import { stores } from './stores';
 
 /** Points the server-backed stores at the server for the current participant and role. */
@@ -52,11 +53,18 @@ export function setDefaults(): boolean {
 
 /**
  * Loads the look-up lists of the profile screens: States every time, each of the others until one of
- * its loads has succeeded in this run (a failed one is tried again next time).
+ * its loads has succeeded in this run (a failed one is tried again next time). `onFailed` hears of
+ * each list the server was asked for and did not give.
  */
-export function loadProfileStores(): void {
-  stores.States.load();
+export function loadProfileStores(onFailed?: (result: LoadResult) => void): void {
+  const load = (store: { url: string; load(options: LoadOptions): void }) =>
+    store.load({
+      callback: (result) => {
+        if (!result.success && store.url !== '') onFailed?.(result);
+      },
+    });
+  load(stores.States);
   for (const store of [stores.MaritalStatus, stores.Education, stores.IdProofType, stores.AccountType]) {
-    if (!store.loaded) store.load();
+    if (!store.loaded) load(store);
   }
 }

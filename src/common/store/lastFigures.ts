@@ -2,6 +2,7 @@ import { device } from '../../platform';
 import type { KeyValueStorage } from '../../platform/types';
 import { decode, isRecord } from '../util/Ajax';
 import { log } from '../util/log';
+import type { LoadResult, ServerStore } from './Store';
 import { stores } from './stores';
 
 /** The device key of the kept figures. */
@@ -89,3 +90,34 @@ function signedInOwner(): string | null {
 }
 
 export const lastFigures = createLastFigures(() => device().storage, signedInOwner);
+
+interface Page {
+  rows: unknown[];
+  total: number;
+}
+
+const isPage = (raw: unknown): raw is Page =>
+  isRecord(raw) && Array.isArray(raw.rows) && typeof raw.total === 'number';
+
+/**
+ * A list's first page: kept after a load that brought it, put back into the store after one that
+ * failed. Answers when the page put back was fetched; null when the load succeeded or none is kept.
+ */
+export function keptFirstPage<T extends object>(
+  store: ServerStore<T>,
+  key: string,
+  result: LoadResult,
+): number | null {
+  if (result.success) {
+    const values = isRecord(result.body) ? result.body.values : undefined;
+    if (store.currentPage === 1 && Array.isArray(values))
+      lastFigures.keep(key, { rows: values, total: result.total });
+    return null;
+  }
+  const kept = lastFigures.read(key, isPage);
+  if (!kept) return null;
+  store.total = kept.value.total;
+  store.currentPage = 1;
+  store.loadRecords(kept.value.rows);
+  return kept.at;
+}

@@ -68,6 +68,11 @@ export class LoadState {
     this.owner.reload();
   }
 
+  /** The screen is taken down: the network's return no longer reaches it. */
+  dispose(): void {
+    states.delete(this);
+  }
+
   private set(failure: string | null, keptAt: number | null): void {
     if (failure === this.failure && keptAt === this.keptAt) return;
     this.failure = failure;
@@ -75,21 +80,37 @@ export class LoadState {
     this.owner.redraw();
   }
 
-  /** The content, under the line of kept figures; the failure and Retry instead when nothing is kept. */
-  view(content: () => unknown): TemplateResult {
-    if (this.failure !== null && this.keptAt === null) return failedBody(this.failure, () => this.retry());
-    return html`${this.keptLine()}${content()}`;
+  /**
+   * The content, under the line of kept figures; the failure and Retry instead when nothing is kept
+   * (unless `stays`: content still worth reading, such as the list a failed search was run over).
+   */
+  view(content: () => unknown, stays = false): TemplateResult {
+    if (this.failure !== null && this.keptAt === null && !stays) {
+      return failedBody(this.failure, () => this.retry());
+    }
+    return html`${this.line()}${content()}`;
   }
 
-  /** The line that marks kept figures with their time; nothing while the figures are fresh. */
-  keptLine(): TemplateResult | typeof nothing {
-    if (this.keptAt === null) return nothing;
+  /**
+   * The line over content that stays on screen (kept figures, or a form whose lists failed): when the
+   * figures were fetched, "Offline" while there is no connection, what failed and a Retry. Nothing
+   * while the content is current.
+   */
+  line(): TemplateResult | typeof nothing {
+    if (!this.stale) return nothing;
     const offline = isOffline();
+    // Offline, the mark says why; the connection text would only repeat it.
+    const failure = this.failure !== null && !(offline && this.keptAt !== null) ? this.failure : null;
     return html`<div class="orva-kept" role="status">
       ${offline ? html`<span class="orva-kept-offline">Offline</span>` : nothing}
-      <span class="orva-kept-time">Last updated ${fetchedText(new Date(this.keptAt))}</span>
       ${
-        this.failure !== null && !offline
+        this.keptAt !== null
+          ? html`<span class="orva-kept-time">Last updated ${fetchedText(new Date(this.keptAt))}</span>`
+          : nothing
+      }
+      ${failure !== null ? html`<span class="orva-kept-failure">${failure}</span>` : nothing}
+      ${
+        this.failure !== null
           ? html`<button type="button" class="orva-kept-retry" @click=${() => this.retry()}>Retry</button>`
           : nothing
       }

@@ -75,13 +75,15 @@ export abstract class Controller {
 
   /** A load state drawn in this card's body; its Retry (and the network's return) runs `reload`. */
   protected loadState(reload: () => void): LoadState {
-    return new LoadState({
+    const state = new LoadState({
       reload,
       redraw: () => {
         if (this.card) this.redraw();
       },
       inView: () => Boolean(this.card?.isConnected && !this.card.hidden),
     });
+    this.own(() => state.dispose());
+    return state;
   }
 
   /** An element of this card by its name. */

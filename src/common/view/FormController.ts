@@ -38,6 +38,8 @@ export abstract class FormController extends Controller implements FormHost, For
   /** Counts district look-ups, so that only the reply for the last chosen state counts. */
   private districtAsk = 0;
   private garageAsk = 0;
+  /** The look-up lists of the form: a failure is told above the form, which stays as typed. */
+  private lists = this.loadState(() => this.loadLists());
   private draft: FormDraft | null = null;
   /** The pictures the form was prepared with: only changed ones go into the draft. */
   private preparedPictures: Record<string, string> = {};
@@ -70,9 +72,8 @@ export abstract class FormController extends Controller implements FormHost, For
     const kept = this.draft.open(this.draftScope());
     if (kept && fromDraft) this.form.restore(kept.fields, kept.pictures);
     else if (kept) this.draft.clear();
-    loadProfileStores();
     this.title = getMenuText(this.def.menuCode) ?? this.def.title;
-    if (this.def.garages) this.loadGarages(this.def.garages);
+    this.loadLists();
     this.render();
     const content = this.el('.orva-content');
     if (content) content.scrollTop = 0;
@@ -107,6 +108,12 @@ export abstract class FormController extends Controller implements FormHost, For
     form.put('programcode', getRole()?.programcode ?? '');
   }
 
+  private loadLists(): void {
+    this.lists.reset();
+    loadProfileStores((result) => this.lists.failed(result.body));
+    if (this.def.garages) this.loadGarages(this.def.garages);
+  }
+
   private loadGarages(key: string): void {
     const profile = stores.Profile.first();
     const ask = ++this.garageAsk;
@@ -114,7 +121,11 @@ export abstract class FormController extends Controller implements FormHost, For
       paxtoken: profile?.paxtoken ?? '',
       programcode: profile?.programcode ?? '',
     }).then((values) => {
-      if (!values || ask !== this.garageAsk || !this.form) return;
+      if (ask !== this.garageAsk || !this.form) return;
+      if (!values) {
+        this.lists.failed(undefined);
+        return;
+      }
       this.form.setChoices(key, toChoices(values));
       this.render();
     });
@@ -242,7 +253,7 @@ export abstract class FormController extends Controller implements FormHost, For
     const form = this.form;
     return html`${titleBar({ title: this.title, button: 'menu', notifications: !!this.def.notifications })}
       <main class="orva-content">
-        ${this.draft?.notice(() => void this.onDiscardDraft()) ?? ''}
+        ${this.draft?.notice(() => void this.onDiscardDraft()) ?? ''} ${this.lists.line()}
         ${form ? formTemplate(form, this, this.draw, { caption: 'Submit', onSubmit: () => void this.onSubmit() }) : ''}
       </main>`;
   }

@@ -1,3 +1,4 @@
+import { lastFigures } from '../../store/lastFigures';
 import { stores } from '../../store/stores';
 import { getRole } from '../../store/roles';
 import { Ajax, isRecord } from '../../util/Ajax';
@@ -34,25 +35,44 @@ export interface AccountSummaryValues {
   BalancePoints: number;
 }
 
+const isSummary = (raw: unknown): raw is AccountSummaryValues =>
+  isRecord(raw) &&
+  ['AwardedPoints', 'RedeemedPoints', 'BalancePoints'].every((k) => typeof raw[k] === 'number');
+
 /**
  * Asks the server for the account summary of the current role's programme. `username` is sent only
- * when given. Failures are silent: the caller's display keeps its text.
+ * when given. The reply is kept on the device; when the request fails, the summary kept last for the
+ * same participant answers instead, and without one the caller's display keeps its text.
  */
 export function requestAccountSummary(
   username: string | undefined,
   onReply: (values: AccountSummaryValues) => void,
 ): void {
-  const params: Record<string, unknown> = { programcode: getRole()?.programcode ?? '' };
+  const programcode = getRole()?.programcode ?? '';
+  const params: Record<string, unknown> = { programcode };
   if (username !== undefined) params.username = username;
-  Ajax.get(null, 'accountsummary', params, false, (values) => {
-    if (!isRecord(values)) return;
-    const n = (v: unknown) => (Number.isFinite(Number(v)) && v !== '' && v !== null ? Number(v) : 0);
-    onReply({
-      AwardedPoints: n(values.AwardedPoints),
-      RedeemedPoints: n(values.RedeemedPoints),
-      BalancePoints: n(values.BalancePoints),
-    });
-  });
+  const key = `balance/${programcode}/${username ?? ''}`;
+  Ajax.get(
+    null,
+    'accountsummary',
+    params,
+    false,
+    (values) => {
+      if (!isRecord(values)) return;
+      const n = (v: unknown) => (Number.isFinite(Number(v)) && v !== '' && v !== null ? Number(v) : 0);
+      const summary = {
+        AwardedPoints: n(values.AwardedPoints),
+        RedeemedPoints: n(values.RedeemedPoints),
+        BalancePoints: n(values.BalancePoints),
+      };
+      lastFigures.keep(key, summary);
+      onReply(summary);
+    },
+    () => {
+      const kept = lastFigures.read(key, isSummary);
+      if (kept) onReply(kept.value);
+    },
+  );
 }
 
 /** The statement balance line's text for a reply ("Balance Points: " alone before one arrives). */

@@ -94,12 +94,22 @@ describe('contest detail', () => {
     await settle();
   });
 
-  it('shows "Connection error. Please try again." for a refusal without error', async () => {
-    replies['contest/getcontest'] = { body: { success: false } };
+  it.each([
+    ['a refusal without error', { body: { success: false } }, 'Connection error. Please try again.'],
+    ['a refusal', { body: { success: false, error: 'Contest closed' } }, 'Contest closed'],
+  ])('shows what failed in the body for %s; Retry asks again', async (_name, reply, text) => {
+    replies['contest/getcontest'] = reply;
     stores.Contests.loadRecords([contest({})]);
     detail.onShow({ id: '5' });
     await settle();
-    expect(env.messages.messages).toEqual(['Connection error. Please try again.']);
+    const card = detail['card'];
+    expect(card.querySelector('[role="alert"] p')?.textContent).toBe(text);
+    expect(env.messages.messages).toEqual([]);
+    replies['contest/getcontest'] = { body: { success: true, values: {} } };
+    card.querySelector<HTMLButtonElement>('.orva-load-retry')?.click();
+    await settle();
+    expect(sent.filter((r) => r.path === 'contest/getcontest')).toHaveLength(2);
+    expect(card.querySelector('[role="alert"]')).toBeNull();
   });
 
   it('loads the list for an unknown contest, and returns to it when the contest is still unknown', async () => {

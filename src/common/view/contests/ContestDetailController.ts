@@ -43,8 +43,14 @@ export class ContestDetailController extends Controller {
   private participatedIds = new Set<number>();
   /** Counts detail requests, so that a late reply never draws over a later contest. */
   private generation = 0;
+  private params: RouteParams = {};
+  private loads = this.loadState(() =>
+    this.record ? this.showDetail(this.record) : this.onShow(this.params),
+  );
 
   onShow(params: RouteParams): void {
+    this.params = params;
+    this.loads.reset();
     const id = Number(params.id);
     const generation = ++this.generation;
     const record = Number.isSafeInteger(id) ? stores.Contests.findRecord('id', id) : undefined;
@@ -60,8 +66,12 @@ export class ContestDetailController extends Controller {
     // Reached without the list (after a restart): load it, and go back to it when the contest is unknown.
     stores.Contests.load({
       mask: true,
-      callback: () => {
+      callback: (result) => {
         if (generation !== this.generation) return;
+        if (!result.success) {
+          this.loads.failed(result.body);
+          return;
+        }
         const found = stores.Contests.findRecord('id', id);
         if (found) this.showDetail(found);
         else this.nav.redirectTo('displaycontest');
@@ -97,6 +107,7 @@ export class ContestDetailController extends Controller {
     this.editShown = editable && joined;
     this.submitShown = editable && joined;
     this.participateShown = editable && !joined;
+    this.loads.reset();
     this.render();
     Ajax.get(
       this,
@@ -123,9 +134,12 @@ export class ContestDetailController extends Controller {
           );
           this.frames.push(frame);
         }
+        this.loads.succeeded();
         this.render();
       },
-      (failure) => this.alert(failure),
+      (failure) => {
+        if (generation === this.generation) this.loads.failed(failure);
+      },
     );
   }
 
@@ -159,7 +173,9 @@ export class ContestDetailController extends Controller {
             ? html`<p class="orva-contest-description">${this.record.contestdescription}</p>`
             : nothing
         }
-        <div class="orva-contest-frames">${this.frames.map((f) => f.template(handlers))}</div>
+        ${this.loads.view(
+          () => html`<div class="orva-contest-frames">${this.frames.map((f) => f.template(handlers))}</div>`,
+        )}
       </main>
       ${
         footer

@@ -95,12 +95,18 @@ describe('contest list', () => {
     });
   });
 
-  it('shows "No contests currently" after a load that brings none, failed or empty', async () => {
+  it('says what failed when the list does not load, and Retry loads it', async () => {
     replies['contest/GetContestList'] = { status: 500, raw: 'down' };
     list.onShow();
     await settle();
-    expect(list['card'].textContent).toContain('No contests currently');
+    expect(list['card'].querySelector('[role="alert"] p')?.textContent).toBe(
+      'Connection error. Please try again.',
+    );
     expect(env.messages.shown).toEqual([]);
     expect(env.mask.visible).toBe(false);
+    replies['contest/GetContestList'] = { body: { success: true, values: [] } };
+    list['card'].querySelector<HTMLButtonElement>('.orva-load-retry')?.click();
+    await settle();
+    expect(list['card'].textContent).toContain('No contests currently');
   });
 });

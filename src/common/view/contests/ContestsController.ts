@@ -23,6 +23,8 @@ export class ContestsController extends Controller {
   private termsFor: Contest | null = null;
   private termsDialog: Dialog | null = null;
 
+  private loads = this.loadState(() => this.load());
+
   override init(card: HTMLElement, nav: Navigator): void {
     super.init(card, nav);
     this.own(stores.Contests.onChange(() => this.render()));
@@ -30,13 +32,19 @@ export class ContestsController extends Controller {
 
   onShow(): void {
     this.title = getMenuText('displaycontests') ?? 'All Contests';
+    this.load();
+  }
+
+  private load(): void {
     this.emptyText = '';
     const store = stores.Contests;
     store.removeAll();
     store.load({
       mask: true,
-      callback: () => {
+      callback: (result) => {
         if (store.getCount() === 0) this.emptyText = 'No contests currently';
+        if (result.success) this.loads.succeeded();
+        else this.loads.failed(result.body);
         this.render();
       },
     });
@@ -47,13 +55,13 @@ export class ContestsController extends Controller {
     const contests = stores.Contests.all();
     return html`${titleBar({ title: this.title, button: 'menu' })}
       <main class="orva-content orva-contests">
-        ${
+        ${this.loads.view(() =>
           contests.length === 0
             ? html`<p class="orva-contests-empty">${this.emptyText}</p>`
             : html`<ul class="orva-contests-list">
                 ${contests.map((c) => this.row(c))}
-              </ul>`
-        }
+              </ul>`,
+        )}
       </main>`;
   }
 

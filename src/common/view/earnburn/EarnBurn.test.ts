@@ -155,7 +155,7 @@ describe('earn/burn list and filter', () => {
     ]);
   });
 
-  it('a first level that cannot be fetched shows the alert; a failed list shows its error as empty text', async () => {
+  it('a first level that cannot be fetched shows the alert; a failed list shows its error and a Retry', async () => {
     const { list, filter, messages } = setup({
       hierarchyfilter: { body: { success: false, error: 'No hierarchy' } },
       hierarchysearch: { body: { success: false, error: 'Not allowed here' } },
@@ -164,7 +164,8 @@ describe('earn/burn list and filter', () => {
     list.c.onShow();
     await settle();
     expect(messages.messages).toEqual(['No hierarchy']);
-    expect(list.card.querySelector('.orva-paged-empty')?.textContent).toBe('Not allowed here');
+    expect(list.card.querySelector('[role="alert"] p')?.textContent).toBe('Not allowed here');
+    expect(list.card.querySelector('.orva-load-retry')).not.toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@ import { chevronForward, funnel, funnelOutline } from 'ionicons/icons';
 import type { EarnBurnRecord } from '../../model/records';
 import { getMenuText, getRole, titleText } from '../../store/roles';
 import { stores } from '../../store/stores';
-import { decode, isRecord } from '../../util/Ajax';
+import { decode } from '../../util/Ajax';
 import { bus } from '../../util/bus';
 import { PagedList } from '../../ui/pagedlist';
 import { searchField } from '../../ui/search';
@@ -32,6 +32,7 @@ export class EarnBurnController extends Controller {
     className: 'orva-earnburn-list',
     row: (r) => this.row(r),
   });
+  private loads = this.loadState(() => this.reload());
 
   override init(card: HTMLElement, nav: Navigator): void {
     this.list.setEmptyText('Loading. Please wait...');
@@ -82,13 +83,13 @@ export class EarnBurnController extends Controller {
       mask: true,
       callback: (result) => {
         if (result.success) {
+          this.loads.succeeded();
           // The loading text never outlives the load.
           if (store.getCount() === 0) this.list.setEmptyText(NOTHING_FOUND);
           return;
         }
-        const body = result.text === null ? undefined : decode(result.text);
         store.removeAll();
-        this.list.setEmptyText(isRecord(body) && typeof body.error === 'string' ? body.error : '');
+        this.loads.failed(result.text === null ? undefined : decode(result.text));
       },
     });
   });
@@ -145,7 +146,7 @@ export class EarnBurnController extends Controller {
               </div>`
             : nothing
         }
-        <div class="orva-scroll">${this.list.element}</div>
+        <div class="orva-scroll">${this.loads.view(() => this.list.element)}</div>
       </div>`;
   }
 }

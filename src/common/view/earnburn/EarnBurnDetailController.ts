@@ -13,6 +13,7 @@ type Tab = 'earnhistory' | 'redemptions';
 /** One participant of the earn/burn statement: earn history and redemption history in two tabs. */
 export class EarnBurnDetailController extends Controller {
   private tab: Tab = 'earnhistory';
+  private redemptionsLoad = this.loadState(() => this.loadRedemptions());
   readonly earn = new EarnHistoryArea();
   readonly redemptions = new RedemptionsList();
 
@@ -46,16 +47,8 @@ export class EarnBurnDetailController extends Controller {
       masked = false;
     };
 
-    const redemptions = stores.RedemptionHistory;
-    redemptions.removeAll();
-    redemptions.setExtraParams(params_);
-    redemptions.load({
-      callback: (result) => {
-        firstDone();
-        if (result.success && redemptions.getCount() === 0)
-          this.redemptions.setEmptyText('No redemptions history');
-      },
-    });
+    stores.RedemptionHistory.setExtraParams(params_);
+    this.loadRedemptions(firstDone);
 
     const earn = stores.EarnHistory;
     const firstEver = !earn.loaded;
@@ -63,6 +56,20 @@ export class EarnBurnDetailController extends Controller {
     if (firstEver) this.earn.emptyTextOverride = 'No earn history';
     this.earn.loadFirstPage(firstDone);
     this.earn.requestBalance(user, firstDone);
+  }
+
+  private loadRedemptions(onDone?: () => void): void {
+    const redemptions = stores.RedemptionHistory;
+    redemptions.removeAll();
+    redemptions.load({
+      callback: (result) => {
+        onDone?.();
+        if (result.success) this.redemptionsLoad.succeeded();
+        else this.redemptionsLoad.failed(result.body);
+        if (result.success && redemptions.getCount() === 0)
+          this.redemptions.setEmptyText('No redemptions history');
+      },
+    });
   }
 
   onTab(tab: Tab): void {
@@ -87,7 +94,7 @@ export class EarnBurnDetailController extends Controller {
       </div>
       <div class="orva-statement-body" ?hidden=${this.tab !== 'earnhistory'}>${this.earn.element}</div>
       <div class="orva-statement-body" ?hidden=${this.tab !== 'redemptions'}>
-        ${this.redemptions.element}
+        ${this.redemptionsLoad.view(() => this.redemptions.element)}
       </div>`;
   }
 }

@@ -2,7 +2,8 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { closeCircle } from 'ionicons/icons';
 import type { EarnHistoryRecord } from '../../model/records';
 import { stores } from '../../store/stores';
-import { isRecord } from '../../util/Ajax';
+import { keptFirstPage } from '../../store/lastFigures';
+import { LoadState } from '../../ui/loadState';
 import { PagedList } from '../../ui/pagedlist';
 import { searchField } from '../../ui/search';
 import { balanceLine, requestAccountSummary, type AccountSummaryValues } from '../balance/TotalPoints';
@@ -19,7 +20,6 @@ const CHOICES: [Period, string][] = [
 ];
 
 const LOADING = 'Loading. Please wait...';
-const CONNECTION_ERROR = 'Connection error. Please try again.';
 
 /** Descriptions longer than this carry the "more" marker. */
 const SHORT_DESCRIPTION = 5;
@@ -45,6 +45,12 @@ export class EarnHistoryArea {
   private dateDialog: DateRangeDialog;
   /** Set before a load whose empty result has its own text (the earn/burn detail's first load). */
   emptyTextOverride: string | null = null;
+  private retryLoad = () => this.loadFirstPage();
+  private load = new LoadState({
+    reload: () => this.retryLoad(),
+    redraw: () => this.render(),
+    inView: () => this.element.closest('.orva-card:not([hidden])') !== null,
+  });
 
   constructor(private now: () => Date = () => new Date()) {
     this.dateDialog = new DateRangeDialog(now);
@@ -101,8 +107,11 @@ export class EarnHistoryArea {
           : nothing
       }
       <div class="orva-scroll" tabindex="0" role="region" aria-label="Statement rows">
-        <div class="orva-balance-line">${balanceLine(this.balance)}</div>
-        ${this.list.element}
+        ${this.load.view(
+          () =>
+            html`<div class="orva-balance-line">${balanceLine(this.balance)}</div>
+              ${this.list.element}`,
+        )}
       </div>`;
   }
 
@@ -153,6 +162,12 @@ export class EarnHistoryArea {
     this.loadFirstPage();
   }
 
+  /** Whose statement, in which programme: the key of its kept first page. */
+  private keptKey(): string {
+    const extra = stores.EarnHistory.getExtraParams();
+    return `earnhistory/${String(extra.programcode ?? '')}/${this.statementUser}`;
+  }
+
   /** Removes all rows and loads page 1 with the three server filters, under the mask. */
   loadFirstPage(onDone?: () => void): void {
     const store = stores.EarnHistory;
@@ -166,17 +181,18 @@ export class EarnHistoryArea {
     const override = this.emptyTextOverride;
     this.emptyTextOverride = null;
     this.list.setEmptyText(LOADING);
+    this.retryLoad = () => this.loadFirstPage(onDone);
     store.load({
       mask: 'Please wait...',
       callback: (result) => {
         onDone?.();
+        // Only the statement as a whole is kept, not a search in it.
+        const kept = filtered ? null : keptFirstPage(store, this.keptKey(), result);
         if (result.success) {
           this.list.setEmptyText(override ?? (filtered ? 'No matching items' : 'No entries found'));
-        } else if (isRecord(result.body)) {
-          // The server's refusal is shown by its message box.
-          this.list.setEmptyText(typeof result.body.error === 'string' ? result.body.error : '');
+          this.load.succeeded();
         } else {
-          this.list.setEmptyText(CONNECTION_ERROR, () => this.loadFirstPage(onDone));
+          this.load.failed(result.body, kept);
         }
       },
     });

@@ -33,6 +33,7 @@ function setup(options: { staff?: boolean; total?: number; drop?: () => boolean 
     currentrole: options.staff ? 'msrdsr' : 'program3',
     programcode: options.staff ? 'msr' : 'okr',
     garagephoto: false,
+    username: options.staff ? 'staff1' : 'reb1',
   });
   stores.Roles.add({ code: 'program3', name: 'Reborer', logo: '', programcode: 'okr' });
   stores.ReborerMenu.add({ code: 'redeem', text: 'Redeem' });
@@ -156,12 +157,19 @@ describe('earn history screen', () => {
     controller.onShow();
     expect(card.querySelector('.orva-paged-empty')?.textContent).toBe('Loading. Please wait...');
     await settle();
-    const empty = card.querySelector('.orva-paged-empty');
-    expect(empty?.textContent).toBe('Connection error. Please try again. Retry');
+    expect(card.querySelector('[role="alert"] p')?.textContent).toBe('Connection error. Please try again.');
     offline = false;
-    card.querySelector<HTMLButtonElement>('.orva-paged-retry')?.click();
+    card.querySelector<HTMLButtonElement>('.orva-load-retry')?.click();
     await settle();
     expect(loads()).toHaveLength(2);
     await vi.waitFor(() => expect(card.querySelectorAll('.orva-earn-row')).toHaveLength(50));
+
+    // The statement's first page stays readable, with its time, when a later load fails.
+    offline = true;
+    controller.onShow();
+    await settle();
+    await vi.waitFor(() => expect(card.querySelectorAll('.orva-earn-row')).toHaveLength(50));
+    expect(card.querySelector('.orva-kept-time')?.textContent).toMatch(/^Last updated /);
+    expect(card.querySelector('[role="alert"]')).toBeNull();
   });
 });

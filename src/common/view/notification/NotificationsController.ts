@@ -6,6 +6,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import type { NotificationRecord } from '../../model/records';
 import type { ServerStore } from '../../store/Store';
 import { session } from '../../session';
+import { keptFirstPage } from '../../store/lastFigures';
 import { stores } from '../../store/stores';
 import { Ajax, failureText } from '../../util/Ajax';
 import { bus } from '../../util/bus';
@@ -29,6 +30,13 @@ const TABS: { id: NotificationTab; label: string; type: string; empty: string }[
   { id: 'updates', label: 'Updates', type: 'Updates', empty: 'No Updates Available' },
 ];
 
+/** A picture that cannot be fetched (offline, or gone) gives way to the default icon. */
+function fallBackIcon(img: HTMLImageElement): void {
+  if (img.dataset.fallback) return;
+  img.dataset.fallback = 'yes';
+  img.src = defaultIcon;
+}
+
 const isTab = (v: string | undefined): v is NotificationTab => v === 'promotions' || v === 'updates';
 
 /** The notification centre: promotions and updates in two tabs, with unread counts. */
@@ -36,6 +44,10 @@ export class NotificationsController extends Controller {
   private active: NotificationTab = 'promotions';
   private badges: Record<NotificationTab, number> = { promotions: 0, updates: 0 };
   private lists = {} as Record<NotificationTab, PagedList<NotificationRecord>>;
+  private loads = {
+    promotions: this.loadState(() => this.reload('promotions')),
+    updates: this.loadState(() => this.reload('updates')),
+  };
 
   override init(card: HTMLElement, nav: Navigator): void {
     for (const tab of TABS) {
@@ -101,7 +113,15 @@ export class NotificationsController extends Controller {
     });
     // Until the first reply there is nothing to call empty.
     if (!store.loaded) list.setEmptyText('');
-    store.load({ callback: () => list.setEmptyText(def.empty) });
+    const load = this.loads[tab];
+    store.load({
+      callback: (result) => {
+        list.setEmptyText(def.empty);
+        const kept = keptFirstPage(store, `notifications/${def.type}/${profile.programcode ?? ''}`, result);
+        if (result.success) load.succeeded();
+        else load.failed(result.body, kept);
+      },
+    });
     this.el(`.orva-notif-scroll[data-tab="${tab}"]`)?.scrollTo?.({ top: 0 });
   }
 
@@ -138,7 +158,12 @@ export class NotificationsController extends Controller {
       class="orva-notif-row ${unread ? 'is-unread' : 'is-read'}"
       @click=${() => this.onRowTap(r)}
     >
-      <img class="orva-notif-icon" src=${r.largeicon || defaultIcon} alt="" />
+      <img
+        class="orva-notif-icon"
+        src=${r.largeicon || defaultIcon}
+        alt=""
+        @error=${(e: Event) => fallBackIcon(e.target as HTMLImageElement)}
+      />
       <span class="orva-notif-text">
         ${unread ? html`<span class="orva-notif-hidden">Unread: </span>` : nothing}
         <span class="orva-notif-title">${r.title}</span>
@@ -184,7 +209,7 @@ export class NotificationsController extends Controller {
             aria-label=${t.label}
             ?hidden=${t.id !== this.active}
           >
-            ${this.lists[t.id].element}
+            ${this.loads[t.id].view(() => this.lists[t.id].element)}
           </div>`,
       )}
     </div>`;

@@ -5,9 +5,8 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import type { Content } from '../../model/records';
 import { getMenuText, getRole } from '../../store/roles';
 import { stores } from '../../store/stores';
-import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../../util/Ajax';
+import { Ajax, isRecord } from '../../util/Ajax';
 import { formatted } from '../../ui/formatted';
-import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import './program.css';
@@ -48,11 +47,16 @@ export class ProgramController extends Controller {
   private title = 'Program Details';
   private tabs: ProgramTab[] = programTabs(stores.Content.first());
   private active = 0;
+  private loads = this.loadState(() => this.load());
 
   onShow(): void {
     this.active = 0;
     this.title = getMenuText('program') ?? 'Program Details';
     this.render();
+    this.load();
+  }
+
+  private load(): void {
     Ajax.get(
       this,
       'getcontent',
@@ -60,9 +64,10 @@ export class ProgramController extends Controller {
       true,
       (values) => {
         if (!isRecord(values)) {
-          void ui().messages.alert(CONNECTION_ERROR);
+          this.loads.failed(undefined);
           return;
         }
+        this.loads.succeeded();
         const record: Content = { id: values.id };
         for (const key of CONTENT_KEYS) {
           const v = values[key];
@@ -75,7 +80,7 @@ export class ProgramController extends Controller {
         this.active = 0;
         this.render();
       },
-      (failure) => void ui().messages.alert(failureText(failure)),
+      (failure) => this.loads.failed(failure),
     );
   }
 
@@ -106,7 +111,14 @@ export class ProgramController extends Controller {
           : nothing
       }
       <main class="orva-content orva-program">
-        ${tab ? html`<article class="orva-program-text" role="tabpanel">${formatted(tab.text)}</article>` : nothing}
+        ${this.loads.view(
+          () =>
+            tab
+              ? html`<article class="orva-program-text" role="tabpanel">${formatted(tab.text)}</article>`
+              : nothing,
+          // The texts stored by the last load stay readable.
+          tab !== undefined,
+        )}
       </main>`;
   }
 }

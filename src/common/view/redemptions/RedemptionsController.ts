@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { getMenuText } from '../../store/roles';
 import { session } from '../../session';
+import { keptFirstPage } from '../../store/lastFigures';
 import { stores } from '../../store/stores';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
@@ -10,6 +11,7 @@ import { RedemptionsList } from './RedemptionsList';
 export class RedemptionsController extends Controller {
   private title = 'Redemption History';
   readonly list = new RedemptionsList();
+  private loads = this.loadState(() => this.load());
 
   override dispose(): void {
     super.dispose();
@@ -23,7 +25,18 @@ export class RedemptionsController extends Controller {
   }
 
   private load(): void {
-    stores.RedemptionHistory.load({ callback: (result) => this.onLoaded(result.success) });
+    const store = stores.RedemptionHistory;
+    const extra = store.getExtraParams();
+    // Whose orders, in which programme: the key of the kept first page.
+    const key = `redemptionhistory/${String(extra.programcode ?? '')}/${String(extra.username ?? '')}`;
+    store.load({
+      callback: (result) => {
+        const kept = keptFirstPage(store, key, result);
+        if (result.success) this.loads.succeeded();
+        else this.loads.failed(result.body, kept);
+        this.onLoaded(result.success);
+      },
+    });
   }
 
   private onLoaded(success: boolean): void {
@@ -42,6 +55,6 @@ export class RedemptionsController extends Controller {
 
   protected template(): TemplateResult {
     return html`${titleBar({ title: this.title, button: 'menu' })}
-      <div class="orva-statement-body">${this.list.element}</div>`;
+      <div class="orva-statement-body">${this.loads.view(() => this.list.element)}</div>`;
   }
 }

@@ -11,6 +11,7 @@ import { Controller } from '../Controller';
 import { pointsText } from './points';
 import { emptySearch, searchField } from '../../ui/search';
 import { cartButton } from './widgets';
+import { loadCategoryItems } from './catalogue';
 import './rewards.css';
 
 interface ItemSummary {
@@ -40,24 +41,11 @@ function summaries(items: unknown): ItemSummary[] {
 const CATEGORY_EDGE = 44;
 const ROW_HEIGHT = 85;
 
-/** Loads one category's items into RewardsProducts; the follow-up runs when the load ends, either way. */
-export function loadCategoryItems(categoryId: number, followUp?: () => void): void {
-  const products = stores.RewardsProducts;
-  const { paxtoken, programcode } = products.getExtraParams();
-  products.url = Ajax.url('RewardsCatalogueByCategory/');
-  products.setExtraParams({ paxtoken, programcode, categoryid: categoryId });
-  session.showLoadMask();
-  if (followUp) {
-    products.load({ callback: followUp });
-  } else {
-    updateTotalPoints();
-    products.load({ callback: () => session.hideLoadMask() });
-  }
-}
-
 /** The categories screen `rewards`: every category with its leading items, the search and the balance. */
 export class CategoriesController extends Controller {
   private viewMore = true;
+  private search: string | null = null;
+  private loads = this.loadState(() => this.loadCategories(this.search));
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
@@ -100,10 +88,13 @@ export class CategoriesController extends Controller {
     if (search !== null) params.search = search;
     store.setExtraParams(params);
     store.url = Ajax.url(search === null ? 'rewardscategory' : 'RewardsCategoryWithItemsSearch');
+    this.search = search;
     session.showLoadMask();
     store.load({
       callback: (result) => {
         session.hideLoadMask();
+        if (result.success) this.loads.succeeded();
+        else this.loads.failed(result.body);
         if (search === null) this.viewMore = true;
         else if (result.success) this.viewMore = false;
         this.render();
@@ -169,17 +160,19 @@ export class CategoriesController extends Controller {
         <orva-totalpoints></orva-totalpoints>
         ${searchField({ onSearch: (text) => this.onSearch(text) })}
         <div class="orva-category-list">
-          ${
-            list.length === 0
-              ? html`<p class="orva-empty">No Records Found</p>`
-              : // A category at first, then a step per task: the categories below the first are laid
-                // out only near the view, so the frames between steps stay short. A step adds
-                // categories; the ones drawn before are left as they are.
-                inParts(list, (c) => guard([c, this.viewMore], () => this.entry(c)), {
-                  first: 1,
-                  per: 'task',
-                })
-          }
+          ${this.loads.view(
+            () =>
+              list.length === 0
+                ? html`<p class="orva-empty">No Records Found</p>`
+                : // A category at first, then a step per task: the categories below the first are laid
+                  // out only near the view, so the frames between steps stay short. A step adds
+                  // categories; the ones drawn before are left as they are.
+                  inParts(list, (c) => guard([c, this.viewMore], () => this.entry(c)), {
+                    first: 1,
+                    per: 'task',
+                  }),
+            this.search !== null && list.length > 0,
+          )}
         </div>
       </main>`;
   }

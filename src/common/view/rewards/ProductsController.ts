@@ -9,6 +9,7 @@ import { pointsText } from './points';
 import { productFilter } from './productFilter';
 import { emptySearch, searchField } from '../../ui/search';
 import { cartButton } from './widgets';
+import { loadCategoryItems, onCategoryItems } from './catalogue';
 import './rewards.css';
 import { asText } from '../../util/values';
 import { inParts } from '../../util/scheduler';
@@ -17,14 +18,23 @@ import { inParts } from '../../util/scheduler';
 export class ProductsController extends Controller {
   private filter: ((p: RewardsProduct) => boolean) | null = null;
   private emptyText = 'No Items Found';
+  private loads = this.loadState(() => {
+    if (session.SelectedCategoryId !== null) loadCategoryItems(session.SelectedCategoryId);
+  });
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
     this.own(stores.RewardsProducts.onChange(() => this.render()));
     this.own(stores.Cart.onChange(() => this.redraw()));
+    this.own(
+      onCategoryItems((result) => (result.success ? this.loads.succeeded() : this.loads.failed(result.body))),
+    );
   }
 
   onShow(): void {
+    // The items may have failed before this screen was first built.
+    const failure = stores.RewardsProducts.lastFailure;
+    if (failure) this.loads.failed(failure.body);
     updateTotalPoints();
     emptySearch(this.card);
     this.filter = null;
@@ -59,7 +69,7 @@ export class ProductsController extends Controller {
         <orva-totalpoints></orva-totalpoints>
         ${searchField({ onSearch: (text) => this.onFilter(text) })}
         <div class="orva-product-list">
-          ${
+          ${this.loads.view(() =>
             list.length === 0
               ? html`<p class="orva-empty">${this.emptyText}</p>`
               : inParts(
@@ -82,8 +92,8 @@ export class ProductsController extends Controller {
                       </span>
                     </button>`,
                   { first: 3 },
-                )
-          }
+                ),
+          )}
         </div>
       </main>`;
   }

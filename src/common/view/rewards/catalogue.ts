@@ -1,6 +1,34 @@
+import { Emitter } from '../../../platform/emitter';
+import { session } from '../../session';
 import { getRole } from '../../store/roles';
+import type { LoadResult } from '../../store/Store';
+import { stores } from '../../store/stores';
+import { Ajax } from '../../util/Ajax';
+import { updateTotalPoints } from '../balance/TotalPoints';
 
 /** The current role's programme code, as every catalogue request sends it. */
 export function programcode(): string {
   return getRole()?.programcode ?? '';
+}
+
+const itemsLoaded = new Emitter<[LoadResult]>();
+
+/** Hears how every load of a category's items ends (the products screen shows a failure). */
+export const onCategoryItems = (listener: (result: LoadResult) => void) => itemsLoaded.on(listener);
+
+/** Loads one category's items into RewardsProducts; the follow-up runs when the load ends, either way. */
+export function loadCategoryItems(categoryId: number, followUp?: () => void): void {
+  const products = stores.RewardsProducts;
+  const { paxtoken, programcode } = products.getExtraParams();
+  products.url = Ajax.url('RewardsCatalogueByCategory/');
+  products.setExtraParams({ paxtoken, programcode, categoryid: categoryId });
+  session.showLoadMask();
+  if (!followUp) updateTotalPoints();
+  products.load({
+    callback: (result) => {
+      itemsLoaded.fire(result);
+      if (followUp) followUp();
+      else session.hideLoadMask();
+    },
+  });
 }

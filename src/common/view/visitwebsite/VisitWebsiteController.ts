@@ -1,8 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { getRole } from '../../store/roles';
-import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../../util/Ajax';
+import { Ajax, isRecord } from '../../util/Ajax';
 import { formatted } from '../../ui/formatted';
-import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import { linkFirstWebAddress } from './links';
@@ -11,6 +10,7 @@ import './visitwebsite.css';
 /** The external links: a formatted text whose first web address is a link. */
 export class VisitWebsiteController extends Controller {
   private content: string | null = null;
+  private loads = this.loadState(() => this.onShow());
 
   onShow(): void {
     Ajax.get(
@@ -21,20 +21,24 @@ export class VisitWebsiteController extends Controller {
       (values) => {
         const text = isRecord(values) ? values.content1 : undefined;
         if (typeof text !== 'string') {
-          void ui().messages.alert(CONNECTION_ERROR);
+          this.loads.failed(undefined);
           return;
         }
         this.content = linkFirstWebAddress(text);
+        this.loads.succeeded();
         this.render();
       },
-      (failure) => void ui().messages.alert(failureText(failure)),
+      (failure) => this.loads.failed(failure),
     );
   }
 
   protected template(): TemplateResult {
     return html`${titleBar({ title: 'Visit Website', button: 'menu' })}
       <main class="orva-content orva-links">
-        <div class="orva-links-text">${this.content === null ? '' : formatted(this.content)}</div>
+        ${this.loads.view(
+          () =>
+            html`<div class="orva-links-text">${this.content === null ? '' : formatted(this.content)}</div>`,
+        )}
       </main>`;
   }
 }
