@@ -22,7 +22,11 @@ export interface ScreenState {
 }
 
 const shown = (page: Page, widget: string) => page.locator(`[data-widget="${widget}"]:not([hidden])`);
-const go = (page: Page, route: string) => page.evaluate((r) => (location.hash = r), route);
+/** Changes the address once the app has taken over the page's history, so that its start cannot undo it. */
+async function go(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(() => typeof (history.state as { orva?: unknown } | null)?.orva === 'number');
+  await page.evaluate((r) => (location.hash = r), route);
+}
 const dialog = (page: Page, name: string) => expect(page.getByRole('dialog', { name })).toBeVisible();
 const screen = (widget: string, route?: string) => async (page: Page) => {
   if (route !== undefined) await go(page, route);
