@@ -49,3 +49,19 @@ test('the next user after a sign-out sees nothing of the one who left, however s
   await expect(dash.getByRole('region', { name: 'Tier' })).toContainText('Welcome');
   expect(await traces(page)).toEqual([]);
 });
+
+test('a load left hanging is left through Cancel, and the menu takes the user on', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(DEMO_ACCOUNTS.retailer);
+  await page.route('**/api/earnhistorypaging**', () => undefined);
+  await openFromMenu(page, 'Earn History');
+  const mask = page.getByRole('alertdialog', { name: 'Please wait...' });
+  await expect(mask).toBeVisible();
+  await mask.getByRole('button', { name: 'Cancel' }).click({ timeout: 10_000 });
+  await expect(mask).toBeHidden();
+  await openFromMenu(page, 'Dashboard');
+  await expect(page).toHaveURL(/#dashboardnew$/);
+  await expect(page.locator('[data-widget="dashboard"]:not([hidden])')).toBeVisible();
+});
