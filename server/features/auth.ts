@@ -5,6 +5,7 @@ import { route } from '../route';
 import { maybeText, SESSION, text } from '../schema';
 import { LEDGER_SCHEMA } from '../ledger';
 import { migrateOtps, OTP_SCHEMA } from '../otp-store';
+import { WRITE_REQUESTS_SCHEMA } from '../write-once';
 import { addMissingColumns, sql } from '../sql';
 import { refuseOverLimit, tally } from '../ratelimit';
 import type { Limits } from '../limits';
@@ -117,6 +118,7 @@ export const auth: Feature = {
     );
     ${LEDGER_SCHEMA}
     ${OTP_SCHEMA}
+    ${WRITE_REQUESTS_SCHEMA}
   `,
   migrate(db) {
     addMissingColumns(db, 'sessions', {

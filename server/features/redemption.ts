@@ -15,6 +15,7 @@ import { escapeMarkup } from '../markup';
 import { requireStaffOtp } from '../otp-store';
 import { actingFor, kycDone, participantInFocus, type Participant } from '../participants';
 import { route } from '../route';
+import { requestIdOf, writeOnce } from '../write-once';
 import { sql } from '../sql';
 import { stateEntries } from '../states';
 import { findItem, imageUrl, type ItemRow } from './reward-items';
@@ -77,20 +78,10 @@ export const redemption: Feature = {
       user_id INTEGER PRIMARY KEY REFERENCES users(id),
       address TEXT NOT NULL
     );
-    -- The reply of every order placed with a request id, per participant ordered for, and the cart it
-    -- held, so that a repeat of it orders nothing more and the id cannot stand for another cart.
-    CREATE TABLE IF NOT EXISTS order_requests (
-      participant_id INTEGER NOT NULL REFERENCES users(id),
-      requestid TEXT NOT NULL,
-      cart TEXT NOT NULL,
-      reply TEXT NOT NULL,
-      created_at INTEGER NOT NULL,
-      UNIQUE (participant_id, requestid)
-    );
   `,
   migrate(db) {
-    // Request ids were once kept per signed-in user, without their cart.
-    db.exec('DROP TABLE IF EXISTS redemption_requests');
+    // Request ids were once kept here, per signed-in user or without their cart.
+    db.exec('DROP TABLE IF EXISTS redemption_requests; DROP TABLE IF EXISTS order_requests;');
   },
   routes(api, ctx) {
     const { db } = ctx;
@@ -160,9 +151,7 @@ export const redemption: Feature = {
     route(api, 'POST', '/redemption', (inp) => {
       const user = session(ctx, inp);
       text(inp, 'programcode', { allowEmpty: true });
-      const requestid = optionalText(inp, 'requestid');
-      if (requestid !== undefined && requestid.length > 100)
-        throw new ApiError('The member "requestid" is too long');
+      const requestid = requestIdOf(inp);
       // Checks and writes in one transaction, so that the balance read is the one debited and an order
       // repeated with its request id (its first reply lost) is answered with that reply, ordering nothing.
       return db.transaction(() => {
@@ -172,25 +161,13 @@ export const redemption: Feature = {
           user,
           staff ? text(inp, 'username') : optionalText(inp, 'username'),
         );
-        const cart = cartKey(inp.cart);
-        if (requestid !== undefined) {
-          const first = sql(
-            db,
-            'SELECT cart, reply FROM order_requests WHERE participant_id = ? AND requestid = ?',
-          ).get(participant.id, requestid) as { cart: string; reply: string } | undefined;
-          if (first && first.cart !== cart) {
-            throw new ApiError('This request id was already used for an order with other items.');
-          }
-          if (first) return JSON.parse(first.reply) as Envelope;
-        }
-        const reply = placeOrder(inp, user, participant);
-        if (requestid !== undefined) {
-          sql(
-            db,
-            'INSERT INTO order_requests (participant_id, requestid, cart, reply, created_at) VALUES (?, ?, ?, ?, ?)',
-          ).run(participant.id, requestid, cart, JSON.stringify(reply), ctx.now());
-        }
-        return reply;
+        const order = { kind: 'order', participantId: participant.id, requestid, content: cartKey(inp.cart) };
+        return writeOnce(
+          db,
+          { ...order, now: ctx.now() },
+          'This request id was already used for an order with other items.',
+          () => placeOrder(inp, user, participant),
+        );
       })();
     });
   },

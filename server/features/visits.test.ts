@@ -154,6 +154,22 @@ describe('createvisitdetail', () => {
     });
   });
 
+  it('sent again with its request id saves one visit; the id with another visit is refused', async () => {
+    const before = visitCount();
+    const first = await post('participant/msrdsr/createvisitdetail', visit({ requestid: 'visit-1' }));
+    const again = await post('participant/msrdsr/createvisitdetail', visit({ requestid: 'visit-1' }));
+    expect(again.reply).toEqual(first.reply);
+    const other = await post(
+      'participant/msrdsr/createvisitdetail',
+      visit({ requestid: 'visit-1', couponsclaimed: '9' }),
+    );
+    expect(other.reply).toEqual({
+      success: false,
+      error: 'This request id was already used for another visit.',
+    });
+    expect(visitCount()).toBe(before + 1);
+  });
+
   it('answers unknown part numbers with their list and stores nothing', async () => {
     const before = visitCount();
     const { status, reply } = await post(

@@ -4,6 +4,7 @@ import { isoDate } from '../ledger';
 import { route } from '../route';
 import { sql } from '../sql';
 import { countText, maybeText, oneOf, SESSION, text } from '../schema';
+import { writeOnce } from '../write-once';
 import { list, mmddyyyy, partner, SHELF_SPACE, staff, visitDay } from './visits-input';
 import { SEED_CATALOGUE, SEED_PARTNERS, SEED_VISITS } from './visits-seed';
 
@@ -43,6 +44,7 @@ const VISIT = {
   partline: text(4000, { allowEmpty: true }),
   partnumber: text(2000, { allowEmpty: true }),
   memberidmobilenumber: text(100),
+  requestid: maybeText(100),
 };
 
 /** The members of the catalogue look-ups: the programme, and the groups whose lines are wanted. */
@@ -255,18 +257,36 @@ export const visits: Feature = {
         productgroups: groups.join(','),
         partline: lines.join(','),
       });
-      db.transaction(() =>
-        insertVisit.run(
-          user.id,
-          participant.id,
-          participant.programcode,
-          visitOn,
-          feedback,
-          category,
-          JSON.stringify(record),
+      // What the visit holds: everything sent but the session and the request id.
+      const content = JSON.stringify({ ...inp, paxtoken: undefined, requestid: undefined });
+      const visit = {
+        kind: 'visit',
+        participantId: participant.id,
+        requestid: inp.requestid || undefined,
+        content,
+      };
+      // A visit sent again with its request id (its first reply lost) is saved once.
+      return db.transaction(() =>
+        writeOnce(
+          db,
+          { ...visit, now: ctx.now() },
+          'This request id was already used for another visit.',
+          () => {
+            insertVisit.run(
+              user.id,
+              participant.id,
+              participant.programcode,
+              visitOn,
+              feedback,
+              category,
+              JSON.stringify(record),
+            );
+            return ok(
+              `The visit to ${record.membername || participant.username} on ${record.visitdate} is saved.`,
+            );
+          },
         ),
       )();
-      return ok(`The visit to ${record.membername || participant.username} on ${record.visitdate} is saved.`);
     });
   },
 };

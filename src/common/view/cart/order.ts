@@ -3,12 +3,12 @@ import { session } from '../../session';
 import { settings } from '../../store/settings';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isCancelled } from '../../util/Ajax';
+import { readPendingRequest, requestFor } from '../../util/requestId';
 import { uuid } from '../../util/uuid';
 import { ui } from '../../ui/services';
 import type { Navigator } from '../Controller';
 import { programcode } from '../rewards/catalogue';
 import { showOrderSuccess } from './orderSuccess';
-import { orderRequest, readPendingOrder } from './requestId';
 import { cartBody, trimOverlong, type Shipping } from './shippingRules';
 
 /** Added to the failure of an order, which the server may have placed though its reply was lost. */
@@ -35,7 +35,7 @@ export function placeOrder(
   const cart = cartBody(stores.Cart.all());
   // The id is kept with the cart, so that a restart or another tab confirming it sends the same one.
   const participant = String(profile.username ?? '') || (settings.get('orva-username') ?? '');
-  const order = orderRequest(readPendingOrder(settings.get('orva-order')), participant, cart, uuid);
+  const order = requestFor(readPendingRequest(settings.get('orva-order')), participant, cart, uuid);
   settings.set('orva-order', JSON.stringify(order));
   const body: Record<string, unknown> = {
     cart,

@@ -5,6 +5,8 @@ import { getMenuText, getRole } from '../../store/roles';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
 import { mdYText } from '../../util/dates';
+import { requestFor, type PendingRequest } from '../../util/requestId';
+import { uuid } from '../../util/uuid';
 import { FormDraft } from '../../ui/form/draft';
 import { ui } from '../../ui/services';
 import { Controller } from '../Controller';
@@ -48,6 +50,8 @@ export class VisitController extends Controller {
   private dateDialog = new DateDialog();
   private success = new SuccessDialog();
   readonly draft = new FormDraft('dailyvisit');
+  /** The visit being sent and its request id, until the server has saved it. */
+  private pending: PendingRequest | null = null;
 
   onShow(): void {
     this.title = getMenuText('dailyvisit') ?? 'Daily Visit Form';
@@ -315,10 +319,13 @@ export class VisitController extends Controller {
       return;
     }
     const category = stores.FeedbackStore.findRecord('text', this.form.feedbacktype)?.value ?? '';
+    const body = visitBody(this.form, this.details, category);
+    // The same visit sent again (its reply lost, or left through Cancel) keeps its request id.
+    this.pending = requestFor(this.pending, this.form.username, body, uuid);
     Ajax.post(
       this,
       'participant/msrdsr/createvisitdetail',
-      visitBody(this.form, this.details, category),
+      { ...body, requestid: this.pending.id },
       true,
       (values) => this.showSuccess(values),
       (failure) => this.sendFailed(failure),
@@ -339,6 +346,7 @@ export class VisitController extends Controller {
   }
 
   private showSuccess(text: unknown): void {
+    this.pending = null;
     this.draft.clear();
     this.success.show(text, (again) => this.onSuccessAnswer(again));
   }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { orderRequest, readPendingOrder } from './requestId';
+import { requestFor, readPendingRequest } from './requestId';
 
 const cart = [{ itemid: 7, unititempoints: 1500, quantity: 1, totalpoints: 1500 }];
 let n = 0;
 const fresh = () => `id-${++n}`;
 
-describe('order request id', () => {
-  const first = orderRequest(null, 'mech1', cart, fresh);
+describe('request id of a write', () => {
+  const first = requestFor(null, 'mech1', cart, fresh);
 
   it.each([
     ['the same cart for the same participant keeps its id', 'MECH1 ', cart, true],
@@ -19,20 +19,18 @@ describe('order request id', () => {
       false,
     ],
   ])('%s', (_name, participant, lines, same) => {
-    const next = orderRequest(first, participant, lines, fresh);
+    const next = requestFor(first, participant, lines, fresh);
     expect(next.id === first.id).toBe(same);
   });
 
   it('names the participant and stays within the server limit', () => {
     expect(first.id).toMatch(/^mech1:id-\d+$/);
-    expect(orderRequest(null, 'x'.repeat(200), cart, () => 'u'.repeat(36)).id.length).toBeLessThanOrEqual(
-      100,
-    );
+    expect(requestFor(null, 'x'.repeat(200), cart, () => 'u'.repeat(36)).id.length).toBeLessThanOrEqual(100);
   });
 
   it('reads back what it kept, and nothing from unreadable or foreign data', () => {
-    expect(readPendingOrder(JSON.stringify(first))).toEqual(first);
+    expect(readPendingRequest(JSON.stringify(first))).toEqual(first);
     for (const text of [null, '', '{', '[]', '{"key":1,"id":"a"}', 'null'])
-      expect(readPendingOrder(text)).toBeNull();
+      expect(readPendingRequest(text)).toBeNull();
   });
 });
