@@ -1,7 +1,17 @@
 // A server that fails or a network that is gone: every screen says what failed and offers a Retry, the
 // last figures stay readable offline, and the network's return is noticed.
 import type { Page, Route } from '@playwright/test';
-import { DEMO_ACCOUNTS, driver, expect, openFromMenu, test } from './fixtures';
+import { expectAccessible } from './a11y';
+import {
+  acknowledge,
+  DEMO_ACCOUNTS,
+  driver,
+  expect,
+  messageBox,
+  openFromMenu,
+  openMenu,
+  test,
+} from './fixtures';
 import type { DemoAccount } from '../server/demo';
 
 const card = (page: Page, widget: string) => page.locator(`[data-widget="${widget}"]:not([hidden])`);
@@ -185,6 +195,8 @@ for (const s of SCREENS) {
     await s.open?.(page);
     const failure = card(page, s.widget).getByRole(s.told ?? 'alert');
     await expect(failure).toContainText(s.how === 'drop' ? 'Connection error. Please try again.' : REFUSAL);
+    if (s.name === 'catalogue' || s.told === 'status')
+      await expectAccessible(page, { label: `${s.name} failed` });
     await page.unroute(`**/api/${s.request}`);
     await failure.getByRole('button', { name: 'Retry' }).click();
     await s.loaded(page);
@@ -220,22 +232,44 @@ test('an offline start shows the last figures with their time; the return of the
   await expect(kept).toContainText('Offline');
   await expect(kept).toContainText(/Last updated \d{1,2} [A-Z][a-z]{2}, \d\d:\d\d/);
   await expect(dash.getByRole('region', { name: 'Tier' })).toContainText('Welcome, Ravi Kumar');
-  await page.screenshot({ path: '/tmp/ff/offline-dashboard.png' });
-
-  // The notice can be closed to read on; the kept lists open as they were last seen.
   await driver(page, 'pressBack()');
   await expect(notice).toBeHidden();
+  await expectAccessible(page, { label: 'the dashboard offline' });
+
+  // The kept lists open as they were last seen.
   for (const [entry, widget, row] of lists) {
     await openFromMenu(page, entry);
     await expect(card(page, widget).locator(row).first()).toBeVisible();
     await expect(card(page, widget).getByRole('status')).toContainText('Offline');
-    await page.screenshot({ path: `/tmp/ff/offline-${widget}.png` });
   }
 
   await page.unroute('**/api/**');
   await driver(page, 'goOnline()');
   await expect(card(page, 'notifications').getByRole('status')).toHaveCount(0);
   await expect(card(page, 'notifications').locator('.orva-notif-row').first()).toBeVisible();
+
+  // Nothing kept outlives the user.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('orva-last-figures'))).not.toBeNull();
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('orva-last-figures'))).toBeNull();
+});
+
+test('offline, a claim says it needs a connection and keeps the codes', async ({ page, signInAs }) => {
+  await signInAs(DEMO_ACCOUNTS.mechanic);
+  await openFromMenu(page, 'Claim Points');
+  const claims = card(page, 'claims');
+  const code = claims.locator('ion-input.orva-claim-code input').first();
+  await code.fill('MV10000001');
+  await driver(page, 'goOffline()');
+  await driver(page, 'pressBack()');
+  await claims.getByRole('button', { name: 'Claim' }).click();
+  const review = page.getByRole('dialog', { name: 'Coupon Codes' });
+  await review.getByRole('button', { name: 'Confirm' }).click();
+  await acknowledge(page, 'This needs an internet connection. Please try again when you are online.');
+  await expect(messageBox(page)).toHaveCount(0);
+  await expect(code).toHaveValue('MV10000001');
 });
 
 test('the network notice goes by itself when the connection returns, and the screen shown loads again', async ({
