@@ -69,11 +69,23 @@ test('typed and scanned codes are claimed, each with its status, and credited at
 
   const status = page.getByRole('dialog', { name: 'Status' });
   await expect(status.locator('li')).toHaveText([
-    'MV1000000150 Points credited',
-    'MV20000001Already claimed',
-    'MV1000000260 Points credited',
-    'MV30000001Coupon code expired',
+    'MV10000001 50 Points credited',
+    'MV20000001 Already claimed',
+    'MV10000002 60 Points credited',
+    'MV30000001 Coupon code expired',
   ]);
+  // Told apart by colour and icon as well as text, with the points credited in total.
+  const rows = status.locator('li');
+  await expect(rows).toHaveClass([
+    /orva-claims-credited/,
+    /orva-claims-claimed/,
+    /orva-claims-credited/,
+    /orva-claims-invalid/,
+  ]);
+  await expect(rows.locator('.orva-claims-mark svg')).toHaveCount(4);
+  const colours = await rows.evaluateAll((li) => li.map((e) => getComputedStyle(e).backgroundColor));
+  expect(new Set(colours).size).toBe(3);
+  await expect(status.locator('.orva-claims-total')).toHaveText('Total Points credited: 110');
   await page.screenshot({ path: 'shots/claims-status.png' });
   await status.getByRole('button', { name: 'Ok' }).click();
   await expect(codeInputs(page)).toHaveCount(1);
@@ -166,7 +178,7 @@ test('staff claim for a mechanic through the OTP gate', async ({ page, server, s
   await card(page).getByRole('button', { name: 'Claim' }).click();
   await page.getByRole('dialog', { name: 'Coupon Codes' }).getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByRole('dialog', { name: 'Status' }).locator('li')).toHaveText([
-    'MV10000008120 Points credited',
+    'MV10000008 120 Points credited',
   ]);
   expect(bodies).toEqual([
     expect.objectContaining({ username: 'mech1', otp: server.otps.get('mech1'), programcode: 'okv' }),
@@ -204,7 +216,7 @@ test('a failed claim keeps the codes on the screen, to be claimed again', async 
   await card(page).getByRole('button', { name: 'Claim' }).click();
   await review.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByRole('dialog', { name: 'Status' }).locator('li')).toHaveText([
-    'MV1000000150 Points credited',
-    'MV20000001Already claimed',
+    'MV10000001 50 Points credited',
+    'MV20000001 Already claimed',
   ]);
 });

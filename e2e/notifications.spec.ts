@@ -109,7 +109,18 @@ test('a foreground promotion opens the centre, which pages to the end; a viewed 
   await expectAccessible(page, { label: 'notification picture' });
   await picture.dblclick();
   await expect(picture).toHaveClass(/is-zoomed/);
-  await page.waitForTimeout(600);
+  // The zoomed picture opens on its middle, where it was tapped, not on its top left corner.
+  const middle = () =>
+    picture.evaluate((img) => {
+      const view = img.parentElement!.getBoundingClientRect();
+      const box = img.getBoundingClientRect();
+      return [
+        Math.round(((view.left + view.width / 2 - box.left) / box.width) * 10),
+        Math.round(((view.top + view.height / 2 - box.top) / box.height) * 10),
+        Math.round(box.width / view.width),
+      ];
+    });
+  await expect.poll(middle).toEqual([5, 5, 3]);
   await page.screenshot({ path: 'shots/notification-zoom.png' });
   await page.mouse.click(8, 8);
   await expect(picture).toBeHidden();

@@ -35,6 +35,14 @@ async function confirmFromCart(page: Page, address?: string): Promise<void> {
   await page.locator('.orva-docked').getByRole('button', { name: 'Checkout' }).click();
   const shipping = card(page, 'cart-shipping');
   await expect(address ? shipping.getByText(address) : shipping.locator('.orva-address-name')).toBeVisible();
+  // The order is confirmed with what it holds in view, and its total.
+  const summary = shipping.getByRole('region', { name: 'Your Order' });
+  const points = (texts: string[]) => texts.map((t) => Number(/(\d+) Points/.exec(t)?.[1]));
+  const lines = points(await summary.locator('li .orva-order-points').allTextContents());
+  expect(lines.length).toBeGreaterThan(0);
+  await expect(summary.locator('.orva-order-total')).toHaveText(
+    `Total${lines.reduce((a, b) => a + b, 0)} Points`,
+  );
   await page.locator('.orva-docked').getByRole('button', { name: 'Confirm Order' }).click();
 }
 

@@ -133,14 +133,24 @@ test('redemption history: badges, timeline, shipping table and search', async ({
     'dispatched',
   ]);
   await expect(dispatched.locator('.orva-shipping')).toBeHidden();
+  // A row is as tall as what it shows: no empty band below its last line.
+  const gapBelow = (row: typeof dispatched) =>
+    row.evaluate((el) => {
+      const last = [...el.children].filter((c) => !(c as HTMLElement).hidden).at(-1);
+      return el.getBoundingClientRect().bottom - (last?.getBoundingClientRect().bottom ?? 0);
+    });
+  for (const row of await orders.all()) expect(await gapBelow(row)).toBeLessThan(24);
+  const collapsed = await dispatched.evaluate((el) => el.getBoundingClientRect().height);
   await dispatched.getByRole('button', { name: 'more' }).click();
   await expect(dispatched.locator('.orva-shipping')).toBeVisible();
   await expect(dispatched.locator('.orva-shipping')).toContainText('Courier');
-  await expect(dispatched).toHaveCSS('height', '414px');
+  await expect
+    .poll(() => dispatched.evaluate((el) => el.getBoundingClientRect().height))
+    .toBeGreaterThan(collapsed + 40);
   await page.screenshot({ path: 'shots/redemptions.png' });
   await dispatched.getByRole('button', { name: 'less' }).click();
   await expect(dispatched.locator('.orva-shipping')).toBeHidden();
-  await expect(dispatched).toHaveCSS('height', '318px');
+  await expect.poll(() => dispatched.evaluate((el) => el.getBoundingClientRect().height)).toBe(collapsed);
   const unknown = orders.filter({ hasText: 'Wrist watch' });
   await expect(unknown.locator('.orva-status')).toHaveCount(0);
   await expect(unknown.locator('.orva-timeline li.done')).toHaveCount(0);

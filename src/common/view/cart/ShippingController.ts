@@ -10,6 +10,7 @@ import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
 import { session } from '../../session';
 import { Controller } from '../Controller';
+import { cartPoints } from './cartMath';
 import { placeOrder } from './order';
 import { programcode } from '../rewards/catalogue';
 import {
@@ -229,7 +230,7 @@ export class ShippingController extends Controller {
     const regInvalid = this.marks.has('regemail');
     return html`${titleBar({ title: 'Shipping Address', button: 'back', participant: true })}
       <main class=${classMap({ 'orva-content': true, 'orva-shipping': true, 'orva-has-docked': !optional })}>
-        ${this.draft.notice(() => void this.onDiscardDraft())}
+        ${this.draft.notice(() => void this.onDiscardDraft())} ${orderSummary()}
         <section class="orva-address" aria-label="Registered address">
           <h2 class="orva-address-name">${asText(p?.firstname)} ${asText(p?.lastname)}</h2>
           ${[p?.address1, p?.address2, p?.city, p?.state, p?.country, p?.postalcode].map(
@@ -282,4 +283,22 @@ export class ShippingController extends Controller {
             </div>`
       }`;
   }
+}
+
+/** What the order holds, so that the address is confirmed with the order in view. */
+function orderSummary(): TemplateResult {
+  const lines = stores.Cart.all();
+  return html`<section class="orva-order-summary" aria-labelledby="orva-order-summary-title">
+    <h2 id="orva-order-summary-title">Your Order</h2>
+    <ul>
+      ${lines.map(
+        (l) =>
+          html`<li>
+            <span class="orva-order-item">${l.productname} × ${l.quantity}</span>
+            <span class="orva-order-points">${l.points * l.quantity} Points</span>
+          </li>`,
+      )}
+    </ul>
+    <p class="orva-order-total"><span>Total</span><span>${cartPoints(lines)} Points</span></p>
+  </section>`;
 }

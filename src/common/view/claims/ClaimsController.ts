@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { scanOutline } from 'ionicons/icons';
+import { alertCircle, checkmarkCircle, closeCircle, scanOutline } from 'ionicons/icons';
 import { device } from '../../../platform';
 import { getMenuText, getRole } from '../../store/roles';
 import { settings } from '../../store/settings';
@@ -15,8 +15,9 @@ import { ui } from '../../ui/services';
 import { titleBar, titleButton } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import { INVALID_QR, readScan } from './scan';
+import { readResult, totalCredited, type ClaimResult, type ResultKind } from './results';
+import { icon } from '../../ui/icon';
 import './claims.css';
-import { asText } from '../../util/values';
 
 defineFooter();
 
@@ -28,11 +29,6 @@ interface Row {
   scanned: boolean;
 }
 
-export interface CodeStatus {
-  productcode: string;
-  points: string;
-}
-
 const emptyRow = (): Row => ({ value: '', scanned: false });
 
 /** Claiming points with coupon codes, typed or scanned, up to eight at a time. */
@@ -41,7 +37,7 @@ export class ClaimsController extends Controller {
   private rows: Row[] = [emptyRow()];
   /** The code list under review, and the statuses of the last claim. */
   private codes: string[] = [];
-  private statuses: CodeStatus[] = [];
+  private results: ClaimResult[] = [];
   private scanning = false;
   private reviewDialog: Dialog | null = null;
   private statusDialog: Dialog | null = null;
@@ -226,14 +222,20 @@ export class ClaimsController extends Controller {
       html`<div class="orva-claims-dialog">
         <h2>Status</h2>
         <ul class="orva-claims-list orva-claims-statuses">
-          ${this.statuses.map(
-            (s) =>
-              html`<li>
-                <span class="orva-claims-code">${s.productcode}</span
-                ><span class="orva-claims-state">${s.points}</span>
+          ${this.results.map(
+            (r) =>
+              html`<li class=${`orva-claims-${r.kind}`}>
+                ${icon(RESULT_ICONS[r.kind], 'orva-claims-mark')}
+                <span class="orva-claims-result">
+                  <span class="orva-claims-code">${r.productcode}</span>
+                  <span class="orva-claims-state">${r.text}</span>
+                </span>
               </li>`,
           )}
         </ul>
+        <p class="orva-claims-total">
+          Total Points credited: <strong>${totalCredited(this.results)}</strong>
+        </p>
         <ion-button expand="block" @click=${() => this.onOk()}>Ok</ion-button>
       </div>`,
     );
@@ -269,9 +271,7 @@ export class ClaimsController extends Controller {
           return;
         }
         this.reviewDialog?.hide();
-        this.statuses = products
-          .filter(isRecord)
-          .map((p) => ({ productcode: asText(p.productcode), points: asText(p.points) }));
+        this.results = products.filter(isRecord).map(readResult);
         this.statusBox().show();
       },
       (failure) => this.onClaimFailed(failure),
@@ -290,3 +290,9 @@ export class ClaimsController extends Controller {
     this.reset();
   }
 }
+
+const RESULT_ICONS: Record<ResultKind, string> = {
+  credited: checkmarkCircle,
+  claimed: alertCircle,
+  invalid: closeCircle,
+};

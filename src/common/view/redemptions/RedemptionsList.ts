@@ -8,9 +8,7 @@ import '../earnhistory/earnhistory.css';
 import './redemptions.css';
 import { icon } from '../../ui/icon';
 
-// 318 and 414 units at the default text size; they grow with the text.
-const COLLAPSED = '19.875rem';
-const EXPANDED = '25.875rem';
+/** How long a row takes to grow to show its shipping details, or to shrink back (ms). */
 const DURATION = 250;
 
 /** The shipping details as label and value pairs; anything else gives none. */
@@ -138,25 +136,32 @@ export class RedemptionsList {
     </article>`;
   }
 
-  /** "more" grows the row, then shows the shipping table; "less" shrinks it, then hides the table. */
+  /**
+   * "more" grows the row to its height with the shipping table, which it uncovers as it grows; "less"
+   * shrinks it back to its height without, then hides the table. Rows are as tall as what they show.
+   */
   onMore(r: RedemptionHistoryRecord, e: Event): void {
     const row = (e.currentTarget as Element).closest<HTMLElement>('.orva-redemption');
     const opening = !this.expanded.has(r);
-    const done = () => {
+    const toggle = () => {
       if (opening) this.expanded.add(r);
       else this.expanded.delete(r);
       this.render();
     };
-    if (!row || typeof row.animate !== 'function') {
-      done();
+    const table = row?.querySelector<HTMLElement>('.orva-shipping');
+    if (!row || !table || typeof row.animate !== 'function') {
+      toggle();
       return;
     }
-    if (!opening) row.querySelector('.orva-shipping')?.setAttribute('hidden', '');
-    const heights = opening ? [COLLAPSED, EXPANDED] : [EXPANDED, COLLAPSED];
-    const animation = row.animate(
-      heights.map((h) => ({ minHeight: h })),
-      { duration: DURATION, easing: 'ease-in' },
-    );
-    animation.finished.then(done, done);
+    const from = row.offsetHeight;
+    if (opening) toggle();
+    else table.hidden = true;
+    const to = row.offsetHeight;
+    if (!opening) table.hidden = false;
+    const animation = row.animate([{ height: `${from}px` }, { height: `${to}px` }], {
+      duration: DURATION,
+      easing: 'ease-in',
+    });
+    if (!opening) animation.finished.then(toggle, toggle);
   }
 }
