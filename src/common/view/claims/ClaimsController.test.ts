@@ -29,7 +29,7 @@ vi.mock('../../ui/dialog', async () => {
   };
 });
 const lines = (i: number) =>
-  [...(dialogs[i]?.el.querySelectorAll('li') ?? [])].map((li) => li.textContent?.trim());
+  [...(dialogs[i]?.el.querySelectorAll('li') ?? [])].map((li) => li.textContent?.replace(/\s+/g, ' ').trim());
 
 let reply: FakeReply;
 let sent: SentRequest[];
@@ -94,7 +94,7 @@ describe('claims', () => {
     expect(dialogs[0]?.open).toBe(false);
     expect(dialogs[1]?.open).toBe(true);
     // Elements of the reply that are not records are left out.
-    expect(lines(1)).toEqual(['AB1250 Points credited']);
+    expect(lines(1)).toEqual(['AB12 50 Points credited']);
     claims.onOk();
     expect(dialogs[1]?.open).toBe(false);
     expect(inputs()).toHaveLength(1);
