@@ -64,6 +64,12 @@ export const maybeText = (max = 10_000): Member<string | undefined> =>
 /** The session token of a signed-in request; its absence is refused by the session check itself. */
 export const SESSION = { paxtoken: maybeText(200) };
 
+/** The programme a request is made for (staff send their current role's), which may be empty. */
+export const PROGRAMME = { programcode: text(50, { allowEmpty: true }) };
+
+/** The participant a request acts for: staff name one, participants leave it out or send their own. */
+export const ACTING = { username: maybeText(200) };
+
 /** The paging and filter members of a store load. */
 export const PAGING = {
   page: optional(count()),

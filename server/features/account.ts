@@ -1,9 +1,10 @@
 import { USER_PROFILE_FIELDS, type UserProfile } from '../../contract/records';
 import type { Feature } from '../feature';
-import { ok, optionalText, session, text } from '../http';
+import { ok, session } from '../http';
 import { accountSummary } from '../ledger';
 import { actingFor } from '../participants';
 import { route } from '../route';
+import { ACTING, maybeText, PROGRAMME, SESSION } from '../schema';
 import { sql } from '../sql';
 
 /** The balance and the registered delivery profile of the participant a request acts for. */
@@ -12,16 +13,16 @@ export const account: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    route(api, 'GET', '/accountsummary', (inp) => {
+    const acting = { ...SESSION, ...PROGRAMME, ...ACTING, programcode: maybeText(50) };
+    route(api, 'GET', '/accountsummary', { input: acting }, (inp) => {
       const user = session(ctx, inp);
-      text(inp, 'programcode', { allowEmpty: true });
-      const participant = actingFor(db, user, optionalText(inp, 'username'));
+      const participant = actingFor(db, user, inp.username || undefined);
       return ok(accountSummary(db, participant.id));
     });
 
-    route(api, 'GET', '/getprofile', (inp) => {
+    route(api, 'GET', '/getprofile', { input: acting }, (inp) => {
       const user = session(ctx, inp);
-      const participant = actingFor(db, user, optionalText(inp, 'username'));
+      const participant = actingFor(db, user, inp.username || undefined);
       const row = sql(db, `SELECT ${USER_PROFILE_FIELDS.join(', ')} FROM users WHERE id = ?`).get(
         participant.id,
       ) as UserProfile;

@@ -1,8 +1,9 @@
 import type { Db, Feature } from '../feature';
-import { ApiError, integer, ok, session, text, type SessionUser } from '../http';
+import { ApiError, ok, session, type SessionUser } from '../http';
 import { accountSummary } from '../ledger';
 import { actingFor, staffProgrammes } from '../participants';
 import { route } from '../route';
+import { count, PROGRAMME, SESSION, text } from '../schema';
 import { sql } from '../sql';
 
 const MEDIA = '/api/media';
@@ -112,9 +113,9 @@ export const dashboard: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    route(api, 'GET', '/dashboard', (inp) => {
+    route(api, 'GET', '/dashboard', { input: { ...SESSION, ...PROGRAMME } }, (inp) => {
       const user = session(ctx, inp);
-      const programcode = text(inp, 'programcode', { allowEmpty: true, max: 50 });
+      const { programcode } = inp;
       const f = figures(db, user, programcode);
       const code = (user.currentrole === 'msrdsr' ? programcode : user.programcode).toLowerCase();
       const banner = sql(db, 'SELECT banner FROM dashboard_banners WHERE programcode = ?').get(code) as
@@ -134,10 +135,10 @@ export const dashboard: Feature = {
       });
     });
 
-    route(api, 'GET', '/GetUserTierBenefitDetails', (inp) => {
+    const tier = { ...SESSION, ...PROGRAMME, username: text(200, { allowEmpty: true }) };
+    route(api, 'GET', '/GetUserTierBenefitDetails', { input: tier }, (inp) => {
       const user = session(ctx, inp);
-      text(inp, 'programcode', { allowEmpty: true, max: 50 });
-      const username = text(inp, 'username', { allowEmpty: true, max: 200 });
+      const { username } = inp;
       if (user.currentrole === 'msrdsr') {
         // Staff have no tier of their own: their dashboard shows the plain summary.
         return ok({ IsNewUI: false, IsNewBasePointUI: false });
@@ -159,13 +160,17 @@ export const dashboard: Feature = {
       });
     });
 
-    route(api, 'POST', '/GarageWorshopPhotoUpload', { pictures: true }, (inp) => {
+    const upload = {
+      ...SESSION,
+      ...PROGRAMME,
+      username: text(200, { allowEmpty: true }),
+      garageorworkshopphoto: text(8 * 1024 * 1024),
+      garageworkshopType: count(),
+    };
+    route(api, 'POST', '/GarageWorshopPhotoUpload', { pictures: true, input: upload }, (inp) => {
       const user = session(ctx, inp);
-      const photo = text(inp, 'garageorworkshopphoto', { max: 8 * 1024 * 1024 });
-      const type = integer(inp, 'garageworkshopType');
+      const { garageorworkshopphoto: photo, garageworkshopType: type, username } = inp;
       if (type < 1 || type > 3) throw new ApiError('Please choose the kind of garage or workshop.');
-      text(inp, 'programcode', { allowEmpty: true, max: 50 });
-      const username = text(inp, 'username', { allowEmpty: true, max: 200 });
       if (!BASE64.test(photo) || photo.length % 4 === 1) {
         throw new ApiError('The photo could not be read. Please pick it again.');
       }

@@ -1,6 +1,7 @@
 import type { Db, Feature, ServerContext } from '../feature';
-import { ApiError, integer, ok, paged, session, text, type Input } from '../http';
+import { ApiError, ok, paged, session } from '../http';
 import { route } from '../route';
+import { count, PAGING, PROGRAMME, SESSION, text } from '../schema';
 import { sql } from '../sql';
 
 export const NOTIFICATION_TYPES = ['Promotions', 'Updates'] as const;
@@ -22,8 +23,8 @@ const PICTURE = '/api/media/notification-picture.svg';
 const MINUTE = 60 * 1000;
 
 /** The type member of a request, in the letters the programme uses. */
-function notificationType(inp: Input): NotificationType {
-  const raw = text(inp, 'type', { max: 20 }).toLowerCase();
+function notificationType(inp: { type: string }): NotificationType {
+  const raw = inp.type.toLowerCase();
   const type = NOTIFICATION_TYPES.find((t) => t.toLowerCase() === raw);
   if (!type) throw new ApiError('The member "type" must be Promotions or Updates');
   return type;
@@ -191,32 +192,42 @@ export const notifications: Feature = {
     const markViewed = sql(db, "UPDATE notifications SET viewed = 'true' WHERE id = ?");
     const register = sql(db, 'UPDATE sessions SET onesignalid = ? WHERE token = ?');
 
-    route(api, 'POST', '/notifications/deviceregister', (inp) => {
-      const user = session(ctx, inp);
-      const id = text(inp, 'onesignalid', { max: 200 });
-      register.run(id, user.token);
-      return ok('The device is registered for notifications.');
-    });
+    route(
+      api,
+      'POST',
+      '/notifications/deviceregister',
+      { input: { ...SESSION, onesignalid: text(200) } },
+      (inp) => {
+        const user = session(ctx, inp);
+        register.run(inp.onesignalid, user.token);
+        return ok('The device is registered for notifications.');
+      },
+    );
 
-    route(api, 'GET', '/notifications/notificationunreadcount', (inp) => {
-      const user = session(ctx, inp);
-      text(inp, 'programcode', { allowEmpty: true, max: 50 });
-      return ok(unread.get(user.id));
-    });
+    route(
+      api,
+      'GET',
+      '/notifications/notificationunreadcount',
+      { input: { ...SESSION, ...PROGRAMME } },
+      (inp) => {
+        const user = session(ctx, inp);
+        return ok(unread.get(user.id));
+      },
+    );
 
-    route(api, 'GET', '/notifications/getnotifications', (inp) => {
+    const listed = { ...SESSION, ...PROGRAMME, ...PAGING, type: text(20) };
+    route(api, 'GET', '/notifications/getnotifications', { input: listed }, (inp) => {
       const user = session(ctx, inp);
-      text(inp, 'programcode', { allowEmpty: true, max: 50 });
       const rows = (list.all(user.id, notificationType(inp)) as Record<string, unknown>[]).map(
         ({ created_at, ...row }) => ({ ...row, creationdate: creationDate(Number(created_at)) }),
       );
       return paged(rows, inp, 20);
     });
 
-    route(api, 'POST', '/notifications/notificationviewed', (inp) => {
+    const viewed = { ...SESSION, ...PROGRAMME, notificationid: count({ min: 1 }) };
+    route(api, 'POST', '/notifications/notificationviewed', { input: viewed }, (inp) => {
       const user = session(ctx, inp);
-      text(inp, 'programcode', { allowEmpty: true, max: 50 });
-      const id = integer(inp, 'notificationid', { min: 1 });
+      const id = inp.notificationid;
       if (!owned.get(id, user.id)) throw new ApiError('There is no such notification.');
       markViewed.run(id);
       return ok('The notification is marked as viewed.');

@@ -1,7 +1,8 @@
 import type { Db, Feature } from '../feature';
 import { districtsOf } from '../districts';
-import { ApiError, ok, session, text } from '../http';
+import { ApiError, ok, session } from '../http';
 import { route } from '../route';
+import { PROGRAMME, SESSION, text } from '../schema';
 import { NEW_GARAGE_ID } from '../../contract/enrolment';
 import { sql } from '../sql';
 
@@ -47,9 +48,8 @@ export const places: Feature = {
     const { db } = ctx;
     const garages = sql(db, 'SELECT id, name, city FROM garages ORDER BY CAST(id AS INTEGER), id');
 
-    route(api, 'GET', '/GetGarageIds', (inp) => {
+    route(api, 'GET', '/GetGarageIds', { input: { ...SESSION, ...PROGRAMME } }, (inp) => {
       session(ctx, inp);
-      text(inp, 'programcode', { allowEmpty: true, max: 50 });
       const rows = garages.all() as { id: string; name: string; city: string }[];
       return ok([
         { value: NEW_GARAGE_ID, text: `${NEW_GARAGE_ID} - New garage (not listed)` },
@@ -57,10 +57,9 @@ export const places: Feature = {
       ]);
     });
 
-    route(api, 'GET', '/GetDistrict', (inp) => {
+    route(api, 'GET', '/GetDistrict', { input: { ...SESSION, ...PROGRAMME, StateId: text(50) } }, (inp) => {
       session(ctx, inp);
-      text(inp, 'programcode', { allowEmpty: true, max: 50 });
-      const state = text(inp, 'StateId', { max: 50 }).trim();
+      const state = inp.StateId.trim();
       const districts = districtsOf(state);
       if (!districts) throw new ApiError('Unknown state. Please choose a state from the list.');
       return ok(districts.map(([name, value]) => ({ text: name, value })));

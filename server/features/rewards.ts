@@ -1,7 +1,8 @@
 import type { Db, Feature } from '../feature';
-import { ApiError, integer, ok, optionalText, session, text } from '../http';
+import { ApiError, ok, session } from '../http';
 import { kycDone, participantInFocus } from '../participants';
 import { route } from '../route';
+import { ACTING, count, PAGING, SESSION, text } from '../schema';
 import { sql } from '../sql';
 import { itemPicture } from './reward-pictures';
 import { findItem, product, summary, type ItemRow } from './reward-items';
@@ -75,30 +76,37 @@ export const rewards: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    route(api, 'GET', '/rewardscategory', (inp) => {
+    route(api, 'GET', '/rewardscategory', { input: { ...SESSION, ...PAGING } }, (inp) => {
       session(ctx, inp);
       return ok(categories(db, null));
     });
 
-    route(api, 'GET', '/RewardsCategoryWithItemsSearch', (inp) => {
+    const search = { ...SESSION, search: text(100, { allowEmpty: true }) };
+    route(api, 'GET', '/RewardsCategoryWithItemsSearch', { input: search }, (inp) => {
       session(ctx, inp);
-      return ok(categories(db, text(inp, 'search', { allowEmpty: true, max: 100 })));
+      return ok(categories(db, inp.search));
     });
 
-    route(api, 'GET', '/RewardsCatalogueByCategory/', (inp) => {
-      session(ctx, inp);
-      const id = integer(inp, 'categoryid');
-      const rows = sql(db, 'SELECT * FROM reward_items WHERE category_id = ? ORDER BY sort, id').all(
-        id,
-      ) as ItemRow[];
-      return ok({ rewarditems: rows.map(product) });
-    });
+    route(
+      api,
+      'GET',
+      '/RewardsCatalogueByCategory/',
+      { input: { ...SESSION, categoryid: count() } },
+      (inp) => {
+        session(ctx, inp);
+        const id = inp.categoryid;
+        const rows = sql(db, 'SELECT * FROM reward_items WHERE category_id = ? ORDER BY sort, id').all(
+          id,
+        ) as ItemRow[];
+        return ok({ rewarditems: rows.map(product) });
+      },
+    );
 
-    route(api, 'GET', '/RewardsItemById', (inp) => {
+    route(api, 'GET', '/RewardsItemById', { input: { ...SESSION, ...ACTING, itemid: count() } }, (inp) => {
       const user = session(ctx, inp);
-      const row = findItem(db, integer(inp, 'itemid'));
+      const row = findItem(db, inp.itemid);
       if (!row) throw new ApiError('Invalid Item Id');
-      const participant = participantInFocus(ctx, user, optionalText(inp, 'username'));
+      const participant = participantInFocus(ctx, user, inp.username || undefined);
       const redeemmessage = !participant
         ? 'Verify the participant with a one-time password to redeem this item.'
         : kycDone(db, participant)

@@ -1,7 +1,8 @@
 import type { Db, Feature, ServerContext } from '../feature';
-import { ApiError, integer, ok, optionalText, session, text, type Input, type SessionUser } from '../http';
+import { ApiError, ok, session, type SessionUser } from '../http';
 import { DEMO_ACCOUNTS } from '../demo';
 import { route } from '../route';
+import { count, maybeText, PROGRAMME, SESSION } from '../schema';
 import { sql } from '../sql';
 
 interface Choice {
@@ -129,8 +130,7 @@ function seed(ctx: ServerContext): void {
 }
 
 /** The survey the request names, when it is the user's and still open. */
-function openSurvey(db: Db, user: SessionUser, inp: Input): Assignment & { survey: SurveyDefinition } {
-  const surveyId = integer(inp, 'surveyId', { min: 1 });
+function openSurvey(db: Db, user: SessionUser, surveyId: number): Assignment & { survey: SurveyDefinition } {
   const row = sql(
     db,
     `SELECT a.survey_id, s.definition, a.language_id, a.main_choice, a.saved_at
@@ -141,8 +141,8 @@ function openSurvey(db: Db, user: SessionUser, inp: Input): Assignment & { surve
   return { ...row, survey: JSON.parse(row.definition) as SurveyDefinition };
 }
 
-function language(survey: SurveyDefinition, inp: Input): string {
-  const id = String(integer(inp, 'languageId', { min: 1 }));
+function language(survey: SurveyDefinition, languageId: number): string {
+  const id = String(languageId);
   if (!survey.main[id]) throw new ApiError('This survey is not offered in that language.');
   return id;
 }
@@ -158,9 +158,15 @@ function checkAnswers(questions: Question[], raw: unknown): { questionId: number
     }
   }
   if (!Array.isArray(list)) throw new ApiError('The member "questionChoiceList" must be a list');
+  const whole = (item: Record<string, unknown>, name: string) => {
+    const n = typeof item[name] === 'string' ? Number(item[name]) : item[name];
+    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0)
+      throw new ApiError(`The member "${name}" must be a whole number`);
+    return n;
+  };
   const answers = list.map((a: unknown) => {
-    const item = (a && typeof a === 'object' ? a : {}) as Input;
-    return { questionId: integer(item, 'questionId'), choiceId: integer(item, 'choiceId') };
+    const item = (a && typeof a === 'object' ? a : {}) as Record<string, unknown>;
+    return { questionId: whole(item, 'questionId'), choiceId: whole(item, 'choiceId') };
   });
   const seen = new Set<number>();
   for (const { questionId, choiceId } of answers) {
@@ -220,9 +226,9 @@ export const surveys: Feature = {
     );
     const saved = sql(db, 'UPDATE survey_assignments SET saved_at = ? WHERE user_id = ? AND survey_id = ?');
 
-    route(api, 'GET', '/getsurveystatus', (inp) => {
+    route(api, 'GET', '/getsurveystatus', { input: { ...SESSION, programcode: maybeText(50) } }, (inp) => {
       const user = session(ctx, inp);
-      const programcode = optionalText(inp, 'programcode') ?? '';
+      const programcode = inp.programcode ?? '';
       const row = pending.get(user.id, programcode) as { id: number; definition: string } | undefined;
       const { terms_pending } = terms.get(user.id) as { terms_pending: number };
       return ok({
@@ -233,31 +239,37 @@ export const surveys: Feature = {
       });
     });
 
-    route(api, 'GET', '/getsurveymainquestion', (inp) => {
+    const asked = { ...SESSION, surveyId: count({ min: 1 }), languageId: count({ min: 1 }) };
+    route(api, 'GET', '/getsurveymainquestion', { input: asked }, (inp) => {
       const user = session(ctx, inp);
-      const open = openSurvey(db, user, inp);
-      const lang = language(open.survey, inp);
+      const open = openSurvey(db, user, inp.surveyId);
+      const lang = language(open.survey, inp.languageId);
       progress.run(Number(lang), null, user.id, open.survey_id);
       return ok(open.survey.main[lang]);
     });
 
-    route(api, 'GET', '/getsurveysubquestion', (inp) => {
-      const user = session(ctx, inp);
-      const open = openSurvey(db, user, inp);
-      const lang = language(open.survey, inp);
-      const choice = integer(inp, 'mainQuestionChoiceId');
-      if (!open.survey.main[lang]?.choiceList.some((c) => c.choiceId === choice)) {
-        throw new ApiError('That choice is not an answer to the main question.');
-      }
-      progress.run(Number(lang), choice, user.id, open.survey_id);
-      return ok({ questionList: open.survey.sub[lang]?.[String(choice)] ?? [] });
-    });
+    route(
+      api,
+      'GET',
+      '/getsurveysubquestion',
+      { input: { ...asked, mainQuestionChoiceId: count() } },
+      (inp) => {
+        const user = session(ctx, inp);
+        const open = openSurvey(db, user, inp.surveyId);
+        const lang = language(open.survey, inp.languageId);
+        const choice = inp.mainQuestionChoiceId;
+        if (!open.survey.main[lang]?.choiceList.some((c) => c.choiceId === choice)) {
+          throw new ApiError('That choice is not an answer to the main question.');
+        }
+        progress.run(Number(lang), choice, user.id, open.survey_id);
+        return ok({ questionList: open.survey.sub[lang]?.[String(choice)] ?? [] });
+      },
+    );
 
-    route(api, 'POST', '/savesurveyresponse', (inp) => {
+    route(api, 'POST', '/savesurveyresponse', { input: { ...asked, ...PROGRAMME } }, (inp) => {
       const user = session(ctx, inp);
-      text(inp, 'programcode', { allowEmpty: true, max: 50 });
-      const open = openSurvey(db, user, inp);
-      const lang = language(open.survey, inp);
+      const open = openSurvey(db, user, inp.surveyId);
+      const lang = language(open.survey, inp.languageId);
       if (open.main_choice === null || String(open.language_id) !== lang) {
         throw new ApiError('Please answer the main question first.');
       }
