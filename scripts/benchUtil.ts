@@ -1,5 +1,7 @@
 // Helpers shared by the benchmark modules in scripts/bench/.
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/demo';
+import { FIRST_SCREEN_PROBE } from './firstScreen';
 
 export interface BenchResult {
   name: string;
@@ -117,4 +119,56 @@ export function machineResult(all: { machine: number }[]): BenchResult {
     pass: true,
     detail: `fixed work took ${all.map((r) => r.machine.toFixed(2)).join(', ')} ms a piece in the rounds; counted within ${((QUIET - 1) * 100).toFixed(0)}% of the fastest`,
   };
+}
+
+/** The network counts as quiet when nothing more has arrived for this long. */
+const QUIET_NETWORK_MS = 3000;
+
+/** A fresh context on a slow phone: 4× CPU and the slow link, with the first screen's probe. */
+export async function slowPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  await page.addInitScript(FIRST_SCREEN_PROBE);
+  return { context, page };
+}
+
+/** Resolves once the page has received nothing for a while: what it fetches ahead has arrived. */
+export async function networkQuiet(page: Page): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  let count = -1;
+  let since = Date.now();
+  while (Date.now() - since < QUIET_NETWORK_MS) {
+    if (Date.now() > deadline) throw new Error('the page kept fetching');
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    }
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Opens the app signed out, fills the sign-in fields, and resolves when the screen is usable. */
+export async function openSignIn(page: Page, baseURL: string): Promise<void> {
+  await page.goto(baseURL, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.orvaProbe?.usableAt !== null, undefined, { timeout: 60_000 });
+  const { username, password, orgcode } = DEMO_ACCOUNTS.mechanic;
+  await page.evaluate(
+    ([u, p, o]) => {
+      const set = (name: string, value: string) => {
+        const field = document.querySelector<HTMLInputElement>(`[data-widget="login"] input[name="${name}"]`);
+        if (!field) throw new Error(`no field ${name}`);
+        field.value = value;
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      };
+      set('username', u);
+      set('password', p);
+      set('orgcode', o);
+    },
+    [username, password, orgcode] as const,
+  );
 }

@@ -10,11 +10,11 @@ import { atMost, ms, ratioMedianAndWorst, SLOW_NETWORK, type BenchResult } from 
 
 const ROUNDS = 9;
 const SETTLE_MS = 4000;
-const DIST = resolve(import.meta.dirname, '../../dist-scripted');
-const STATIC_PAGE = 'static-signin.html';
+export const DIST = resolve(import.meta.dirname, '../../dist-scripted');
+export const STATIC_PAGE = 'static-signin.html';
 
 /** The static copy: the page's head without its scripts, and the sign-in screen as drawn. */
-async function writeStaticCopy(page: Page, baseURL: string): Promise<void> {
+export async function writeStaticCopy(page: Page, baseURL: string): Promise<void> {
   await page.goto(baseURL);
   await page.getByRole('button', { name: 'Login' }).waitFor();
   const screen = await page.evaluate(() => document.getElementById('orva-app')?.outerHTML ?? '');

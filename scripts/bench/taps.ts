@@ -4,24 +4,22 @@
 // once everything the app fetches ahead had arrived. Each round runs in fresh contexts; only rounds
 // the machine ran at its quietest count (see watchMachine). Each figure is held to its limit by its
 // median and by its worst showing.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { DEMO_ACCOUNTS } from '../../server/demo';
-import { FIRST_SCREEN_PROBE } from '../firstScreen';
+import type { Browser, Page } from '@playwright/test';
 import {
   machineResult,
   ms,
+  networkQuiet,
+  openSignIn,
   quietRounds,
   ratioMedianAndWorst,
   roundLabel,
-  SLOW_NETWORK,
+  slowPage,
   watchMachine,
   type BenchResult,
 } from '../benchUtil';
 
 const ROUNDS = 4;
 const MAX_ROUNDS = 8;
-/** The network counts as quiet when nothing more has arrived for this long. */
-const QUIET_NETWORK_MS = 3000;
 const LATE_LOGIN_MS = 3000;
 
 /** Menu entries and the rows their screens show first. */
@@ -31,54 +29,6 @@ const SCREENS = [
   ['notifications', '[data-widget="notifications"]:not([hidden]) .orva-notif-row'],
 ] as const;
 type Code = (typeof SCREENS)[number][0];
-
-async function slowPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
-  await page.addInitScript(FIRST_SCREEN_PROBE);
-  return { context, page };
-}
-
-/** Resolves once the page has received nothing for a while: what it fetches ahead has arrived. */
-async function networkQuiet(page: Page): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  let count = -1;
-  let since = Date.now();
-  while (Date.now() - since < QUIET_NETWORK_MS) {
-    if (Date.now() > deadline) throw new Error('the page kept fetching');
-    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
-    if (now !== count) {
-      count = now;
-      since = Date.now();
-    }
-    await page.waitForTimeout(250);
-  }
-}
-
-/** Opens the app signed out, fills the sign-in fields, and resolves when the screen is usable. */
-async function openSignIn(page: Page, baseURL: string): Promise<void> {
-  await page.goto(baseURL, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.orvaProbe?.usableAt !== null, undefined, { timeout: 60_000 });
-  const { username, password, orgcode } = DEMO_ACCOUNTS.mechanic;
-  await page.evaluate(
-    ([u, p, o]) => {
-      const set = (name: string, value: string) => {
-        const field = document.querySelector<HTMLInputElement>(`[data-widget="login"] input[name="${name}"]`);
-        if (!field) throw new Error(`no field ${name}`);
-        field.value = value;
-        field.dispatchEvent(new Event('input', { bubbles: true }));
-      };
-      set('username', u);
-      set('password', p);
-      set('orgcode', o);
-    },
-    [username, password, orgcode] as const,
-  );
-}
 
 /**
  * Taps the element and resolves how long until an element of `shown` was visible in a painted frame.

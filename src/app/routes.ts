@@ -36,6 +36,7 @@ export const ROUTES: RouteDef[] = [
   {
     widget: 'dashboard',
     pattern: 'dashboardnew',
+    native: true,
     load: () => import('../common/view/dash/DashnewController').then((m) => m.DashnewController),
   },
   {

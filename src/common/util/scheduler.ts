@@ -145,11 +145,6 @@ function pump(): void {
   }, 2000);
 }
 
-/** Background jobs still to start (for tests). */
-export function backgroundJobs(): number {
-  return jobs.length;
-}
-
 // Long lists drawn in parts.
 
 /** What drawing one step of a list in parts may cost, and what the frame that shows it may (ms). */

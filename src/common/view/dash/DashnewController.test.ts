@@ -161,6 +161,30 @@ describe('dashboard replies', () => {
     expect(card.querySelector('[role="alert"] p')?.textContent).toBe('Connection error. Please try again.');
   });
 
+  it('a restart shows the kept figures at once, marked with their time, then the fresh ones', async () => {
+    const routes: Record<string, FakeReply> = {
+      dashboard: ok({ dashboards: DASHBOARDS, banner: 'b.jpg' }),
+      GetUserTierBenefitDetails: ok(TIERS),
+    };
+    const first = setup(routes);
+    first.controller.onShow();
+    await settle();
+    // The next run starts with empty stores and the figures kept on the device.
+    stores.Dashboard.removeAll();
+    const fresh = DASHBOARDS.map((d) => (d.text === 'Points Balance' ? { ...d, value: '950' } : d));
+    routes.dashboard = ok({ dashboards: fresh, banner: 'b.jpg' });
+    const card = document.createElement('section');
+    document.body.appendChild(card);
+    const controller = new DashnewController();
+    controller.init(card, first.nav);
+    controller.onShow();
+    expect(card.querySelector('.orva-big')?.textContent).toBe('900');
+    expect(card.querySelector('.orva-kept-time')?.textContent).toMatch(/^Last updated /);
+    await settle();
+    expect(card.querySelector('.orva-big')?.textContent).toBe('950');
+    expect(card.querySelector('.orva-kept')).toBeNull();
+  });
+
   it('a failed tier request leaves the panel empty and shows nothing', async () => {
     const { controller, card, messages } = setup({
       dashboard: ok({ dashboards: DASHBOARDS }),

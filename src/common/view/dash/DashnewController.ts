@@ -71,8 +71,29 @@ export class DashnewController extends Controller {
       this.garage.show(role === 'program3' ? 'Do you have Engine Workshop?' : 'Do you have a Garage ?');
     }
     this.load();
+    this.showKept();
     this.arrangeShortcuts();
     this.render();
+  }
+
+  /**
+   * The first showing of a run (a restart) draws the figures kept from the last one at once, each part
+   * marked with its time, until the fresh ones arrive.
+   */
+  private showKept(): void {
+    if (stores.Dashboard.getCount() > 0) return;
+    const kept = lastFigures.read(this.keptKey('dashboard'), isDashboardValues);
+    if (!kept) return;
+    stores.Dashboard.loadRecords(kept.value.dashboards);
+    this.dashValues = kept.value;
+    if (typeof kept.value.banner === 'string' && kept.value.banner) this.banner = kept.value.banner;
+    this.summaryTitle = 'POINTS SUMMARY';
+    this.dashLoad.showingKept(kept.at);
+    const tier = lastFigures.read(this.keptKey('tier'), isRecord);
+    if (tier) {
+      this.tierLoad.showingKept(tier.at);
+      this.onTierBenefits(tier.value);
+    }
   }
 
   /** Loads the figures; the tier benefits follow the dashboard's reply. */
