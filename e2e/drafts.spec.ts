@@ -1,6 +1,6 @@
 // The long forms keep what was typed on the device: a reload brings each back as it was left.
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, messageBox, openFromMenu, test } from './fixtures';
+import { DEMO_ACCOUNTS, driver, expect, messageBox, openFromMenu, test } from './fixtures';
 import { expectAccessible } from './a11y';
 import {
   card,
@@ -81,6 +81,7 @@ const promoYes = (form: Locator) =>
     .getByRole('radio', { name: 'Yes' });
 const shippingField = (form: Locator, label: string) =>
   form.locator('ion-input').filter({ hasText: label }).locator('input');
+const couponCodes = (form: Locator) => form.locator('ion-input.orva-claim-code input');
 
 const FORMS: LongForm[] = [
   described(
@@ -158,6 +159,30 @@ const FORMS: LongForm[] = [
       await expect(visitField(form, 'Member Name')).toHaveValue('Ravi Kumar');
       await expect(promoYes(form)).toBeChecked();
       await expect(visitField(form, 'Number of Coupons Claimed')).toHaveValue('12');
+    },
+  },
+  {
+    name: 'claims screen with its codes',
+    account: DEMO_ACCOUNTS.mechanic,
+    open: async (page) => {
+      await openFromMenu(page, 'Claim Points');
+      const form = shown(page, 'claims');
+      await expect(couponCodes(form).first()).toBeVisible();
+      return form;
+    },
+    fill: async (page, form) => {
+      await couponCodes(form).nth(0).fill('MV10000001');
+      await form.getByRole('button', { name: 'Scan' }).click();
+      await driver(page, `scanner.next(${JSON.stringify({ text: 'MV20000001' })})`);
+      await expect(couponCodes(form)).toHaveCount(3);
+      await couponCodes(form).nth(2).fill('MV30000001');
+    },
+    kept: async (_page, form) => {
+      await expect(couponCodes(form)).toHaveCount(3);
+      await expect(couponCodes(form).nth(0)).toHaveValue('MV10000001');
+      await expect(couponCodes(form).nth(1)).toHaveValue('MV20000001');
+      await expect(couponCodes(form).nth(1)).toHaveAttribute('readonly', '');
+      await expect(couponCodes(form).nth(2)).toHaveValue('MV30000001');
     },
   },
   {

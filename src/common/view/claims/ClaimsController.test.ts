@@ -4,7 +4,7 @@ import { settings } from '../../store/settings';
 import { stores } from '../../store/stores';
 import { bus } from '../../util/bus';
 import type { Device } from '../../../platform';
-import { ClaimsController } from './ClaimsController';
+import { ClaimsController, rowsFromDraft } from './ClaimsController';
 
 // The dialogs stand in for the toolkit's modal: drawn into a plain element, shown and hidden by a flag.
 const dialogs = vi.hoisted(() => [] as { open: boolean; el: HTMLElement }[]);
@@ -47,6 +47,13 @@ function signInAs(currentrole: string) {
   stores.Roles.add({ code: 'mechanic', name: 'Mechanic', programcode: 'okv', logo: '', menu: [] } as never);
 }
 const claimSent = () => sent.filter((r) => r.path === 'claim');
+/** The screen shown afresh, as after a reload. */
+function showAgain(): void {
+  claims = new ClaimsController();
+  claims.init(document.createElement('section'), env.nav);
+  claims.onShow();
+}
+const restoredNotice = () => claims['card'].querySelector('.orva-draft-notice');
 
 beforeEach(() => {
   dialogs.length = 0;
@@ -187,5 +194,75 @@ describe('claims', () => {
     const readonly = inputs().map((i) => (i as HTMLElement & { readonly?: boolean }).readonly);
     expect(readonly).toEqual([false, true, true, false]);
     expect(scanner.present).toBe(true);
+  });
+
+  it('keeps the codes typed and scanned for the next showing until they are claimed', async () => {
+    signInAs('mechanic');
+    claims.onShow();
+    type(0, 'AB12');
+    (window as unknown as { orvaDevice: { scanner: { next(r: unknown): void } } }).orvaDevice.scanner.next({
+      text: 'TENCHARS10',
+    });
+    await claims.onScan();
+
+    showAgain();
+    expect(claims.codeList()).toEqual(['AB12', 'TENCHARS10']);
+    expect(inputs().map((i) => (i as HTMLElement & { readonly?: boolean }).readonly)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(restoredNotice()?.textContent).toContain('What you typed before is back.');
+
+    // A failed claim keeps them; a successful one does not, even when its status dialog is left open.
+    reply = { body: { success: false, error: 'Try later' } };
+    claims.onClaim();
+    claims.onConfirm();
+    await settle();
+    showAgain();
+    expect(claims.codeList()).toEqual(['AB12', 'TENCHARS10']);
+    reply = { body: { success: true, values: { products: [] } } };
+    claims.onClaim();
+    claims.onConfirm();
+    await settle();
+    showAgain();
+    expect(claims.codeList()).toEqual([]);
+    expect(restoredNotice()).toBeNull();
+  });
+
+  it('keeps staff codes per participant, and lets them be discarded', async () => {
+    signInAs('msrdsr');
+    settings.set('orva-username', 'mech1');
+    claims.onShow();
+    type(0, 'FORMECH');
+    settings.set('orva-username', 'retail1');
+    showAgain();
+    expect(claims.codeList()).toEqual([]);
+    settings.set('orva-username', 'MECH1');
+    showAgain();
+    expect(claims.codeList()).toEqual(['FORMECH']);
+
+    env.messages.answers.push(true);
+    await claims.onDiscardDraft();
+    expect(claims.codeList()).toEqual([]);
+    showAgain();
+    expect(claims.codeList()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['no rows', { rows: 'AB12' }, null],
+    ['rows without a code', { rows: [{ value: '' }, { value: '', scanned: true }] }, null],
+    [
+      'rows that are not rows',
+      { rows: [7, { value: 5 }, { value: 'AB12', scanned: 'yes' }] },
+      [{ value: 'AB12', scanned: false }],
+    ],
+    [
+      'more than eight rows',
+      { rows: Array.from({ length: 9 }, (_, i) => ({ value: `C${i}` })) },
+      Array.from({ length: 8 }, (_, i) => ({ value: `C${i}`, scanned: false })),
+    ],
+  ])('a kept draft with %s gives back only what fits', (_name, fields, rows) => {
+    expect(rowsFromDraft(fields)).toEqual(rows);
   });
 });

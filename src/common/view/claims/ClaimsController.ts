@@ -11,6 +11,7 @@ import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
 import { requireConnection } from '../../ui/loadState';
 import { bus } from '../../util/bus';
 import { Dialog } from '../../ui/dialog';
+import { FormDraft } from '../../ui/form/draft';
 import { ui } from '../../ui/services';
 import { titleBar, titleButton } from '../../ui/titlebar';
 import { Controller } from '../Controller';
@@ -31,6 +32,16 @@ interface Row {
 
 const emptyRow = (): Row => ({ value: '', scanned: false });
 
+/** The rows a kept draft held, as far as they are rows; null when none holds a code. */
+export function rowsFromDraft(fields: Readonly<Record<string, unknown>>): Row[] | null {
+  const kept = Array.isArray(fields.rows) ? fields.rows.slice(0, MAX_ROWS) : [];
+  const rows = kept
+    .filter(isRecord)
+    .filter((r) => typeof r.value === 'string')
+    .map((r) => ({ value: r.value as string, scanned: r.scanned === true }));
+  return rows.some((r) => r.value !== '') ? rows : null;
+}
+
 /** Claiming points with coupon codes, typed or scanned, up to eight at a time. */
 export class ClaimsController extends Controller {
   private title = 'Claim Points';
@@ -41,16 +52,37 @@ export class ClaimsController extends Controller {
   private scanning = false;
   private reviewDialog: Dialog | null = null;
   private statusDialog: Dialog | null = null;
+  /** The codes typed, kept on the device until they are claimed: for staff, per participant. */
+  private readonly draft = new FormDraft('claims');
 
   onShow(): void {
     this.title = getMenuText('claims') ?? 'Claim Points';
-    this.reset();
+    const kept = this.draft.open(session.participant() ?? '');
+    const rows = kept && rowsFromDraft(kept.fields);
+    if (kept && !rows) this.draft.clear();
+    this.rows = rows ?? [emptyRow()];
+    this.render();
   }
 
-  /** One empty row again. */
+  /** One empty row again; the draft goes. */
   private reset(): void {
+    this.draft.clear();
     this.rows = [emptyRow()];
     this.render();
+  }
+
+  /** Keeps the rows as they are now (rows without a code are not offered again). */
+  private keepDraft(): void {
+    this.draft.keep({ rows: this.rows });
+  }
+
+  async onDiscardDraft(): Promise<void> {
+    if (await this.draft.discard()) this.reset();
+  }
+
+  private onInput(row: Row, value: string): void {
+    row.value = value;
+    this.keepDraft();
   }
 
   protected template(): TemplateResult {
@@ -67,6 +99,7 @@ export class ClaimsController extends Controller {
         }),
       })}
       <main class="orva-content orva-claims">
+        ${this.draft.notice(() => void this.onDiscardDraft())}
         <p class="orva-claims-note">Please scan 8 coupons at a time</p>
         <div class="orva-claims-rows">
           ${this.rows.map(
@@ -81,7 +114,7 @@ export class ClaimsController extends Controller {
                   .value=${live(row.value)}
                   .readonly=${row.scanned}
                   .clearInput=${!row.scanned}
-                  @ionInput=${(e: CustomEvent<{ value?: string | null }>) => (row.value = e.detail.value ?? '')}
+                  @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.onInput(row, e.detail.value ?? '')}
                 ></ion-input>
                 <ion-button
                   class="orva-claim-add"
@@ -112,6 +145,7 @@ export class ClaimsController extends Controller {
       return;
     }
     this.rows.push(emptyRow());
+    this.keepDraft();
     this.render();
   }
 
@@ -154,6 +188,7 @@ export class ClaimsController extends Controller {
     }
     const last = this.rows.length - 1;
     this.rows[last] = { value: reading.code, scanned: true };
+    this.keepDraft();
     this.render();
     this.onAdd(last);
   }
@@ -270,6 +305,8 @@ export class ClaimsController extends Controller {
           this.onClaimFailed({});
           return;
         }
+        // Claimed: the codes are not offered again, whatever happens to the status dialog.
+        this.draft.clear();
         this.reviewDialog?.hide();
         this.results = products.filter(isRecord).map(readResult);
         this.statusBox().show();
