@@ -124,23 +124,27 @@ test('a scan can be cancelled, and the rows stay as they were', async ({ page, c
   await expect(messageBox(page)).toHaveCount(0);
 });
 
-/** Waits until the offline copy is complete and controls the page. */
-async function offlineCopyReady(page: Page): Promise<void> {
+/** Starts the app twice, so that the second start runs under its complete offline copy. */
+async function secondStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker?.controller?.state ?? null), { timeout: 20_000 })
     .toBe('activated');
 }
+
+/** Publishes a "newer build": the worker script changes, as every build's file list does. */
+const publishNewerBuild = (site: string) =>
+  writeFileSync(join(site, 'sw.js'), `${readFileSync(join(site, 'sw.js'), 'utf8')}\n// next build\n`);
 
 test('a second start without a connection shows the sign-in screen and the network notice', async ({
   page,
   context,
   consoleErrors: _,
 }) => {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.reload();
-  await offlineCopyReady(page);
+  await secondStart(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -154,13 +158,9 @@ test('a newer build is announced and loaded only when the user agrees', async ({
   site,
   consoleErrors: _,
 }) => {
-  await page.goto('/');
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.reload();
-  await offlineCopyReady(page);
+  await secondStart(page);
 
-  // Publish a "newer build": the worker script changes, as every build's file list does.
-  writeFileSync(join(site, 'sw.js'), `${readFileSync(join(site, 'sw.js'), 'utf8')}\n// next build\n`);
+  publishNewerBuild(site);
   await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
   const box = messageBox(page);
   await expect(box.locator('.orva-box-title')).toHaveText('Application Update', { timeout: 20_000 });
@@ -180,15 +180,12 @@ test('coming back to the foreground looks for a newer build and offers it', asyn
   workerFetches,
   consoleErrors: _,
 }) => {
-  await page.goto('/');
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  const first = workerFetches.count;
-  await page.reload();
-  await offlineCopyReady(page);
-  // The app registers its offline copy again once its first screen is up, which asks for the worker.
-  await expect.poll(() => workerFetches.count, { timeout: 20_000 }).toBeGreaterThan(first);
+  await secondStart(page);
+  // Each start registers the offline copy once its first screen is up, which asks for the worker: a
+  // newer build published before the second start's registration would be found by that instead.
+  await expect.poll(() => workerFetches.count, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
 
-  writeFileSync(join(site, 'sw.js'), `${readFileSync(join(site, 'sw.js'), 'utf8')}\n// next build\n`);
+  publishNewerBuild(site);
   // The phone puts the app away and brings it back.
   await page.evaluate(() => {
     for (const state of ['hidden', 'visible']) {
