@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, openFromMenu, test } from './fixtures';
+import { DEMO_ACCOUNTS, acknowledge, expect, openFromMenu, passOtpGate, test } from './fixtures';
 
 /** Everything the page holds of mech1: drawn (shown or not), or kept in its storage. */
 const traces = (page: Page) =>
@@ -64,4 +64,52 @@ test('a load left hanging is left through Cancel, and the menu takes the user on
   await openFromMenu(page, 'Dashboard');
   await expect(page).toHaveURL(/#dashboardnew$/);
   await expect(page.locator('[data-widget="dashboard"]:not([hidden])')).toBeVisible();
+});
+
+test('after staff acted for a participant and signed out, nothing of either is left, nor after a role switch', async ({
+  page,
+  server,
+  signInAs,
+  signIn,
+}) => {
+  await signInAs(DEMO_ACCOUNTS.staff, 'Redeem for Mechanic', 'Mechanic');
+  await passOtpGate(page, server.otps, 'mech1');
+  const rewards = page.locator('[data-widget="rewards"]:not([hidden])');
+  await expect(rewards.locator('orva-participant')).toHaveText('For Ravi Kumar (mech1)');
+  await rewards.getByText('Bluetooth Speaker').click();
+  await page
+    .locator('[data-widget="rewards-item"]:not([hidden])')
+    .getByRole('button', { name: 'Add to Cart' })
+    .click();
+  await acknowledge(page, 'Item added to Cart');
+  await page.evaluate(() => (location.hash = 'cart'));
+  await page.locator('.orva-docked').getByRole('button', { name: 'Checkout' }).click();
+  await page.locator('.orva-docked').getByRole('button', { name: 'Confirm Order' }).click();
+  const success = page.getByRole('dialog', { name: 'Success' });
+  await expect(success).toContainText('Ganesh Auto Market');
+  await success.getByRole('button', { name: 'OK' }).click();
+
+  await openFromMenu(page, 'Logout');
+  await expect(page.locator('[data-widget="login"]:not([hidden])')).toBeVisible();
+  const left = ['Ravi Kumar', 'mech1', 'Ganesh Auto Market', 'Sunil Rao'];
+  const leftover = () =>
+    page.evaluate((words) => {
+      const kept = JSON.stringify({ ...localStorage });
+      const text = document.body.textContent ?? '';
+      return words.filter((w) => text.includes(w) || kept.includes(w));
+    }, left);
+  expect(await leftover()).toEqual([]);
+
+  // Other staff sign in and switch roles: the screens come up for them alone.
+  await signIn(DEMO_ACCOUNTS.staffNepal);
+  await expect(page).toHaveURL(/#main$/);
+  await openFromMenu(page, 'Redeem for Mechanic', 'Mechanic');
+  await expect(page.getByRole('dialog', { name: 'Enter OTP' })).toBeVisible();
+  await expect(
+    page.getByRole('dialog', { name: 'Enter OTP' }).getByPlaceholder('Enter Username').locator('input'),
+  ).toHaveValue('');
+  await page.keyboard.press('Escape');
+  await openFromMenu(page, 'Retailer Dashboard', 'Retailer');
+  await expect(page.locator('[data-widget="dashboard"]:not([hidden]) .orva-title-note')).toBeVisible();
+  expect(await leftover()).toEqual([]);
 });

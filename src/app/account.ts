@@ -7,7 +7,7 @@ import { emptyStores, stores } from '../common/store/stores';
 import { Ajax, isRecord } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
-import { ui } from '../common/ui/services';
+import { forgetUser, ui } from '../common/ui/services';
 import type { Navigator } from '../common/view/Controller';
 import { menuOf, ownRoleOf, profileOf, renameEnroll, settingsMenuOf, staffRolesOf } from './view/auth/signin';
 
@@ -76,6 +76,7 @@ export function signOut(nav: Navigator, tellServer = true): void {
   bus.fire('destroyFilterFields');
   bus.fire('destroyMenu');
   nav.takeDownScreens();
+  forgetUser();
   nav.redirectTo('');
   // The request reads the push id now, before the storage is erased.
   if (tellServer && token) void sendServerLogout(token);

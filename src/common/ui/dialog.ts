@@ -1,5 +1,5 @@
-import { render, type TemplateResult } from 'lit-html';
-import { floatingOpened } from './services';
+import { nothing, render, type TemplateResult } from 'lit-html';
+import { floatingOpened, forgetAtSignOut } from './services';
 
 let modalCode: Promise<unknown> | null = null;
 
@@ -56,6 +56,12 @@ export class Dialog {
     },
   ) {}
 
+  /** At sign-out the dialog is hidden and forgets what it showed. */
+  private unforget = forgetAtSignOut(() => {
+    this.hide();
+    this.render(nothing);
+  });
+
   /** What the dialog shows; drawn at once, and put into the modal when its code has arrived. */
   private body: HTMLElement | null = null;
 
@@ -110,7 +116,7 @@ export class Dialog {
   }
 
   /** Draws the dialog's content. */
-  render(content: TemplateResult): void {
+  render(content: TemplateResult | typeof nothing): void {
     render(content, this.content());
   }
 
@@ -155,6 +161,7 @@ export class Dialog {
 
   /** Hides the dialog and takes it off the page for good: a dialog that lives until closed. */
   discard(): void {
+    this.unforget();
     this.hide();
     const modal = this.modal;
     void this.queue.then(() => modal?.remove());

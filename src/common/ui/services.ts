@@ -67,6 +67,22 @@ export function ui(): UiServices {
   return current;
 }
 
+const holders = new Set<() => void>();
+
+/**
+ * Registers something of the kit that keeps what it showed the signed-in user (a dialog); its call
+ * runs at sign-out. Returns the call that unregisters it.
+ */
+export function forgetAtSignOut(forget: () => void): () => void {
+  holders.add(forget);
+  return () => holders.delete(forget);
+}
+
+/** Sign-out: everything registered forgets the user who left. */
+export function forgetUser(): void {
+  for (const forget of [...holders]) forget();
+}
+
 const open = new Set<Floating>();
 
 /** Registers a floating element while it is open; returns the call that unregisters it. */
