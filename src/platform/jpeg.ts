@@ -1,5 +1,5 @@
 /** Longest side of a picture handed to the app: a phone camera's full size would never fit the limit. */
-const MAX_SIDE = 1280;
+export const MAX_SIDE = 1280;
 
 /** A picture as base64 JPEG text (no data-address prefix), scaled down to fit MAX_SIDE. */
 export async function toJpegBase64(picture: Blob): Promise<string> {
@@ -15,5 +15,3 @@ export async function toJpegBase64(picture: Blob): Promise<string> {
   const url = canvas.toDataURL('image/jpeg', 0.8);
   return url.slice(url.indexOf(',') + 1);
 }
-
-export { MAX_SIDE };
