@@ -144,6 +144,19 @@ describe('registered address order', () => {
     });
   });
 
+  it('offline, the order says it needs a connection and keeps the cart', async () => {
+    setUp();
+    await settle();
+    (window as unknown as { orvaDevice: { goOffline(): void } }).orvaDevice.goOffline();
+    shipping.onConfirmOrder();
+    await settle();
+    expect(messages.messages).toEqual([
+      'This needs an internet connection. Please try again when you are online.',
+    ]);
+    expect(sent('redemption')).toHaveLength(0);
+    expect(stores.Cart.getCount()).toBe(2);
+  });
+
   it('a bad e-mail stops before any request and marks the field', async () => {
     setUp();
     (shipping as unknown as { email: string }).email = 'ravi@';

@@ -60,7 +60,10 @@ export class DashnewController extends Controller {
   readonly garage = new GaragePhoto();
   private vaccination = new VaccinationPage();
   private dashLoad = this.loadState(() => this.load());
-  private tierLoad = this.loadState(() => this.requestTier());
+  // Reloading the dashboard asks for the tier benefits again anyway.
+  private tierLoad = this.loadState(() => {
+    if (!this.dashLoad.stale) this.requestTier();
+  });
 
   onShow(): void {
     this.title = getMenuText('dashboard') ?? 'Dashboard new';
