@@ -1,5 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { imageAddress, openWebAddress, webAddress } from '../util/address';
+import { forgetAtSignOut } from './services';
 
 /**
  * Server markup is shown inert: no script, handler, form, frame or media; nothing that can lay itself
@@ -93,6 +94,8 @@ export function configure(): void {
  */
 const recent = new Map<string, string>();
 const RECENT_MAX = 100;
+// Fragments held for the user who left are no business of the next one.
+forgetAtSignOut(() => recent.clear());
 
 /** Sanitises a markup fragment from the server into inert markup (see above). */
 export function sanitize(markup: unknown): string {
