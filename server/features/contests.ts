@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Db, Feature, ServerContext } from '../feature';
-import { ApiError, integer, ok, paged, session, text, type Input, type SessionUser } from '../http';
+import { ApiError, ok, paged, session, type Input, type SessionUser } from '../http';
 import { isoDate } from '../ledger';
 import { route } from '../route';
+import { count, PAGING, PROGRAMME, SESSION } from '../schema';
 import { sql } from '../sql';
 
 /** The size limit of one picture, measured by the same estimate the app applies before sending. */
@@ -39,8 +40,7 @@ function status(c: ContestRow, today: string): 'open' | 'closed' {
 }
 
 /** A contest of the participant's programme that has started. */
-function findContest(db: Db, user: SessionUser, inp: Input, today: string): ContestRow {
-  const id = integer(inp, 'contestid', { min: 1 });
+function findContest(db: Db, user: SessionUser, id: number, today: string): ContestRow {
   const row = sql(
     db,
     'SELECT * FROM contests WHERE id = ? AND programcode = ? COLLATE NOCASE AND startdate <= ?',
@@ -304,11 +304,11 @@ export const contests: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
     const today = () => isoDate(ctx.now());
-    const programme = (inp: Input) => text(inp, 'programcode', { allowEmpty: true });
+    const listed = { ...SESSION, ...PROGRAMME, ...PAGING };
+    const contest = { ...SESSION, ...PROGRAMME, contestid: count({ min: 1 }) };
 
-    route(api, 'GET', '/contest/GetContestList', (inp) => {
+    route(api, 'GET', '/contest/GetContestList', { input: listed }, (inp) => {
       const user = session(ctx, inp);
-      programme(inp);
       const day = today();
       const rows = sql(
         db,
@@ -332,17 +332,15 @@ export const contests: Feature = {
       return paged(list, inp);
     });
 
-    route(api, 'GET', '/contest/GetTermsContent', (inp) => {
+    route(api, 'GET', '/contest/GetTermsContent', { input: contest }, (inp) => {
       const user = session(ctx, inp);
-      programme(inp);
-      return ok({ terms: findContest(db, user, inp, today()).terms });
+      return ok({ terms: findContest(db, user, inp.contestid, today()).terms });
     });
 
-    route(api, 'POST', '/contest/acceptcontestterms', (inp) => {
+    route(api, 'POST', '/contest/acceptcontestterms', { input: contest }, (inp) => {
       const user = session(ctx, inp);
-      programme(inp);
       const day = today();
-      const c = findContest(db, user, inp, day);
+      const c = findContest(db, user, inp.contestid, day);
       if (status(c, day) === 'closed') throw new ApiError('This contest is closed');
       db.transaction(() => {
         sql(
@@ -354,11 +352,10 @@ export const contests: Feature = {
       return ok({});
     });
 
-    route(api, 'GET', '/contest/getcontest', (inp) => {
+    route(api, 'GET', '/contest/getcontest', { input: contest }, (inp) => {
       const user = session(ctx, inp);
-      programme(inp);
       const day = today();
-      const c = findContest(db, user, inp, day);
+      const c = findContest(db, user, inp.contestid, day);
       const entry = entryOf(db, c.id, user.id);
       if (!entry.submitted && (status(c, day) === 'closed' || !entry.termsaccepted)) {
         throw new ApiError(
@@ -386,11 +383,10 @@ export const contests: Feature = {
       return ok(values);
     });
 
-    route(api, 'POST', '/contest/uploadcontestimages', { pictures: true }, (inp) => {
+    route(api, 'POST', '/contest/uploadcontestimages', { pictures: true, input: contest }, (inp) => {
       const user = session(ctx, inp);
-      programme(inp);
       const day = today();
-      const c = findContest(db, user, inp, day);
+      const c = findContest(db, user, inp.contestid, day);
       assertEditable(c, entryOf(db, c.id, user.id), day);
       const existing = imagesOf(db, c.id, user.id);
       const changes = frameChanges(c, inp, existing);
@@ -420,11 +416,10 @@ export const contests: Feature = {
       return ok({});
     });
 
-    route(api, 'POST', '/contest/submitcontest', (inp) => {
+    route(api, 'POST', '/contest/submitcontest', { input: contest }, (inp) => {
       const user = session(ctx, inp);
-      programme(inp);
       const day = today();
-      const c = findContest(db, user, inp, day);
+      const c = findContest(db, user, inp.contestid, day);
       assertEditable(c, entryOf(db, c.id, user.id), day);
       if (imagesOf(db, c.id, user.id).length === 0) throw new ApiError('Please upload at least one image');
       db.transaction(() => {

@@ -3,7 +3,7 @@ import type { Db, Feature } from '../feature';
 import { countryOf, isNepal } from '../districts';
 import { MECHANIC_ENROLMENT, REBORER_ENROLMENT, RETAILER_ENROLMENT } from '../enrolment-forms';
 import { memberNames, stateName, validateForm, type FormRules } from '../form-rules';
-import { ApiError, ok, session, text, type Envelope, type Input, type SessionUser } from '../http';
+import { ApiError, ok, session, type Envelope, type Input, type SessionUser } from '../http';
 import { ORGCODE } from '../demo';
 import {
   PROFILE_SCHEMA,
@@ -13,6 +13,7 @@ import {
   userColumns,
 } from '../profile-store';
 import { route } from '../route';
+import { SESSION, text } from '../schema';
 import { addUser, participantMenu } from './people';
 import { hashPassword } from '../passwords';
 import { sql } from '../sql';
@@ -63,12 +64,15 @@ const KINDS: Record<string, Kind> = {
   },
 };
 
+/** The members every enrolment and profile form sends besides its fields: its request id and programme. */
+export const FORM = { ...SESSION, uuid: text(36), programcode: text(50) };
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** The programme code of a staff member's role; refuses a body meant for another programme. */
-export function programmeOf(db: Db, user: SessionUser, role: Role, inp: Input, who: string): string {
+export function programmeOf(db: Db, user: SessionUser, role: Role, programcode: string, who: string): string {
   if (user.currentrole !== 'msrdsr') throw new ApiError('Only field staff can do this.');
-  const code = text(inp, 'programcode', { max: 50 }).trim().toLowerCase();
+  const code = programcode.trim().toLowerCase();
   const own = sql(db, 'SELECT programcode FROM staff_roles WHERE user_id = ? AND role_code = ?').get(
     user.id,
     role,
@@ -157,11 +161,11 @@ export const enrolment: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
     for (const [path, kind] of Object.entries(KINDS)) {
-      route(api, 'POST', path, { pictures: true }, async (inp): Promise<Envelope> => {
+      route(api, 'POST', path, { pictures: true, input: FORM }, async (inp): Promise<Envelope> => {
         const user = session(ctx, inp);
-        const uuid = text(inp, 'uuid', { max: 36 });
+        const { uuid } = inp;
         if (!UUID.test(uuid)) throw new ApiError('The request id (uuid) is not valid.');
-        const programcode = programmeOf(db, user, kind.role, inp, kind.who);
+        const programcode = programmeOf(db, user, kind.role, inp.programcode, kind.who);
         const done = () => {
           const row = sql(db, 'SELECT staff_id, reply FROM enrolments WHERE uuid = ?').get(uuid) as
             { staff_id: number; reply: string } | undefined;

@@ -1,6 +1,7 @@
 import type { Feature } from '../feature';
 import { ok, session } from '../http';
 import { route } from '../route';
+import { maybeText, PAGING, SESSION } from '../schema';
 import { countryOf, countryStates } from '../districts';
 import { STATES } from '../states';
 
@@ -34,11 +35,17 @@ export const lookups: Feature = {
   name: 'lookups',
   routes(api, ctx) {
     for (const [path, entries] of Object.entries(LISTS)) {
-      route(api, 'GET', `/${path}`, (inp) => {
-        const user = session(ctx, inp);
-        const own = path === 'getstate' ? countryStates(countryOf(ctx.db, user.id)) : undefined;
-        return ok(own ?? entries.map(([text, value]) => ({ text, value })));
-      });
+      route(
+        api,
+        'GET',
+        `/${path}`,
+        { input: { ...SESSION, ...PAGING, programcode: maybeText(50) } },
+        (inp) => {
+          const user = session(ctx, inp);
+          const own = path === 'getstate' ? countryStates(countryOf(ctx.db, user.id)) : undefined;
+          return ok(own ?? entries.map(([text, value]) => ({ text, value })));
+        },
+      );
     }
   },
 };

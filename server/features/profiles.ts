@@ -1,7 +1,7 @@
 import type { Db, Feature } from '../feature';
 import { countryOf, districtName, isNepal } from '../districts';
 import { memberNames, readDate, stateName, stateValue, validateForm, type FormRules } from '../form-rules';
-import { ApiError, ok, session, text } from '../http';
+import { ApiError, ok, session } from '../http';
 import { actingFor, type Participant } from '../participants';
 import {
   loadFields,
@@ -13,8 +13,8 @@ import {
 } from '../profile-store';
 import { MECHANIC_PROFILE, REBORER_PROFILE, RETAILER_PROFILE } from '../profile-forms';
 import { route } from '../route';
-import type { InputOf } from '../schema';
-import { escape, programmeOf } from './enrolment';
+import { text, type InputOf } from '../schema';
+import { escape, FORM, programmeOf } from './enrolment';
 import { PARTICIPANT, participantOf } from './otp';
 import { seedProfiles } from '../profile-seed';
 import { sql } from '../sql';
@@ -137,18 +137,18 @@ export const profiles: Feature = {
     route(api, 'GET', '/GetReborerEditProfile', { input: PARTICIPANT }, lookUp(true));
 
     for (const [role, kind] of Object.entries(KINDS) as [Role, Kind][]) {
-      route(api, 'POST', kind.update, { pictures: true }, (inp) => {
+      const update = { ...FORM, participantid: text(200), username: text(200) };
+      route(api, 'POST', kind.update, { pictures: true, input: update }, (inp) => {
         const user = session(ctx, inp);
-        text(inp, 'uuid', { max: 36 });
-        const programcode = programmeOf(db, user, role, inp, kind.type);
-        const participant = actingFor(db, user, text(inp, 'participantid', { max: 200 }).trim());
+        const programcode = programmeOf(db, user, role, inp.programcode, kind.type);
+        const participant = actingFor(db, user, inp.participantid.trim());
         if (
           participant.currentrole !== role ||
           participant.programcode.toLowerCase() !== programcode.toLowerCase()
         ) {
           throw new ApiError(`This participant is not in the ${kind.type} programme.`);
         }
-        if (text(inp, 'username', { max: 200 }).trim().toLowerCase() !== participant.username.toLowerCase()) {
+        if (inp.username.trim().toLowerCase() !== participant.username.toLowerCase()) {
           throw new ApiError('The user name does not match the participant.');
         }
         const rule = isNepal(countryOf(db, user.id)) ? 'nepal' : 'standard';

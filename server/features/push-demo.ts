@@ -1,6 +1,7 @@
 import type { Feature } from '../feature';
-import { ApiError, ok, text } from '../http';
+import { ApiError, ok } from '../http';
 import { route } from '../route';
+import { flag, maybeText, optional, text } from '../schema';
 import { sql } from '../sql';
 import { addNotification, NOTIFICATION_TYPES } from './notifications';
 
@@ -23,16 +24,20 @@ export const pushDemo: Feature = {
     const { db } = ctx;
     const outbox = new Map<string, Delivery[]>();
 
-    route(api, 'POST', '/demo/push', (inp) => {
-      const username = text(inp, 'username', { max: 200 });
-      const raw = (typeof inp.type === 'string' ? inp.type : 'Promotions').toLowerCase();
+    const push = {
+      username: text(200),
+      type: maybeText(20),
+      title: maybeText(200),
+      message: maybeText(2000),
+      foreground: optional(flag()),
+    };
+    route(api, 'POST', '/demo/push', { input: push }, (inp) => {
+      const { username } = inp;
+      const raw = (inp.type || 'Promotions').toLowerCase();
       const type = NOTIFICATION_TYPES.find((t) => t.toLowerCase() === raw);
       if (!type) throw new ApiError('The member "type" must be Promotions or Updates');
-      const title = typeof inp.title === 'string' && inp.title ? inp.title.slice(0, 200) : `A test ${raw}`;
-      const message =
-        typeof inp.message === 'string' && inp.message
-          ? inp.message.slice(0, 2000)
-          : 'This notification was sent from the sandbox.';
+      const title = inp.title || `A test ${raw}`;
+      const message = inp.message || 'This notification was sent from the sandbox.';
       const user = sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as
         { id: number } | undefined;
       if (!user) throw new ApiError('There is no such user.');
@@ -54,8 +59,8 @@ export const pushDemo: Feature = {
       return ok({ devices: devices.length });
     });
 
-    route(api, 'GET', '/demo/push', (inp) => {
-      const id = text(inp, 'onesignalid', { max: 200 });
+    route(api, 'GET', '/demo/push', { input: { onesignalid: text(200) } }, (inp) => {
+      const id = inp.onesignalid;
       const waiting = outbox.get(id) ?? [];
       outbox.delete(id);
       return ok(waiting);

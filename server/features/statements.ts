@@ -1,8 +1,9 @@
 import type { Feature, ServerContext } from '../feature';
-import { ApiError, filters, ok, optionalText, paged, session, text } from '../http';
+import { ApiError, filters, ok, paged, session } from '../http';
 import { isoDate, seedEarnRows } from '../ledger';
 import { actingFor, staffProgrammes } from '../participants';
 import { route } from '../route';
+import { ACTING, maybeText, PAGING, SESSION, text, type InputOf } from '../schema';
 import { sql } from '../sql';
 
 const DAY = 86_400_000;
@@ -250,9 +251,10 @@ export const statements: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    route(api, 'GET', '/earnhistorypaging', (inp) => {
+    const history = { ...SESSION, ...ACTING, ...PAGING, programcode: maybeText(50) };
+    route(api, 'GET', '/earnhistorypaging', { input: history }, (inp) => {
       const user = session(ctx, inp);
-      const participant = actingFor(db, user, optionalText(inp, 'username'));
+      const participant = actingFor(db, user, inp.username || undefined);
       const f = filters(inp);
       const start = filterDate(f.startdate, 'start date');
       const end = filterDate(f.enddate, 'end date');
@@ -280,9 +282,9 @@ export const statements: Feature = {
       return paged(rows, inp, 50);
     });
 
-    route(api, 'GET', '/redemptionhistory', (inp) => {
+    route(api, 'GET', '/redemptionhistory', { input: history }, (inp) => {
       const user = session(ctx, inp);
-      const participant = actingFor(db, user, optionalText(inp, 'username'));
+      const participant = actingFor(db, user, inp.username || undefined);
       const rows = (
         sql(
           db,
@@ -295,20 +297,21 @@ export const statements: Feature = {
     });
 
     /** The staff member behind the request and the programme they name, which they must look after. */
-    const staffProgramme = (inp: Record<string, unknown>) => {
+    const staffProgramme = (inp: InputOf<typeof SESSION> & { programcode: string }) => {
       const user = session(ctx, inp);
       if (user.currentrole !== 'msrdsr') throw new ApiError('This statement is for field staff only.');
-      const programcode = text(inp, 'programcode', { max: 50 }).toLowerCase();
+      const programcode = inp.programcode.toLowerCase();
       if (!staffProgrammes(db, user.id).includes(programcode)) {
         throw new ApiError('You do not look after this programme.');
       }
       return programcode;
     };
 
-    route(api, 'GET', '/hierarchyfilter', (inp) => {
+    const level = { ...SESSION, programcode: text(50), labelid: maybeText(50), selectedvalue: maybeText(50) };
+    route(api, 'GET', '/hierarchyfilter', { input: level }, (inp) => {
       staffProgramme(inp);
-      const labelid = String(inp.labelid ?? '0');
-      const selected = String(inp.selectedvalue ?? '0');
+      const labelid = inp.labelid ?? '0';
+      const selected = inp.selectedvalue ?? '0';
       const items = (parent: number | null, type: LevelType) =>
         (
           sql(
@@ -328,30 +331,35 @@ export const statements: Feature = {
       return ok(next ? { ...next, items: items(parent.id, next.type) } : {});
     });
 
-    route(api, 'GET', '/hierarchysearch', (inp) => {
-      const programcode = staffProgramme(inp);
-      const f = filters(inp);
-      const where = ['lower(u.programcode) = ?', "u.currentrole <> 'msrdsr'"];
-      const args: unknown[] = [programcode];
-      const level = (type: LevelType, column: string) => {
-        const v = f[type];
-        if (v === undefined || v === null || v === '') return;
-        where.push(`${column} = ?`);
-        args.push(String(v));
-      };
-      level('region', 'r.value');
-      level('areaoffice', 'a.value');
-      level('distributor', 'd.value');
-      const search = typeof f.search === 'string' ? f.search.trim() : '';
-      if (search) {
-        where.push(
-          "(u.username LIKE ? ESCAPE '\\' OR p.membershipid LIKE ? ESCAPE '\\' OR p.shopname LIKE ? ESCAPE '\\')",
-        );
-        args.push(contains(search), contains(search), contains(search));
-      }
-      const rows = sql(
-        db,
-        `SELECT u.id, u.username, p.membershipid, p.shopname AS retailershopgaragename,
+    route(
+      api,
+      'GET',
+      '/hierarchysearch',
+      { input: { ...SESSION, ...PAGING, programcode: text(50) } },
+      (inp) => {
+        const programcode = staffProgramme(inp);
+        const f = filters(inp);
+        const where = ['lower(u.programcode) = ?', "u.currentrole <> 'msrdsr'"];
+        const args: unknown[] = [programcode];
+        const level = (type: LevelType, column: string) => {
+          const v = f[type];
+          if (v === undefined || v === null || v === '') return;
+          where.push(`${column} = ?`);
+          args.push(String(v));
+        };
+        level('region', 'r.value');
+        level('areaoffice', 'a.value');
+        level('distributor', 'd.value');
+        const search = typeof f.search === 'string' ? f.search.trim() : '';
+        if (search) {
+          where.push(
+            "(u.username LIKE ? ESCAPE '\\' OR p.membershipid LIKE ? ESCAPE '\\' OR p.shopname LIKE ? ESCAPE '\\')",
+          );
+          args.push(contains(search), contains(search), contains(search));
+        }
+        const rows = sql(
+          db,
+          `SELECT u.id, u.username, p.membershipid, p.shopname AS retailershopgaragename,
              (SELECT COALESCE(SUM(points), 0) FROM earn_history e WHERE e.user_id = u.id) AS pointsawarded,
              (SELECT COALESCE(SUM(totalpoints), 0) FROM redemptions x
                WHERE x.user_id = u.id AND x.status <> 'cancelled') AS pointsredeemed,
@@ -362,8 +370,9 @@ export const statements: Feature = {
            JOIN hierarchy_nodes a ON a.id = d.parent_id
            JOIN hierarchy_nodes r ON r.id = a.parent_id
            WHERE ${where.join(' AND ')} ORDER BY p.shopname, u.id`,
-      ).all(...args);
-      return paged(rows, inp, 50);
-    });
+        ).all(...args);
+        return paged(rows, inp, 50);
+      },
+    );
   },
 };
