@@ -131,7 +131,7 @@ export async function passOtpGate(page: Page, otps: Map<string, string>, usernam
   const overlay = page.getByRole('dialog', { name: 'Enter OTP' });
   await overlay.getByPlaceholder('Enter Username').locator('input').fill(username);
   await overlay.getByRole('button', { name: 'Request OTP' }).click();
-  await expect(overlay.getByText('OTP has been sent')).toBeVisible();
+  await expect(overlay.getByText('OTP has been sent', { exact: true })).toBeVisible();
   await overlay
     .getByPlaceholder('Enter OTP')
     .locator('input')

@@ -19,7 +19,7 @@ test('staff open "redeem", request and validate an OTP, and reach the section', 
 
   await overlay.getByPlaceholder('Enter Username').locator('input').fill('mech1');
   await overlay.getByRole('button', { name: 'Request OTP' }).click();
-  await expect(overlay.getByText('OTP has been sent')).toBeVisible();
+  await expect(overlay.getByText('OTP has been sent', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'shots/otp-validate.png' });
 
   const real = server.otps.get('mech1') ?? '';
@@ -51,6 +51,35 @@ test('staff open "redeem", request and validate an OTP, and reach the section', 
       page.evaluate(() => JSON.parse(localStorage.getItem('orvaapp-user-profile') ?? '[]')[0]?.city),
     )
     .toBe('Pune');
+});
+
+test('the OTP card says where the code went and offers to send it again after 30 seconds', async ({
+  page,
+  signInAs,
+}) => {
+  await page.clock.install();
+  await signInAs(DEMO_ACCOUNTS.staff, 'Redeem for Mechanic', 'Mechanic');
+  const overlay = page.getByRole('dialog', { name: 'Enter OTP' });
+  let requests = 0;
+  page.on('request', (r) => void (r.url().endsWith('/api/otprequest') && requests++));
+  await overlay.getByPlaceholder('Enter Username').locator('input').fill('mech1');
+  await overlay.getByRole('button', { name: 'Request OTP' }).click();
+  await expect(overlay.getByText('OTP has been sent', { exact: true })).toBeVisible();
+  // mech1's mobile number is 9000000101.
+  await expect(overlay.locator('.orva-otp-sent-to')).toContainText('••••••0101');
+  await expect(overlay.locator('.orva-otp-sent-to')).not.toContainText('900000');
+  const resend = overlay.locator('ion-button.orva-otp-resend');
+  await expect(resend).toHaveText('Resend OTP in 30 s');
+  await expect(resend).toHaveAttribute('aria-disabled', 'true');
+  await page.clock.fastForward(29_000);
+  await expect(resend).toHaveText('Resend OTP in 1 s');
+  await expect(resend).toHaveAttribute('aria-disabled', 'true');
+  await page.clock.fastForward(1_000);
+  await expect(resend).toHaveText('Resend OTP');
+  await expect(resend).not.toHaveAttribute('aria-disabled', 'true');
+  await resend.click();
+  await expect.poll(() => requests).toBe(2);
+  await expect(resend).toHaveText('Resend OTP in 30 s');
 });
 
 test('staff with an OTP in hand use "Already have OTP?"; a tap beside the overlay closes it', async ({

@@ -37,7 +37,13 @@ export const otp: Feature = {
       countCodeRequest(ctx, req.ip, `user ${participant.id}`);
       const code = db.transaction(() => issueOtp(ctx, user.id, participant.id))();
       ctx.sendOtp(participant.username, code);
-      return ok('An OTP has been sent to the registered mobile number of the participant.');
+      const mobile = participant.mobilenumber;
+      const masked = mobile.length > 4 ? `${'•'.repeat(mobile.length - 4)}${mobile.slice(-4)}` : '';
+      return ok(
+        masked
+          ? `An OTP has been sent to the registered mobile number ${masked}.`
+          : 'An OTP has been sent to the registered mobile number of the participant.',
+      );
     });
 
     route(api, 'POST', '/validateotp', { input: { ...PARTICIPANT, otp: text(20) } }, (inp) => {

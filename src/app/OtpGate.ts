@@ -14,6 +14,8 @@ export { PROFILE_PROMPT_DELAY_MS } from './lookups';
 import type { OtpOverlay } from './view/otp/OtpOverlay';
 import { emptyOverlayState, type OtpCard, type OtpOverlayState } from './view/otp/state';
 
+/** Seconds before a code may be sent again. */
+export const RESEND_AFTER_S = 30;
 /** A validated OTP lets staff act for the participant this long, by the device clock. */
 export const OTP_VALIDITY_MS = 900000;
 
@@ -46,6 +48,7 @@ export class OtpGateController extends ParticipantLookups {
           onHaveOTP: () => this.onHaveOTP(),
           onSubmitOTP: () => this.onSubmitOTP(),
           onValidateOTP: () => this.onValidateOTP(),
+          onResendOTP: () => this.onResendOTP(),
           onField: (card, field, value, left) => this.onField(card, field, value, left),
         });
         return this.overlayNow;
@@ -160,13 +163,21 @@ export class OtpGateController extends ParticipantLookups {
       'otprequest',
       { username, programcode: programcode() },
       true,
-      () => {
+      (values) => {
         this.state = {
           ...this.state,
           busy: false,
           card: 'validate',
-          validate: { message: 'OTP has been sent', username, otp: '', otperr: '' },
+          validate: {
+            message: 'OTP has been sent',
+            username,
+            otp: '',
+            otperr: '',
+            sentTo: typeof values === 'string' ? values : '',
+            resendIn: RESEND_AFTER_S,
+          },
         };
+        this.countDown();
         this.draw();
       },
       (failure) => {
@@ -179,6 +190,31 @@ export class OtpGateController extends ParticipantLookups {
         this.draw();
       },
     );
+  }
+
+  private resendTimer: ReturnType<typeof setInterval> | null = null;
+
+  /** Shows the wait before "Resend OTP" count down, from the time the code was sent, while the card is up. */
+  private countDown(): void {
+    if (this.resendTimer !== null) clearInterval(this.resendTimer);
+    const until = Date.now() + RESEND_AFTER_S * 1000;
+    this.resendTimer = setInterval(() => {
+      const left = Math.max(0, Math.ceil((until - Date.now()) / 1000));
+      if (this.state.card !== 'validate' || left === 0) {
+        if (this.resendTimer !== null) clearInterval(this.resendTimer);
+        this.resendTimer = null;
+      }
+      if (this.state.card !== 'validate') return;
+      this.state.validate = { ...this.state.validate, resendIn: left };
+      this.draw();
+    }, 1000);
+  }
+
+  /** "Resend OTP": the same request again, for the participant the code was sent for. */
+  onResendOTP(): void {
+    const v = this.state.validate;
+    if (v.resendIn > 0 || v.username === '') return;
+    this.getOTP(v.username);
   }
 
   /** "Already have OTP?": card 3 with an empty form. */

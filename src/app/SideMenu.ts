@@ -13,6 +13,8 @@ import { throughOtpGate, withOtpGate } from './otpGateLoader';
 import { icon } from '../common/ui/icon';
 import { Drawer } from '../common/ui/drawer';
 import { afterShown, inBackground, inParts } from '../common/util/scheduler';
+import { session } from '../common/session';
+import { requestAccountSummary } from '../common/view/balance/TotalPoints';
 
 export type RoleCode = 'retailer' | 'mechanic' | 'program3';
 
@@ -63,6 +65,8 @@ export class SideMenu {
   private badges: Record<string, number> = {};
   /** Whether every item is drawn: a new menu is drawn in parts while closed, whole once it opens. */
   private whole = false;
+  /** A participant's balance as the server last gave it, for the menu's head; null until known. */
+  private balance: number | null = null;
 
   constructor(private nav: Navigator) {
     bus.on('setBadgeText', (counts) => this.setBadge('notifications', counts.total ?? 0));
@@ -77,7 +81,15 @@ export class SideMenu {
   place(): void {
     if (!this.drawer && this.root) {
       this.drawer = new Drawer(
-        { className: 'orva-menu', title: 'Menu', label: 'Side menu', beforeOpen: () => this.drawWhole() },
+        {
+          className: 'orva-menu',
+          title: 'Menu',
+          label: 'Side menu',
+          beforeOpen: () => {
+            this.drawWhole();
+            this.loadBalance();
+          },
+        },
         this.root.querySelector<HTMLElement>('.orva-deck'),
       );
       this.root.prepend(this.drawer.el);
@@ -92,6 +104,33 @@ export class SideMenu {
     this.draw();
     inBackground(() => this.drawer?.prepare());
     getUnreadNotificationsCount();
+  }
+
+  /** A participant's balance for the head, asked afresh each time the menu opens. */
+  private loadBalance(): void {
+    if (session.isStaff() || !session.profile()) return;
+    requestAccountSummary(undefined, (values) => {
+      this.balance = Math.trunc(values.BalancePoints);
+      this.draw();
+    });
+  }
+
+  /** Who is signed in, with their balance (participants) or their role (staff). */
+  private head(): TemplateResult {
+    const p = session.profile();
+    const name = [p?.firstname, p?.lastname].filter(Boolean).join(' ') || (p?.username ?? '');
+    const what = session.isStaff()
+      ? 'Field Staff'
+      : this.balance === null
+        ? (stores.Roles.first()?.name ?? '')
+        : `Balance Points: ${this.balance}`;
+    return html`<div class="orva-menu-head">
+      ${icon(personOutline, 'orva-menu-head-icon')}
+      <div class="orva-menu-head-text">
+        <span class="orva-menu-who">${name}</span>
+        <span class="orva-menu-what">${what}</span>
+      </div>
+    </div>`;
   }
 
   private drawWhole(): void {
@@ -136,7 +175,7 @@ export class SideMenu {
       </div>`;
     };
     render(
-      inParts(this.items, drawItem, { first: FIRST_ITEMS, per: 'task', all: this.whole }),
+      html`${this.head()}${inParts(this.items, drawItem, { first: FIRST_ITEMS, per: 'task', all: this.whole })}`,
       this.drawer.panel,
     );
   }
@@ -162,6 +201,7 @@ export class SideMenu {
     this.drawer = null;
     this.items = [];
     this.badges = {};
+    this.balance = null;
   }
 
   private onRoleHeaderTap(code: RoleCode): void {

@@ -86,10 +86,18 @@ export class OtpOverlay {
         : s.card === 'validate'
           ? html`<div class="orva-otp-card" data-card="validate">
               <p class="orva-otp-message">${v.message}</p>
+              ${v.sentTo ? html`<p class="orva-otp-sent-to">${v.sentTo}</p>` : nothing}
               <input type="hidden" name="username" .value=${v.username} />
               ${this.field('validate', 'otp', v.otp)} ${this.errorLine(v.otperr)}
               <ion-button class="orva-otp-submit" expand="full" @click=${() => h.onSubmitOTP()}
                 >Submit</ion-button
+              >
+              <ion-button
+                class="orva-otp-resend"
+                fill="clear"
+                ?disabled=${v.resendIn > 0}
+                @click=${() => h.onResendOTP()}
+                >${v.resendIn > 0 ? `Resend OTP in ${v.resendIn} s` : 'Resend OTP'}</ion-button
               >
             </div>`
           : html`<div class="orva-otp-card" data-card="haveotp">

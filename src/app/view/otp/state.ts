@@ -6,7 +6,16 @@ export interface OtpOverlayState {
   /** The overlay's own mask while an OTP is requested. */
   busy: boolean;
   request: { username: string; usernameerr: string; errorShown: boolean; touched: boolean };
-  validate: { message: string; username: string; otp: string; otperr: string };
+  validate: {
+    message: string;
+    username: string;
+    otp: string;
+    otperr: string;
+    /** Where the server says the code went (its reply text, which names the masked mobile number). */
+    sentTo: string;
+    /** Seconds until the code may be sent again; 0 when it may. */
+    resendIn: number;
+  };
   haveotp: { message: string; username: string; otp: string; usernameerr: string; otperr: string };
 }
 
@@ -15,7 +24,7 @@ export function emptyOverlayState(): OtpOverlayState {
     card: 'request',
     busy: false,
     request: { username: '', usernameerr: '', errorShown: false, touched: false },
-    validate: { message: '', username: '', otp: '', otperr: '' },
+    validate: { message: '', username: '', otp: '', otperr: '', sentTo: '', resendIn: 0 },
     haveotp: { message: '', username: '', otp: '', usernameerr: '', otperr: '' },
   };
 }
@@ -26,6 +35,8 @@ export interface OtpOverlayHandlers {
   onHaveOTP(): void;
   onSubmitOTP(): void;
   onValidateOTP(): void;
+  /** "Resend OTP" on the validation card, once the wait is over. */
+  onResendOTP(): void;
   /** A field of a card was typed into or left. */
   onField(card: OtpCard, field: 'username' | 'otp', value: string, left: boolean): void;
 }

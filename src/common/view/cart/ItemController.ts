@@ -8,11 +8,11 @@ import { titleBar } from '../../ui/titlebar';
 import type { RouteParams } from '../Controller';
 import { Controller } from '../Controller';
 import { programcode } from '../rewards/catalogue';
-import { savingLine } from '../rewards/points';
+import { savingLine, shortText } from '../rewards/points';
 import { cartButton } from '../rewards/widgets';
 import { localStamp } from './addedAgo';
 import { addItem } from './cartMath';
-import { applyCart, workingBalance } from './cartStore';
+import { applyCart, knownBalance, workingBalance } from './cartStore';
 import '../rewards/rewards.css';
 import './cart.css';
 import { asText } from '../../util/values';
@@ -187,7 +187,7 @@ export class ItemController extends Controller {
                                 >${saving}</span
                               >`
                           : nothing
-                      }`
+                      }${shortText(d, knownBalance())}`
                   : nothing
               }
             </td>

@@ -7,6 +7,11 @@ export function workingBalance(): number {
   return Number(stores.AccountSummary.first()?.BalancePoints) || 0;
 }
 
+/** The working balance, or null while the device holds none (it is being fetched). */
+export function knownBalance(): number | null {
+  return stores.AccountSummary.first() ? workingBalance() : null;
+}
+
 /** Writes an accepted cart action: the lines and the working balance, both persisted, then the badges. */
 export function applyCart(outcome: Extract<CartOutcome, { ok: true }>): void {
   const cart = stores.Cart;

@@ -7,6 +7,7 @@ import { Ajax, isRecord } from '../../util/Ajax';
 import { inParts } from '../../util/scheduler';
 import { titleBar } from '../../ui/titlebar';
 import { requestAccountSummary, updateTotalPoints } from '../balance/TotalPoints';
+import { knownBalance } from '../cart/cartStore';
 import { Controller } from '../Controller';
 import { pointsText } from './points';
 import { emptySearch, searchField } from '../../ui/search';
@@ -70,6 +71,8 @@ export class CategoriesController extends Controller {
         stores.AccountSummary.add(values);
         stores.AccountSummary.save();
         updateTotalPoints();
+        // Rows beyond the balance say how many more points they need.
+        this.redraw();
       });
     } else {
       updateTotalPoints();
@@ -123,6 +126,7 @@ export class CategoriesController extends Controller {
 
   private entry(category: RewardsCategory): TemplateResult {
     const items = summaries(category.items);
+    const balance = knownBalance();
     // Its height before it is first laid out, so that the list scrolls evenly.
     const height = CATEGORY_EDGE * (this.viewMore ? 2 : 1) + items.length * ROW_HEIGHT;
     return html`<section class="orva-category" style="contain-intrinsic-size: auto ${height}px">
@@ -136,7 +140,7 @@ export class CategoriesController extends Controller {
             <span class="orva-reward-text">
               <span class="orva-reward-name">${item.productname}</span>
               <span class="orva-reward-brand">${item.brand}</span>
-              <span class="orva-reward-points">${pointsText(item)}</span>
+              <span class="orva-reward-points">${pointsText(item, balance)}</span>
             </span>
           </button>`,
       )}

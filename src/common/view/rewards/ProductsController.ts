@@ -4,6 +4,7 @@ import type { RewardsProduct } from '../../model/records';
 import { stores } from '../../store/stores';
 import { titleBar } from '../../ui/titlebar';
 import { updateTotalPoints } from '../balance/TotalPoints';
+import { knownBalance } from '../cart/cartStore';
 import { Controller } from '../Controller';
 import { pointsText } from './points';
 import { productFilter } from './productFilter';
@@ -60,6 +61,7 @@ export class ProductsController extends Controller {
 
   protected template(): TemplateResult {
     const list = this.visible();
+    const balance = knownBalance();
     return html`${titleBar({
         title: 'Rewards Catalog',
         button: 'back',
@@ -88,7 +90,7 @@ export class ProductsController extends Controller {
                         <span class="orva-reward-brand">${asText(p.brand)}</span>
                         <span class="orva-reward-name">${asText(p.productname)}</span>
                         <span class="orva-reward-code">Code: ${asText(p.productcode)}</span>
-                        <span class="orva-reward-points">${pointsText(p)}</span>
+                        <span class="orva-reward-points">${pointsText(p, balance)}</span>
                       </span>
                     </button>`,
                   { first: 3 },

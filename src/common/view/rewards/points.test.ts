@@ -1,6 +1,6 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { pointsText, savingLine, type Priced } from './points';
+import { pointsShort, pointsText, savingLine, type Priced } from './points';
 
 describe('discount rule and saving line', () => {
   it.each<[string, Priced, string, string | null]>([
@@ -37,5 +37,22 @@ describe('discount rule and saving line', () => {
       item.originalpoints !== undefined && item.originalpoints !== '',
     );
     expect(savingLine(item)).toBe(saving);
+  });
+});
+
+describe('points still needed', () => {
+  it.each<[string, number | null, number]>([
+    ['a balance short of the points', 650, 250],
+    ['a balance equal to the points', 900, 0],
+    ['a balance above the points', 5000, 0],
+    ['a balance not yet known', null, 0],
+  ])('%s', (_name, balance, short) => {
+    const item = { points: 900 };
+    expect(pointsShort(item, balance)).toBe(short);
+    const el = document.createElement('div');
+    render(pointsText(item, balance), el);
+    expect(el.querySelector('.orva-points-short')?.textContent ?? null).toBe(
+      short ? `${short} more points needed` : null,
+    );
   });
 });

@@ -12,14 +12,30 @@ export function isDiscounted(item: Priced): boolean {
   return asText(item.originalpoints) !== '';
 }
 
+/**
+ * How many more points the working balance needs for one unit of the item; 0 when it is enough, or
+ * while the balance is not known (null).
+ */
+export function pointsShort(item: Priced, balance: number | null): number {
+  if (balance === null) return 0;
+  const short = Math.trunc(Number(asText(item.points))) - Math.trunc(balance);
+  return Number.isFinite(short) && short > 0 ? short : 0;
+}
+
+/** "{n} more points needed" for an item beyond the balance. */
+export function shortText(item: Priced, balance: number | null): TemplateResult | typeof nothing {
+  const short = pointsShort(item, balance);
+  return short > 0 ? html`<span class="orva-points-short">${short} more points needed</span>` : nothing;
+}
+
 /** The points text of the catalogue: "{points} Points", and for a discount the struck price and the saving. */
-export function pointsText(item: Priced): TemplateResult {
+export function pointsText(item: Priced, balance: number | null = null): TemplateResult {
   return html`<span class="orva-points">${asText(item.points)} Points</span>${
       isDiscounted(item)
         ? html` <s class="orva-points-was">${asText(item.originalpoints)} Points</s>
             <span class="orva-points-save">Save - ${asText(item.discountedpercetage)}%</span>`
         : nothing
-    }`;
+    }${shortText(item, balance)}`;
 }
 
 /**
