@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { assemble, fakeServer, settle, type FakeReply, type SentRequest } from '../../../test/harness';
 import { AppUtil } from '../../../app/AppUtil';
+import { WRITE_CANCELLED } from '../../util/Ajax';
 import { settings } from '../../store/settings';
 import { stores } from '../../store/stores';
 import { MechanicEnrollController } from './MechanicEnrollController';
@@ -165,6 +166,31 @@ describe('sending a mechanic enrolment', () => {
     expect(form().text('photo')).toBe('PICTURE');
     const [a, b] = posts();
     expect((a?.body as { uuid: string }).uuid).toBe((b?.body as { uuid: string }).uuid);
+  });
+
+  it('left through Cancel, says it may have reached the server and is sent again with its uuid', async () => {
+    complete();
+    // The first enrolment is never answered; the retry is.
+    const server = fakeServer((req) => replies[req.path] ?? { body: { success: true, values: [] } });
+    const uuids: unknown[] = [];
+    AppUtil.configureRequests(((url: RequestInfo | URL, init?: RequestInit) => {
+      if (!String(url).endsWith('vaskorenrollment')) return server.fetch(url, init);
+      uuids.push((JSON.parse(String(init?.body)) as { uuid: unknown }).uuid);
+      if (uuids.length > 1) return server.fetch(url, init);
+      return new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    }) as typeof fetch);
+    const first = screen.onSubmit();
+    await settle();
+    env.mask.cancel();
+    await first;
+    expect(env.messages.messages).toEqual([WRITE_CANCELLED]);
+    expect(env.nav.redirects).toEqual([]);
+    await screen.onSubmit();
+    expect(env.nav.redirects).toEqual(['dashboardnew']);
+    expect(uuids).toHaveLength(2);
+    expect(uuids[1]).toBe(uuids[0]);
   });
 
   it('takes no second submission while one is in flight', async () => {
