@@ -7,16 +7,7 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
-for (const define of [
-  defineApp,
-  defineButton,
-  defineButtons,
-  defineHeader,
-  defineTitle,
-  defineToolbar,
-  defineIcon,
-]) {
+for (const define of [defineApp, defineButton, defineButtons, defineHeader, defineTitle, defineToolbar]) {
   define();
 }

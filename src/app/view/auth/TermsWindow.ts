@@ -3,6 +3,7 @@ import { html } from 'lit-html';
 import { closeOutline } from 'ionicons/icons';
 import { Dialog } from '../../../common/ui/dialog';
 import { formatted } from '../../../common/ui/formatted';
+import { icon } from '../../../common/ui/icon';
 
 const PLACEHOLDER = 'Please agree to the Terms and Conditions';
 
@@ -34,7 +35,7 @@ export class TermsWindow {
           <ion-title><span>Terms</span></ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Close" @click=${() => this.onClose()}>
-              <ion-icon slot="icon-only" .icon=${closeOutline} aria-hidden="true"></ion-icon>
+              ${icon(closeOutline, 'orva-icon-only')}
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

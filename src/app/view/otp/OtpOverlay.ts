@@ -3,6 +3,7 @@ import { closeOutline } from 'ionicons/icons';
 import { Dialog } from '../../../common/ui/dialog';
 import type { OtpCard, OtpOverlayHandlers, OtpOverlayState } from './state';
 import './otp.css';
+import { icon } from '../../../common/ui/icon';
 
 type Detail = CustomEvent<{ value?: string | null }>;
 
@@ -113,7 +114,7 @@ export class OtpOverlay {
         <ion-title><span>Enter OTP</span></ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" @click=${() => this.hide()}>
-            <ion-icon slot="icon-only" .icon=${closeOutline} aria-hidden="true"></ion-icon>
+            ${icon(closeOutline, 'orva-icon-only')}
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -9,6 +9,7 @@ import { dateText, dayText, parseServerDate } from '../../util/dates';
 import type { FormState } from './FormState';
 import type { Field, Value } from './types';
 import './form.css';
+import { icon } from '../icon';
 
 /** What the drawn form reports to its screen. */
 export interface FormEvents {
@@ -243,7 +244,7 @@ function field(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Temp
         aria-describedby=${`${id(form, f.name)}-error`}
         @click=${() => ev.onPicture(f.name)}
       >
-        <ion-icon slot="start" .icon=${cameraOutline} aria-hidden="true"></ion-icon>${label}${
+        ${icon(cameraOutline, 'orva-icon-start')}${label}${
           form.marked(f.name) && !label.includes('*')
             ? html`<span class="orva-req" aria-hidden="true"> *</span>`
             : nothing

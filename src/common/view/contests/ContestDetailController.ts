@@ -13,6 +13,7 @@ import { titleBar } from '../../ui/titlebar';
 import { Controller, type RouteParams } from '../Controller';
 import { PhotoFrame, uploadFields } from './PhotoFrame';
 import './contests.css';
+import { icon } from '../../ui/icon';
 
 defineFooter();
 
@@ -158,7 +159,7 @@ export class ContestDetailController extends Controller {
         button: 'back',
         end: this.editShown
           ? html`<ion-button class="editbtn" aria-label="Edit" @click=${() => this.onEdit()}>
-              <ion-icon slot="icon-only" .icon=${createOutline} aria-hidden="true"></ion-icon>
+              ${icon(createOutline, 'orva-icon-only')}
             </ion-button>`
           : nothing,
       })}

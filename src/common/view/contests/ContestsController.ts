@@ -117,7 +117,7 @@ export class ContestsController extends Controller {
           <ion-title>Terms</ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Close" @click=${() => this.termsDialog?.hide()}>
-              <ion-icon slot="icon-only" .icon=${closeOutline} aria-hidden="true"></ion-icon>
+              ${icon(closeOutline, 'orva-icon-only')}
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

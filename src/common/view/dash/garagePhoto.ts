@@ -10,6 +10,7 @@ import { Dialog } from '../../ui/dialog';
 import { formatted } from '../../ui/formatted';
 import { ui } from '../../ui/services';
 import placeholderImg from '../../../../resources/placeholder.svg';
+import { icon } from '../../ui/icon';
 
 export const GARAGE_TYPES = [
   { value: 1, text: 'A - Have Own Garage/Workshop' },
@@ -144,17 +145,17 @@ export class GaragePhoto {
         <section ?hidden=${!upload}>
           <div class="orva-garage-head">
             <ion-button fill="clear" aria-label="Back" @click=${() => this.onGarageBack()}>
-              <ion-icon slot="icon-only" .icon=${arrowBack} aria-hidden="true"></ion-icon>
+              ${icon(arrowBack, 'orva-icon-only')}
             </ion-button>
             <p>${this.instruction}</p>
           </div>
           <img class="orva-garage-picture" src=${this.picture} alt="Garage photo" />
           <div class="orva-garage-buttons" ?hidden=${this.picked}>
             <ion-button fill="outline" ?disabled=${!camera} @click=${() => void this.onPick('library')}>
-              <ion-icon slot="start" .icon=${imagesOutline} aria-hidden="true"></ion-icon>Photo Library
+              ${icon(imagesOutline, 'orva-icon-start')}Photo Library
             </ion-button>
             <ion-button fill="outline" ?disabled=${!camera} @click=${() => void this.onPick('camera')}>
-              <ion-icon slot="start" .icon=${cameraOutline} aria-hidden="true"></ion-icon>Camera
+              ${icon(cameraOutline, 'orva-icon-start')}Camera
             </ion-button>
           </div>
           <div class="orva-garage-buttons" ?hidden=${!this.picked}>

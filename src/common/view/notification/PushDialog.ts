@@ -5,6 +5,7 @@ import { closeOutline } from 'ionicons/icons';
 import { Dialog } from '../../ui/dialog';
 import { formatted } from '../../ui/formatted';
 import './push.css';
+import { icon } from '../../ui/icon';
 
 /** A notification that arrived in the foreground, in a dialog of its own that is discarded when closed. */
 export function showPushDialog(title: string, body: string, onView: () => void): void {
@@ -20,7 +21,7 @@ export function showPushDialog(title: string, body: string, onView: () => void):
         <ion-title><h2 class="orva-push-title">${title}</h2></ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" @click=${close}>
-            <ion-icon slot="icon-only" .icon=${closeOutline} aria-hidden="true"></ion-icon>
+            ${icon(closeOutline, 'orva-icon-only')}
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { isSelectableDay } from './visitRules';
+import { icon } from '../../ui/icon';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = [
@@ -83,11 +84,11 @@ export class MonthCalendar {
     >
       <div class="orva-calendar-head">
         <ion-button fill="clear" aria-label="Previous month" @click=${() => this.move(-1)}>
-          <ion-icon slot="icon-only" .icon=${chevronBack} aria-hidden="true"></ion-icon>
+          ${icon(chevronBack, 'orva-icon-only')}
         </ion-button>
         <span class="orva-calendar-month" aria-live="polite">${title}</span>
         <ion-button fill="clear" aria-label="Next month" @click=${() => this.move(1)}>
-          <ion-icon slot="icon-only" .icon=${chevronForward} aria-hidden="true"></ion-icon>
+          ${icon(chevronForward, 'orva-icon-only')}
         </ion-button>
       </div>
       <div class="orva-calendar-grid" role="group" aria-label=${title}>

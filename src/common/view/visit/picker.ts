@@ -97,7 +97,7 @@ export class ListPicker {
         <div class="orva-visit-picker-head">
           <h2>${title}</h2>
           <ion-button fill="clear" aria-label="Close" @click=${() => this.onClose()}>
-            <ion-icon slot="icon-only" .icon=${closeOutline} aria-hidden="true"></ion-icon>
+            ${icon(closeOutline, 'orva-icon-only')}
           </ion-button>
         </div>
         <div

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { closeCircle } from 'ionicons/icons';
 import type { YesNo } from './visitRules';
+import { icon } from '../../ui/icon';
 
 // The kinds of field the visit form is made of.
 
@@ -82,7 +83,7 @@ export function pickField(options: {
                 options.onClear();
               }}
             >
-              <ion-icon slot="icon-only" .icon=${closeCircle} aria-hidden="true"></ion-icon>
+              ${icon(closeCircle, 'orva-icon-only')}
             </ion-button>`
           : nothing
       }

@@ -28,6 +28,7 @@ import {
   valueOf,
   yesNo,
 } from './visitFields';
+import { icon } from '../../ui/icon';
 
 defineFooter();
 
@@ -107,7 +108,7 @@ function partDetail(s: VisitScreen, d: PartDetail, i: number): TemplateResult {
     ${
       last
         ? html`<ion-button class="orva-visit-add" expand="block" fill="outline" @click=${() => s.onAddPart()}>
-            <ion-icon slot="start" .icon=${add} aria-hidden="true"></ion-icon>Add Another Part Number
+            ${icon(add, 'orva-icon-start')}Add Another Part Number
           </ion-button>`
         : nothing
     }
@@ -181,7 +182,7 @@ export function visitTemplate(s: VisitScreen): TemplateResult {
           @keydown=${onEnter(() => s.onDateTap())}
           >${label('Visit Date', true)}
           <ion-button slot="end" fill="clear" aria-label="Choose the visit date">
-            <ion-icon slot="icon-only" .icon=${calendarOutline} aria-hidden="true"></ion-icon>
+            ${icon(calendarOutline, 'orva-icon-only')}
           </ion-button>
         </ion-input>
         ${yesNo('Have you handed over any promotional material?', 'orva-visit-promo', f.promotionmaterial, (v) => s.onField('promotionmaterial', v), true)}
