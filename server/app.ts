@@ -129,6 +129,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
         (error as { code?: string }).code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
           ? 'Requests must send a JSON body'
           : `The request could not be read: ${error instanceof Error ? error.message : String(error)}`;
+      // A body refused part-way is not read to its end: the connection closes with the answer.
+      if (status === 400 || status === 413) reply.header('connection', 'close');
       return reply.code(status).send({ success: false, error: message });
     }
     app.log.error(error);

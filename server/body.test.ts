@@ -88,7 +88,7 @@ describe('a hostile body does not delay other clients', { timeout: 60_000 }, () 
    * Sends bodies of `size` bytes in 64 KB chunks as fast as the sockets take them, from a thread of
    * its own so that the sending costs the server's thread nothing; settles when all are answered.
    */
-  const hostile = (bodies: { path: string; unit: string }[], size: number) => {
+  const hostile = async (bodies: { path: string; unit: string }[], size: number) => {
     const worker = new Worker(
       `const { request } = require('node:http');
       const { workerData, parentPort } = require('node:worker_threads');
@@ -96,7 +96,8 @@ describe('a hostile body does not delay other clients', { timeout: 60_000 }, () 
         const req = request({ host: '127.0.0.1', port: workerData.port, path, method: 'POST',
           headers: { 'content-type': 'application/json', 'transfer-encoding': 'chunked' } });
         req.on('error', resolve);
-        req.on('response', (res) => { res.resume(); res.on('end', resolve); });
+        // Once answered, the rest of the body is not sent: the server refused it.
+        req.on('response', (res) => { res.resume(); res.on('end', () => { req.destroy(); resolve(); }); });
         const chunk = Buffer.from(unit.repeat(Math.ceil(65536 / unit.length)));
         let sent = 0;
         const pump = () => {
@@ -108,12 +109,19 @@ describe('a hostile body does not delay other clients', { timeout: 60_000 }, () 
         };
         pump();
       });
-      Promise.all(workerData.bodies.map(send)).then(() => parentPort.postMessage('done'));`,
+      parentPort.once('message', () =>
+        Promise.all(workerData.bodies.map(send)).then(() => parentPort.postMessage('done')));
+      parentPort.postMessage('ready');`,
       { eval: true, workerData: { port, size, bodies } },
     );
-    return new Promise<void>((resolve) =>
-      worker.once('message', () => void worker.terminate().then(() => resolve())),
-    );
+    // The thread starts before the clock does, so that its start-up is not counted as the server's.
+    await new Promise((resolve) => worker.once('message', resolve));
+    worker.postMessage('go');
+    return {
+      done: new Promise<void>((resolve) =>
+        worker.once('message', () => void worker.terminate().then(() => resolve())),
+      ),
+    };
   };
 
   const plain = async () => {
@@ -133,7 +141,7 @@ describe('a hostile body does not delay other clients', { timeout: 60_000 }, () 
   it('answers a plain request as fast while 8 MB nested bodies arrive', async () => {
     await times(10);
     const alone = await times(40);
-    const attacks = hostile(
+    const { done: attacks } = await hostile(
       [
         { path: '/api/paxlogin', unit: '[' },
         { path: '/api/paxlogin', unit: '[1,' },
@@ -144,8 +152,19 @@ describe('a hostile body does not delay other clients', { timeout: 60_000 }, () 
     );
     const during = await times(0, attacks);
     await attacks;
-    // The slowest plain answer while the bodies arrive, against the slowest without them: a few
-    // milliseconds on a busy machine, where without the bounds it waited about a second.
-    expect(during.at(-1)).toBeLessThan((alone.at(-1) ?? 0) * 3 + 3);
+    console.log(
+      'FIG',
+      alone.at(-1)?.toFixed(2),
+      during.at(-1)?.toFixed(2),
+      during
+        .slice(-4)
+        .map((x) => x.toFixed(1))
+        .join(','),
+      during.length,
+    );
+    // The slowest plain answer while the bodies arrive, against the slowest without them in the same
+    // run: twice as long plus 8 ms covers the sending thread's share of a busy machine; without the
+    // bounds the plain answer waited 30 to 50 ms there (about a second with larger bodies).
+    expect(during.at(-1)).toBeLessThan((alone.at(-1) ?? 0) * 2 + 8);
   });
 });
