@@ -88,6 +88,20 @@ describe('claim', () => {
     expect(after - before).toBe(70 + 80);
   });
 
+  it('sent again with its request id is answered as it was first; the id with other codes is refused', async () => {
+    const token = await signIn(app, DEMO_ACCOUNTS.mechanic);
+    const before = ledger(app, 'mech1').balance;
+    const body = { paxtoken: token, productcode: codes('MV10000001'), requestid: 'claim-1' };
+    const first = await claim(app, body);
+    expect(await claim(app, body)).toEqual(first);
+    expect(first.values?.products[0]?.status).toBe('credited');
+    expect(await claim(app, { ...body, productcode: codes('MV10000002') })).toMatchObject({
+      success: false,
+      error: 'This request id was already used for a claim of other codes.',
+    });
+    expect(ledger(app, 'mech1').balance).toBe(before + 50);
+  });
+
   it('refuses a code that another connection claimed in between', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'orva-claims-'));
     const dbPath = join(dir, 'demo.db');

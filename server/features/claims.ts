@@ -6,6 +6,7 @@ import { requireStaffOtp } from '../otp-store';
 import { route } from '../route';
 import { refuseOverLimit, tally } from '../ratelimit';
 import { sql } from '../sql';
+import { writeOnce } from '../write-once';
 import { listOf, maybeText, object, SESSION, text, type InputOf } from '../schema';
 
 /** The most codes one claim may carry; the screen collects up to this many. */
@@ -48,6 +49,7 @@ const CLAIM = {
   }),
   username: maybeText(200),
   otp: maybeText(20),
+  requestid: maybeText(100),
 };
 
 /** Who the claim credits; staff must hold a validated OTP of that participant. */
@@ -179,18 +181,29 @@ export const claims: Feature = {
       const codes = inp.productcode.map((item) => item.productcode.trim());
       const participant = claimant(ctx, user, inp);
       const today = isoDate(ctx.now());
-      const products = db.transaction(() =>
-        codes.map((code) => {
-          const result = claimOne(db, participant, code, today);
-          return { productcode: code, points: statusText(result), status: result.status };
-        }),
+      let wrong = 0;
+      // A claim sent again with its request id (its first reply lost) is answered as it was first.
+      const claim = { kind: 'claim', participantId: participant.id, requestid: inp.requestid || undefined };
+      const reply = db.transaction(() =>
+        writeOnce(
+          db,
+          { ...claim, content: JSON.stringify(codes), now: ctx.now() },
+          'This request id was already used for a claim of other codes.',
+          () => {
+            const products = codes.map((code) => {
+              const result = claimOne(db, participant, code, today);
+              return { productcode: code, points: statusText(result), status: result.status };
+            });
+            wrong = products.filter((p) => p.status === 'invalid').length;
+            return ok({ products });
+          },
+        ),
       )();
-      const wrong = products.filter((p) => p.status === 'invalid').length;
       if (wrong > 0) {
         byAccount.add(account, wrong);
         byAddress.add(req.ip, wrong);
       }
-      return ok({ products });
+      return reply;
     });
   },
 };

@@ -97,6 +97,7 @@ describe('claims', () => {
       paxtoken: 'tok',
       programcode: 'okv',
       productcode: [{ productcode: 'AB12' }, { productcode: '' }, { productcode: 'CD34' }],
+      requestid: expect.any(String),
     });
     expect(dialogs[0]?.open).toBe(false);
     expect(dialogs[1]?.open).toBe(true);
@@ -166,6 +167,9 @@ describe('claims', () => {
       [{ productcode: 'AB12' }, { productcode: 'CD34' }],
     ]);
     expect(dialogs[1]?.open).toBe(true);
+    // Sent again, the same codes go with the same request id, so the server answers them once.
+    const [first, again] = claimSent().map((r) => (r.body as { requestid: unknown }).requestid);
+    expect(again).toBe(first);
   });
 
   it('reads scans by the rules: codes into read-only rows, refusals and failures alerted', async () => {
