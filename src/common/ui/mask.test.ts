@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DomLoadMask } from './mask';
+import { closeFloating } from './services';
 
 const cancelButton = () => document.querySelector<HTMLButtonElement>('.orva-mask-cancel');
 
@@ -32,6 +33,20 @@ describe('load mask', () => {
     expect(cancelButton()?.hidden).toBe(true);
     mask.onCancel();
     expect(cancelled).toEqual(['order']);
+  });
+
+  it('is left by the back key once Cancel is offered, not before', () => {
+    vi.useFakeTimers();
+    const mask = new DomLoadMask(5000);
+    const cancelled: string[] = [];
+    mask.show();
+    mask.hold({ write: false, cancel: () => cancelled.push('load') });
+    expect(closeFloating()).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(closeFloating()).toBe(true);
+    expect(cancelled).toEqual(['load']);
+    expect(mask.visible).toBe(false);
+    expect(closeFloating()).toBe(false);
   });
 
   it('a hide before the wait is over stops the offer; a hidden mask holds no request', () => {

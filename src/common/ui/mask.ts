@@ -1,5 +1,5 @@
 import type { MaskedRequest } from '../util/Ajax';
-import type { LoadMask } from './services';
+import { floatingOpened, type LoadMask } from './services';
 
 /** How long the mask shows before the user may leave what it waits for (ms). */
 export const CANCEL_AFTER_MS = 5000;
@@ -14,6 +14,8 @@ export class DomLoadMask implements LoadMask {
   private cancel: HTMLButtonElement | null = null;
   private waiting = new Set<MaskedRequest>();
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** While Cancel is offered, the back key cancels too. */
+  private unfloat: (() => void) | null = null;
 
   constructor(private readonly cancelAfterMs = CANCEL_AFTER_MS) {}
 
@@ -50,6 +52,8 @@ export class DomLoadMask implements LoadMask {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.waiting.clear();
+    this.unfloat?.();
+    this.unfloat = null;
     if (this.cancel) this.cancel.hidden = true;
     if (this.el) this.el.hidden = true;
   }
@@ -69,6 +73,7 @@ export class DomLoadMask implements LoadMask {
     if (!this.cancel) return;
     this.cancel.hidden = false;
     this.cancel.focus();
+    this.unfloat = floatingOpened({ close: () => this.onCancel() });
   }
 
   /** Aborts what the mask waits for; each request's caller hears that it was cancelled. */
