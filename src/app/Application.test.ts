@@ -90,6 +90,18 @@ describe('a restart', () => {
     expect(document.querySelector('[data-widget="dashboard"]')).toBeNull();
   });
 
+  it('a screen still being built for the user who signed out is never drawn', async () => {
+    startAs('msrdsr');
+    bus.fire('logout');
+    await shows('login');
+    await settle(20);
+    expect(document.querySelector('[data-widget="main"]')).toBeNull();
+    // The next user's home screen is built afresh.
+    stores.Profile.add({ paxtoken: 'u', currentrole: 'msrdsr', garagephoto: false } as never);
+    app.redirectTo('main');
+    await shows('main');
+  });
+
   it.each([
     ['a Roles record of the wrong type', { 'orvaapp-roles': [{ code: 'mechanic', programcode: 5 }] }],
     ['a Profile that is not a record', { 'orvaapp-profile': ['oops'] }],

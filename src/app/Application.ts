@@ -200,7 +200,8 @@ export class Application implements Navigator {
               ]) as Promise<Controller | null>,
             (e: unknown) => {
               log.error('Could not load the screen', def.widget, e);
-              this.controllers.delete(def.widget);
+              // Tried again next time, unless a sign-out has forgotten it already.
+              if (screens === this.screensGeneration) this.controllers.delete(def.widget);
               return null;
             },
           )
