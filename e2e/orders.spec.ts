@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { DemoAccount } from '../server/demo';
 import { DEMO_ACCOUNTS, acknowledge, expect, openFromMenu, passOtpGate, test } from './fixtures';
 
 const card = (page: Page, widget: string) => page.locator(`[data-widget="${widget}"]:not([hidden])`);
@@ -71,6 +72,15 @@ async function watchOrders(page: Page) {
   return state;
 }
 
+/** retail1 orders the speaker; the server places the order and its reply is lost (see `watchOrders`). */
+async function orderWithReplyLost(page: Page, signInAs: (account: DemoAccount) => Promise<void>) {
+  await signInAs(DEMO_ACCOUNTS.retailer);
+  await page.evaluate(() => (location.hash = 'redeem'));
+  await addSpeaker(page);
+  await checkOut(page);
+  await acknowledge(page, 'Please check Redemption History before ordering again.');
+}
+
 test('an order whose reply is lost is placed once when the same cart is confirmed again after a restart', async ({
   page,
   server,
@@ -80,11 +90,7 @@ test('an order whose reply is lost is placed once when the same cart is confirme
   const before = balanceOf(db, 'retail1');
   const watch = await watchOrders(page);
 
-  await signInAs(DEMO_ACCOUNTS.retailer);
-  await page.evaluate(() => (location.hash = 'redeem'));
-  await addSpeaker(page);
-  await checkOut(page);
-  await acknowledge(page, 'Please check Redemption History before ordering again.');
+  await orderWithReplyLost(page, signInAs);
   expect(orders(db, 'retail1')).toBe(1);
 
   // The app is restarted and the user confirms the same cart: the server answers with the first reply.
@@ -108,11 +114,7 @@ test('a second tab confirming the cart whose reply the first lost orders nothing
   const db = server.app.ctx.db;
   const before = balanceOf(db, 'retail1');
   const watch = await watchOrders(page);
-  await signInAs(DEMO_ACCOUNTS.retailer);
-  await page.evaluate(() => (location.hash = 'redeem'));
-  await addSpeaker(page);
-  await checkOut(page);
-  await acknowledge(page, 'Please check Redemption History before ordering again.');
+  await orderWithReplyLost(page, signInAs);
 
   // The first tab waits on the shipping screen, the cart still in view.
   await card(page, 'rewards').getByRole('button', { name: 'Cart' }).click();
