@@ -14,7 +14,7 @@ import { icon } from '../common/ui/icon';
 import { Drawer } from '../common/ui/drawer';
 import { afterShown, inBackground, inParts } from '../common/util/scheduler';
 import { session } from '../common/session';
-import { requestAccountSummary } from '../common/view/balance/TotalPoints';
+import './sideMenu.css';
 
 export type RoleCode = 'retailer' | 'mechanic' | 'program3';
 
@@ -109,10 +109,13 @@ export class SideMenu {
   /** A participant's balance for the head, asked afresh each time the menu opens. */
   private loadBalance(): void {
     if (session.isStaff() || !session.profile()) return;
-    requestAccountSummary(undefined, (values) => {
-      this.balance = Math.trunc(values.BalancePoints);
-      this.draw();
-    });
+    // The balance's code comes with the first opening, not with the menu.
+    void import('../common/view/balance/TotalPoints').then(({ requestAccountSummary }) =>
+      requestAccountSummary(undefined, (values) => {
+        this.balance = Math.trunc(values.BalancePoints);
+        this.draw();
+      }),
+    );
   }
 
   /** Who is signed in, with their balance (participants) or their role (staff). */

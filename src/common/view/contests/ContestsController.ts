@@ -12,6 +12,7 @@ import type { Navigator } from '../Controller';
 import { Controller } from '../Controller';
 import './contests.css';
 import { icon } from '../../ui/icon';
+import { pullToRefresh } from '../../ui/refresher';
 
 const TERMS_PLACEHOLDER = 'Please agree to the Terms and Conditions';
 
@@ -54,7 +55,8 @@ export class ContestsController extends Controller {
   protected template(): TemplateResult {
     const contests = stores.Contests.all();
     return html`${titleBar({ title: this.title, button: 'menu' })}
-      <main class="orva-content orva-contests">
+    ${pullToRefresh(
+      html`<main class="orva-content orva-contests ion-content-scroll-host">
         ${this.loads.view(() =>
           contests.length === 0
             ? html`<p class="orva-contests-empty">${this.emptyText}</p>`
@@ -62,7 +64,9 @@ export class ContestsController extends Controller {
                 ${contests.map((c) => this.row(c))}
               </ul>`,
         )}
-      </main>`;
+      </main>`,
+      this.loads,
+    )}`;
   }
 
   private row(c: Contest): TemplateResult {

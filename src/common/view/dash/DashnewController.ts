@@ -26,6 +26,7 @@ import { tierPanel, type TierPanelContent } from './tierPanel';
 import { VaccinationPage } from './vaccination';
 import './dash.css';
 import { icon } from '../../ui/icon';
+import { pullToRefresh } from '../../ui/refresher';
 
 export { GARAGE_TYPES } from './garagePhoto';
 
@@ -234,7 +235,12 @@ export class DashnewController extends Controller {
     const note = session.isStaff() ? programmeTotalsNote(getRole()?.name ?? '') : undefined;
     return html`${titleBar({ title: this.title, button: 'menu', note })}
       <div class="orva-dash">
-        <div class="orva-dash-scroll">${this.dashLoad.view(() => this.figures(rows))}</div>
+        ${pullToRefresh(
+          html`<div class="orva-dash-scroll ion-content-scroll-host">
+            ${this.dashLoad.view(() => this.figures(rows))}
+          </div>`,
+          this.dashLoad,
+        )}
         ${this.shortcutBar()}
       </div>`;
   }

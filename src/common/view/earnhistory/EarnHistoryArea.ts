@@ -11,6 +11,7 @@ import { DateRangeDialog } from './dateRangeDialog';
 import { lastDays, type Period } from './period';
 import './earnhistory.css';
 import { icon } from '../../ui/icon';
+import { pullToRefresh } from '../../ui/refresher';
 
 const CHOICES: [Period, string][] = [
   ['all', 'All'],
@@ -64,6 +65,9 @@ export class EarnHistoryArea {
     this.render();
   }
 
+  /** Whether a pull from the top of the rows loads them and the balance again. */
+  refreshable = false;
+
   dispose(): void {
     this.list.dispose();
   }
@@ -106,13 +110,24 @@ export class EarnHistoryArea {
             </div>`
           : nothing
       }
-      <div class="orva-scroll" tabindex="0" role="region" aria-label="Statement rows">
-        ${this.load.view(
-          () =>
-            html`<div class="orva-balance-line">${balanceLine(this.balance)}</div>
-              ${this.list.element}`,
-        )}
-      </div>`;
+      ${this.pullable(
+        html`<div
+          class="orva-scroll ion-content-scroll-host"
+          tabindex="0"
+          role="region"
+          aria-label="Statement rows"
+        >
+          ${this.load.view(
+            () =>
+              html`<div class="orva-balance-line">${balanceLine(this.balance)}</div>
+                ${this.list.element}`,
+          )}
+        </div>`,
+      )}`;
+  }
+
+  private pullable(rows: TemplateResult): TemplateResult {
+    return this.refreshable ? pullToRefresh(rows, this.load, () => this.requestBalance()) : rows;
   }
 
   private row(r: EarnHistoryRecord): TemplateResult {

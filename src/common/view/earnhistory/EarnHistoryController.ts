@@ -15,6 +15,8 @@ export class EarnHistoryController extends Controller {
   readonly area = new EarnHistoryArea();
 
   override init(card: HTMLElement, nav: Navigator): void {
+    // A pull keeps the period and search chosen, and loads the rows and the balance again.
+    this.area.refreshable = true;
     super.init(card, nav);
     this.own(bus.on('frommenu', () => this.onFromMenu()));
   }

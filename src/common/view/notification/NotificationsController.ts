@@ -20,6 +20,7 @@ import { notificationState } from './state';
 import { getUnreadNotificationsCount } from './unread';
 import './notifications.css';
 import { icon } from '../../ui/icon';
+import { pullToRefresh } from '../../ui/refresher';
 
 defineSegment();
 defineSegmentButton();
@@ -199,18 +200,19 @@ export class NotificationsController extends Controller {
           )}
         </ion-segment>
       </ion-toolbar>
-      ${TABS.map(
-        (t) =>
+      ${TABS.filter((t) => t.id === this.active).map((t) =>
+        pullToRefresh(
           html`<div
-            class="orva-notif-scroll"
+            class="orva-notif-scroll ion-content-scroll-host"
             data-tab=${t.id}
             role="tabpanel"
             tabindex="0"
             aria-label=${t.label}
-            ?hidden=${t.id !== this.active}
           >
             ${this.loads[t.id].view(() => this.lists[t.id].element)}
           </div>`,
+          this.loads[t.id],
+        ),
       )}
     </div>`;
   }

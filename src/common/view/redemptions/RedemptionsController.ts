@@ -13,6 +13,11 @@ export class RedemptionsController extends Controller {
   readonly list = new RedemptionsList();
   private loads = this.loadState(() => this.load());
 
+  constructor() {
+    super();
+    this.list.refreshes = this.loads;
+  }
+
   override dispose(): void {
     super.dispose();
     this.list.dispose();

@@ -7,6 +7,8 @@ import { redemptionMatcher } from './search';
 import '../earnhistory/earnhistory.css';
 import './redemptions.css';
 import { icon } from '../../ui/icon';
+import { pullToRefresh } from '../../ui/refresher';
+import type { LoadState } from '../../ui/loadState';
 
 /** How long a row takes to grow to show its shipping details, or to shrink back (ms). */
 const DURATION = 250;
@@ -36,6 +38,9 @@ export class RedemptionsList {
   }
 
   /** Empties the search field and removes the filter. */
+  /** The load a pull from the top of the rows runs again; no pull to refresh without it. */
+  refreshes: LoadState | null = null;
+
   clearSearch(): void {
     this.search = '';
     this.render();
@@ -64,15 +69,21 @@ export class RedemptionsList {
     const empty = all.length === 0 ? this.emptyText : 'No matching items';
     render(
       html`${searchField({
-          value: this.search,
-          onSearch: (t) => this.onSearch(t),
-          onLeave: (t) => this.onSearch(t),
-        })}
-        <div class="orva-scroll orva-redemption-rows">
+        value: this.search,
+        onSearch: (t) => this.onSearch(t),
+        onLeave: (t) => this.onSearch(t),
+      })}
+      ${this.refreshable(
+        html`<div class="orva-scroll orva-redemption-rows ion-content-scroll-host">
           ${rows.length ? rows.map((r) => this.row(r)) : html`<div class="orva-paged-empty">${empty}</div>`}
         </div>`,
+      )}`,
       this.element,
     );
+  }
+
+  private refreshable(rows: TemplateResult): TemplateResult {
+    return this.refreshes ? pullToRefresh(rows, this.refreshes) : rows;
   }
 
   private row(r: RedemptionHistoryRecord): TemplateResult {

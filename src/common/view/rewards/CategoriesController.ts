@@ -14,6 +14,7 @@ import { emptySearch, searchField } from '../../ui/search';
 import { cartButton } from './widgets';
 import { loadCategoryItems } from './catalogue';
 import './rewards.css';
+import { pullToRefresh } from '../../ui/refresher';
 
 interface ItemSummary {
   id: number;
@@ -155,12 +156,13 @@ export class CategoriesController extends Controller {
   protected template(): TemplateResult {
     const list = stores.RewardsCategories.all();
     return html`${titleBar({
-        title: 'Categories',
-        button: 'menu',
-        participant: true,
-        end: cartButton(() => this.nav.redirectTo('cart')),
-      })}
-      <main class="orva-content orva-rewards">
+      title: 'Categories',
+      button: 'menu',
+      participant: true,
+      end: cartButton(() => this.nav.redirectTo('cart')),
+    })}
+    ${pullToRefresh(
+      html`<main class="orva-content orva-rewards ion-content-scroll-host">
         <orva-totalpoints></orva-totalpoints>
         ${searchField({ onSearch: (text) => this.onSearch(text) })}
         <div class="orva-category-list">
@@ -178,6 +180,8 @@ export class CategoriesController extends Controller {
             this.search !== null && list.length > 0,
           )}
         </div>
-      </main>`;
+      </main>`,
+      this.loads,
+    )}`;
   }
 }

@@ -14,6 +14,7 @@ import { loadCategoryItems, onCategoryItems } from './catalogue';
 import './rewards.css';
 import { asText } from '../../util/values';
 import { inParts } from '../../util/scheduler';
+import { pullToRefresh } from '../../ui/refresher';
 
 /** The products screen: every item of the category loaded last, with a local filter. */
 export class ProductsController extends Controller {
@@ -63,11 +64,12 @@ export class ProductsController extends Controller {
     const list = this.visible();
     const balance = knownBalance();
     return html`${titleBar({
-        title: 'Rewards Catalog',
-        button: 'back',
-        end: cartButton(() => this.nav.redirectTo('cart')),
-      })}
-      <main class="orva-content orva-rewards">
+      title: 'Rewards Catalog',
+      button: 'back',
+      end: cartButton(() => this.nav.redirectTo('cart')),
+    })}
+    ${pullToRefresh(
+      html`<main class="orva-content orva-rewards ion-content-scroll-host">
         <orva-totalpoints></orva-totalpoints>
         ${searchField({ onSearch: (text) => this.onFilter(text) })}
         <div class="orva-product-list">
@@ -97,6 +99,8 @@ export class ProductsController extends Controller {
                 ),
           )}
         </div>
-      </main>`;
+      </main>`,
+      this.loads,
+    )}`;
   }
 }
