@@ -1,15 +1,8 @@
-// Pull to refresh: the toolkit's refresher over a screen's scroll area. The toolkit's refresher needs its
-// content element around the area; the area itself keeps scrolling (it is the content's scroll host).
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+// Pull to refresh: the toolkit's refresher over a screen's scroll area (the toolkit defines its elements).
+// The refresher needs the toolkit's content element around the area; the area itself keeps scrolling,
+// as the content's scroll host.
 import { html, type TemplateResult } from 'lit-html';
 import type { LoadState } from './loadState';
-import './refresher.css';
-
-defineContent();
-defineRefresher();
-defineRefresherContent();
 
 /**
  * `area` with a pull from its top that loads the screen's content again (`also` runs beside, for
