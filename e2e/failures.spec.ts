@@ -16,16 +16,24 @@ import type { DemoAccount } from '../server/demo';
 
 const card = (page: Page, widget: string) => page.locator(`[data-widget="${widget}"]:not([hidden])`);
 
-/** How a failing request fails: the connection dropped, or the server refusing with its own text. */
-type Failing = 'drop' | 'refuse';
+/**
+ * How a failing request fails: the connection dropped, the server refusing with its own text, or a
+ * page that is not the server's answer at all (a Wi-Fi sign-in page answering every request).
+ */
+type Failing = 'drop' | 'refuse' | 'portal';
 const REFUSAL = 'The programme server is busy';
 const failWith = (how: Failing) => (route: Route) =>
   how === 'drop'
     ? route.abort('internetdisconnected')
-    : route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ success: false, error: REFUSAL }),
-      });
+    : how === 'portal'
+      ? route.fulfill({
+          contentType: 'text/html',
+          body: '<html><body>Sign in to use this Wi-Fi</body></html>',
+        })
+      : route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, error: REFUSAL }),
+        });
 
 interface FailingScreen {
   name: string;
@@ -156,6 +164,15 @@ const SCREENS: FailingScreen[] = [
     loaded: visible('program', '.orva-program-text'),
   },
   {
+    name: 'programme content behind a Wi-Fi sign-in page',
+    account: DEMO_ACCOUNTS.mechanic,
+    widget: 'program',
+    request: 'getcontent?*',
+    how: 'portal',
+    open: viaMenu('Programme Info'),
+    loaded: visible('program', '.orva-program-text'),
+  },
+  {
     name: 'external links',
     account: DEMO_ACCOUNTS.mechanic,
     widget: 'externallinks',
@@ -194,7 +211,7 @@ for (const s of SCREENS) {
     await signInAs(s.account);
     await s.open?.(page);
     const failure = card(page, s.widget).getByRole(s.told ?? 'alert');
-    await expect(failure).toContainText(s.how === 'drop' ? 'Connection error. Please try again.' : REFUSAL);
+    await expect(failure).toContainText(s.how === 'refuse' ? REFUSAL : 'Connection error. Please try again.');
     if (s.name === 'catalogue' || s.told === 'status')
       await expectAccessible(page, { label: `${s.name} failed` });
     await page.unroute(`**/api/${s.request}`);

@@ -27,8 +27,9 @@ describe('request layer failure table', () => {
     ['2xx success', 'post', { body: { success: true, values: 'x' } }, { success: 'x' }],
     ['2xx success false', 'get', { body: envelope }, { failure: envelope }],
     ['2xx success false', 'post', { body: envelope }, { failure: envelope }],
-    ['2xx not JSON', 'get', { raw: '<html>' }, {}],
-    ['2xx not JSON', 'post', { raw: '<html>' }, {}],
+    ['2xx not JSON', 'get', { raw: '<html>' }, { failure: SERVER_ERROR }],
+    ['2xx not JSON', 'post', { raw: '<html>' }, { failure: SERVER_ERROR }],
+    ['2xx JSON but no envelope', 'get', { raw: '[1]' }, { failure: SERVER_ERROR }],
     [
       '500 JSON body',
       'get',

@@ -263,7 +263,9 @@ export class AjaxUtil {
       const f = sent.failure;
       if (f.kind === 'cancelled') return run(failure, f.body as Failure);
       log.error(SERVER_ERROR, f.statusText);
-      if (f.kind === 'not-json') return;
+      // A page that is not the programme's answer (a captive portal, a proxy's error page) is a failure
+      // the caller must hear of: otherwise its screen stays blank and its spinner never ends.
+      if (f.kind === 'not-json') return run(failure, SERVER_ERROR);
       if (f.kind === 'refused') return run(failure, f.body as Failure);
       const body = isRecord(f.body) ? f.body : null;
       // A refusal for too many requests explains itself: callers get its envelope and show its error.
