@@ -16,8 +16,10 @@ export const SETTING_KEYS = [
   'surveyId',
   'languageId',
   'oneSignalUserId',
-  // The order being placed and its request id, kept with the cart until the order is confirmed.
+  // The order, claim and visit being sent, each with its request id, until the server carried it out.
   'orva-order',
+  'orva-claim',
+  'orva-visit',
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];

@@ -1,10 +1,9 @@
 import type { UserProfile } from '../../model/records';
 import { session } from '../../session';
 import { settings } from '../../store/settings';
+import { writeDone, writeRequestId } from '../../store/pendingWrites';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isCancelled } from '../../util/Ajax';
-import { readPendingRequest, requestFor } from '../../util/requestId';
-import { uuid } from '../../util/uuid';
 import { ui } from '../../ui/services';
 import type { Navigator } from '../Controller';
 import { programcode } from '../rewards/catalogue';
@@ -35,14 +34,13 @@ export function placeOrder(
   const cart = cartBody(stores.Cart.all());
   // The id is kept with the cart, so that a restart or another tab confirming it sends the same one.
   const participant = String(profile.username ?? '') || (settings.get('orva-username') ?? '');
-  const order = requestFor(readPendingRequest(settings.get('orva-order')), participant, cart, uuid);
-  settings.set('orva-order', JSON.stringify(order));
+  const requestid = writeRequestId('order', participant, cart);
   const body: Record<string, unknown> = {
     cart,
     shipping: trimOverlong(shipping),
     programcode: programcode(),
     paxtoken: stores.Profile.first()?.paxtoken ?? '',
-    requestid: order.id,
+    requestid,
   };
   if (session.isStaff()) {
     body.otp = settings.get('orva-otp') ?? '';
@@ -54,7 +52,7 @@ export function placeOrder(
     body,
     true,
     (values) => {
-      settings.remove('orva-order');
+      writeDone('order');
       stores.Cart.removeAll();
       stores.Cart.save();
       onPlaced?.();

@@ -232,6 +232,15 @@ describe('claims', () => {
     showAgain();
     expect(claims.codeList()).toEqual([]);
     expect(restoredNotice()).toBeNull();
+    // Sent again after the restart, the codes went with their first request id; the next claim has a new one.
+    type(0, 'AB12');
+    claims.onClaim();
+    claims.onConfirm();
+    await settle();
+    const ids = claimSent().map((r) => (r.body as { requestid: unknown }).requestid);
+    expect(ids).toHaveLength(3);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[1]);
   });
 
   it('keeps staff codes per participant, and lets them be discarded', async () => {

@@ -6,10 +6,9 @@ import { device } from '../../../platform';
 import { getMenuText, getRole } from '../../store/roles';
 import { settings } from '../../store/settings';
 import { session } from '../../session';
+import { writeDone, writeRequestId } from '../../store/pendingWrites';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
-import { requestFor, type PendingRequest } from '../../util/requestId';
-import { uuid } from '../../util/uuid';
 import { requireConnection } from '../../ui/loadState';
 import { bus } from '../../util/bus';
 import { Dialog } from '../../ui/dialog';
@@ -56,8 +55,6 @@ export class ClaimsController extends Controller {
   private statusDialog: Dialog | null = null;
   /** The codes typed, kept on the device until they are claimed: for staff, per participant. */
   private readonly draft = new FormDraft('claims');
-  /** The claim being sent and its request id, until the server has answered it. */
-  private pending: PendingRequest | null = null;
 
   onShow(): void {
     this.title = getMenuText('claims') ?? 'Claim Points';
@@ -300,8 +297,7 @@ export class ClaimsController extends Controller {
     }
     // The same codes claimed again (the reply lost, or left through Cancel) keep their request id.
     const who = typeof body.username === 'string' ? body.username : (settings.get('orva-username') ?? '');
-    this.pending = requestFor(this.pending, who, this.codes, uuid);
-    body.requestid = this.pending.id;
+    body.requestid = writeRequestId('claim', who, this.codes);
     Ajax.post(
       this,
       'claim',
@@ -314,7 +310,7 @@ export class ClaimsController extends Controller {
           return;
         }
         // Claimed: the codes are not offered again, whatever happens to the status dialog.
-        this.pending = null;
+        writeDone('claim');
         this.draft.clear();
         this.reviewDialog?.hide();
         this.results = products.filter(isRecord).map(readResult);

@@ -2,11 +2,10 @@ import type { TemplateResult } from 'lit-html';
 import type { LookupEntry } from '../../model/records';
 import { session } from '../../session';
 import { getMenuText, getRole } from '../../store/roles';
+import { writeDone, writeRequestId } from '../../store/pendingWrites';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
 import { mdYText } from '../../util/dates';
-import { requestFor, type PendingRequest } from '../../util/requestId';
-import { uuid } from '../../util/uuid';
 import { FormDraft } from '../../ui/form/draft';
 import { ui } from '../../ui/services';
 import { Controller } from '../Controller';
@@ -50,8 +49,6 @@ export class VisitController extends Controller {
   private dateDialog = new DateDialog();
   private success = new SuccessDialog();
   readonly draft = new FormDraft('dailyvisit');
-  /** The visit being sent and its request id, until the server has saved it. */
-  private pending: PendingRequest | null = null;
 
   onShow(): void {
     this.title = getMenuText('dailyvisit') ?? 'Daily Visit Form';
@@ -321,11 +318,11 @@ export class VisitController extends Controller {
     const category = stores.FeedbackStore.findRecord('text', this.form.feedbacktype)?.value ?? '';
     const body = visitBody(this.form, this.details, category);
     // The same visit sent again (its reply lost, or left through Cancel) keeps its request id.
-    this.pending = requestFor(this.pending, this.form.username, body, uuid);
+    const requestid = writeRequestId('visit', this.form.username, body);
     Ajax.post(
       this,
       'participant/msrdsr/createvisitdetail',
-      { ...body, requestid: this.pending.id },
+      { ...body, requestid },
       true,
       (values) => this.showSuccess(values),
       (failure) => this.sendFailed(failure),
@@ -346,7 +343,7 @@ export class VisitController extends Controller {
   }
 
   private showSuccess(text: unknown): void {
-    this.pending = null;
+    writeDone('visit');
     this.draft.clear();
     this.success.show(text, (again) => this.onSuccessAnswer(again));
   }
