@@ -15,8 +15,8 @@ describe('load mask', () => {
     const mask = new DomLoadMask(5000);
     const cancelled: string[] = [];
     mask.show();
-    const release = mask.hold({ write: false, cancel: () => cancelled.push('released') });
-    mask.hold({ write: true, cancel: () => cancelled.push('order') });
+    const release = mask.hold({ cancel: () => cancelled.push('released') });
+    mask.hold({ cancel: () => cancelled.push('order') });
     release();
     vi.advanceTimersByTime(4999);
     // A second showing while it shows does not restart the wait.
@@ -40,7 +40,7 @@ describe('load mask', () => {
     const mask = new DomLoadMask(5000);
     const cancelled: string[] = [];
     mask.show();
-    mask.hold({ write: false, cancel: () => cancelled.push('load') });
+    mask.hold({ cancel: () => cancelled.push('load') });
     expect(closeFloating()).toBe(false);
     vi.advanceTimersByTime(5000);
     expect(closeFloating()).toBe(true);
@@ -53,7 +53,7 @@ describe('load mask', () => {
     vi.useFakeTimers();
     const mask = new DomLoadMask(5000);
     const cancelled: number[] = [];
-    mask.hold({ write: false, cancel: () => cancelled.push(1) });
+    mask.hold({ cancel: () => cancelled.push(1) });
     mask.show();
     vi.advanceTimersByTime(3000);
     mask.hide();

@@ -35,8 +35,6 @@ export interface AjaxEnvironment {
 
 /** A request the load mask can abort. */
 export interface MaskedRequest {
-  /** A write, which may have reached the server before it was left. */
-  write: boolean;
   cancel(): void;
 }
 
@@ -170,7 +168,6 @@ export class AjaxUtil {
     const flight: Flight = { abort: new AbortController(), cancelled: false };
     this.flights.add(flight);
     const unmask = env.maskRequest?.({
-      write: isPost,
       cancel: () => {
         flight.cancelled = true;
         flight.abort.abort();
