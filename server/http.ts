@@ -34,36 +34,6 @@ export function input(req: FastifyRequest): Input {
   return source as Input;
 }
 
-/** A required text member; numbers are read as their text. */
-export function text(inp: Input, name: string, options: { allowEmpty?: boolean; max?: number } = {}): string {
-  const v = inp[name];
-  const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : v;
-  if (typeof s !== 'string') throw new ApiError(`The member "${name}" is missing or not a text`);
-  if (!options.allowEmpty && s.trim() === '') throw new ApiError(`The member "${name}" must not be empty`);
-  if (s.length > (options.max ?? 10_000)) throw new ApiError(`The member "${name}" is too long`);
-  return s;
-}
-
-export function optionalText(inp: Input, name: string): string | undefined {
-  return inp[name] === undefined || inp[name] === null || inp[name] === '' ? undefined : text(inp, name);
-}
-
-/** A whole number member, sent as a number or as its text. */
-export function integer(
-  inp: Input,
-  name: string,
-  options: { min?: number; optional?: boolean } = {},
-): number {
-  const v = inp[name];
-  if ((v === undefined || v === '') && options.optional) return Number.NaN;
-  const n =
-    typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : Number.NaN;
-  if (!Number.isSafeInteger(n)) throw new ApiError(`The member "${name}" must be a whole number`);
-  if (options.min !== undefined && n < options.min)
-    throw new ApiError(`The member "${name}" is out of range`);
-  return n;
-}
-
 /** Store-load paging: `start` and `limit` (or `page`), with `total` over all rows. */
 export function paged<T>(rows: T[], inp: Input, defaultLimit = 25): Envelope {
   const limit = Math.min(Math.max(Number(inp.limit) || defaultLimit, 1), 500);

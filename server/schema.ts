@@ -9,8 +9,11 @@ import { ApiError, type Input } from './http';
 export interface Member<T> {
   readonly schema: Record<string, unknown>;
   readonly optional: boolean;
-  /** The refusal of a value that failed `keyword` of the schema (in its item `index`, for a list). */
-  refusal(name: string, keyword: string, index?: number): string;
+  /**
+   * The refusal of a value that failed `keyword` of the schema; `inner` is the path to the failing part
+   * of a list or object member (an item's index, then its member's name).
+   */
+  refusal(name: string, keyword: string, inner: string[]): string;
   /** Only for the type of a declared input; never set. */
   readonly value?: T;
 }
@@ -123,9 +126,18 @@ export function listOf<T>(
   );
 }
 
-/** An object with the given members, as one member of a request (an item of a list). */
-export function object<M extends Members>(members: M): Member<InputOf<M>> {
-  return member(objectSchema(members), (name) => `The member "${name}" is not an object`);
+/**
+ * An object with the given members, as one member of a request (an item of a list); a failure of one
+ * of its members is worded by that member.
+ */
+export function object<M extends Members>(fields: M): Member<InputOf<M>> & { fields: M } {
+  return {
+    ...member<InputOf<M>>(objectSchema(fields), (name, keyword, [field, ...rest]) => {
+      const m = field === undefined ? undefined : fields[field];
+      return m ? m.refusal(field as string, keyword, rest) : `The member "${name}" must be an object`;
+    }),
+    fields,
+  };
 }
 
 /** The JSON schema of a request's members. */
@@ -150,5 +162,7 @@ export function refusalOf(members: Members, errors: FastifySchemaValidationError
   const m = members[top];
   if (!m) return new ApiError(`The member "${top}" is not valid`);
   const keyword = error.keyword === 'pattern' && error.params.pattern === NOT_BLANK ? 'blank' : error.keyword;
-  return new ApiError(m.refusal(top, keyword, path.length > 1 ? Number(path[1]) : undefined));
+  const inner = path.slice(1);
+  if (error.keyword === 'required' && path.length > 0) inner.push(String(error.params.missingProperty));
+  return new ApiError(m.refusal(top, keyword, inner));
 }

@@ -1,5 +1,5 @@
 import type { Db } from './feature';
-import { ApiError, optionalText, type Envelope, type Input } from './http';
+import { ApiError, type Envelope } from './http';
 import { sql } from './sql';
 
 /**
@@ -18,14 +18,6 @@ export const WRITE_REQUESTS_SCHEMA = `
     PRIMARY KEY (kind, participant_id, requestid)
   );
 `;
-
-/** The request member `requestid`, when sent; refused when it is too long. */
-export function requestIdOf(inp: Input): string | undefined {
-  const requestid = optionalText(inp, 'requestid');
-  if (requestid !== undefined && requestid.length > 100)
-    throw new ApiError('The member "requestid" is too long');
-  return requestid;
-}
 
 /**
  * Carries out a write once per request id; run it inside the write's transaction. Only a write that

@@ -38,9 +38,9 @@ const CLAIM = {
   productcode: listOf(object({ productcode: text(1000, { allowEmpty: true }) }), {
     min: 1,
     max: MAX_CODES,
-    refusal: (name, keyword, index) =>
+    refusal: (name, keyword, [index]) =>
       index !== undefined
-        ? `Coupon ${index + 1} of the list has no text "productcode"`
+        ? `Coupon ${Number(index) + 1} of the list has no text "productcode"`
         : keyword === 'minItems'
           ? 'Please enter one Coupon Code'
           : keyword === 'maxItems'

@@ -96,7 +96,13 @@ describe('otprequest and validateotp', () => {
     }
     const sixth = await call('POST', 'validateotp', { ...ask, otp: right });
     expect(sixth).toMatchObject({ success: false, error: expect.stringContaining('too many times') });
-    const order = await call('POST', 'redemption', { ...ask, otp: right, cart: [], shipping: {} });
+    const cart = [{ itemid: 1, quantity: 1, unititempoints: 1, totalpoints: 1 }];
+    const order = await call('POST', 'redemption', {
+      ...ask,
+      otp: right,
+      cart,
+      shipping: { addresstype: 'r' },
+    });
     expect(order.error).toContain('OTP is not valid');
 
     for (let i = 0; i < 4; i++) await call('POST', 'otprequest', ask);

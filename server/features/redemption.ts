@@ -1,25 +1,26 @@
 import type { Db, Feature } from '../feature';
-import {
-  ApiError,
-  integer,
-  ok,
-  optionalText,
-  session,
-  text,
-  type Envelope,
-  type Input,
-  type SessionUser,
-} from '../http';
+import { ApiError, ok, session, type Envelope, type SessionUser } from '../http';
 import { balanceOf, debit, isoDate } from '../ledger';
 import { escapeMarkup } from '../markup';
 import { requireStaffOtp } from '../otp-store';
 import { actingFor, kycDone, participantInFocus, type Participant } from '../participants';
 import { route } from '../route';
-import { requestIdOf, writeOnce } from '../write-once';
+import { writeOnce } from '../write-once';
+import {
+  ACTING,
+  count,
+  listOf,
+  maybeText,
+  object,
+  PAGING,
+  PROGRAMME,
+  SESSION,
+  type InputOf,
+} from '../schema';
 import { sql } from '../sql';
 import { stateEntries } from '../states';
 import { findItem, imageUrl, type ItemRow } from './reward-items';
-import { savedAddress, shippingOf } from './shipping';
+import { savedAddress, SHIPPING, shippingOf } from './shipping';
 
 const MAX_LINES = 50;
 const MAX_QUANTITY = 999;
@@ -30,21 +31,44 @@ interface Line {
   total: number;
 }
 
+/** An order: the cart's lines as the catalogue priced them when they were added, and where it goes. */
+const ORDER = {
+  ...SESSION,
+  ...PROGRAMME,
+  ...ACTING,
+  otp: maybeText(20),
+  requestid: maybeText(100),
+  cart: listOf(
+    object({
+      itemid: count({ min: 1 }),
+      quantity: count({ min: 1, max: MAX_QUANTITY }),
+      unititempoints: count(),
+      totalpoints: count(),
+    }),
+    {
+      min: 1,
+      max: MAX_LINES,
+      refusal: (_name, keyword, [index, field]) =>
+        index === undefined
+          ? keyword === 'maxItems'
+            ? 'The cart has too many items'
+            : 'The cart is empty'
+          : field === undefined
+            ? `Cart line ${Number(index) + 1} is not an object`
+            : field === 'quantity' && keyword === 'maximum'
+              ? `Cart line ${Number(index) + 1}: the quantity is too large`
+              : `Cart line ${Number(index) + 1}: the member "${field}" must be a whole number${keyword === 'minimum' ? ' from 1' : ''}`,
+    },
+  ),
+  shipping: SHIPPING,
+};
+
 /** The cart priced from the catalogue; any line that does not match it is refused. */
-function linesOf(db: Db, inp: Input): Line[] {
-  const cart = inp.cart;
-  if (!Array.isArray(cart) || cart.length === 0) throw new ApiError('The cart is empty');
-  if (cart.length > MAX_LINES) throw new ApiError('The cart has too many items');
-  return cart.map((raw: unknown, i) => {
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
-      throw new ApiError(`Cart line ${i + 1} is not an object`);
-    const line = raw as Input;
-    const item = findItem(db, integer(line, 'itemid', { min: 1 }));
+function linesOf(db: Db, cart: InputOf<typeof ORDER>['cart']): Line[] {
+  return cart.map((line, i) => {
+    const item = findItem(db, line.itemid);
     if (!item) throw new ApiError(`Cart line ${i + 1}: this item is not in the catalogue`);
-    const quantity = integer(line, 'quantity', { min: 1 });
-    if (quantity > MAX_QUANTITY) throw new ApiError(`Cart line ${i + 1}: the quantity is too large`);
-    const unit = integer(line, 'unititempoints');
-    const total = integer(line, 'totalpoints');
+    const { quantity, unititempoints: unit, totalpoints: total } = line;
     if (unit !== item.points || total !== item.points * quantity) {
       throw new ApiError(
         `The points of ${item.productname} have changed. Please clear your cart and add the item again.`,
@@ -55,14 +79,8 @@ function linesOf(db: Db, inp: Input): Line[] {
 }
 
 /** What an order asks for, line by line: the same items and quantities give the same text. */
-function cartKey(cart: unknown): string {
-  const lines = Array.isArray(cart) ? cart : [];
-  return JSON.stringify(
-    lines.map((l: unknown) => {
-      const line = typeof l === 'object' && l !== null ? (l as Input) : {};
-      return [line.itemid, line.quantity, line.unititempoints, line.totalpoints];
-    }),
-  );
+function cartKey(cart: InputOf<typeof ORDER>['cart']): string {
+  return JSON.stringify(cart.map((l) => [l.itemid, l.quantity, l.unititempoints, l.totalpoints]));
 }
 
 function confirmationNo(db: Db, now: number): string {
@@ -86,14 +104,15 @@ export const redemption: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    route(api, 'GET', '/getallstates', (inp) => {
+    route(api, 'GET', '/getallstates', { input: { ...SESSION, ...PAGING } }, (inp) => {
       session(ctx, inp);
       return ok(stateEntries());
     });
 
-    route(api, 'GET', '/participant/alternateaddress', (inp) => {
+    const acting = { ...SESSION, ...PROGRAMME, ...ACTING };
+    route(api, 'GET', '/participant/alternateaddress', { input: acting }, (inp) => {
       const user = session(ctx, inp);
-      const participant = participantInFocus(ctx, user, optionalText(inp, 'username'));
+      const participant = participantInFocus(ctx, user, inp.username || undefined);
       if (!participant) return ok(null);
       const row = sql(db, 'SELECT address FROM alternate_addresses WHERE user_id = ?').get(participant.id) as
         { address: string } | undefined;
@@ -101,11 +120,15 @@ export const redemption: Feature = {
     });
 
     /** The order itself: checks, debit, order lines and the confirmation text. */
-    const placeOrder = (inp: Input, user: SessionUser, participant: Participant): Envelope => {
-      requireStaffOtp(ctx, user, participant, optionalText(inp, 'otp'));
+    const placeOrder = (
+      inp: InputOf<typeof ORDER>,
+      user: SessionUser,
+      participant: Participant,
+    ): Envelope => {
+      requireStaffOtp(ctx, user, participant, inp.otp || undefined);
       if (!kycDone(db, participant)) throw new ApiError('Please submit your KYC details before redeeming.');
-      const lines = linesOf(db, inp);
-      const shipping = shippingOf(db, participant, inp);
+      const lines = linesOf(db, inp.cart);
+      const shipping = shippingOf(db, participant, inp.shipping);
       const total = lines.reduce((sum, l) => sum + l.total, 0);
       const now = ctx.now();
       const balance = balanceOf(db, participant.id);
@@ -148,19 +171,16 @@ export const redemption: Feature = {
       );
     };
 
-    route(api, 'POST', '/redemption', (inp) => {
+    route(api, 'POST', '/redemption', { input: ORDER }, (inp) => {
       const user = session(ctx, inp);
-      text(inp, 'programcode', { allowEmpty: true });
-      const requestid = requestIdOf(inp);
+      const requestid = inp.requestid || undefined;
       // Checks and writes in one transaction, so that the balance read is the one debited and an order
       // repeated with its request id (its first reply lost) is answered with that reply, ordering nothing.
       return db.transaction(() => {
-        const staff = user.currentrole === 'msrdsr';
-        const participant = actingFor(
-          db,
-          user,
-          staff ? text(inp, 'username') : optionalText(inp, 'username'),
-        );
+        // Staff always name the participant they order for.
+        if (user.currentrole === 'msrdsr' && !inp.username)
+          throw new ApiError('The member "username" is missing or not a text');
+        const participant = actingFor(db, user, inp.username || undefined);
         const order = { kind: 'order', participantId: participant.id, requestid, content: cartKey(inp.cart) };
         return writeOnce(
           db,

@@ -1,30 +1,39 @@
 import type { Db } from '../feature';
-import { ApiError, text, type Input } from '../http';
+import { ApiError } from '../http';
+import { maybeText, object, text, type InputOf } from '../schema';
 import type { Participant } from '../participants';
 import { sql } from '../sql';
 import { STATES } from '../states';
 
 const EMAIL = /^\w+([-+.']\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
 
-function record(inp: Input, name: string): Input {
-  const v = inp[name];
-  if (typeof v !== 'object' || v === null || Array.isArray(v))
-    throw new ApiError(`The member "${name}" must be an object`);
-  return v as Input;
-}
+/** The delivery address of an order: the registered one ("r") or another one ("o") given in full. */
+export const SHIPPING = object({
+  addresstype: text(1),
+  firstname: maybeText(200),
+  lastname: maybeText(200),
+  address1: maybeText(60),
+  address2: maybeText(60),
+  state: maybeText(60),
+  city: maybeText(60),
+  postalcode: maybeText(6),
+  countrycode: maybeText(2),
+  mobilenumber: maybeText(10),
+  email: maybeText(200),
+});
+
+type Shipping = InputOf<typeof SHIPPING.fields>;
 
 /** An e-mail address the user typed: empty, or one that matches the pattern of the address forms. */
-function typedEmail(s: Input): string {
-  const email = typeof s.email === 'string' ? s.email.trim() : '';
-  if (email.length > 200 || (email !== '' && !EMAIL.test(email)))
-    throw new ApiError('Please enter a valid email address');
+function typedEmail(s: Shipping): string {
+  const email = (s.email ?? '').trim();
+  if (email !== '' && !EMAIL.test(email)) throw new ApiError('Please enter a valid email address');
   return email;
 }
 
 /** The delivery address of an order, checked; the registered one is taken from the participant's row. */
-export function shippingOf(db: Db, participant: Participant, inp: Input): Record<string, string> {
-  const s = record(inp, 'shipping');
-  const type = text(s, 'addresstype');
+export function shippingOf(db: Db, participant: Participant, s: Shipping): Record<string, string> {
+  const type = s.addresstype;
   if (type === 'r') {
     const row = sql(
       db,
@@ -35,17 +44,22 @@ export function shippingOf(db: Db, participant: Participant, inp: Input): Record
     return { ...row, email: row.email || typedEmail(s), addresstype: 'r' };
   }
   if (type !== 'o') throw new ApiError('The address type must be "r" or "o"');
-  const field = (name: string, max: number) => text(s, name, { max });
+  // Another address must be given in full.
+  const field = (name: keyof typeof SHIPPING.fields) => {
+    const v = s[name];
+    if (v === undefined || v.trim() === '') throw new ApiError(`The member "${name}" must not be empty`);
+    return v;
+  };
   const address = {
-    firstname: field('firstname', 200),
-    lastname: field('lastname', 200),
-    address1: field('address1', 60),
-    address2: field('address2', 60),
-    state: field('state', 60),
-    city: field('city', 60),
-    postalcode: field('postalcode', 6),
-    countrycode: field('countrycode', 2),
-    mobilenumber: field('mobilenumber', 10),
+    firstname: field('firstname'),
+    lastname: field('lastname'),
+    address1: field('address1'),
+    address2: field('address2'),
+    state: field('state'),
+    city: field('city'),
+    postalcode: field('postalcode'),
+    countrycode: field('countrycode'),
+    mobilenumber: field('mobilenumber'),
     email: typedEmail(s),
     addresstype: 'o',
     username: participant.username,
