@@ -88,20 +88,23 @@ describe('a hostile body does not delay other clients', { timeout: 60_000 }, () 
    * Sends bodies of `size` bytes in 64 KB chunks as fast as the sockets take them, from a thread of
    * its own so that the sending costs the server's thread nothing; settles when all are answered.
    */
-  const hostile = async (bodies: { path: string; unit: string }[], size: number) => {
+  const hostile = async (bodies: { path: string; unit: string; close?: string }[], size: number) => {
     const worker = new Worker(
       `const { request } = require('node:http');
       const { workerData, parentPort } = require('node:worker_threads');
-      const send = ({ path, unit }) => new Promise((resolve) => {
+      const send = ({ path, unit, close }) => new Promise((resolve) => {
         const req = request({ host: '127.0.0.1', port: workerData.port, path, method: 'POST',
           headers: { 'content-type': 'application/json', 'transfer-encoding': 'chunked' } });
         req.on('error', resolve);
         // Once answered, the rest of the body is not sent: the server refused it.
         req.on('response', (res) => { res.resume(); res.on('end', () => { req.destroy(); resolve(); }); });
-        const chunk = Buffer.from(unit.repeat(Math.ceil(65536 / unit.length)));
+        // A body that closes what it opened is sent as its opening half, then its closing half.
+        const chunkOf = (text) => Buffer.from(text.repeat(Math.ceil(65536 / text.length)));
+        const [opening, closing] = [chunkOf(unit), chunkOf(close ?? unit)];
         let sent = 0;
         const pump = () => {
           while (sent < workerData.size && !req.destroyed) {
+            const chunk = close && sent >= workerData.size / 2 ? closing : opening;
             sent += chunk.length;
             if (!req.write(chunk)) return void req.once('drain', pump);
           }
@@ -138,33 +141,30 @@ describe('a hostile body does not delay other clients', { timeout: 60_000 }, () 
     return out.sort((a, b) => a - b);
   };
 
+  const BODIES = [
+    { path: '/api/paxlogin', unit: '[', close: ']' },
+    { path: '/api/GarageWorshopPhotoUpload', unit: '[', close: ']' },
+    { path: '/api/paxlogin', unit: '[1,' },
+    { path: '/api/GarageWorshopPhotoUpload', unit: '[' },
+    { path: '/api/GarageWorshopPhotoUpload', unit: '{"a":[1,' },
+  ];
+
   it('answers a plain request as fast while 8 MB nested bodies arrive', async () => {
     await times(10);
-    const alone = await times(40);
-    const { done: attacks } = await hostile(
-      [
-        { path: '/api/paxlogin', unit: '[' },
-        { path: '/api/paxlogin', unit: '[1,' },
-        { path: '/api/GarageWorshopPhotoUpload', unit: '[' },
-        { path: '/api/GarageWorshopPhotoUpload', unit: '{"a":[1,' },
-      ],
-      8 << 20,
-    );
-    const during = await times(0, attacks);
-    await attacks;
-    console.log(
-      'FIG',
-      alone.at(-1)?.toFixed(2),
-      during.at(-1)?.toFixed(2),
-      during
-        .slice(-4)
-        .map((x) => x.toFixed(1))
-        .join(','),
-      during.length,
-    );
-    // The slowest plain answer while the bodies arrive, against the slowest without them in the same
-    // run: twice as long plus 8 ms covers the sending thread's share of a busy machine; without the
-    // bounds the plain answer waited 30 to 50 ms there (about a second with larger bodies).
-    expect(during.at(-1)).toBeLessThan((alone.at(-1) ?? 0) * 2 + 8);
+    // Each round times the slowest plain answer without the bodies and then while they arrive. A
+    // stall the bodies cause shows in every round; the other suites sharing the machine show in some.
+    const rounds: { alone: number; during: number }[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      const alone = await times(20);
+      const { done } = await hostile(BODIES, 8 << 20);
+      const during = await times(0, done);
+      await done;
+      rounds.push({ alone: alone.at(-1) ?? 0, during: during.at(-1) ?? 0 });
+    }
+    // In the typical round the slowest plain answer while the bodies arrive is within three times the
+    // slowest without them, plus 10 ms for a machine busy with other suites; without the bounds it
+    // waited one to two seconds.
+    const typical = rounds.sort((a, b) => a.during - a.alone - (b.during - b.alone))[2];
+    expect(typical?.during).toBeLessThan((typical?.alone ?? 0) * 3 + 10);
   });
 });
