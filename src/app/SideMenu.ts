@@ -14,7 +14,6 @@ import { icon } from '../common/ui/icon';
 import { Drawer } from '../common/ui/drawer';
 import { afterShown, inBackground, inParts } from '../common/util/scheduler';
 import { session } from '../common/session';
-import './sideMenu.css';
 
 export type RoleCode = 'retailer' | 'mechanic' | 'program3';
 
