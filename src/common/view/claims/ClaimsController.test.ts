@@ -137,6 +137,15 @@ describe('claims', () => {
     ['a refusal', { body: { success: false, error: 'Session ended' } }, 'Session ended'],
     ['a refusal without error', { body: { success: false } }, 'Connection error. Please try again.'],
     [
+      'too many wrong codes',
+      {
+        status: 429,
+        statusText: 'Too Many Requests',
+        body: { success: false, error: 'Too many wrong coupon codes. Please try again in 60 minutes.' },
+      },
+      'Too many wrong coupon codes. Please try again in 60 minutes.',
+    ],
+    [
       'a reply without products',
       { body: { success: true, values: { products: 'x' } } },
       'Connection error. Please try again.',
