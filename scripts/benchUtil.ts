@@ -157,18 +157,14 @@ export async function openSignIn(page: Page, baseURL: string): Promise<void> {
   await page.goto(baseURL, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.orvaProbe?.usableAt !== null, undefined, { timeout: 60_000 });
   const { username, password, orgcode } = DEMO_ACCOUNTS.mechanic;
-  await page.evaluate(
-    ([u, p, o]) => {
-      const set = (name: string, value: string) => {
-        const field = document.querySelector<HTMLInputElement>(`[data-widget="login"] input[name="${name}"]`);
-        if (!field) throw new Error(`no field ${name}`);
-        field.value = value;
-        field.dispatchEvent(new Event('input', { bubbles: true }));
-      };
-      set('username', u);
-      set('password', p);
-      set('orgcode', o);
-    },
-    [username, password, orgcode] as const,
-  );
+  // Page script as text: the TypeScript runner would wrap named functions in helpers of its own.
+  await page.evaluate(`(() => {
+    const values = ${JSON.stringify({ username, password, orgcode })};
+    for (const [name, value] of Object.entries(values)) {
+      const field = document.querySelector('[data-widget="login"] input[name="' + name + '"]');
+      if (!field) throw new Error('no field ' + name);
+      field.value = value;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+  })()`);
 }

@@ -30,8 +30,8 @@ const dashEntry = (p: TierPanelContent, i: number) =>
 const figure = (p: TierPanelContent, i: number) => asText(dashEntry(p, i).value);
 
 /**
- * The panel's parts, drawn in parts when it first shows: drawn at once it made one long frame.
- * `upper`: welcome, tier and wallet; `lower`: the ladder and the figures.
+ * The panel's parts, drawn a step apart when it first shows. `upper`: welcome, tier and wallet;
+ * `lower`: the ladder and the figures.
  */
 const PARTS = ['upper', 'lower'] as const;
 

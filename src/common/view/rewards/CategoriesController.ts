@@ -170,9 +170,8 @@ export class CategoriesController extends Controller {
             () =>
               list.length === 0
                 ? html`<p class="orva-empty">No Records Found</p>`
-                : // A category at first, then a step per task: the categories below the first are laid
-                  // out only near the view, so the frames between steps stay short. A step adds
-                  // categories; the ones drawn before are left as they are.
+                : // A category at first, then a step per task (categories below the view are laid out
+                  // only when near it).
                   inParts(list, (c) => guard([c, this.viewMore], () => this.entry(c)), {
                     first: 1,
                     per: 'task',
