@@ -146,8 +146,9 @@ export class Application implements Navigator {
   private root: HTMLElement | null = null;
 
   private buildMenu(): void {
-    this.sideMenu ??= import('./SideMenu').then(
-      (m) =>
+    // The menu is set up after the first screen shows: on a restart, the home screen comes first.
+    this.sideMenu ??= Promise.all([import('./SideMenu'), this.firstShown]).then(
+      ([m]) =>
         inSteps([
           () => {
             const menu = new m.SideMenu(this);

@@ -41,10 +41,11 @@ const FURTHER: Record<string, string[]> = {
 const GATED = new Set(['redeem', 'claims', 'earnhistory', 'redemptionhistory', 'profile']);
 
 /**
- * Modules fetched at once: on a slow link each costs a round trip however small it is, and the
- * browser's other connections stay free for what the user asks for meanwhile.
+ * Modules fetched at once. On a slow link each costs a round trip however small it is; but each also
+ * brings the files it imports, and the browser has few connections to the server: a request the user
+ * makes meanwhile must find one free.
  */
-const AT_ONCE = 3;
+const AT_ONCE = 2;
 
 const asked = new Set<string>();
 /** Set once a fetch failed: a module that failed to load stays failed, so nothing more is tried. */
@@ -52,12 +53,12 @@ let failed = false;
 
 type Load = [key: string, load: () => Promise<unknown>];
 
-/** Fetches modules in the background, each once, a few at a time; offline nothing is tried. */
-function ahead(loads: Load[], rank: number): void {
+/** Fetches modules in the background, each once, `atOnce` at a time; offline nothing is tried. */
+function ahead(loads: Load[], rank: number, atOnce = AT_ONCE): void {
   const fresh = loads.filter(([key]) => !asked.has(key));
   for (const [key] of fresh) asked.add(key);
-  for (let i = 0; i < fresh.length; i += AT_ONCE) {
-    const group = fresh.slice(i, i + AT_ONCE);
+  for (let i = 0; i < fresh.length; i += atOnce) {
+    const group = fresh.slice(i, i + atOnce);
     inBackground(() => {
       if (failed || !navigator.onLine) return;
       return Promise.all(group.map(([, load]) => load())).catch(() => {
@@ -75,12 +76,20 @@ function screens(routes: string[]): Load[] {
   });
 }
 
-/** Before sign-in: the toolkit, the message boxes, the side menu and both home screens. */
+/**
+ * Before sign-in: the side menu and both home screens, then the message boxes and the toolkit, one at
+ * a time, as the user may tap Login at any moment.
+ */
 export function prefetchForSignIn(): void {
-  ahead([['toolkit', () => loadToolkit()]], RANK.signIn);
   ahead(
-    [['alerts', loadAlerts], ['menu', () => import('./SideMenu')], ...screens(['dashboardnew', 'main'])],
+    [
+      ['menu', () => import('./SideMenu')],
+      ...screens(['dashboardnew', 'main']),
+      ['alerts', loadAlerts],
+      ['toolkit', () => loadToolkit()],
+    ],
     RANK.signIn,
+    1,
   );
 }
 
