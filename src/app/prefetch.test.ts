@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { assemble, fakeServer } from '../test/harness';
+import { stores } from '../common/store/stores';
+
+const fetched: string[] = [];
+const jobs: (() => unknown)[] = [];
+
+// Background jobs are collected and run by the test; screens and the gate record that they were fetched.
+vi.mock('../common/util/scheduler', async (actual) => ({
+  ...(await actual<typeof import('../common/util/scheduler')>()),
+  inBackground: (run: () => unknown) => jobs.push(run),
+}));
+vi.mock('./routes', () => ({
+  matchRoute: (route: string) => ({
+    def: { widget: route, load: () => (fetched.push(route), Promise.resolve()) },
+    params: {},
+  }),
+}));
+vi.mock('./OtpGate', () => (fetched.push('OTP gate'), {}));
+
+const { prefetchMenuScreens } = await import('./prefetch');
+
+async function runJobs(): Promise<void> {
+  while (jobs.length) await jobs.shift()?.();
+}
+
+beforeEach(() => {
+  assemble(fakeServer().fetch);
+  fetched.length = 0;
+  jobs.length = 0;
+});
+
+describe('screens fetched ahead after sign-in', () => {
+  it("are a participant's menu screens in its order, then the screens they open; never the OTP gate", async () => {
+    stores.Profile.add({ paxtoken: 't', currentrole: 'mechanic', garagephoto: false });
+    stores.Menu.add(
+      ['dashboard', 'redeem', 'earnhistory', 'notifications'].map((code) => ({ code, text: code })),
+    );
+    prefetchMenuScreens();
+    await runJobs();
+    expect(fetched).toEqual([
+      'dashboardnew',
+      'redeem',
+      'earnhistory/-',
+      'notifications/promotions',
+      'products/-',
+      'redeem/-',
+      'cart',
+      'shipping',
+      'notificationdetails',
+    ]);
+  });
+
+  it("are, for staff, the OTP gate and each role's screens, its profile screen by role", async () => {
+    stores.Profile.add({ paxtoken: 't', currentrole: 'msrdsr', garagephoto: false });
+    stores.Menu.add({ code: 'earnburn', text: 'Earn/Burn' });
+    stores.ReborerMenu.add([
+      { code: 'claims', text: 'Claims' },
+      { code: 'profile', text: 'Profile' },
+    ]);
+    prefetchMenuScreens();
+    await runJobs();
+    // The gate comes with the first screens; their order among themselves is the network's.
+    expect(fetched.slice(0, 2)).toContain('OTP gate');
+    expect(fetched.filter((f) => f !== 'OTP gate')).toEqual([
+      'earnburn',
+      'claims',
+      'profile/reborer/-',
+      'earnburn/filter',
+      'earnburn/detail/-/-',
+    ]);
+  });
+});
