@@ -42,7 +42,9 @@ function start(): void {
 
 // No top-level await: it would split the entry into many small chunks. The services and the start are
 // steps of their own: both at once are a long task on a slow phone.
-void inSteps([chooseDevice, (device) => setUp(device as Device), start]);
+void chooseDevice()
+  .then(setUp)
+  .then(() => inSteps([start]));
 
 // The first screen needs none of the toolkit: what signing in leads to is fetched once that screen
 // is up, so that later screens open at once and still work offline.
