@@ -7,8 +7,12 @@ import { AppUtil } from './AppUtil';
 
 let app: Application;
 
-function startAs(currentrole: string | null, stored: Record<string, unknown> = {}) {
-  assemble(fakeServer().fetch);
+function startAs(
+  currentrole: string | null,
+  stored: Record<string, unknown> = {},
+  server: ReturnType<typeof fakeServer> = fakeServer(),
+) {
+  const env = assemble(server.fetch);
   if (currentrole) {
     localStorage.setItem(
       'orvaapp-profile',
@@ -20,6 +24,7 @@ function startAs(currentrole: string | null, stored: Record<string, unknown> = {
   history.replaceState(null, '', '#');
   app = new Application();
   app.start(document.getElementById('orva-app') as HTMLElement);
+  return env;
 }
 
 const visible = () =>
@@ -64,6 +69,20 @@ describe('start-up and routes', () => {
     await shows('login');
     app.redirectTo('main');
     await shows('main');
+  });
+
+  it.each([
+    [{ success: false, error: 'Statement closed' }, 'Statement closed'],
+    [{ success: false }, 'Connection error. Please try again.'],
+  ])('a refused statement load is told in an alert: %j', async (reply, told) => {
+    const { messages } = startAs(
+      'msrdsr',
+      {},
+      fakeServer(() => ({ body: reply })),
+    );
+    await shows('main');
+    stores.EarnHistory.load();
+    await vi.waitFor(() => expect(messages.messages).toContain(told));
   });
 
   it('the back button goes to the previous screen of the history', async () => {

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { device } from '../platform';
 import { loadPersistedStores, stores } from '../common/store/stores';
-import { decode, isRecord } from '../common/util/Ajax';
+import { decode, failureText, isRecord } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
 import { inSteps, userRequest } from '../common/util/scheduler';
@@ -100,7 +100,7 @@ export class Application implements Navigator {
     const onException = (result: LoadResult) => {
       const body = result.text === null ? undefined : decode(result.text);
       if (isRecord(body) && body.success !== true) {
-        void ui().messages.alert(typeof body.error === 'string' ? body.error : '');
+        void ui().messages.alert(failureText(body));
       }
     };
     stores.EarnHistory.onException(onException);
