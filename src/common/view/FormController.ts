@@ -246,7 +246,9 @@ export abstract class FormController extends Controller implements FormHost, For
     }
     this.draft?.clear();
     this.nav.redirectTo('dashboardnew');
-    void import('../ui/form/success').then((m) => m.showFormSuccess(outcome.values, this.def.fullSuccess));
+    void import('../ui/success').then((m) =>
+      m.showSuccess({ text: outcome.values, full: this.def.fullSuccess }),
+    );
   }
 
   protected template(): TemplateResult {

@@ -128,7 +128,7 @@ describe('registered address order', () => {
     expect(localStorage.getItem('orvaapp-cart')).toBe('[]');
     expect(stores.AccountSummary.first()?.BalancePoints).toBe(300);
     expect(nav.redirects).toEqual(['redeem']);
-    expect(dialogs.shown).toEqual(['orva-order-success']);
+    expect(dialogs.shown).toEqual(['orva-success orva-success-full']);
   });
 
   it('staff: the OTP and the participant go with the order; a profile e-mail is used as it is', async () => {

@@ -1,9 +1,6 @@
-import { html, nothing } from 'lit-html';
-import { Dialog } from '../../ui/dialog';
-import { formatted } from '../../ui/formatted';
+import { html } from 'lit-html';
+import { showSuccess } from '../../ui/success';
 import type { Shipping } from './shippingRules';
-
-let dialog: Dialog | null = null;
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
 
@@ -23,25 +20,15 @@ export function sentAddress(shipping: Shipping): string[] {
 
 /** The full-screen confirmation of a placed order: the server's text and the address the order went to. */
 export function showOrderSuccess(message: unknown, shipping: Shipping): void {
-  dialog ??= new Dialog({ title: 'Success', cssClass: 'orva-order-success' });
   const lines = sentAddress(shipping);
-  const shown = dialog;
-  shown.render(
-    html`<div class="orva-success-box">
-      <h2 class="orva-dialog-title">Success</h2>
-      <div class="orva-success-text">
-        ${formatted(message)}
-        ${
-          lines.length
-            ? html`<section class="orva-success-address" aria-label="Shipping address">
-                <h3>Shipping address</h3>
-                ${lines.map((l) => html`<div>${l}</div>`)}
-              </section>`
-            : nothing
-        }
-      </div>
-      <ion-button class="orva-success-ok" expand="full" @click=${() => shown.hide()}>OK</ion-button>
-    </div>`,
-  );
-  shown.show();
+  void showSuccess({
+    text: message,
+    full: true,
+    more: lines.length
+      ? html`<section class="orva-success-address" aria-label="Shipping address">
+          <h3>Shipping address</h3>
+          ${lines.map((l) => html`<div>${l}</div>`)}
+        </section>`
+      : undefined,
+  });
 }

@@ -7,7 +7,7 @@ import { stores } from '../../store/stores';
 import { Ajax, failureText } from '../../util/Ajax';
 import { fitsImageLimit, IMAGE_TOO_LARGE } from '../../util/picture';
 import { Dialog } from '../../ui/dialog';
-import { formatted } from '../../ui/formatted';
+import { showSuccess } from '../../ui/success';
 import { ui } from '../../ui/services';
 import placeholderImg from '../../../../resources/placeholder.svg';
 import { icon } from '../../ui/icon';
@@ -27,7 +27,6 @@ export class GaragePhoto {
   private picked = false;
   private question = '';
   private instruction = '';
-  private success: Dialog | null = null;
 
   /** Opens the dialog with its question; a dialog shown before keeps its step and type. */
   show(question: string): void {
@@ -104,23 +103,10 @@ export class GaragePhoto {
         const p = stores.Profile.first();
         if (p) p.garagephoto = false;
         this.dialog?.hide();
-        this.showSuccess(typeof values === 'string' ? values : '');
+        void showSuccess({ text: values });
       },
       (failure) => void ui().messages.alert(failureText(failure)),
     );
-  }
-
-  private showSuccess(text: string): void {
-    this.success ??= new Dialog({ title: 'Success', cssClass: 'orva-garage-success' });
-    const dialog = this.success;
-    dialog.render(
-      html`<div class="orva-success-body">
-        <h2>Success</h2>
-        <div class="orva-success-text">${formatted(text)}</div>
-        <ion-button expand="block" @click=${() => dialog.hide()}>OK</ion-button>
-      </div>`,
-    );
-    dialog.show();
   }
 
   private draw(): void {

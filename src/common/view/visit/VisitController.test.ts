@@ -216,7 +216,7 @@ describe('sending the visit', () => {
     await readyForm();
     visit.onSubmit();
     await settle();
-    const success = dialogs.get('orva-visit-success');
+    const success = dialogs.get('orva-success');
     expect(success?.open).toBe(true);
     // The server's text is sanitised, and the sanitiser arrives with the first text shown.
     await vi.waitFor(() => expect(success?.el.textContent).toContain('Saved'));
@@ -225,10 +225,12 @@ describe('sending the visit', () => {
         (b) => b.textContent === caption,
       ) as HTMLElement;
     button('YES').click();
+    await settle();
     expect(env.nav.refreshes).toBe(1);
     visit.onSubmit();
     await settle();
     button('NO').click();
+    await settle();
     expect(env.nav.redirects).toEqual(['dashboardnew']);
   });
 });

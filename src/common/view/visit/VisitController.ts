@@ -9,7 +9,8 @@ import { mdYText } from '../../util/dates';
 import { FormDraft } from '../../ui/form/draft';
 import { ui } from '../../ui/services';
 import { Controller } from '../Controller';
-import { DateDialog, SuccessDialog } from './visitDialogs';
+import { DateDialog } from './visitDialogs';
+import { showSuccess } from '../../ui/success';
 import { ListPicker, type PickerEntry } from './picker';
 import {
   checkVisit,
@@ -47,7 +48,6 @@ export class VisitController extends Controller {
   private linePicker = new ListPicker({ title: 'Part Line', multiple: true, grouped: true });
   private feedbackPicker = new ListPicker({ title: 'Feedback Type', multiple: false });
   private dateDialog = new DateDialog();
-  private success = new SuccessDialog();
   readonly draft = new FormDraft('dailyvisit');
 
   onShow(): void {
@@ -345,7 +345,7 @@ export class VisitController extends Controller {
   private showSuccess(text: unknown): void {
     writeDone('visit');
     this.draft.clear();
-    this.success.show(text, (again) => this.onSuccessAnswer(again));
+    void showSuccess({ text, ask: true }).then((again) => this.onSuccessAnswer(again));
   }
 
   /** "YES" starts a new visit; "NO" opens the dashboard. */

@@ -1,6 +1,5 @@
 import { html } from 'lit-html';
 import { Dialog } from '../../ui/dialog';
-import { formatted } from '../../ui/formatted';
 import { MonthCalendar } from './calendar';
 
 /** "Select Date": today's month with today picked; a tap beside it closes it. */
@@ -36,29 +35,5 @@ export class DateDialog {
         >
       </div>`,
     );
-  }
-}
-
-/** "Success" with the server's text, asking "NO" or "YES". */
-export class SuccessDialog {
-  private dialog: Dialog | null = null;
-
-  show(text: unknown, onAnswer: (yes: boolean) => void): void {
-    this.dialog ??= new Dialog({ title: 'Success', cssClass: 'orva-visit-success' });
-    const answer = (yes: boolean) => {
-      this.dialog?.hide();
-      onAnswer(yes);
-    };
-    this.dialog.render(
-      html`<div class="orva-visit-success-box">
-        <h2 class="orva-dialog-title">Success</h2>
-        <div class="orva-visit-success-text">${formatted(text)}</div>
-        <div class="orva-visit-success-buttons">
-          <ion-button fill="clear" @click=${() => answer(false)}>NO</ion-button>
-          <ion-button fill="clear" @click=${() => answer(true)}>YES</ion-button>
-        </div>
-      </div>`,
-    );
-    this.dialog.show();
   }
 }
