@@ -37,6 +37,8 @@ export function tally(max: number, windowMinutes: number, now: () => number): Ta
         entry.n += n;
         return;
       }
+      // Taking back a count whose window has ended leaves nothing to take back.
+      if (n <= 0) return;
       if (counts.size >= PRUNE_AT) {
         const t = now();
         for (const [k, e] of counts) if (e.ends <= t) counts.delete(k);

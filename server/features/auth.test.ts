@@ -119,6 +119,22 @@ describe('guessing and idle sessions', { timeout: 60_000 }, () => {
     }
   });
 
+  it('counts wrong sign-ins sent at once from one address, refusing those past the limit', async () => {
+    const server = buildServer({ limits: { signInDelayMs: 1, signInDelayMaxMs: 2 } });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          from(server, '10.0.0.5', { ...DEMO_ACCOUNTS.retailer, password: `Wrong@${i}` }),
+        ),
+      );
+      expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(10);
+      expect(replies.filter((r) => r.statusCode === 429)).toHaveLength(20);
+      expect((await from(server, '10.0.0.6', DEMO_ACCOUNTS.retailer)).json().success).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('makes each failure past the third wait longer, up to the longest wait', async () => {
     const server = buildServer({ limits: { signInDelayMs: 40, signInDelayMaxMs: 80 } });
     const timedFailure = async () => {

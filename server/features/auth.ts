@@ -146,20 +146,23 @@ export const auth: Feature = {
         [atAddress, pair],
         [fromAddress, req.ip],
       ]);
+      // Each try counts as failed until it succeeds, so that tries sent at once are counted too.
       const delay = signInDelay(limits, ofAccount.count(account));
+      atAddress.add(pair);
+      fromAddress.add(req.ip);
+      ofAccount.add(account);
       if (delay > 0) await sleep(delay);
       const user = sql(db, 'SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
       // The password is checked even when the rest is wrong, and one message covers every wrong part:
       // neither the answer nor its time tells anybody which accounts exist.
       const matches = await checkPassword(password, user?.password_hash);
       if (!user || !matches || user.orgcode.toLowerCase() !== orgcode.toLowerCase()) {
-        atAddress.add(pair);
-        fromAddress.add(req.ip);
-        ofAccount.add(account);
         throw new ApiError('Invalid username, password or organization code');
       }
       // Only failed sign-ins count: people who sign in often are never refused.
       atAddress.clear(pair);
+      fromAddress.add(req.ip, -1);
+      ofAccount.add(account, -1);
       const token = newToken();
       const now = ctx.now();
       sql(db, 'INSERT INTO sessions (token, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
