@@ -104,6 +104,75 @@ describe('requests refuse members that break their schema, in the envelope, befo
       { paxtoken: 'x', username: 'mech1' },
       'The member "programcode" is missing or not a text',
     ],
+    [
+      'POST',
+      'contest/uploadcontestimages',
+      { paxtoken: 'x', programcode: 'okv', contestid: 1, image1delete: 'maybe' },
+      'The member "image1delete" must be true or false',
+    ],
+    [
+      'POST',
+      'contest/uploadcontestimages',
+      { paxtoken: 'x', programcode: 'okv', contestid: 1, imageid2: {} },
+      'The member "imageid2" is missing or not a text',
+    ],
+    [
+      'POST',
+      'contest/uploadcontestimages',
+      { paxtoken: 'x', programcode: 'okv', contestid: 0 },
+      'The member "contestid" is out of range',
+    ],
+    [
+      'POST',
+      'redemption',
+      {
+        paxtoken: 'x',
+        programcode: 'okv',
+        cart: [{ itemid: 1, quantity: 1.5, unititempoints: 1, totalpoints: 1 }],
+        shipping: { addresstype: 'r' },
+      },
+      'Cart line 1: the member "quantity" must be a whole number',
+    ],
+    [
+      'POST',
+      'redemption',
+      {
+        paxtoken: 'x',
+        programcode: 'okv',
+        cart: [{ itemid: 1, quantity: 1000, unititempoints: 1, totalpoints: 1 }],
+        shipping: { addresstype: 'r' },
+      },
+      'Cart line 1: the quantity is too large',
+    ],
+    [
+      'POST',
+      'redemption',
+      { paxtoken: 'x', programcode: 'okv', cart: [], shipping: { addresstype: 'r' } },
+      'The cart is empty',
+    ],
+    [
+      'POST',
+      'redemption',
+      {
+        paxtoken: 'x',
+        programcode: 'okv',
+        cart: [{ itemid: 1, quantity: 1, unititempoints: 1, totalpoints: 1 }],
+        shipping: { addresstype: 'o', city: 'Pune\u202E' },
+      },
+      'The member "city" holds characters that are not allowed',
+    ],
+    [
+      'POST',
+      'notifications/notificationviewed',
+      { paxtoken: 'x', programcode: 'okv', notificationid: -1 },
+      'The member "notificationid" is out of range',
+    ],
+    [
+      'GET',
+      'RewardsItemById',
+      { paxtoken: 'x', itemid: 'NaN' },
+      'The member "itemid" must be a whole number',
+    ],
   ] as const)('%s %s %j', async (method, path, members, error) => {
     const { status, body } = await call(method, path, members);
     expect(body).toEqual({ success: false, error });

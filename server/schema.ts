@@ -140,14 +140,20 @@ export function object<M extends Members>(fields: M): Member<InputOf<M>> & { fie
   };
 }
 
+/** A member name that begins with "^" is a pattern: every member whose name it matches is checked by it. */
+const isPattern = (name: string) => name.startsWith('^');
+
 /** The JSON schema of a request's members. */
 export function objectSchema(members: Members): Record<string, unknown> {
+  const named = Object.entries(members).filter(([k]) => !isPattern(k));
+  const patterns = Object.entries(members).filter(([k]) => isPattern(k));
   return {
     type: 'object',
-    properties: Object.fromEntries(Object.entries(members).map(([k, m]) => [k, m.schema])),
-    required: Object.entries(members)
-      .filter(([, m]) => !m.optional)
-      .map(([k]) => k),
+    properties: Object.fromEntries(named.map(([k, m]) => [k, m.schema])),
+    ...(patterns.length
+      ? { patternProperties: Object.fromEntries(patterns.map(([k, m]) => [k, m.schema])) }
+      : {}),
+    required: named.filter(([, m]) => !m.optional).map(([k]) => k),
   };
 }
 
@@ -159,7 +165,8 @@ export function refusalOf(members: Members, errors: FastifySchemaValidationError
   const top =
     error.keyword === 'required' && path.length === 0 ? String(error.params.missingProperty) : path[0];
   if (top === undefined) return new ApiError('The request body must be a JSON object', 400);
-  const m = members[top];
+  const m =
+    members[top] ?? Object.entries(members).find(([k]) => isPattern(k) && new RegExp(k).test(top))?.[1];
   if (!m) return new ApiError(`The member "${top}" is not valid`);
   const keyword = error.keyword === 'pattern' && error.params.pattern === NOT_BLANK ? 'blank' : error.keyword;
   const inner = path.slice(1);

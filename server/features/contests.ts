@@ -3,11 +3,13 @@ import type { Db, Feature, ServerContext } from '../feature';
 import { ApiError, ok, paged, session, type Input, type SessionUser } from '../http';
 import { isoDate } from '../ledger';
 import { route } from '../route';
-import { count, PAGING, PROGRAMME, SESSION } from '../schema';
+import { count, oneOf, PAGING, PROGRAMME, SESSION, text } from '../schema';
 import { sql } from '../sql';
 
 /** The size limit of one picture, measured by the same estimate the app applies before sending. */
 export const IMAGE_LIMIT = 393216;
+/** Far above any picture within the limit: a longer text is refused before it is decoded. */
+const PICTURE_TEXT_MAX = 1024 * 1024;
 const DAY = 24 * 60 * 60 * 1000;
 
 interface ContestRow {
@@ -85,8 +87,6 @@ const readable = (date: string) => {
 
 const photoUrl = (key: string) => `/api/contest/photo/${key}`;
 
-const truthy = (v: unknown) => v === true || v === 'true';
-
 /** One frame's part of an upload: delete its photo, replace it, or leave it as it is. */
 type FrameChange =
   { frame: number; kind: 'delete'; imageid: string } | { frame: number; kind: 'put'; data: Buffer };
@@ -100,26 +100,18 @@ function frameChanges(c: ContestRow, inp: Input, existing: ImageRow[]): FrameCha
   }
   const changes: FrameChange[] = [];
   for (let n = 1; n <= c.imagemaxcount; n++) {
-    const id = inp[`imageid${n}`];
-    if (id !== undefined && id !== null && typeof id !== 'string' && typeof id !== 'number') {
-      throw new ApiError(`The member "imageid${n}" must be a text`);
-    }
-    const imageid = id === undefined || id === null ? '' : String(id);
+    const imageid = String(inp[`imageid${n}`] ?? '');
     const current = existing.find((e) => e.frame === n);
     if (imageid !== '' && String(current?.id ?? '') !== imageid) {
       throw new ApiError(`The picture ${imageid} is not in frame ${n} of your entry.`);
     }
-    const del = inp[`image${n}delete`];
-    if (del !== undefined && typeof del !== 'boolean' && del !== 'true' && del !== 'false') {
-      throw new ApiError(`The member "image${n}delete" must be true or false`);
-    }
-    if (truthy(del)) {
+    if (inp[`image${n}delete`] === 'true') {
       changes.push({ frame: n, kind: 'delete', imageid });
       continue;
     }
-    const data = inp[`image${n}`];
-    if (data === undefined || data === null || data === '') continue;
-    if (typeof data !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(data)) {
+    const data = String(inp[`image${n}`] ?? '');
+    if (data === '') continue;
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(data)) {
       throw new ApiError(`The picture of frame ${n} is not base64 text`);
     }
     if (estimate(data.length) > IMAGE_LIMIT) throw new ApiError('Please select an image less than 3 MB');
@@ -306,6 +298,13 @@ export const contests: Feature = {
     const today = () => isoDate(ctx.now());
     const listed = { ...SESSION, ...PROGRAMME, ...PAGING };
     const contest = { ...SESSION, ...PROGRAMME, contestid: count({ min: 1 }) };
+    // The frames of an upload: each frame's picture id, its picture (base64 text) and whether to delete it.
+    const upload = {
+      ...contest,
+      '^imageid\\d+$': text(20, { allowEmpty: true }),
+      '^image\\d+delete$': oneOf(['true', 'false'], (name) => `The member "${name}" must be true or false`),
+      '^image\\d+$': text(PICTURE_TEXT_MAX, { allowEmpty: true }),
+    };
 
     route(api, 'GET', '/contest/GetContestList', { input: listed }, (inp) => {
       const user = session(ctx, inp);
@@ -383,7 +382,7 @@ export const contests: Feature = {
       return ok(values);
     });
 
-    route(api, 'POST', '/contest/uploadcontestimages', { pictures: true, input: contest }, (inp) => {
+    route(api, 'POST', '/contest/uploadcontestimages', { pictures: true, input: upload }, (inp) => {
       const user = session(ctx, inp);
       const day = today();
       const c = findContest(db, user, inp.contestid, day);
