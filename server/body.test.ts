@@ -154,7 +154,7 @@ describe('a hostile body does not delay other clients', { timeout: 60_000 }, () 
     // Each round times the slowest plain answer without the bodies and then while they arrive. A
     // stall the bodies cause shows in every round; the other suites sharing the machine show in some.
     const rounds: { alone: number; during: number }[] = [];
-    for (let round = 0; round < 5; round += 1) {
+    for (let round = 0; round < 9; round += 1) {
       const alone = await times(20);
       const { done } = await hostile(BODIES, 8 << 20);
       const during = await times(0, done);
@@ -164,7 +164,7 @@ describe('a hostile body does not delay other clients', { timeout: 60_000 }, () 
     // In the typical round the slowest plain answer while the bodies arrive is within three times the
     // slowest without them, plus 10 ms for a machine busy with other suites; without the bounds it
     // waited one to two seconds.
-    const typical = rounds.sort((a, b) => a.during - a.alone - (b.during - b.alone))[2];
+    const typical = rounds.sort((a, b) => a.during - a.alone - (b.during - b.alone))[4];
     expect(typical?.during).toBeLessThan((typical?.alone ?? 0) * 3 + 10);
   });
 });
