@@ -4,7 +4,7 @@ import { loadPersistedStores, stores } from '../common/store/stores';
 import { decode, failureText, isRecord } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
-import { inSteps, userRequest } from '../common/util/scheduler';
+import { afterShown, inSteps, userRequest } from '../common/util/scheduler';
 import { Notice } from '../common/ui/notice';
 import { connectionChanged } from '../common/ui/loadState';
 import { loadToolkit } from '../common/ui/components';
@@ -190,15 +190,16 @@ export class Application implements Navigator {
           // before code fetched ahead.
           userRequest(Promise.all([def.native ? null : loadToolkit(true), load()])).then(
             ([, Ctor]) =>
-              inSteps([
-                () => {
+              // Built after the frame that answers the tap (a confirmation, a pressed button), and
+              // shown in a task after the one that built it.
+              afterShown()
+                .then(() => {
                   if (screens !== this.screensGeneration) return null;
                   const controller = new Ctor();
                   controller.init(this.card(def.widget), this);
                   return controller;
-                },
-                (controller) => controller as Controller | null,
-              ]) as Promise<Controller | null>,
+                })
+                .then((controller) => inSteps([() => controller]) as Promise<Controller | null>),
             (e: unknown) => {
               log.error('Could not load the screen', def.widget, e);
               // Tried again next time, unless a sign-out has forgotten it already.

@@ -48,8 +48,8 @@ function whenIdle(work: () => void, timeout: number): void {
  * leaving a screen in the task that changed the page would lay it out there, and the change (a box
  * that confirms a tap) would show a frame later.
  */
-export function afterShown(work: () => void): void {
-  void afterFrame().then(work);
+export function afterShown(work: () => void = () => undefined): Promise<void> {
+  return afterFrame().then(work);
 }
 
 /**

@@ -3,6 +3,7 @@ import { session } from '../../../common/session';
 import { settings } from '../../../common/store/settings';
 import { Ajax, CONNECTION_ERROR, failureText } from '../../../common/util/Ajax';
 import { bus } from '../../../common/util/bus';
+import { inSteps } from '../../../common/util/scheduler';
 import { ui } from '../../../common/ui/services';
 import { Controller, type Navigator } from '../../../common/view/Controller';
 import { sendServerLogout, storeSignIn, type SignInValues } from '../../account';
@@ -135,7 +136,7 @@ export class LoginController extends Controller {
     });
   }
 
-  /** Completes the sign-in: stores, menu, status check, defaults, push, then the home screen. */
+  /** Completes the sign-in: stores, menu, status check, defaults, push, then (a step apart) the home screen. */
   onAfterLogin(form: LoginForm, values: SignInValues): void {
     this.attempt = null;
     storeSignIn(form.username, values);
@@ -143,6 +144,7 @@ export class LoginController extends Controller {
     AppUtil.checkSurveyStatus();
     AppUtil.setDefaults();
     AppUtil.registerPush();
-    this.nav.redirectTo(session.home());
+    const home = session.home();
+    void inSteps([() => this.nav.redirectTo(home)]);
   }
 }
