@@ -1,5 +1,5 @@
 import type { Db } from './feature';
-import { addGarage } from './features/places';
+import { addGarage } from './features/places-db';
 import { NEW_GARAGE_ID } from '../contract/enrolment';
 import { sql } from './sql';
 
@@ -98,6 +98,36 @@ export function storeForm(
     userId,
     Object.fromEntries(given.map(([member, stored]) => [stored, textOf(body, member)])),
   );
+}
+
+export interface ContactRow {
+  username: string;
+  firstname: string;
+  lastname: string;
+  mobilenumber: string;
+  address1: string;
+  address2: string;
+  city: string;
+  state: string;
+  postalcode: string;
+}
+
+/** The name, contact and shop address of a user, as stored. */
+export function loadContact(db: Db, userId: number): ContactRow {
+  return sql(
+    db,
+    `SELECT username, firstname, lastname, mobilenumber, address1, address2, city, state, postalcode
+       FROM users WHERE id = ?`,
+  ).get(userId) as ContactRow;
+}
+
+/** Stores the user columns of a form (see userColumns). */
+export function saveContact(db: Db, userId: number, columns: Record<string, string>): void {
+  sql(
+    db,
+    `UPDATE users SET firstname = @firstname, lastname = @lastname, address1 = @address1,
+       address2 = @address2, city = @city, state = @state, postalcode = @postalcode WHERE id = @id`,
+  ).run({ ...columns, id: userId });
 }
 
 /** The user columns that a form's members fill (name, contact, shop address). */

@@ -1,11 +1,10 @@
-import { USER_PROFILE_FIELDS, type UserProfile } from '../../contract/records';
 import type { Feature } from '../feature';
 import { ok, session } from '../http';
 import { accountSummary } from '../ledger';
 import { actingFor } from '../participants';
 import { route } from '../route';
 import { ACTING, maybeText, PROGRAMME, SESSION } from '../schema';
-import { sql } from '../sql';
+import { findProfile } from './account-db';
 
 /** The balance and the registered delivery profile of the participant a request acts for. */
 export const account: Feature = {
@@ -23,10 +22,7 @@ export const account: Feature = {
     route(api, 'GET', '/getprofile', { input: acting }, (inp) => {
       const user = session(ctx, inp);
       const participant = actingFor(db, user, inp.username || undefined);
-      const row = sql(db, `SELECT ${USER_PROFILE_FIELDS.join(', ')} FROM users WHERE id = ?`).get(
-        participant.id,
-      ) as UserProfile;
-      return ok(row);
+      return ok(findProfile(db, participant.id));
     });
   },
 };

@@ -1,24 +1,10 @@
-import type { Db, Feature } from '../feature';
+import type { Feature } from '../feature';
 import { districtsOf } from '../districts';
 import { ApiError, ok, session } from '../http';
 import { route } from '../route';
 import { PROGRAMME, SESSION, text } from '../schema';
 import { NEW_GARAGE_ID } from '../../contract/enrolment';
-import { sql } from '../sql';
-
-/** True when a listed garage has this id ("0", a garage not yet listed, never is). */
-export function garageExists(db: Db, id: string): boolean {
-  return sql(db, 'SELECT 1 FROM garages WHERE id = ?').get(id) !== undefined;
-}
-
-/** Adds a garage named by an enrolment and returns its new id. */
-export function addGarage(db: Db, name: string, city: string): string {
-  const next = sql(db, 'SELECT COUNT(*) AS n FROM garages').get() as { n: number };
-  let n = 5000 + next.n;
-  while (garageExists(db, String(n))) n += 1;
-  sql(db, 'INSERT INTO garages (id, name, city) VALUES (?, ?, ?)').run(String(n), name, city);
-  return String(n);
-}
+import { GARAGES_SCHEMA, insertGarage, listGarages } from './places-db';
 
 // Ids that also occur inside other entries' texts ("101" in "1101" and "2101"), as real lists have.
 const GARAGES: [id: string, name: string, city: string][] = [
@@ -33,24 +19,16 @@ const GARAGES: [id: string, name: string, city: string][] = [
 /** Garages and workshops for the enrolment and profile forms, and the district look-up. */
 export const places: Feature = {
   name: 'places',
-  schema: `
-    CREATE TABLE IF NOT EXISTS garages (
-      id TEXT PRIMARY KEY,
-      name TEXT NOT NULL,
-      city TEXT NOT NULL DEFAULT ''
-    );
-  `,
+  schema: GARAGES_SCHEMA,
   seed({ db }) {
-    const insert = sql(db, 'INSERT INTO garages (id, name, city) VALUES (?, ?, ?)');
-    for (const g of GARAGES) insert.run(...g);
+    for (const g of GARAGES) insertGarage(db, ...g);
   },
   routes(api, ctx) {
     const { db } = ctx;
-    const garages = sql(db, 'SELECT id, name, city FROM garages ORDER BY CAST(id AS INTEGER), id');
 
     route(api, 'GET', '/GetGarageIds', { input: { ...SESSION, ...PROGRAMME } }, (inp) => {
       session(ctx, inp);
-      const rows = garages.all() as { id: string; name: string; city: string }[];
+      const rows = listGarages(db);
       return ok([
         { value: NEW_GARAGE_ID, text: `${NEW_GARAGE_ID} - New garage (not listed)` },
         ...rows.map((g) => ({ value: g.id, text: `${g.id} - ${g.name}, ${g.city}` })),

@@ -4,10 +4,12 @@ import { memberNames, readDate, stateName, stateValue, validateForm, type FormRu
 import { ApiError, ok, session } from '../http';
 import { actingFor, type Participant } from '../participants';
 import {
+  loadContact,
   loadFields,
   loadPictures,
   REBORER_PICTURES,
   RETAILER_PICTURES,
+  saveContact,
   storeForm,
   userColumns,
 } from '../profile-store';
@@ -17,7 +19,6 @@ import { text, type InputOf } from '../schema';
 import { escape, FORM, programmeOf } from './enrolment';
 import { PARTICIPANT, participantOf } from './otp';
 import { seedProfiles } from '../profile-seed';
-import { sql } from '../sql';
 
 type Role = 'mechanic' | 'retailer' | 'program3';
 
@@ -59,26 +60,10 @@ const KINDS: Record<Role, Kind> = {
 
 const kindOf = (p: Participant): Kind => KINDS[p.currentrole as Role] ?? KINDS.mechanic;
 
-interface UserRow {
-  username: string;
-  firstname: string;
-  lastname: string;
-  mobilenumber: string;
-  address1: string;
-  address2: string;
-  city: string;
-  state: string;
-  postalcode: string;
-}
-
 /** The stored profile under the names of the profile form's members, with its pictures. */
 function editProfile(db: Db, participant: Participant) {
   const kind = kindOf(participant);
-  const user = sql(
-    db,
-    `SELECT username, firstname, lastname, mobilenumber, address1, address2, city, state, postalcode
-       FROM users WHERE id = ?`,
-  ).get(participant.id) as UserRow;
+  const user = loadContact(db, participant.id);
   const fields = loadFields(db, participant.id);
   const pictures = loadPictures(db, participant.id);
   const values: Record<string, unknown> = {};
@@ -161,11 +146,7 @@ export const profiles: Feature = {
         }
         db.transaction(() => {
           const columns = userColumns(inp, stateName);
-          sql(
-            db,
-            `UPDATE users SET firstname = @firstname, lastname = @lastname, address1 = @address1,
-               address2 = @address2, city = @city, state = @state, postalcode = @postalcode WHERE id = @id`,
-          ).run({ ...columns, id: participant.id });
+          saveContact(db, participant.id, columns);
           storeForm(db, participant.id, inp, [...memberNames(kind.rules), 's2dateofbirth'], kind.pictures);
         })();
         const name = escape(String(inp.s1shopownersname ?? participant.username).trim());

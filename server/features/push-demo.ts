@@ -2,7 +2,7 @@ import type { Feature } from '../feature';
 import { ApiError, ok } from '../http';
 import { route } from '../route';
 import { flag, maybeText, optional, text } from '../schema';
-import { sql } from '../sql';
+import { devicesOf, findUser } from './auth-db';
 import { addNotification, NOTIFICATION_TYPES } from './notifications';
 
 export interface Delivery {
@@ -38,15 +38,9 @@ export const pushDemo: Feature = {
       if (!type) throw new ApiError('The member "type" must be Promotions or Updates');
       const title = inp.title || `A test ${raw}`;
       const message = inp.message || 'This notification was sent from the sandbox.';
-      const user = sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as
-        { id: number } | undefined;
+      const user = findUser(db, username);
       if (!user) throw new ApiError('There is no such user.');
-      const devices = (
-        sql(
-          db,
-          "SELECT DISTINCT onesignalid FROM sessions WHERE user_id = ? AND COALESCE(onesignalid, '') <> ''",
-        ).all(user.id) as { onesignalid: string }[]
-      ).map((r) => r.onesignalid);
+      const devices = devicesOf(db, user.id);
       addNotification(db, user.id, { type, title, message }, ctx.now());
       const delivery: Delivery = {
         title,
