@@ -5,7 +5,8 @@ import { actingFor, type Participant } from '../participants';
 import { requireStaffOtp } from '../otp-store';
 import { route } from '../route';
 import { refuseOverLimit, tally } from '../ratelimit';
-import { sql } from '../sql';
+import { findUser } from './auth-db';
+import { addCoupon, COUPONS_SCHEMA, findCoupon, takeCoupon } from './claims-db';
 import { writeOnce } from '../write-once';
 import { listOf, maybeText, object, SESSION, text, type InputOf } from '../schema';
 
@@ -22,14 +23,6 @@ export const STATUS = {
 } as const;
 
 export type ClaimStatus = 'credited' | 'claimed' | 'invalid' | 'expired';
-
-interface CouponRow {
-  code: string;
-  programcode: string;
-  points: number;
-  expires_on: string;
-  claimed_by: number | null;
-}
 
 /** The members of a claim: one to eight coupon codes, each an object with a text `productcode`. */
 const CLAIM = {
@@ -69,23 +62,13 @@ function claimOne(
   code: string,
   today: string,
 ): { status: ClaimStatus; points: number } {
-  const row =
-    code === '' || code.length > MAX_CODE_LENGTH
-      ? undefined
-      : (sql(
-          db,
-          'SELECT code, programcode, points, expires_on, claimed_by FROM coupon_codes WHERE code = ?',
-        ).get(code.toUpperCase()) as CouponRow | undefined);
+  const row = code === '' || code.length > MAX_CODE_LENGTH ? undefined : findCoupon(db, code.toUpperCase());
   if (!row || row.programcode.toLowerCase() !== participant.programcode.toLowerCase()) {
     return { status: 'invalid', points: 0 };
   }
   if (row.claimed_by !== null) return { status: 'claimed', points: 0 };
   if (row.expires_on < today) return { status: 'expired', points: 0 };
-  const taken = sql(
-    db,
-    'UPDATE coupon_codes SET claimed_by = ?, claimed_on = ? WHERE code = ? AND claimed_by IS NULL',
-  ).run(participant.id, today, row.code).changes;
-  if (taken !== 1) return { status: 'claimed', points: 0 };
+  if (!takeCoupon(db, row.code, participant.id, today)) return { status: 'claimed', points: 0 };
   credit(db, participant.id, row.points, `Coupon code ${row.code} claimed`, today);
   return { status: 'credited', points: row.points };
 }
@@ -131,32 +114,25 @@ export const SEED_CODES: Record<
 /** Points for coupon codes printed on parts. */
 export const claims: Feature = {
   name: 'claims',
-  schema: `
-    CREATE TABLE IF NOT EXISTS coupon_codes (
-      code TEXT PRIMARY KEY,
-      programcode TEXT NOT NULL,
-      points INTEGER NOT NULL CHECK (points > 0),
-      expires_on TEXT NOT NULL,
-      claimed_by INTEGER REFERENCES users(id),
-      claimed_on TEXT
-    );
-  `,
+  schema: COUPONS_SCHEMA,
   seed(ctx) {
     const { db } = ctx;
     const today = ctx.now();
-    const insert = sql(
-      db,
-      'INSERT INTO coupon_codes (code, programcode, points, expires_on, claimed_by, claimed_on) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const userId = (username: string) =>
-      (sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined)?.id ??
-      null;
+    const insert = (
+      code: string,
+      programcode: string,
+      points: number,
+      expires: string,
+      by: number | null,
+      on: string | null,
+    ) => addCoupon(db, { code, programcode, points, expires_on: expires, claimed_by: by, claimed_on: on });
+    const userId = (username: string) => findUser(db, username)?.id ?? null;
     const lines: string[] = [];
     for (const [username, set] of Object.entries(SEED_CODES)) {
       const valid = isoDate(today + 365 * DAY);
-      set.fresh.forEach((code, i) => insert.run(code, set.programcode, 50 + 10 * i, valid, null, null));
-      insert.run(set.claimed, set.programcode, 40, valid, userId(username), isoDate(today - 10 * DAY));
-      insert.run(set.expired, set.programcode, 40, isoDate(today - 30 * DAY), null, null);
+      set.fresh.forEach((code, i) => insert(code, set.programcode, 50 + 10 * i, valid, null, null));
+      insert(set.claimed, set.programcode, 40, valid, userId(username), isoDate(today - 10 * DAY));
+      insert(set.expired, set.programcode, 40, isoDate(today - 30 * DAY), null, null);
       lines.push(
         `${username} ${set.fresh[0]}…${set.fresh.at(-1)} (claimed ${set.claimed}, expired ${set.expired})`,
       );

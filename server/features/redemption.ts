@@ -17,9 +17,17 @@ import {
   SESSION,
   type InputOf,
 } from '../schema';
-import { sql } from '../sql';
+import {
+  addOrderLine,
+  ADDRESSES_SCHEMA,
+  dropOldRequests,
+  nextRedemptionId,
+  saveAddress,
+  savedAddressOf,
+} from './redemption-db';
 import { stateEntries } from '../states';
-import { findItem, imageUrl, type ItemRow } from './reward-items';
+import { imageUrl, type ItemRow } from './reward-items';
+import { findItem } from './rewards-db';
 import { savedAddress, SHIPPING, shippingOf } from './shipping';
 
 const MAX_LINES = 50;
@@ -84,23 +92,15 @@ function cartKey(cart: InputOf<typeof ORDER>['cart']): string {
 }
 
 function confirmationNo(db: Db, now: number): string {
-  const next = (sql(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM redemptions').get() as { n: number }).n;
+  const next = nextRedemptionId(db);
   return `RD${isoDate(now).replace(/-/g, '')}${String(next).padStart(5, '0')}`;
 }
 
 /** The states of delivery addresses, the saved optional address and the redemption order. */
 export const redemption: Feature = {
   name: 'redemption',
-  schema: `
-    CREATE TABLE IF NOT EXISTS alternate_addresses (
-      user_id INTEGER PRIMARY KEY REFERENCES users(id),
-      address TEXT NOT NULL
-    );
-  `,
-  migrate(db) {
-    // Request ids were once kept here, per signed-in user or without their cart.
-    db.exec('DROP TABLE IF EXISTS redemption_requests; DROP TABLE IF EXISTS order_requests;');
-  },
+  schema: ADDRESSES_SCHEMA,
+  migrate: dropOldRequests,
   routes(api, ctx) {
     const { db } = ctx;
 
@@ -114,9 +114,7 @@ export const redemption: Feature = {
       const user = session(ctx, inp);
       const participant = participantInFocus(ctx, user, inp.username || undefined);
       if (!participant) return ok(null);
-      const row = sql(db, 'SELECT address FROM alternate_addresses WHERE user_id = ?').get(participant.id) as
-        { address: string } | undefined;
-      return ok(row ? (JSON.parse(row.address) as unknown) : null);
+      return ok(savedAddressOf(db, participant.id));
     });
 
     /** The order itself: checks, debit, order lines and the confirmation text. */
@@ -138,15 +136,10 @@ export const redemption: Feature = {
         );
       }
       const no = confirmationNo(db, now);
-      const insert = sql(
-        db,
-        `INSERT INTO redemptions
-         (user_id, redemptionconfirmationno, productcode, transactiondescription, imageurl, quantity, unititempoints, totalpoints, status, shippinginfo, date)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-      );
       const info = JSON.stringify(shipping);
       for (const l of lines) {
-        insert.run(
+        addOrderLine(
+          db,
           participant.id,
           no,
           l.item.productcode,
@@ -160,10 +153,7 @@ export const redemption: Feature = {
         );
       }
       if (shipping.addresstype === 'o') {
-        sql(
-          db,
-          'INSERT INTO alternate_addresses (user_id, address) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET address = excluded.address',
-        ).run(participant.id, JSON.stringify(savedAddress(shipping)));
+        saveAddress(db, participant.id, savedAddress(shipping));
       }
       const units = lines.reduce((sum, l) => sum + l.quantity, 0);
       return ok(

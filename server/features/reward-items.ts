@@ -1,7 +1,5 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Db } from '../feature';
-import { sql } from '../sql';
 
 /** A catalogue item as stored. */
 export interface ItemRow {
@@ -33,10 +31,6 @@ export function imageUrl(r: ItemRow): string {
   let known = hasPhoto.get(name);
   if (known === undefined) hasPhoto.set(name, (known = existsSync(join(MEDIA, name))));
   return known ? `/api/media/${name}` : `/api/rewardimage/${r.id}.svg`;
-}
-
-export function findItem(db: Db, id: number): ItemRow | undefined {
-  return sql(db, 'SELECT * FROM reward_items WHERE id = ?').get(id) as ItemRow | undefined;
 }
 
 /** An item as the category lists show it. */

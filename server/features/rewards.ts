@@ -3,55 +3,18 @@ import { ApiError, ok, session } from '../http';
 import { kycDone, participantInFocus } from '../participants';
 import { route } from '../route';
 import { ACTING, count, PAGING, SESSION, text } from '../schema';
-import { sql } from '../sql';
 import { itemPicture } from './reward-pictures';
-import { findItem, product, summary, type ItemRow } from './reward-items';
+import { product, summary, type ItemRow } from './reward-items';
+import { findItem, itemsOf, listCategories, listItems, REWARDS_SCHEMA, searchItems } from './rewards-db';
 import { seedCatalogue } from './reward-seed';
-
-/** The reward catalogue: categories, items and their pictures. */
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS reward_categories (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE IF NOT EXISTS reward_items (
-    id INTEGER PRIMARY KEY,
-    category_id INTEGER NOT NULL REFERENCES reward_categories(id),
-    productcode TEXT NOT NULL UNIQUE,
-    productname TEXT NOT NULL,
-    modelnumber TEXT NOT NULL DEFAULT '',
-    brand TEXT NOT NULL DEFAULT '',
-    productdescription TEXT NOT NULL DEFAULT '',
-    points INTEGER NOT NULL CHECK (points > 0),
-    -- Empty when the item is not discounted.
-    originalpoints TEXT NOT NULL DEFAULT '',
-    discountedpercetage TEXT NOT NULL DEFAULT '',
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX IF NOT EXISTS reward_items_category ON reward_items(category_id, sort);
-`;
 
 /** Items shown under each category on the categories screen. */
 const LEADING_ITEMS = 3;
 
 /** Categories in their order, each with its items (all, or only those matching a search). */
 function categories(db: Db, search: string | null) {
-  const cats = sql(db, 'SELECT id, name FROM reward_categories ORDER BY sort, id').all() as {
-    id: number;
-    name: string;
-  }[];
-  const items = (
-    search === null
-      ? sql(db, 'SELECT * FROM reward_items ORDER BY sort, id').all()
-      : sql(
-          db,
-          `SELECT * FROM reward_items
-             WHERE productname LIKE @q ESCAPE '\\' OR brand LIKE @q ESCAPE '\\'
-                OR productcode LIKE @q ESCAPE '\\' OR modelnumber LIKE @q ESCAPE '\\'
-             ORDER BY sort, id`,
-        ).all({ q: `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%` })
-  ) as ItemRow[];
+  const cats = listCategories(db);
+  const items = search === null ? listItems(db) : searchItems(db, search);
   const byCategory = new Map<number, ItemRow[]>();
   for (const item of items) {
     const list = byCategory.get(item.category_id) ?? [];
@@ -71,7 +34,7 @@ function categories(db: Db, search: string | null) {
 
 export const rewards: Feature = {
   name: 'rewards',
-  schema: SCHEMA,
+  schema: REWARDS_SCHEMA,
   seed: ({ db }) => seedCatalogue(db),
   routes(api, ctx) {
     const { db } = ctx;
@@ -95,9 +58,7 @@ export const rewards: Feature = {
       (inp) => {
         session(ctx, inp);
         const id = inp.categoryid;
-        const rows = sql(db, 'SELECT * FROM reward_items WHERE category_id = ? ORDER BY sort, id').all(
-          id,
-        ) as ItemRow[];
+        const rows = itemsOf(db, id);
         return ok({ rewarditems: rows.map(product) });
       },
     );

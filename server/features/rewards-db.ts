@@ -1,0 +1,60 @@
+import type { Db } from '../feature';
+import { sql } from '../sql';
+import type { ItemRow } from './reward-items';
+
+/** The reward catalogue: categories, items and their pictures. */
+export const REWARDS_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS reward_categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE IF NOT EXISTS reward_items (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES reward_categories(id),
+    productcode TEXT NOT NULL UNIQUE,
+    productname TEXT NOT NULL,
+    modelnumber TEXT NOT NULL DEFAULT '',
+    brand TEXT NOT NULL DEFAULT '',
+    productdescription TEXT NOT NULL DEFAULT '',
+    points INTEGER NOT NULL CHECK (points > 0),
+    -- Empty when the item is not discounted.
+    originalpoints TEXT NOT NULL DEFAULT '',
+    discountedpercetage TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX IF NOT EXISTS reward_items_category ON reward_items(category_id, sort);
+`;
+
+export function listCategories(db: Db): { id: number; name: string }[] {
+  return sql(db, 'SELECT id, name FROM reward_categories ORDER BY sort, id').all() as {
+    id: number;
+    name: string;
+  }[];
+}
+
+/** Every item in catalogue order. */
+export function listItems(db: Db): ItemRow[] {
+  return sql(db, 'SELECT * FROM reward_items ORDER BY sort, id').all() as ItemRow[];
+}
+
+/** Items whose name, brand, code or model contains the text (taken literally, wildcards too). */
+export function searchItems(db: Db, search: string): ItemRow[] {
+  return sql(
+    db,
+    `SELECT * FROM reward_items
+       WHERE productname LIKE @q ESCAPE '\\' OR brand LIKE @q ESCAPE '\\'
+          OR productcode LIKE @q ESCAPE '\\' OR modelnumber LIKE @q ESCAPE '\\'
+       ORDER BY sort, id`,
+  ).all({ q: `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%` }) as ItemRow[];
+}
+
+export function itemsOf(db: Db, categoryId: number): ItemRow[] {
+  return sql(db, 'SELECT * FROM reward_items WHERE category_id = ? ORDER BY sort, id').all(
+    categoryId,
+  ) as ItemRow[];
+}
+
+export function findItem(db: Db, id: number): ItemRow | undefined {
+  return sql(db, 'SELECT * FROM reward_items WHERE id = ?').get(id) as ItemRow | undefined;
+}
