@@ -12,11 +12,14 @@ export interface SuccessOptions {
   more?: TemplateResult;
   /** The dialog fills the screen. */
   full?: boolean;
+  /** The dialog is 250 px high whatever its text (the garage photo's). */
+  short?: boolean;
   /** "NO" and "YES" in place of "OK". */
   ask?: boolean;
 }
 
-const dialogs = new Map<boolean, Dialog>();
+type Look = 'box' | 'full' | 'short';
+const dialogs = new Map<Look, Dialog>();
 /** Hears how the dialog shown last was closed. */
 let answer: ((yes: boolean) => void) | null = null;
 
@@ -27,16 +30,16 @@ function close(yes: boolean): void {
   heard?.(yes);
 }
 
-function dialogOf(full: boolean): Dialog {
-  let dialog = dialogs.get(full);
+function dialogOf(look: Look): Dialog {
+  let dialog = dialogs.get(look);
   if (!dialog) {
     dialog = new Dialog({
       title: 'Success',
-      cssClass: full ? 'orva-success orva-success-full' : 'orva-success',
+      cssClass: look === 'box' ? 'orva-success' : `orva-success orva-success-${look}`,
       // Closed by the back key: as "OK" (or "NO").
       onHidden: () => close(false),
     });
-    dialogs.set(full, dialog);
+    dialogs.set(look, dialog);
   }
   return dialog;
 }
@@ -44,7 +47,7 @@ function dialogOf(full: boolean): Dialog {
 /** Shows the success; resolves true for "YES", false for "OK", "NO" or the back key. */
 export function showSuccess(options: SuccessOptions): Promise<boolean> {
   close(false);
-  const dialog = dialogOf(options.full ?? false);
+  const dialog = dialogOf(options.full ? 'full' : options.short ? 'short' : 'box');
   dialog.render(
     html`<div class="orva-success-body">
       <h2>Success</h2>

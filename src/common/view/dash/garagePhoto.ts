@@ -103,7 +103,7 @@ export class GaragePhoto {
         const p = stores.Profile.first();
         if (p) p.garagephoto = false;
         this.dialog?.hide();
-        void showSuccess({ text: values });
+        void showSuccess({ text: values, short: true });
       },
       (failure) => void ui().messages.alert(failureText(failure)),
     );
