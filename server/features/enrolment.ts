@@ -16,7 +16,14 @@ import { route } from '../route';
 import { SESSION, text } from '../schema';
 import { addUser, participantMenu } from './people';
 import { hashPassword } from '../passwords';
-import { sql } from '../sql';
+import {
+  ENROLMENTS_SCHEMA,
+  findEnrolment,
+  mobileTaken,
+  newUsername,
+  recordEnrolment,
+  staffProgramme,
+} from './enrolment-db';
 
 type Role = 'mechanic' | 'retailer' | 'program3';
 
@@ -73,14 +80,11 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export function programmeOf(db: Db, user: SessionUser, role: Role, programcode: string, who: string): string {
   if (user.currentrole !== 'msrdsr') throw new ApiError('Only field staff can do this.');
   const code = programcode.trim().toLowerCase();
-  const own = sql(db, 'SELECT programcode FROM staff_roles WHERE user_id = ? AND role_code = ?').get(
-    user.id,
-    role,
-  ) as { programcode: string } | undefined;
-  if (!own || own.programcode.toLowerCase() !== code) {
+  const own = staffProgramme(db, user.id, role);
+  if (own === undefined || own.toLowerCase() !== code) {
     throw new ApiError(`This form is for the ${who} programme. Please choose the ${who} role and try again.`);
   }
-  return own.programcode;
+  return own;
 }
 
 export const escape = (s: string) =>
@@ -92,13 +96,6 @@ function newPassword(): string {
   let s = '';
   for (let i = 0; i < 6; i += 1) s += letters[randomInt(letters.length)];
   return `${s}@${String(randomInt(1000, 10000))}`;
-}
-
-function newUsername(db: Db, prefix: string): string {
-  const taken = sql(db, 'SELECT 1 FROM users WHERE username = ?');
-  let n = 1001 + (sql(db, 'SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-  while (taken.get(`${prefix}${n}`)) n += 1;
-  return `${prefix}${n}`;
 }
 
 /** Creates the participant of a valid enrolment and returns the reply, with the password to hand out. */
@@ -149,15 +146,7 @@ function enrol(
 /** Enrolment of new mechanics, retailers and reborers by field staff. */
 export const enrolment: Feature = {
   name: 'enrolment',
-  schema: `
-    ${PROFILE_SCHEMA}
-    CREATE TABLE IF NOT EXISTS enrolments (
-      uuid TEXT PRIMARY KEY,
-      staff_id INTEGER NOT NULL REFERENCES users(id),
-      reply TEXT NOT NULL,
-      created_at INTEGER NOT NULL
-    );
-  `,
+  schema: `${PROFILE_SCHEMA}${ENROLMENTS_SCHEMA}`,
   routes(api, ctx) {
     const { db } = ctx;
     for (const [path, kind] of Object.entries(KINDS)) {
@@ -167,14 +156,13 @@ export const enrolment: Feature = {
         if (!UUID.test(uuid)) throw new ApiError('The request id (uuid) is not valid.');
         const programcode = programmeOf(db, user, kind.role, inp.programcode, kind.who);
         const done = () => {
-          const row = sql(db, 'SELECT staff_id, reply FROM enrolments WHERE uuid = ?').get(uuid) as
-            { staff_id: number; reply: string } | undefined;
+          const row = findEnrolment(db, uuid);
           if (row && row.staff_id !== user.id)
             throw new ApiError('The request id (uuid) has already been used.');
           return row ? (JSON.parse(row.reply) as Envelope) : null;
         };
-        const mobileTaken = () => {
-          if (sql(db, 'SELECT 1 FROM users WHERE mobilenumber = ?').get(inp.s2mobileno as string)) {
+        const refuseTakenMobile = () => {
+          if (mobileTaken(db, inp.s2mobileno as string)) {
             throw new ApiError('A participant with this mobile number is already enrolled.');
           }
         };
@@ -183,7 +171,7 @@ export const enrolment: Feature = {
         if (earlier) return earlier;
         const rule = isNepal(countryOf(db, user.id)) ? 'nepal' : 'standard';
         validateForm(db, kind.rules, inp, rule, ctx.now());
-        mobileTaken();
+        refuseTakenMobile();
         const password = newPassword();
         const hash = await hashPassword(password);
         // Checked again: another request may have carried out the same enrolment while the hash was made.
@@ -192,14 +180,9 @@ export const enrolment: Feature = {
         return db.transaction(() => {
           const again = done();
           if (again) return again;
-          mobileTaken();
+          refuseTakenMobile();
           const r = enrol(db, kind, user, programcode, inp, { password, hash });
-          sql(db, 'INSERT INTO enrolments (uuid, staff_id, reply, created_at) VALUES (?, ?, ?, ?)').run(
-            uuid,
-            user.id,
-            JSON.stringify(r.reply),
-            ctx.now(),
-          );
+          recordEnrolment(db, uuid, user.id, JSON.stringify(r.reply), ctx.now());
           ctx.sendCredentials(r.username, r.password);
           return r.reply;
         })();

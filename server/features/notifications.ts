@@ -1,24 +1,20 @@
-import type { Db, Feature, ServerContext } from '../feature';
+import type { Feature, ServerContext } from '../feature';
 import { ApiError, ok, paged, session } from '../http';
 import { route } from '../route';
 import { count, PAGING, PROGRAMME, SESSION, text } from '../schema';
-import { sql } from '../sql';
+import { findUser } from './auth-db';
+import {
+  addNotification,
+  listNotifications,
+  markViewed,
+  NOTIFICATION_TYPES,
+  NOTIFICATIONS_SCHEMA,
+  registerDevice,
+  unreadCounts,
+  type NewNotification,
+  type NotificationType,
+} from './notifications-db';
 
-export const NOTIFICATION_TYPES = ['Promotions', 'Updates'] as const;
-export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
-
-export interface NewNotification {
-  type: NotificationType;
-  title: string;
-  subtitle?: string;
-  message: string;
-  largeicon?: string;
-  bigpicture?: string;
-  launchurl?: string;
-  viewed?: boolean;
-}
-
-const ICON = '/api/media/notification-icon.svg';
 const PICTURE = '/api/media/notification-picture.svg';
 const MINUTE = 60 * 1000;
 
@@ -37,36 +33,10 @@ function creationDate(ms: number): string {
   return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }
 
-/** Adds a notification to a participant's list; returns its id. */
-export function addNotification(db: Db, userId: number, n: NewNotification, createdAt: number): number {
-  return Number(
-    sql(
-      db,
-      `INSERT INTO notifications (user_id, type, title, subtitle, message, largeicon, bigpicture, launchurl, created_at, viewed)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      userId,
-      n.type,
-      n.title,
-      n.subtitle ?? '',
-      n.message,
-      n.largeicon ?? ICON,
-      n.bigpicture ?? '',
-      n.launchurl ?? '',
-      createdAt,
-      n.viewed ? 'true' : 'false',
-    ).lastInsertRowid,
-  );
-}
-
-function userId(db: Db, username: string): number | undefined {
-  return (sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined)?.id;
-}
-
 function seed(ctx: ServerContext): void {
   const { db } = ctx;
   const now = ctx.now();
-  const mech = userId(db, 'mech1');
+  const mech = findUser(db, 'mech1')?.id;
   if (mech !== undefined) {
     const promotions: NewNotification[] = Array.from({ length: 25 }, (_, i) => ({
       type: 'Promotions',
@@ -124,7 +94,7 @@ function seed(ctx: ServerContext): void {
     ];
     updates.forEach((n, i) => addNotification(db, mech, n, now - (i + 1) * 90 * MINUTE));
   }
-  const staff = userId(db, 'staff1');
+  const staff = findUser(db, 'staff1')?.id;
   if (staff !== undefined) {
     addNotification(
       db,
@@ -155,43 +125,10 @@ function seed(ctx: ServerContext): void {
 /** Notifications the programme sent each participant, their read state and the device registration. */
 export const notifications: Feature = {
   name: 'notifications',
-  schema: `
-    CREATE TABLE IF NOT EXISTS notifications (
-      id INTEGER PRIMARY KEY,
-      user_id INTEGER NOT NULL REFERENCES users(id),
-      type TEXT NOT NULL CHECK (type IN ('Promotions', 'Updates')),
-      title TEXT NOT NULL,
-      subtitle TEXT NOT NULL DEFAULT '',
-      message TEXT NOT NULL DEFAULT '',
-      smallicon TEXT NOT NULL DEFAULT '',
-      largeicon TEXT NOT NULL DEFAULT '',
-      bigpicture TEXT NOT NULL DEFAULT '',
-      launchurl TEXT NOT NULL DEFAULT '',
-      created_at INTEGER NOT NULL,
-      viewed TEXT NOT NULL DEFAULT 'false'
-    );
-    CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, type, created_at);
-  `,
+  schema: NOTIFICATIONS_SCHEMA,
   seed,
   routes(api, ctx) {
     const { db } = ctx;
-    const unread = sql(
-      db,
-      `SELECT COUNT(*) AS total,
-              COALESCE(SUM(type = 'Promotions'), 0) AS promotions,
-              COALESCE(SUM(type = 'Updates'), 0) AS updates
-       FROM notifications WHERE user_id = ? AND viewed <> 'true'`,
-    );
-    const list = sql(
-      db,
-      `SELECT id AS notificationid, title, subtitle, message, smallicon, largeicon, bigpicture, launchurl,
-              created_at, viewed
-       FROM notifications WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC`,
-    );
-    const owned = sql(db, 'SELECT id FROM notifications WHERE id = ? AND user_id = ?');
-    const markViewed = sql(db, "UPDATE notifications SET viewed = 'true' WHERE id = ?");
-    const register = sql(db, 'UPDATE sessions SET onesignalid = ? WHERE token = ?');
-
     route(
       api,
       'POST',
@@ -199,7 +136,7 @@ export const notifications: Feature = {
       { input: { ...SESSION, onesignalid: text(200) } },
       (inp) => {
         const user = session(ctx, inp);
-        register.run(inp.onesignalid, user.token);
+        registerDevice(db, user.token, inp.onesignalid);
         return ok('The device is registered for notifications.');
       },
     );
@@ -211,16 +148,17 @@ export const notifications: Feature = {
       { input: { ...SESSION, ...PROGRAMME } },
       (inp) => {
         const user = session(ctx, inp);
-        return ok(unread.get(user.id));
+        return ok(unreadCounts(db, user.id));
       },
     );
 
     const listed = { ...SESSION, ...PROGRAMME, ...PAGING, type: text(20) };
     route(api, 'GET', '/notifications/getnotifications', { input: listed }, (inp) => {
       const user = session(ctx, inp);
-      const rows = (list.all(user.id, notificationType(inp)) as Record<string, unknown>[]).map(
-        ({ created_at, ...row }) => ({ ...row, creationdate: creationDate(Number(created_at)) }),
-      );
+      const rows = listNotifications(db, user.id, notificationType(inp)).map(({ created_at, ...row }) => ({
+        ...row,
+        creationdate: creationDate(Number(created_at)),
+      }));
       return paged(rows, inp, 20);
     });
 
@@ -228,8 +166,7 @@ export const notifications: Feature = {
     route(api, 'POST', '/notifications/notificationviewed', { input: viewed }, (inp) => {
       const user = session(ctx, inp);
       const id = inp.notificationid;
-      if (!owned.get(id, user.id)) throw new ApiError('There is no such notification.');
-      markViewed.run(id);
+      if (!markViewed(db, id, user.id)) throw new ApiError('There is no such notification.');
       return ok('The notification is marked as viewed.');
     });
   },

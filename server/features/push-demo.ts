@@ -3,7 +3,7 @@ import { ApiError, ok } from '../http';
 import { route } from '../route';
 import { flag, maybeText, optional, text } from '../schema';
 import { devicesOf, findUser } from './auth-db';
-import { addNotification, NOTIFICATION_TYPES } from './notifications';
+import { addNotification, NOTIFICATION_TYPES } from './notifications-db';
 
 export interface Delivery {
   title: string;
