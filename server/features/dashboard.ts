@@ -4,23 +4,24 @@ import { accountSummary } from '../ledger';
 import { actingFor, staffProgrammes } from '../participants';
 import { route } from '../route';
 import { count, PROGRAMME, SESSION, text } from '../schema';
-import { sql } from '../sql';
+import { findUser } from './auth-db';
+import {
+  addBanner,
+  addTier,
+  bannerOf,
+  DASHBOARD_SCHEMA,
+  kycStateOf,
+  participantIdsOf,
+  saveGaragePhoto,
+  tierOf,
+  type TierValues,
+} from './dashboard-db';
 
 const MEDIA = '/api/media';
 
 /** Decoded garage photos may be up to 3 MB, the size the app itself lets through. */
 const PHOTO_LIMIT = 3 * 1024 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-
-interface TierRow {
-  isnewui: number;
-  isnewbasepointui: number;
-  actualtier: string;
-  workingtier: string;
-  basepoints: number;
-  bonuspoints: number;
-  pointstoreachnexttier: number;
-}
 
 /** The end of the programme year in which an instant falls (31 March), as the expiry line shows it. */
 function expiryDate(ms: number): string {
@@ -39,11 +40,7 @@ function figures(db: Db, user: SessionUser, programcode: string) {
   if (!staffProgrammes(db, user.id).includes(code)) {
     return { AwardedPoints: 0, RedeemedPoints: 0, BalancePoints: 0, expiring: 0 };
   }
-  const ids = (
-    sql(db, "SELECT id FROM users WHERE currentrole <> 'msrdsr' AND lower(programcode) = ?").all(code) as {
-      id: number;
-    }[]
-  ).map((r) => r.id);
+  const ids = participantIdsOf(db, code);
   const total = { AwardedPoints: 0, RedeemedPoints: 0, BalancePoints: 0, expiring: 0 };
   for (const id of ids) {
     const s = accountSummary(db, id);
@@ -64,51 +61,19 @@ function isJpeg(base64: string): boolean {
 
 export const dashboard: Feature = {
   name: 'dashboard',
-  schema: `
-    CREATE TABLE IF NOT EXISTS tier_benefits (
-      user_id INTEGER PRIMARY KEY REFERENCES users(id),
-      isnewui INTEGER NOT NULL DEFAULT 0,
-      isnewbasepointui INTEGER NOT NULL DEFAULT 0,
-      actualtier TEXT NOT NULL DEFAULT '',
-      workingtier TEXT NOT NULL DEFAULT '',
-      basepoints INTEGER NOT NULL DEFAULT 0,
-      bonuspoints INTEGER NOT NULL DEFAULT 0,
-      pointstoreachnexttier INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE TABLE IF NOT EXISTS dashboard_banners (
-      programcode TEXT PRIMARY KEY,
-      banner TEXT NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS garage_photos (
-      user_id INTEGER PRIMARY KEY REFERENCES users(id),
-      garageworkshoptype INTEGER NOT NULL CHECK (garageworkshoptype BETWEEN 1 AND 3),
-      photo TEXT NOT NULL,
-      uploaded_at INTEGER NOT NULL
-    );
-  `,
+  schema: DASHBOARD_SCHEMA,
   seed({ db }) {
-    const id = (username: string) =>
-      (sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined)?.id;
-    const tier = sql(
-      db,
-      `INSERT INTO tier_benefits
-      (user_id, isnewui, isnewbasepointui, actualtier, workingtier, basepoints, bonuspoints, pointstoreachnexttier)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const rows: [string, number, number, string, string, number, number, number][] = [
+    const rows: [string, ...TierValues][] = [
       ['mech1', 1, 1, 'Silver Tier', 'Silver', 4200, 1000, 2800],
       ['retail1', 1, 0, 'Diamond Tier', 'Diamond', 10400, 2400, 7200],
       ['rebor1', 0, 0, 'Member Tier', 'Member', 3100, 0, 1900],
       ['mech2', 0, 0, 'Member Tier', 'Member', 800, 0, 4200],
     ];
     for (const [name, ...values] of rows) {
-      const userId = id(name);
-      if (userId !== undefined) tier.run(userId, ...values);
+      const userId = findUser(db, name)?.id;
+      if (userId !== undefined) addTier(db, userId, values);
     }
-    const banner = sql(db, 'INSERT INTO dashboard_banners (programcode, banner) VALUES (?, ?)');
-    banner.run('okv', `${MEDIA}/banner-okv.jpg`);
-    banner.run('okt', `${MEDIA}/banner-okt.jpg`);
-    banner.run('okr', `${MEDIA}/banner-okr.jpg`);
+    for (const code of ['okv', 'okt', 'okr']) addBanner(db, code, `${MEDIA}/banner-${code}.jpg`);
   },
   routes(api, ctx) {
     const { db } = ctx;
@@ -118,11 +83,8 @@ export const dashboard: Feature = {
       const { programcode } = inp;
       const f = figures(db, user, programcode);
       const code = (user.currentrole === 'msrdsr' ? programcode : user.programcode).toLowerCase();
-      const banner = sql(db, 'SELECT banner FROM dashboard_banners WHERE programcode = ?').get(code) as
-        { banner: string } | undefined;
-      const kyc = sql(db, 'SELECT iskycsubmitted FROM users WHERE id = ?').get(user.id) as {
-        iskycsubmitted: string;
-      };
+      const banner = bannerOf(db, code);
+      const kyc = kycStateOf(db, user.id);
       return ok({
         dashboards: [
           { text: 'Points Earned', value: f.AwardedPoints, icon: `${MEDIA}/points-earned.png` },
@@ -130,8 +92,8 @@ export const dashboard: Feature = {
           { text: 'Points Balance', value: f.BalancePoints, icon: `${MEDIA}/points-balance.png` },
           { text: `Points expiring on ${expiryDate(ctx.now())}`, value: f.expiring },
         ],
-        banner: banner?.banner ?? '',
-        iskycsubmitted: kyc.iskycsubmitted,
+        banner: banner ?? '',
+        iskycsubmitted: kyc,
       });
     });
 
@@ -144,8 +106,7 @@ export const dashboard: Feature = {
         return ok({ IsNewUI: false, IsNewBasePointUI: false });
       }
       const participant = actingFor(db, user, username || undefined);
-      const row = sql(db, 'SELECT * FROM tier_benefits WHERE user_id = ?').get(participant.id) as
-        TierRow | undefined;
+      const row = tierOf(db, participant.id);
       if (!row) return ok({ IsNewUI: false, IsNewBasePointUI: false });
       const name = [participant.firstname, participant.lastname].filter(Boolean).join(' ');
       return ok({
@@ -186,18 +147,7 @@ export const dashboard: Feature = {
       if (participant.currentrole !== 'mechanic' && participant.currentrole !== 'program3') {
         throw new ApiError('Only mechanics and reborers upload a garage or workshop photo.');
       }
-      db.transaction(() => {
-        sql(
-          db,
-          `INSERT INTO garage_photos (user_id, garageworkshoptype, photo, uploaded_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT(user_id) DO UPDATE SET garageworkshoptype = excluded.garageworkshoptype,
-             photo = excluded.photo, uploaded_at = excluded.uploaded_at`,
-        ).run(participant.id, type, photo, ctx.now());
-        sql(db, 'UPDATE users SET garagephoto = ? WHERE id = ?').run(
-          `garage-${participant.id}.jpg`,
-          participant.id,
-        );
-      })();
+      db.transaction(() => saveGaragePhoto(db, participant.id, type, photo, ctx.now()))();
       return ok('<p><b>Thank you!</b></p><p>Your photo has been uploaded successfully.</p>');
     });
   },

@@ -3,7 +3,18 @@ import { ApiError, ok, session, type SessionUser } from '../http';
 import { DEMO_ACCOUNTS } from '../demo';
 import { route } from '../route';
 import { count, maybeText, PROGRAMME, SESSION } from '../schema';
-import { sql } from '../sql';
+import { findUser } from './auth-db';
+import {
+  addAssignment,
+  addSurvey,
+  findAssignment,
+  pendingSurvey,
+  saveProgress,
+  saveResponses,
+  SURVEYS_SCHEMA,
+  termsPending,
+  type Assignment,
+} from './surveys-db';
 
 interface Choice {
   choiceId: number;
@@ -22,14 +33,6 @@ export interface SurveyDefinition {
   main: Record<string, { questionValue: string; choiceList: Choice[] }>;
   /** Follow-up questions per language and main choice; a choice with none leads straight to saving. */
   sub: Record<string, Record<string, Question[]>>;
-}
-
-interface Assignment {
-  survey_id: number;
-  definition: string;
-  language_id: number | null;
-  main_choice: number | null;
-  saved_at: number | null;
 }
 
 type Texts = [english: string, hindi: string];
@@ -115,13 +118,9 @@ export function assignSurvey(
   programcode: string,
   definition: SurveyDefinition,
 ): void {
-  const user = sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined;
+  const user = findUser(db, username);
   if (!user) return;
-  const id = sql(db, 'INSERT INTO surveys (programcode, definition) VALUES (?, ?)').run(
-    programcode,
-    JSON.stringify(definition),
-  ).lastInsertRowid;
-  sql(db, 'INSERT INTO survey_assignments (user_id, survey_id) VALUES (?, ?)').run(user.id, id);
+  addAssignment(db, user.id, addSurvey(db, programcode, JSON.stringify(definition)));
 }
 
 function seed(ctx: ServerContext): void {
@@ -131,11 +130,7 @@ function seed(ctx: ServerContext): void {
 
 /** The survey the request names, when it is the user's and still open. */
 function openSurvey(db: Db, user: SessionUser, surveyId: number): Assignment & { survey: SurveyDefinition } {
-  const row = sql(
-    db,
-    `SELECT a.survey_id, s.definition, a.language_id, a.main_choice, a.saved_at
-       FROM survey_assignments a JOIN surveys s ON s.id = a.survey_id WHERE a.user_id = ? AND a.survey_id = ?`,
-  ).get(user.id, surveyId) as Assignment | undefined;
+  const row = findAssignment(db, user.id, surveyId);
   if (!row) throw new ApiError('There is no such survey for you.');
   if (row.saved_at !== null) throw new ApiError('This survey has already been submitted.');
   return { ...row, survey: JSON.parse(row.definition) as SurveyDefinition };
@@ -185,54 +180,16 @@ function checkAnswers(questions: Question[], raw: unknown): { questionId: number
 /** Surveys that a programme requires its participants to answer, with the terms status. */
 export const surveys: Feature = {
   name: 'surveys',
-  schema: `
-    CREATE TABLE IF NOT EXISTS surveys (
-      id INTEGER PRIMARY KEY,
-      programcode TEXT NOT NULL,
-      definition TEXT NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS survey_assignments (
-      user_id INTEGER NOT NULL REFERENCES users(id),
-      survey_id INTEGER NOT NULL REFERENCES surveys(id),
-      language_id INTEGER,
-      main_choice INTEGER,
-      saved_at INTEGER,
-      PRIMARY KEY (user_id, survey_id)
-    );
-    CREATE TABLE IF NOT EXISTS survey_responses (
-      user_id INTEGER NOT NULL REFERENCES users(id),
-      survey_id INTEGER NOT NULL REFERENCES surveys(id),
-      question_id INTEGER NOT NULL,
-      choice_id INTEGER NOT NULL,
-      PRIMARY KEY (user_id, survey_id, question_id)
-    );
-  `,
+  schema: SURVEYS_SCHEMA,
   seed,
   routes(api, ctx) {
     const { db } = ctx;
-    const pending = sql(
-      db,
-      `SELECT s.id, s.definition FROM survey_assignments a JOIN surveys s ON s.id = a.survey_id
-       WHERE a.user_id = ? AND a.saved_at IS NULL AND s.programcode = ? COLLATE NOCASE ORDER BY s.id LIMIT 1`,
-    );
-    const terms = sql(db, 'SELECT terms_pending FROM users WHERE id = ?');
-    const progress = sql(
-      db,
-      'UPDATE survey_assignments SET language_id = ?, main_choice = ? WHERE user_id = ? AND survey_id = ?',
-    );
-    const answer = sql(
-      db,
-      'INSERT INTO survey_responses (user_id, survey_id, question_id, choice_id) VALUES (?, ?, ?, ?)',
-    );
-    const saved = sql(db, 'UPDATE survey_assignments SET saved_at = ? WHERE user_id = ? AND survey_id = ?');
-
     route(api, 'GET', '/getsurveystatus', { input: { ...SESSION, programcode: maybeText(50) } }, (inp) => {
       const user = session(ctx, inp);
       const programcode = inp.programcode ?? '';
-      const row = pending.get(user.id, programcode) as { id: number; definition: string } | undefined;
-      const { terms_pending } = terms.get(user.id) as { terms_pending: number };
+      const row = pendingSurvey(db, user.id, programcode);
       return ok({
-        terms: terms_pending === 1,
+        terms: termsPending(db, user.id),
         surveyRequired: row !== undefined,
         surveyId: row?.id ?? null,
         languageList: row ? (JSON.parse(row.definition) as SurveyDefinition).languages : [],
@@ -244,7 +201,7 @@ export const surveys: Feature = {
       const user = session(ctx, inp);
       const open = openSurvey(db, user, inp.surveyId);
       const lang = language(open.survey, inp.languageId);
-      progress.run(Number(lang), null, user.id, open.survey_id);
+      saveProgress(db, user.id, open.survey_id, Number(lang), null);
       return ok(open.survey.main[lang]);
     });
 
@@ -261,7 +218,7 @@ export const surveys: Feature = {
         if (!open.survey.main[lang]?.choiceList.some((c) => c.choiceId === choice)) {
           throw new ApiError('That choice is not an answer to the main question.');
         }
-        progress.run(Number(lang), choice, user.id, open.survey_id);
+        saveProgress(db, user.id, open.survey_id, Number(lang), choice);
         return ok({ questionList: open.survey.sub[lang]?.[String(choice)] ?? [] });
       },
     );
@@ -277,10 +234,7 @@ export const surveys: Feature = {
         open.survey.sub[lang]?.[String(open.main_choice)] ?? [],
         inp.questionChoiceList,
       );
-      db.transaction(() => {
-        for (const a of answers) answer.run(user.id, open.survey_id, a.questionId, a.choiceId);
-        saved.run(ctx.now(), user.id, open.survey_id);
-      })();
+      db.transaction(() => saveResponses(db, user.id, open.survey_id, answers, ctx.now()))();
       return ok('Thank you for completing the survey.');
     });
   },
