@@ -98,6 +98,7 @@ export interface UserRow {
   iskycsubmitted: string;
   garagephoto: string | null;
   terms_pending: number;
+  balance: number;
   menu: string;
 }
 

@@ -4,7 +4,20 @@ import { isoDate, seedEarnRows } from '../ledger';
 import { actingFor, staffProgrammes } from '../participants';
 import { route } from '../route';
 import { ACTING, maybeText, PAGING, SESSION, text, type InputOf } from '../schema';
-import { sql } from '../sql';
+import { findUser } from './auth-db';
+import {
+  addDemoPartner,
+  addNode,
+  addPartner,
+  addSeedOrder,
+  channelPartners,
+  earnHistory,
+  findNode,
+  nodesUnder,
+  redeemedOf,
+  redemptionHistory,
+  STATEMENTS_SCHEMA,
+} from './statements-db';
 
 const DAY = 86_400_000;
 
@@ -17,11 +30,6 @@ export function filterDate(value: unknown, name: string): string | null {
     throw new ApiError(`The ${name} must be a date written mm/dd/yyyy`);
   }
   return `${m[3]}-${m[1]}-${m[2]}`;
-}
-
-/** A LIKE pattern that matches the text literally, anywhere. */
-function contains(s: string): string {
-  return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /** The shipping details as label and value pairs, whichever shape they were stored in. */
@@ -50,13 +58,6 @@ const LEVELS = [
 ] as const;
 type LevelType = (typeof LEVELS)[number]['type'];
 
-interface NodeRow {
-  id: number;
-  type: LevelType;
-  value: string;
-  text: string;
-}
-
 /** The demo organisation: regions, their area offices and the distributors under each. */
 const HIERARCHY: [region: string, offices: [office: string, distributors: string[]][]][] = [
   [
@@ -79,12 +80,6 @@ const HIERARCHY: [region: string, offices: [office: string, distributors: string
 type Order = [status: string, product: string, code: string, qty: number, unit: number, daysAgo: number];
 
 function seedOrders(ctx: ServerContext, userId: number, orders: Order[], prefix: string) {
-  const insert = sql(
-    ctx.db,
-    `INSERT INTO redemptions
-    (user_id, redemptionconfirmationno, productcode, transactiondescription, imageurl, quantity,
-     unititempoints, totalpoints, status, shippinginfo, date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   orders.forEach(([status, product, code, qty, unit, daysAgo], i) => {
     const date = isoDate(ctx.now() - DAY * daysAgo);
     const shipped = status === 'dispatched' || status === 'delivered';
@@ -98,7 +93,8 @@ function seedOrders(ctx: ServerContext, userId: number, orders: Order[], prefix:
             : []),
         ]
       : [];
-    insert.run(
+    addSeedOrder(
+      ctx.db,
       userId,
       `${prefix}${String(40000 + userId * 10 + i)}`,
       code,
@@ -117,53 +113,25 @@ function seedOrders(ctx: ServerContext, userId: number, orders: Order[], prefix:
 /** Earned points, redemptions and the staff's earn/burn statement over their participants. */
 export const statements: Feature = {
   name: 'statements',
-  schema: `
-    CREATE TABLE IF NOT EXISTS hierarchy_nodes (
-      id INTEGER PRIMARY KEY,
-      type TEXT NOT NULL,
-      value TEXT NOT NULL UNIQUE,
-      text TEXT NOT NULL,
-      parent_id INTEGER REFERENCES hierarchy_nodes(id)
-    );
-    CREATE TABLE IF NOT EXISTS channel_partners (
-      user_id INTEGER PRIMARY KEY REFERENCES users(id),
-      membershipid TEXT NOT NULL,
-      shopname TEXT NOT NULL,
-      distributor_id INTEGER NOT NULL REFERENCES hierarchy_nodes(id)
-    );
-  `,
+  schema: STATEMENTS_SCHEMA,
   seed(ctx) {
     const { db } = ctx;
-    const node = sql(db, 'INSERT INTO hierarchy_nodes (type, value, text, parent_id) VALUES (?, ?, ?, ?)');
+    const node = (type: LevelType, value: string, text: string, parent: number | null) =>
+      addNode(db, type, value, text, parent);
     const distributors: number[] = [];
     HIERARCHY.forEach(([region, offices], r) => {
-      const regionId = Number(node.run('region', `R${r + 1}`, region, null).lastInsertRowid);
+      const regionId = node('region', `R${r + 1}`, region, null);
       offices.forEach(([office, names], o) => {
-        const officeId = Number(
-          node.run('areaoffice', `A${r + 1}${o + 1}`, office, regionId).lastInsertRowid,
-        );
+        const officeId = node('areaoffice', `A${r + 1}${o + 1}`, office, regionId);
         names.forEach((name, d) => {
-          distributors.push(
-            Number(node.run('distributor', `D${r + 1}${o + 1}${d + 1}`, name, officeId).lastInsertRowid),
-          );
+          distributors.push(node('distributor', `D${r + 1}${o + 1}${d + 1}`, name, officeId));
         });
       });
     });
 
-    const user = (name: string) =>
-      sql(db, 'SELECT id, balance FROM users WHERE username = ?').get(name) as
-        { id: number; balance: number } | undefined;
-    const partner = sql(
-      db,
-      'INSERT INTO channel_partners (user_id, membershipid, shopname, distributor_id) VALUES (?, ?, ?, ?)',
-    );
-    const redeemed = (id: number) =>
-      (
-        sql(
-          db,
-          "SELECT COALESCE(SUM(totalpoints), 0) AS n FROM redemptions WHERE user_id = ? AND status <> 'cancelled'",
-        ).get(id) as { n: number }
-      ).n;
+    const partner = (userId: number, membershipid: string, shop: string, distributor: number | undefined) =>
+      addPartner(db, userId, membershipid, shop, distributor);
+    const redeemed = (id: number) => redeemedOf(db, id);
 
     // The demo participants: orders in every status, and earn rows that add up to balance + redeemed.
     const demo: [string, string, number, number, Order[]][] = [
@@ -194,20 +162,14 @@ export const statements: Feature = {
       ['mech2', 'Patil Garage', 1, 12, []],
     ];
     for (const [name, shop, d, rows, orders] of demo) {
-      const u = user(name);
+      const u = findUser(db, name);
       if (!u) continue;
       seedOrders(ctx, u.id, orders, 'ORD');
       seedEarnRows(db, u.id, rows, u.balance + redeemed(u.id), ctx.now(), name.slice(0, 3).toUpperCase());
-      partner.run(u.id, `MEM${String(100000 + u.id)}`, shop, distributors[d % distributors.length]);
+      partner(u.id, `MEM${String(100000 + u.id)}`, shop, distributors[d % distributors.length]);
     }
 
     // More channel partners, so that the staff statement has several participants at every level.
-    const add = sql(
-      db,
-      `INSERT INTO users
-      (username, password_hash, orgcode, currentrole, programcode, firstname, lastname, mobilenumber, balance, garagephoto)
-      VALUES (?, '!', 'ORVA', ?, ?, ?, ?, ?, ?, 'garage.jpg')`,
-    );
     const first = [
       'Suresh',
       'Anil',
@@ -226,21 +188,20 @@ export const statements: Feature = {
       const role = retailer ? 'retailer' : 'mechanic';
       const who = first[i % first.length] ?? 'Partner';
       const balance = 400 + ((i * 733) % 5000);
-      const id = Number(
-        add.run(
-          `${retailer ? 'ret' : 'mec'}${String(i + 10).padStart(3, '0')}`,
-          role,
-          retailer ? 'okt' : 'okv',
-          who,
-          'Demo',
-          `98${String(10000000 + i).padStart(8, '0')}`,
-          balance,
-        ).lastInsertRowid,
+      const id = addDemoPartner(
+        db,
+        `${retailer ? 'ret' : 'mec'}${String(i + 10).padStart(3, '0')}`,
+        role,
+        retailer ? 'okt' : 'okv',
+        who,
+        'Demo',
+        `98${String(10000000 + i).padStart(8, '0')}`,
+        balance,
       );
       const orders: Order[] = i % 4 === 0 ? [['delivered', 'Tool kit, 46 pieces', 'RW120', 1, 1200, 30]] : [];
       seedOrders(ctx, id, orders, 'ORD');
       seedEarnRows(db, id, 6 + (i % 5), balance + redeemed(id), ctx.now(), 'DEM');
-      partner.run(
+      partner(
         id,
         `MEM${String(100000 + id)}`,
         `${who} ${shops[i % shops.length] ?? 'Auto'}`,
@@ -260,39 +221,18 @@ export const statements: Feature = {
       const end = filterDate(f.enddate, 'end date');
       if (start && end && start > end) throw new ApiError('The start date must not be after the end date');
       const search = typeof f.search === 'string' ? f.search.trim() : '';
-      const where = ['user_id = ?'];
-      const args: unknown[] = [participant.id];
-      if (start) {
-        where.push('transactiondate >= ?');
-        args.push(start);
-      }
-      if (end) {
-        where.push('transactiondate <= ?');
-        args.push(end);
-      }
-      if (search) {
-        where.push("(description LIKE ? ESCAPE '\\' OR CAST(points AS TEXT) LIKE ? ESCAPE '\\')");
-        args.push(contains(search), contains(search));
-      }
-      const rows = sql(
-        db,
-        `SELECT id, transactiondate, description, points, pointslabel FROM earn_history
-           WHERE ${where.join(' AND ')} ORDER BY transactiondate DESC, id DESC`,
-      ).all(...args);
+      const rows = earnHistory(db, participant.id, { start, end, search });
       return paged(rows, inp, 50);
     });
 
     route(api, 'GET', '/redemptionhistory', { input: history }, (inp) => {
       const user = session(ctx, inp);
       const participant = actingFor(db, user, inp.username || undefined);
-      const rows = (
-        sql(
-          db,
-          `SELECT id, imageurl, redemptionconfirmationno, productcode, transactiondescription, quantity,
-               unititempoints, totalpoints, status, shippinginfo, date
-             FROM redemptions WHERE user_id = ? ORDER BY date DESC, id DESC`,
-        ).all(participant.id) as Record<string, unknown>[]
-      ).map((r) => ({ ...r, shippingid: r.id, shippinginfo: shippingPairs(String(r.shippinginfo)) }));
+      const rows = redemptionHistory(db, participant.id).map((r) => ({
+        ...r,
+        shippingid: r.id,
+        shippinginfo: shippingPairs(String(r.shippinginfo)),
+      }));
       return paged(rows, inp, 25);
     });
 
@@ -313,19 +253,11 @@ export const statements: Feature = {
       const labelid = inp.labelid ?? '0';
       const selected = inp.selectedvalue ?? '0';
       const items = (parent: number | null, type: LevelType) =>
-        (
-          sql(
-            db,
-            `SELECT value, text FROM hierarchy_nodes WHERE type = ? AND parent_id IS ? ORDER BY text`,
-          ).all(type, parent) as { value: string; text: string }[]
-        ).map((r) => ({ text: r.text, value: r.value }));
+        nodesUnder(db, parent, type).map((r) => ({ text: r.text, value: r.value }));
       if (labelid === '0') return ok({ ...LEVELS[0], items: items(null, 'region') });
       const level = LEVELS.findIndex((l) => l.type === labelid);
       if (level < 0) throw new ApiError(`Unknown hierarchy level "${labelid}"`);
-      const parent = sql(
-        db,
-        'SELECT id, type, value, text FROM hierarchy_nodes WHERE type = ? AND value = ?',
-      ).get(labelid, selected) as NodeRow | undefined;
+      const parent = findNode(db, labelid, selected);
       if (!parent) throw new ApiError('The chosen value is not part of this level.');
       const next = LEVELS[level + 1];
       return ok(next ? { ...next, items: items(parent.id, next.type) } : {});
@@ -339,38 +271,16 @@ export const statements: Feature = {
       (inp) => {
         const programcode = staffProgramme(inp);
         const f = filters(inp);
-        const where = ['lower(u.programcode) = ?', "u.currentrole <> 'msrdsr'"];
-        const args: unknown[] = [programcode];
-        const level = (type: LevelType, column: string) => {
+        const level = (type: LevelType) => {
           const v = f[type];
-          if (v === undefined || v === null || v === '') return;
-          where.push(`${column} = ?`);
-          args.push(String(v));
+          return v === undefined || v === null || v === '' ? undefined : String(v);
         };
-        level('region', 'r.value');
-        level('areaoffice', 'a.value');
-        level('distributor', 'd.value');
-        const search = typeof f.search === 'string' ? f.search.trim() : '';
-        if (search) {
-          where.push(
-            "(u.username LIKE ? ESCAPE '\\' OR p.membershipid LIKE ? ESCAPE '\\' OR p.shopname LIKE ? ESCAPE '\\')",
-          );
-          args.push(contains(search), contains(search), contains(search));
-        }
-        const rows = sql(
-          db,
-          `SELECT u.id, u.username, p.membershipid, p.shopname AS retailershopgaragename,
-             (SELECT COALESCE(SUM(points), 0) FROM earn_history e WHERE e.user_id = u.id) AS pointsawarded,
-             (SELECT COALESCE(SUM(totalpoints), 0) FROM redemptions x
-               WHERE x.user_id = u.id AND x.status <> 'cancelled') AS pointsredeemed,
-             u.balance AS pointbalance
-           FROM users u
-           JOIN channel_partners p ON p.user_id = u.id
-           JOIN hierarchy_nodes d ON d.id = p.distributor_id
-           JOIN hierarchy_nodes a ON a.id = d.parent_id
-           JOIN hierarchy_nodes r ON r.id = a.parent_id
-           WHERE ${where.join(' AND ')} ORDER BY p.shopname, u.id`,
-        ).all(...args);
+        const rows = channelPartners(db, programcode, {
+          region: level('region'),
+          areaoffice: level('areaoffice'),
+          distributor: level('distributor'),
+          search: typeof f.search === 'string' ? f.search.trim() : '',
+        });
         return paged(rows, inp, 50);
       },
     );
