@@ -4,23 +4,10 @@ import './toolkitConfig';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 
-for (const define of [
-  defineApp,
-  defineButton,
-  defineButtons,
-  defineContent,
-  defineHeader,
-  defineTitle,
-  defineToolbar,
-  defineRefresher,
-  defineRefresherContent,
-]) {
+for (const define of [defineApp, defineButton, defineButtons, defineHeader, defineTitle, defineToolbar]) {
   define();
 }
