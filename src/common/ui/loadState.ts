@@ -36,17 +36,9 @@ export class LoadState {
     states.add(this);
   }
 
-  private ended: (() => void)[] = [];
-
-  /** Resolves when the load under way ends, either way (a pull to refresh lets go then). */
-  settled(): Promise<void> {
-    return new Promise((resolve) => this.ended.push(resolve));
-  }
-
   /** The load brought fresh figures. */
   succeeded(): void {
     this.set(null, null);
-    for (const resolve of this.ended.splice(0)) resolve();
   }
 
   /**
@@ -55,7 +47,6 @@ export class LoadState {
    */
   failed(failure: unknown, keptAt: number | null = null): void {
     this.set(failureText(failure), keptAt);
-    for (const resolve of this.ended.splice(0)) resolve();
   }
 
   /** Kept figures are shown while a load is still on its way. */

@@ -12,10 +12,9 @@ import type { LoadState } from './loadState';
 export function pullToRefresh(area: TemplateResult, load: LoadState, also?: () => void): TemplateResult {
   const onRefresh = (e: Event) => {
     const refresher = e.target as HTMLIonRefresherElement;
-    const ended = load.settled();
+    void ended(load).then(() => refresher.complete());
     load.retry();
     also?.();
-    void ended.then(() => refresher.complete());
   };
   return html`<ion-content class="orva-refreshable" scroll-y="false">
     <ion-refresher slot="fixed" @ionRefresh=${onRefresh}>
@@ -23,4 +22,24 @@ export function pullToRefresh(area: TemplateResult, load: LoadState, also?: () =
     </ion-refresher>
     ${area}
   </ion-content>`;
+}
+
+/** Resolves when the load under way ends, either way: the next time the state hears how it went. */
+function ended(load: LoadState): Promise<void> {
+  return new Promise((resolve) => {
+    const { succeeded, failed } = load;
+    const end = () => {
+      load.succeeded = succeeded;
+      load.failed = failed;
+      resolve();
+    };
+    load.succeeded = () => {
+      succeeded.call(load);
+      end();
+    };
+    load.failed = (failure, keptAt) => {
+      failed.call(load, failure, keptAt);
+      end();
+    };
+  });
 }
