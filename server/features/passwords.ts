@@ -3,19 +3,27 @@ import { ApiError, ok, session } from '../http';
 import { checkPassword, hashPassword } from '../passwords';
 import { route } from '../route';
 import { maybeText, SESSION, text } from '../schema';
-import { checkCode, CODE_REFUSAL, OTP_LIFETIME_MS, sixDigits, type CodeRow } from '../otp-store';
+import { checkCode, CODE_REFUSAL, OTP_LIFETIME_MS, sixDigits } from '../otp-store';
 import { countCodeRequest } from '../ratelimit';
 import { CONFIRM_ERROR, PASSWORD_ERROR, passesPasswordRule } from '../../contract/password';
-import { addMissingColumns, sql } from '../sql';
+import { endSession } from './auth-db';
+import {
+  clearPasswordTries,
+  countPasswordTry,
+  endSessionsOf,
+  findAccount,
+  issueReset,
+  latestReset,
+  migrateResets,
+  passwordHashOf,
+  RESETS_SCHEMA,
+  setPasswordHash,
+  useReset,
+  type AccountRow,
+} from './passwords-db';
 
 const TOO_MANY_WRONG =
   'The current password was entered wrongly too many times, so you have been signed out. Please sign in again.';
-
-interface AccountRow {
-  id: number;
-  username: string;
-  password_hash: string;
-}
 
 /** The new password and its confirmation, checked as the password forms check them. */
 function newPassword(password: string, confirm: string): string {
@@ -30,20 +38,8 @@ const WHO = { usernamemobileno: text(200, { allowEmpty: true }), orgcode: text(5
 /** Password recovery with a one-time password, and the password change of a signed-in user. */
 export const passwords: Feature = {
   name: 'passwords',
-  schema: `
-    CREATE TABLE IF NOT EXISTS password_resets (
-      id INTEGER PRIMARY KEY,
-      user_id INTEGER NOT NULL REFERENCES users(id),
-      otp TEXT NOT NULL,
-      expires_at INTEGER NOT NULL,
-      used_at INTEGER,
-      wrong_tries INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE INDEX IF NOT EXISTS password_resets_user ON password_resets(user_id);
-  `,
-  migrate(db) {
-    addMissingColumns(db, 'password_resets', { wrong_tries: 'INTEGER NOT NULL DEFAULT 0' });
-  },
+  schema: RESETS_SCHEMA,
+  migrate: migrateResets,
   routes(api, ctx) {
     const { db } = ctx;
 
@@ -54,11 +50,7 @@ export const passwords: Feature = {
       if (name === '' || orgcode === '') {
         throw new ApiError('Please enter both Username and Organization Code');
       }
-      return sql(
-        db,
-        `SELECT id, username, password_hash FROM users
-         WHERE (username = ? COLLATE NOCASE OR mobilenumber = ?) AND orgcode = ? COLLATE NOCASE`,
-      ).get(name, name, orgcode) as AccountRow | undefined;
+      return findAccount(db, name, orgcode);
     };
 
     // One answer whether or not the account exists, so that nobody learns which accounts do.
@@ -70,18 +62,7 @@ export const passwords: Feature = {
       if (user) {
         const now = ctx.now();
         const code = sixDigits();
-        db.transaction(() => {
-          sql(db, 'UPDATE password_resets SET expires_at = ? WHERE user_id = ? AND expires_at > ?').run(
-            now,
-            user.id,
-            now,
-          );
-          sql(db, 'INSERT INTO password_resets (user_id, otp, expires_at) VALUES (?, ?, ?)').run(
-            user.id,
-            code,
-            now + OTP_LIFETIME_MS,
-          );
-        })();
+        db.transaction(() => issueReset(db, user.id, code, now, now + OTP_LIFETIME_MS))();
         ctx.sendOtp(user.username, code);
       }
       return ok(
@@ -94,27 +75,17 @@ export const passwords: Feature = {
       const user = account(inp);
       const given = inp.otp.trim();
       const password = newPassword(inp.password, inp.confirmpassword);
-      const reset = user
-        ? (sql(
-            db,
-            `SELECT id, otp, expires_at, used_at AS done_at, wrong_tries FROM password_resets
-             WHERE user_id = ? ORDER BY id DESC LIMIT 1`,
-          ).get(user.id) as CodeRow | undefined)
-        : undefined;
+      const reset = user ? latestReset(db, user.id) : undefined;
       const result = checkCode(ctx, 'password_resets', reset, given);
       if (result !== 'ok' || !user || !reset)
         throw new ApiError(CODE_REFUSAL[result === 'ok' ? 'wrong' : result]);
       const hash = await hashPassword(password);
       db.transaction(() => {
         // Checked again inside the write: of two changes with the same code, only one is carried out.
-        const used = sql(db, 'UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(
-          ctx.now(),
-          reset.id,
-        );
-        if (used.changes !== 1) throw new ApiError(CODE_REFUSAL.used);
-        sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        if (!useReset(db, reset.id, ctx.now())) throw new ApiError(CODE_REFUSAL.used);
+        setPasswordHash(db, user.id, hash);
         // A recovered account starts afresh: sessions opened with the old password end.
-        sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);
+        endSessionsOf(db, user.id);
       })();
       return ok('Your password has been changed. Please sign in with your new password.');
     });
@@ -130,31 +101,25 @@ export const passwords: Feature = {
       const user = session(ctx, inp);
       const old = inp.oldpassword;
       const password = newPassword(inp.newpassword, inp.confirmpassword);
-      const row = sql(db, 'SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
-        password_hash: string;
-      };
+      const stored = passwordHashOf(db, user.id);
       // A live session is no licence to guess the password: each try is counted before it is checked,
       // so that tries sent at once count too, and too many end the session.
-      const tries = sql(
-        db,
-        'UPDATE sessions SET wrong_passwords = wrong_passwords + 1 WHERE token = ? RETURNING wrong_passwords',
-      ).get(user.token) as { wrong_passwords: number } | undefined;
-      if (!tries || tries.wrong_passwords > ctx.limits.codeTries) {
-        sql(db, 'DELETE FROM sessions WHERE token = ?').run(user.token);
+      const tries = countPasswordTry(db, user.token);
+      if (tries === undefined || tries > ctx.limits.codeTries) {
+        endSession(db, user.token);
         throw new ApiError(TOO_MANY_WRONG);
       }
-      if (!(await checkPassword(old, row.password_hash))) {
-        if (tries.wrong_passwords < ctx.limits.codeTries)
-          throw new ApiError('The current password is not correct.');
-        sql(db, 'DELETE FROM sessions WHERE token = ?').run(user.token);
+      if (!(await checkPassword(old, stored))) {
+        if (tries < ctx.limits.codeTries) throw new ApiError('The current password is not correct.');
+        endSession(db, user.token);
         throw new ApiError(TOO_MANY_WRONG);
       }
-      sql(db, 'UPDATE sessions SET wrong_passwords = 0 WHERE token = ?').run(user.token);
+      clearPasswordTries(db, user.token);
       const hash = await hashPassword(password);
       db.transaction(() => {
-        sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        setPasswordHash(db, user.id, hash);
         // The user's other sessions, wherever they were opened, end with the old password.
-        sql(db, 'DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(user.id, user.token);
+        endSessionsOf(db, user.id, user.token);
       })();
       return ok('Your password has been updated.');
     });
