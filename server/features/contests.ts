@@ -4,36 +4,32 @@ import { ApiError, ok, paged, session, type Input, type SessionUser } from '../h
 import { isoDate } from '../ledger';
 import { route } from '../route';
 import { count, oneOf, PAGING, PROGRAMME, SESSION, text } from '../schema';
-import { sql } from '../sql';
+import {
+  acceptContestTerms,
+  addContest,
+  addLabel,
+  addSubmittedEntry,
+  CONTESTS_SCHEMA,
+  entryOf,
+  imagesOf,
+  labelsOf,
+  photoOf,
+  putImage,
+  removeImage,
+  startedContest,
+  startedContests,
+  submitEntry,
+  usersNamed,
+  type ContestRow,
+  type EntryRow,
+  type ImageRow,
+} from './contests-db';
 
 /** The size limit of one picture, measured by the same estimate the app applies before sending. */
 export const IMAGE_LIMIT = 393216;
 /** Far above any picture within the limit: a longer text is refused before it is decoded. */
 const PICTURE_TEXT_MAX = 1024 * 1024;
 const DAY = 24 * 60 * 60 * 1000;
-
-interface ContestRow {
-  id: number;
-  programcode: string;
-  contestname: string;
-  contestdescription: string;
-  startdate: string;
-  enddate: string;
-  imagemaxcount: number;
-  terms: string;
-}
-
-interface EntryRow {
-  termsaccepted: number;
-  submitted: number;
-  submitted_on: string | null;
-}
-
-interface ImageRow {
-  id: number;
-  frame: number;
-  photo_key: string;
-}
 
 const estimate = (d: number) => (d * 4) / 3 + d / 96 + 6;
 
@@ -43,32 +39,9 @@ function status(c: ContestRow, today: string): 'open' | 'closed' {
 
 /** A contest of the participant's programme that has started. */
 function findContest(db: Db, user: SessionUser, id: number, today: string): ContestRow {
-  const row = sql(
-    db,
-    'SELECT * FROM contests WHERE id = ? AND programcode = ? COLLATE NOCASE AND startdate <= ?',
-  ).get(id, user.programcode, today) as ContestRow | undefined;
+  const row = startedContest(db, id, user.programcode, today);
   if (!row) throw new ApiError('There is no such contest in your programme.');
   return row;
-}
-
-function entryOf(db: Db, contestId: number, userId: number): EntryRow {
-  return (
-    (sql(
-      db,
-      'SELECT termsaccepted, submitted, submitted_on FROM contest_entries WHERE contest_id = ? AND user_id = ?',
-    ).get(contestId, userId) as EntryRow | undefined) ?? {
-      termsaccepted: 0,
-      submitted: 0,
-      submitted_on: null,
-    }
-  );
-}
-
-function imagesOf(db: Db, contestId: number, userId: number): ImageRow[] {
-  return sql(
-    db,
-    'SELECT id, frame, photo_key FROM contest_images WHERE contest_id = ? AND user_id = ? ORDER BY frame',
-  ).all(contestId, userId) as ImageRow[];
 }
 
 /** Refuses changes to an entry that is closed, submitted or whose terms were not accepted. */
@@ -202,42 +175,24 @@ const contestTerms = (name: string) =>
 function seedContests(ctx: ServerContext): void {
   const { db } = ctx;
   const now = ctx.now();
-  const addContest = sql(
-    db,
-    `INSERT INTO contests (programcode, contestname, contestdescription, startdate, enddate, imagemaxcount, terms)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const addLabel = sql(db, 'INSERT INTO contest_labels (contest_id, frame, labelname) VALUES (?, ?, ?)');
-  const addEntry = sql(
-    db,
-    'INSERT INTO contest_entries (contest_id, user_id, termsaccepted, submitted, submitted_on) VALUES (?, ?, 1, ?, ?)',
-  );
-  const addImage = sql(
-    db,
-    'INSERT INTO contest_images (contest_id, user_id, frame, photo_key, mime, data) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const participants = sql(
-    db,
-    "SELECT id, username, programcode FROM users WHERE username IN ('mech1', 'retail1', 'rebor1')",
-  ).all() as { id: number; username: string; programcode: string }[];
+  const participants = usersNamed(db, ['mech1', 'retail1', 'rebor1']);
   const programmes = [...new Set(participants.map((p) => p.programcode))];
   for (const programcode of programmes) {
     for (const [i, c] of SEED_CONTESTS.entries()) {
-      const contestId = Number(
-        addContest.run(
-          programcode,
-          c.name,
-          c.description,
-          isoDate(now + c.start * DAY),
-          isoDate(now + c.end * DAY),
-          c.frames.length,
-          contestTerms(c.name),
-        ).lastInsertRowid,
-      );
-      c.frames.forEach((label, f) => addLabel.run(contestId, f + 1, label));
+      const contestId = addContest(db, {
+        programcode,
+        contestname: c.name,
+        contestdescription: c.description,
+        startdate: isoDate(now + c.start * DAY),
+        enddate: isoDate(now + c.end * DAY),
+        imagemaxcount: c.frames.length,
+        terms: contestTerms(c.name),
+      });
+      c.frames.forEach((label, f) => addLabel(db, contestId, f + 1, label));
       if (!c.entry) continue;
       for (const p of participants.filter((x) => x.programcode === programcode)) {
-        addEntry.run(
+        addSubmittedEntry(
+          db,
           contestId,
           p.id,
           c.entry.submitted ? 1 : 0,
@@ -245,7 +200,7 @@ function seedContests(ctx: ServerContext): void {
         );
         for (let f = 1; f <= (c.entry.photos ?? 0); f++) {
           const picture = samplePicture(c.frames[f - 1] || 'Photo', (i * 60 + f * 25) % 360);
-          addImage.run(contestId, p.id, f, randomBytes(16).toString('hex'), 'image/svg+xml', picture);
+          putImage(db, contestId, p.id, f, randomBytes(16).toString('hex'), 'image/svg+xml', picture);
         }
       }
     }
@@ -255,43 +210,7 @@ function seedContests(ctx: ServerContext): void {
 /** Photo contests: terms, photos in labelled frames, and the final submission. */
 export const contests: Feature = {
   name: 'contests',
-  schema: `
-    CREATE TABLE IF NOT EXISTS contests (
-      id INTEGER PRIMARY KEY,
-      programcode TEXT NOT NULL,
-      contestname TEXT NOT NULL,
-      contestdescription TEXT NOT NULL DEFAULT '',
-      startdate TEXT NOT NULL,
-      enddate TEXT NOT NULL,
-      imagemaxcount INTEGER NOT NULL CHECK (imagemaxcount >= 0),
-      terms TEXT NOT NULL DEFAULT ''
-    );
-    CREATE TABLE IF NOT EXISTS contest_labels (
-      id INTEGER PRIMARY KEY,
-      contest_id INTEGER NOT NULL REFERENCES contests(id),
-      frame INTEGER NOT NULL,
-      labelname TEXT NOT NULL DEFAULT '',
-      UNIQUE (contest_id, frame)
-    );
-    CREATE TABLE IF NOT EXISTS contest_entries (
-      contest_id INTEGER NOT NULL REFERENCES contests(id),
-      user_id INTEGER NOT NULL REFERENCES users(id),
-      termsaccepted INTEGER NOT NULL DEFAULT 0,
-      submitted INTEGER NOT NULL DEFAULT 0,
-      submitted_on TEXT,
-      PRIMARY KEY (contest_id, user_id)
-    );
-    CREATE TABLE IF NOT EXISTS contest_images (
-      id INTEGER PRIMARY KEY,
-      contest_id INTEGER NOT NULL REFERENCES contests(id),
-      user_id INTEGER NOT NULL REFERENCES users(id),
-      frame INTEGER NOT NULL,
-      photo_key TEXT NOT NULL UNIQUE,
-      mime TEXT NOT NULL DEFAULT 'image/jpeg',
-      data BLOB NOT NULL,
-      UNIQUE (contest_id, user_id, frame)
-    );
-  `,
+  schema: CONTESTS_SCHEMA,
   seed: seedContests,
   routes(api, ctx) {
     const { db } = ctx;
@@ -309,10 +228,7 @@ export const contests: Feature = {
     route(api, 'GET', '/contest/GetContestList', { input: listed }, (inp) => {
       const user = session(ctx, inp);
       const day = today();
-      const rows = sql(
-        db,
-        'SELECT * FROM contests WHERE programcode = ? COLLATE NOCASE AND startdate <= ? ORDER BY enddate',
-      ).all(user.programcode, day) as ContestRow[];
+      const rows = startedContests(db, user.programcode, day);
       const list = rows.map((c) => {
         const entry = entryOf(db, c.id, user.id);
         return {
@@ -341,13 +257,7 @@ export const contests: Feature = {
       const day = today();
       const c = findContest(db, user, inp.contestid, day);
       if (status(c, day) === 'closed') throw new ApiError('This contest is closed');
-      db.transaction(() => {
-        sql(
-          db,
-          `INSERT INTO contest_entries (contest_id, user_id, termsaccepted) VALUES (?, ?, 1)
-           ON CONFLICT (contest_id, user_id) DO UPDATE SET termsaccepted = 1`,
-        ).run(c.id, user.id);
-      })();
+      db.transaction(() => acceptContestTerms(db, c.id, user.id))();
       return ok({});
     });
 
@@ -361,9 +271,7 @@ export const contests: Feature = {
           status(c, day) === 'closed' ? 'This contest is closed' : 'Please accept the contest terms first.',
         );
       }
-      const labels = sql(db, 'SELECT id, frame, labelname FROM contest_labels WHERE contest_id = ?').all(
-        c.id,
-      ) as { id: number; frame: number; labelname: string }[];
+      const labels = labelsOf(db, c.id);
       const images = imagesOf(db, c.id, user.id);
       const values: Record<string, unknown> = {
         issubmitted: entry.submitted === 1,
@@ -399,16 +307,9 @@ export const contests: Feature = {
       }
       db.transaction(() => {
         for (const ch of changes) {
-          sql(db, 'DELETE FROM contest_images WHERE contest_id = ? AND user_id = ? AND frame = ?').run(
-            c.id,
-            user.id,
-            ch.frame,
-          );
+          removeImage(db, c.id, user.id, ch.frame);
           if (ch.kind === 'put') {
-            sql(
-              db,
-              'INSERT INTO contest_images (contest_id, user_id, frame, photo_key, mime, data) VALUES (?, ?, ?, ?, ?, ?)',
-            ).run(c.id, user.id, ch.frame, randomBytes(16).toString('hex'), 'image/jpeg', ch.data);
+            putImage(db, c.id, user.id, ch.frame, randomBytes(16).toString('hex'), 'image/jpeg', ch.data);
           }
         }
       })();
@@ -421,22 +322,14 @@ export const contests: Feature = {
       const c = findContest(db, user, inp.contestid, day);
       assertEditable(c, entryOf(db, c.id, user.id), day);
       if (imagesOf(db, c.id, user.id).length === 0) throw new ApiError('Please upload at least one image');
-      db.transaction(() => {
-        sql(
-          db,
-          'UPDATE contest_entries SET submitted = 1, submitted_on = ? WHERE contest_id = ? AND user_id = ?',
-        ).run(day, c.id, user.id);
-      })();
+      db.transaction(() => submitEntry(db, c.id, user.id, day))();
       return ok({});
     });
 
     // The photo's address carries a random key that only its owner's contest detail reveals.
     api.get('/contest/photo/:key', (req, reply) => {
       const key = (req.params as { key: string }).key;
-      const row = /^[0-9a-f]{32}$/.test(key)
-        ? (sql(db, 'SELECT mime, data FROM contest_images WHERE photo_key = ?').get(key) as
-            { mime: string; data: Buffer } | undefined)
-        : undefined;
+      const row = /^[0-9a-f]{32}$/.test(key) ? photoOf(db, key) : undefined;
       if (!row) return reply.code(404).send({ success: false, error: 'No such picture' });
       return reply.type(row.mime).header('Cache-Control', 'private, max-age=3600').send(row.data);
     });
