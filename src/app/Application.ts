@@ -191,15 +191,19 @@ export class Application implements Navigator {
           userRequest(Promise.all([def.native ? null : loadToolkit(true), load()])).then(
             ([, Ctor]) =>
               // Built after the frame that answers the tap (a confirmation, a pressed button), and
-              // shown in a task after the one that built it.
-              afterShown()
+              // shown in a task after the one that built it; the run's first screen answers no tap.
+              (this.shown === null ? Promise.resolve() : afterShown())
                 .then(() => {
                   if (screens !== this.screensGeneration) return null;
                   const controller = new Ctor();
                   controller.init(this.card(def.widget), this);
                   return controller;
                 })
-                .then((controller) => inSteps([() => controller]) as Promise<Controller | null>),
+                .then((controller) =>
+                  this.shown === null
+                    ? controller
+                    : (inSteps([() => controller]) as Promise<Controller | null>),
+                ),
             (e: unknown) => {
               log.error('Could not load the screen', def.widget, e);
               // Tried again next time, unless a sign-out has forgotten it already.
