@@ -51,4 +51,30 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // An area's routes and seeds call the verb-named functions of its <area>-db.ts, which holds its SQL.
+    files: ['server/features/*.ts'],
+    ignores: ['server/features/*.test.ts', 'server/features/*-db.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '../sql', message: 'SQL of an area belongs in its <area>-db.ts.' }] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(prepare|exec)$/][callee.object.name='db']",
+          message: 'SQL of an area belongs in its <area>-db.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^\\s*(SELECT|INSERT|UPDATE|DELETE|CREATE|DROP|ALTER)\\s/]',
+          message: 'SQL of an area belongs in its <area>-db.ts.',
+        },
+        {
+          selector: 'Literal[value=/^\\s*(SELECT|INSERT|UPDATE|DELETE|CREATE|DROP|ALTER)\\s/]',
+          message: 'SQL of an area belongs in its <area>-db.ts.',
+        },
+      ],
+    },
+  },
 );

@@ -8,3 +8,12 @@ export function findProfile(db: Db, userId: number): UserProfile {
     userId,
   ) as UserProfile;
 }
+
+/** The registered delivery address of a participant, with the name and contact. */
+export function registeredAddress(db: Db, userId: number): Record<string, string> {
+  return sql(
+    db,
+    `SELECT username, firstname, lastname, address1, address2, city, state, country, postalcode, mobilenumber, email
+     FROM users WHERE id = ?`,
+  ).get(userId) as Record<string, string>;
+}

@@ -155,3 +155,45 @@ export function devicesOf(db: Db, userId: number): string[] {
   ).all(userId) as { onesignalid: string }[];
   return rows.map((r) => r.onesignalid);
 }
+
+/** Adds a user from a value for every named column (the password as its hash); returns its id. */
+export function insertUser(db: Db, values: Record<string, unknown>): number {
+  return Number(
+    sql(
+      db,
+      `INSERT INTO users
+      (username, password_hash, orgcode, currentrole, programcode, firstname, lastname, mobilenumber, email,
+       address1, address2, city, state, postalcode, country, countryname,
+       logo, salutation, welcomemessage, optionaladdress, iskycsubmitted, garagephoto, terms_pending, balance, menu)
+      VALUES (@username, @hash, @orgcode, @currentrole, @programcode, @firstname, @lastname, @mobilenumber, @email,
+       @address1, @address2, @city, @state, @postalcode, @country, @countryname,
+       @logo, @salutation, @welcomemessage, @optionaladdress, @iskycsubmitted, @garagephoto, @terms, @balance, @menu)`,
+    ).run(values).lastInsertRowid,
+  );
+}
+
+export type StaffRole = [
+  userId: number,
+  roleCode: string,
+  name: string,
+  logo: string,
+  programcode: string,
+  menu: string,
+];
+
+export function addStaffRole(db: Db, ...role: StaffRole): void {
+  sql(
+    db,
+    'INSERT INTO staff_roles (user_id, role_code, name, logo, programcode, menu) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(...role);
+}
+
+/** Publishes a programme's content under an identifier: up to four texts, the rest empty. */
+export function addContent(db: Db, programcode: string, identifier: string, texts: string[]): void {
+  const [c1 = '', c2 = '', c3 = '', c4 = ''] = texts;
+  sql(
+    db,
+    `INSERT INTO content (programcode, identifier, content1, content2, content3, content4)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(programcode, identifier, c1, c2, c3, c4);
+}

@@ -2,7 +2,7 @@ import type { Db, Feature, ServerContext } from '../feature';
 import { DEMO_ACCOUNTS } from '../demo';
 import { seedEarnRows } from '../ledger';
 import { hashPasswordSync } from '../passwords';
-import { sql } from '../sql';
+import { addContent, addStaffRole, insertUser } from './auth-db';
 
 type Entry = [code: string, text: string];
 const menu = (entries: Entry[]) => JSON.stringify(entries.map(([code, text]) => ({ code, text })));
@@ -68,44 +68,33 @@ export function addUser(
   row: UserRow,
   hash = hashPasswordSync(account.password),
 ): number {
-  return Number(
-    sql(
-      db,
-      `INSERT INTO users
-      (username, password_hash, orgcode, currentrole, programcode, firstname, lastname, mobilenumber, email,
-       address1, address2, city, state, postalcode, country, countryname,
-       logo, salutation, welcomemessage, optionaladdress, iskycsubmitted, garagephoto, terms_pending, balance, menu)
-      VALUES (@username, @hash, @orgcode, @currentrole, @programcode, @firstname, @lastname, @mobilenumber, @email,
-       @address1, @address2, @city, @state, @postalcode, @country, @countryname,
-       @logo, @salutation, @welcomemessage, @optionaladdress, @iskycsubmitted, @garagephoto, @terms, @balance, @menu)`,
-    ).run({
-      username: account.username,
-      hash,
-      orgcode: account.orgcode,
-      programcode: '',
-      firstname: '',
-      lastname: '',
-      mobilenumber: '',
-      email: '',
-      address1: '',
-      address2: '',
-      city: '',
-      state: '',
-      postalcode: '',
-      country: 'India',
-      countryname: 'India',
-      logo: LOGO,
-      salutation: 'Mr.',
-      welcomemessage: 'Welcome to the Orva loyalty programme',
-      optionaladdress: 1,
-      iskycsubmitted: 'true',
-      garagephoto: 'garage.jpg',
-      terms: 0,
-      balance: 0,
-      menu: '[]',
-      ...row,
-    }).lastInsertRowid,
-  );
+  return insertUser(db, {
+    username: account.username,
+    hash,
+    orgcode: account.orgcode,
+    programcode: '',
+    firstname: '',
+    lastname: '',
+    mobilenumber: '',
+    email: '',
+    address1: '',
+    address2: '',
+    city: '',
+    state: '',
+    postalcode: '',
+    country: 'India',
+    countryname: 'India',
+    logo: LOGO,
+    salutation: 'Mr.',
+    welcomemessage: 'Welcome to the Orva loyalty programme',
+    optionaladdress: 1,
+    iskycsubmitted: 'true',
+    garagephoto: 'garage.jpg',
+    terms: 0,
+    balance: 0,
+    menu: '[]',
+    ...row,
+  });
 }
 
 /** The demo programme's people: field staff with all three roles and one participant of each kind. */
@@ -124,10 +113,6 @@ export const people: Feature = {
       email: 'sunil.rao@orva.example',
       menu: STAFF_MENU,
     });
-    const role = sql(
-      db,
-      'INSERT INTO staff_roles (user_id, role_code, name, logo, programcode, menu) VALUES (?, ?, ?, ?, ?, ?)',
-    );
     // Staff in Nepal work under the Nepal rules of the enrolment and profile forms.
     const nepalStaff = add(DEMO_ACCOUNTS.staffNepal, {
       currentrole: 'msrdsr',
@@ -140,9 +125,9 @@ export const people: Feature = {
       menu: STAFF_MENU,
     });
     for (const id of [staff, nepalStaff]) {
-      role.run(id, 'retailer', 'Retailer', LOGO, 'okt', roleMenu('Retailer', 'Enroll Retailer'));
-      role.run(id, 'mechanic', 'Mechanic', LOGO, 'okv', roleMenu('Mechanic', 'Enroll Mechanic'));
-      role.run(id, 'program3', 'Reborer', LOGO, 'okr', roleMenu('Reborer', 'Enroll Reborer'));
+      addStaffRole(db, id, 'retailer', 'Retailer', LOGO, 'okt', roleMenu('Retailer', 'Enroll Retailer'));
+      addStaffRole(db, id, 'mechanic', 'Mechanic', LOGO, 'okv', roleMenu('Mechanic', 'Enroll Mechanic'));
+      addStaffRole(db, id, 'program3', 'Reborer', LOGO, 'okr', roleMenu('Reborer', 'Enroll Reborer'));
     }
 
     add(DEMO_ACCOUNTS.mechanic, {
@@ -249,7 +234,6 @@ export const people: Feature = {
       'RET',
     );
 
-    const content = sql(db, 'INSERT INTO content (programcode, identifier, content1) VALUES (?, ?, ?)');
     const terms = (programme: string) =>
       `<h3>${programme} programme terms</h3><p>Points are earned on genuine parts bought from authorised channel partners and expire 24 months after they are credited.</p><ol><li>Points have no cash value and cannot be transferred.</li><li>Rewards are delivered to the registered address within 30 days.</li><li>The programme may change these terms with 30 days' notice.</li></ol>`;
     for (const [code, name] of [
@@ -258,7 +242,7 @@ export const people: Feature = {
       ['okr', 'Reborer'],
       ['msr', 'Field staff'],
     ] as const) {
-      content.run(code, 'LoginTerms', terms(name));
+      addContent(db, code, 'LoginTerms', [terms(name)]);
     }
   },
   routes() {},

@@ -1,5 +1,5 @@
 import type { Feature, ServerContext } from '../feature';
-import { sql } from '../sql';
+import { addContent } from './auth-db';
 
 interface Programme {
   code: string;
@@ -54,14 +54,9 @@ const LINKS =
 export const programme: Feature = {
   name: 'programme',
   seed(ctx: ServerContext) {
-    const insert = sql(
-      ctx.db,
-      `INSERT INTO content (programcode, identifier, content1, content2, content3, content4)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
     for (const p of PROGRAMMES) {
-      insert.run(p.code, 'aboutprogram', earnText(p), redeemText(p), QUERIES, p.criteria);
-      insert.run(p.code, 'externallinks', LINKS, '', '', '');
+      addContent(ctx.db, p.code, 'aboutprogram', [earnText(p), redeemText(p), QUERIES, p.criteria]);
+      addContent(ctx.db, p.code, 'externallinks', [LINKS]);
     }
   },
   routes() {},

@@ -1,6 +1,6 @@
 import type { Db } from '../feature';
 import { escapeMarkup } from '../markup';
-import { sql } from '../sql';
+import { addCategory, addItem } from './rewards-db';
 
 type SeedItem = [name: string, brand: string, model: string, points: number, original?: number];
 
@@ -48,17 +48,10 @@ const CATALOGUE: [category: string, items: SeedItem[]][] = [
 
 /** The demo catalogue: its categories in order, each with its items (one category is empty). */
 export function seedCatalogue(db: Db): void {
-  const cat = sql(db, 'INSERT INTO reward_categories (name, sort) VALUES (?, ?)');
-  const item = sql(
-    db,
-    `INSERT INTO reward_items
-    (category_id, productcode, productname, modelnumber, brand, productdescription, points, originalpoints, discountedpercetage, sort)
-    VALUES (@category, @code, @name, @model, @brand, @description, @points, @original, @percentage, @sort)`,
-  );
   CATALOGUE.forEach(([name, items], c) => {
-    const category = Number(cat.run(name, c).lastInsertRowid);
+    const category = addCategory(db, name, c);
     items.forEach(([productname, brand, model, points, original], i) => {
-      item.run({
+      addItem(db, {
         category,
         code: `RW${String(category).padStart(2, '0')}${String(i + 1).padStart(3, '0')}`,
         name: productname,

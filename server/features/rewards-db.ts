@@ -58,3 +58,33 @@ export function itemsOf(db: Db, categoryId: number): ItemRow[] {
 export function findItem(db: Db, id: number): ItemRow | undefined {
   return sql(db, 'SELECT * FROM reward_items WHERE id = ?').get(id) as ItemRow | undefined;
 }
+
+/** Adds a category of the catalogue; returns its id. */
+export function addCategory(db: Db, name: string, sort: number): number {
+  return Number(
+    sql(db, 'INSERT INTO reward_categories (name, sort) VALUES (?, ?)').run(name, sort).lastInsertRowid,
+  );
+}
+
+export function addItem(
+  db: Db,
+  item: {
+    category: number;
+    code: string;
+    name: string;
+    model: string;
+    brand: string;
+    description: string;
+    points: number;
+    original: string;
+    percentage: string;
+    sort: number;
+  },
+): void {
+  sql(
+    db,
+    `INSERT INTO reward_items
+    (category_id, productcode, productname, modelnumber, brand, productdescription, points, originalpoints, discountedpercetage, sort)
+    VALUES (@category, @code, @name, @model, @brand, @description, @points, @original, @percentage, @sort)`,
+  ).run(item);
+}

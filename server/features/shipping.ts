@@ -2,7 +2,7 @@ import type { Db } from '../feature';
 import { ApiError } from '../http';
 import { maybeText, object, text, type InputOf } from '../schema';
 import type { Participant } from '../participants';
-import { sql } from '../sql';
+import { registeredAddress } from './account-db';
 import { STATES } from '../states';
 
 const EMAIL = /^\w+([-+.']\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
@@ -35,11 +35,7 @@ function typedEmail(s: Shipping): string {
 export function shippingOf(db: Db, participant: Participant, s: Shipping): Record<string, string> {
   const type = s.addresstype;
   if (type === 'r') {
-    const row = sql(
-      db,
-      `SELECT username, firstname, lastname, address1, address2, city, state, country, postalcode, mobilenumber, email
-       FROM users WHERE id = ?`,
-    ).get(participant.id) as Record<string, string>;
+    const row = registeredAddress(db, participant.id);
     // A stored e-mail is used as stored: the screen hides the field then, so the user could not mend it.
     return { ...row, email: row.email || typedEmail(s), addresstype: 'r' };
   }
