@@ -32,7 +32,7 @@ export function saveAddress(db: Db, userId: number, address: unknown): void {
   ).run(userId, JSON.stringify(address));
 }
 
-/** One pending line of an order; its shipping information is stored as it was sent (JSON). */
+/** One line of an order in a status, with its shipping details as JSON. */
 export function addOrderLine(
   db: Db,
   userId: number,
@@ -43,14 +43,15 @@ export function addOrderLine(
   quantity: number,
   unitPoints: number,
   totalPoints: number,
+  status: string,
   shippingInfo: string,
   date: string,
 ): void {
   sql(
     db,
     `INSERT INTO redemptions
-     (user_id, redemptionconfirmationno, productcode, transactiondescription, imageurl, quantity, unititempoints, totalpoints, status, shippinginfo, date)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+    (user_id, redemptionconfirmationno, productcode, transactiondescription, imageurl, quantity,
+     unititempoints, totalpoints, status, shippinginfo, date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     userId,
     confirmationNo,
@@ -60,6 +61,7 @@ export function addOrderLine(
     quantity,
     unitPoints,
     totalPoints,
+    status,
     shippingInfo,
     date,
   );

@@ -148,6 +148,7 @@ export const redemption: Feature = {
           l.quantity,
           l.item.points,
           l.total,
+          'pending',
           info,
           isoDate(now),
         );

@@ -76,41 +76,6 @@ export function addDemoPartner(
   );
 }
 
-/** One demo order line in any status, with its shipping details (JSON). */
-export function addSeedOrder(
-  db: Db,
-  userId: number,
-  confirmationNo: string,
-  productcode: string,
-  description: string,
-  imageUrl: string,
-  quantity: number,
-  unitPoints: number,
-  totalPoints: number,
-  status: string,
-  shippingInfo: string,
-  date: string,
-): void {
-  sql(
-    db,
-    `INSERT INTO redemptions
-    (user_id, redemptionconfirmationno, productcode, transactiondescription, imageurl, quantity,
-     unititempoints, totalpoints, status, shippinginfo, date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    userId,
-    confirmationNo,
-    productcode,
-    description,
-    imageUrl,
-    quantity,
-    unitPoints,
-    totalPoints,
-    status,
-    shippingInfo,
-    date,
-  );
-}
-
 /** Points a participant has redeemed in orders that were not cancelled. */
 export function redeemedOf(db: Db, userId: number): number {
   return (

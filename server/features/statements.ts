@@ -9,7 +9,6 @@ import {
   addDemoPartner,
   addNode,
   addPartner,
-  addSeedOrder,
   channelPartners,
   earnHistory,
   findNode,
@@ -18,6 +17,7 @@ import {
   redemptionHistory,
   STATEMENTS_SCHEMA,
 } from './statements-db';
+import { addOrderLine } from './redemption-db';
 
 const DAY = 86_400_000;
 
@@ -93,7 +93,7 @@ function seedOrders(ctx: ServerContext, userId: number, orders: Order[], prefix:
             : []),
         ]
       : [];
-    addSeedOrder(
+    addOrderLine(
       ctx.db,
       userId,
       `${prefix}${String(40000 + userId * 10 + i)}`,
