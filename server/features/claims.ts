@@ -52,10 +52,7 @@ function claimant(ctx: ServerContext, user: SessionUser, inp: InputOf<typeof CLA
   return participant;
 }
 
-/**
- * Claims one code for the participant. The conditional update is what keeps a code from crediting
- * twice: of two claims that race, only one changes the row.
- */
+/** Claims one code for the participant; of two claims that race for it, only one takes it. */
 function claimOne(
   db: Db,
   participant: Participant,
