@@ -57,7 +57,8 @@ test('stacked boxes close one at a time, focus going back down the stack', async
     button?.click();
   });
   await expect(messageBox(page)).toHaveCount(2);
-  expect(await focusedText(page)).toBe('OK');
+  // Focus moves to the top box once it is shown.
+  await expect.poll(() => focusedText(page)).toBe('OK');
   await page.keyboard.press('Escape');
   await expect(messageBox(page)).toHaveCount(1);
   await expect(messageBox(page).getByRole('button', { name: 'OK' })).toBeFocused();

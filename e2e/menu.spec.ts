@@ -24,7 +24,7 @@ test('the menu keeps focus while open, gives it back, and closes on Escape, back
 }) => {
   await signInAs(DEMO_ACCOUNTS.staff);
   const menu = await openMenu(page);
-  expect(await focusedText(page)).toBe('Home');
+  await expect.poll(() => focusedText(page)).toBe('Home');
   // Tab goes round the open drawer's entries (closed sections' entries are skipped).
   await page.keyboard.press('Shift+Tab');
   expect(await focusedText(page)).toBe('Logout');
