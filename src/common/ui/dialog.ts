@@ -1,4 +1,6 @@
-import { nothing, render, type TemplateResult } from 'lit-html';
+import { closeOutline } from 'ionicons/icons';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { icon } from './icon';
 import { floatingOpened, forgetAtSignOut } from './services';
 
 let modalCode: Promise<unknown> | null = null;
@@ -174,4 +176,29 @@ export class Dialog {
     this.unregister = null;
     this.options.onHidden?.();
   }
+}
+
+/**
+ * A dialog's title bar: the title, a heading when `headingClass` is given, and a Close button when the
+ * dialog can be closed from it.
+ */
+export function dialogHeader(
+  title: string,
+  options: { close?: () => void; headingClass?: string } = {},
+): TemplateResult {
+  const { close, headingClass } = options;
+  return html`<ion-toolbar color="primary">
+    <ion-title
+      >${headingClass ? html`<h2 class=${headingClass}>${title}</h2>` : html`<span>${title}</span>`}</ion-title
+    >
+    ${
+      close
+        ? html`<ion-buttons slot="end">
+            <ion-button aria-label="Close" @click=${close}
+              >${icon(closeOutline, 'orva-icon-only')}</ion-button
+            >
+          </ion-buttons>`
+        : nothing
+    }
+  </ion-toolbar>`;
 }

@@ -1,9 +1,7 @@
 import '../../../common/ui/toolkit';
 import { html } from 'lit-html';
-import { closeOutline } from 'ionicons/icons';
-import { Dialog } from '../../../common/ui/dialog';
+import { Dialog, dialogHeader } from '../../../common/ui/dialog';
 import { formatted } from '../../../common/ui/formatted';
-import { icon } from '../../../common/ui/icon';
 
 const PLACEHOLDER = 'Please agree to the Terms and Conditions';
 
@@ -31,14 +29,7 @@ export class TermsWindow {
   private draw(): void {
     this.dialog.render(
       html`<div class="orva-terms-window">
-        <ion-toolbar color="primary">
-          <ion-title><span>Terms</span></ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Close" @click=${() => this.onClose()}>
-              ${icon(closeOutline, 'orva-icon-only')}
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
+        ${dialogHeader('Terms', { close: () => this.onClose() })}
         <div class="orva-terms-content">${this.content === null ? PLACEHOLDER : formatted(this.content)}</div>
         <ion-button class="orva-terms-accept" expand="full" @click=${() => this.onAccept()}
           >Accept</ion-button

@@ -1,9 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { closeOutline } from 'ionicons/icons';
-import { Dialog } from '../../../common/ui/dialog';
+import { Dialog, dialogHeader } from '../../../common/ui/dialog';
 import type { OtpCard, OtpOverlayHandlers, OtpOverlayState } from './state';
 import './otp.css';
-import { icon } from '../../../common/ui/icon';
 
 type Detail = CustomEvent<{ value?: string | null }>;
 
@@ -110,15 +108,7 @@ export class OtpOverlay {
               >
             </div>`;
     return html`<div class="orva-otp-window">
-      <ion-toolbar color="primary">
-        <ion-title><span>Enter OTP</span></ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Close" @click=${() => this.hide()}>
-            ${icon(closeOutline, 'orva-icon-only')}
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-      ${body}
+      ${dialogHeader('Enter OTP', { close: () => this.hide() })} ${body}
       ${
         s.busy
           ? html`<div class="orva-otp-mask" role="progressbar" aria-busy="true">

@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { chevronForward, closeOutline } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import type { Contest } from '../../model/records';
 import { getMenuText, getRole } from '../../store/roles';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord } from '../../util/Ajax';
-import { Dialog } from '../../ui/dialog';
+import { Dialog, dialogHeader } from '../../ui/dialog';
 import { formatted } from '../../ui/formatted';
 import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
@@ -117,14 +117,7 @@ export class ContestsController extends Controller {
     this.termsDialog ??= new Dialog({ title: 'Terms', cssClass: 'orva-terms orva-contest-terms' });
     this.termsDialog.render(
       html`<div class="orva-terms-window">
-        <ion-toolbar color="primary">
-          <ion-title>Terms</ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Close" @click=${() => this.termsDialog?.hide()}>
-              ${icon(closeOutline, 'orva-icon-only')}
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
+        ${dialogHeader('Terms', { close: () => this.termsDialog?.hide() })}
         <div class="orva-terms-content">
           ${this.terms === null ? TERMS_PLACEHOLDER : formatted(this.terms)}
         </div>

@@ -7,7 +7,7 @@ import { settings } from '../../store/settings';
 import { session } from '../../session';
 import { stores } from '../../store/stores';
 import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../../util/Ajax';
-import { Dialog } from '../../ui/dialog';
+import { Dialog, dialogHeader } from '../../ui/dialog';
 import { formatted } from '../../ui/formatted';
 import { ui } from '../../ui/services';
 import { allAnswered, selectChoice, toChoices, toQuestions } from './answers';
@@ -210,9 +210,7 @@ export class SurveyPopup {
       <p class="orva-survey-note">${NOTE}</p>`;
     this.dialog.render(
       html`<div class="orva-survey-window">
-        <ion-toolbar color="primary"
-          ><ion-title><h2 class="orva-survey-title">Survey</h2></ion-title></ion-toolbar
-        >
+        ${dialogHeader('Survey', { headingClass: 'orva-survey-title' })}
         <div class="orva-survey-cards">
           <div class="orva-survey-track" style="transform: translateX(${(1 - this.cardNo) * 100}%)">
             ${this.cardArea(1, language, 'Select Language', this.languageId !== null, () => this.onSelectLanguage())}
