@@ -5,7 +5,8 @@ import { AppUtil } from '../../../app/AppUtil';
 import { ContestsController } from './ContestsController';
 
 const terms = vi.hoisted(() => ({ open: false }));
-vi.mock('../../ui/dialog', () => ({
+vi.mock('../../ui/dialog', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../ui/dialog')>()),
   Dialog: class {
     render() {}
     show() {
