@@ -9,13 +9,13 @@
 // the page and, slowed 4× too, would count as long tasks of their own (or lengthen the app's).
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
-import { FIRST_SCREEN_PROBE, type FirstScreenProbe } from '../firstScreen';
+import type { FirstScreenProbe } from '../firstScreen';
 import {
   machineResult,
   median,
   medianAndWorst,
   ms,
-  SLOW_NETWORK,
+  slowPage,
   quietRounds,
   roundLabel,
   watchMachine,
@@ -83,15 +83,9 @@ function tapAndWait(page: Page, selector: string, condition: string): Promise<nu
 }
 
 async function journey(browser: Browser, baseURL: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { context, page } = await slowPage(browser);
   const tasks = {} as Record<Phase, number[]>;
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
-    await page.addInitScript(FIRST_SCREEN_PROBE);
     await page.goto(baseURL);
     await page.waitForFunction(() => window.orvaProbe?.usableAt !== null, undefined, { timeout: 30_000 });
     await page.waitForTimeout(SETTLE_MS);
