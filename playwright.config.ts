@@ -5,7 +5,7 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   // Developers' machines run many suites at once; CI runs alone, but its longest journeys (a whole
   // order, the notification centre paged to its end) take half a minute on a slow runner.
   timeout: process.env.CI ? 60_000 : 90_000,
