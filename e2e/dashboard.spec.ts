@@ -72,7 +72,7 @@ test('a reborer without a garage photo uploads one through the scripted camera',
   await expect(dialog.getByRole('button', { name: 'Camera' })).toBeHidden();
   await page.screenshot({ path: 'shots/garage-upload.png' });
   await dialog.getByRole('button', { name: 'UPDATE' }).click();
-  const success = page.getByRole('dialog', { name: 'Success' });
+  const success = page.getByRole('alertdialog', { name: 'Success' });
   await expect(success).toContainText('Your photo has been uploaded successfully.');
   await success.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();

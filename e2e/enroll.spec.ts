@@ -9,7 +9,7 @@ test.describe.configure({ timeout: 90_000 });
 /** The success dialog over the dashboard, naming the participant the sandbox just enrolled. */
 async function enrolled(page: Page, credentials: Map<string, string>): Promise<string> {
   await expect(page).toHaveURL(/#dashboardnew$/);
-  const dialog = page.getByRole('dialog', { name: 'Success' });
+  const dialog = page.getByRole('alertdialog', { name: 'Success' });
   await expect(dialog).toContainText('User name:');
   const username = [...credentials.keys()].at(-1) ?? '';
   await expect(dialog.locator('b', { hasText: username })).toBeVisible();
@@ -72,7 +72,7 @@ test('staff enrol a mechanic with five of the largest pictures; the mechanic the
   });
   await submit(page, form);
   // What was typed comes back as text, not markup.
-  await expect(page.getByRole('dialog', { name: 'Success' })).toContainText(
+  await expect(page.getByRole('alertdialog', { name: 'Success' })).toContainText(
     'Ravi <b>Kumar</b> 🔧 has been enrolled',
   );
   const username = await enrolled(page, server.credentials);
@@ -147,7 +147,7 @@ test('staff in Nepal enrol a retailer: citizenship number, its picture and the s
     await pick(page, form, button, picture);
   await expectAccessible(page, { label: 'retailer enrolment' });
   await submit(page, form);
-  await expect(page.getByRole('dialog', { name: 'Success' })).toContainText('Sita Sharma');
+  await expect(page.getByRole('alertdialog', { name: 'Success' })).toContainText('Sita Sharma');
   await expectAccessible(page, { label: 'enrolment success' });
   const username = await enrolled(page, server.credentials);
   await signInAsNew(page, username, server.credentials.get(username) ?? '');

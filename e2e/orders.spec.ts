@@ -48,7 +48,7 @@ async function confirmFromCart(page: Page, address?: string): Promise<void> {
 }
 
 async function placed(page: Page): Promise<void> {
-  const success = page.getByRole('dialog', { name: 'Success' });
+  const success = page.getByRole('alertdialog', { name: 'Success' });
   await expect(success).toContainText('has been placed');
   await success.getByRole('button', { name: 'OK' }).click();
 }

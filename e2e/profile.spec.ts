@@ -7,7 +7,7 @@ test.describe.configure({ timeout: 90_000 });
 
 async function updated(page: Page) {
   await expect(page).toHaveURL(/#dashboardnew$/);
-  const dialog = page.getByRole('dialog', { name: 'Success' });
+  const dialog = page.getByRole('alertdialog', { name: 'Success' });
   await expect(dialog).toContainText('has been updated');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();

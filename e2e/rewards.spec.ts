@@ -131,7 +131,7 @@ test('participant: catalogue, search, item, cart arithmetic, optional address, o
   await page.screenshot({ path: 'shots/rewards-shipping.png', fullPage: true });
   await shipping.getByRole('button', { name: 'Confirm Order' }).click();
 
-  const success = page.getByRole('dialog', { name: 'Success' });
+  const success = page.getByRole('alertdialog', { name: 'Success' });
   await expect(success).toContainText('has been placed');
   await page.screenshot({ path: 'shots/rewards-success.png' });
   await success.getByRole('button', { name: 'OK' }).click();
@@ -292,7 +292,7 @@ test('staff: the road of one redemption for a mechanic, through the OTP gate', a
   await expect(shipping.getByRole('heading', { name: 'Ravi Kumar' })).toBeVisible();
   await expect(shipping.getByText('Shop 4, Ganesh Auto Market')).toBeVisible();
   await page.locator('.orva-docked').getByRole('button', { name: 'Confirm Order' }).click();
-  const success = page.getByRole('dialog', { name: 'Success' });
+  const success = page.getByRole('alertdialog', { name: 'Success' });
   await expect(success).toContainText('has been placed');
   await success.getByRole('button', { name: 'OK' }).click();
 

@@ -85,7 +85,7 @@ test('after staff acted for a participant and signed out, nothing of either is l
   await page.evaluate(() => (location.hash = 'cart'));
   await page.locator('.orva-docked').getByRole('button', { name: 'Checkout' }).click();
   await page.locator('.orva-docked').getByRole('button', { name: 'Confirm Order' }).click();
-  const success = page.getByRole('dialog', { name: 'Success' });
+  const success = page.getByRole('alertdialog', { name: 'Success' });
   await expect(success).toContainText('Ganesh Auto Market');
   await success.getByRole('button', { name: 'OK' }).click();
 

@@ -56,9 +56,11 @@ test('the garage photo success keeps its size after the cart was visited', async
   await driver(page, `camera.next({ base64: '/9j/4AAQSkZJRgABAQ==' })`);
   await garage.getByRole('button', { name: 'Photo Library' }).click();
   await garage.getByRole('button', { name: 'UPDATE' }).click();
-  const success = page.getByRole('dialog', { name: 'Success' });
+  const success = page.getByRole('alertdialog', { name: 'Success' });
   await expect(success).toContainText('Your photo has been uploaded successfully.');
-  const size = await success.locator('.modal-wrapper').boundingBox();
+  // Measured once it has grown in to its size.
+  await success.evaluate((box) => Promise.all(box.getAnimations().map((a) => a.finished)));
+  const size = await success.boundingBox();
   expect(size && { width: Math.round(size.width), height: Math.round(size.height) }).toEqual({
     width: Math.round(390 * 0.8),
     height: 250,

@@ -105,7 +105,7 @@ test('a full visit with look-up, part details and feedback, then the look-up ret
   await refusal.getByRole('button', { name: 'OK' }).click();
   await field(page, 'Number of Coupons Claimed').fill('12');
   await card(page).getByRole('button', { name: 'Submit' }).click();
-  const success = dialog(page, 'Success');
+  const success = page.getByRole('alertdialog', { name: 'Success' });
   await expect(success).toContainText(`on ${today} is saved`);
   await success.getByRole('button', { name: 'YES' }).click();
   await expect(field(page, 'Member Name')).toHaveValue('');
@@ -183,9 +183,11 @@ test('the form, its pickers and dialogs pass the accessibility check; a swipe tu
   await pickToday(page);
   await answerQuestions(page);
   await card(page).getByRole('button', { name: 'Submit' }).click();
-  await expect(dialog(page, 'Success').getByRole('button', { name: 'NO' })).toBeVisible();
+  await expect(
+    page.getByRole('alertdialog', { name: 'Success' }).getByRole('button', { name: 'NO' }),
+  ).toBeVisible();
   await expectAccessible(page, { label: 'visit success dialog' });
-  await dialog(page, 'Success').getByRole('button', { name: 'NO' }).click();
+  await page.getByRole('alertdialog', { name: 'Success' }).getByRole('button', { name: 'NO' }).click();
   await expect(page).toHaveURL(/#dashboardnew$/);
 });
 
@@ -201,7 +203,7 @@ test('the first tap on Submit after editing the member field looks the member up
   // Edited, not left: the tap on Submit is what leaves the field.
   await field(page, 'Member ID / Mobile Number').fill('mech1');
   await card(page).getByRole('button', { name: 'Submit' }).click();
-  const success = dialog(page, 'Success');
+  const success = page.getByRole('alertdialog', { name: 'Success' });
   await expect(success).toContainText(`on ${today} is saved`);
   await expect(field(page, 'Member Name')).toHaveValue('Ravi Kumar');
   // A filled look-up field keeps its name in view.

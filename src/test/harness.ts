@@ -5,7 +5,7 @@ import { setDevice } from '../platform';
 import { scriptedDevice } from '../platform/scripted';
 import { initStores } from '../common/store/stores';
 import { bus } from '../common/util/bus';
-import { setUi, type LoadMask, type MessageBox } from '../common/ui/services';
+import { setUi, type LoadMask, type MessageBox, type SuccessOptions } from '../common/ui/services';
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from '../app/AppUtil';
 import type { MaskedRequest } from '../common/util/Ajax';
@@ -14,6 +14,8 @@ export interface Shown {
   kind: 'alert' | 'plain' | 'success' | 'confirm' | 'prompt' | 'choose';
   title?: string;
   message: string;
+  /** What a success was shown with. */
+  options?: SuccessOptions;
 }
 
 /** A message box that records what it showed and answers from a queue (default: OK / NO / cancel). */
@@ -32,8 +34,8 @@ export class RecordingMessages implements MessageBox {
     this.shown.push({ kind: 'plain', title, message });
     return this.answer(true);
   }
-  success(message: string) {
-    this.shown.push({ kind: 'success', title: 'Success', message });
+  success(message: string, options?: SuccessOptions) {
+    this.shown.push({ kind: 'success', title: 'Success', message, ...(options ? { options } : {}) });
     return this.answer(true);
   }
   confirm(title: string, message: string) {

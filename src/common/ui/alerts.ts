@@ -4,7 +4,8 @@
 // longer than a tap may; the toolkit's alert spent even more on setting itself up.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { afterShown, inBackground } from '../util/scheduler';
-import { floatingOpened, type MessageBox } from './services';
+import { formatted } from './formatted';
+import { floatingOpened, type MessageBox, type SuccessOptions } from './services';
 import './alerts.css';
 
 interface BoxButton {
@@ -17,6 +18,12 @@ interface BoxOptions {
   message: string;
   buttons: BoxButton[];
   icon?: boolean;
+  /** The message is the server's markup: rendered, sanitised. */
+  markup?: boolean;
+  /** Shown under the message. */
+  more?: TemplateResult;
+  /** `full` fills the screen; `short` is 250 px high. */
+  size?: 'full' | 'short';
   /** A tap beside the box closes it, as back does. */
   backdropDismiss?: boolean;
   input?: {
@@ -85,10 +92,17 @@ window.addEventListener(
 );
 
 function view(options: BoxOptions, id: string, close: (role: string) => void): TemplateResult {
-  const { input } = options;
+  const { input, message } = options;
   const last = options.buttons[options.buttons.length - 1];
   return html`<h2 class="orva-box-title" id="${id}-title">${options.header}</h2>
-    ${options.message ? html`<p class="orva-box-message" id="${id}-message">${options.message}</p>` : nothing}
+    ${
+      !message
+        ? nothing
+        : options.markup
+          ? html`<div class="orva-box-message orva-box-markup" id="${id}-message">${formatted(message)}</div>`
+          : html`<p class="orva-box-message" id="${id}-message">${message}</p>`
+    }
+    ${options.more ? html`<div class="orva-box-more">${options.more}</div>` : nothing}
     ${
       input
         ? html`<div class="orva-box-field">
@@ -140,7 +154,13 @@ function make(options: BoxOptions): HTMLElement {
   layer.popover = 'manual';
   const dialog = document.createElement('div');
   dialog.id = `orva-box-${++made}`;
-  dialog.className = options.icon ? 'orva-box orva-box-warning' : 'orva-box';
+  dialog.className = [
+    'orva-box',
+    options.icon && 'orva-box-warning',
+    options.size && `orva-box-${options.size}`,
+  ]
+    .filter(Boolean)
+    .join(' ');
   dialog.tabIndex = -1;
   dialog.setAttribute('role', 'alertdialog');
   dialog.setAttribute('aria-modal', 'true');
@@ -158,7 +178,14 @@ function make(options: BoxOptions): HTMLElement {
 
 /** Boxes that differ only in their message can use the same spare. */
 const kind = (o: BoxOptions) =>
-  JSON.stringify([o.header, Boolean(o.icon), o.backdropDismiss ?? false, o.buttons, o.input ?? null]);
+  JSON.stringify([
+    o.header,
+    Boolean(o.icon),
+    o.size ?? null,
+    o.backdropDismiss ?? false,
+    o.buttons,
+    o.input ?? null,
+  ]);
 
 /**
  * A box made ahead of time, for a screen whose tap answers with it: showing it is then the browser's
@@ -208,11 +235,18 @@ function box(options: BoxOptions): Promise<BoxResult> {
 }
 
 const OK: BoxButton[] = [{ text: 'OK', role: 'ok' }];
-const success = (message: string, icon?: boolean): BoxOptions => ({
+const NO_YES: BoxButton[] = [
+  { text: 'NO', role: 'no' },
+  { text: 'YES', role: 'yes' },
+];
+const success = (message: string, options: SuccessOptions = {}): BoxOptions => ({
   header: 'Success',
   message,
-  buttons: OK,
-  icon,
+  buttons: options.ask ? NO_YES : OK,
+  icon: options.icon,
+  markup: options.markup,
+  more: options.more,
+  size: options.size,
 });
 
 /** Makes the success box while the app is idle, unless a box has been shown since the call. */
@@ -231,7 +265,10 @@ export const boxMessages: MessageBox = {
   prepare,
   alert: (message, title = 'Alert') => ok({ header: title, message, buttons: OK, icon: true }),
   plain: (message, title = 'Alert') => ok({ header: title, message, buttons: OK }),
-  success: (message, options = {}) => ok(success(message, options.icon)),
+  async success(message, options) {
+    const { role } = await box(success(message, options));
+    return role === 'ok' || role === 'yes';
+  },
   async confirm(title, message, options = {}) {
     const result = await box({
       header: title,

@@ -1,5 +1,6 @@
 // What controllers ask of the screen toolkit. The Ionic implementation lives beside it; controller
 // tests hand in a recording double.
+import type { TemplateResult } from 'lit-html';
 import type { MaskedRequest } from '../util/Ajax';
 
 export interface ConfirmOptions {
@@ -17,13 +18,29 @@ export interface PromptOptions {
   inputType?: 'text' | 'number' | 'tel';
 }
 
+export interface SuccessOptions {
+  /** The warning icon of the standard alert. */
+  icon?: boolean;
+  /** The text is the server's markup: rendered, sanitised. */
+  markup?: boolean;
+  /** Shown under the text (the address an order went to). */
+  more?: TemplateResult;
+  /** `full` fills the screen; `short` is 250 px high whatever the text. */
+  size?: 'full' | 'short';
+  /** "NO" and "YES" in place of "OK". */
+  ask?: boolean;
+}
+
 export interface MessageBox {
   /** The standard alert: "Alert" (or the given title), warning icon, "OK". Resolves true when OK was tapped. */
   alert(message: string, title?: string): Promise<boolean>;
   /** The same box without the icon. */
   plain(message: string, title?: string): Promise<boolean>;
-  /** "Success" with the server's text; a few screens add the warning icon. */
-  success(message: string, options?: { icon?: boolean }): Promise<boolean>;
+  /**
+   * The one "Success" box: the server's text and "OK" (or "NO" and "YES"). Resolves true when "OK" or
+   * "YES" was tapped, false for "NO", back or Escape.
+   */
+  success(message: string, options?: SuccessOptions): Promise<boolean>;
   /** Resolves true only when the confirming button was tapped. */
   confirm(title: string, message: string, options?: ConfirmOptions): Promise<boolean>;
   /** A choice among side-by-side buttons; a tap outside closes it. Resolves the caption or null. */

@@ -18,6 +18,7 @@ import type { Alert, Choice, FormDef, FormHost, Rule, Value } from '../ui/form/t
 import { ui } from '../ui/services';
 import { titleBar } from '../ui/titlebar';
 import { Controller } from './Controller';
+import { asText } from '../util/values';
 
 /** Look-up entries as choices; anything without a text and a value is left out. */
 export function toChoices(values: readonly unknown[]): Choice[] {
@@ -246,9 +247,10 @@ export abstract class FormController extends Controller implements FormHost, For
     }
     this.draft?.clear();
     this.nav.redirectTo('dashboardnew');
-    void import('../ui/success').then((m) =>
-      m.showSuccess({ text: outcome.values, full: this.def.fullSuccess }),
-    );
+    void ui().messages.success(asText(outcome.values), {
+      markup: true,
+      size: this.def.fullSuccess ? 'full' : undefined,
+    });
   }
 
   protected template(): TemplateResult {

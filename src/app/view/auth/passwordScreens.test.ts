@@ -29,7 +29,9 @@ describe('forgot password', () => {
     await settle();
     expect(server.sent[0]?.body).toEqual({ usernamemobileno: '', orgcode: 'ORVA' });
     expect([settings.get('orva-fp-username'), settings.get('orva-fp-orgcode')]).toEqual(['', 'ORVA']);
-    expect(messages.shown).toEqual([{ kind: 'success', title: 'Success', message: 'Done.' }]);
+    expect(messages.shown).toEqual([
+      { kind: 'success', title: 'Success', message: 'Done.', options: { icon: true } },
+    ]);
     expect(nav.redirects).toEqual(['changepassword']);
   });
 });

@@ -128,7 +128,9 @@ describe('registered address order', () => {
     expect(localStorage.getItem('orvaapp-cart')).toBe('[]');
     expect(stores.AccountSummary.first()?.BalancePoints).toBe(300);
     expect(nav.redirects).toEqual(['redeem']);
-    expect(dialogs.shown).toEqual(['orva-success orva-success-full']);
+    expect(messages.shown).toEqual([
+      expect.objectContaining({ kind: 'success', options: expect.objectContaining({ size: 'full' }) }),
+    ]);
   });
 
   it('staff: the OTP and the participant go with the order; a profile e-mail is used as it is', async () => {

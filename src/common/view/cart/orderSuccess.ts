@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { showSuccess } from '../../ui/success';
+import { ui } from '../../ui/services';
 import type { Shipping } from './shippingRules';
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
@@ -21,11 +21,11 @@ export function sentAddress(shipping: Shipping): string[] {
 /** The full-screen confirmation of a placed order: the server's text and the address the order went to. */
 export function showOrderSuccess(message: unknown, shipping: Shipping): void {
   const lines = sentAddress(shipping);
-  void showSuccess({
-    text: message,
-    full: true,
+  void ui().messages.success(text(message), {
+    markup: true,
+    size: 'full',
     more: lines.length
-      ? html`<section class="orva-success-address" aria-label="Shipping address">
+      ? html`<section aria-label="Shipping address">
           <h3>Shipping address</h3>
           ${lines.map((l) => html`<div>${l}</div>`)}
         </section>`

@@ -267,10 +267,7 @@ export class ContestDetailController extends Controller {
       this.editShown = this.submitShown = true;
       this.participateShown = false;
       this.participatedIds.add(c.id);
-      void ui().messages.plain(
-        'Thank you for participating. Click on Submit button to enter the contest.',
-        'Success',
-      );
+      void ui().messages.success('Thank you for participating. Click on Submit button to enter the contest.');
       this.showDetail(c);
     });
   }
@@ -294,7 +291,7 @@ export class ContestDetailController extends Controller {
       true,
       () => {
         this.nav.redirectTo('displaycontest');
-        void ui().messages.plain('Image(s) uploaded & successfully submitted', 'Success');
+        void ui().messages.success('Image(s) uploaded & successfully submitted');
       },
       (failure) => this.alert(failure),
     );

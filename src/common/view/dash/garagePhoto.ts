@@ -7,10 +7,10 @@ import { stores } from '../../store/stores';
 import { Ajax, failureText } from '../../util/Ajax';
 import { fitsImageLimit, IMAGE_TOO_LARGE } from '../../util/picture';
 import { Dialog } from '../../ui/dialog';
-import { showSuccess } from '../../ui/success';
 import { ui } from '../../ui/services';
 import placeholderImg from '../../../../resources/placeholder.svg';
 import { icon } from '../../ui/icon';
+import { asText } from '../../util/values';
 
 export const GARAGE_TYPES = [
   { value: 1, text: 'A - Have Own Garage/Workshop' },
@@ -103,7 +103,7 @@ export class GaragePhoto {
         const p = stores.Profile.first();
         if (p) p.garagephoto = false;
         this.dialog?.hide();
-        void showSuccess({ text: values, short: true });
+        void ui().messages.success(asText(values), { markup: true, size: 'short' });
       },
       (failure) => void ui().messages.alert(failureText(failure)),
     );

@@ -122,7 +122,7 @@ describe('sending a mechanic enrolment', () => {
     vi.spyOn(screen['def'], 'steps').mockReturnValue([]);
   };
 
-  it('posts the body alone, goes to the dashboard and shows the formatted confirmation', async () => {
+  it('posts the body alone, goes to the dashboard and shows the confirmation as markup', async () => {
     complete();
     form().put('s1city', 'Pune');
     await screen.onSubmit();
@@ -136,7 +136,9 @@ describe('sending a mechanic enrolment', () => {
     });
     expect(env.nav.redirects).toEqual(['dashboardnew']);
     expect([env.mask.shows, env.mask.hides]).toEqual([1, 1]);
-    await vi.waitFor(() => expect(document.body.textContent).toContain('Enrolled as M-1'), { timeout: 5000 });
+    expect(env.messages.shown).toEqual([
+      { kind: 'success', title: 'Success', message: '<b>Enrolled</b> as M-1', options: { markup: true } },
+    ]);
   });
 
   it.each<[string, FakeReply, string]>([

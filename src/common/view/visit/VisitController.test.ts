@@ -214,22 +214,14 @@ describe('sending the visit', () => {
 
   it('asks for another visit on success: YES shows the form again, NO opens the dashboard', async () => {
     await readyForm();
+    env.messages.answers.push(true, false);
     visit.onSubmit();
     await settle();
-    const success = dialogs.get('orva-success');
-    expect(success?.open).toBe(true);
-    // The server's text is sanitised, and the sanitiser arrives with the first text shown.
-    await vi.waitFor(() => expect(success?.el.textContent).toContain('Saved'));
-    const button = (caption: string) =>
-      [...(success?.el.querySelectorAll('ion-button') ?? [])].find(
-        (b) => b.textContent === caption,
-      ) as HTMLElement;
-    button('YES').click();
-    await settle();
+    expect(env.messages.shown).toEqual([
+      { kind: 'success', title: 'Success', message: 'Saved', options: { markup: true, ask: true } },
+    ]);
     expect(env.nav.refreshes).toBe(1);
     visit.onSubmit();
-    await settle();
-    button('NO').click();
     await settle();
     expect(env.nav.redirects).toEqual(['dashboardnew']);
   });

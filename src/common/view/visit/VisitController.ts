@@ -10,7 +10,6 @@ import { FormDraft } from '../../ui/form/draft';
 import { ui } from '../../ui/services';
 import { Controller } from '../Controller';
 import { DateDialog } from './visitDialogs';
-import { showSuccess } from '../../ui/success';
 import { ListPicker, type PickerEntry } from './picker';
 import {
   checkVisit,
@@ -28,6 +27,7 @@ import {
 } from './visitRules';
 import { visitTemplate, type CountsShown } from './visitView';
 import './visit.css';
+import { asText } from '../../util/values';
 
 const str = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
@@ -345,7 +345,9 @@ export class VisitController extends Controller {
   private showSuccess(text: unknown): void {
     writeDone('visit');
     this.draft.clear();
-    void showSuccess({ text, ask: true }).then((again) => this.onSuccessAnswer(again));
+    void ui()
+      .messages.success(asText(text), { markup: true, ask: true })
+      .then((again) => this.onSuccessAnswer(again));
   }
 
   /** "YES" starts a new visit; "NO" opens the dashboard. */
