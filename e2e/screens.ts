@@ -28,6 +28,7 @@ async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (location.hash = r), route);
 }
 const dialog = (page: Page, name: string) => expect(page.getByRole('dialog', { name })).toBeVisible();
+const success = (page: Page) => expect(page.getByRole('alertdialog', { name: 'Success' })).toBeVisible();
 const screen = (widget: string, route?: string) => async (page: Page) => {
   if (route !== undefined) await go(page, route);
   await expect(shown(page, widget).locator('h1').first()).toBeVisible();
@@ -62,6 +63,27 @@ const profile = (role: 'mechanic' | 'retailer' | 'program3', username: string, w
     // Filled from the participant's stored profile.
     await expect(shown(page, widget).getByRole('textbox').first()).not.toHaveValue('');
   };
+
+/** An item in the cart, at the shipping screen. */
+async function atShipping(page: Page): Promise<void> {
+  await item(page);
+  await shown(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' }).click();
+  await messageBox(page).getByRole('button', { name: 'OK' }).click();
+  await go(page, 'cart');
+  await page.locator('.orva-docked').getByRole('button', { name: 'Checkout' }).click();
+  await screen('cart-shipping')(page);
+}
+
+/** The reborer's garage photo, chosen from the library and sent. */
+async function garagePhotoSent(page: Page): Promise<void> {
+  const garage = page.getByRole('dialog', { name: 'Garage photo' });
+  await expect(garage).toBeVisible();
+  await garage.locator('select').selectOption('3');
+  await driver(page, `camera.next({ base64: '/9j/4AAQSkZJRgABAQ==' })`);
+  await garage.getByRole('button', { name: 'Photo Library' }).click();
+  await garage.getByRole('button', { name: 'UPDATE' }).click();
+  await success(page);
+}
 
 async function visitLookedUp(page: Page): Promise<void> {
   await viaMenu('Daily Visit', 'dailyvisit', 'Mechanic')(page);
@@ -186,16 +208,40 @@ export const STATES: ScreenState[] = [
     name: 'shipping, optional address',
     account: mechanic,
     open: async (page) => {
-      await item(page);
-      await shown(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' }).click();
-      await messageBox(page).getByRole('button', { name: 'OK' }).click();
-      await go(page, 'cart');
-      await page.locator('.orva-docked').getByRole('button', { name: 'Checkout' }).click();
-      await screen('cart-shipping')(page);
+      await atShipping(page);
       await shown(page, 'cart-shipping').getByRole('radio', { name: 'Yes' }).click();
       await expect(shown(page, 'cart-shipping').getByRole('textbox', { name: 'State' })).toBeVisible();
     },
   },
+  {
+    name: 'state picker',
+    account: mechanic,
+    open: async (page) => {
+      await atShipping(page);
+      await shown(page, 'cart-shipping').getByRole('radio', { name: 'Yes' }).click();
+      await shown(page, 'cart-shipping').getByRole('textbox', { name: 'State' }).click();
+      await dialog(page, 'State');
+    },
+  },
+  {
+    name: 'cart success',
+    account: mechanic,
+    open: async (page) => {
+      await item(page);
+      await shown(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' }).click();
+      await success(page);
+    },
+  },
+  {
+    name: 'order success',
+    account: mechanic,
+    open: async (page) => {
+      await atShipping(page);
+      await page.locator('.orva-docked').getByRole('button', { name: 'Confirm Order' }).click();
+      await success(page);
+    },
+  },
+  { name: 'garage photo success', account: reborer, open: garagePhotoSent },
   { name: 'daily visit', account: staff, open: visitLookedUp },
   {
     name: 'visit date dialog',

@@ -179,18 +179,15 @@ export class Dialog {
 }
 
 /**
- * A dialog's title bar: the title, a heading when `headingClass` is given, and a Close button when the
- * dialog can be closed from it.
+ * A dialog's title bar: its title as the dialog's heading, centred unless a Close button at the end
+ * closes the dialog from it.
  */
-export function dialogHeader(
-  title: string,
-  options: { close?: () => void; headingClass?: string } = {},
-): TemplateResult {
-  const { close, headingClass } = options;
-  return html`<ion-toolbar color="primary">
-    <ion-title
-      >${headingClass ? html`<h2 class=${headingClass}>${title}</h2>` : html`<span>${title}</span>`}</ion-title
-    >
+export function dialogHeader(title: string, { close }: { close?: () => void } = {}): TemplateResult {
+  return html`<ion-toolbar
+    color="primary"
+    class=${close ? 'orva-dialog-head' : 'orva-dialog-head orva-dialog-head-centred'}
+  >
+    <ion-title><h2 class="orva-dialog-heading">${title}</h2></ion-title>
     ${
       close
         ? html`<ion-buttons slot="end">

@@ -15,7 +15,8 @@ import { CHECK_HISTORY } from './order';
 import { ShippingController } from './ShippingController';
 
 const dialogs = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock('../../ui/dialog', () => ({
+vi.mock('../../ui/dialog', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../ui/dialog')>()),
   Dialog: class {
     constructor(private o: { cssClass: string }) {}
     render() {}

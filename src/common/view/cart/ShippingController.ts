@@ -4,7 +4,7 @@ import type { LookupEntry, UserProfile } from '../../model/records';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord } from '../../util/Ajax';
 import { requireConnection } from '../../ui/loadState';
-import { Dialog } from '../../ui/dialog';
+import { Dialog, dialogHeader } from '../../ui/dialog';
 import { FormDraft } from '../../ui/form/draft';
 import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
@@ -146,7 +146,7 @@ export class ShippingController extends Controller {
   private renderPicker(): void {
     this.picker?.render(
       html`<div class="orva-picker">
-        <h2 class="orva-dialog-title">State</h2>
+        ${dialogHeader('State')}
         <div class="orva-picker-list" role="listbox" aria-label="States">
           ${stores.States.all().map(
             (s) =>

@@ -8,9 +8,10 @@ import { ClaimsController, rowsFromDraft } from './ClaimsController';
 
 // The dialogs stand in for the toolkit's modal: drawn into a plain element, shown and hidden by a flag.
 const dialogs = vi.hoisted(() => [] as { open: boolean; el: HTMLElement }[]);
-vi.mock('../../ui/dialog', async () => {
+vi.mock('../../ui/dialog', async (importOriginal) => {
   const { render } = await import('lit-html');
   return {
+    ...(await importOriginal<typeof import('../../ui/dialog')>()),
     Dialog: class {
       state = { open: false, el: document.createElement('div') };
       constructor() {

@@ -11,7 +11,7 @@ import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
 import { requireConnection } from '../../ui/loadState';
 import { bus } from '../../util/bus';
-import { Dialog } from '../../ui/dialog';
+import { Dialog, dialogHeader } from '../../ui/dialog';
 import { FormDraft } from '../../ui/form/draft';
 import { ui } from '../../ui/services';
 import { titleBar, titleButton } from '../../ui/titlebar';
@@ -234,16 +234,16 @@ export class ClaimsController extends Controller {
       backdropDismiss: true,
     });
     this.reviewDialog.render(
-      html`<div class="orva-claims-dialog">
-        <h2>Coupon Codes</h2>
-        <ul class="orva-claims-list">
-          ${this.codes.map((c) => html`<li>${c}</li>`)}
-        </ul>
-        <div class="orva-claims-buttons">
-          <ion-button fill="outline" @click=${() => this.reviewDialog?.hide()}>Cancel</ion-button>
-          <ion-button @click=${() => this.onConfirm()}>Confirm</ion-button>
-        </div>
-      </div>`,
+      html`${dialogHeader('Coupon Codes')}
+        <div class="orva-claims-dialog">
+          <ul class="orva-claims-list">
+            ${this.codes.map((c) => html`<li>${c}</li>`)}
+          </ul>
+          <div class="orva-claims-buttons">
+            <ion-button fill="outline" @click=${() => this.reviewDialog?.hide()}>Cancel</ion-button>
+            <ion-button @click=${() => this.onConfirm()}>Confirm</ion-button>
+          </div>
+        </div>`,
     );
     return this.reviewDialog;
   }
@@ -255,25 +255,25 @@ export class ClaimsController extends Controller {
       backdropDismiss: true,
     });
     this.statusDialog.render(
-      html`<div class="orva-claims-dialog">
-        <h2>Status</h2>
-        <ul class="orva-claims-list orva-claims-statuses">
-          ${this.results.map(
-            (r) =>
-              html`<li class=${`orva-claims-${r.kind}`}>
-                ${icon(RESULT_ICONS[r.kind], 'orva-claims-mark')}
-                <span class="orva-claims-result">
-                  <span class="orva-claims-code">${r.productcode}</span>
-                  <span class="orva-claims-state">${r.text}</span>
-                </span>
-              </li>`,
-          )}
-        </ul>
-        <p class="orva-claims-total">
-          Total Points credited: <strong>${totalCredited(this.results)}</strong>
-        </p>
-        <ion-button expand="block" @click=${() => this.onOk()}>Ok</ion-button>
-      </div>`,
+      html`${dialogHeader('Status')}
+        <div class="orva-claims-dialog">
+          <ul class="orva-claims-list orva-claims-statuses">
+            ${this.results.map(
+              (r) =>
+                html`<li class=${`orva-claims-${r.kind}`}>
+                  ${icon(RESULT_ICONS[r.kind], 'orva-claims-mark')}
+                  <span class="orva-claims-result">
+                    <span class="orva-claims-code">${r.productcode}</span>
+                    <span class="orva-claims-state">${r.text}</span>
+                  </span>
+                </li>`,
+            )}
+          </ul>
+          <p class="orva-claims-total">
+            Total Points credited: <strong>${totalCredited(this.results)}</strong>
+          </p>
+          <ion-button expand="block" @click=${() => this.onOk()}>Ok</ion-button>
+        </div>`,
     );
     return this.statusDialog;
   }

@@ -3,7 +3,7 @@ import { chevronDown } from 'ionicons/icons';
 import { getRole } from '../../store/roles';
 import { Ajax, failureText, isRecord } from '../../util/Ajax';
 import { bus } from '../../util/bus';
-import { Dialog } from '../../ui/dialog';
+import { Dialog, dialogHeader } from '../../ui/dialog';
 import { ui } from '../../ui/services';
 import { titleBar, titleButton } from '../../ui/titlebar';
 import { Controller, type Navigator } from '../Controller';
@@ -142,24 +142,24 @@ export class EarnBurnFilterController extends Controller {
   private drawDialog(): void {
     const field = this.choosing;
     this.dialog?.render(
-      html`<div class="orva-choice-body">
-        <h2>Filter</h2>
-        <ul class="orva-choice-list">
-          ${(field?.level.items ?? []).map(
-            (item) =>
-              html`<li>
-                <button
-                  type="button"
-                  class=${this.choice?.value === item.value ? 'selected' : ''}
-                  @click=${() => this.onChoice(item)}
-                >
-                  ${item.text}
-                </button>
-              </li>`,
-          )}
-        </ul>
-        <ion-button expand="block" ?disabled=${!this.choice} @click=${() => this.onOk()}>Ok</ion-button>
-      </div>`,
+      html`${dialogHeader('Filter')}
+        <div class="orva-choice-body">
+          <ul class="orva-choice-list">
+            ${(field?.level.items ?? []).map(
+              (item) =>
+                html`<li>
+                  <button
+                    type="button"
+                    class=${this.choice?.value === item.value ? 'selected' : ''}
+                    @click=${() => this.onChoice(item)}
+                  >
+                    ${item.text}
+                  </button>
+                </li>`,
+            )}
+          </ul>
+          <ion-button expand="block" ?disabled=${!this.choice} @click=${() => this.onOk()}>Ok</ion-button>
+        </div>`,
     );
   }
 

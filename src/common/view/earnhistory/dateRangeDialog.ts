@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { Dialog } from '../../ui/dialog';
+import { Dialog, dialogHeader } from '../../ui/dialog';
 import { ui } from '../../ui/services';
 import { checkRange, todayField } from './period';
 
@@ -33,42 +33,42 @@ export class DateRangeDialog {
     const valid = 'from' in checkRange(this.from, this.to, today);
     const value = (e: Event) => String((e.target as HTMLIonInputElement).value ?? '');
     this.dialog?.render(
-      html`<div class="orva-datedialog-body">
-        <h2>Filter by Date</h2>
-        <label class="orva-date-field">
-          <span>From</span>
-          <ion-input
-            type="date"
-            aria-label="From"
-            max=${today}
-            .value=${live(this.from)}
-            @ionInput=${(e: Event) => {
-              this.from = value(e);
-              this.to = '';
-              this.draw();
-            }}
-          ></ion-input>
-        </label>
-        <label class="orva-date-field">
-          <span>To</span>
-          <ion-input
-            type="date"
-            aria-label="To"
-            max=${today}
-            ?disabled=${this.from === ''}
-            .value=${live(this.to)}
-            @ionInput=${(e: Event) => {
-              this.to = value(e);
-              this.draw();
-            }}
-          ></ion-input>
-        </label>
-        ${reversed ? html`<p class="orva-date-error">From date should be less than To date</p>` : nothing}
-        <div class="orva-dialog-buttons">
-          <ion-button fill="clear" @click=${() => this.dialog?.hide()}>Cancel</ion-button>
-          <ion-button ?disabled=${!valid} @click=${() => this.apply()}>Apply</ion-button>
-        </div>
-      </div>`,
+      html`${dialogHeader('Filter by Date')}
+        <div class="orva-datedialog-body">
+          <label class="orva-date-field">
+            <span>From</span>
+            <ion-input
+              type="date"
+              aria-label="From"
+              max=${today}
+              .value=${live(this.from)}
+              @ionInput=${(e: Event) => {
+                this.from = value(e);
+                this.to = '';
+                this.draw();
+              }}
+            ></ion-input>
+          </label>
+          <label class="orva-date-field">
+            <span>To</span>
+            <ion-input
+              type="date"
+              aria-label="To"
+              max=${today}
+              ?disabled=${this.from === ''}
+              .value=${live(this.to)}
+              @ionInput=${(e: Event) => {
+                this.to = value(e);
+                this.draw();
+              }}
+            ></ion-input>
+          </label>
+          ${reversed ? html`<p class="orva-date-error">From date should be less than To date</p>` : nothing}
+          <div class="orva-dialog-buttons">
+            <ion-button fill="clear" @click=${() => this.dialog?.hide()}>Cancel</ion-button>
+            <ion-button ?disabled=${!valid} @click=${() => this.apply()}>Apply</ion-button>
+          </div>
+        </div>`,
     );
   }
 

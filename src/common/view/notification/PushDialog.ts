@@ -15,7 +15,7 @@ export function showPushDialog(title: string, body: string, onView: () => void):
   const close = () => dialog.discard();
   dialog.render(
     html`<div class="orva-push-window">
-      ${dialogHeader(title, { close, headingClass: 'orva-push-title' })}
+      ${dialogHeader(title, { close })}
       <div class="orva-push-body" tabindex="0" aria-label="Message">${formatted(body)}</div>
       <ion-button
         class="orva-push-view"

@@ -210,7 +210,7 @@ export class SurveyPopup {
       <p class="orva-survey-note">${NOTE}</p>`;
     this.dialog.render(
       html`<div class="orva-survey-window">
-        ${dialogHeader('Survey', { headingClass: 'orva-survey-title' })}
+        ${dialogHeader('Survey')}
         <div class="orva-survey-cards">
           <div class="orva-survey-track" style="transform: translateX(${(1 - this.cardNo) * 100}%)">
             ${this.cardArea(1, language, 'Select Language', this.languageId !== null, () => this.onSelectLanguage())}

@@ -6,9 +6,10 @@ import { VisitController } from './VisitController';
 
 // The dialogs stand in for the toolkit's modal: drawn into a plain element, shown and hidden by a flag.
 const dialogs = vi.hoisted(() => new Map<string, { open: boolean; el: HTMLElement }>());
-vi.mock('../../ui/dialog', async () => {
+vi.mock('../../ui/dialog', async (importOriginal) => {
   const { render } = await import('lit-html');
   return {
+    ...(await importOriginal<typeof import('../../ui/dialog')>()),
     Dialog: class {
       state = { open: false, el: document.createElement('div') };
       constructor(options: { cssClass: string }) {

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { checkmark, closeOutline } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import type { LookupEntry } from '../../model/records';
-import { Dialog } from '../../ui/dialog';
+import { Dialog, dialogHeader } from '../../ui/dialog';
 import { NOTHING_FOUND } from '../../ui/emptyText';
 import { icon } from '../../ui/icon';
 
@@ -94,12 +94,7 @@ export class ListPicker {
     const { title, multiple } = this.options;
     this.dialog?.render(
       html`<div class="orva-visit-picker-box">
-        <div class="orva-visit-picker-head">
-          <h2>${title}</h2>
-          <ion-button fill="clear" aria-label="Close" @click=${() => this.onClose()}>
-            ${icon(closeOutline, 'orva-icon-only')}
-          </ion-button>
-        </div>
+        ${dialogHeader(title, { close: () => this.onClose() })}
         <div
           class="orva-visit-picker-list"
           tabindex="0"

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { Dialog } from '../../ui/dialog';
+import { Dialog, dialogHeader } from '../../ui/dialog';
 import { MonthCalendar } from './calendar';
 
 /** "Select Date": today's month with today picked; a tap beside it closes it. */
@@ -28,8 +28,7 @@ export class DateDialog {
   private draw(): void {
     this.dialog?.render(
       html`<div class="orva-visit-date-box">
-        <h2 class="orva-dialog-title">Select Date</h2>
-        ${this.calendar.template(Date.now())}
+        ${dialogHeader('Select Date')} ${this.calendar.template(Date.now())}
         <ion-button class="orva-visit-date-select" expand="full" @click=${() => this.onSelectTap()}
           >Select</ion-button
         >
