@@ -21,7 +21,7 @@ import { config } from './config';
 import { throughOtpGate } from './otpGateLoader';
 import { attachPush, pushStartupDone } from './push';
 import { prefetchMenuScreens } from './prefetch';
-import { matchRoute, ROUTES, type RouteDef } from './routes';
+import { firstPages, matchRoute, ROUTES, type RouteDef } from './routes';
 import type { SideMenu } from './SideMenu';
 import type { LoadResult } from '../common/store/Store';
 
@@ -34,8 +34,10 @@ export class Application implements Navigator {
   private browser: BrowserHistory | null = null;
   private route: string | null = null;
   private shown: string | null = null;
-  /** Counts route handlings, so that a slow screen load never shows over a later route. */
+  /** Counts route handlings and shown cards, so that a slow screen load never shows over a later one. */
   private generation = 0;
+  /** Counts route handlings alone: a load started at a tap is taken only while no other route came. */
+  private moves = 0;
   /** Counts sign-outs, so that a screen still being built for the user who left is never shown. */
   private screensGeneration = 0;
   private networkDialog: Notice | null = null;
@@ -253,9 +255,19 @@ export class Application implements Navigator {
 
   private handle(route: string): void {
     const generation = ++this.generation;
+    const move = ++this.moves;
     const match = matchRoute(route);
     if (!match) return;
     const { def, params } = match;
+    const first = def.firstPage;
+    // A screen still to be built waits for its code; its first load leaves now, beside it. Without
+    // the starters' module (offline) the screen loads once built, as any other.
+    if (first && !this.controllers.has(def.widget)) {
+      void firstPages().then(
+        (m) => m.startFirstPage(first, params, () => move === this.moves),
+        () => undefined,
+      );
+    }
     void this.controller(def).then((controller) => {
       if (!controller || generation !== this.generation) return;
       const action = def.action ? (controller as unknown as Record<string, unknown>)[def.action] : undefined;

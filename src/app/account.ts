@@ -1,6 +1,6 @@
 // Sign-in and sign-out, each one function over one list of stores.
 import { session } from '../common/session';
-import { drafts } from '../common/store/drafts';
+import { eraseDrafts } from '../common/store/draftStorage';
 import { lastFigures } from '../common/store/lastFigures';
 import { settings } from '../common/store/settings';
 import { emptyStores, stores } from '../common/store/stores';
@@ -80,7 +80,7 @@ export function signOut(nav: Navigator, tellServer = true): void {
   nav.redirectTo('');
   // The request reads the push id now, before the storage is erased.
   if (tellServer && token) void sendServerLogout(token);
-  drafts.eraseAll();
+  eraseDrafts();
   lastFigures.erase();
   settings.eraseAll();
 }

@@ -15,6 +15,7 @@ vi.mock('./routes', () => ({
     def: { widget: route, load: () => (fetched.push(route), Promise.resolve()) },
     params: {},
   }),
+  firstPages: () => (fetched.push('first pages'), Promise.resolve({})),
 }));
 vi.mock('./OtpGate', () => (fetched.push('OTP gate'), {}));
 
@@ -37,8 +38,11 @@ describe('screens fetched ahead after sign-in', () => {
       ['dashboard', 'redeem', 'earnhistory', 'notifications'].map((code) => ({ code, text: code })),
     );
     prefetchMenuScreens();
+    // What a tap starts at once comes at once, not when idle.
+    expect(fetched).toEqual(['first pages']);
     await runJobs();
     expect(fetched).toEqual([
+      'first pages',
       'dashboardnew',
       'redeem',
       'earnhistory/-',
@@ -61,8 +65,8 @@ describe('screens fetched ahead after sign-in', () => {
     prefetchMenuScreens();
     await runJobs();
     // The gate comes with the first screens; their order among themselves is the network's.
-    expect(fetched.slice(0, 2)).toContain('OTP gate');
-    expect(fetched.filter((f) => f !== 'OTP gate')).toEqual([
+    expect(fetched.slice(1, 3)).toContain('OTP gate');
+    expect(fetched.filter((f) => f !== 'OTP gate' && f !== 'first pages')).toEqual([
       'earnburn',
       'claims',
       'profile/reborer/-',

@@ -7,7 +7,7 @@ import { loadToolkit } from '../common/ui/components';
 import { loadAlerts } from '../common/ui/ionic';
 import { inBackground } from '../common/util/scheduler';
 import { AppUtil } from './AppUtil';
-import { matchRoute } from './routes';
+import { firstPages, matchRoute } from './routes';
 
 /** Background ranks: lower runs first. */
 const RANK = { signIn: 0, menu: 1, further: 2 } as const;
@@ -104,6 +104,8 @@ function entryRoute(entry: MenuEntry, role?: string): string {
  * for staff also the OTP gate, which participants never pass through.
  */
 export function prefetchMenuScreens(): void {
+  // What a tap starts at once (a list screen's first load) is fetched now, not when idle.
+  void firstPages().catch(() => undefined);
   const entries: [MenuEntry, string | undefined][] = [
     ...stores.Menu.all().map((e): [MenuEntry, undefined] => [e, undefined]),
     ...(

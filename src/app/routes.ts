@@ -1,4 +1,5 @@
 import type { ControllerClass } from '../common/view/Controller';
+import type { FirstPage } from '../common/view/firstPages';
 
 export interface RouteDef {
   /** Widget name of the screen. */
@@ -15,7 +16,12 @@ export interface RouteDef {
   native?: boolean;
   /** A screen of the signed-out state: it holds nobody's data and stays at sign-out. */
   signedOut?: boolean;
+  /** The screen's first load, which leaves at the tap beside the screen's code; the screen takes its reply. */
+  firstPage?: FirstPage;
 }
+
+/** Starts screens' first loads; fetched with the menu, as a tap needs it at once. */
+export const firstPages = () => import('../common/view/firstPages');
 
 /** Every screen, in the order of the deck. */
 export const ROUTES: RouteDef[] = [
@@ -67,6 +73,7 @@ export const ROUTES: RouteDef[] = [
   },
   {
     widget: 'notifications',
+    firstPage: 'notifications',
     pattern: 'notifications/:tab',
     pageView: ['/notifications', 'Notifications Page'],
     load: () =>
@@ -102,6 +109,7 @@ export const ROUTES: RouteDef[] = [
   },
   {
     widget: 'earnhistory',
+    firstPage: 'earnHistory',
     pattern: 'earnhistory/:username',
     pageView: ['/earnhistory', 'Earn History Page'],
     load: () =>
@@ -109,6 +117,7 @@ export const ROUTES: RouteDef[] = [
   },
   {
     widget: 'redemptionhistory',
+    firstPage: 'redemptions',
     pattern: 'redemptionhistory/:username',
     pageView: ['/redemptionhistory', 'Redemption History Page'],
     action: 'onRoute',
@@ -117,6 +126,7 @@ export const ROUTES: RouteDef[] = [
   },
   {
     widget: 'rewards',
+    firstPage: 'categories',
     pattern: 'redeem',
     pageView: ['/redeem', 'Rewards Category Page'],
     action: 'onRedeem',
@@ -147,6 +157,7 @@ export const ROUTES: RouteDef[] = [
   },
   {
     widget: 'displaycontest',
+    firstPage: 'contests',
     pattern: 'displaycontest',
     pageView: ['/displaycontest', 'Contest Page'],
     load: () => import('../common/view/contests/ContestsController').then((m) => m.ContestsController),

@@ -1,6 +1,6 @@
 import { Emitter } from '../../platform/emitter';
 import type { KeyValueStorage, Unsubscribe } from '../../platform/types';
-import { Ajax, decode, isCancelled, isRecord, type Params } from '../util/Ajax';
+import { Ajax, decode, isCancelled, isRecord, type Params, type Sent } from '../util/Ajax';
 import { log } from '../util/log';
 
 /** An ordered collection of records of one type. */
@@ -141,6 +141,8 @@ export class ServerStore<T extends object> extends Store<T> {
   /** How the last load ended, when it failed; null while loading and after a load that succeeded. */
   lastFailure: LoadResult | null = null;
   private exceptionListener: ((result: LoadResult) => void) | null = null;
+  /** A load started before the screen that shows it was built; see `loadAhead`. */
+  private ahead: { request: string; sent: Promise<Sent>; current: () => boolean } | null = null;
 
   constructor(
     name: string,
@@ -178,6 +180,7 @@ export class ServerStore<T extends object> extends Store<T> {
     this.currentPage = 0;
     this.loading = false;
     this.loaded = false;
+    this.ahead = null;
     this.removeAll();
   }
 
@@ -206,6 +209,35 @@ export class ServerStore<T extends object> extends Store<T> {
     this.notify();
   }
 
+  /**
+   * Sends the load a screen is about to make, while the screen's code is still on its way: the
+   * screen's own load of the same request then takes this reply, arrived or not, instead of asking
+   * again. It is taken only while `current` holds, so that a tap the user has since left behind
+   * leaves nothing stale for a later showing; any other load of the store drops it.
+   */
+  loadAhead(options: LoadOptions = {}, current: () => boolean = () => true): void {
+    const { request, send } = this.request(options);
+    this.ahead = this.url ? { request, sent: send(), current } : null;
+  }
+
+  /** A load's request: how it is sent, and what tells it from another. */
+  private request(options: LoadOptions): { request: string; send: () => Promise<Sent> } {
+    const page = options.page ?? 1;
+    const params: Params = {
+      ...this.extra,
+      page,
+      start: (page - 1) * this.pageSize,
+      limit: this.pageSize,
+    };
+    if (this.options.remoteFilter && this.filters.length) params.filter = JSON.stringify(this.filters);
+    const path = this.url;
+    return {
+      request: JSON.stringify([path, params]),
+      send: () =>
+        Ajax.send({ method: 'GET', path, params: { ...params, _dc: Date.now() }, mask: options.mask }),
+    };
+  }
+
   load(options: LoadOptions = {}): void {
     const page = options.page ?? 1;
     this.lastFailure = null;
@@ -216,20 +248,16 @@ export class ServerStore<T extends object> extends Store<T> {
       if (!result.success && !isCancelled(result.body)) this.exceptionListener?.(result);
       options.callback?.(result);
     };
+    const ahead = this.ahead;
+    this.ahead = null;
     if (!this.url) {
       finish({ success: false, body: undefined, text: null, total: this.total });
       return;
     }
-    const params: Params = {
-      ...this.extra,
-      page,
-      start: (page - 1) * this.pageSize,
-      limit: this.pageSize,
-    };
-    if (this.options.remoteFilter && this.filters.length) params.filter = JSON.stringify(this.filters);
-    params._dc = Date.now();
+    const { request, send } = this.request(options);
     this.loading = true;
-    void Ajax.send({ method: 'GET', path: this.url, params, mask: options.mask }).then((sent) => {
+    const sent = ahead && ahead.request === request && ahead.current() ? ahead.sent : send();
+    void sent.then((sent) => {
       const body = sent.ok ? sent.envelope : sent.failure.body;
       const text = sent.ok ? sent.text : sent.failure.text;
       const values = isRecord(body) ? body.values : undefined;

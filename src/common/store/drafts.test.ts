@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryStorage } from '../../platform/storage';
 import type { KeyValueStorage } from '../../platform/types';
-import { drafts, PICTURE_BUDGET, useDraftStorage, type DraftRef } from './drafts';
+import { drafts, PICTURE_BUDGET, type DraftRef } from './drafts';
+import { useDraftStorage } from './draftStorage';
 
 let owner: string | null;
 let kv: ReturnType<typeof memoryStorage>;

@@ -5,7 +5,19 @@
 // all drafts, so that the device storage never overflows; a draft whose pictures could not all be
 // kept says so when it is read.
 import type { KeyValueStorage } from '../../platform/types';
-import type { Profile } from '../model/records';
+import {
+  currentDraftOwner,
+  draftStorage,
+  eraseDrafts,
+  indexKey,
+  isRecord,
+  parse,
+  pictureKey,
+  readIndex,
+  textKey,
+  type Index,
+  type IndexEntry,
+} from './draftStorage';
 
 /**
  * Characters of pictures that all drafts together may keep: about seven pictures at the upload limit,
@@ -33,14 +45,6 @@ export interface Kept {
   picturesLost: boolean;
 }
 
-/** What the index knows of a draft, to keep the pictures of all drafts within the budget. */
-interface IndexEntry {
-  /** Characters of the pictures kept. */
-  pictures: number;
-  /** When it was saved last, in ms since the epoch. */
-  at: number;
-}
-
 /** A draft's text as stored; it says itself whether pictures were lost, whatever else was written. */
 interface StoredText {
   owner: string;
@@ -48,60 +52,13 @@ interface StoredText {
   picturesLost: boolean;
 }
 
-type Index = Record<string, IndexEntry>;
-
-/** Who a draft belongs to: the signed-in user, as the sign-in reply named them; null when signed out. */
-export function ownerOf(profile: Profile | undefined): string | null {
-  if (!profile) return null;
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-  return [profile.orgcode, profile.userid, profile.username, profile.mobilenumber].map(text).join('/');
-}
-
-let storage: KeyValueStorage | null = null;
-let prefix = 'orvaapp-';
-let currentOwner: () => string | null = () => null;
-
-/** Points the drafts at the device storage, under the app's storage prefix, owned by the signed-in user. */
-export function useDraftStorage(s: KeyValueStorage, storePrefix: string, owner: () => string | null): void {
-  storage = s;
-  prefix = storePrefix;
-  currentOwner = owner;
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function parse(text: string | null): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
-const indexKey = () => `${prefix}drafts`;
-const textKey = (key: string) => `${prefix}draft-${key}`;
-const pictureKey = (key: string) => `${prefix}draft-pictures-${key}`;
-const keyOf = (ref: DraftRef) => (ref.scope === '' ? ref.form : `${ref.form}/${ref.scope.toLowerCase()}`);
-
-function readIndex(kv: KeyValueStorage): Index {
-  const raw = parse(kv.getItem(indexKey()));
-  const index: Index = {};
-  if (!isRecord(raw)) return index;
-  for (const [key, e] of Object.entries(raw)) {
-    if (isRecord(e) && typeof e.pictures === 'number' && typeof e.at === 'number') {
-      index[key] = { pictures: e.pictures, at: e.at };
-    }
-  }
-  return index;
-}
-
 function readText(kv: KeyValueStorage, key: string): StoredText | null {
   const stored = parse(kv.getItem(textKey(key)));
   if (!isRecord(stored) || typeof stored.owner !== 'string' || !isRecord(stored.fields)) return null;
   return { owner: stored.owner, fields: stored.fields, picturesLost: stored.picturesLost === true };
 }
+
+const keyOf = (ref: DraftRef) => (ref.scope === '' ? ref.form : `${ref.form}/${ref.scope.toLowerCase()}`);
 
 /** Writes a value; false when the storage refused it (full). */
 function put(kv: KeyValueStorage, key: string, value: string): boolean {
@@ -168,7 +125,8 @@ export const drafts = {
    * belongs to someone else is removed.
    */
   read(ref: DraftRef): Draft | null {
-    const owner = currentOwner();
+    const owner = currentDraftOwner();
+    const storage = draftStorage();
     if (!storage || owner === null) return null;
     const key = keyOf(ref);
     if (storage.getItem(textKey(key)) === null) return null;
@@ -202,8 +160,8 @@ export const drafts = {
     fields: Readonly<Record<string, unknown>>,
     pictures?: Readonly<Record<string, string>>,
   ): Kept | null {
-    const owner = currentOwner();
-    const kv = storage;
+    const owner = currentDraftOwner();
+    const kv = draftStorage();
     if (!kv || owner === null) return null;
     const key = keyOf(ref);
     const index = readIndex(kv);
@@ -234,8 +192,10 @@ export const drafts = {
     return { picturesLost };
   },
 
+  eraseAll: eraseDrafts,
+
   remove(ref: DraftRef): void {
-    const kv = storage;
+    const kv = draftStorage();
     if (!kv) return;
     const key = keyOf(ref);
     kv.removeItem(textKey(key));
@@ -245,16 +205,5 @@ export const drafts = {
       delete index[key];
       put(kv, indexKey(), JSON.stringify(index));
     }
-  },
-
-  /** Every draft on the device: sign-out. */
-  eraseAll(): void {
-    const kv = storage;
-    if (!kv) return;
-    for (const key of Object.keys(readIndex(kv))) {
-      kv.removeItem(textKey(key));
-      kv.removeItem(pictureKey(key));
-    }
-    kv.removeItem(indexKey());
   },
 };

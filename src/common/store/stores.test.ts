@@ -156,6 +156,64 @@ describe('server-backed loads', () => {
   });
 });
 
+type Store = typeof stores.RewardsCategories;
+
+describe('a load sent ahead', () => {
+  const rows = [{ id: 1, CategoryId: 11, name: 'Tools', items: [] }];
+  const setUp = () => {
+    const server = fakeServer(() => ({ body: { success: true, values: rows } }));
+    assemble(server.fetch);
+    const store = stores.RewardsCategories;
+    store.url = AppUtil.getBaseUrl() + '/rewardscategory';
+    store.setExtraParams({ paxtoken: 't' });
+    return { server, store };
+  };
+
+  it.each([
+    ['still on its way', false],
+    ['already answered', true],
+  ])('is taken by the same load when %s: one request, its rows drawn then', async (_when, answered) => {
+    const { server, store } = setUp();
+    store.loadAhead();
+    if (answered) await settle();
+    // Nothing is drawn before a screen asks for it.
+    expect(store.getCount()).toBe(0);
+    let ok: boolean | undefined;
+    store.load({ callback: (r) => (ok = r.success) });
+    await settle();
+    expect(ok).toBe(true);
+    expect(store.all()).toEqual(rows);
+    expect(server.sent).toHaveLength(1);
+    // Taken once: the next load asks again.
+    store.load();
+    await settle();
+    expect(server.sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['another load of the store', () => true, (s: Store) => s.load({ page: 2 }), 3],
+    ['a tap the user has left behind', () => false, () => undefined, 2],
+    [
+      'a sign-out, even when the next user asks the same',
+      () => true,
+      (s: Store) => {
+        s.reset();
+        s.url = AppUtil.getBaseUrl() + '/rewardscategory';
+        s.setExtraParams({ paxtoken: 't' });
+      },
+      2,
+    ],
+  ])('is dropped by %s: the next load asks again', async (_name, current, between, requests) => {
+    const { server, store } = setUp();
+    store.loadAhead({}, current);
+    await settle();
+    between(store);
+    store.load();
+    await settle();
+    expect(server.sent).toHaveLength(requests);
+  });
+});
+
 describe('derived fields', () => {
   it.each([
     ['2021-03-05', false, '05 Mar 2021'],

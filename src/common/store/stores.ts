@@ -34,7 +34,7 @@ import {
   convertRedemption,
   compareContests,
 } from './convert';
-import { ownerOf, useDraftStorage } from './drafts';
+import { ownerOf, useDraftStorage } from './draftStorage';
 import { useSettingsStorage } from './settings';
 
 const text = 'string' as const;

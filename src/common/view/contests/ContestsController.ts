@@ -13,6 +13,7 @@ import { Controller } from '../Controller';
 import './contests.css';
 import { icon } from '../../ui/icon';
 import { pullToRefresh } from '../../ui/refresher';
+import { contestsPage } from '../firstPages';
 
 const TERMS_PLACEHOLDER = 'Please agree to the Terms and Conditions';
 
@@ -38,10 +39,10 @@ export class ContestsController extends Controller {
 
   private load(): void {
     this.emptyText = '';
-    const store = stores.Contests;
+    const { store, options } = contestsPage();
     store.removeAll();
     store.load({
-      mask: true,
+      ...options,
       callback: (result) => {
         if (store.getCount() === 0) this.emptyText = 'No contests currently';
         if (result.success) this.loads.succeeded();

@@ -12,6 +12,7 @@ import { lastDays, type Period } from './period';
 import './earnhistory.css';
 import { icon } from '../../ui/icon';
 import { pullToRefresh } from '../../ui/refresher';
+import { earnHistoryOf, earnHistoryPage } from '../firstPages';
 
 const CHOICES: [Period, string][] = [
   ['all', 'All'],
@@ -166,14 +167,7 @@ export class EarnHistoryArea {
 
   /** The load of the list with the current dates and search text; nothing is cached. */
   filterHistory(): void {
-    const profile = stores.Profile.first();
-    const store = stores.EarnHistory;
-    store.setExtraParams({
-      ...store.getExtraParams(),
-      paxtoken: profile?.paxtoken ?? '',
-      programcode: profile?.programcode ?? '',
-      username: this.statementUser,
-    });
+    earnHistoryOf(this.statementUser);
     this.loadFirstPage();
   }
 
@@ -185,20 +179,15 @@ export class EarnHistoryArea {
 
   /** Removes all rows and loads page 1 with the three server filters, under the mask. */
   loadFirstPage(onDone?: () => void): void {
-    const store = stores.EarnHistory;
     const filtered = this.from !== '' || this.to !== '' || this.search !== '';
+    const { store, options } = earnHistoryPage(this);
     store.removeAll();
-    store.setFilters([
-      { property: 'startdate', value: this.from },
-      { property: 'enddate', value: this.to },
-      { property: 'search', value: this.search },
-    ]);
     const override = this.emptyTextOverride;
     this.emptyTextOverride = null;
     this.list.setEmptyText(LOADING);
     this.retryLoad = () => this.loadFirstPage(onDone);
     store.load({
-      mask: 'Please wait...',
+      ...options,
       callback: (result) => {
         onDone?.();
         // Only the statement as a whole is kept, not a search in it.

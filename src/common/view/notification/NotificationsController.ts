@@ -4,10 +4,8 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import type { NotificationRecord } from '../../model/records';
-import type { ServerStore } from '../../store/Store';
 import { session } from '../../session';
 import { keptFirstPage } from '../../store/lastFigures';
-import { stores } from '../../store/stores';
 import { Ajax, failureText } from '../../util/Ajax';
 import { bus } from '../../util/bus';
 import { PagedList } from '../../ui/pagedlist';
@@ -21,14 +19,15 @@ import { getUnreadNotificationsCount } from './unread';
 import './notifications.css';
 import { icon } from '../../ui/icon';
 import { pullToRefresh } from '../../ui/refresher';
+import { isNotificationTab, NOTIFICATION_TYPES, notificationsPage, notificationStore } from '../firstPages';
 
 defineSegment();
 defineSegmentButton();
 defineLabel();
 
-const TABS: { id: NotificationTab; label: string; type: string; empty: string }[] = [
-  { id: 'promotions', label: 'Promotions', type: 'Promotions', empty: 'No Promotions Available' },
-  { id: 'updates', label: 'Updates', type: 'Updates', empty: 'No Updates Available' },
+const TABS: { id: NotificationTab; label: string; empty: string }[] = [
+  { id: 'promotions', label: 'Promotions', empty: 'No Promotions Available' },
+  { id: 'updates', label: 'Updates', empty: 'No Updates Available' },
 ];
 
 /** A picture that cannot be fetched (offline, or gone) gives way to the default icon. */
@@ -37,8 +36,6 @@ function fallBackIcon(img: HTMLImageElement): void {
   img.dataset.fallback = 'yes';
   img.src = defaultIcon;
 }
-
-const isTab = (v: string | undefined): v is NotificationTab => v === 'promotions' || v === 'updates';
 
 /** The notification centre: promotions and updates in two tabs, with unread counts. */
 export class NotificationsController extends Controller {
@@ -53,7 +50,7 @@ export class NotificationsController extends Controller {
   override init(card: HTMLElement, nav: Navigator): void {
     for (const tab of TABS) {
       this.lists[tab.id] = new PagedList({
-        store: this.store(tab.id),
+        store: notificationStore(tab.id),
         row: (r) => this.row(r),
         className: 'orva-notif-list',
       });
@@ -73,18 +70,14 @@ export class NotificationsController extends Controller {
     );
   }
 
-  private store(tab: NotificationTab): ServerStore<NotificationRecord> {
-    return tab === 'promotions' ? stores.PromotionsNotification : stores.UpdatesNotification;
-  }
-
-  /** The route names the tab; a segment that names none keeps the active one. */
   override dispose(): void {
     super.dispose();
     for (const tab of TABS) this.lists[tab.id].dispose();
   }
 
+  /** The route names the tab; a segment that names none keeps the active one. */
   onShow(params: RouteParams): void {
-    if (isTab(params.tab)) this.active = params.tab;
+    if (isNotificationTab(params.tab)) this.active = params.tab;
     this.render();
     getUnreadNotificationsCount();
     // The tab drawn is reloaded: the one the route names, else the one still active.
@@ -99,28 +92,24 @@ export class NotificationsController extends Controller {
     this.reload('updates');
   }
 
-  /** Points the tab's store at the server for the signed-in participant and loads its first page. */
+  /** Loads the tab's first page for the signed-in participant. */
   private reload(tab: NotificationTab): void {
     const def = TABS.find((t) => t.id === tab);
-    const profile = session.profile();
-    if (!def || !profile) return;
-    const store = this.store(tab);
+    const page = notificationsPage(tab);
+    if (!def || !page) return;
+    const { store, options } = page;
     const list = this.lists[tab];
-    store.url = Ajax.url('notifications/getnotifications');
-    store.setExtraParams({
-      paxtoken: profile.paxtoken,
-      programcode: profile.programcode ?? '',
-      type: def.type,
-    });
     // Until the first reply there is nothing to call empty.
     if (!store.loaded) list.setEmptyText('');
     const load = this.loads[tab];
+    const kept = `notifications/${NOTIFICATION_TYPES[tab]}/${String(store.getExtraParams().programcode)}`;
     store.load({
+      ...options,
       callback: (result) => {
         list.setEmptyText(def.empty);
-        const kept = keptFirstPage(store, `notifications/${def.type}/${profile.programcode ?? ''}`, result);
+        const keptAt = keptFirstPage(store, kept, result);
         if (result.success) load.succeeded();
-        else load.failed(result.body, kept);
+        else load.failed(result.body, keptAt);
       },
     });
     this.el(`.orva-notif-scroll[data-tab="${tab}"]`)?.scrollTo?.({ top: 0 });
@@ -129,7 +118,7 @@ export class NotificationsController extends Controller {
   /** Switching tabs goes through the route, which then reloads the tab. */
   onTabChange(value: unknown): void {
     const tab = String(value);
-    if (isTab(tab) && tab !== this.active) this.nav.redirectTo(`notifications/${tab}`);
+    if (isNotificationTab(tab) && tab !== this.active) this.nav.redirectTo(`notifications/${tab}`);
   }
 
   onRowTap(record: NotificationRecord): void {

@@ -6,6 +6,7 @@ import { stores } from '../../store/stores';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import { RedemptionsList } from './RedemptionsList';
+import { redemptionsPage } from '../firstPages';
 
 /** The orders a participant has placed with their points. */
 export class RedemptionsController extends Controller {
@@ -30,11 +31,12 @@ export class RedemptionsController extends Controller {
   }
 
   private load(): void {
-    const store = stores.RedemptionHistory;
+    const { store, options } = redemptionsPage();
     const extra = store.getExtraParams();
     // Whose orders, in which programme: the key of the kept first page.
     const key = `redemptionhistory/${String(extra.programcode ?? '')}/${String(extra.username ?? '')}`;
     store.load({
+      ...options,
       callback: (result) => {
         const kept = keptFirstPage(store, key, result);
         if (result.success) this.loads.succeeded();

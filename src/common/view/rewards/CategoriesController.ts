@@ -3,7 +3,7 @@ import { guard } from 'lit-html/directives/guard.js';
 import { session } from '../../session';
 import type { RewardsCategory } from '../../model/records';
 import { stores } from '../../store/stores';
-import { Ajax, isRecord } from '../../util/Ajax';
+import { isRecord } from '../../util/Ajax';
 import { inParts } from '../../util/scheduler';
 import { titleBar } from '../../ui/titlebar';
 import { requestAccountSummary, updateTotalPoints } from '../balance/TotalPoints';
@@ -13,6 +13,7 @@ import { pointsText } from './points';
 import { emptySearch, searchField } from '../../ui/search';
 import { cartButton } from './widgets';
 import { loadCategoryItems } from './catalogue';
+import { categoriesPage } from '../firstPages';
 import './rewards.css';
 import { pullToRefresh } from '../../ui/refresher';
 
@@ -86,17 +87,11 @@ export class CategoriesController extends Controller {
   }
 
   private loadCategories(search: string | null): void {
-    const store = stores.RewardsCategories;
-    const params = store.getExtraParams();
-    delete params.search;
-    if (search !== null) params.search = search;
-    store.setExtraParams(params);
-    store.url = Ajax.url(search === null ? 'rewardscategory' : 'RewardsCategoryWithItemsSearch');
+    const { store, options } = categoriesPage(search);
     this.search = search;
-    session.showLoadMask();
     store.load({
+      ...options,
       callback: (result) => {
-        session.hideLoadMask();
         if (result.success) this.loads.succeeded();
         else this.loads.failed(result.body);
         if (search === null) this.viewMore = true;

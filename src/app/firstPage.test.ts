@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { assemble, fakeServer, settle, type FakeReply } from '../test/harness';
+import { Application } from './Application';
+import { ROUTES, type RouteDef } from './routes';
+
+// A list screen opened while its code is still on its way: its first load leaves at once, beside the
+// code, and the screen takes that reply once built.
+
+const SCREENS = [
+  {
+    route: 'redeem',
+    widget: 'rewards',
+    path: 'rewardscategory',
+    values: [{ id: 1, CategoryId: 11, name: 'Tools', items: [{ id: 5, productname: 'Socket Set' }] }],
+    row: '.orva-reward-row',
+    masked: true,
+  },
+  {
+    route: 'earnhistory/9000000101',
+    widget: 'earnhistory',
+    path: 'earnhistorypaging',
+    values: [{ id: 1, transactiondate: '2021-03-05', description: 'Oil filter', points: 5 }],
+    row: '.orva-earn-row',
+    masked: true,
+  },
+  {
+    route: 'notifications/updates',
+    widget: 'notifications',
+    path: 'notifications/getnotifications',
+    values: [{ notificationid: 1, title: 'New scheme', message: 'Double points', viewed: 1 }],
+    row: '.orva-notif-row',
+    masked: false,
+  },
+] as const;
+type Screen = (typeof SCREENS)[number];
+
+let restore: (() => void) | null = null;
+// Each test's run of the app is its own: the address listeners of earlier runs are taken off.
+const listeners: Parameters<typeof window.addEventListener>[] = [];
+beforeEach(() => {
+  const add = window.addEventListener.bind(window);
+  vi.spyOn(window, 'addEventListener').mockImplementation((...args: Parameters<typeof add>) => {
+    listeners.push(args);
+    add(...args);
+  });
+});
+afterEach(() => {
+  restore?.();
+  restore = null;
+  vi.restoreAllMocks();
+  for (const args of listeners.splice(0)) window.removeEventListener(...args);
+});
+
+/** Holds the screen's code back until `release` is called. */
+function holdCode(widget: string): () => void {
+  const def = ROUTES.find((r) => r.widget === widget) as RouteDef;
+  const load = def.load;
+  let release = () => undefined as void;
+  def.load = () => new Promise((resolve) => (release = () => resolve(load!())));
+  restore = () => (def.load = load);
+  return () => release();
+}
+
+/** A signed-in mechanic on the dashboard; the server answers the screen's load with `reply`. */
+async function signedIn(screen: Screen, reply: () => FakeReply | 'hang') {
+  let hang = false;
+  const server = fakeServer((req) => {
+    if (req.path !== screen.path) return { body: { success: true, values: {} } };
+    const r = reply();
+    hang = r === 'hang';
+    return r === 'hang' ? {} : r;
+  });
+  // A hung reply ends only when the request is aborted.
+  const fetchFn = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const answer = server.fetch(input, init);
+    if (!hang) return answer;
+    hang = false;
+    return new Promise((_, reject) =>
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))),
+    );
+  }) as typeof fetch;
+  const env = assemble(fetchFn);
+  localStorage.setItem(
+    'orvaapp-profile',
+    JSON.stringify([{ paxtoken: 't', currentrole: 'mechanic', garagephoto: false, programcode: 'okv' }]),
+  );
+  document.body.innerHTML = '<div id="orva-app"></div>';
+  history.replaceState(null, '', '#');
+  const app = new Application();
+  app.start(document.getElementById('orva-app') as HTMLElement);
+  await vi.waitFor(() => expect(shown()).toBe('dashboard'), { timeout: 10_000 });
+  const loads = () => server.sent.filter((r) => r.path === screen.path);
+  return { ...env, app, loads };
+}
+
+const shown = () => document.querySelector<HTMLElement>('.orva-card:not([hidden])')?.dataset.widget;
+const card = (widget: string) => document.querySelector<HTMLElement>(`[data-widget="${widget}"]`);
+
+describe.each(SCREENS)('opening $widget before its code is fetched', (screen) => {
+  it('sends its first load at once, once, and draws the reply that came before the screen', async () => {
+    const { app, loads } = await signedIn(screen, () => ({ body: { success: true, values: screen.values } }));
+    const release = holdCode(screen.widget);
+    app.redirectTo(screen.route);
+    await vi.waitFor(() => expect(loads()).toHaveLength(1));
+    // The reply is in before the screen's code.
+    await settle();
+    expect(card(screen.widget)).toBeNull();
+    release();
+    await vi.waitFor(() => expect(card(screen.widget)?.querySelector(screen.row) ?? null).not.toBeNull(), {
+      timeout: 10_000,
+    });
+    expect(shown()).toBe(screen.widget);
+    expect(loads()).toHaveLength(1);
+  });
+
+  it('shows a failed first load with its Retry, which asks again', async () => {
+    let failing = true;
+    const { app, loads } = await signedIn(screen, () =>
+      failing
+        ? { status: 500, statusText: 'Internal Server Error' }
+        : { body: { success: true, values: screen.values } },
+    );
+    const release = holdCode(screen.widget);
+    app.redirectTo(screen.route);
+    await vi.waitFor(() => expect(loads()).toHaveLength(1));
+    await settle();
+    release();
+    const retry = await vi.waitFor(
+      () => card(screen.widget)?.querySelector<HTMLButtonElement>('.orva-load-retry') ?? Promise.reject(),
+      { timeout: 10_000 },
+    );
+    expect(loads()).toHaveLength(1);
+    failing = false;
+    retry.click();
+    await vi.waitFor(() => expect(card(screen.widget)?.querySelector(screen.row) ?? null).not.toBeNull());
+    expect(loads()).toHaveLength(2);
+  });
+
+  it.runIf(screen.masked)(
+    'can be left by the mask while it hangs; the screen then offers Retry',
+    async () => {
+      const { app, loads, mask } = await signedIn(screen, () => 'hang');
+      const release = holdCode(screen.widget);
+      app.redirectTo(screen.route);
+      await vi.waitFor(() => expect(loads()).toHaveLength(1));
+      expect(mask.held.size).toBe(1);
+      mask.cancel();
+      release();
+      const failed = await vi.waitFor(
+        () => card(screen.widget)?.querySelector('.orva-load-failed') ?? Promise.reject(),
+        { timeout: 10_000 },
+      );
+      expect(failed.textContent).toContain('The request was cancelled.');
+      expect(loads()).toHaveLength(1);
+    },
+  );
+});
