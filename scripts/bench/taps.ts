@@ -1,12 +1,15 @@
 // A tap on a slow phone (4× CPU and the slow link): how soon the first rows of a screen chosen in the
-// menu are painted, against one plain API round trip measured in the same round; and how soon the
+// menu are painted, against one plain API round trip measured in the same round; how soon the
+// data request of each leaves the tap when the screen's own code has not been fetched ahead (at most
+// one frame begun in between: the one that shows the menu closing); and how soon the
 // dashboard shows after a Login tapped 3 s after the sign-in screen became usable, against one tapped
 // once everything the app fetches ahead had arrived. Each round runs in fresh contexts; only rounds
 // the machine ran at its quietest count (see watchMachine). Each figure is held to its limit by its
 // median and by its worst showing.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page, Route } from '@playwright/test';
 import {
   machineResult,
+  medianAndWorst,
   ms,
   networkQuiet,
   openSignIn,
@@ -22,32 +25,83 @@ const ROUNDS = 4;
 const MAX_ROUNDS = 8;
 const LATE_LOGIN_MS = 3000;
 
-/** Menu entries and the rows their screens show first. */
+/**
+ * Menu entries, the rows their screens show first, the request of those rows, and the names of the
+ * screen's own code files (held back where the code must not have been fetched ahead).
+ */
 const SCREENS = [
-  ['redeem', '[data-widget="rewards"]:not([hidden]) .orva-reward-row'],
-  ['earnhistory', '[data-widget="earnhistory"]:not([hidden]) .orva-earn-row'],
-  ['notifications', '[data-widget="notifications"]:not([hidden]) .orva-notif-row'],
+  [
+    'redeem',
+    '[data-widget="rewards"]:not([hidden]) .orva-reward-row',
+    'rewardscategory',
+    'CategoriesController|rewards',
+  ],
+  [
+    'earnhistory',
+    '[data-widget="earnhistory"]:not([hidden]) .orva-earn-row',
+    'earnhistorypaging',
+    'EarnHistoryController|EarnHistoryArea',
+  ],
+  [
+    'notifications',
+    '[data-widget="notifications"]:not([hidden]) .orva-notif-row',
+    'notifications/getnotifications',
+    'NotificationsController',
+  ],
 ] as const;
 type Code = (typeof SCREENS)[number][0];
+
+/** A screen's first data request, when its code had not been fetched yet: how soon it left the tap. */
+interface Cold {
+  /** Tap → the request left (ms). */
+  gap: number;
+  /** Frames begun between the tap and the request. */
+  frames: number;
+  /** Tap → first rows (ms). */
+  rows: number;
+}
+
+interface Tap {
+  /** From the tap until an element shown was visible in a painted frame (ms). */
+  took: number;
+  /** When the tap came, on the page's clock. */
+  at: number;
+  /** When each frame after the tap began, on the page's clock. */
+  frames: number[];
+}
 
 /**
  * Taps the element and resolves how long until an element of `shown` was visible in a painted frame.
  * Page script as text: the TypeScript runner would wrap named functions in helpers of its own.
  */
-function tapUntil(page: Page, selector: string, shown: string): Promise<number> {
+function tapUntil(page: Page, selector: string, shown: string): Promise<Tap> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const target = document.querySelector(${JSON.stringify(selector)});
     if (!target) return reject(new Error('nothing to tap: ' + ${JSON.stringify(selector)}));
+    const frames = [];
     const start = performance.now();
-    const check = () => {
+    const check = (at) => {
+      frames.push(at);
       const el = [...document.querySelectorAll(${JSON.stringify(shown)})].find((e) => e.checkVisibility());
-      if (el) setTimeout(() => resolve(performance.now() - start), 0);
+      if (el) setTimeout(() => resolve({ took: performance.now() - start, at: start, frames }), 0);
       else requestAnimationFrame(check);
     };
     target.click();
     requestAnimationFrame(check);
     setTimeout(() => reject(new Error('not shown: ' + ${JSON.stringify(shown)})), 30000);
-  })`) as Promise<number>;
+  })`) as Promise<Tap>;
+}
+
+/** When the first request to the API path after the tap left, on the page's clock. */
+function requestStart(page: Page, path: string, tap: Tap): Promise<number> {
+  return page.evaluate(
+    ([path, after]) =>
+      performance
+        .getEntriesByType('resource')
+        .find((e) => new URL(e.name).pathname.endsWith(`/api/${path}`) && e.startTime >= after)?.startTime ??
+      NaN,
+    [path, tap.at] as const,
+  );
 }
 
 const DASHBOARD =
@@ -67,12 +121,35 @@ interface Round {
   machine: number;
   trip: number[];
   rows: Record<Code, number>;
+  cold: Record<Code, Cold>;
   lateLogin: number;
   readyLogin: number;
 }
 
+/** Opens the side menu and waits until it has slid in with the entry, as a person reads the menu first. */
+async function openMenu(page: Page, code: Code): Promise<string> {
+  await page.evaluate(() =>
+    document.querySelector<HTMLElement>('.orva-card:not([hidden]) .menubtn')?.click(),
+  );
+  await page.waitForSelector(`.orva-menu-entry[data-code="${code}"]`, { state: 'visible' });
+  await page.waitForFunction(
+    () => document.querySelector('.orva-drawer-open')?.getAnimations({ subtree: true }).length === 0,
+  );
+  return `.orva-menu-entry[data-code="${code}"]`;
+}
+
+/** Signs in on a fresh slow phone and resolves once the dashboard shows and nothing more arrives. */
+async function signedIn(page: Page, baseURL: string): Promise<number> {
+  await openSignIn(page, baseURL);
+  await networkQuiet(page);
+  const login = await tapUntil(page, LOGIN, DASHBOARD);
+  await networkQuiet(page);
+  return login.took;
+}
+
 async function round(browser: Browser, baseURL: string): Promise<Omit<Round, 'machine'>> {
   const rows = {} as Record<Code, number>;
+  const cold = {} as Record<Code, Cold>;
   const trip: number[] = [];
   let readyLogin: number;
   let lateLogin: number;
@@ -80,24 +157,40 @@ async function round(browser: Browser, baseURL: string): Promise<Omit<Round, 'ma
   {
     const { context, page } = await slowPage(browser);
     try {
-      await openSignIn(page, baseURL);
-      await networkQuiet(page);
-      readyLogin = await tapUntil(page, LOGIN, DASHBOARD);
-      await networkQuiet(page);
+      readyLogin = await signedIn(page, baseURL);
       for (const [code, first] of SCREENS) {
         trip.push(await roundTrip(page));
-        await page.evaluate(() =>
-          document.querySelector<HTMLElement>('.orva-card:not([hidden]) .menubtn')?.click(),
-        );
-        await page.waitForSelector(`.orva-menu-entry[data-code="${code}"]`, { state: 'visible' });
-        // The drawer's slide ends before the choice, as a person reads the menu first.
-        await page.waitForFunction(
-          () => document.querySelector('.orva-drawer-open')?.getAnimations({ subtree: true }).length === 0,
-        );
-        rows[code] = await tapUntil(page, `.orva-menu-entry[data-code="${code}"]`, first);
+        rows[code] = (await tapUntil(page, await openMenu(page, code), first)).took;
         await networkQuiet(page);
       }
       trip.push(await roundTrip(page));
+    } finally {
+      await context.close();
+    }
+  }
+  // The same taps while the screens' own code has not been fetched: it is held back until the tap.
+  {
+    const { context, page } = await slowPage(browser);
+    const held = new Map<Code, Route[]>();
+    const released = new Set<Code>();
+    for (const [code, , , files] of SCREENS) {
+      held.set(code, []);
+      await page.route(new RegExp(`/assets/(?:${files})-[\\w-]+\\.(?:js|css)$`), (route) =>
+        released.has(code) ? route.continue() : void held.get(code)?.push(route),
+      );
+    }
+    try {
+      await signedIn(page, baseURL);
+      for (const [code, first, path] of SCREENS) {
+        const tap = tapUntil(page, await openMenu(page, code), first);
+        // Let go of the code with the tap: it arrives a round trip after the tap at best.
+        released.add(code);
+        for (const route of held.get(code) ?? []) void route.continue();
+        const t = await tap;
+        const start = await requestStart(page, path, t);
+        cold[code] = { gap: start - t.at, frames: t.frames.filter((f) => f < start).length, rows: t.took };
+        await networkQuiet(page);
+      }
     } finally {
       await context.close();
     }
@@ -112,12 +205,12 @@ async function round(browser: Browser, baseURL: string): Promise<Omit<Round, 'ma
         LATE_LOGIN_MS,
         { timeout: 30_000 },
       );
-      lateLogin = await tapUntil(page, LOGIN, DASHBOARD);
+      lateLogin = (await tapUntil(page, LOGIN, DASHBOARD)).took;
     } finally {
       await context.close();
     }
   }
-  return { trip, rows, lateLogin, readyLogin };
+  return { trip, rows, cold, lateLogin, readyLogin };
 }
 
 export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
@@ -142,6 +235,19 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
         trips,
         1.3,
         detail((r) => r.rows[code]),
+      ),
+    ),
+    ...SCREENS.flatMap(([code]) =>
+      medianAndWorst(
+        `menu → ${code} data request, code not fetched ahead: frames begun before it left`,
+        rounds.map((r) => r.cold[code].frames),
+        1,
+        all
+          .map((r, i) => {
+            const c = r.cold[code];
+            return `${label(r, i)}: left ${c.gap.toFixed(0)} ms after the tap, rows at ${c.rows.toFixed(0)} ms`;
+          })
+          .join('; '),
       ),
     ),
     ...ratioMedianAndWorst(
