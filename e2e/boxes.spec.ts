@@ -35,6 +35,22 @@ test('a confirm box: named and described, focus kept in it and given back, a tap
   await expect(card(page, 'cart').locator('.orva-qty')).toHaveCount(1);
 });
 
+test('a success that moves on to another screen gives focus to that screen once closed', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(DEMO_ACCOUNTS.mechanic);
+  await page.evaluate(() => (location.hash = 'redeem'));
+  await card(page, 'rewards').getByRole('button', { name: 'View More..' }).first().click();
+  await card(page, 'products').locator('.orva-reward-row').first().click();
+  await card(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' }).click();
+  const success = page.getByRole('alertdialog', { name: 'Success' });
+  await expect(success.getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(success).toHaveCount(0);
+  await expect(card(page, 'products').locator('h1')).toBeFocused();
+});
+
 test('the choice box closes on a tap beside it and chooses nothing', async ({ page, signInAs }) => {
   await signInAs(DEMO_ACCOUNTS.staff, 'Enroll Mechanic', 'Mechanic');
   const form = card(page, 'enroll-mechanic');

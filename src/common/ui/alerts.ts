@@ -123,12 +123,18 @@ function view(options: BoxOptions, id: string, close: (role: string) => void): T
     </div>`;
 }
 
-/** Focus goes back to where it was before the box; from a box closed meanwhile, to where that one's went. */
+/**
+ * Focus goes back to where it was before the box; from a box closed meanwhile, to where that one's went;
+ * from a screen or dialog left meanwhile (a success that moves on), to the heading of the screen in view.
+ */
 function returnFocus(dialog: Element): void {
   let target = returnOf.get(dialog) ?? null;
   while (target && !target.isConnected) {
     const owner = target.closest('.orva-box');
     target = owner ? (returnOf.get(owner) ?? null) : null;
+  }
+  if (target && !target.checkVisibility()) {
+    target = document.querySelector<HTMLElement>('.orva-card:not([hidden]) h1');
   }
   target?.focus({ preventScroll: true });
 }
