@@ -153,9 +153,13 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
   await page.waitForURL(/#dashboardnew$/);
 
   let size = 5;
-  await page.route('**/api/rewardscategory?*', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: reply(size) }),
-  );
+  // The request leaves at the tap, while the screen's code may still load (the taps benchmark times
+  // that): the reply is served once the screen shows, as it comes on a real link, so that only its
+  // drawing is timed.
+  await page.route('**/api/rewardscategory?*', async (route) => {
+    await page.waitForSelector('[data-widget="rewards"]:not([hidden])', { state: 'attached' });
+    await route.fulfill({ status: 200, contentType: 'application/json', body: reply(size) });
+  });
   type Round = { app: Record<number, number[]>; plain: Record<number, number[]>; machine: number };
   const all: Round[] = [];
   // One warm-up of each, then the sizes and the two renderings alternate so that drift falls on all alike.
