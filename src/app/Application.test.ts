@@ -135,6 +135,17 @@ describe('a restart', () => {
     errors.mockRestore();
   });
 
+  it('asks for the home screen’s figures before the status check, which waits for that screen', async () => {
+    const server = fakeServer();
+    startAs('mechanic', { 'orvaapp-roles': [{ code: 'mechanic', programcode: 'okv' }] }, server);
+    await vi.waitFor(() => expect(server.sent.map((r) => r.path)).toContain('getsurveystatus'), {
+      timeout: 10_000,
+    });
+    const paths = server.sent.map((r) => r.path);
+    expect(paths.indexOf('dashboard')).toBeGreaterThanOrEqual(0);
+    expect(paths.indexOf('dashboard')).toBeLessThan(paths.indexOf('getsurveystatus'));
+  });
+
   it('goes on to the home screen when a start-up step throws, logging the error', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const check = vi.spyOn(AppUtil, 'checkSurveyStatus').mockImplementation(() => {

@@ -45,8 +45,17 @@ export class Application implements Navigator {
   private sideMenu: Promise<SideMenu> | null = null;
   private menuNow: SideMenu | null = null;
   private onFirstShown: () => void = () => undefined;
-  /** Resolves once the first screen is showing. */
-  readonly firstShown = new Promise<void>((resolve) => (this.onFirstShown = resolve));
+  /**
+   * Resolves once the first screen is on the screen: what waits for it (the side menu, fetching ahead,
+   * the offline copy) does not hold back that screen's first frame.
+   */
+  readonly firstShown = new Promise<void>(
+    (resolve) =>
+      (this.onFirstShown = () => {
+        this.onFirstShown = () => undefined;
+        void afterShown(resolve);
+      }),
+  );
 
   get currentRoute(): string {
     return this.route ?? '';
@@ -89,8 +98,14 @@ export class Application implements Navigator {
       }
     };
     if (session.isLoggedIn()) {
-      attempt(() => AppUtil.checkSurveyStatus());
-      attempt(() => AppUtil.registerPush());
+      // The home screen's code is asked for first: the steps before the redirect need none of it.
+      const home = matchRoute(session.home())?.def;
+      if (home) void this.controller(home);
+      // The status check and the push registration show nothing on the first screen: they wait for it.
+      void this.firstShown.then(() => {
+        attempt(() => AppUtil.checkSurveyStatus());
+        attempt(() => AppUtil.registerPush());
+      });
       attempt(() => AppUtil.setDefaults());
       attempt(() => this.buildMenu());
       this.redirectTo(session.home());
@@ -149,18 +164,20 @@ export class Application implements Navigator {
 
   private buildMenu(): void {
     // The menu is set up after the first screen shows: on a restart, the home screen comes first.
-    this.sideMenu ??= Promise.all([import('./SideMenu'), this.firstShown]).then(
-      ([m]) =>
-        inSteps([
-          () => {
-            const menu = new m.SideMenu(this);
-            if (this.root) menu.mount(this.root);
-            menu.place();
-            return menu;
-          },
-          (menu) => menu as SideMenu,
-        ]) as Promise<SideMenu>,
-    );
+    this.sideMenu ??= this.firstShown
+      .then(() => import('./SideMenu'))
+      .then(
+        (m) =>
+          inSteps([
+            () => {
+              const menu = new m.SideMenu(this);
+              if (this.root) menu.mount(this.root);
+              menu.place();
+              return menu;
+            },
+            (menu) => menu as SideMenu,
+          ]) as Promise<SideMenu>,
+      );
     void this.sideMenu.then((menu) => {
       this.menuNow = menu;
       menu.buildMenu();

@@ -1,51 +1,19 @@
-// Sign-in and sign-out, each one function over one list of stores.
+// Sign-out, over the list of the user's stores that sign-in fills.
 import { session } from '../common/session';
 import { eraseDrafts } from '../common/store/draftStorage';
 import { lastFigures } from '../common/store/lastFigures';
 import { settings } from '../common/store/settings';
 import { emptyStores, stores } from '../common/store/stores';
-import { Ajax, isRecord } from '../common/util/Ajax';
+import { Ajax } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
 import { forgetUser, ui } from '../common/ui/services';
 import type { Navigator } from '../common/view/Controller';
-import { menuOf, ownRoleOf, profileOf, renameEnroll, settingsMenuOf, staffRolesOf } from './view/auth/signin';
-
-export type SignInValues = Record<string, unknown> & { paxtoken: string; currentrole: string };
 
 /** The stores that hold the signed-in user: filled by sign-in, emptied by sign-out. */
-function userStores() {
+export function userStores() {
   const s = stores;
   return [s.Profile, s.Menu, s.Roles, s.RetailerMenu, s.MechanicMenu, s.ReborerMenu, s.Cart];
-}
-
-/** Fills the user's stores from a sign-in reply and saves them. */
-export function storeSignIn(username: string, values: SignInValues): void {
-  settings.set('orva-username', username);
-  const s = stores;
-  for (const store of userStores()) if (store !== s.Cart) store.removeAll();
-  s.Profile.add(profileOf(values));
-  s.Menu.add(menuOf(values.menu));
-  const settingsEntry = Array.isArray(values.menu)
-    ? values.menu.find((e): e is Record<string, unknown> => isRecord(e) && e.code === 'settings')
-    : undefined;
-  if (settingsEntry) {
-    s.SettingsMenu.removeAll();
-    s.SettingsMenu.add(settingsMenuOf(settingsEntry.settingsmenu));
-    s.SettingsMenu.save();
-  }
-  if (values.currentrole === 'msrdsr') {
-    const menus = { mechanic: s.MechanicMenu, retailer: s.RetailerMenu, program3: s.ReborerMenu } as const;
-    for (const { role, menu } of staffRolesOf(values.roles)) {
-      const code = role.code as keyof typeof menus;
-      const rename = code === 'retailer' ? 'enroll-retailer' : code === 'mechanic' ? 'enroll-mechanic' : null;
-      menus[code].add(rename ? renameEnroll(menu, rename) : menu);
-      s.Roles.add(role);
-    }
-  } else {
-    s.Roles.add(ownRoleOf(values));
-  }
-  for (const store of userStores()) if (store !== s.Cart) store.save();
 }
 
 /** The server sign-out of a token; true when the server ended the session. */

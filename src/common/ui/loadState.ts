@@ -49,9 +49,9 @@ export class LoadState {
     this.set(failureText(failure), keptAt);
   }
 
-  /** Kept figures are shown while a load is still on its way. */
+  /** Kept figures are shown while a load is still on its way; the screen draws them with its own next draw. */
   showingKept(at: number): void {
-    this.set(this.failure, at);
+    this.keptAt = at;
   }
 
   /** Forgets the outcome (a screen emptied, or taken to another participant). */

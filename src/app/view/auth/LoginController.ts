@@ -6,11 +6,11 @@ import { bus } from '../../../common/util/bus';
 import { inSteps } from '../../../common/util/scheduler';
 import { ui } from '../../../common/ui/services';
 import { Controller, type Navigator } from '../../../common/view/Controller';
-import { sendServerLogout, storeSignIn, type SignInValues } from '../../account';
+import { sendServerLogout } from '../../account';
 import { AppUtil } from '../../AppUtil';
 import { config, type TestAccount } from '../../config';
 import { askLoginTerms } from './terms';
-import { isSignInValues } from './signin';
+import { isSignInValues, storeSignIn, type SignInValues } from './signin';
 import { loginView, type LoginForm } from './loginView';
 
 interface Attempt {

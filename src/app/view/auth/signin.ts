@@ -1,8 +1,13 @@
 import type { MenuEntry, Profile, Role, SettingsEntry } from '../../../common/model/records';
+import { settings } from '../../../common/store/settings';
+import { stores } from '../../../common/store/stores';
 import { isRecord } from '../../../common/util/Ajax';
 import { asNumber, asText } from '../../../common/util/values';
+import { userStores } from '../../account';
 
 type Raw = Record<string, unknown>;
+
+export type SignInValues = Raw & { paxtoken: string; currentrole: string };
 
 /** The Profile's text fields, kept as text whatever the reply sent. */
 const PROFILE_TEXTS = [
@@ -23,7 +28,7 @@ const PROFILE_TEXTS = [
 ] as const;
 
 /** A sign-in reply is usable only with a session token and a role. */
-export function isSignInValues(values: unknown): values is Raw & { paxtoken: string; currentrole: string } {
+export function isSignInValues(values: unknown): values is SignInValues {
   return (
     isRecord(values) &&
     typeof values.paxtoken === 'string' &&
@@ -93,4 +98,33 @@ export function ownRoleOf(values: Raw & { currentrole: string }): Role {
 export function renameEnroll(menu: MenuEntry[], code: string): MenuEntry[] {
   const i = menu.findIndex((e) => e.code === 'enroll');
   return i < 0 ? menu : menu.map((e, j) => (j === i ? { ...e, code } : e));
+}
+
+/** Fills the user's stores from a sign-in reply and saves them. */
+export function storeSignIn(username: string, values: SignInValues): void {
+  settings.set('orva-username', username);
+  const s = stores;
+  for (const store of userStores()) if (store !== s.Cart) store.removeAll();
+  s.Profile.add(profileOf(values));
+  s.Menu.add(menuOf(values.menu));
+  const settingsEntry = Array.isArray(values.menu)
+    ? values.menu.find((e): e is Record<string, unknown> => isRecord(e) && e.code === 'settings')
+    : undefined;
+  if (settingsEntry) {
+    s.SettingsMenu.removeAll();
+    s.SettingsMenu.add(settingsMenuOf(settingsEntry.settingsmenu));
+    s.SettingsMenu.save();
+  }
+  if (values.currentrole === 'msrdsr') {
+    const menus = { mechanic: s.MechanicMenu, retailer: s.RetailerMenu, program3: s.ReborerMenu } as const;
+    for (const { role, menu } of staffRolesOf(values.roles)) {
+      const code = role.code as keyof typeof menus;
+      const rename = code === 'retailer' ? 'enroll-retailer' : code === 'mechanic' ? 'enroll-mechanic' : null;
+      menus[code].add(rename ? renameEnroll(menu, rename) : menu);
+      s.Roles.add(role);
+    }
+  } else {
+    s.Roles.add(ownRoleOf(values));
+  }
+  for (const store of userStores()) if (store !== s.Cart) store.save();
 }

@@ -212,14 +212,15 @@ describe('garage photo and banner', () => {
     );
     controller.onShow();
     await settle();
-    controller.garage.onGarageType('2');
+    const garage = await controller.garage();
+    garage.onGarageType('2');
     camera().next({ base64: 'A'.repeat(292622) });
-    await controller.garage.onPick('camera');
+    await garage.onPick('camera');
     expect(messages.messages).toEqual(['Please select an image less than 3 MB']);
     camera().next({ base64: 'B'.repeat(292621) });
-    await controller.garage.onPick('library');
+    await garage.onPick('library');
     expect(messages.shown).toHaveLength(1);
-    controller.garage.onGarageUpdate();
+    garage.onGarageUpdate();
     await settle();
     const sent = server.sent.find((r) => r.path === 'GarageWorshopPhotoUpload')!;
     expect(sent.body).toMatchObject({
@@ -242,10 +243,11 @@ describe('garage photo and banner', () => {
       { garagephoto: true },
     );
     controller.onShow();
-    controller.garage.onGarageType(1);
+    const garage = await controller.garage();
+    garage.onGarageType(1);
     camera().next({ base64: 'QUJD' });
-    await controller.garage.onPick('camera');
-    controller.garage.onGarageUpdate();
+    await garage.onPick('camera');
+    garage.onGarageUpdate();
     await settle();
     expect(messages.messages).toEqual(['Photo refused']);
     expect(stores.Profile.first()?.garagephoto).toBe(true);

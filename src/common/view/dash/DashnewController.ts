@@ -20,15 +20,13 @@ import { bus } from '../../util/bus';
 import { asText } from '../../util/values';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
-import { GaragePhoto } from './garagePhoto';
+import type { GaragePhoto } from './garagePhoto';
 import { shortcutBar, type ShortcutBar } from './shortcuts';
 import { tierPanel, type TierPanelContent } from './tierPanel';
-import { VaccinationPage } from './vaccination';
+import type { VaccinationPage } from './vaccination';
 import './dash.css';
 import { icon } from '../../ui/icon';
 import { pullToRefresh } from '../../ui/refresher';
-
-export { GARAGE_TYPES } from './garagePhoto';
 
 type Raw = Record<string, unknown>;
 
@@ -58,8 +56,9 @@ export class DashnewController extends Controller {
   /** `values` of this showing's dashboard reply, when it carried them. */
   private dashValues: Raw | null = null;
   private bar: ShortcutBar = shortcutBar([], [], null);
-  readonly garage = new GaragePhoto();
-  private vaccination = new VaccinationPage();
+  // The dialogs' code loads when they first show: the kept figures of a restart wait for none of it.
+  private garagePhoto: Promise<GaragePhoto> | null = null;
+  private vaccination: Promise<VaccinationPage> | null = null;
   private dashLoad = this.loadState(() => this.load());
   // Reloading the dashboard asks for the tier benefits again anyway.
   private tierLoad = this.loadState(() => {
@@ -72,7 +71,8 @@ export class DashnewController extends Controller {
     const profile = stores.Profile.first();
     const role = profile?.currentrole;
     if ((role === 'mechanic' || role === 'program3') && profile?.garagephoto === true) {
-      this.garage.show(role === 'program3' ? 'Do you have Engine Workshop?' : 'Do you have a Garage ?');
+      const question = role === 'program3' ? 'Do you have Engine Workshop?' : 'Do you have a Garage ?';
+      void this.garage().then((garage) => garage.show(question));
     }
     this.load();
     this.showKept();
@@ -96,8 +96,13 @@ export class DashnewController extends Controller {
     const tier = lastFigures.read(this.keptKey('tier'), isRecord);
     if (tier) {
       this.tierLoad.showingKept(tier.at);
-      this.onTierBenefits(tier.value);
+      this.takeTierBenefits(tier.value);
     }
+  }
+
+  /** The garage photo's dialog. */
+  garage(): Promise<GaragePhoto> {
+    return (this.garagePhoto ??= import('./garagePhoto').then((m) => new m.GaragePhoto()));
   }
 
   /** Loads the figures; the tier benefits follow the dashboard's reply. */
@@ -162,6 +167,11 @@ export class DashnewController extends Controller {
   }
 
   onTierBenefits(benefits: unknown): void {
+    this.takeTierBenefits(benefits);
+    this.render();
+  }
+
+  private takeTierBenefits(benefits: unknown): void {
     this.panel = null;
     const b = isRecord(benefits) ? benefits : {};
     if (b.IsNewUI === true) {
@@ -174,7 +184,6 @@ export class DashnewController extends Controller {
     } else {
       this.listVisible = true;
     }
-    this.render();
   }
 
   onTierFailure(failure: unknown, key = this.keptKey('tier')): void {
@@ -221,7 +230,8 @@ export class DashnewController extends Controller {
   onBannerTap(): void {
     if (device().kind === 'web' || !this.banner) return;
     if (this.banner.endsWith('cowin.jpg')) {
-      this.vaccination.show();
+      this.vaccination ??= import('./vaccination').then((m) => new m.VaccinationPage());
+      void this.vaccination.then((page) => page.show());
       return;
     }
     openWebAddress(this.banner, { location: false, enableViewportScale: true });
