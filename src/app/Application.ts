@@ -125,15 +125,18 @@ export class Application implements Navigator {
 
     const events = device().events;
     events.onReady(() => events.onBackKey(() => this.onBackKey()));
-    this.networkDialog = new Notice(
-      'orva-network',
-      html`<div class="orva-notice-box" role="alertdialog" aria-modal="true" aria-label="Network Error">
-        <h2>Network Error</h2>
-        <p>An internet connection is required.<br />Please check your network</p>
-      </div>`,
-    );
+    // Drawn once the first screen is up (or by an earlier going offline): it is not on that screen.
+    const notice = () =>
+      (this.networkDialog ??= new Notice(
+        'orva-network',
+        html`<div class="orva-notice-box" role="alertdialog" aria-modal="true" aria-label="Network Error">
+          <h2>Network Error</h2>
+          <p>An internet connection is required.<br />Please check your network</p>
+        </div>`,
+      ));
+    void this.firstShown.then(notice);
     events.onOffline(() => {
-      if (device().network.connectionType() === 'none') this.networkDialog?.show();
+      if (device().network.connectionType() === 'none') notice().show();
       connectionChanged(false);
     });
     // The notice goes by itself, and the screen in view loads what it could not.

@@ -1,7 +1,7 @@
 import { nothing } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { until } from 'lit-html/directives/until.js';
-import { inSteps } from '../util/scheduler';
+import { afterShown, inSteps } from '../util/scheduler';
 
 type Sanitizer = typeof import('./sanitizer');
 let sanitizer: Sanitizer | null = null;
@@ -9,10 +9,12 @@ let loading: Promise<Sanitizer> | null = null;
 
 /**
  * The sanitiser's code is fetched with the first markup to show, not with the screens that show some;
- * fetching it, setting it up and its first run are steps of their own, none in the drawing that needs it.
+ * fetching it, setting it up and its first run are steps of their own, none in the drawing that needs it
+ * nor in the frame that shows that drawing.
  */
 export function loadSanitizer(): Promise<Sanitizer> {
   loading ??= inSteps([
+    () => afterShown(),
     () => import('./sanitizer'),
     (m) => ((m as Sanitizer).configure(), m),
     (m) => ((m as Sanitizer).sanitize('<b></b>'), m),

@@ -275,18 +275,23 @@ export class DashnewController extends Controller {
       </button>
       <h2 class="ref_list_title">${this.summaryTitle}</h2>
       <div class="ref_point_summary" ?hidden=${!this.listVisible}>
-        ${rows.map(
-          (r) =>
-            html`<div class="orva-summary-row">
-              ${
-                typeof r.icon === 'string' && r.icon
-                  ? html`<img src=${r.icon} alt="" width="30" height="30" />`
-                  : nothing
-              }
-              <span>${asText(r.text)}</span>
-              <b>${numberField(r.value)}</b>
-            </div>`,
-        )}
+        ${
+          // Hidden beside the tier panel: its rows and their pictures are not drawn at all.
+          this.listVisible
+            ? rows.map(
+                (r) =>
+                  html`<div class="orva-summary-row">
+                    ${
+                      typeof r.icon === 'string' && r.icon
+                        ? html`<img src=${r.icon} alt="" width="30" height="30" />`
+                        : nothing
+                    }
+                    <span>${asText(r.text)}</span>
+                    <b>${numberField(r.value)}</b>
+                  </div>`,
+              )
+            : nothing
+        }
       </div>`;
   }
 
@@ -298,8 +303,9 @@ export class DashnewController extends Controller {
       glyph: string,
       onTap: () => void,
     ) =>
+      // A hidden shortcut's icon is not drawn: each is parsed on its first drawing.
       html`<button type="button" id=${name} ?hidden=${!s.visible} @click=${onTap}>
-        ${icon(glyph)}<span>${s.caption}</span>
+        ${s.visible ? icon(glyph) : nothing}<span>${s.caption}</span>
       </button>`;
     return html`<nav class="orva-shortcuts" aria-label="Shortcuts">
       ${button('scanBtn', b.scan, qrCodeOutline, () => this.onScan())}
