@@ -210,7 +210,7 @@ export class Application implements Navigator {
       c = load
         ? // Screens other than the first one are drawn with the toolkit. Code the user waits for comes
           // before code fetched ahead.
-          userRequest(Promise.all([def.native ? null : loadToolkit(true), load()])).then(
+          userRequest(Promise.all([def.native ? null : loadToolkit(), load()])).then(
             ([, Ctor]) =>
               // Built after the frame that answers the tap (a confirmation, a pressed button), and
               // shown in a task after the one that built it; the run's first screen answers no tap.

@@ -18,6 +18,15 @@ vi.mock('./routes', () => ({
   firstPages: () => (fetched.push('first pages'), Promise.resolve({})),
 }));
 vi.mock('./OtpGate', () => (fetched.push('OTP gate'), {}));
+vi.mock('./SideMenu', () => (fetched.push('menu'), {}));
+vi.mock('../common/ui/ionic', async (actual) => ({
+  ...(await actual<typeof import('../common/ui/ionic')>()),
+  loadAlerts: () => (fetched.push('alerts'), Promise.resolve()),
+}));
+vi.mock('../common/ui/components', async (actual) => ({
+  ...(await actual<typeof import('../common/ui/components')>()),
+  TOOLKIT_STAGES: [1, 2, 3, 4].map((n) => () => (fetched.push(`toolkit ${n}`), Promise.resolve())),
+}));
 
 const { prefetchMenuScreens } = await import('./prefetch');
 
@@ -73,5 +82,25 @@ describe('screens fetched ahead after sign-in', () => {
       'earnburn/filter',
       'earnburn/detail/-/-',
     ]);
+  });
+});
+
+describe('code fetched ahead before sign-in', () => {
+  it('is one module a job, the toolkit one stage a job: a Login tapped meanwhile waits for one at most', async () => {
+    // A run of its own: what the tests above asked for counts as fetched in theirs.
+    vi.resetModules();
+    const { prefetchForSignIn } = await import('./prefetch');
+    prefetchForSignIn();
+    const each: string[][] = [];
+    while (jobs.length) {
+      const before = fetched.length;
+      await jobs.shift()?.();
+      each.push(fetched.slice(before));
+    }
+    expect(each).toEqual(
+      ['menu', 'dashboardnew', 'main', 'alerts', 'toolkit 1', 'toolkit 2', 'toolkit 3', 'toolkit 4'].map(
+        (f) => [f],
+      ),
+    );
   });
 });

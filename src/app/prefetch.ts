@@ -3,7 +3,7 @@
 // menu reaches, most likely first.
 import type { MenuEntry } from '../common/model/records';
 import { stores } from '../common/store/stores';
-import { loadToolkit } from '../common/ui/components';
+import { TOOLKIT_STAGES } from '../common/ui/components';
 import { loadAlerts } from '../common/ui/ionic';
 import { inBackground } from '../common/util/scheduler';
 import { AppUtil } from './AppUtil';
@@ -86,7 +86,7 @@ export function prefetchForSignIn(): void {
       ['menu', () => import('./SideMenu')],
       ...screens(['dashboardnew', 'main']),
       ['alerts', loadAlerts],
-      ['toolkit', () => loadToolkit()],
+      ...TOOLKIT_STAGES.map((stage, i): Load => [`toolkit ${i}`, stage]),
     ],
     RANK.signIn,
     1,
