@@ -1,5 +1,5 @@
-// Components of the toolkit, defined a few per file: the toolkit starts a file per task, as all of
-// it in one would freeze a slow phone for a tenth of a second.
+// Components of the toolkit, defined a few per file, so that it can be fetched ahead a file at a time
+// (see components.ts).
 import './toolkitConfig';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';

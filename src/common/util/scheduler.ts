@@ -54,8 +54,8 @@ export function afterShown(work: () => void = () => undefined): Promise<void> {
 
 /**
  * Runs the steps one after the other, each in a task of its own, and resolves in a task of its own
- * with the last one's result. Loading and starting a large library (the toolkit, the sanitiser) in
- * one task froze a slow phone for a tenth of a second, and so did a sign-in reply that also built the
+ * with the last one's result. Loading and starting a large library (the sanitiser) in one task
+ * froze a slow phone for a tenth of a second, and so did a sign-in reply that also built the
  * menu and the home screen and ran its show step: in steps, a tap in between is answered at once.
  */
 export function inSteps(steps: ((previous: unknown) => unknown)[]): Promise<unknown> {
