@@ -38,6 +38,8 @@ export class Application implements Navigator {
   private generation = 0;
   /** Counts route handlings alone: a load started at a tap is taken only while no other route came. */
   private moves = 0;
+  /** The route a tap has prepared (its first load sent), for the route handling that follows it. */
+  private prepared: string | null = null;
   /** Counts sign-outs, so that a screen still being built for the user who left is never shown. */
   private screensGeneration = 0;
   private networkDialog: Notice | null = null;
@@ -273,21 +275,36 @@ export class Application implements Navigator {
     this.handle(route);
   }
 
+  /** A tap that opens `route` once the menu has closed: the screen's first load leaves at the tap. */
+  prepare(route: string): void {
+    this.prepared = route;
+    this.startFirstPage(route, this.moves + 1);
+  }
+
+  /**
+   * A screen still to be built waits for its code; its first load leaves now, beside it, and is taken
+   * while `move` is the latest route handling. Without the starters' module (offline) the screen loads
+   * once built, as any other.
+   */
+  private startFirstPage(route: string, move: number): void {
+    const match = matchRoute(route);
+    const first = match?.def.firstPage;
+    if (!match || !first || this.controllers.has(match.def.widget)) return;
+    void firstPages().then(
+      (m) => m.startFirstPage(first, match.params, () => move === this.moves),
+      () => undefined,
+    );
+  }
+
   private handle(route: string): void {
     const generation = ++this.generation;
     const move = ++this.moves;
+    const prepared = this.prepared === route;
+    this.prepared = null;
     const match = matchRoute(route);
     if (!match) return;
     const { def, params } = match;
-    const first = def.firstPage;
-    // A screen still to be built waits for its code; its first load leaves now, beside it. Without
-    // the starters' module (offline) the screen loads once built, as any other.
-    if (first && !this.controllers.has(def.widget)) {
-      void firstPages().then(
-        (m) => m.startFirstPage(first, params, () => move === this.moves),
-        () => undefined,
-      );
-    }
+    if (!prepared) this.startFirstPage(route, move);
     void this.controller(def).then((controller) => {
       if (!controller || generation !== this.generation) return;
       const action = def.action ? (controller as unknown as Record<string, unknown>)[def.action] : undefined;

@@ -9,7 +9,7 @@ import { getUnreadNotificationsCount } from '../common/view/notification/unread'
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
 import { menuIcon } from './icons';
-import { throughOtpGate, withOtpGate } from './otpGateLoader';
+import { ownRoute, throughOtpGate, withOtpGate } from './otpGateLoader';
 import { icon } from '../common/ui/icon';
 import { Drawer } from '../common/ui/drawer';
 import { afterShown, inBackground, inParts } from '../common/util/scheduler';
@@ -270,11 +270,14 @@ export class SideMenu {
       case 'claims':
       case 'earnhistory':
       case 'redemptionhistory':
+        // Staff reach these screens through the OTP gate: nothing is asked for before it is passed.
+        if (!AppUtil.isStaff()) this.nav.prepare?.(ownRoute(code));
         return this.closeThen(() => throughOtpGate(this.nav, code));
       case 'profile':
         AppUtil.loadProfileStores();
         return this.closeThen(() => withOtpGate((gate) => gate.profile(this.nav)));
       default:
+        if (code !== this.nav.shownWidget) this.nav.prepare?.(routeOf(code));
         return this.closeThen(() => this.go(code));
     }
   }
@@ -288,8 +291,13 @@ export class SideMenu {
       } else {
         this.nav.refreshShown();
       }
-    } else if (code === 'notifications') this.nav.redirectTo('notifications/promotions');
-    else if (code === 'dashboard') this.nav.redirectTo('dashboardnew');
-    else this.nav.redirectTo(code);
+    } else this.nav.redirectTo(routeOf(code));
   }
+}
+
+/** The route a plain menu entry opens. */
+function routeOf(code: string): string {
+  if (code === 'notifications') return 'notifications/promotions';
+  if (code === 'dashboard') return 'dashboardnew';
+  return code;
 }

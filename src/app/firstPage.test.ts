@@ -113,6 +113,33 @@ describe.each(SCREENS)('opening $widget before its code is fetched', (screen) =>
     expect(loads()).toHaveLength(1);
   });
 
+  it('leaves at the menu tap that prepares the route, and the route change that follows sends nothing more', async () => {
+    const { app, loads } = await signedIn(screen, () => ({ body: { success: true, values: screen.values } }));
+    const release = holdCode(screen.widget);
+    app.prepare(screen.route);
+    await vi.waitFor(() => expect(loads()).toHaveLength(1));
+    app.redirectTo(screen.route);
+    release();
+    await vi.waitFor(() => expect(card(screen.widget)?.querySelector(screen.row) ?? null).not.toBeNull(), {
+      timeout: 10_000,
+    });
+    expect(loads()).toHaveLength(1);
+  });
+
+  it('drops a prepared load once another route came first', async () => {
+    const { app, loads } = await signedIn(screen, () => ({ body: { success: true, values: screen.values } }));
+    const release = holdCode(screen.widget);
+    app.prepare(screen.route);
+    await vi.waitFor(() => expect(loads()).toHaveLength(1));
+    app.redirectTo('settings');
+    app.redirectTo(screen.route);
+    release();
+    await vi.waitFor(() => expect(card(screen.widget)?.querySelector(screen.row) ?? null).not.toBeNull(), {
+      timeout: 10_000,
+    });
+    expect(loads()).toHaveLength(2);
+  });
+
   it('shows a failed first load with its Retry, which asks again', async () => {
     let failing = true;
     const { app, loads } = await signedIn(screen, () =>

@@ -6,6 +6,8 @@ import { inBackground } from '../util/scheduler';
 export interface Navigator {
   /** Goes to a route; nothing happens when it is the current one. */
   redirectTo(route: string): void;
+  /** Tells that a tap is about to go to a route, so that its screen's first load can leave at once. */
+  prepare?(route: string): void;
   /** The title-bar back button: the previous screen in the history. */
   back(): void;
   /** Makes a screen visible without changing the route; its show step runs. */
