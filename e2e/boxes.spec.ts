@@ -4,15 +4,20 @@ import { card } from './forms';
 
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
 
+/** Opens the catalogue's first reward and taps Add to Cart. */
+async function addFirstReward(page: Page): Promise<void> {
+  await page.evaluate(() => (location.hash = 'redeem'));
+  await card(page, 'rewards').getByRole('button', { name: 'View More..' }).first().click();
+  await card(page, 'products').locator('.orva-reward-row').first().click();
+  await card(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' }).click();
+}
+
 test('a confirm box: named and described, focus kept in it and given back, a tap beside keeps it, Escape is back', async ({
   page,
   signInAs,
 }) => {
   await signInAs(DEMO_ACCOUNTS.mechanic);
-  await page.evaluate(() => (location.hash = 'redeem'));
-  await card(page, 'rewards').getByRole('button', { name: 'View More..' }).first().click();
-  await card(page, 'products').locator('.orva-reward-row').first().click();
-  await card(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' }).click();
+  await addFirstReward(page);
   await messageBox(page).getByRole('button', { name: 'OK' }).click();
   await page.evaluate(() => (location.hash = 'cart'));
   const clear = card(page, 'cart').getByRole('button', { name: 'Clear cart' });
@@ -40,10 +45,7 @@ test('a success that moves on to another screen gives focus to that screen once 
   signInAs,
 }) => {
   await signInAs(DEMO_ACCOUNTS.mechanic);
-  await page.evaluate(() => (location.hash = 'redeem'));
-  await card(page, 'rewards').getByRole('button', { name: 'View More..' }).first().click();
-  await card(page, 'products').locator('.orva-reward-row').first().click();
-  await card(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' }).click();
+  await addFirstReward(page);
   const success = page.getByRole('alertdialog', { name: 'Success' });
   await expect(success.getByRole('button', { name: 'OK' })).toBeFocused();
   await page.keyboard.press('Enter');
