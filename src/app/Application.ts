@@ -269,10 +269,25 @@ export class Application implements Navigator {
 
   /** Shows a route; a move forward gets a new browser history entry, a move back reuses the entry. */
   private go(route: string, entry: 'push' | 'replace'): void {
+    if (!this.mayOpen(route)) {
+      // Signed out, a screen that needs a session is refused: the sign-in screen shows in its place.
+      this.history.pop();
+      if (this.history[this.history.length - 1] !== '') this.history.push('');
+      this.route = '';
+      this.browser?.replace('');
+      this.handle('');
+      return;
+    }
     this.route = route;
     if (entry === 'push') this.browser?.push(route);
     else this.browser?.replace(route);
     this.handle(route);
+  }
+
+  /** Signed out, only the screens of the signed-out state open (an unknown route opens nothing). */
+  private mayOpen(route: string): boolean {
+    const def = matchRoute(route)?.def;
+    return !def || def.signedOut === true || Boolean(session.isLoggedIn());
   }
 
   /** A tap that opens `route` once the menu has closed: the screen's first load leaves at the tap. */
@@ -329,7 +344,7 @@ export class Application implements Navigator {
 
   showCard(widget: string): void {
     const def = ROUTES.find((r) => r.widget === widget);
-    if (!def) return;
+    if (!def || !(def.signedOut || session.isLoggedIn())) return;
     const generation = ++this.generation;
     void this.controller(def).then((controller) => {
       if (controller && generation === this.generation) this.display(def, controller, {});
