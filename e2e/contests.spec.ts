@@ -76,7 +76,11 @@ test('a contest from its terms to the final submission', async ({ page, server, 
 
   // Too large a picture is refused and the frame keeps its placeholder.
   await choosePhoto(page, 1, 'Camera', 'A'.repeat(292622));
-  await acknowledge(page, 'Please select an image less than 3 MB', 'Alert');
+  await acknowledge(
+    page,
+    'This picture cannot be made small enough to send: it must fit in 214 KB. Please choose another picture.',
+    'Alert',
+  );
   await expect(frame(page, 1).locator('img')).toHaveClass(/is-placeholder/);
 
   await choosePhoto(page, 1, 'Camera', await photo(page, '#d04a2a'));

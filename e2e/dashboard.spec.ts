@@ -62,7 +62,11 @@ test('a reborer without a garage photo uploads one through the scripted camera',
   // Too large first: refused with the alert, the dialog unchanged.
   await driver(page, `camera.next({ base64: 'A'.repeat(292622) })`);
   await dialog.getByRole('button', { name: 'Camera' }).click();
-  await expect(page.getByText('Please select an image less than 3 MB')).toBeVisible();
+  await expect(
+    page.getByText(
+      'This picture cannot be made small enough to send: it must fit in 214 KB. Please choose another picture.',
+    ),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(dialog.getByRole('button', { name: 'UPDATE' })).toBeHidden();
 

@@ -1,26 +1,95 @@
-// Image capture: "Select from" Camera or Library, the device's camera picker, and the size limit.
-import { device } from '../../../platform';
+// Image capture: "Select from" Camera or Library, the device's camera picker, and fitting the picture
+// to the limit of the field that asked for it.
+import { device, type PictureSource } from '../../../platform';
 import { isRecord } from '../../util/Ajax';
-import { fitsImageLimit, IMAGE_TOO_LARGE } from '../../util/picture';
+import {
+  FIT_MIN_SIDE,
+  FIT_QUALITIES,
+  FIT_SCALE_STEP,
+  firstFitScale,
+  fitsImageLimit,
+  IMAGE_LIMIT,
+  imageSizeEstimate,
+  tooLargeText,
+} from '../../util/picture';
 import { ui } from '../services';
 
-/** The base64 JPEG text of a picked picture, or null when nothing was taken (the target stays). */
-export async function capturePicture(): Promise<string | null> {
-  const choice = await ui().messages.choose('Select from', ['Camera', 'Library']);
-  if (choice === null) return null;
+/** The base64 text of a JPEG drawn from `picture` at `scale` and `quality`. */
+function encode(picture: ImageBitmap, scale: number, quality: number): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(picture.width * scale));
+  canvas.height = Math.max(1, Math.round(picture.height * scale));
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('No drawing surface');
+  g.drawImage(picture, 0, 0, canvas.width, canvas.height);
+  const url = canvas.toDataURL('image/jpeg', quality);
+  // Frees the drawing surface at once: a phone holds few full-size ones.
+  canvas.width = canvas.height = 0;
+  return url.slice(url.indexOf(',') + 1);
+}
+
+/**
+ * The picture within `limit`: as it is when it fits, else scaled down and re-compressed step by
+ * step (lower quality first, then a smaller size) until it fits; null when even the smallest useful
+ * size does not fit, or the text is no picture.
+ */
+export async function fitPicture(base64: string, limit = IMAGE_LIMIT): Promise<string | null> {
+  if (fitsImageLimit(base64, limit)) return base64;
+  let picture: ImageBitmap;
+  try {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    picture = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+  } catch {
+    return null;
+  }
+  try {
+    const longest = Math.max(picture.width, picture.height);
+    for (let scale = firstFitScale(imageSizeEstimate(base64), limit); ; scale *= FIT_SCALE_STEP) {
+      if (longest * scale < FIT_MIN_SIDE) return null;
+      for (const quality of FIT_QUALITIES) {
+        const fitted = encode(picture, scale, quality);
+        if (fitsImageLimit(fitted, limit)) return fitted;
+      }
+    }
+  } finally {
+    picture.close();
+  }
+}
+
+/**
+ * One picture from the device's camera picker, brought within `limit` under the mask; null when
+ * nothing was taken (the target stays) or the picture cannot fit (the user is told so).
+ */
+export async function pickPicture(source: PictureSource, limit = IMAGE_LIMIT): Promise<string | null> {
   const camera = device().camera;
   if (!camera.present) return null;
   let result: unknown;
   try {
-    result = await camera.pick(choice === 'Camera' ? 'camera' : 'library');
+    result = await camera.pick(source);
   } catch {
     return null;
   }
   const base64 = isRecord(result) ? result.base64 : undefined;
   if (typeof base64 !== 'string' || base64 === '') return null;
-  if (!fitsImageLimit(base64)) {
-    void ui().messages.alert(IMAGE_TOO_LARGE);
-    return null;
+  if (fitsImageLimit(base64, limit)) return base64;
+  const mask = ui().mask;
+  mask.show('Preparing the picture...');
+  let fitted: string | null;
+  try {
+    fitted = await fitPicture(base64, limit);
+  } finally {
+    mask.hide();
   }
-  return base64;
+  if (fitted === null) void ui().messages.alert(tooLargeText(limit));
+  return fitted;
+}
+
+/** The base64 JPEG text of a picture the user chose the source of, or null (the target stays). */
+export async function capturePicture(
+  buttons: [camera: string, library: string] = ['Camera', 'Library'],
+  limit = IMAGE_LIMIT,
+): Promise<string | null> {
+  const choice = await ui().messages.choose('Select from', buttons);
+  if (choice === null) return null;
+  return pickPicture(choice === buttons[0] ? 'camera' : 'library', limit);
 }

@@ -1,12 +1,11 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { createOutline } from 'ionicons/icons';
-import { device } from '../../../platform';
 import type { Contest } from '../../model/records';
 import { getRole } from '../../store/roles';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord, type Failure, type Params } from '../../util/Ajax';
-import { fitsImageLimit, IMAGE_TOO_LARGE } from '../../util/picture';
+import { capturePicture } from '../../ui/form/picture';
 import { formatted } from '../../ui/formatted';
 import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
@@ -208,22 +207,8 @@ export class ContestDetailController extends Controller {
 
   /** Replace control: "Select from", then the camera picker; nothing is sent yet. */
   async onReplace(frame: PhotoFrame): Promise<void> {
-    const choice = await ui().messages.choose('Select from', ['Camera', 'Gallery']);
-    if (choice === null) return;
-    const camera = device().camera;
-    if (!camera.present) return;
-    let result: Awaited<ReturnType<typeof camera.pick>>;
-    try {
-      result = await camera.pick(choice === 'Camera' ? 'camera' : 'library');
-    } catch {
-      return;
-    }
-    const base64: unknown = isRecord(result) ? (result as Record<string, unknown>).base64 : undefined;
-    if (typeof base64 !== 'string' || base64 === '') return;
-    if (!fitsImageLimit(base64)) {
-      void ui().messages.alert(IMAGE_TOO_LARGE);
-      return;
-    }
+    const base64 = await capturePicture(['Camera', 'Gallery']);
+    if (base64 === null) return;
     frame.set_image(base64);
     this.render();
   }

@@ -5,7 +5,7 @@ import { device } from '../../../platform';
 import { settings } from '../../store/settings';
 import { stores } from '../../store/stores';
 import { Ajax, failureText } from '../../util/Ajax';
-import { fitsImageLimit, IMAGE_TOO_LARGE } from '../../util/picture';
+import { pickPicture } from '../../ui/form/picture';
 import { Dialog } from '../../ui/dialog';
 import { ui } from '../../ui/services';
 import placeholderImg from '../../../../resources/placeholder.svg';
@@ -62,20 +62,9 @@ export class GaragePhoto {
   }
 
   async onPick(source: 'library' | 'camera'): Promise<void> {
-    const camera = device().camera;
-    if (!camera.present) return;
-    let result;
-    try {
-      result = await camera.pick(source);
-    } catch {
-      return;
-    }
-    if (!('base64' in result) || typeof result.base64 !== 'string' || result.base64 === '') return;
-    if (!fitsImageLimit(result.base64)) {
-      void ui().messages.alert(IMAGE_TOO_LARGE);
-      return;
-    }
-    this.picture = `data:image/jpeg;base64,${result.base64}`;
+    const base64 = await pickPicture(source);
+    if (base64 === null) return;
+    this.picture = `data:image/jpeg;base64,${base64}`;
     this.picked = true;
     this.draw();
   }
