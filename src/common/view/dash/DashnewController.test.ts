@@ -216,7 +216,9 @@ describe('garage photo and banner', () => {
     garage.onGarageType('2');
     camera().next({ base64: 'A'.repeat(292622) });
     await garage.onPick('camera');
-    expect(messages.messages).toEqual(['This picture cannot be made small enough to send: it must fit in 214 KB. Please choose another picture.']);
+    expect(messages.messages).toEqual([
+      'This picture cannot be made small enough to send: it must fit in 214 KB. Please choose another picture.',
+    ]);
     camera().next({ base64: 'B'.repeat(292621) });
     await garage.onPick('library');
     expect(messages.shown).toHaveLength(1);

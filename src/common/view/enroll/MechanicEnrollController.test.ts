@@ -102,7 +102,10 @@ describe('mechanic enrolment screen', () => {
     expect(env.messages.shown.map((s) => [s.kind, s.message])).toEqual([
       ['choose', 'Camera|Library'],
       ['choose', 'Camera|Library'],
-      ['alert', 'This picture cannot be made small enough to send: it must fit in 214 KB. Please choose another picture.'],
+      [
+        'alert',
+        'This picture cannot be made small enough to send: it must fit in 214 KB. Please choose another picture.',
+      ],
     ]);
   });
 
