@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/vite/precompress';
 import { preloadFirstScreen } from './scripts/vite/preloadFirstScreen';
 
 export default defineConfig(({ mode }) => ({
@@ -51,6 +52,8 @@ export default defineConfig(({ mode }) => ({
         cleanupOutdatedCaches: true,
       },
     }),
+    // Last, once every file (the offline copy's worker too) is written.
+    precompress(),
   ],
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },

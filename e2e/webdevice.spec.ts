@@ -135,9 +135,14 @@ async function secondStart(page: Page): Promise<void> {
     .toBe('activated');
 }
 
-/** Publishes a "newer build": the worker script changes, as every build's file list does. */
-const publishNewerBuild = (site: string) =>
+/**
+ * Publishes a "newer build": the worker script changes, as every build's file list does. Its stored
+ * compressed copies are the old build's and go.
+ */
+function publishNewerBuild(site: string): void {
   writeFileSync(join(site, 'sw.js'), `${readFileSync(join(site, 'sw.js'), 'utf8')}\n// next build\n`);
+  for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(site, copy), { force: true });
+}
 
 test('a second start without a connection shows the sign-in screen and the network notice', async ({
   page,

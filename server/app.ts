@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { allowShellOrigins } from './cors';
+import { compressReplies } from './compress';
 import type { Feature, ServerContext } from './feature';
 import { BODY_LIMIT, watchBodies } from './body';
 import { securityHeaders } from './headers';
@@ -137,9 +138,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
     return reply.code(500).send({ success: false, error: 'The server could not carry out the request.' });
   });
 
-  allowShellOrigins(app);
   void app.register(
     async (api) => {
+      // Only the programme's requests answer other origins: the built client's files then vary by
+      // nothing but their encoding, and the page's and the offline copy's fetches share one cached copy.
+      allowShellOrigins(api);
+      await compressReplies(api);
       // GET requests declare text/html and send no body.
       api.addContentTypeParser('text/html', (_req, _body, done) => done(null, undefined));
       watchBodies(api);
