@@ -101,8 +101,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
   const logger = options.logger
     ? loggerOptions(typeof options.logger === 'object' ? options.logger.stream : undefined)
     : false;
-  // Query texts are read as the numbers a schema declares, but a single value never becomes a list.
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, ajv: { customOptions: { coerceTypes: true } } });
+  // The validator coerces nothing: each member reads its own wire forms first (`readMembers`).
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, ajv: { customOptions: { coerceTypes: false } } });
   const log =
     options.log ?? ((message: string) => (options.logger ? app.log.info(message) : console.log(message)));
   const ctx = openDatabase(

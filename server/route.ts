@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { PICTURE_BODY_LIMIT } from './body';
 import { input, type Envelope } from './http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { objectSchema, refusalOf, type InputOf, type Members } from './schema';
+import { objectSchema, readMembers, refusalOf, type InputOf, type Members } from './schema';
 
 export interface RouteOptions<M extends Members> {
   /** The members of the query (GET) or the body (POST), checked before the handler runs. */
@@ -33,6 +33,10 @@ export function route<M extends Members = Members>(
     ...(members
       ? {
           schema: { [method === 'GET' ? 'querystring' : 'body']: objectSchema(members) },
+          preValidation: async (req: FastifyRequest) => {
+            if (method === 'GET') req.query = readMembers(members, req.query);
+            else req.body = readMembers(members, req.body);
+          },
           // Refused in the handler, where the members word their own refusals.
           attachValidation: true,
         }

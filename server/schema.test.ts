@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { DEMO_ACCOUNTS } from './demo';
+import { isSafeText } from './schema';
 
 const app = buildServer({ log: () => {} });
 afterAll(() => app.close());
@@ -188,5 +189,129 @@ describe('requests refuse members that break their schema, in the envelope, befo
   it('reads numbers sent for texts as their text, as the app has always sent them', async () => {
     const { body } = await call('POST', 'paxlogin', { ...login, username: 12345 });
     expect(body).toEqual({ success: false, error: 'Invalid username, password or organization code' });
+  });
+});
+
+describe('every text member refuses the characters that make a text read otherwise than it holds', () => {
+  const line = { itemid: 1, quantity: 1, unititempoints: 1, totalpoints: 1 };
+  const order = (city: string) => ({
+    paxtoken: 'x',
+    programcode: 'okv',
+    cart: [line],
+    shipping: { addresstype: 'o', city },
+  });
+  // Each member as a request carrying `s` in it, and the refusal it must answer with.
+  const members: [string, 'GET' | 'POST', string, (s: string) => Record<string, unknown>, string][] = [
+    ['a sign-in name', 'POST', 'paxlogin', (s) => ({ ...login, username: `mech1${s}` }), 'username'],
+    [
+      'a query text',
+      'GET',
+      'getcontent',
+      (s) => ({ paxtoken: 'x', programcode: 'okv', contentidentifier: `a${s}b` }),
+      'contentidentifier',
+    ],
+    ['a text inside an object', 'POST', 'redemption', (s) => order(`Pune${s}`), 'city'],
+    [
+      'a text inside a list',
+      'POST',
+      'claim',
+      (s) => ({ paxtoken: 'x', programcode: 'okv', productcode: [{ productcode: `MV${s}1` }] }),
+      'productcode',
+    ],
+  ];
+  const characters: [string, string][] = [
+    ['left-to-right mark', '\u200E'],
+    ['right-to-left mark', '\u200F'],
+    ['Arabic letter mark', '\u061C'],
+    ['first C1 control', '\u0080'],
+    ['last C1 control', '\u009F'],
+    ['line separator', '\u2028'],
+    ['paragraph separator', '\u2029'],
+    ['byte order mark', '\uFEFF'],
+    ['lone high surrogate', '\uD83D'],
+    ['lone low surrogate', '\uDE00'],
+    ['tag character', '\u{E0041}'],
+    ['cancel tag', '\u{E007F}'],
+    ['NUL', '\u0000'],
+    ['right-to-left override', '\u202E'],
+  ];
+  const surrogate = /^lone/;
+  const cases = members.flatMap(([where, method, path, build, name]) =>
+    characters
+      // A query is UTF-8 on the wire: a lone surrogate cannot be sent in one.
+      .filter(([what]) => method === 'POST' || !surrogate.test(what))
+      .map(([what, c]) => [what, where, method, path, build(c), name] as const),
+  );
+
+  it.each(cases)('%s in %s', async (_what, _where, method, path, members, name) => {
+    const { body } = await call(method, path, members);
+    expect(body.success).toBe(false);
+    expect(body.error).toBe(
+      path === 'claim'
+        ? 'Coupon 1 of the list has no text "productcode"'
+        : `The member "${name}" holds characters that are not allowed`,
+    );
+  });
+
+  it.each(characters)('the form rules refuse a %s too', (_what, c) => {
+    expect(isSafeText(`Ravi${c}`)).toBe(false);
+  });
+
+  it.each([
+    ['Devanagari', 'रवि कुमार'],
+    ['an emoji (a surrogate pair)', 'Ravi 😀'],
+    ['a tab and a line break', 'line one\n\tline two\r\n'],
+    ['an accented Latin letter', 'José'],
+    ['a zero-width joiner inside a script', 'क्‍ष'],
+  ])('keeps %s', (_what, s) => {
+    expect(isSafeText(s)).toBe(true);
+  });
+});
+
+describe('counts are whole numbers as sent, never coerced', () => {
+  const orderOf = (quantity: unknown) => ({
+    paxtoken: 'x',
+    programcode: 'okv',
+    cart: [{ itemid: 1, quantity, unititempoints: 1, totalpoints: 1 }],
+    shipping: { addresstype: 'r' },
+  });
+  const quantityRefused = 'Cart line 1: the member "quantity" must be a whole number';
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['a hex text', '0x1'],
+    ['a text with a leading space', ' 1'],
+    ['a text with a trailing space', '1 '],
+    ['a signed text', '+1'],
+    ['an exponent text', '1e0'],
+    ['a fraction text', '1.0'],
+    ['a text with a leading zero', '01'],
+    ['an empty text', ''],
+    ['null', null],
+    ['a list of one', [1]],
+    ['an object', {}],
+  ])('a quantity of %s is refused', async (_what, quantity) => {
+    const { body } = await call('POST', 'redemption', orderOf(quantity));
+    expect(body).toEqual({ success: false, error: quantityRefused });
+  });
+
+  it.each([
+    ['a hex text', '0x1'],
+    ['a text with a leading space', ' 1'],
+    ['true', 'true'],
+    ['an exponent text', '1e3'],
+  ])('a query count of %s is refused', async (_what, itemid) => {
+    const { body } = await call('GET', 'RewardsItemById', { paxtoken: 'x', itemid });
+    expect(body).toEqual({ success: false, error: 'The member "itemid" must be a whole number' });
+  });
+
+  it.each([
+    ['a number', 1],
+    ['its plain decimal text', '1'],
+  ])('a quantity sent as %s passes the schema', async (_what, quantity) => {
+    // Past the schema, the unknown session is what refuses it.
+    const { body } = await call('POST', 'redemption', orderOf(quantity));
+    expect(body.error).toMatch(/session|sign in/i);
   });
 });
