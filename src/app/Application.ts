@@ -297,6 +297,16 @@ export class Application implements Navigator {
   }
 
   /**
+   * The home screens' code and the starters of first loads are fetched beside the sign-in request, as
+   * the user waits for them: a Login tapped before they were fetched ahead then sends the dashboard's
+   * first load as soon as the reply is in, not after its code.
+   */
+  signingIn(): void {
+    const homes = ['dashboardnew', 'main'].map((route) => matchRoute(route)?.def.load?.());
+    void userRequest(Promise.all([firstPages(), ...homes])).catch(() => undefined);
+  }
+
+  /**
    * A screen still to be built waits for its code; its first load leaves now, beside it, and is taken
    * while `move` is the latest route handling. Without the starters' module (offline) the screen loads
    * once built, as any other.

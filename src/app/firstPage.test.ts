@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assemble, fakeServer, settle, type FakeReply } from '../test/harness';
+import { buildServer } from '../../server/app';
+import { DEMO_ACCOUNTS } from '../../server/demo';
+import { assemble, fakeServer, injectFetch, settle, type FakeReply } from '../test/harness';
 import { Application } from './Application';
 import { ROUTES, type RouteDef } from './routes';
 
@@ -181,4 +183,56 @@ describe.each(SCREENS)('opening $widget before its code is fetched', (screen) =>
       expect(loads()).toHaveLength(1);
     },
   );
+});
+
+describe('a Login tapped before the home screen was fetched ahead', () => {
+  it("fetches the home screens beside the sign-in, and the dashboard's first load leaves with its reply, once", async () => {
+    const sandbox = buildServer({ log: () => undefined });
+    const toSandbox = injectFetch(sandbox);
+    const sent: string[] = [];
+    const release = holdCode('dashboard');
+    const dashboard = ROUTES.find((r) => r.widget === 'dashboard') as RouteDef;
+    const held = dashboard.load!;
+    let codeAsked = false;
+    dashboard.load = () => ((codeAsked = true), held());
+    let askedBeforeReply = false;
+    assemble(((input: RequestInfo | URL, init?: RequestInit) => {
+      const path = new URL(String(input)).pathname.replace(/^\/api\//, '');
+      sent.push(path);
+      if (path === 'paxlogin') askedBeforeReply = codeAsked;
+      return toSandbox(input, init);
+    }) as typeof fetch);
+    try {
+      document.body.innerHTML = '<div id="orva-app"></div>';
+      history.replaceState(null, '', '#');
+      const app = new Application();
+      app.start(document.getElementById('orva-app') as HTMLElement);
+      const field = (name: string) =>
+        document.querySelector<HTMLInputElement>(`[data-widget="login"] input[name="${name}"]`);
+      await vi.waitFor(() => expect(field('orgcode')).not.toBeNull(), { timeout: 10_000 });
+      const { username, password, orgcode } = DEMO_ACCOUNTS.mechanic;
+      for (const [name, value] of Object.entries({ username, password, orgcode })) {
+        const input = field(name)!;
+        input.value = value;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      document.querySelector<HTMLButtonElement>('button.orva-login-button')!.click();
+      // The figures' request leaves while the screen's code is still held back.
+      await vi.waitFor(() => expect(sent).toContain('dashboard'), { timeout: 10_000 });
+      expect(askedBeforeReply).toBe(true);
+      expect(card('dashboard')).toBeNull();
+      release();
+      await vi.waitFor(
+        () =>
+          expect(card('dashboard')?.querySelector('.orva-tier, .orva-summary-row') ?? null).not.toBeNull(),
+        {
+          timeout: 10_000,
+        },
+      );
+      expect(sent.filter((p) => p === 'dashboard')).toHaveLength(1);
+    } finally {
+      dashboard.load = held;
+      await sandbox.close();
+    }
+  });
 });

@@ -43,6 +43,7 @@ export const ROUTES: RouteDef[] = [
     widget: 'dashboard',
     pattern: 'dashboardnew',
     native: true,
+    firstPage: 'dashboard',
     load: () => import('../common/view/dash/DashnewController').then((m) => m.DashnewController),
   },
   {

@@ -8,6 +8,8 @@ export interface Navigator {
   redirectTo(route: string): void;
   /** Tells that a tap is about to go to a route, so that its screen's first load can leave at once. */
   prepare?(route: string): void;
+  /** Tells that a sign-in was sent, so that what its reply leads to is fetched beside it. */
+  signingIn?(): void;
   /** The title-bar back button: the previous screen in the history. */
   back(): void;
   /** Makes a screen visible without changing the route; its show step runs. */

@@ -101,6 +101,7 @@ export const contestsPage = (): PageLoad<Contest> => ({ store: stores.Contests, 
 
 /** The first load of each screen whose route names one, as the screen asks for it when first shown. */
 const FIRST_PAGES = {
+  dashboard: () => ({ store: stores.Dashboard, options: {} }),
   categories: () => categoriesPage(null),
   earnHistory: () => {
     earnHistoryOf(session.statementsFor());

@@ -95,6 +95,7 @@ export class LoginController extends Controller {
       return;
     }
     AppUtil.showLoadMask();
+    this.nav.signingIn?.();
     void Ajax.direct('POST', 'paxlogin', {
       username: form.username,
       password: form.password,
