@@ -63,4 +63,18 @@ describe('load mask', () => {
     mask.onCancel();
     expect(cancelled).toEqual([]);
   });
+
+  it('makes the rest of the page inert while it shows, and gives back only what it took', () => {
+    document.body.innerHTML =
+      '<main id="app"><button id="b">Go</button></main><aside id="kept" inert></aside>';
+    document.getElementById('b')?.focus();
+    const mask = new DomLoadMask(5000);
+    mask.show();
+    expect(document.getElementById('app')?.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement?.className).toBe('orva-mask-box');
+    mask.hide();
+    expect(document.getElementById('app')?.hasAttribute('inert')).toBe(false);
+    expect(document.getElementById('kept')?.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement?.id).toBe('b');
+  });
 });

@@ -16,6 +16,9 @@ export class DomLoadMask implements LoadMask {
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** While Cancel is offered, the back key cancels too. */
   private unfloat: (() => void) | null = null;
+  /** What the mask made inert, to give back as it was, and where the focus was. */
+  private behind: Element[] = [];
+  private focusBefore: HTMLElement | null = null;
 
   constructor(private readonly cancelAfterMs = CANCEL_AFTER_MS) {}
 
@@ -25,7 +28,7 @@ export class DomLoadMask implements LoadMask {
     el.className = 'orva-mask';
     el.hidden = true;
     el.innerHTML =
-      '<div class="orva-mask-box" role="alertdialog" aria-modal="true" aria-busy="true">' +
+      '<div class="orva-mask-box" role="alertdialog" aria-modal="true" aria-busy="true" tabindex="-1">' +
       '<span class="orva-mask-spinner" aria-hidden="true"></span><span class="orva-mask-text"></span>' +
       '<button type="button" class="orva-mask-cancel" hidden>Cancel</button></div>';
     this.text = el.querySelector('.orva-mask-text');
@@ -45,6 +48,7 @@ export class DomLoadMask implements LoadMask {
     if (message !== undefined && this.text) this.text.textContent = message;
     if (!this.el || !this.el.hidden) return;
     this.el.hidden = false;
+    this.shutBehind(this.el);
     this.timer = setTimeout(() => this.offerCancel(), this.cancelAfterMs);
   }
 
@@ -56,6 +60,31 @@ export class DomLoadMask implements LoadMask {
     this.unfloat = null;
     if (this.cancel) this.cancel.hidden = true;
     if (this.el) this.el.hidden = true;
+    this.openBehind();
+  }
+
+  /**
+   * Modal to the keyboard from its first frame: everything beside it is inert, so that neither Tab
+   * nor Enter reaches a control behind it, and the focus waits on the mask.
+   */
+  private shutBehind(el: HTMLElement): void {
+    const focused = document.activeElement;
+    this.focusBefore = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+    this.behind = [...document.body.children].filter((child) => child !== el && !child.hasAttribute('inert'));
+    for (const child of this.behind) child.setAttribute('inert', '');
+    el.querySelector<HTMLElement>('.orva-mask-box')?.focus({ preventScroll: true });
+  }
+
+  private openBehind(): void {
+    for (const child of this.behind) child.removeAttribute('inert');
+    this.behind = [];
+    const before = this.focusBefore;
+    this.focusBefore = null;
+    // The focus goes back where it was, unless the screen has moved it meanwhile.
+    const now = document.activeElement;
+    if (before?.isConnected && (now === null || now === document.body || this.el?.contains(now))) {
+      before.focus({ preventScroll: true });
+    }
   }
 
   get visible(): boolean {
