@@ -38,6 +38,13 @@ export default tseslint.config(
     rules: { 'orva/layers': 'error', 'orva/no-cycle': 'error' },
   },
   {
+    // What a screen keeps of a user lives where sign-out clears it, never in the screen's module.
+    files: ['src/common/view/**/*.ts', 'src/app/view/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { orva },
+    rules: { 'orva/no-screen-state': 'error' },
+  },
+  {
     // Request paths reuse compiled statements: sql(db, text) compiles each text once per database.
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts', 'server/sql.ts'],

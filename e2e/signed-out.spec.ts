@@ -73,3 +73,53 @@ test('behind a hung request’s mask, Tab and Enter reach nothing of the screen'
   await openFromMenu(page, 'Dashboard');
   await expect(page).toHaveURL(/#dashboardnew$/);
 });
+
+test.describe('the next user sees nothing of what a screen kept for the one who left', () => {
+  test('a notification opened by mech1 is not retail1’s details', async ({ page, signInAs, signIn }) => {
+    await signInAs(DEMO_ACCOUNTS.mechanic, 'Notifications');
+    const row = page.locator('[data-widget="notifications"] .orva-notif-row').first();
+    await row.click();
+    await expect(page).toHaveURL(/#notificationdetails$/);
+    const title = page.locator('[data-widget="notificationdetails"] .orva-notif-details-title');
+    await expect(title).not.toHaveText('');
+    const opened = await title.textContent();
+    await page.locator('[data-widget="notificationdetails"]').getByRole('button', { name: 'Back' }).click();
+    await openFromMenu(page, 'Logout');
+    await expect(page.locator('[data-widget="login"]')).toBeVisible();
+
+    await signIn(DEMO_ACCOUNTS.retailer);
+    await expect(page).toHaveURL(/#dashboardnew$/);
+    await page.evaluate(() => (window.location.hash = 'notificationdetails'));
+    const details = page.locator('[data-widget="notificationdetails"]');
+    await expect(details).toBeVisible();
+    await expect(details.locator('.orva-notif-details-title')).toHaveText('');
+    await expect(details).not.toContainText(opened ?? '');
+  });
+
+  test('staff1’s earn/burn filters and search are not staff2’s', async ({ page, signInAs, signIn }) => {
+    await signInAs(DEMO_ACCOUNTS.staff);
+    await page.evaluate(() => (window.location.hash = 'earnburn'));
+    const list = page.locator('[data-widget="earnburn"]');
+    await expect(list.locator('.orva-earnburn-row').first()).toBeVisible();
+    await list.getByRole('button', { name: 'Filter' }).click();
+    const filter = page.locator('[data-widget="earnburn-filter"]');
+    await filter.locator('.orva-level-field').first().click();
+    const dialog = page.getByRole('dialog', { name: 'Filter' });
+    await dialog.getByRole('button', { name: 'West' }).click();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toBeHidden();
+    await filter.getByRole('button', { name: 'Apply Filters' }).click();
+    await expect(list.locator('.orva-hierarchy-lines')).toContainText('Region Name - West');
+    await openFromMenu(page, 'Logout');
+    await expect(page.locator('[data-widget="login"]')).toBeVisible();
+
+    await signIn(DEMO_ACCOUNTS.staffNepal);
+    await expect(page).toHaveURL(/#main$/);
+    // Typed, not chosen from the menu: the statement must start empty of its own accord.
+    await page.evaluate(() => (window.location.hash = 'earnburn'));
+    await expect(list).toBeVisible();
+    await expect(list.locator('.orva-earnburn-row').first()).toBeVisible();
+    await expect(list).not.toContainText('Region Name - West');
+    await expect(list.getByRole('button', { name: 'Filter' })).not.toHaveAttribute('aria-pressed', 'true');
+  });
+});

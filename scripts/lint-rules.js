@@ -1,4 +1,4 @@
-// Local lint rules: which folder may import which, and no import circles.
+// Local lint rules: which folder may import which, no import circles, no user state in screen modules.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -109,4 +109,99 @@ const noCycle = {
   },
 };
 
-export default { rules: { layers, 'no-cycle': noCycle } };
+/** Screen modules: a user's state there would outlive sign-out, which empties stores and registries. */
+const isScreen = (file) => {
+  const rel = relative(ROOT, file).split('\\').join('/');
+  return /^src\/(common|app)\/view\//.test(rel) && !/\.test\.ts$/.test(rel);
+};
+
+const MUTATORS = new Set([
+  'push',
+  'pop',
+  'shift',
+  'unshift',
+  'splice',
+  'sort',
+  'reverse',
+  'fill',
+  'copyWithin',
+  'set',
+  'add',
+  'delete',
+  'clear',
+]);
+
+/** Made at module level they hold no state by themselves: a table (whose writes are checked) or a channel. */
+const CONSTANT_KINDS = new Set(['Set', 'Map', 'RegExp', 'Emitter']);
+
+/** The identifier a member chain starts from (`a` of `a.b[c].d`), or null. */
+function rootOf(node) {
+  let n = node;
+  while (n.type === 'MemberExpression' || n.type === 'TSNonNullExpression')
+    n = n.type === 'MemberExpression' ? n.object : n.expression;
+  return n.type === 'Identifier' ? n : null;
+}
+
+const noScreenState = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      declared:
+        'a screen module keeps no mutable state of its own: keep it in a store or in screenState(), which sign-out empties',
+      written:
+        '{{name}} is module state of a screen: keep it in a store or in screenState(), which sign-out empties',
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    if (!isScreen(file)) return {};
+    /** The module-level binding a name refers to at `node` that is state of a screen module, or null. */
+    const moduleState = (node, id) => {
+      let scope = context.sourceCode.getScope(node);
+      while (scope && !scope.set.has(id.name)) scope = scope.upper;
+      if (!scope || scope.type !== 'module') return null;
+      const def = scope.set.get(id.name)?.defs[0];
+      if (!def) return null;
+      if (def.type === 'ImportBinding') {
+        const target = resolveImport(file, def.parent.source.value);
+        return target && isScreen(target) ? id.name : null;
+      }
+      return def.type === 'Variable' ? id.name : null;
+    };
+    const write = (node, target) => {
+      if (target.type !== 'MemberExpression') return;
+      const id = rootOf(target);
+      const name = id && moduleState(node, id);
+      if (name) context.report({ node, messageId: 'written', data: { name } });
+    };
+    return {
+      'Program > VariableDeclaration, Program > ExportNamedDeclaration > VariableDeclaration'(node) {
+        if (node.kind !== 'const') {
+          context.report({ node, messageId: 'declared' });
+          return;
+        }
+        for (const d of node.declarations) {
+          const made =
+            d.init?.type === 'NewExpression' && d.init.callee.type === 'Identifier' ? d.init.callee.name : '';
+          if (d.init?.type === 'NewExpression' && !CONSTANT_KINDS.has(made)) {
+            context.report({ node: d, messageId: 'declared' });
+          }
+        }
+      },
+      AssignmentExpression: (node) => write(node, node.left),
+      UpdateExpression: (node) => write(node, node.argument),
+      'UnaryExpression[operator="delete"]': (node) => write(node, node.argument),
+      CallExpression(node) {
+        const callee = node.callee;
+        if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return;
+        if (!MUTATORS.has(callee.property.name) || callee.object.type === 'ThisExpression') return;
+        const id = rootOf(callee.object);
+        const name = id && moduleState(node, id);
+        if (name) context.report({ node, messageId: 'written', data: { name } });
+      },
+    };
+  },
+};
+
+export default { rules: { layers, 'no-cycle': noCycle, 'no-screen-state': noScreenState } };

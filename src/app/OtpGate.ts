@@ -4,7 +4,7 @@ import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
 import { Ajax, CONNECTION_ERROR, failureText, isRecord, type Failure } from '../common/util/Ajax';
 import { log } from '../common/util/log';
-import { ui } from '../common/ui/services';
+import { forgetAtSignOut, ui } from '../common/ui/services';
 import { updateTotalPoints } from '../common/view/balance/TotalPoints';
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
@@ -35,6 +35,13 @@ export class OtpGateController extends ParticipantLookups {
   private overlay: Promise<OtpOverlay | null> | null = null;
   private overlayNow: OtpOverlay | null = null;
   state: OtpOverlayState = emptyOverlayState();
+
+  /** Sign-out: the overlay closes and keeps nothing of the user who left. */
+  forget(): void {
+    this.action = '';
+    this.state = emptyOverlayState();
+    this.hideOverlay();
+  }
 
   get overlayOpen(): boolean {
     return this.overlayNow?.isOpen ?? false;
@@ -295,6 +302,8 @@ export class OtpGateController extends ParticipantLookups {
 }
 
 const gate = new OtpGateController();
+// The gate outlives its users: what one typed or was told (a user name, where a code went) goes at sign-out.
+forgetAtSignOut(() => gate.forget());
 
 /** The way into the sections where staff act for a participant. */
 export const OtpGate = {

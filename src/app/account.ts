@@ -2,6 +2,7 @@
 import { session } from '../common/session';
 import { eraseDrafts } from '../common/store/draftStorage';
 import { lastFigures } from '../common/store/lastFigures';
+import { forgetScreenStates } from '../common/store/screenState';
 import { settings } from '../common/store/settings';
 import { emptyStores, stores } from '../common/store/stores';
 import { Ajax } from '../common/util/Ajax';
@@ -40,6 +41,7 @@ export function signOut(nav: Navigator, tellServer = true): void {
     store.save();
   }
   emptyStores();
+  forgetScreenStates();
   session.clear();
   bus.fire('destroyFilterFields');
   bus.fire('destroyMenu');

@@ -1,4 +1,5 @@
 import { Ajax, failureText, isRecord } from '../../../common/util/Ajax';
+import { screenState } from '../../../common/store/screenState';
 import { ui } from '../../../common/ui/services';
 import type { TermsWindow } from './TermsWindow';
 
@@ -13,17 +14,25 @@ export interface TermsAnswer {
   onBack?(): void;
 }
 
+/** The sign-in whose terms are shown: it belongs to that attempt, and goes at sign-out. */
+const attempt = () =>
+  screenState('terms', (): { answer: (TermsAnswer & { accept(): void }) | null } => ({ answer: null }));
+
+// The window's code and element, loaded once for the run: nobody's data.
+// eslint-disable-next-line orva/no-screen-state
 let window: Promise<TermsWindow> | null = null;
-let answer: (TermsAnswer & { accept(): void }) | null = null;
 
 /** One terms window for the run; its code is fetched only when some terms are pending. */
 function termsWindow(): Promise<TermsWindow> {
   window ??= import('./TermsWindow').then(
     ({ TermsWindow }) =>
       new TermsWindow({
-        onAccept: () => answer?.accept(),
-        onClose: () => answer?.onDeclined(),
-        onBack: () => (answer?.onBack ?? answer?.onDeclined)?.call(answer),
+        onAccept: () => attempt().answer?.accept(),
+        onClose: () => attempt().answer?.onDeclined(),
+        onBack: () => {
+          const answer = attempt().answer;
+          (answer?.onBack ?? answer?.onDeclined)?.call(answer);
+        },
       }),
   );
   return window;
@@ -45,7 +54,7 @@ export function askLoginTerms(token: string, programcode: string, a: TermsAnswer
         a.onAccepted();
         return;
       }
-      answer = { ...a, accept: () => accept(token, programcode, a) };
+      attempt().answer = { ...a, accept: () => accept(token, programcode, a) };
       void termsWindow().then((w) => w.open(content));
     },
   );

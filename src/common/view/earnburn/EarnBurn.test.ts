@@ -7,7 +7,7 @@ import { AppUtil } from '../../../app/AppUtil';
 import { EarnBurnController } from './EarnBurnController';
 import { EarnBurnFilterController } from './EarnBurnFilterController';
 import { EarnBurnDetailController } from './EarnBurnDetailController';
-import { earnBurnState } from './state';
+import { forgetScreenStates } from '../../store/screenState';
 
 const modal = HTMLElement.prototype as unknown as Record<string, unknown>;
 modal.present ??= () => Promise.resolve();
@@ -58,8 +58,7 @@ function setup(overrides: Record<string, FakeReply> = {}) {
   ]);
   settings.set('orva-menu-role', 'mechanic');
   AppUtil.setDefaults();
-  earnBurnState.fromMenu = true;
-  earnBurnState.previousSearch = undefined;
+  forgetScreenStates();
   const mount = <C extends { init(card: HTMLElement, nav: typeof env.nav): void }>(c: C) => {
     const card = document.createElement('section');
     document.body.appendChild(card);

@@ -9,7 +9,7 @@ import { PagedList } from '../../ui/pagedlist';
 import { searchField } from '../../ui/search';
 import { titleBar, titleButton } from '../../ui/titlebar';
 import { Controller, type Navigator } from '../Controller';
-import { earnBurnState as state, resetFilters } from './state';
+import { earnBurnState, resetFilters } from './state';
 import { NOTHING_FOUND } from '../../ui/emptyText';
 import '../earnhistory/earnhistory.css';
 import './earnburn.css';
@@ -37,18 +37,16 @@ export class EarnBurnController extends Controller {
   override init(card: HTMLElement, nav: Navigator): void {
     this.list.setEmptyText('Loading. Please wait...');
     super.init(card, nav);
-    this.own(bus.on('frommenu', () => (state.fromMenu = true)));
+    this.own(bus.on('frommenu', () => (earnBurnState().fromMenu = true)));
   }
 
   override dispose(): void {
     super.dispose();
     this.list.dispose();
-    // The next user's statement starts from no filter and no search.
-    state.fromMenu = true;
-    state.previousSearch = undefined;
   }
 
   onShow(): void {
+    const state = earnBurnState();
     this.title = getMenuText('earnburn') ?? 'Points Earned History';
     const profile = stores.Profile.first();
     const role = getRole();
@@ -78,7 +76,7 @@ export class EarnBurnController extends Controller {
   readonly reload = oncePerTurn(() => {
     const store = stores.EarnBurn;
     store.clearFilters();
-    store.setFilters(state.applied.map(({ property, value }) => ({ property, value })));
+    store.setFilters(earnBurnState().applied.map(({ property, value }) => ({ property, value })));
     store.load({
       mask: true,
       callback: (result) => {
@@ -95,6 +93,7 @@ export class EarnBurnController extends Controller {
   });
 
   onSearch(text: string): void {
+    const state = earnBurnState();
     this.search = text;
     if (state.previousSearch !== undefined && text === state.previousSearch) return;
     const entry = state.applied.find((e) => e.property === 'search');

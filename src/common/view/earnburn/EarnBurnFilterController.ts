@@ -127,15 +127,16 @@ export class EarnBurnFilterController extends Controller {
   }
 
   onApply(): void {
-    earnBurnState.applied = withSearch(this.pending.map((e) => ({ ...e })));
-    earnBurnState.fromMenu = false;
+    Object.assign(earnBurnState(), {
+      applied: withSearch(this.pending.map((e) => ({ ...e }))),
+      fromMenu: false,
+    });
     this.nav.back();
   }
 
   onClear(): void {
     this.resetFields();
-    earnBurnState.applied = withSearch(resetFilters());
-    earnBurnState.fromMenu = false;
+    Object.assign(earnBurnState(), { applied: withSearch(resetFilters()), fromMenu: false });
     this.nav.back();
   }
 

@@ -17,7 +17,7 @@ export class NotificationDetailsController extends Controller {
 
   /** The picture dialog is created on first use. */
   async onPictureTap(): Promise<void> {
-    const picture = notificationState.notificationrecord?.bigpicture;
+    const picture = notificationState().notificationrecord?.bigpicture;
     if (!picture) return;
     if (!this.picture) {
       const { PictureDialog } = await import('./PictureDialog');
@@ -27,7 +27,7 @@ export class NotificationDetailsController extends Controller {
   }
 
   protected template(): TemplateResult {
-    const n = notificationState.notificationrecord;
+    const n = notificationState().notificationrecord;
     return html`<div class="orva-notif-details">
       ${titleBar({ title: 'Details', button: 'back' })}
       <div class="orva-notif-details-scroll" tabindex="0" aria-label="Notification">

@@ -122,7 +122,7 @@ export class NotificationsController extends Controller {
   }
 
   onRowTap(record: NotificationRecord): void {
-    notificationState.notificationrecord = record;
+    notificationState().notificationrecord = record;
     const profile = session.profile();
     Ajax.post(
       this,
