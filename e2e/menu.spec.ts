@@ -108,3 +108,24 @@ test('a swipe from the left edge opens the menu and one to the left closes it', 
   await swipe(page, [250, 400], [100, 405]);
   await expect(menu).toBeHidden();
 });
+
+test('the menu head names the user once and reaches the top edge; the balance fills its line when it arrives', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(DEMO_ACCOUNTS.mechanic);
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/accountsummary?**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const menu = await openMenu(page);
+  const head = menu.locator('.orva-menu-head');
+  await expect(head.locator('.orva-menu-what')).toHaveText('Balance Points:');
+  await expect(head.locator('.orva-menu-who')).toHaveText('Ravi Kumar');
+  const headTop = await head.evaluate((el) => el.getBoundingClientRect().top);
+  expect(headTop).toBe(0);
+  release();
+  await expect(head.locator('.orva-menu-what')).toHaveText(/^Balance Points: \d+$/);
+});

@@ -144,6 +144,17 @@ export const STATES: ScreenState[] = [
     },
   },
   { name: 'cart', account: mechanic, open: screen('cart', 'cart') },
+  {
+    name: 'cart with an item',
+    account: mechanic,
+    open: async (page) => {
+      await item(page);
+      await shown(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' }).click();
+      await messageBox(page).getByRole('button', { name: 'OK' }).click();
+      await go(page, 'cart');
+      await expect(shown(page, 'cart').getByRole('button', { name: 'Remove Item' }).first()).toBeVisible();
+    },
+  },
   { name: 'claims', account: mechanic, open: viaMenu('Claim Points', 'claims') },
   { name: 'contests', account: mechanic, open: viaMenu('Contests', 'displaycontest') },
   { name: 'programme info', account: mechanic, open: viaMenu('Programme Info', 'program') },
@@ -175,6 +186,7 @@ export const STATES: ScreenState[] = [
     },
   },
   { name: 'earn/burn statement', account: staff, open: viaMenu('Earn/Burn Statement', 'earnburn') },
+  { name: 'earn/burn filter', account: staff, open: screen('earnburn-filter', 'earnburn/filter') },
   {
     name: 'earn/burn filter choice',
     account: staff,

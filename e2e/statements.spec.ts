@@ -196,6 +196,12 @@ test('staff filter the earn/burn statement through three levels, apply, and open
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(dialog).toBeHidden();
   };
+  // The fields sit under the title bar, Apply at the foot: the statement screens' layout.
+  const fieldTop = await filter
+    .locator('.orva-level-field')
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().top);
+  expect(fieldTop).toBeLessThan(150);
   await choose(0, 'West');
   await expect(filter.locator('.orva-level')).toHaveCount(2);
   await choose(1, 'Pune');

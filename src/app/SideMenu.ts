@@ -121,11 +121,9 @@ export class SideMenu {
   private head(): TemplateResult {
     const p = session.profile();
     const name = [p?.firstname, p?.lastname].filter(Boolean).join(' ') || (p?.username ?? '');
-    const what = session.isStaff()
-      ? 'Field Staff'
-      : this.balance === null
-        ? (stores.Roles.first()?.name ?? '')
-        : `Balance Points: ${this.balance}`;
+    // A participant's own role is named after them: until the balance arrives its line stays, unfilled,
+    // as a statement's balance line does.
+    const what = session.isStaff() ? 'Field Staff' : `Balance Points: ${this.balance ?? ''}`;
     return html`<div class="orva-menu-head">
       ${icon(personOutline, 'orva-menu-head-icon')}
       <div class="orva-menu-head-text">

@@ -1,6 +1,6 @@
 // Sign-out, over the list of the user's stores that sign-in fills.
 import { session } from '../common/session';
-import { eraseDrafts } from '../common/store/draftStorage';
+import { draftedForms, eraseDrafts } from '../common/store/draftStorage';
 import { lastFigures } from '../common/store/lastFigures';
 import { forgetScreenStates } from '../common/store/screenState';
 import { settings } from '../common/store/settings';
@@ -55,17 +55,38 @@ export function signOut(nav: Navigator, tellServer = true): void {
   settings.eraseAll();
 }
 
-/** The Logout entry: a cart that would be lost is confirmed first. */
+/** What a form's draft is, as the sign-out question names it. */
+function draftText(form: string): string {
+  if (form === 'claims') return 'the coupon codes you typed';
+  if (form === 'dailyvisit') return 'the daily visit you started';
+  if (form === 'cart-shipping') return 'the delivery address you typed';
+  if (form.startsWith('enroll-')) return 'the enrolment you started';
+  if (form.startsWith('profile-')) return 'the profile changes you have not sent';
+  return 'what you typed';
+}
+
+/** "a", "a and b", "a, b and c". */
+function listed(parts: string[]): string {
+  return parts.length < 2 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1) ?? ''}`;
+}
+
+/**
+ * The sign-out question, naming everything that sign-out would erase on the phone (the cart and each
+ * kind of half-typed form); null when nothing would be lost.
+ */
+export function signOutQuestion(cartCount: number, forms: string[]): string | null {
+  const lost = [...new Set(forms.map(draftText))];
+  if (cartCount > 0) lost.unshift('Your cart');
+  if (lost.length === 0) return null;
+  const what = listed(lost);
+  const sentence = `${what[0]?.toUpperCase() ?? ''}${what.slice(1)} will be cleared on logout. Are you sure?`;
+  return cartCount > 0 ? `You have ${cartCount} items in cart.\n${sentence}` : sentence;
+}
+
+/** The Logout entry: what would be lost (the cart, half-typed forms) is confirmed first. */
 export async function confirmSignOut(nav: Navigator): Promise<void> {
-  const count = stores.Cart.getCount();
-  if (count > 0) {
-    const yes = await ui().messages.confirm(
-      'Alert',
-      `You have ${count} items in cart.\nYour cart will be cleared on logout. Are you sure?`,
-      { icon: true },
-    );
-    if (!yes) return;
-  }
+  const question = signOutQuestion(stores.Cart.getCount(), draftedForms());
+  if (question !== null && !(await ui().messages.confirm('Alert', question, { icon: true }))) return;
   signOut(nav);
 }
 

@@ -65,6 +65,13 @@ export function readIndex(kv: KeyValueStorage): Index {
   return index;
 }
 
+/** The forms that have a draft on the device (each once), which sign-out would erase. */
+export function draftedForms(): string[] {
+  const kv = storage;
+  if (!kv) return [];
+  return [...new Set(Object.keys(readIndex(kv)).map((key) => key.split('/')[0] ?? key))];
+}
+
 /** Every draft on the device: sign-out. */
 export function eraseDrafts(): void {
   const kv = storage;

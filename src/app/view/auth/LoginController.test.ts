@@ -11,7 +11,7 @@ import {
 import { settings } from '../../../common/store/settings';
 import { stores } from '../../../common/store/stores';
 import { bus } from '../../../common/util/bus';
-import { attachSignOut, signOut } from '../../account';
+import { attachSignOut, signOut, signOutQuestion } from '../../account';
 import { LoginController } from './LoginController';
 
 // The terms window stands in for the dialog: tests press its buttons.
@@ -151,6 +151,37 @@ describe('sign-out', () => {
     await settle();
     expect(messages.shown.at(-1)?.message).toBe(
       'You have 1 items in cart.\nYour cart will be cleared on logout. Are you sure?',
+    );
+    expect(stores.Profile.getCount()).toBe(1);
+  });
+
+  it.each([
+    [0, [], null],
+    [0, ['claims'], 'The coupon codes you typed will be cleared on logout. Are you sure?'],
+    [
+      2,
+      ['claims', 'enroll-mechanic', 'enroll-retailer'],
+      'You have 2 items in cart.\nYour cart, the coupon codes you typed and the enrolment you started will be cleared on logout. Are you sure?',
+    ],
+    [
+      0,
+      ['dailyvisit', 'profile-mechanic'],
+      'The daily visit you started and the profile changes you have not sent will be cleared on logout. Are you sure?',
+    ],
+  ])('with %i cart items and drafts of %j asks %j', (count, forms, question) => {
+    expect(signOutQuestion(count, forms)).toBe(question);
+  });
+
+  it('names the half-typed claim codes it would discard', async () => {
+    signIn(DEMO_ACCOUNTS.mechanic);
+    await settle(30);
+    const { drafts } = await import('../../../common/store/drafts');
+    drafts.save({ form: 'claims', scope: '' }, { codes: ['MV1'] });
+    messages.answers.push(false);
+    bus.fire('logout');
+    await settle();
+    expect(messages.shown.at(-1)?.message).toBe(
+      'The coupon codes you typed will be cleared on logout. Are you sure?',
     );
     expect(stores.Profile.getCount()).toBe(1);
   });

@@ -8,6 +8,7 @@ import { ui } from '../../ui/services';
 import { titleBar, titleButton } from '../../ui/titlebar';
 import { Controller, type Navigator } from '../Controller';
 import { earnBurnState, resetFilters, withSearch, type FilterEntry } from './state';
+import '../earnhistory/earnhistory.css';
 import './earnburn.css';
 import { icon } from '../../ui/icon';
 
