@@ -2,6 +2,45 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import orva from './scripts/lint-rules.js';
 
+/** Screens that still send their own requests, until their areas have data modules. */
+const LEGACY_REQUESTS = [
+  'src/app/AppUtil.ts',
+  'src/app/OtpGate.ts',
+  'src/app/account.ts',
+  'src/app/lookups.ts',
+  'src/app/push.ts',
+  'src/app/view/auth/ChangePasswordController.ts',
+  'src/app/view/auth/ForgotPasswordController.ts',
+  'src/app/view/auth/LoginController.ts',
+  'src/app/view/auth/UpdatePasswordController.ts',
+  'src/app/view/auth/terms.ts',
+  'src/common/store/defaults.ts',
+  'src/common/view/FormController.ts',
+  'src/common/view/balance/TotalPoints.ts',
+  'src/common/view/cart/CartController.ts',
+  'src/common/view/cart/ItemController.ts',
+  'src/common/view/cart/ShippingController.ts',
+  'src/common/view/cart/order.ts',
+  'src/common/view/claims/ClaimsController.ts',
+  'src/common/view/contests/ContestDetailController.ts',
+  'src/common/view/contests/ContestsController.ts',
+  'src/common/view/earnburn/EarnBurnFilterController.ts',
+  'src/common/view/enroll/mechanic.ts',
+  'src/common/view/enroll/reborer.ts',
+  'src/common/view/enroll/retailer.ts',
+  'src/common/view/firstPages.ts',
+  'src/common/view/notification/NotificationsController.ts',
+  'src/common/view/notification/unread.ts',
+  'src/common/view/profile/mechanic.ts',
+  'src/common/view/profile/reborer.ts',
+  'src/common/view/profile/retailer.ts',
+  'src/common/view/program/ProgramController.ts',
+  'src/common/view/rewards/catalogue.ts',
+  'src/common/view/survey/SurveyPopup.ts',
+  'src/common/view/visit/VisitController.ts',
+  'src/common/view/visitwebsite/VisitWebsiteController.ts',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -35,7 +74,14 @@ export default tseslint.config(
     // The import table of the design notes, and no import circles.
     files: ['**/*.ts'],
     plugins: { orva },
-    rules: { 'orva/layers': 'error', 'orva/no-cycle': 'error' },
+    rules: { 'orva/layers': 'error', 'orva/no-cycle': 'error', 'orva/contract-types': 'error' },
+  },
+  {
+    // Requests go through the data modules; the files listed still name their own paths.
+    files: ['src/**/*.ts'],
+    ignores: LEGACY_REQUESTS,
+    plugins: { orva },
+    rules: { 'orva/request-paths': 'error' },
   },
   {
     // What a screen keeps of a user lives where sign-out clears it, never in the screen's module.

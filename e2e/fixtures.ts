@@ -48,6 +48,7 @@ export const test = base.extend<{
         onOtp: (username, otp) => otps.set(username.toLowerCase(), otp),
         onEnrolment: (username, password) => credentials.set(username, password),
         log: () => undefined,
+        checkReplies: true,
       });
       const url = await app.listen({ port: 0, host: '127.0.0.1' });
       await use({ url, app, otps, credentials });

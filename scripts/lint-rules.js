@@ -204,4 +204,119 @@ const noScreenState = {
   },
 };
 
-export default { rules: { layers, 'no-cycle': noCycle, 'no-screen-state': noScreenState } };
+/** Whether a file belongs to a data module of the app (src/common/data, src/app/data). */
+const isDataModule = (file) => /^src\/(common|app)\/data\//.test(relative(ROOT, file).split('\\').join('/'));
+
+/** A written text that is not empty (an empty address is no request), or a choice between such texts. */
+const isText = (node) =>
+  !!node &&
+  (node.type === 'Literal'
+    ? typeof node.value === 'string' && node.value !== ''
+    : node.type === 'TemplateLiteral' ||
+      (node.type === 'ConditionalExpression' && (isText(node.consequent) || isText(node.alternate))));
+
+// Requests are the data modules' business: elsewhere in the app no request path is written down.
+const requestPaths = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { path: 'A request path belongs in a data module (src/common/data, src/app/data).' },
+  },
+  create(context) {
+    const file = context.filename;
+    const rel = relative(ROOT, file).split('\\').join('/');
+    if (
+      !rel.startsWith('src/') ||
+      /\.test\.ts$/.test(rel) ||
+      rel.startsWith('src/test/') ||
+      isDataModule(file)
+    ) {
+      return {};
+    }
+    const report = (node) => context.report({ node, messageId: 'path' });
+    return {
+      // A request described as data: a form's `path`, a store's `url`.
+      Property(node) {
+        const key = node.key.type === 'Identifier' ? node.key.name : node.key.value;
+        if ((key === 'path' || key === 'url') && isText(node.value)) report(node.value);
+      },
+      VariableDeclarator(node) {
+        if (node.id.type === 'Identifier' && /^(path|url)$/.test(node.id.name) && isText(node.init)) {
+          report(node.init);
+        }
+      },
+      // A store pointed at its address.
+      AssignmentExpression(node) {
+        const left = node.left;
+        if (
+          left.type === 'MemberExpression' &&
+          left.property.type === 'Identifier' &&
+          left.property.name === 'url'
+        ) {
+          if (isText(node.right)) report(node.right);
+        }
+      },
+      CallExpression(node) {
+        const callee = node.callee;
+        if (callee.type === 'Identifier' && callee.name === 'url' && isText(node.arguments[0])) {
+          report(node.arguments[0]);
+        }
+        if (callee.type !== 'MemberExpression' || callee.object.type !== 'Identifier') return;
+        if (callee.object.name !== 'Ajax' || callee.property.type !== 'Identifier') return;
+        const [first, second] = node.arguments;
+        const name = callee.property.name;
+        if ((name === 'get' || name === 'post' || name === 'direct') && isText(second)) report(second);
+        if (name === 'url' && isText(first)) report(first);
+        if (name === 'send' && first?.type === 'ObjectExpression') {
+          for (const p of first.properties) {
+            if (
+              p.type === 'Property' &&
+              p.key.type === 'Identifier' &&
+              p.key.name === 'path' &&
+              isText(p.value)
+            ) {
+              report(p.value);
+            }
+          }
+        }
+      },
+    };
+  },
+};
+
+// The contract's schemas are the server's to run: the app imports their types, and so no schema code.
+const contractTypes = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { types: 'The app imports only types from {{spec}}: its schemas would add their code.' },
+  },
+  create(context) {
+    const rel = relative(ROOT, context.filename).split('\\').join('/');
+    if (!rel.startsWith('src/') || /\.test\.ts$/.test(rel)) return {};
+    const check = (node) => {
+      const spec = node.source?.value;
+      if (typeof spec !== 'string') return;
+      const target = resolveImport(context.filename, spec);
+      if (!target || layerOf(target) !== 'contract' || !target.endsWith('.ts')) return;
+      if (!readFileSync(target, 'utf8').includes('@sinclair/typebox')) return;
+      const typeOnly =
+        node.importKind === 'type' ||
+        node.exportKind === 'type' ||
+        (node.specifiers?.length > 0 &&
+          node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
+      if (!typeOnly) context.report({ node, messageId: 'types', data: { spec } });
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+  },
+};
+
+export default {
+  rules: {
+    layers,
+    'no-cycle': noCycle,
+    'no-screen-state': noScreenState,
+    'request-paths': requestPaths,
+    'contract-types': contractTypes,
+  },
+};

@@ -57,3 +57,40 @@ describe('the import rules', () => {
     expect(found.join('\n')).toContain('import circle: src/common/util/log.ts -> src/common/util/Ajax.ts');
   });
 });
+
+describe('the request rules', () => {
+  const lint = new ESLint({
+    cwd: resolve(import.meta.dirname, '..'),
+    overrideConfigFile: true,
+    overrideConfig: {
+      files: ['**/*.ts'],
+      languageOptions: { parser: tseslint.parser },
+      plugins: { orva },
+      rules: { 'orva/request-paths': 'error', 'orva/contract-types': 'error' },
+    },
+  });
+  const found = async (file: string, code: string) => {
+    const [result] = await lint.lintText(code, { filePath: resolve(import.meta.dirname, '..', file) });
+    return (result?.messages ?? []).map((m) => m.message).join('\n');
+  };
+
+  it.each([
+    ["Ajax.get(this, 'dashboard', {}, true);", 'request path'],
+    ["Ajax.direct('POST', cond ? 'a' : 'b', {});", 'request path'],
+    ["Ajax.send({ method: 'GET', path: 'x' });", 'request path'],
+    ["export const form = { path: 'vaskorenrollment' };", 'request path'],
+    ["store.url = url('hierarchysearch');", 'request path'],
+    ["import { dashboard } from '../../../contract/dashboard';", 'only types'],
+  ])('refuses in a screen: %s', async (code, message) => {
+    expect(await found('src/common/view/x.ts', code)).toContain(message);
+  });
+
+  it.each([
+    ['src/common/data/x.ts', "Ajax.get(this, 'dashboard', {}, true);"],
+    ['src/common/view/x.ts', "import type { dashboard } from '../../../contract/dashboard';"],
+    ['src/common/view/x.ts', "import { CODES } from '../../../contract/enrolment';"],
+    ['src/common/view/x.ts', "store.url = '';"],
+  ])('lets %s: %s', async (file, code) => {
+    expect(await found(file, code)).toBe('');
+  });
+});

@@ -27,6 +27,7 @@ import { programme } from './features/programme';
 import { redemption } from './features/redemption';
 import { rewards } from './features/rewards';
 import { visits } from './features/visits';
+import { checkReplies, ReplyBreak } from './route';
 import { sql } from './sql';
 import { serveClient } from './static';
 import { notifications } from './features/notifications';
@@ -75,6 +76,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Demo mode: a person can send test notifications (see the README). Off unless asked for. */
   demo?: boolean;
+  /** Checks every reply against its schema before it is written; on under the unit tests. */
+  checkReplies?: boolean;
 }
 
 export function openDatabase(ctxBase: Omit<ServerContext, 'db'>, path: string): ServerContext {
@@ -121,6 +124,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
 
   securityHeaders(app);
   app.setErrorHandler((error, _req, reply) => {
+    if (error instanceof ReplyBreak) {
+      return reply.code(500).send({ success: false, error: error.message });
+    }
     if (error instanceof ApiError) {
       return reply.code(error.status).headers(error.headers).send({ success: false, error: error.message });
     }
@@ -147,6 +153,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
       // GET requests declare text/html and send no body.
       api.addContentTypeParser('text/html', (_req, _body, done) => done(null, undefined));
       watchBodies(api);
+      if (options.checkReplies ?? process.env.VITEST !== undefined) checkReplies(api);
       for (const f of FEATURES) f.routes(api, ctx);
       api.get('/media/:name', (req, reply) => {
         const name = (req.params as { name: string }).name;

@@ -18,11 +18,8 @@ export type Input = Record<string, unknown>;
 
 export type { Envelope };
 
-export const ok = (values: unknown, extra: Partial<Envelope> = {}): Envelope => ({
-  success: true,
-  values,
-  ...extra,
-});
+export const ok = <V, X extends Partial<Envelope> = Record<never, never>>(values: V, extra?: X) =>
+  ({ success: true, values, ...extra }) as { success: true; values: V } & X;
 
 /** The request's members: the query of a GET, the JSON body of a POST. */
 export function input(req: FastifyRequest): Input {
@@ -35,7 +32,7 @@ export function input(req: FastifyRequest): Input {
 }
 
 /** Store-load paging: `start` and `limit` (or `page`), with `total` over all rows. */
-export function paged<T>(rows: T[], inp: Input, defaultLimit = 25): Envelope {
+export function paged<T>(rows: T[], inp: Input, defaultLimit = 25) {
   const limit = Math.min(Math.max(Number(inp.limit) || defaultLimit, 1), 500);
   const page = Math.max(Number(inp.page) || 1, 1);
   const start =

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { members as objectSchema, readMembers, type Members } from '../contract/members';
+import type { ExtraOf, Request, ValuesOf } from '../contract/request';
 import { PICTURE_BODY_LIMIT } from './body';
 import { input, type Envelope } from './http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { objectSchema, readMembers, refusalOf, type InputOf, type Members } from './schema';
+import { refusalOf, type InputOf } from './schema';
 
 export interface RouteOptions<M extends Members> {
   /** The members of the query (GET) or the body (POST), checked before the handler runs. */
@@ -17,7 +20,7 @@ type Handler<M extends Members> = (
   reply: FastifyReply,
 ) => Envelope | Promise<Envelope>;
 
-/** Registers one request of the contract; every reply is the envelope, refusals of its input included. */
+/** Registers one request; every reply is the envelope, refusals of its input included. */
 export function route<M extends Members = Members>(
   api: FastifyInstance,
   method: 'GET' | 'POST',
@@ -25,26 +28,95 @@ export function route<M extends Members = Members>(
   ...args: [Handler<M>] | [RouteOptions<M>, Handler<M>]
 ): void {
   const [options, handler] = args.length === 1 ? [{} as RouteOptions<M>, args[0]] : args;
-  const members = options.input;
+  register(api, method, path, options.input, undefined, options.pictures, handler);
+}
+
+/** A reply of a request as its handler gives it: `values` and the extra members its schema declares. */
+export type ReplyOf<R extends Request> = { success: true; values: ValuesOf<R> } & ExtraOf<R>;
+
+type Serve<R extends Request> = (
+  inp: InputOf<R['input']>,
+  req: FastifyRequest,
+  reply: FastifyReply,
+) => ReplyOf<R> | Promise<ReplyOf<R>>;
+
+/**
+ * Serves one request of the contract: its members are checked with the contract's schema and its reply
+ * is written with the contract's reply schema (members it does not declare are not sent).
+ */
+export function serve<R extends Request>(
+  api: FastifyInstance,
+  r: R,
+  ...args: [Serve<R>] | [{ pictures?: boolean }, Serve<R>]
+): void {
+  const [options, handler] = args.length === 1 ? [{}, args[0]] : args;
+  register(api, r.method, `/${r.path}`, r.input, r.reply, options.pictures, handler as Handler<Members>);
+}
+
+/** A reply that breaks its schema: a fault of the server, told in full where replies are checked. */
+export class ReplyBreak extends Error {}
+
+/** Servers whose replies are checked against their schemas before they are written (tests). */
+const checked = new WeakSet<FastifyInstance>();
+
+/** Every reply of the requests registered on `api` from now on is checked against its schema. */
+export function checkReplies(api: FastifyInstance): void {
+  checked.add(api);
+}
+
+function register<M extends Members>(
+  api: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  members: M | undefined,
+  reply: Request['reply'] | undefined,
+  pictures: boolean | undefined,
+  handler: Handler<M>,
+): void {
+  const check = reply && checked.has(api) ? TypeCompiler.Compile(reply) : null;
   api.route({
     method,
     url: path,
-    ...(options.pictures ? { bodyLimit: PICTURE_BODY_LIMIT } : {}),
-    ...(members
+    ...(pictures ? { bodyLimit: PICTURE_BODY_LIMIT } : {}),
+    ...(members || reply
       ? {
-          schema: { [method === 'GET' ? 'querystring' : 'body']: objectSchema(members) },
-          preValidation: async (req: FastifyRequest) => {
-            if (method === 'GET') req.query = readMembers(members, req.query);
-            else req.body = readMembers(members, req.body);
+          schema: {
+            ...(members ? { [method === 'GET' ? 'querystring' : 'body']: objectSchema(members) } : {}),
+            ...(reply ? { response: { 200: reply } } : {}),
           },
+          ...(members
+            ? {
+                preValidation: async (req: FastifyRequest) => {
+                  if (method === 'GET') req.query = readMembers(members, req.query);
+                  else req.body = readMembers(members, req.body);
+                },
+              }
+            : {}),
           // Refused in the handler, where the members word their own refusals.
           attachValidation: true,
         }
       : {}),
-    handler: async (req, reply) => {
+    ...(check
+      ? {
+          preSerialization: (
+            _req: FastifyRequest,
+            _reply: FastifyReply,
+            payload: unknown,
+            done: (e: Error | null, p?: unknown) => void,
+          ) => {
+            const error = check.Errors(payload).First();
+            if (error)
+              done(
+                new ReplyBreak(`The reply of ${path} breaks its schema at "${error.path}": ${error.message}`),
+              );
+            else done(null, payload);
+          },
+        }
+      : {}),
+    handler: async (req, res) => {
       if (members && req.validationError) throw refusalOf(members, req.validationError.validation);
-      const result = await handler(input(req) as InputOf<M>, req, reply);
-      return reply.send(result);
+      const result = await handler(input(req) as InputOf<M>, req, res);
+      return res.send(result);
     },
   });
 }

@@ -2,8 +2,8 @@ import type { Db, Feature } from '../feature';
 import { ApiError, ok, session, type SessionUser } from '../http';
 import { accountSummary } from '../ledger';
 import { actingFor, staffProgrammes } from '../participants';
-import { route } from '../route';
-import { count, PROGRAMME, SESSION, text } from '../schema';
+import { dashboard as request, garagePhotoUpload, tierBenefits } from '../../contract/dashboard';
+import { serve } from '../route';
 import { findUser } from './auth-db';
 import {
   addBanner,
@@ -78,7 +78,7 @@ export const dashboard: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    route(api, 'GET', '/dashboard', { input: { ...SESSION, ...PROGRAMME } }, (inp) => {
+    serve(api, request, (inp) => {
       const user = session(ctx, inp);
       const { programcode } = inp;
       const f = figures(db, user, programcode);
@@ -97,8 +97,7 @@ export const dashboard: Feature = {
       });
     });
 
-    const tier = { ...SESSION, ...PROGRAMME, username: text(200, { allowEmpty: true }) };
-    route(api, 'GET', '/GetUserTierBenefitDetails', { input: tier }, (inp) => {
+    serve(api, tierBenefits, (inp) => {
       const user = session(ctx, inp);
       const { username } = inp;
       if (user.currentrole === 'msrdsr') {
@@ -121,14 +120,7 @@ export const dashboard: Feature = {
       });
     });
 
-    const upload = {
-      ...SESSION,
-      ...PROGRAMME,
-      username: text(200, { allowEmpty: true }),
-      garageorworkshopphoto: text(8 * 1024 * 1024),
-      garageworkshopType: count(),
-    };
-    route(api, 'POST', '/GarageWorshopPhotoUpload', { pictures: true, input: upload }, (inp) => {
+    serve(api, garagePhotoUpload, { pictures: true }, (inp) => {
       const user = session(ctx, inp);
       const { garageorworkshopphoto: photo, garageworkshopType: type, username } = inp;
       if (type < 1 || type > 3) throw new ApiError('Please choose the kind of garage or workshop.');

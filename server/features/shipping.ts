@@ -8,7 +8,7 @@ import { STATES } from '../states';
 const EMAIL = /^\w+([-+.']\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
 
 /** The delivery address of an order: the registered one ("r") or another one ("o") given in full. */
-export const SHIPPING = object({
+const SHIPPING_FIELDS = {
   addresstype: text(1),
   firstname: maybeText(200),
   lastname: maybeText(200),
@@ -20,9 +20,10 @@ export const SHIPPING = object({
   countrycode: maybeText(2),
   mobilenumber: maybeText(10),
   email: maybeText(200),
-});
+};
+export const SHIPPING = object(SHIPPING_FIELDS);
 
-type Shipping = InputOf<typeof SHIPPING.fields>;
+type Shipping = InputOf<typeof SHIPPING_FIELDS>;
 
 /** An e-mail address the user typed: empty, or one that matches the pattern of the address forms. */
 function typedEmail(s: Shipping): string {
@@ -41,7 +42,7 @@ export function shippingOf(db: Db, participant: Participant, s: Shipping): Recor
   }
   if (type !== 'o') throw new ApiError('The address type must be "r" or "o"');
   // Another address must be given in full.
-  const field = (name: keyof typeof SHIPPING.fields) => {
+  const field = (name: keyof typeof SHIPPING_FIELDS) => {
     const v = s[name];
     if (v === undefined || v.trim() === '') throw new ApiError(`The member "${name}" must not be empty`);
     return v;

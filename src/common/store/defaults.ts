@@ -1,3 +1,4 @@
+import { DASHBOARD_PATH } from '../data/dashboard';
 import { Ajax } from '../util/Ajax';
 import { getRole } from './roles';
 import type { LoadOptions, LoadResult } from './Store';
@@ -38,7 +39,7 @@ export function setDefaults(): boolean {
   }
   if (role) {
     const scoped = [
-      [s.Dashboard, 'dashboard'],
+      [s.Dashboard, DASHBOARD_PATH],
       [s.Contests, 'contest/GetContestList'],
       [s.VisitProdGroup, 'product/getproductgroup'],
       [s.VisitProdLine, 'product/getproductline'],

@@ -15,7 +15,8 @@ import { settings } from '../../store/settings';
 import { session } from '../../session';
 import { stores } from '../../store/stores';
 import type { LoadResult } from '../../store/Store';
-import { Ajax, isRecord } from '../../util/Ajax';
+import { isRecord } from '../../util/Ajax';
+import { getTierBenefits, isTierBenefits, type TierBenefits } from '../../data/dashboard';
 import { bus } from '../../util/bus';
 import { asText } from '../../util/values';
 import { titleBar } from '../../ui/titlebar';
@@ -93,7 +94,7 @@ export class DashnewController extends Controller {
     if (typeof kept.value.banner === 'string' && kept.value.banner) this.banner = kept.value.banner;
     this.summaryTitle = 'POINTS SUMMARY';
     this.dashLoad.showingKept(kept.at);
-    const tier = lastFigures.read(this.keptKey('tier'), isRecord);
+    const tier = lastFigures.read(this.keptKey('tier'), isTierBenefits);
     if (tier) {
       this.tierLoad.showingKept(tier.at);
       this.takeTierBenefits(tier.value);
@@ -152,9 +153,8 @@ export class DashnewController extends Controller {
   private requestTier(): void {
     const profile = stores.Profile.first();
     const key = this.keptKey('tier');
-    Ajax.get(
+    getTierBenefits(
       this,
-      'GetUserTierBenefitDetails',
       { username: profile?.username ?? '', programcode: getRole()?.programcode ?? '' },
       true,
       (benefits) => {
@@ -166,14 +166,13 @@ export class DashnewController extends Controller {
     );
   }
 
-  onTierBenefits(benefits: unknown): void {
+  onTierBenefits(benefits: TierBenefits): void {
     this.takeTierBenefits(benefits);
     this.render();
   }
 
-  private takeTierBenefits(benefits: unknown): void {
+  private takeTierBenefits(b: TierBenefits): void {
     this.panel = null;
-    const b = isRecord(benefits) ? benefits : {};
     if (b.IsNewUI === true) {
       if (this.dashValues) {
         const list = this.dashValues.dashboards;
@@ -187,7 +186,7 @@ export class DashnewController extends Controller {
   }
 
   onTierFailure(failure: unknown, key = this.keptKey('tier')): void {
-    const kept = this.dashValues ? lastFigures.read(key, isRecord) : null;
+    const kept = this.dashValues ? lastFigures.read(key, isTierBenefits) : null;
     this.tierLoad.failed(failure, kept?.at ?? null);
     if (kept) {
       this.onTierBenefits(kept.value);

@@ -4,13 +4,13 @@ import { arrowBack, cameraOutline, imagesOutline } from 'ionicons/icons';
 import { device } from '../../../platform';
 import { settings } from '../../store/settings';
 import { stores } from '../../store/stores';
-import { Ajax, failureText } from '../../util/Ajax';
+import { failureText } from '../../util/Ajax';
+import { uploadGaragePhoto } from '../../data/dashboard';
 import { pickPicture } from '../../ui/form/picture';
 import { Dialog } from '../../ui/dialog';
 import { ui } from '../../ui/services';
 import placeholderImg from '../../../../resources/placeholder.svg';
 import { icon } from '../../ui/icon';
-import { asText } from '../../util/values';
 
 export const GARAGE_TYPES = [
   { value: 1, text: 'A - Have Own Garage/Workshop' },
@@ -77,9 +77,8 @@ export class GaragePhoto {
 
   onGarageUpdate(): void {
     const profile = stores.Profile.first();
-    Ajax.post(
+    uploadGaragePhoto(
       this,
-      'GarageWorshopPhotoUpload',
       {
         garageorworkshopphoto: this.picture.slice(this.picture.lastIndexOf(',') + 1),
         garageworkshopType: Number(this.type),
@@ -92,7 +91,7 @@ export class GaragePhoto {
         const p = stores.Profile.first();
         if (p) p.garagephoto = false;
         this.dialog?.hide();
-        void ui().messages.success(asText(values), { markup: true, size: 'short' });
+        void ui().messages.success(values, { markup: true, size: 'short' });
       },
       (failure) => void ui().messages.alert(failureText(failure)),
     );

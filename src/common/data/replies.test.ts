@@ -1,0 +1,44 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../../../server/app';
+import { DEMO_ACCOUNTS } from '../../../server/demo';
+import { get, signIn } from '../../../server/test-support';
+import type { Guard } from './guards';
+import { isTierBenefits } from './dashboard';
+
+const app = buildServer({ log: () => {} });
+afterAll(() => app.close());
+
+type Account = keyof typeof DEMO_ACCOUNTS;
+
+// What the sandbox answers must pass the guard the app checks it with: the two are one contract.
+const GETS: [
+  what: string,
+  guard: Guard<unknown>,
+  path: string,
+  account: Account,
+  query: Record<string, string>,
+][] = [
+  [
+    'tier benefits',
+    isTierBenefits,
+    'GetUserTierBenefitDetails',
+    'mechanic',
+    { programcode: 'okv', username: '' },
+  ],
+  [
+    'staff tier benefits',
+    isTierBenefits,
+    'GetUserTierBenefitDetails',
+    'staff',
+    { programcode: 'okv', username: '' },
+  ],
+];
+
+describe('the guards of the data modules take what the sandbox answers', () => {
+  it.each(GETS)('%s', async (_what, guard, path, account, query) => {
+    const paxtoken = await signIn(app, DEMO_ACCOUNTS[account]);
+    const reply = await get(app, path, { paxtoken, ...query });
+    expect(reply.success).toBe(true);
+    expect(guard(reply.values)).toBe(true);
+  });
+});

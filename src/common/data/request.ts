@@ -1,0 +1,34 @@
+import type { ParamsOf, Request, ValuesOf } from '../../../contract/request';
+import { Ajax, SERVER_ERROR, type FailureCallback } from '../util/Ajax';
+import { log } from '../util/log';
+import type { Guard } from './guards';
+
+export type Values<R extends Request> = ValuesOf<R>;
+
+/** What a screen hears of a reply whose values break the contract: the failure of a reply not understood. */
+export const UNREADABLE = SERVER_ERROR;
+
+/**
+ * A request of the contract as the screens call it: the request utility's callback API (`get` or `post`
+ * by the request's method), with the reply's values checked by `guard` before they reach `success`;
+ * values that break it reach `failure` as the failure of a reply not understood.
+ */
+export function call<R extends Request>(r: Pick<R, 'method' | 'path'>, guard: Guard<ValuesOf<R>>) {
+  return <C>(
+    ctx: C,
+    params: ParamsOf<R>,
+    mask: boolean,
+    success?: (this: C, values: ValuesOf<R>) => void,
+    failure?: FailureCallback<C>,
+  ): void => {
+    const checked =
+      success &&
+      function (this: C, values: unknown) {
+        if (guard(values)) return success.call(this, values);
+        log.error(SERVER_ERROR, r.path);
+        failure?.call(this, UNREADABLE);
+      };
+    const send = r.method === 'GET' ? Ajax.get : Ajax.post;
+    send(ctx, r.path, params, mask, checked, failure);
+  };
+}
