@@ -172,7 +172,7 @@ describe.each(SCREENS)('opening $widget before its code is fetched', (screen) =>
       const release = holdCode(screen.widget);
       app.redirectTo(screen.route);
       await vi.waitFor(() => expect(loads()).toHaveLength(1));
-      expect(mask.held.size).toBe(1);
+      await vi.waitFor(() => expect(mask.held.size).toBe(1));
       mask.cancel();
       release();
       const failed = await vi.waitFor(
