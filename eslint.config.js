@@ -91,6 +91,21 @@ export default tseslint.config(
     rules: { 'orva/no-screen-state': 'error' },
   },
   {
+    // The texts the app draws come from the language catalogue; these screens are converted.
+    files: [
+      'src/app/view/auth/loginView.ts',
+      'src/app/view/auth/LoginController.ts',
+      'src/app/SideMenu.ts',
+      'src/app/account.ts',
+      'src/app/Application.ts',
+      'src/common/ui/*.ts',
+      'src/common/view/settings/*.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    plugins: { orva },
+    rules: { 'orva/no-literal-text': 'error' },
+  },
+  {
     // Request paths reuse compiled statements: sql(db, text) compiles each text once per database.
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts', 'server/sql.ts'],

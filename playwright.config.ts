@@ -14,6 +14,8 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
+    // The app starts in the phone's language: the tests' phone is in English unless a test says otherwise.
+    locale: 'en-US',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

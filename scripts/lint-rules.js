@@ -1,6 +1,7 @@
 // Local lint rules: which folder may import which, no import circles, no user state in screen modules.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { noLiteralText } from './lint-texts.js';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -318,5 +319,6 @@ export default {
     'no-screen-state': noScreenState,
     'request-paths': requestPaths,
     'contract-types': contractTypes,
+    'no-literal-text': noLiteralText,
   },
 };

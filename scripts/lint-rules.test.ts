@@ -11,7 +11,7 @@ const eslint = new ESLint({
     files: ['**/*.ts'],
     languageOptions: { parser: tseslint.parser },
     plugins: { orva },
-    rules: { 'orva/layers': 'error', 'orva/no-cycle': 'error' },
+    rules: { 'orva/layers': 'error', 'orva/no-cycle': 'error', 'orva/no-literal-text': 'error' },
   },
 });
 
@@ -92,5 +92,35 @@ describe('the request rules', () => {
     ['src/common/view/x.ts', "store.url = '';"],
   ])('lets %s: %s', async (file, code) => {
     expect(await found(file, code)).toBe('');
+  });
+});
+
+describe('the rule of literal texts', () => {
+  const file = 'src/common/view/x.ts';
+  const texts = async (code: string) =>
+    (await problems(file, `import { html } from 'lit-html';\n${code}`)).filter((p) =>
+      p.includes('catalogue'),
+    );
+
+  it.each([
+    ['html`<h1>Welcome</h1>`', 'Welcome'],
+    ['html`<input placeholder="Username" />`', 'Username'],
+    ['html`<button aria-label="Close ${1}"></button>`', 'Close'],
+    ["html`<p>${'Retry'}</p>`", 'Retry'],
+    ['ui.alert(`You have ${n} items`)', 'You have'],
+    ["titleBar({ title: 'Settings' })", 'Settings'],
+    ["button.textContent = 'Retry'", 'Retry'],
+  ])('refuses %s', async (code, word) => {
+    expect((await texts(code)).join('\n')).toContain(word);
+  });
+
+  it.each([
+    "html`<h1>${t('Welcome')}</h1>`",
+    'html`<img alt="Orva" />`',
+    "html`<button class=${`orva-x ${on ? 'orva-on' : ''}`} lang=\"hi\">हिन्दी</button>`",
+    'html`<style>.a { color: red }</style><p>${n} / 8</p>`',
+    "titleBar({ title: t('Settings'), button: 'menu' })",
+  ])('lets %s through', async (code) => {
+    expect(await texts(code)).toEqual([]);
   });
 });

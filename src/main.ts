@@ -13,6 +13,7 @@ import { app } from './app/Application';
 import { config } from './app/config';
 import { prefetchForSignIn } from './app/prefetch';
 import { inSteps } from './common/util/scheduler';
+import { startLanguage, useLanguage } from './common/i18n/language';
 
 /** The test driver is fetched only by builds that ask for it, so that other builds do not carry it. */
 async function chooseDevice(): Promise<Device> {
@@ -42,8 +43,10 @@ function start(): void {
 
 // No top-level await: it would split the entry into many small chunks. The services and the start are
 // steps of their own: both at once are a long task on a slow phone.
+// The chosen language's catalogue arrives before the first screen is drawn (English needs none).
 void chooseDevice()
   .then(setUp)
+  .then(() => useLanguage(startLanguage()))
   .then(() => inSteps([start]));
 
 // The first screen needs none of the toolkit: what signing in leads to is fetched once that screen

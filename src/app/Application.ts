@@ -24,6 +24,7 @@ import { prefetchMenuScreens } from './prefetch';
 import { firstPages, matchRoute, ROUTES, type RouteDef } from './routes';
 import type { SideMenu } from './SideMenu';
 import type { LoadResult } from '../common/store/Store';
+import { t } from '../common/i18n/language';
 
 /** The shell: the card deck, routes, back navigation, network watch and page views. */
 export class Application implements Navigator {
@@ -80,6 +81,7 @@ export class Application implements Navigator {
       AppUtil.closeSurvey();
       this.menuNow?.destroyMenu();
     });
+    bus.on('language', () => this.redrawInLanguage());
     // The gate's code loads with its first use, not with the sign-in screen.
     bus.on('verifyotp', (code) => throughOtpGate(this, code));
     bus.on('getuserdetails', (code) => throughOtpGate(this, code));
@@ -131,9 +133,14 @@ export class Application implements Navigator {
     const notice = () =>
       (this.networkDialog ??= new Notice(
         'orva-network',
-        html`<div class="orva-notice-box" role="alertdialog" aria-modal="true" aria-label="Network Error">
-          <h2>Network Error</h2>
-          <p>An internet connection is required.<br />Please check your network</p>
+        html`<div
+          class="orva-notice-box"
+          role="alertdialog"
+          aria-modal="true"
+          aria-label=${t('Network Error')}
+        >
+          <h2>${t('Network Error')}</h2>
+          <p>${t('An internet connection is required.')}<br />${t('Please check your network')}</p>
         </div>`,
       ));
     void this.firstShown.then(notice);
@@ -257,6 +264,27 @@ export class Application implements Navigator {
     }
     this.history = this.history.filter((route) => matchRoute(route)?.def.signedOut);
     if (this.shown !== null && !ROUTES.find((r) => r.widget === this.shown)?.signedOut) this.shown = null;
+  }
+
+  /**
+   * Another language: every screen built is taken down and built again when next shown, the menu too,
+   * and the screen in view at once. Drafts keep what forms held; the history stays.
+   */
+  private redrawInLanguage(): void {
+    this.screensGeneration++;
+    for (const def of ROUTES) {
+      const controller = this.controllers.get(def.widget);
+      this.controllers.delete(def.widget);
+      void controller?.then((c) => c?.dispose());
+      this.cards.get(def.widget)?.remove();
+      this.cards.delete(def.widget);
+    }
+    this.shown = null;
+    if (this.menuNow || this.sideMenu) {
+      this.menuNow?.destroyMenu();
+      if (session.isLoggedIn()) this.buildMenu();
+    }
+    if (this.route !== null) this.go(this.route, 'replace');
   }
 
   redirectTo(route: string): void {
@@ -421,10 +449,14 @@ export class Application implements Navigator {
   }
 
   private async onContentUpdate(): Promise<void> {
-    const yes = await ui().messages.confirm('Application Update', 'This application has an update, reload?', {
-      no: 'No',
-      yes: 'Yes',
-    });
+    const yes = await ui().messages.confirm(
+      t('Application Update'),
+      t('This application has an update, reload?'),
+      {
+        no: t('No'),
+        yes: t('Yes'),
+      },
+    );
     if (yes) device().app.reload();
   }
 }

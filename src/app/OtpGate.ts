@@ -13,6 +13,7 @@ import { ParticipantLookups } from './lookups';
 export { PROFILE_PROMPT_DELAY_MS } from './lookups';
 import type { OtpOverlay } from './view/otp/OtpOverlay';
 import { emptyOverlayState, type OtpCard, type OtpOverlayState } from './view/otp/state';
+import { t } from '../common/i18n/language';
 
 /** Seconds before a code may be sent again. */
 export const RESEND_AFTER_S = 30;
@@ -64,7 +65,7 @@ export class OtpGateController extends ParticipantLookups {
         // Offline before the overlay's code arrived: the next gate tries again.
         log.error('Could not load the OTP overlay', e);
         this.overlay = null;
-        void ui().messages.alert(CONNECTION_ERROR);
+        void ui().messages.alert(t(CONNECTION_ERROR));
         return null;
       },
     );

@@ -14,13 +14,14 @@ import { icon } from '../common/ui/icon';
 import { Drawer } from '../common/ui/drawer';
 import { afterShown, inBackground, inParts } from '../common/util/scheduler';
 import { session } from '../common/session';
+import { t } from '../common/i18n/language';
 
 export type RoleCode = 'retailer' | 'mechanic' | 'program3';
 
 export type MenuItem =
   | { kind: 'entry'; code: string; text: string }
   | { kind: 'role'; code: RoleCode; name: string; entries: MenuEntry[] }
-  | { kind: 'logout'; code: 'logout'; text: 'Logout' };
+  | { kind: 'logout'; code: 'logout'; text: string };
 
 const ROLE_MENUS = [
   ['RetailerMenu', 'retailer'],
@@ -45,7 +46,7 @@ export function menuItems(): MenuItem[] {
     ...plain.slice(0, 1),
     ...roles,
     ...plain.slice(1),
-    { kind: 'logout', code: 'logout', text: 'Logout' },
+    { kind: 'logout', code: 'logout', text: t('Logout') },
   ];
 }
 
@@ -82,8 +83,8 @@ export class SideMenu {
       this.drawer = new Drawer(
         {
           className: 'orva-menu',
-          title: 'Menu',
-          label: 'Side menu',
+          title: t('Menu'),
+          label: t('Side menu'),
           beforeOpen: () => {
             this.drawWhole();
             this.loadBalance();
@@ -123,7 +124,9 @@ export class SideMenu {
     const name = [p?.firstname, p?.lastname].filter(Boolean).join(' ') || (p?.username ?? '');
     // A participant's own role is named after them: until the balance arrives its line stays, unfilled,
     // as a statement's balance line does.
-    const what = session.isStaff() ? 'Field Staff' : `Balance Points: ${this.balance ?? ''}`;
+    const what = session.isStaff()
+      ? t('Field Staff')
+      : t('Balance Points: {points}', { points: this.balance ?? '' });
     return html`<div class="orva-menu-head">
       ${icon(personOutline, 'orva-menu-head-icon')}
       <div class="orva-menu-head-text">
@@ -236,8 +239,11 @@ export class SideMenu {
   showCartWarning(count: number): Promise<boolean> {
     const roleName = settings.get('orva-menu-role-name') ?? AppUtil.getRole()?.name ?? '';
     return ui().messages.confirm(
-      'Alert',
-      `You have added ${count} items in cart for this ${roleName}.\nThe cart will be cleared. Are you sure?`,
+      t('Alert'),
+      t('You have added {count} items in cart for this {role}.\nThe cart will be cleared. Are you sure?', {
+        count,
+        role: roleName,
+      }),
       { icon: true },
     );
   }

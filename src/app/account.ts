@@ -10,6 +10,7 @@ import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
 import { forgetUser, ui } from '../common/ui/services';
 import type { Navigator } from '../common/view/Controller';
+import { t } from '../common/i18n/language';
 
 /** The stores that hold the signed-in user: filled by sign-in, emptied by sign-out. */
 export function userStores() {
@@ -57,17 +58,19 @@ export function signOut(nav: Navigator, tellServer = true): void {
 
 /** What a form's draft is, as the sign-out question names it. */
 function draftText(form: string): string {
-  if (form === 'claims') return 'the coupon codes you typed';
-  if (form === 'dailyvisit') return 'the daily visit you started';
-  if (form === 'cart-shipping') return 'the delivery address you typed';
-  if (form.startsWith('enroll-')) return 'the enrolment you started';
-  if (form.startsWith('profile-')) return 'the profile changes you have not sent';
-  return 'what you typed';
+  if (form === 'claims') return t('the coupon codes you typed');
+  if (form === 'dailyvisit') return t('the daily visit you started');
+  if (form === 'cart-shipping') return t('the delivery address you typed');
+  if (form.startsWith('enroll-')) return t('the enrolment you started');
+  if (form.startsWith('profile-')) return t('the profile changes you have not sent');
+  return t('what you typed');
 }
 
 /** "a", "a and b", "a, b and c". */
 function listed(parts: string[]): string {
-  return parts.length < 2 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1) ?? ''}`;
+  return parts.length < 2
+    ? (parts[0] ?? '')
+    : t('{first} and {last}', { first: parts.slice(0, -1).join(', '), last: parts.at(-1) ?? '' });
 }
 
 /**
@@ -76,17 +79,21 @@ function listed(parts: string[]): string {
  */
 export function signOutQuestion(cartCount: number, forms: string[]): string | null {
   const lost = [...new Set(forms.map(draftText))];
-  if (cartCount > 0) lost.unshift('Your cart');
+  if (cartCount > 0) lost.unshift(t('Your cart'));
   if (lost.length === 0) return null;
   const what = listed(lost);
-  const sentence = `${what[0]?.toUpperCase() ?? ''}${what.slice(1)} will be cleared on logout. Are you sure?`;
-  return cartCount > 0 ? `You have ${cartCount} items in cart.\n${sentence}` : sentence;
+  const sentence = t('{what} will be cleared on logout. Are you sure?', {
+    what: `${what[0]?.toUpperCase() ?? ''}${what.slice(1)}`,
+  });
+  return cartCount > 0
+    ? `${t('You have {count} items in cart.', { count: cartCount })}\n${sentence}`
+    : sentence;
 }
 
 /** The Logout entry: what would be lost (the cart, half-typed forms) is confirmed first. */
 export async function confirmSignOut(nav: Navigator): Promise<void> {
   const question = signOutQuestion(stores.Cart.getCount(), draftedForms());
-  if (question !== null && !(await ui().messages.confirm('Alert', question, { icon: true }))) return;
+  if (question !== null && !(await ui().messages.confirm(t('Alert'), question, { icon: true }))) return;
   signOut(nav);
 }
 

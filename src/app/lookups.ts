@@ -8,6 +8,7 @@ import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
 import { ownRoute } from './otpGateLoader';
 import { matchRoute } from './routes';
+import { t } from '../common/i18n/language';
 
 /** The profile look-up prompt opens this long after the menu choice. */
 export const PROFILE_PROMPT_DELAY_MS = 600;
@@ -115,7 +116,7 @@ export class ParticipantLookups {
       true,
       (values) => {
         if (!isRecord(values) || typeof values.type !== 'string' || typeof values.username !== 'string') {
-          void ui().messages.alert(CONNECTION_ERROR);
+          void ui().messages.alert(t(CONNECTION_ERROR));
           return;
         }
         AppUtil.profileUnderEdit = values;

@@ -20,6 +20,8 @@ export const SETTING_KEYS = [
   'orva-order',
   'orva-claim',
   'orva-visit',
+  // The language of the app's texts: the device's, not the user's, so it outlives sign-out.
+  'orva-language',
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];
@@ -46,8 +48,10 @@ export const settings = {
   remove(key: SettingKey): void {
     kv().removeItem(key);
   },
-  /** Erases the whole device storage of the app, persisted stores included. */
+  /** Erases the whole device storage of the app, persisted stores included, except the language. */
   eraseAll(): void {
+    const language = kv().getItem('orva-language');
     kv().clear();
+    if (language !== null) kv().setItem('orva-language', language);
   },
 };

@@ -7,6 +7,7 @@ import { afterShown, inBackground } from '../util/scheduler';
 import { formatted } from './formatted';
 import { floatingOpened, type MessageBox, type SuccessOptions } from './services';
 import './alerts.css';
+import { t } from '../i18n/language';
 
 interface BoxButton {
   text: string;
@@ -240,15 +241,15 @@ function box(options: BoxOptions): Promise<BoxResult> {
   });
 }
 
-const OK: BoxButton[] = [{ text: 'OK', role: 'ok' }];
-const NO_YES: BoxButton[] = [
-  { text: 'NO', role: 'no' },
-  { text: 'YES', role: 'yes' },
+const OK = (): BoxButton[] => [{ text: t('OK'), role: 'ok' }];
+const NO_YES = (): BoxButton[] => [
+  { text: t('NO'), role: 'no' },
+  { text: t('YES'), role: 'yes' },
 ];
 const success = (message: string, options: SuccessOptions = {}): BoxOptions => ({
-  header: 'Success',
+  header: t('Success'),
   message,
-  buttons: options.ask ? NO_YES : OK,
+  buttons: options.ask ? NO_YES() : OK(),
   icon: options.icon,
   markup: options.markup,
   more: options.more,
@@ -269,8 +270,8 @@ const ok = async (options: BoxOptions) => (await box(options)).role === 'ok';
 
 export const boxMessages: MessageBox = {
   prepare,
-  alert: (message, title = 'Alert') => ok({ header: title, message, buttons: OK, icon: true }),
-  plain: (message, title = 'Alert') => ok({ header: title, message, buttons: OK }),
+  alert: (message, title = t('Alert')) => ok({ header: title, message, buttons: OK(), icon: true }),
+  plain: (message, title = t('Alert')) => ok({ header: title, message, buttons: OK() }),
   async success(message, options) {
     const { role } = await box(success(message, options));
     return role === 'ok' || role === 'yes';
@@ -281,8 +282,8 @@ export const boxMessages: MessageBox = {
       message,
       icon: options.icon,
       buttons: [
-        { text: options.no ?? 'NO', role: 'no' },
-        { text: options.yes ?? 'YES', role: 'yes' },
+        { text: options.no ?? t('NO'), role: 'no' },
+        { text: options.yes ?? t('YES'), role: 'yes' },
       ],
     });
     return result.role === 'yes';
@@ -302,8 +303,8 @@ export const boxMessages: MessageBox = {
       header: title,
       message,
       buttons: [
-        { text: options.cancel ?? 'Cancel', role: 'cancel' },
-        { text: options.ok ?? 'OK', role: 'ok' },
+        { text: options.cancel ?? t('Cancel'), role: 'cancel' },
+        { text: options.ok ?? t('OK'), role: 'ok' },
       ],
       input: { type: options.inputType ?? 'text', placeholder: options.placeholder, label: message || title },
     });

@@ -2,6 +2,7 @@ import { closeOutline } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { icon } from './icon';
 import { floatingOpened, forgetAtSignOut } from './services';
+import { t } from '../i18n/language';
 
 let modalCode: Promise<unknown> | null = null;
 
@@ -191,7 +192,7 @@ export function dialogHeader(title: string, { close }: { close?: () => void } = 
     ${
       close
         ? html`<ion-buttons slot="end">
-            <ion-button aria-label="Close" @click=${close}
+            <ion-button aria-label=${t('Close')} @click=${close}
               >${icon(closeOutline, 'orva-icon-only')}</ion-button
             >
           </ion-buttons>`

@@ -3,6 +3,7 @@ import { device } from '../../platform';
 import { failureText } from '../util/Ajax';
 import { fetchedText } from '../util/dates';
 import { ui } from './services';
+import { t } from '../i18n/language';
 
 /** What a load state asks of the screen that owns it. */
 export interface LoadOwner {
@@ -102,16 +103,20 @@ export class LoadState {
     // Offline, the mark says why; the connection text would only repeat it.
     const failure = this.failure !== null && !(offline && this.keptAt !== null) ? this.failure : null;
     return html`<div class="orva-kept" role="status">
-      ${offline ? html`<span class="orva-kept-offline">Offline</span>` : nothing}
+      ${offline ? html`<span class="orva-kept-offline">${t('Offline')}</span>` : nothing}
       ${
         this.keptAt !== null
-          ? html`<span class="orva-kept-time">Last updated ${fetchedText(new Date(this.keptAt))}</span>`
+          ? html`<span class="orva-kept-time"
+              >${t('Last updated {time}', { time: fetchedText(new Date(this.keptAt)) })}</span
+            >`
           : nothing
       }
       ${failure !== null ? html`<span class="orva-kept-failure">${failure}</span>` : nothing}
       ${
         this.failure !== null
-          ? html`<button type="button" class="orva-kept-retry" @click=${() => this.retry()}>Retry</button>`
+          ? html`<button type="button" class="orva-kept-retry" @click=${() => this.retry()}>
+              ${t('Retry')}
+            </button>`
           : nothing
       }
     </div>`;
@@ -122,7 +127,7 @@ export class LoadState {
 export function failedBody(text: string, retry: () => void): TemplateResult {
   return html`<div class="orva-load-failed" role="alert">
     <p>${text}</p>
-    <button type="button" class="orva-outline-button orva-load-retry" @click=${retry}>Retry</button>
+    <button type="button" class="orva-outline-button orva-load-retry" @click=${retry}>${t('Retry')}</button>
   </div>`;
 }
 
@@ -144,6 +149,6 @@ export function connectionChanged(online: boolean): void {
  */
 export function requireConnection(): boolean {
   if (!isOffline()) return true;
-  void ui().messages.alert('This needs an internet connection. Please try again when you are online.');
+  void ui().messages.alert(t('This needs an internet connection. Please try again when you are online.'));
   return false;
 }

@@ -1,5 +1,6 @@
 import type { MaskedRequest } from '../util/Ajax';
 import { floatingOpened, type LoadMask } from './services';
+import { t } from '../i18n/language';
 
 /** How long the mask shows before the user may leave what it waits for (ms). */
 export const CANCEL_AFTER_MS = 5000;
@@ -30,11 +31,11 @@ export class DomLoadMask implements LoadMask {
     el.innerHTML =
       '<div class="orva-mask-box" role="alertdialog" aria-modal="true" aria-busy="true" tabindex="-1">' +
       '<span class="orva-mask-spinner" aria-hidden="true"></span><span class="orva-mask-text"></span>' +
-      '<button type="button" class="orva-mask-cancel" hidden>Cancel</button></div>';
+      '<button type="button" class="orva-mask-cancel" hidden></button></div>';
     this.text = el.querySelector('.orva-mask-text');
     if (this.text) {
       this.text.id = 'orva-mask-text';
-      this.text.textContent = 'Please wait...';
+      this.text.textContent = t('Please wait...');
     }
     el.querySelector('.orva-mask-box')?.setAttribute('aria-labelledby', 'orva-mask-text');
     this.cancel = el.querySelector('.orva-mask-cancel');
@@ -45,8 +46,10 @@ export class DomLoadMask implements LoadMask {
 
   show(message?: string): void {
     this.add();
-    if (message !== undefined && this.text) this.text.textContent = message;
+    // Each wait says what it waits for, or the general words in the language of now.
+    if (this.text) this.text.textContent = message ?? t('Please wait...');
     if (!this.el || !this.el.hidden) return;
+    if (this.cancel) this.cancel.textContent = t('Cancel');
     this.el.hidden = false;
     this.shutBehind(this.el);
     this.timer = setTimeout(() => this.offerCancel(), this.cancelAfterMs);

@@ -1,6 +1,7 @@
 import { render, type TemplateResult } from 'lit-html';
 import type { ServerStore } from '../store/Store';
 import { inParts } from '../util/scheduler';
+import { t } from '../i18n/language';
 
 /** How many rows before the end the row sits whose coming into view asks for the next page. */
 export const TRIGGER_FROM_END = 8;
@@ -114,13 +115,13 @@ export class PagedList<T extends object> {
       const again = document.createElement('button');
       again.type = 'button';
       again.className = 'orva-paged-retry';
-      again.textContent = 'Retry';
+      again.textContent = t('Retry');
       again.addEventListener('click', this.retry);
       this.empty.append(' ', again);
     }
     this.end.hidden = none;
     const complete = this.complete;
-    this.end.textContent = complete ? 'No More Records' : 'Load More...';
+    this.end.textContent = t(complete ? 'No More Records' : 'Load More...');
     this.end.disabled = complete;
   }
 

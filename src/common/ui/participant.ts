@@ -1,5 +1,6 @@
 import { session } from '../session';
 import { stores } from '../store/stores';
+import { t } from '../i18n/language';
 
 /** The words of the line: the participant staff act for, by name when the profile has arrived. */
 export function participantText(): string {
@@ -10,7 +11,7 @@ export function participantText(): string {
     profile?.username?.toLowerCase() === username.toLowerCase()
       ? [profile.firstname, profile.lastname].filter(Boolean).join(' ')
       : '';
-  return name ? `For ${name} (${username})` : `For ${username}`;
+  return name ? t('For {name} ({username})', { name, username }) : t('For {username}', { username });
 }
 
 let watching = false;

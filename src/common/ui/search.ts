@@ -2,6 +2,7 @@ import { html, noChange, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { closeCircle, search } from 'ionicons/icons';
 import { icon } from './icon';
+import { t } from '../i18n/language';
 
 /**
  * A search field: its search icon and the keyboard's search key run `onSearch` with the text as typed;
@@ -18,7 +19,7 @@ export function searchField(options: {
   onInput?: (text: string) => void;
   placeholder?: string;
 }): TemplateResult {
-  const placeholder = options.placeholder ?? 'Enter text to search';
+  const placeholder = options.placeholder ?? t('Enter text to search');
   const input = (e: Event) =>
     (e.currentTarget as HTMLElement).closest('.orva-search')?.querySelector('input') ?? null;
   // The buttons keep the focus in the field, so that tapping them is not also leaving it.
@@ -27,7 +28,7 @@ export function searchField(options: {
     <button
       type="button"
       class="orva-search-icon"
-      aria-label="Search"
+      aria-label=${t('Search')}
       @mousedown=${keepFocus}
       @click=${(e: Event) => options.onSearch(input(e)?.value ?? '')}
     >
@@ -51,7 +52,7 @@ export function searchField(options: {
     <button
       type="button"
       class="orva-search-clear"
-      aria-label="Clear search"
+      aria-label=${t('Clear search')}
       @mousedown=${keepFocus}
       @click=${(e: Event) => {
         const field = input(e);

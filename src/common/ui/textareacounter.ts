@@ -1,6 +1,7 @@
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { t } from '../i18n/language';
 
 defineTextarea();
 
@@ -30,7 +31,9 @@ export function textAreaCounter(options: {
       @ionInput=${(e: Event) =>
         options.onInput(String((e.target as HTMLIonTextareaElement).value ?? '').slice(0, max))}
     ></ion-textarea>
-    <span class=${n < max ? 'orva-counter' : 'orva-counter full'} aria-label=${`${n} of ${max} characters`}
+    <span
+      class=${n < max ? 'orva-counter' : 'orva-counter full'}
+      aria-label=${t('{n} of {max} characters', { n, max })}
       >(${n}/${max})</span
     >
   </div>`;

@@ -5,6 +5,7 @@ import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { arrowBack, menu, notificationsOutline } from 'ionicons/icons';
 import { TITLE_EVENTS } from './titleEvents';
 import { icon } from './icon';
+import { t } from '../i18n/language';
 
 export type TitleButton = 'menu' | 'back' | 'none';
 
@@ -53,11 +54,11 @@ export function titleBar(options: {
 }): TemplateResult {
   const left =
     options.button === 'menu'
-      ? titleButton({ className: 'menubtn', label: 'Menu', icon: menu, onTap: raise(TITLE_EVENTS.menu) })
+      ? titleButton({ className: 'menubtn', label: t('Menu'), icon: menu, onTap: raise(TITLE_EVENTS.menu) })
       : options.button === 'back'
         ? titleButton({
             className: 'backbtn',
-            label: 'Back',
+            label: t('Back'),
             icon: arrowBack,
             onTap: raise(TITLE_EVENTS.back),
           })
@@ -74,7 +75,7 @@ export function titleBar(options: {
             ? nothing
             : titleButton({
                 className: 'notificationbtn',
-                label: 'Notifications',
+                label: t('Notifications'),
                 icon: notificationsOutline,
                 onTap: raise(TITLE_EVENTS.notifications),
               })

@@ -1,14 +1,17 @@
 import type { Envelope } from '../../../contract/envelope';
+import { t } from '../i18n/language';
+import type { TextKey } from '../i18n/texts';
 import { log } from './log';
 import { userRequest } from './scheduler';
 
-export const SERVER_ERROR = 'A server side error occurred';
-export const CONNECTION_ERROR = 'Connection error. Please try again.';
+// The request layer's own texts: catalogue keys, drawn through t() when shown.
+export const SERVER_ERROR = 'A server side error occurred' satisfies TextKey;
+export const CONNECTION_ERROR = 'Connection error. Please try again.' satisfies TextKey;
 /** What a request left through the load mask's Cancel tells its caller. */
-export const CANCELLED = 'The request was cancelled.';
+export const CANCELLED = 'The request was cancelled.' satisfies TextKey;
 /** The same for a write, which the server may have carried out before the user left it. */
 export const WRITE_CANCELLED =
-  'The request was cancelled. It may still have reached the server: please check before you send it again.';
+  'The request was cancelled. It may still have reached the server: please check before you send it again.' satisfies TextKey;
 const TOO_MANY_REQUESTS = 429;
 
 export type Params = Record<string, unknown>;
@@ -39,12 +42,12 @@ export interface MaskedRequest {
 }
 
 /** The `error` text of a failure value, or the fallback (plain texts carry none). */
-export function failureText(failure: unknown, fallback = CONNECTION_ERROR): string {
+export function failureText(failure: unknown, fallback: TextKey = CONNECTION_ERROR): string {
   if (failure && typeof failure === 'object') {
     const error = (failure as Record<string, unknown>).error;
     if (typeof error === 'string' && error !== '') return error;
   }
-  return fallback;
+  return t(fallback);
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -187,7 +190,7 @@ export class AjaxUtil {
     // Nothing of an ended session may reach the screens of the next one: its replies settle nowhere.
     if (generation !== this.generation) return new Promise<Sent>(() => undefined);
     if (flight.cancelled) {
-      const error = isPost ? WRITE_CANCELLED : CANCELLED;
+      const error = t(isPost ? WRITE_CANCELLED : CANCELLED);
       const body = { success: false, error, cancelled: true };
       return { ok: false, failure: { kind: 'cancelled', status: 0, statusText: '', body, text: null } };
     }
@@ -262,7 +265,7 @@ export class AjaxUtil {
       log.error(SERVER_ERROR, f.statusText);
       // A page that is not the programme's answer (a captive portal, a proxy's error page) is a failure
       // the caller must hear of: otherwise its screen stays blank and its spinner never ends.
-      if (f.kind === 'not-json') return run(failure, SERVER_ERROR);
+      if (f.kind === 'not-json') return run(failure, t(SERVER_ERROR));
       if (f.kind === 'refused') return run(failure, f.body as Failure);
       const body = isRecord(f.body) ? f.body : null;
       // A refusal for too many requests explains itself: callers get its envelope and show its error.
@@ -270,8 +273,8 @@ export class AjaxUtil {
         f.status === TOO_MANY_REQUESTS && body
           ? body
           : isPost
-            ? f.statusText || (body ? failureText(body, SERVER_ERROR) : SERVER_ERROR)
-            : (body ?? SERVER_ERROR);
+            ? f.statusText || (body ? failureText(body, SERVER_ERROR) : t(SERVER_ERROR))
+            : (body ?? t(SERVER_ERROR));
       run(failure, value);
     });
     return undefined;

@@ -12,6 +12,8 @@ export interface BusEvents {
   getuserdetails: [code: string];
   setBadgeText: [counts: { total?: number; promotions?: number; updates?: number }];
   setBadgeTextNull: [];
+  /** The app's texts are in another language now. */
+  language: [];
 }
 
 type Name = keyof BusEvents;

@@ -1,4 +1,22 @@
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { t } from '../i18n/language';
+import type { TextKey } from '../i18n/texts';
+
+const MONTHS: TextKey[] = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+/** A month's short name in the app's language. */
+const month = (d: Date) => t(MONTHS[d.getMonth()] ?? 'Jan');
 
 /** The calendar date of these parts, or null when there is none (month 13, 31 February, year 0). */
 function calendarDate(year: number, month: number, day: number): Date | null {
@@ -26,7 +44,7 @@ export function dateText(value: unknown, comma = false): string {
   const d = parseServerDate(value);
   if (!d) return value === null || value === undefined ? '' : String(value);
   const day = String(d.getDate()).padStart(2, '0');
-  return `${day} ${MONTHS[d.getMonth()]}${comma ? ',' : ''} ${d.getFullYear()}`;
+  return `${day} ${month(d)}${comma ? ',' : ''} ${d.getFullYear()}`;
 }
 
 /** Calendar-date order of two server dates; unreadable dates sort last. */
@@ -52,5 +70,5 @@ export function mdYText(date: Date): string {
 
 /** When figures were fetched, as "2 Jan, 10:40" (local time, 24-hour clock). */
 export function fetchedText(at: Date): string {
-  return `${at.getDate()} ${MONTHS[at.getMonth()]}, ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return `${at.getDate()} ${month(at)}, ${two(at.getHours())}:${two(at.getMinutes())}`;
 }

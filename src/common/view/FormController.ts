@@ -19,6 +19,7 @@ import { ui } from '../ui/services';
 import { titleBar } from '../ui/titlebar';
 import { Controller } from './Controller';
 import { asText } from '../util/values';
+import { t } from '../i18n/language';
 
 /** Look-up entries as choices; anything without a text and a value is left out. */
 export function toChoices(values: readonly unknown[]): Choice[] {
@@ -242,7 +243,7 @@ export abstract class FormController extends Controller implements FormHost, For
     ui().mask.hide();
     this.sending = false;
     if (!outcome.ok) {
-      this.alert(refusal(form, outcome.error || CONNECTION_ERROR));
+      this.alert(refusal(form, outcome.error || t(CONNECTION_ERROR)));
       return;
     }
     this.draft?.clear();

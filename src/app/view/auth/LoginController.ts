@@ -4,6 +4,7 @@ import { settings } from '../../../common/store/settings';
 import { Ajax, CONNECTION_ERROR, failureText } from '../../../common/util/Ajax';
 import { bus } from '../../../common/util/bus';
 import { inSteps } from '../../../common/util/scheduler';
+import { chooseLanguage, t } from '../../../common/i18n/language';
 import { ui } from '../../../common/ui/services';
 import { Controller, type Navigator } from '../../../common/view/Controller';
 import { sendServerLogout } from '../../account';
@@ -70,6 +71,7 @@ export class LoginController extends Controller {
         onForgotPassword: () => this.nav.redirectTo('forgotpassword'),
         onChooseAccount: (a) => this.onChooseAccount(a),
         onFillFields: (checked) => this.onFillFields(checked),
+        onLanguage: (code) => void chooseLanguage(code).then(() => this.render()),
       },
     );
   }
@@ -91,7 +93,7 @@ export class LoginController extends Controller {
   onLogin(): void {
     const form = { ...this.form };
     if (!form.username.trim() || !form.password.trim() || !form.orgcode.trim()) {
-      void ui().messages.alert('All fields are required');
+      void ui().messages.alert(t('All fields are required'));
       return;
     }
     AppUtil.showLoadMask();
@@ -108,7 +110,7 @@ export class LoginController extends Controller {
       }
       const body = sent.envelope;
       if (!isSignInValues(body.values)) {
-        void ui().messages.alert(CONNECTION_ERROR);
+        void ui().messages.alert(t(CONNECTION_ERROR));
         return;
       }
       this.loginSuccess(form, body.values);

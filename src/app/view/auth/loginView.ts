@@ -1,6 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { TestAccount } from '../../config';
+import { t, type Language } from '../../../common/i18n/language';
+import { languageChoice } from '../../../common/ui/languageChoice';
 import logoUrl from '../../../../resources/logo.svg?no-inline';
 
 export interface LoginForm {
@@ -23,6 +25,7 @@ export interface LoginViewHandlers {
   onForgotPassword(): void;
   onChooseAccount(account: TestAccount): void;
   onFillFields(checked: boolean): void;
+  onLanguage(code: Language): void;
 }
 
 /**
@@ -54,20 +57,21 @@ export function loginView(state: LoginViewState, on: LoginViewHandlers): Templat
         on.onLogin();
       }}
     >
+      ${languageChoice((code) => on.onLanguage(code))}
       <div class="orva-login-logo">
         <img src=${logoUrl} alt="Orva" width="96" height="96" />
-        <h1>Welcome</h1>
-        <p>Sign in to continue,</p>
+        <h1>${t('Welcome')}</h1>
+        <p>${t('Sign in to continue,')}</p>
       </div>
       <div class="orva-login-fields">
-        ${field('username', 'Username')} ${field('password', 'Password', 'password')}
-        ${field('orgcode', 'Organization Code')}
+        ${field('username', t('Username'))} ${field('password', t('Password'), 'password')}
+        ${field('orgcode', t('Organization Code'))}
       </div>
       <button type="button" class="orva-forgot" @click=${() => on.onForgotPassword()}>
-        Forgot Password?
+        ${t('Forgot Password?')}
       </button>
       ${state.accounts.length ? autoFill(state, on) : nothing}
-      <button type="submit" class="orva-solid-button orva-login-button">Login</button>
+      <button type="submit" class="orva-solid-button orva-login-button">${t('Login')}</button>
     </form>
   </div>`;
 }
@@ -75,8 +79,8 @@ export function loginView(state: LoginViewState, on: LoginViewHandlers): Templat
 /** The testing aid: pick a test account, then "Fill fields?". */
 function autoFill(state: LoginViewState, on: LoginViewHandlers): TemplateResult {
   return html`<fieldset class="orva-autofill">
-    <legend>Test accounts</legend>
-    <div class="orva-autofill-roles" role="radiogroup" aria-label="Test account">
+    <legend>${t('Test accounts')}</legend>
+    <div class="orva-autofill-roles" role="radiogroup" aria-label=${t('Test account')}>
       ${state.accounts.map(
         (a) =>
           html`<label class="orva-choice">
@@ -98,7 +102,7 @@ function autoFill(state: LoginViewState, on: LoginViewHandlers): TemplateResult 
         ?disabled=${!state.chosen}
         @change=${(e: Event) => on.onFillFields((e.target as HTMLInputElement).checked)}
       />
-      <span>Fill fields?</span>
+      <span>${t('Fill fields?')}</span>
     </label>
   </fieldset>`;
 }

@@ -1,5 +1,6 @@
 // Sending a form: one POST with the body as JSON, a time-out, and the answer read into one outcome.
 import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../../util/Ajax';
+import { t } from '../../i18n/language';
 
 export const FORM_TIMEOUT = 60_000;
 
@@ -17,7 +18,7 @@ export async function postForm(
   const sent = await Ajax.send({ method: 'POST', path, params: body, timeoutMs: timeout });
   if (sent.ok) return { ok: true, values: sent.envelope.values };
   const answer = sent.failure.body;
-  return { ok: false, error: isRecord(answer) ? failureText(answer) : CONNECTION_ERROR };
+  return { ok: false, error: isRecord(answer) ? failureText(answer) : t(CONNECTION_ERROR) };
 }
 
 /** A look-up request sent directly, without the load mask; null when it fails in any way. */

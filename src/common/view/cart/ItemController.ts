@@ -17,6 +17,7 @@ import '../rewards/rewards.css';
 import './cart.css';
 import { asText } from '../../util/values';
 import { afterShown } from '../../util/scheduler';
+import { t } from '../../i18n/language';
 
 interface ItemDetail {
   redeemmessage: unknown;
@@ -91,7 +92,7 @@ export class ItemController extends Controller {
   private onItemFailure(failure: unknown): void {
     this.detail = null;
     this.itemLoad.failed({
-      error: isRecord(failure) ? failureText(failure, 'Invalid Item Id') : CONNECTION_ERROR,
+      error: isRecord(failure) ? failureText(failure, 'Invalid Item Id') : t(CONNECTION_ERROR),
     });
     this.render();
   }

@@ -15,6 +15,7 @@ import '../earnhistory/earnhistory.css';
 import './earnburn.css';
 import { icon } from '../../ui/icon';
 import { oncePerTurn } from '../../util/scheduler';
+import { t } from '../../i18n/language';
 
 const LINES = [
   ['region', 'Region Name - '],
@@ -83,7 +84,7 @@ export class EarnBurnController extends Controller {
         if (result.success) {
           this.loads.succeeded();
           // The loading text never outlives the load.
-          if (store.getCount() === 0) this.list.setEmptyText(NOTHING_FOUND);
+          if (store.getCount() === 0) this.list.setEmptyText(t(NOTHING_FOUND));
           return;
         }
         store.removeAll();

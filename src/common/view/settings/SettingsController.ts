@@ -7,6 +7,9 @@ import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import './settings.css';
 import { icon } from '../../ui/icon';
+import { chooseLanguage, t, type Language } from '../../i18n/language';
+import { bus } from '../../util/bus';
+import { languageChoice } from '../../ui/languageChoice';
 
 /** The settings menu received at sign-in; its password entry leads to the password update. */
 export class SettingsController extends Controller {
@@ -19,10 +22,19 @@ export class SettingsController extends Controller {
     if (entry.code === 'changepassword') this.nav.redirectTo('updatepassword');
   }
 
+  /** The device's language: every screen is drawn again in it. */
+  onLanguage(code: Language): void {
+    void chooseLanguage(code).then(() => bus.fire('language'));
+  }
+
   protected template(): TemplateResult {
     const entries = stores.SettingsMenu.all();
-    return html`${titleBar({ title: 'Settings', button: 'menu' })}
+    return html`${titleBar({ title: t('Settings'), button: 'menu' })}
       <main class="orva-content orva-settings">
+        <section class="orva-settings-language" aria-labelledby="orva-settings-language">
+          <h2 id="orva-settings-language">${t('Language')}</h2>
+          ${languageChoice((code) => this.onLanguage(code))}
+        </section>
         <div class="orva-settings-list" role="list">
           ${entries.map(
             (e) =>
@@ -32,7 +44,7 @@ export class SettingsController extends Controller {
               </button>`,
           )}
         </div>
-        ${entries.length === 0 ? html`<p class="orva-paged-empty">${NOTHING_FOUND}</p>` : nothing}
+        ${entries.length === 0 ? html`<p class="orva-paged-empty">${t(NOTHING_FOUND)}</p>` : nothing}
       </main>`;
   }
 }

@@ -12,6 +12,7 @@ import { formatted } from '../../ui/formatted';
 import { ui } from '../../ui/services';
 import { allAnswered, selectChoice, toChoices, toQuestions } from './answers';
 import './survey.css';
+import { t } from '../../i18n/language';
 
 export { toLanguages } from './answers';
 
@@ -77,7 +78,7 @@ export class SurveyPopup {
       (values) => {
         const choices = isRecord(values) ? toChoices(values.choiceList) : [];
         if (!isRecord(values) || choices.length === 0) {
-          void ui().messages.alert(CONNECTION_ERROR);
+          void ui().messages.alert(t(CONNECTION_ERROR));
           return;
         }
         this.heading = typeof values.questionValue === 'string' ? values.questionValue : '';
@@ -106,7 +107,7 @@ export class SurveyPopup {
       (values) => {
         const list = isRecord(values) ? values.questionList : undefined;
         if (!Array.isArray(list)) {
-          void ui().messages.alert(CONNECTION_ERROR);
+          void ui().messages.alert(t(CONNECTION_ERROR));
           return;
         }
         stores.Questions.removeAll();

@@ -4,6 +4,7 @@ import type { LookupEntry } from '../../model/records';
 import { Dialog, dialogHeader } from '../../ui/dialog';
 import { NOTHING_FOUND } from '../../ui/emptyText';
 import { icon } from '../../ui/icon';
+import { t } from '../../i18n/language';
 
 export interface PickerEntry extends LookupEntry {
   /** Heading the entry is listed under, when the list is grouped. */
@@ -101,7 +102,7 @@ export class ListPicker {
           role=${multiple ? 'group' : 'radiogroup'}
           aria-label=${title}
         >
-          ${this.entries.length ? this.list() : html`<p class="orva-visit-picker-empty">${NOTHING_FOUND}</p>`}
+          ${this.entries.length ? this.list() : html`<p class="orva-visit-picker-empty">${t(NOTHING_FOUND)}</p>`}
         </div>
         <ion-button class="orva-visit-picker-ok" expand="full" @click=${() => this.onConfirm()}
           >OK</ion-button
