@@ -24,7 +24,6 @@ const LEGACY_REQUESTS = [
   'src/common/view/claims/ClaimsController.ts',
   'src/common/view/contests/ContestDetailController.ts',
   'src/common/view/contests/ContestsController.ts',
-  'src/common/view/earnburn/EarnBurnFilterController.ts',
   'src/common/view/enroll/mechanic.ts',
   'src/common/view/enroll/reborer.ts',
   'src/common/view/enroll/retailer.ts',

@@ -1,3 +1,9 @@
+import type { ValuesOf } from '../../contract/request';
+import type {
+  earnHistory as earnHistoryRequest,
+  hierarchySearch,
+  redemptionHistory as redemptionHistoryRequest,
+} from '../../contract/statements';
 import type { Db } from '../feature';
 import { sql } from '../sql';
 
@@ -91,7 +97,7 @@ export function earnHistory(
   db: Db,
   userId: number,
   filter: { start: string | null; end: string | null; search: string },
-): unknown[] {
+): ValuesOf<typeof earnHistoryRequest> {
   const where = ['user_id = ?'];
   const args: unknown[] = [userId];
   if (filter.start) {
@@ -110,17 +116,25 @@ export function earnHistory(
     db,
     `SELECT id, transactiondate, description, points, pointslabel FROM earn_history
        WHERE ${where.join(' AND ')} ORDER BY transactiondate DESC, id DESC`,
-  ).all(...args);
+  ).all(...args) as ValuesOf<typeof earnHistoryRequest>;
 }
 
+/** An order line as stored: its shipping details are JSON text. */
+export type OrderLineRow = Omit<
+  ValuesOf<typeof redemptionHistoryRequest>[number],
+  'shippingid' | 'shippinginfo'
+> & {
+  shippinginfo: string;
+};
+
 /** A participant's order lines, newest first. */
-export function redemptionHistory(db: Db, userId: number): Record<string, unknown>[] {
+export function redemptionHistory(db: Db, userId: number): OrderLineRow[] {
   return sql(
     db,
     `SELECT id, imageurl, redemptionconfirmationno, productcode, transactiondescription, quantity,
          unititempoints, totalpoints, status, shippinginfo, date
        FROM redemptions WHERE user_id = ? ORDER BY date DESC, id DESC`,
-  ).all(userId) as Record<string, unknown>[];
+  ).all(userId) as OrderLineRow[];
 }
 
 /** The nodes of one level under a parent (null: the top level), by name. */
@@ -146,7 +160,7 @@ export function channelPartners(
   db: Db,
   programcode: string,
   filter: { region?: string; areaoffice?: string; distributor?: string; search: string },
-): unknown[] {
+): ValuesOf<typeof hierarchySearch> {
   const where = ['lower(u.programcode) = ?', "u.currentrole <> 'msrdsr'"];
   const args: unknown[] = [programcode];
   const level = (value: string | undefined, column: string) => {
@@ -176,5 +190,5 @@ export function channelPartners(
      JOIN hierarchy_nodes a ON a.id = d.parent_id
      JOIN hierarchy_nodes r ON r.id = a.parent_id
      WHERE ${where.join(' AND ')} ORDER BY p.shopname, u.id`,
-  ).all(...args);
+  ).all(...args) as ValuesOf<typeof hierarchySearch>;
 }

@@ -2,8 +2,14 @@ import type { Feature, ServerContext } from '../feature';
 import { ApiError, filters, ok, paged, session } from '../http';
 import { isoDate, seedEarnRows } from '../ledger';
 import { actingFor, staffProgrammes } from '../participants';
-import { route } from '../route';
-import { ACTING, maybeText, PAGING, SESSION, text, type InputOf } from '../schema';
+import { serve } from '../route';
+import { SESSION, type InputOf } from '../schema';
+import {
+  earnHistory as earnHistoryRequest,
+  hierarchyFilter,
+  hierarchySearch,
+  redemptionHistory as redemptionHistoryRequest,
+} from '../../contract/statements';
 import { findUser } from './auth-db';
 import {
   addDemoPartner,
@@ -212,8 +218,7 @@ export const statements: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    const history = { ...SESSION, ...ACTING, ...PAGING, programcode: maybeText(50) };
-    route(api, 'GET', '/earnhistorypaging', { input: history }, (inp) => {
+    serve(api, earnHistoryRequest, (inp) => {
       const user = session(ctx, inp);
       const participant = actingFor(db, user, inp.username || undefined);
       const f = filters(inp);
@@ -225,7 +230,7 @@ export const statements: Feature = {
       return paged(rows, inp, 50);
     });
 
-    route(api, 'GET', '/redemptionhistory', { input: history }, (inp) => {
+    serve(api, redemptionHistoryRequest, (inp) => {
       const user = session(ctx, inp);
       const participant = actingFor(db, user, inp.username || undefined);
       const rows = redemptionHistory(db, participant.id).map((r) => ({
@@ -247,8 +252,7 @@ export const statements: Feature = {
       return programcode;
     };
 
-    const level = { ...SESSION, programcode: text(50), labelid: maybeText(50), selectedvalue: maybeText(50) };
-    route(api, 'GET', '/hierarchyfilter', { input: level }, (inp) => {
+    serve(api, hierarchyFilter, (inp) => {
       staffProgramme(inp);
       const labelid = inp.labelid ?? '0';
       const selected = inp.selectedvalue ?? '0';
@@ -263,26 +267,20 @@ export const statements: Feature = {
       return ok(next ? { ...next, items: items(parent.id, next.type) } : {});
     });
 
-    route(
-      api,
-      'GET',
-      '/hierarchysearch',
-      { input: { ...SESSION, ...PAGING, programcode: text(50) } },
-      (inp) => {
-        const programcode = staffProgramme(inp);
-        const f = filters(inp);
-        const level = (type: LevelType) => {
-          const v = f[type];
-          return v === undefined || v === null || v === '' ? undefined : String(v);
-        };
-        const rows = channelPartners(db, programcode, {
-          region: level('region'),
-          areaoffice: level('areaoffice'),
-          distributor: level('distributor'),
-          search: typeof f.search === 'string' ? f.search.trim() : '',
-        });
-        return paged(rows, inp, 50);
-      },
-    );
+    serve(api, hierarchySearch, (inp) => {
+      const programcode = staffProgramme(inp);
+      const f = filters(inp);
+      const level = (type: LevelType) => {
+        const v = f[type];
+        return v === undefined || v === null || v === '' ? undefined : String(v);
+      };
+      const rows = channelPartners(db, programcode, {
+        region: level('region'),
+        areaoffice: level('areaoffice'),
+        distributor: level('distributor'),
+        search: typeof f.search === 'string' ? f.search.trim() : '',
+      });
+      return paged(rows, inp, 50);
+    });
   },
 };

@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS } from '../../../server/demo';
 import { get, signIn } from '../../../server/test-support';
 import type { Guard } from './guards';
 import { isTierBenefits } from './dashboard';
+import { isHierarchyLevel } from './statements';
 
 const app = buildServer({ log: () => {} });
 afterAll(() => app.close());
@@ -31,6 +32,21 @@ const GETS: [
     'GetUserTierBenefitDetails',
     'staff',
     { programcode: 'okv', username: '' },
+  ],
+  ['top hierarchy level', isHierarchyLevel, 'hierarchyfilter', 'staff', { programcode: 'okv', labelid: '0' }],
+  [
+    'lower hierarchy level',
+    isHierarchyLevel,
+    'hierarchyfilter',
+    'staff',
+    { programcode: 'okv', labelid: 'region', selectedvalue: 'R1' },
+  ],
+  [
+    'past the lowest level',
+    isHierarchyLevel,
+    'hierarchyfilter',
+    'staff',
+    { programcode: 'okv', labelid: 'distributor', selectedvalue: 'D111' },
   ],
 ];
 

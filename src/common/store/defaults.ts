@@ -1,4 +1,5 @@
 import { DASHBOARD_PATH } from '../data/dashboard';
+import { EARN_BURN_PATH, EARN_HISTORY_PATH, REDEMPTION_HISTORY_PATH } from '../data/statements';
 import { Ajax } from '../util/Ajax';
 import { getRole } from './roles';
 import type { LoadOptions, LoadResult } from './Store';
@@ -19,11 +20,11 @@ export function setDefaults(): boolean {
   s.RewardsCategories.url = url('rewardscategory');
   s.RewardsProducts.setExtraParams({ paxtoken: token, programcode: role?.programcode ?? '' });
   s.EarnHistory.setExtraParams({ paxtoken: token });
-  s.EarnHistory.url = url('earnhistorypaging');
-  s.EarnBurn.url = url('hierarchysearch');
+  s.EarnHistory.url = url(EARN_HISTORY_PATH);
+  s.EarnBurn.url = url(EARN_BURN_PATH);
   if (role) s.EarnBurn.setExtraParams({ paxtoken: token, programcode: role.programcode });
   s.RedemptionHistory.setExtraParams({ paxtoken: token, programcode: role?.programcode ?? '' });
-  s.RedemptionHistory.url = url('redemptionhistory');
+  s.RedemptionHistory.url = url(REDEMPTION_HISTORY_PATH);
   if (profile.currentrole === 'msrdsr') {
     const lookups = [
       [s.States, 'getstate'],

@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { chevronDown } from 'ionicons/icons';
 import { getRole } from '../../store/roles';
-import { Ajax, failureText, isRecord } from '../../util/Ajax';
+import { failureText, isRecord } from '../../util/Ajax';
+import { getHierarchyLevel } from '../../data/statements';
 import { bus } from '../../util/bus';
 import { Dialog, dialogHeader } from '../../ui/dialog';
 import { ui } from '../../ui/services';
@@ -56,9 +57,8 @@ export class EarnBurnFilterController extends Controller {
 
   onShow(): void {
     if (this.fields.length === 0) {
-      Ajax.get(
+      getHierarchyLevel(
         this,
-        'hierarchyfilter',
         { programcode: getRole()?.programcode ?? '', labelid: 0, selectedvalue: 0 },
         true,
         (values) => {
@@ -111,9 +111,8 @@ export class EarnBurnFilterController extends Controller {
     else this.pending.push({ property: type, value: choice.value, text: choice.text });
     this.dialog?.hide();
     this.render();
-    Ajax.get(
+    getHierarchyLevel(
       this,
-      'hierarchyfilter',
       { programcode: getRole()?.programcode ?? '', labelid: type, selectedvalue: choice.value },
       true,
       (values) => {
