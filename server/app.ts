@@ -7,7 +7,7 @@ import { compressReplies } from './compress';
 import type { Feature, ServerContext } from './feature';
 import { BODY_LIMIT, watchBodies } from './body';
 import { securityHeaders } from './headers';
-import { ApiError } from './http';
+import { ApiError, session } from './http';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { loggerOptions } from './logging';
 import { account } from './features/account';
@@ -123,7 +123,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
   );
 
   securityHeaders(app);
-  app.setErrorHandler((error, _req, reply) => {
+  app.setErrorHandler((error, req, reply) => {
+    // A body refused part-way is not read to its end: the connection closes with the answer.
+    if (!req.raw.complete) reply.header('connection', 'close');
     if (error instanceof ReplyBreak) {
       return reply.code(500).send({ success: false, error: error.message });
     }
@@ -136,8 +138,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
         (error as { code?: string }).code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
           ? 'Requests must send a JSON body'
           : `The request could not be read: ${error instanceof Error ? error.message : String(error)}`;
-      // A body refused part-way is not read to its end: the connection closes with the answer.
-      if (status === 400 || status === 413) reply.header('connection', 'close');
       return reply.code(status).send({ success: false, error: message });
     }
     app.log.error(error);
@@ -152,7 +152,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { ct
       await compressReplies(api);
       // GET requests declare text/html and send no body.
       api.addContentTypeParser('text/html', (_req, _body, done) => done(null, undefined));
-      watchBodies(api);
+      watchBodies(api, (paxtoken) => void session(ctx, { paxtoken }));
       if (options.checkReplies ?? process.env.VITEST !== undefined) checkReplies(api);
       for (const f of FEATURES) f.routes(api, ctx);
       api.get('/media/:name', (req, reply) => {

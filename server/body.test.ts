@@ -1,8 +1,11 @@
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { BODY_LIMIT, JsonShape, MAX_DEPTH } from './body';
+import { BODY_LIMIT, JsonShape, MAX_DEPTH, MAX_LARGE_BODIES, PICTURE_BODY_LIMIT, places } from './body';
+import { DEMO_ACCOUNTS } from './demo';
 
 const app = buildServer();
 afterAll(() => app.close());
@@ -166,5 +169,232 @@ describe('a hostile body does not delay other clients', { timeout: 60_000 }, () 
     // waited one to two seconds.
     const typical = rounds.sort((a, b) => a.during - a.alone - (b.during - b.alone))[4];
     expect(typical?.during).toBeLessThan((typical?.alone ?? 0) * 3 + 10);
+  });
+});
+
+describe('no hostile body stops the server', { timeout: 60_000 }, () => {
+  const server = buildServer({ log: () => {} });
+  let port = 0;
+  let token = '';
+  beforeAll(async () => {
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.server.address() as AddressInfo).port;
+    const signIn = await server.inject({
+      method: 'POST',
+      url: '/api/paxlogin',
+      payload: DEMO_ACCOUNTS.mechanic,
+    });
+    token = signIn.json<{ values: { paxtoken: string } }>().values.paxtoken;
+  });
+  afterAll(() => server.close());
+
+  /**
+   * Sends `body` over a socket of its own, in 64 KB writes, with `headers`; `cutAt` ends the
+   * connection after that many bytes. Settles with the status answered, or 0 when none came.
+   */
+  const send = (path: string, body: Buffer, headers: Record<string, string> = {}, cutAt?: number) =>
+    new Promise<number>((resolve) => {
+      const req = request({
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+      });
+      req.on('error', () => resolve(0));
+      req.on('response', (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        req.destroy();
+      });
+      const end = Math.min(cutAt ?? body.length, body.length);
+      let sent = 0;
+      const pump = () => {
+        while (sent < end && !req.destroyed) {
+          const next = body.subarray(sent, Math.min(sent + 65_536, end));
+          sent += next.length;
+          if (!req.write(next)) return void req.once('drain', pump);
+        }
+        if (cutAt === undefined) req.end();
+        else req.socket?.destroy();
+      };
+      pump();
+    });
+
+  const answers = async () => {
+    const res = await fetch(`http://127.0.0.1:${port}/api/getstate`);
+    return res.status;
+  };
+
+  const SMALL = { path: '/api/paxlogin', limit: BODY_LIMIT };
+  const PICTURE = { path: '/api/GarageWorshopPhotoUpload', limit: PICTURE_BODY_LIMIT };
+  // Each body opens with the session token, so that a picture route reads it past its session check.
+  const opened = (rest: string | Buffer) =>
+    Buffer.concat([Buffer.from(`{"paxtoken":"${token}","p":`), Buffer.from(rest)]);
+  const shapes: [string, (limit: number) => Buffer, Record<string, string>, number | 'cut'][] = [
+    ['too large', (limit) => opened(`"${'x'.repeat(limit)}"}`), { 'transfer-encoding': 'chunked' }, 413],
+    ['too large, declared', (limit) => opened(`"${'x'.repeat(limit)}"}`), {}, 413],
+    // Refused as too large, then found too deep further on, when the reader no longer listens.
+    [
+      'too large, then too deep',
+      (limit) => opened(`["${'x'.repeat(limit + (256 << 10))}",${'['.repeat(MAX_DEPTH * 4)}`),
+      { 'transfer-encoding': 'chunked' },
+      413,
+    ],
+    ['too deep', () => opened('['.repeat(MAX_DEPTH * 4)), {}, 400],
+    ['too many values', () => opened(`[${'0,'.repeat(30_000)}0]}`), {}, 400],
+    ['not UTF-8', () => opened(Buffer.from([0x22, 0xc3, 0x28, 0xff, 0x22, 0x7d])), {}, 400],
+    ['a UTF-8 character cut at its end', () => opened(Buffer.from([0x22, 0xe2, 0x82])), {}, 400],
+    ['not JSON', () => opened('nonsense'), {}, 400],
+    [
+      'a gzip bomb',
+      () => gzipSync(opened(`"${' '.repeat(64 << 20)}"}`)),
+      { 'content-encoding': 'gzip' },
+      415,
+    ],
+    ['cut off halfway', (limit) => opened(`"${'x'.repeat(limit / 2)}"}`), {}, 'cut'],
+  ];
+
+  it.each(
+    shapes.flatMap(([name, body, headers, status]) =>
+      [SMALL, PICTURE].map((route) => [name, route.path, route.limit, body, headers, status] as const),
+    ),
+  )(
+    '%s on %s: refused, and the server answers the next request',
+    async (_name, path, limit, body, headers, status) => {
+      const payload = body(limit);
+      const cut = status === 'cut';
+      const extra = cut ? { 'content-length': String(payload.length) } : headers;
+      const answered = await send(path, payload, extra, cut ? Math.floor(payload.length / 2) : undefined);
+      if (!cut) expect(answered).toBe(status);
+      expect(await answers()).toBe(200);
+    },
+  );
+});
+
+describe('large bodies are read for a known session only, a few at a time', { timeout: 60_000 }, () => {
+  it('reads no further than the first part of a large body whose session is unknown', async () => {
+    const admitted: (string | undefined)[] = [];
+    const gate = {
+      admit: (t: string | undefined) => {
+        admitted.push(t);
+        return Promise.reject(new Error('unknown session'));
+      },
+      release: () => {},
+    };
+    const shape = new JsonShape(gate);
+    const seen: number[] = [];
+    const outcome = new Promise<string>((resolve) => {
+      shape.on('error', (e: Error) => resolve(e.message));
+      shape.on('data', (c: Buffer) => seen.push(c.length));
+    });
+    shape.write(Buffer.from('{"orgcode":"x","paxtoken":"a\\"b","photo":"'));
+    for (let i = 0; i < 4; i += 1) shape.write(Buffer.alloc(BODY_LIMIT / 2, 'x'));
+    expect(await outcome).toBe('unknown session');
+    expect(admitted).toEqual(['a"b']);
+    expect(seen.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(BODY_LIMIT);
+  });
+
+  it.each([
+    ['a token nested below the top', '{"form":{"paxtoken":"t"},"photo":"', undefined],
+    ['a token that is not a text', '{"paxtoken":12,"photo":"', undefined],
+    ['a member whose value is named paxtoken', '{"name":"paxtoken","photo":"', undefined],
+    ['no token', '{"photo":"', undefined],
+    ['a token after an array member', '{"list":["paxtoken",1],"paxtoken":"t2","photo":"', 't2'],
+  ])('names the session of %s as the top-level text only', async (_name, opening, token) => {
+    let named: string | undefined = 'never asked';
+    const shape = new JsonShape({
+      admit: (t) => {
+        named = t;
+        return Promise.reject(new Error('stop'));
+      },
+      release: () => {},
+    });
+    const stopped = new Promise((resolve) => shape.on('error', resolve));
+    shape.on('data', () => {});
+    shape.write(Buffer.from(opening));
+    shape.write(Buffer.alloc(BODY_LIMIT, 'x'));
+    await stopped;
+    expect(named).toBe(token);
+  });
+
+  it('hands out its places in turn, and each comes back', async () => {
+    const p = places(2);
+    const order: number[] = [];
+    await p.take();
+    await p.take();
+    const third = p.take().then(() => order.push(3));
+    const fourth = p.take().then(() => order.push(4));
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    p.give();
+    await third;
+    expect(order).toEqual([3]);
+    p.give();
+    await fourth;
+    expect(order).toEqual([3, 4]);
+  });
+
+  const server = buildServer({ log: () => {} });
+  let port = 0;
+  let token = '';
+  beforeAll(async () => {
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.server.address() as AddressInfo).port;
+    const signIn = await server.inject({
+      method: 'POST',
+      url: '/api/paxlogin',
+      payload: DEMO_ACCOUNTS.mechanic,
+    });
+    token = signIn.json<{ values: { paxtoken: string } }>().values.paxtoken;
+  });
+  afterAll(() => server.close());
+
+  const upload = (paxtoken: string, photoBytes: number) =>
+    fetch(`http://127.0.0.1:${port}/api/GarageWorshopPhotoUpload`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        paxtoken,
+        programcode: 'okv',
+        username: '',
+        garageworkshopType: 1,
+        garageorworkshopphoto: 'A'.repeat(photoBytes),
+      }),
+    }).then((r) => r.json() as Promise<{ success: boolean; error?: string }>);
+
+  it('refuses a large body of an unknown session with the session refusal', async () => {
+    expect(await upload('no-such-token', 4 << 20)).toEqual({
+      success: false,
+      error: expect.stringMatching(/session has ended|not signed in/),
+    });
+  });
+
+  it('gives back the places of bodies cut off while they were read, and reads the next', async () => {
+    // More senders than places hold a place each and leave half-way.
+    const cut = Array.from(
+      { length: MAX_LARGE_BODIES + 2 },
+      () =>
+        new Promise<void>((resolve) => {
+          const req = request({
+            host: '127.0.0.1',
+            port,
+            path: '/api/GarageWorshopPhotoUpload',
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'content-length': String(4 << 20) },
+          });
+          req.on('error', () => resolve());
+          req.write(`{"paxtoken":"${token}","garageorworkshopphoto":"${'A'.repeat(BODY_LIMIT * 3)}`, () => {
+            req.socket?.destroy();
+            resolve();
+          });
+        }),
+    );
+    await Promise.all(cut);
+    const answered = await Promise.all(
+      Array.from({ length: MAX_LARGE_BODIES + 2 }, () => upload(token, 1 << 20)),
+    );
+    // Past the body reader: the photo of A's is read and refused as no photo.
+    for (const reply of answered) expect(reply.error).not.toMatch(/could not be read|session/);
   });
 });

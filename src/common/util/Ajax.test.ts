@@ -96,6 +96,14 @@ describe('request building', () => {
     expect(server.sent[1]).toMatchObject({ method: 'POST', body: { paxtoken: 'mine' } });
   });
 
+  it('sends the token first in every body, wherever the caller put it', async () => {
+    const server = fakeServer();
+    assemble(server.fetch);
+    Ajax.post(null, 'photo', { photo: 'A'.repeat(100), kind: 1, paxtoken: 'mine' }, false);
+    await settle();
+    expect(Object.keys(server.sent[0]?.body as object)).toEqual(['paxtoken', 'photo', 'kind']);
+  });
+
   it('sends no paxtoken member at all when nobody is signed in', async () => {
     const server = fakeServer();
     assemble(server.fetch);

@@ -63,6 +63,13 @@ export function decode(text: string): unknown {
   }
 }
 
+/**
+ * The session token leads a body, so that the server can check it before it reads the pictures a
+ * large body carries (the sandbox refuses a large body whose token does not come first).
+ */
+const tokenFirst = (params: Params): Params =>
+  'paxtoken' in params ? { paxtoken: params.paxtoken, ...params } : params;
+
 function merge(base: Params, over: Params): Params {
   const out: Params = { ...base };
   for (const [k, v] of Object.entries(over)) {
@@ -163,7 +170,7 @@ export class AjaxUtil {
       ? {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(params),
+          body: JSON.stringify(tokenFirst(params)),
         }
       : { method: 'GET', headers: { 'Content-Type': 'text/html' } };
     const target = isPost || Object.keys(params).length === 0 ? url : `${url}?${queryString(params)}`;
