@@ -7,6 +7,9 @@ import config from '../capacitor.config';
 
 const root = resolve(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(resolve(root, path), 'utf8');
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const RES = 'android/app/src/main/res';
+const JAVA = 'android/app/src/main/java/app/orva/client';
 const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
 
 /** The native plugins the app depends on: every dependency that ships an Android and an iOS part. */
@@ -16,6 +19,12 @@ const plugins = Object.keys(pkg.dependencies).filter(
     existsSync(resolve(root, 'node_modules', name, 'android')) &&
     existsSync(resolve(root, 'node_modules', name, 'ios')),
 );
+
+/** The manifest's <application> element, children included, without its comments. */
+const application = (manifest: string) =>
+  manifest
+    .slice(manifest.indexOf('<application'), manifest.indexOf('</application>'))
+    .replace(/<!--[\s\S]*?-->/g, '');
 
 /** The value of a key in a property list, as the text of the element after it. */
 function plistValue(plist: string, key: string): string | null {
@@ -46,15 +55,70 @@ describe('native projects', () => {
     expect(Number(platform?.[1]) * 100 + Number(platform?.[2])).toBeGreaterThanOrEqual(1505);
   });
 
-  it('ask Android for the camera and notifications and declare the scanner module', () => {
-    const manifest = read('android/app/src/main/AndroidManifest.xml');
-    for (const permission of ['INTERNET', 'CAMERA', 'POST_NOTIFICATIONS'])
-      expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
+  it('ask Android only for the permissions the plugins need, each with its reason', () => {
+    const manifest = read(MANIFEST);
+    const permissions = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"/g)];
+    expect(permissions.map((m) => m[1])).toEqual(['INTERNET', 'POST_NOTIFICATIONS']);
+    for (const m of permissions)
+      expect(manifest.slice(0, m.index).trimEnd(), `${m[1]} has a comment`).toMatch(/-->$/);
     expect(manifest).toMatch(
       /<meta-data\s+android:name="com\.google\.mlkit\.vision\.DEPENDENCIES"\s+android:value="barcode_ui"\s*\/>/,
     );
-    const application = manifest.slice(manifest.indexOf('<application'), manifest.indexOf('</application>'));
-    expect(application).toContain('com.google.mlkit.vision.DEPENDENCIES');
+    expect(application(manifest)).toContain('com.google.mlkit.vision.DEPENDENCIES');
+  });
+
+  it('keep the app out of Android backups and device transfers', () => {
+    const app = application(read(MANIFEST));
+    expect(app).toContain('android:allowBackup="false"');
+    expect(app).toContain('android:fullBackupContent="false"');
+    expect(app).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read(`${RES}/xml/data_extraction_rules.xml`);
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(rules)?.[1] ?? '';
+      expect(section, kind).not.toContain('<include');
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external'])
+        expect(section, `${kind} excludes ${domain}`).toContain(`<exclude domain="${domain}" path="." />`);
+    }
+  });
+
+  it('trust user certificate authorities in debug builds only', () => {
+    expect(application(read(MANIFEST))).toContain(
+      'android:networkSecurityConfig="@xml/network_security_config"',
+    );
+    const config = read(`${RES}/xml/network_security_config.xml`).replace(/<!--[\s\S]*?-->/g, '');
+    const debug = /<debug-overrides>([\s\S]*?)<\/debug-overrides>/.exec(config)?.[1] ?? '';
+    expect(debug).toContain('<certificates src="user" />');
+    const release = config.replace(/<debug-overrides>[\s\S]*?<\/debug-overrides>/, '');
+    expect(release).toContain('<certificates src="system" />');
+    expect(release).not.toMatch(/src="user"|overridePins|cleartextTrafficPermitted="true"/);
+    expect(release).not.toContain('<domain-config');
+  });
+
+  it('give Android push a monochrome icon from resources, a channel the app creates, and a set-up check', () => {
+    const app = application(read(MANIFEST));
+    expect(app).toMatch(
+      /android:name="com\.google\.firebase\.messaging\.default_notification_icon"\s+android:resource="@drawable\/ic_stat_notification"/,
+    );
+    expect(app).toMatch(
+      /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"\s+android:value="@string\/default_notification_channel_id"/,
+    );
+    // The drawable is the picture in resources/, white on transparent.
+    const drawable = read(`${RES}/drawable/ic_stat_notification.xml`);
+    const svg = read('resources/notification-icon.svg');
+    expect(/android:pathData="([^"]+)"/.exec(drawable)?.[1]).toBe(/ d="([^"]+)"/.exec(svg)?.[1]);
+    expect(drawable).toContain('android:fillColor="#FFFFFFFF"');
+    expect(svg).not.toMatch(/fill="#(?!fff")/i);
+    expect(read(`${RES}/values/strings.xml`)).toMatch(
+      /<string name="default_notification_channel_id">\w+<\/string>/,
+    );
+    const activity = read(`${JAVA}/MainActivity.java`);
+    expect(activity).toContain('createNotificationChannel(channel)');
+    expect(activity).toContain('getString(R.string.default_notification_channel_id)');
+    // The app asks before registering: without google-services.json the plugin's register() crashes.
+    expect(activity).toContain('registerPlugin(PushSetupPlugin.class)');
+    expect(read(`${JAVA}/PushSetupPlugin.java`)).toMatch(
+      /@CapacitorPlugin\(name = "PushSetup"\)[\s\S]*"google_app_id"/,
+    );
   });
 
   it('give iOS a usage text for the camera and the photo library, and hand push tokens to the plugin', () => {
