@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './scripts/vite/precompress';
-import { preloadFirstScreen } from './scripts/vite/preloadFirstScreen';
+import { precompress } from './scripts/vite/precompress.ts';
+import { preloadFirstScreen } from './scripts/vite/preloadFirstScreen.ts';
 
 export default defineConfig(({ mode }) => ({
   base: './',
