@@ -18,12 +18,12 @@ import { startLanguage, useLanguage } from './common/i18n/language';
 /** The test driver is fetched only by builds that ask for it, so that other builds do not carry it. */
 async function chooseDevice(): Promise<Device> {
   if (import.meta.env.VITE_DEVICE === 'scripted') {
-    const { scriptedDevice } = await import('./platform/scripted');
-    return scriptedDevice();
+    const { startScriptedDevice } = await import('./platform/scripted');
+    return startScriptedDevice();
   }
   if (insideNativeShell()) {
-    const { nativeDevice } = await import('./platform/native');
-    return nativeDevice();
+    const { startNativeDevice } = await import('./platform/native');
+    return startNativeDevice();
   }
   return webDevice(app.firstShown);
 }

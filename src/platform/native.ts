@@ -2,8 +2,16 @@ import type { GoogleBarcodeScannerModuleInstallState } from '@capacitor-mlkit/ba
 import type { MediaResult } from '@capacitor/camera';
 import { deviceSignals } from './emitter';
 import { MAX_SIDE, toJpegBase64 } from './jpeg';
+import { preferencesStorage } from './preferencesStorage';
 import { browserStorage } from './storage';
-import type { Device, PictureResult, PictureSource, PushNotification, ScanResult } from './types';
+import type {
+  Device,
+  KeyValueStorage,
+  PictureResult,
+  PictureSource,
+  PushNotification,
+  ScanResult,
+} from './types';
 import { loadNativePlugins, type NativePlugins } from './nativePlugins';
 
 /** How long registration waits for the push service's device token. */
@@ -37,11 +45,31 @@ function toNotification(n: unknown, foreground: boolean): PushNotification {
 }
 
 /**
+ * The native device once its storage has been read from the phone, so that the first screen draws
+ * from it. Where the phone's storage cannot be read, the web view's serves (and is moved over at a
+ * later start).
+ */
+export async function startNativeDevice(): Promise<Device> {
+  let storage: KeyValueStorage;
+  try {
+    const { Preferences } = await import('@capacitor/preferences');
+    storage = await preferencesStorage(Preferences, window.localStorage);
+  } catch (e) {
+    console.error('The phone storage is unavailable; the web view storage is used', e);
+    storage = browserStorage();
+  }
+  return nativeDevice(loadNativePlugins, storage);
+}
+
+/**
  * Device services inside the native shell. The plugins arrive asynchronously (each is its own chunk,
  * so the browser build never carries them); a plugin that is missing or throws leaves its service
  * absent and never stops start-up.
  */
-export function nativeDevice(loadPlugins: () => Promise<NativePlugins> = loadNativePlugins): Device {
+export function nativeDevice(
+  loadPlugins: () => Promise<NativePlugins> = loadNativePlugins,
+  storage: KeyValueStorage = browserStorage(),
+): Device {
   const signals = deviceSignals();
   const { ready, back, online, offline, received, opened } = signals.fire;
   let connection = 'unknown';
@@ -192,8 +220,7 @@ export function nativeDevice(loadPlugins: () => Promise<NativePlugins> = loadNat
 
   return {
     kind: 'native',
-    // The shell serves the app from one fixed origin, so its storage outlives app updates.
-    storage: browserStorage(),
+    storage,
     events: signals.events,
     app: {
       exit: () => void plugins.then((p) => p.App?.exitApp()).catch(() => undefined),

@@ -1,7 +1,62 @@
 import { followDemoFeed } from './demoFeed';
 import { deviceSignals } from './emitter';
+import { preferencesStorage, type PreferencesApi } from './preferencesStorage';
 import { browserStorage } from './storage';
-import type { BrowserOptions, Device, PictureResult, PushNotification, ScanResult } from './types';
+import type {
+  BrowserOptions,
+  Device,
+  KeyValueStorage,
+  PictureResult,
+  PushNotification,
+  ScanResult,
+} from './types';
+
+/**
+ * The phone's Preferences as the test device keeps them: in the page's localStorage under their own
+ * keys, where tests read and write them, done at once but answered a frame later, as a call to the
+ * native side is.
+ */
+function pagePreferences(ls: Storage): PreferencesApi {
+  const answer = <T>(run: () => T): Promise<T> => {
+    let outcome: { value: T } | { error: unknown };
+    try {
+      outcome = { value: run() };
+    } catch (error) {
+      outcome = { error };
+    }
+    return new Promise<T>((resolve, reject) =>
+      requestAnimationFrame(() =>
+        'value' in outcome
+          ? resolve(outcome.value)
+          : reject(outcome.error instanceof Error ? outcome.error : new Error(String(outcome.error))),
+      ),
+    );
+  };
+  return {
+    keys: () => answer(() => ({ keys: Object.keys(ls) })),
+    get: ({ key }) => answer(() => ({ value: ls.getItem(key) })),
+    set: ({ key, value }) => answer(() => ls.setItem(key, value)),
+    remove: ({ key }) => answer(() => ls.removeItem(key)),
+    clear: () => answer(() => ls.clear()),
+  };
+}
+
+/** The test device with its storage read as the phone's is, before the first screen. */
+export async function startScriptedDevice(): Promise<Device> {
+  let storage: KeyValueStorage;
+  try {
+    const kept = await preferencesStorage(pagePreferences(window.localStorage));
+    // A second tab of the test device shares the page's storage, as tabs of a browser do.
+    window.addEventListener('storage', (e) => {
+      if (e.storageArea === window.localStorage) kept.adopt(e.key, e.newValue);
+    });
+    storage = kept;
+  } catch (e) {
+    console.error('The page storage is unavailable; memory serves', e);
+    storage = browserStorage();
+  }
+  return scriptedDevice(storage);
+}
 
 /** A queue of answers that a test hands in; a request with no answer yet waits for the next one. */
 class Script<R> {
@@ -28,7 +83,7 @@ class Script<R> {
  * The device for browser tests: every service records what it was asked and is driven from the
  * test through `window.orvaDevice` (see the README).
  */
-export function scriptedDevice(): Device {
+export function scriptedDevice(storage: KeyValueStorage = browserStorage()): Device {
   const signals = deviceSignals();
   const { ready, back, online, offline, contentUpdate, received, opened } = signals.fire;
   const scanner = new Script<ScanResult>();
@@ -70,7 +125,7 @@ export function scriptedDevice(): Device {
 
   return {
     kind: 'scripted',
-    storage: browserStorage(),
+    storage,
     events: signals.events,
     app: {
       exit: () => void driver.exits++,
