@@ -193,6 +193,7 @@ describe('native device services', () => {
     expect(d.push.usesAppId).toBe(false);
     d.push.init('');
     expect(await d.push.userId()).toBe('device-42');
+    expect(plugins.PushSetup.check).toHaveBeenCalledOnce();
     expect(plugins.PushNotifications.requestPermissions).toHaveBeenCalledOnce();
     expect(removed).toEqual(expect.arrayContaining(['registration', 'registrationError']));
     expect(d.push.present).toBe(true);
@@ -203,6 +204,18 @@ describe('native device services', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const cases: [string, (p: ReturnType<typeof fakes>) => void, RegExp][] = [
+      // Without google-services.json the plugin's register() would crash the app: it is never called.
+      [
+        'no push set-up',
+        (f) => f.plugins.PushSetup.check.mockResolvedValue({ configured: false }),
+        /no push service set-up \(android\/app\/google-services\.json\)/,
+      ],
+      [
+        'set-up unknown',
+        (f) =>
+          f.plugins.PushSetup.check.mockRejectedValue(new Error('"PushSetup" plugin is not implemented')),
+        /push set-up could not be checked/,
+      ],
       [
         'refused',
         (f) => f.plugins.PushNotifications.requestPermissions.mockResolvedValue({ receive: 'denied' }),
@@ -233,6 +246,10 @@ describe('native device services', () => {
       expect(await id, name).toBeNull();
       expect(d.push.present, name).toBe(false);
       expect([...warn.mock.calls, ...error.mock.calls].flat().join(' '), name).toMatch(said);
+      if (name.includes('set-up')) {
+        expect(f.plugins.PushNotifications.requestPermissions, name).not.toHaveBeenCalled();
+        expect(f.plugins.PushNotifications.register, name).not.toHaveBeenCalled();
+      }
     }
     vi.useRealTimers();
     warn.mockRestore();

@@ -121,10 +121,32 @@ export function nativeDevice(
     present.push = Boolean(p.PushNotifications);
   });
 
+  /**
+   * Whether the push service is set up in this build. On Android, register() of a build without
+   * google-services.json throws in native code and the app dies, so the app's own plugin is asked
+   * first; a build without that plugin counts as not set up.
+   */
+  async function pushConfigured(setup: NativePlugins['PushSetup']): Promise<boolean> {
+    if (!setup) return true;
+    try {
+      if ((await setup.check()).configured) return true;
+      console.warn(
+        'Push notifications are off: this build has no push service set-up (android/app/google-services.json)',
+      );
+    } catch (e) {
+      console.warn('Push notifications are off: the push set-up could not be checked', e);
+    }
+    return false;
+  }
+
   /** Asks for the permission, then for the device token; null, with the reason logged, when none comes. */
   async function register(): Promise<string | null> {
-    const push = (await plugins).PushNotifications;
+    const { PushNotifications: push, PushSetup } = await plugins;
     if (!push) return null;
+    if (!(await pushConfigured(PushSetup))) {
+      present.push = false;
+      return null;
+    }
     const permission = await push.requestPermissions();
     if (permission.receive !== 'granted') {
       present.push = false;

@@ -55,6 +55,7 @@ export function fakePlugins() {
       chooseFromGallery: vi.fn(() => Promise.resolve({ results: [PICTURE] })),
     },
     Browser: { open: vi.fn(() => Promise.resolve()) },
+    PushSetup: { check: vi.fn(() => Promise.resolve({ configured: true })) },
   } satisfies NativePlugins;
   return { plugins, emit, removed, listening: (event: string) => listeners.has(event) };
 }

@@ -9,6 +9,11 @@ import type { NetworkPlugin } from '@capacitor/network';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 
+/** The app's own Android plugin (MainActivity registers it): whether the push service is set up in this build. */
+export interface PushSetupPlugin {
+  check(): Promise<{ configured: boolean }>;
+}
+
 export interface NativePlugins {
   App?: Pick<AppPlugin, 'addListener' | 'exitApp'>;
   Network?: Pick<NetworkPlugin, 'addListener' | 'getStatus'>;
@@ -19,6 +24,8 @@ export interface NativePlugins {
   >;
   Camera?: Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'>;
   Browser?: Pick<BrowserPlugin, 'open'>;
+  /** Android only: other platforms' push needs no set-up file. */
+  PushSetup?: PushSetupPlugin;
 }
 
 /** Loads each plugin on its own; one that fails to load is left out. */
@@ -31,13 +38,18 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
       return undefined;
     }
   };
-  const [App, Network, PushNotifications, BarcodeScanner, Camera, Browser] = await Promise.all([
+  const [App, Network, PushNotifications, BarcodeScanner, Camera, Browser, PushSetup] = await Promise.all([
     settle(() => import('@capacitor/app').then((m) => m.App)),
     settle(() => import('@capacitor/network').then((m) => m.Network)),
     settle(() => import('@capacitor/push-notifications').then((m) => m.PushNotifications)),
     settle(() => import('@capacitor-mlkit/barcode-scanning').then((m) => m.BarcodeScanner)),
     settle(() => import('@capacitor/camera').then((m) => m.Camera)),
     settle(() => import('@capacitor/browser').then((m) => m.Browser)),
+    settle(() =>
+      import('@capacitor/core').then((m) =>
+        m.Capacitor.getPlatform() === 'android' ? m.registerPlugin<PushSetupPlugin>('PushSetup') : undefined,
+      ),
+    ),
   ]);
-  return { App, Network, PushNotifications, BarcodeScanner, Camera, Browser };
+  return { App, Network, PushNotifications, BarcodeScanner, Camera, Browser, PushSetup };
 }
