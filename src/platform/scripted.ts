@@ -41,21 +41,23 @@ function pagePreferences(ls: Storage): PreferencesApi {
   };
 }
 
-/** The test device with its storage read as the phone's is, before the first screen. */
+/**
+ * The test device with its storage read as the phone's is, before the first screen. Its driver is
+ * there at once, as tests expect it as soon as the page has loaded.
+ */
 export async function startScriptedDevice(): Promise<Device> {
-  let storage: KeyValueStorage;
+  const device = scriptedDevice();
   try {
     const kept = await preferencesStorage(pagePreferences(window.localStorage));
     // A second tab of the test device shares the page's storage, as tabs of a browser do.
     window.addEventListener('storage', (e) => {
       if (e.storageArea === window.localStorage) kept.adopt(e.key, e.newValue);
     });
-    storage = kept;
+    device.storage = kept;
   } catch (e) {
-    console.error('The page storage is unavailable; memory serves', e);
-    storage = browserStorage();
+    console.error('The page storage is unavailable; it is used directly', e);
   }
-  return scriptedDevice(storage);
+  return device;
 }
 
 /** A queue of answers that a test hands in; a request with no answer yet waits for the next one. */
