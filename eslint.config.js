@@ -91,15 +91,7 @@ export default tseslint.config(
   },
   {
     // The texts the app draws come from the language catalogue; these screens are converted.
-    files: [
-      'src/app/view/auth/loginView.ts',
-      'src/app/view/auth/LoginController.ts',
-      'src/app/SideMenu.ts',
-      'src/app/account.ts',
-      'src/app/Application.ts',
-      'src/common/ui/*.ts',
-      'src/common/view/settings/*.ts',
-    ],
+    files: ['src/app/**/*.ts', 'src/common/ui/*.ts', 'src/common/view/settings/*.ts'],
     ignores: ['**/*.test.ts'],
     plugins: { orva },
     rules: { 'orva/no-literal-text': 'error' },

@@ -14,14 +14,15 @@ export { PROFILE_PROMPT_DELAY_MS } from './lookups';
 import type { OtpOverlay } from './view/otp/OtpOverlay';
 import { emptyOverlayState, type OtpCard, type OtpOverlayState } from './view/otp/state';
 import { t } from '../common/i18n/language';
+import type { TextKey } from '../common/i18n/texts';
 
 /** Seconds before a code may be sent again. */
 export const RESEND_AFTER_S = 30;
 /** A validated OTP lets staff act for the participant this long, by the device clock. */
 export const OTP_VALIDITY_MS = 900000;
 
-const USERNAME_REQUIRED = 'User Name is required';
-const OTP_REQUIRED = 'OTP is required';
+const USERNAME_REQUIRED = 'User Name is required' satisfies TextKey;
+const OTP_REQUIRED = 'OTP is required' satisfies TextKey;
 
 const programcode = () => getRole()?.programcode ?? '';
 
@@ -124,17 +125,17 @@ export class OtpGateController extends ParticipantLookups {
       s.request.username = value;
       if (left) {
         s.request.touched = true;
-        s.request.usernameerr = value === '' ? USERNAME_REQUIRED : '';
+        s.request.usernameerr = value === '' ? t(USERNAME_REQUIRED) : '';
       }
     } else if (card === 'validate') {
       s.validate.otp = value;
-      if (left) s.validate.otperr = value === '' ? OTP_REQUIRED : '';
+      if (left) s.validate.otperr = value === '' ? t(OTP_REQUIRED) : '';
     } else if (field === 'username') {
       s.haveotp.username = value;
-      if (left) s.haveotp.usernameerr = value === '' ? USERNAME_REQUIRED : '';
+      if (left) s.haveotp.usernameerr = value === '' ? t(USERNAME_REQUIRED) : '';
     } else {
       s.haveotp.otp = value;
-      if (left) s.haveotp.otperr = value === '' ? OTP_REQUIRED : '';
+      if (left) s.haveotp.otperr = value === '' ? t(OTP_REQUIRED) : '';
     }
     if (left) this.draw();
   }
@@ -143,7 +144,7 @@ export class OtpGateController extends ParticipantLookups {
   async onRequestOTP(): Promise<void> {
     const username = this.state.request.username;
     if (username === '') {
-      this.state.request = { ...this.state.request, usernameerr: USERNAME_REQUIRED, errorShown: true };
+      this.state.request = { ...this.state.request, usernameerr: t(USERNAME_REQUIRED), errorShown: true };
       this.draw();
       return;
     }
@@ -151,9 +152,12 @@ export class OtpGateController extends ParticipantLookups {
     const last = settings.get('orva-username');
     if (username !== last && count !== 0) {
       const yes = await ui().messages.confirm(
-        'Alert',
-        `You have requested OTP for a different user. The current user ${last ?? ''} already has ${count} items in the cart.\nThis cart will be cleared. Are you sure?`,
-        { no: 'No', yes: 'Yes' },
+        t('Alert'),
+        t(
+          'You have requested OTP for a different user. The current user {user} already has {count} items in the cart.\nThis cart will be cleared. Are you sure?',
+          { user: last ?? '', count },
+        ),
+        { no: t('No'), yes: t('Yes') },
       );
       if (!yes) return;
       stores.Cart.removeAll();
@@ -177,7 +181,7 @@ export class OtpGateController extends ParticipantLookups {
           busy: false,
           card: 'validate',
           validate: {
-            message: 'OTP has been sent',
+            message: t('OTP has been sent'),
             username,
             otp: '',
             otperr: '',
@@ -235,7 +239,7 @@ export class OtpGateController extends ParticipantLookups {
   onSubmitOTP(): void {
     const v = this.state.validate;
     if (v.otp === '') {
-      v.otperr = OTP_REQUIRED;
+      v.otperr = t(OTP_REQUIRED);
       this.draw();
       return;
     }
@@ -245,8 +249,8 @@ export class OtpGateController extends ParticipantLookups {
   /** Submit on card 3. */
   onValidateOTP(): void {
     const o = this.state.haveotp;
-    if (o.username === '') o.usernameerr = USERNAME_REQUIRED;
-    if (o.otp === '') o.otperr = OTP_REQUIRED;
+    if (o.username === '') o.usernameerr = t(USERNAME_REQUIRED);
+    if (o.otp === '') o.otperr = t(OTP_REQUIRED);
     if (o.username === '' || o.otp === '') {
       this.draw();
       return;
@@ -297,7 +301,7 @@ export class OtpGateController extends ParticipantLookups {
         });
         this.redirect(this.action);
       },
-      (failure: Failure) => void ui().messages.plain(failureText(failure), 'Alert'),
+      (failure: Failure) => void ui().messages.plain(failureText(failure), t('Alert')),
     );
   }
 }

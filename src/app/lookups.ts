@@ -9,11 +9,12 @@ import { AppUtil } from './AppUtil';
 import { ownRoute } from './otpGateLoader';
 import { matchRoute } from './routes';
 import { t } from '../common/i18n/language';
+import type { TextKey } from '../common/i18n/texts';
 
 /** The profile look-up prompt opens this long after the menu choice. */
 export const PROFILE_PROMPT_DELAY_MS = 600;
 
-const STATEMENT_PROMPTS: Record<string, string> = {
+const STATEMENT_PROMPTS: Record<string, TextKey> = {
   earnhistory: 'Enter username to view earn history',
   redemptionhistory: 'Enter username to view redemption history',
 };
@@ -43,10 +44,11 @@ export class ParticipantLookups {
       this.redirect(ownRoute(action));
       return;
     }
-    const input = await ui().messages.prompt('User name required', STATEMENT_PROMPTS[action] ?? '', {
-      ok: 'Ok',
-      cancel: 'Cancel',
-    });
+    const input = await ui().messages.prompt(
+      t('User name required'),
+      ((p) => (p ? t(p) : ''))(STATEMENT_PROMPTS[action]),
+      { ok: t('Ok'), cancel: t('Cancel') },
+    );
     // Blanks count as input here; only an empty answer does nothing.
     if (input === null || input === '') return;
     settings.set('for-user', input);
@@ -98,7 +100,10 @@ export class ParticipantLookups {
     AppUtil.setDefaults();
     setTimeout(() => {
       void ui()
-        .messages.prompt('Profile Update', 'Please enter username', { ok: 'OK', cancel: 'Cancel' })
+        .messages.prompt(t('Profile Update'), t('Please enter username'), {
+          ok: t('OK'),
+          cancel: t('Cancel'),
+        })
         .then((input) => {
           const name = input?.trim() ?? '';
           if (name !== '') this.test(name, action);

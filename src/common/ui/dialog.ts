@@ -120,6 +120,8 @@ export class Dialog {
 
   /** Draws the dialog's content. */
   render(content: TemplateResult | typeof nothing): void {
+    // A dialog kept through a change of language takes its name in the new one.
+    if (this.modal?.hasAttribute('aria-label')) this.modal.setAttribute('aria-label', this.options.title);
     render(content, this.content());
   }
 

@@ -5,6 +5,7 @@ import { ui } from '../../../common/ui/services';
 import { signOut } from '../../account';
 import { passwordFormError } from './passwordRule';
 import { alertFailure, PasswordScreen, passwordScreenField } from './PasswordScreen';
+import { t } from '../../../common/i18n/language';
 
 interface ChangeForm extends Record<string, string> {
   usernamemobileno: string;
@@ -16,7 +17,9 @@ interface ChangeForm extends Record<string, string> {
 
 /** Sets a new password with the OTP of a forgotten-password request, signed out. */
 export class ChangePasswordController extends PasswordScreen<ChangeForm> {
-  protected readonly title = 'Change Password';
+  protected get title(): string {
+    return t('Change Password');
+  }
   protected readonly newField = 'password';
 
   protected emptyForm(): ChangeForm {
@@ -28,7 +31,7 @@ export class ChangePasswordController extends PasswordScreen<ChangeForm> {
       <input type="hidden" name="orgcode" .value=${this.form.orgcode} />
       ${passwordScreenField({
         name: 'otp',
-        label: 'Enter OTP',
+        label: t('Enter OTP'),
         type: 'text',
         value: this.form.otp,
         onInput: (v) => this.set('otp', v),
@@ -45,7 +48,7 @@ export class ChangePasswordController extends PasswordScreen<ChangeForm> {
     const f = { ...this.form };
     const error = passwordFormError([f.otp, f.password, f.confirmpassword], f.password, f.confirmpassword);
     if (error) {
-      void ui().messages.alert(error);
+      void ui().messages.alert(t(error));
       return;
     }
     Ajax.post(

@@ -5,6 +5,7 @@ import { ui } from '../../../common/ui/services';
 import { titleBar } from '../../../common/ui/titlebar';
 import { Controller } from '../../../common/view/Controller';
 import { alertFailure, passwordScreenField } from './PasswordScreen';
+import { t } from '../../../common/i18n/language';
 
 interface ForgotForm {
   username: string;
@@ -29,18 +30,18 @@ export class ForgotPasswordController extends Controller {
         value: this.form[name],
         onInput: (v) => (this.form = { ...this.form, [name]: v }),
       });
-    return html`${titleBar({ title: 'Forgot Password', button: 'back', notifications: false })}
+    return html`${titleBar({ title: t('Forgot Password'), button: 'back', notifications: false })}
       <main class="orva-content orva-pw">
         <div class="orva-pw-form">
           <ion-list class="orva-pw-fields">
-            ${field('username', 'Enter Username / Mobile Number')}
-            ${field('orgcode', 'Enter Organization Code')}
+            ${field('username', t('Enter Username / Mobile Number'))}
+            ${field('orgcode', t('Enter Organization Code'))}
           </ion-list>
           <ion-button fill="clear" class="orva-pw-have" @click=${() => this.onHaveOTP()}
-            >Already have an OTP?</ion-button
+            >${t('Already have an OTP?')}</ion-button
           >
           <ion-button class="orva-pw-request" expand="block" @click=${() => this.onRequestOTP()}
-            >Request OTP</ion-button
+            >${t('Request OTP')}</ion-button
           >
         </div>
       </main>`;
@@ -50,7 +51,7 @@ export class ForgotPasswordController extends Controller {
   private keep(): boolean {
     const { username, orgcode } = this.form;
     if (username === '' || orgcode === '') {
-      void ui().messages.alert('Please enter both Username and Organization Code');
+      void ui().messages.alert(t('Please enter both Username and Organization Code'));
       return false;
     }
     settings.set('orva-fp-username', username.trim());

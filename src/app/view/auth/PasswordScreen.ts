@@ -6,6 +6,7 @@ import { titleBar } from '../../../common/ui/titlebar';
 import { Controller } from '../../../common/view/Controller';
 import { CONFIRM_ERROR, PASSWORD_ERROR, PASSWORD_NOTE, passesPasswordRule } from './passwordRule';
 import './password.css';
+import { t } from '../../../common/i18n/language';
 
 type Detail = CustomEvent<{ value?: string | null }>;
 
@@ -85,21 +86,21 @@ export abstract class PasswordScreen<F extends Record<string, string>> extends C
   protected newPasswordFields(): TemplateResult {
     return html`${passwordScreenField({
         name: this.newField,
-        label: 'New Password',
+        label: t('New Password'),
         value: this.form[this.newField] ?? '',
         onInput: (v) => this.set(this.newField, v),
         onBlur: () => this.onNewPasswordBlur(),
       })}
-      ${this.ruleFailed ? html`<p class="orva-pw-error" role="alert">${PASSWORD_ERROR}</p>` : nothing}
+      ${this.ruleFailed ? html`<p class="orva-pw-error" role="alert">${t(PASSWORD_ERROR)}</p>` : nothing}
       ${passwordScreenField({
         name: 'confirmpassword',
-        label: 'Confirm New Password',
+        label: t('Confirm New Password'),
         value: this.form.confirmpassword ?? '',
         onInput: (v) => this.set('confirmpassword', v),
         onBlur: () => this.onConfirmBlur(),
       })}
-      ${this.confirmFailed ? html`<p class="orva-pw-error" role="alert">${CONFIRM_ERROR}</p>` : nothing}
-      <p class="orva-pw-note"><b>Note:</b>${PASSWORD_NOTE}</p>`;
+      ${this.confirmFailed ? html`<p class="orva-pw-error" role="alert">${t(CONFIRM_ERROR)}</p>` : nothing}
+      <p class="orva-pw-note"><b>${t('Note:')}</b>${t(PASSWORD_NOTE)}</p>`;
   }
 
   /** Where a signed-in user lands. */
@@ -121,7 +122,9 @@ export abstract class PasswordScreen<F extends Record<string, string>> extends C
           <button type="submit" hidden></button>
         </form>
       </main>
-      <ion-button class="orva-pw-submit" expand="full" @click=${() => this.onSubmit()}>Submit</ion-button>`;
+      <ion-button class="orva-pw-submit" expand="full" @click=${() => this.onSubmit()}
+        >${t('Submit')}</ion-button
+      >`;
   }
 
   protected readonly withNotifications: boolean = false;

@@ -2,8 +2,10 @@ import '../../../common/ui/toolkit';
 import { html } from 'lit-html';
 import { Dialog, dialogHeader } from '../../../common/ui/dialog';
 import { formatted } from '../../../common/ui/formatted';
+import { t } from '../../../common/i18n/language';
+import type { TextKey } from '../../../common/i18n/texts';
 
-const PLACEHOLDER = 'Please agree to the Terms and Conditions';
+const PLACEHOLDER = 'Please agree to the Terms and Conditions' satisfies TextKey;
 
 /** The terms window: "Terms" with a close button, the formatted terms, and "Accept". */
 export class TermsWindow {
@@ -19,7 +21,9 @@ export class TermsWindow {
     },
   ) {
     this.dialog = new Dialog({
-      title: 'Terms',
+      get title() {
+        return t('Terms');
+      },
       cssClass: 'orva-terms',
       onBack: () => (handlers.onBack ?? handlers.onClose)(),
     });
@@ -29,10 +33,12 @@ export class TermsWindow {
   private draw(): void {
     this.dialog.render(
       html`<div class="orva-terms-window">
-        ${dialogHeader('Terms', { close: () => this.onClose() })}
-        <div class="orva-terms-content">${this.content === null ? PLACEHOLDER : formatted(this.content)}</div>
+        ${dialogHeader(t('Terms'), { close: () => this.onClose() })}
+        <div class="orva-terms-content">
+          ${this.content === null ? t(PLACEHOLDER) : formatted(this.content)}
+        </div>
         <ion-button class="orva-terms-accept" expand="full" @click=${() => this.onAccept()}
-          >Accept</ion-button
+          >${t('Accept')}</ion-button
         >
       </div>`,
     );

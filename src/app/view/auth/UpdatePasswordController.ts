@@ -4,6 +4,7 @@ import { Ajax } from '../../../common/util/Ajax';
 import { ui } from '../../../common/ui/services';
 import { passwordFormError } from './passwordRule';
 import { alertFailure, PasswordScreen, passwordScreenField } from './PasswordScreen';
+import { t } from '../../../common/i18n/language';
 
 interface UpdateForm extends Record<string, string> {
   oldpassword: string;
@@ -13,7 +14,9 @@ interface UpdateForm extends Record<string, string> {
 
 /** Changes the password of the signed-in user, from the settings screen. */
 export class UpdatePasswordController extends PasswordScreen<UpdateForm> {
-  protected readonly title = 'Update Password';
+  protected get title(): string {
+    return t('Update Password');
+  }
   protected readonly newField = 'newpassword';
   protected override readonly withNotifications = true;
 
@@ -24,7 +27,7 @@ export class UpdatePasswordController extends PasswordScreen<UpdateForm> {
   protected fields(): TemplateResult {
     return html`${passwordScreenField({
       name: 'oldpassword',
-      label: 'Current Password',
+      label: t('Current Password'),
       value: this.form.oldpassword,
       onInput: (v) => this.set('oldpassword', v),
     })}
@@ -39,7 +42,7 @@ export class UpdatePasswordController extends PasswordScreen<UpdateForm> {
       f.confirmpassword,
     );
     if (error) {
-      void ui().messages.alert(error);
+      void ui().messages.alert(t(error));
       return;
     }
     const profile = stores.Profile.first();

@@ -2,12 +2,19 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { Dialog, dialogHeader } from '../../../common/ui/dialog';
 import type { OtpCard, OtpOverlayHandlers, OtpOverlayState } from './state';
 import './otp.css';
+import { t } from '../../../common/i18n/language';
 
 type Detail = CustomEvent<{ value?: string | null }>;
 
 /** The "Enter OTP" overlay, built on first need and reused. */
 export class OtpOverlay {
-  private dialog = new Dialog({ title: 'Enter OTP', cssClass: 'orva-otp', backdropDismiss: true });
+  private dialog = new Dialog({
+    get title() {
+      return t('Enter OTP');
+    },
+    cssClass: 'orva-otp',
+    backdropDismiss: true,
+  });
 
   constructor(private handlers: OtpOverlayHandlers) {}
 
@@ -34,7 +41,7 @@ export class OtpOverlay {
     extra: TemplateResult | typeof nothing = nothing,
   ): TemplateResult {
     const otp = name === 'otp';
-    const placeholder = otp ? 'Enter OTP' : 'Enter Username';
+    const placeholder = t(otp ? 'Enter OTP' : 'Enter Username');
     return html`<ion-item lines="full" class="orva-otp-field">
         <ion-input
           name=${name}
@@ -71,15 +78,15 @@ export class OtpOverlay {
               'username',
               r.username,
               r.touched && r.username === ''
-                ? html`<p class="orva-otp-check">Please enter a name</p>`
+                ? html`<p class="orva-otp-check">${t('Please enter a name')}</p>`
                 : nothing,
             )}
             ${this.errorLine(r.usernameerr, r.errorShown)}
             <ion-button fill="clear" class="orva-otp-have" @click=${() => h.onHaveOTP()}
-              >Already have OTP?</ion-button
+              >${t('Already have OTP?')}</ion-button
             >
             <ion-button class="orva-otp-submit" expand="full" @click=${() => h.onRequestOTP()}
-              >Request OTP</ion-button
+              >${t('Request OTP')}</ion-button
             >
           </div>`
         : s.card === 'validate'
@@ -89,14 +96,14 @@ export class OtpOverlay {
               <input type="hidden" name="username" .value=${v.username} />
               ${this.field('validate', 'otp', v.otp)} ${this.errorLine(v.otperr)}
               <ion-button class="orva-otp-submit" expand="full" @click=${() => h.onSubmitOTP()}
-                >Submit</ion-button
+                >${t('Submit')}</ion-button
               >
               <ion-button
                 class="orva-otp-resend"
                 fill="clear"
                 ?disabled=${v.resendIn > 0}
                 @click=${() => h.onResendOTP()}
-                >${v.resendIn > 0 ? `Resend OTP in ${v.resendIn} s` : 'Resend OTP'}</ion-button
+                >${v.resendIn > 0 ? t('Resend OTP in {seconds} s', { seconds: v.resendIn }) : t('Resend OTP')}</ion-button
               >
             </div>`
           : html`<div class="orva-otp-card" data-card="haveotp">
@@ -104,15 +111,15 @@ export class OtpOverlay {
               ${this.field('haveotp', 'username', o.username)} ${this.errorLine(o.usernameerr)}
               ${this.field('haveotp', 'otp', o.otp)} ${this.errorLine(o.otperr)}
               <ion-button class="orva-otp-submit" expand="full" @click=${() => h.onValidateOTP()}
-                >Submit</ion-button
+                >${t('Submit')}</ion-button
               >
             </div>`;
     return html`<div class="orva-otp-window">
-      ${dialogHeader('Enter OTP', { close: () => this.hide() })} ${body}
+      ${dialogHeader(t('Enter OTP'), { close: () => this.hide() })} ${body}
       ${
         s.busy
           ? html`<div class="orva-otp-mask" role="progressbar" aria-busy="true">
-              <span class="orva-mask-spinner"></span><span>Please wait...</span>
+              <span class="orva-mask-spinner"></span><span>${t('Please wait...')}</span>
             </div>`
           : nothing
       }
