@@ -16,8 +16,6 @@ const LEGACY_REQUESTS = [
   'src/app/view/auth/terms.ts',
   'src/common/store/defaults.ts',
   'src/common/view/FormController.ts',
-  'src/common/view/balance/TotalPoints.ts',
-  'src/common/view/cart/CartController.ts',
   'src/common/view/cart/ItemController.ts',
   'src/common/view/cart/ShippingController.ts',
   'src/common/view/cart/order.ts',

@@ -1,20 +1,6 @@
-// Record shapes that the client and the programme server both name.
+// Record shapes that the client and the programme server both name (their schemas: account.ts).
 
-/** The participant's delivery details, as "getprofile" answers them. */
-export interface UserProfile {
-  username: string;
-  email: string;
-  firstname: string;
-  lastname: string;
-  mobilenumber: string;
-  address1: string;
-  address2: string;
-  city: string;
-  state: string;
-  postalcode: string;
-  country: string;
-}
-
+/** The members of the participant's delivery details, as "getprofile" answers them. */
 export const USER_PROFILE_FIELDS = [
   'username',
   'email',
@@ -27,4 +13,4 @@ export const USER_PROFILE_FIELDS = [
   'state',
   'postalcode',
   'country',
-] as const satisfies readonly (keyof UserProfile)[];
+] as const;

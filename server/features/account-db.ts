@@ -1,4 +1,5 @@
-import { USER_PROFILE_FIELDS, type UserProfile } from '../../contract/records';
+import type { UserProfile } from '../../contract/account';
+import { USER_PROFILE_FIELDS } from '../../contract/records';
 import type { Db } from '../feature';
 import { sql } from '../sql';
 

@@ -1,4 +1,4 @@
-import type { UserProfile } from '../common/model/records';
+import { loadUserProfile } from '../common/data/account';
 import { getRole } from '../common/store/roles';
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
@@ -288,12 +288,7 @@ export class OtpGateController extends ParticipantLookups {
         stores.AccountSummary.save();
         updateTotalPoints();
 
-        Ajax.get(this, 'getprofile', { username, programcode: code }, true, (profile) => {
-          if (!isRecord(profile)) return;
-          stores.UserProfile.removeAll();
-          stores.UserProfile.add(profile as unknown as UserProfile);
-          stores.UserProfile.save();
-        });
+        loadUserProfile(this, { username, programcode: code });
 
         stores.RewardsCategories.setExtraParams({
           ...stores.RewardsCategories.getExtraParams(),

@@ -16,11 +16,11 @@ export const either =
   (v): v is A | B =>
     a(v) || b(v);
 
-/** A member that may be left out (or null, which the server sends for a missing value). */
+/** A member that may be left out. */
 export const maybe =
   <T>(g: Guard<T>): Guard<T | undefined> =>
   (v): v is T | undefined =>
-    v === undefined || v === null || g(v);
+    v === undefined || g(v);
 
 export const list =
   <T>(g: Guard<T>): Guard<T[]> =>

@@ -3,6 +3,7 @@ import { buildServer } from '../../../server/app';
 import { DEMO_ACCOUNTS } from '../../../server/demo';
 import { get, signIn } from '../../../server/test-support';
 import type { Guard } from './guards';
+import { isAccountSummary, isUserProfile } from './account';
 import { isTierBenefits } from './dashboard';
 import { isHierarchyLevel } from './statements';
 
@@ -48,6 +49,8 @@ const GETS: [
     'staff',
     { programcode: 'okv', labelid: 'distributor', selectedvalue: 'D111' },
   ],
+  ['account summary', isAccountSummary, 'accountsummary', 'mechanic', { programcode: 'okv' }],
+  ['delivery profile', isUserProfile, 'getprofile', 'retailer', { programcode: 'okt' }],
 ];
 
 describe('the guards of the data modules take what the sandbox answers', () => {

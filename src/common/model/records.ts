@@ -69,7 +69,7 @@ export interface AccountSummary {
   BalancePoints: number;
 }
 
-export type { UserProfile } from '../../../contract/records';
+export type { UserProfile } from '../../../contract/account';
 
 export interface DashboardEntry {
   text: string;

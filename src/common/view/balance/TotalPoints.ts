@@ -1,7 +1,8 @@
 import { lastFigures } from '../../store/lastFigures';
 import { stores } from '../../store/stores';
 import { getRole } from '../../store/roles';
-import { Ajax, isRecord } from '../../util/Ajax';
+import { isRecord } from '../../util/Ajax';
+import { getAccountSummary } from '../../data/account';
 
 const PREFIX = 'Balance Points: ';
 
@@ -49,16 +50,12 @@ export function requestAccountSummary(
   onReply: (values: AccountSummaryValues) => void,
 ): void {
   const programcode = getRole()?.programcode ?? '';
-  const params: Record<string, unknown> = { programcode };
-  if (username !== undefined) params.username = username;
   const key = `balance/${programcode}/${username ?? ''}`;
-  Ajax.get(
+  getAccountSummary(
     null,
-    'accountsummary',
-    params,
+    { programcode, ...(username !== undefined ? { username } : {}) },
     false,
     (values) => {
-      if (!isRecord(values)) return;
       const n = (v: unknown) => (Number.isFinite(Number(v)) && v !== '' && v !== null ? Number(v) : 0);
       const summary = {
         AwardedPoints: n(values.AwardedPoints),

@@ -3,13 +3,13 @@ import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/ic
 import type { CartLine } from '../../model/records';
 import { session } from '../../session';
 import { stores } from '../../store/stores';
-import { Ajax, failureText, isRecord } from '../../util/Ajax';
+import { failureText } from '../../util/Ajax';
 import { ui } from '../../ui/services';
 import { titleBar, titleButton } from '../../ui/titlebar';
 import { updateTotalPoints } from '../balance/TotalPoints';
 import { Controller } from '../Controller';
 import { programcode } from '../rewards/catalogue';
-import type { UserProfile } from '../../model/records';
+import { loadUserProfile } from '../../data/account';
 import { addedAgo } from './addedAgo';
 import { clearAll, decrease, increase, removeLine, type CartOutcome } from './cartMath';
 import { applyCart, workingBalance } from './cartStore';
@@ -82,24 +82,11 @@ export class CartController extends Controller {
 
   onCheckout(): void {
     if (stores.Cart.getCount() === 0) return;
-    const params: Record<string, unknown> = { programcode: programcode() };
     const username = session.participant();
-    if (username !== undefined) params.username = username;
-    Ajax.get(
+    loadUserProfile(
       this,
-      'getprofile',
-      params,
-      true,
-      (values) => {
-        if (!isRecord(values)) {
-          void ui().messages.alert(failureText(undefined));
-          return;
-        }
-        stores.UserProfile.removeAll();
-        stores.UserProfile.add(values as unknown as UserProfile);
-        stores.UserProfile.save();
-        this.nav.redirectTo('shipping');
-      },
+      { programcode: programcode(), ...(username !== undefined ? { username } : {}) },
+      () => this.nav.redirectTo('shipping'),
       (failure) => void ui().messages.alert(failureText(failure)),
     );
   }
