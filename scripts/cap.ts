@@ -1,21 +1,15 @@
 // Runs the Capacitor CLI for the native projects: `npm run cap -- <command>` (see the README).
 // Commands that copy the app into the shell first check its server address and make a release build.
 // The CLI needs a newer Node than the rest of the project; on an older one it runs under that Node,
-// fetched once from the npm registry by npx, and nothing else changes Node.
+// fetched once from the npm registry by npm exec, and nothing else changes Node.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { loadEnv } from 'vite';
-import { BUILDING_COMMANDS, baseUrlProblem, requiredNodeMajor } from './nativeBuild';
+import { BUILDING_COMMANDS, baseUrlProblem, capCommands, findNpmCli, requiredNodeMajor } from './nativeBuild';
 
 const require = createRequire(import.meta.url);
 const args = process.argv.slice(2);
-
-function run(command: string, commandArgs: string[]): void {
-  const r = spawnSync(command, commandArgs, { stdio: 'inherit' });
-  if (r.error) throw r.error;
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
 
 if (BUILDING_COMMANDS.has(args[0] ?? '')) {
   const problem = baseUrlProblem(loadEnv('release', process.cwd(), 'VITE_'));
@@ -23,13 +17,23 @@ if (BUILDING_COMMANDS.has(args[0] ?? '')) {
     console.error(problem);
     process.exit(1);
   }
-  run('npm', ['run', 'build:release']);
 }
 
 const cliPackage = require.resolve('@capacitor/cli/package.json');
 const cli = require.resolve('@capacitor/cli/bin/capacitor');
 const { engines } = JSON.parse(readFileSync(cliPackage, 'utf8')) as { engines?: { node?: string } };
-const needed = requiredNodeMajor(engines?.node ?? '');
-const current = Number(process.versions.node.split('.')[0]);
-if (current >= needed) run(process.execPath, [cli, ...args]);
-else run('npx', ['--yes', `node@${needed}`, cli, ...args]);
+const runtime = {
+  node: process.execPath,
+  major: Number(process.versions.node.split('.')[0]),
+  npmCli: findNpmCli(process.env, process.execPath, existsSync),
+};
+for (const [program, programArgs] of capCommands(
+  args,
+  cli,
+  requiredNodeMajor(engines?.node ?? ''),
+  runtime,
+)) {
+  const r = spawnSync(program, programArgs, { stdio: 'inherit' });
+  if (r.error) throw r.error;
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}

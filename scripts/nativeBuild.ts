@@ -38,3 +38,50 @@ export function requiredNodeMajor(range: string): number {
 
 /** Capacitor CLI commands that copy the web build into the native projects, so need a fresh one. */
 export const BUILDING_COMMANDS = new Set(['add', 'sync', 'copy', 'run', 'build']);
+
+/** A program and its arguments, run without a shell. */
+export type Command = [program: string, args: string[]];
+
+export interface Runtime {
+  /** The running Node (process.execPath). */
+  node: string;
+  /** Its major version. */
+  major: number;
+  /** npm's own script (npm-cli.js), run with that Node. */
+  npmCli: string;
+}
+
+/**
+ * The commands of a cap run: a release build first where the command copies one, then the CLI, under
+ * the Node it needs (fetched once by npm exec on an older one). Every command starts Node itself, so
+ * that none depends on a shell: on Windows npm and npx are .cmd scripts, which Node does not spawn
+ * without one.
+ */
+export function capCommands(args: string[], cli: string, needed: number, rt: Runtime): Command[] {
+  const commands: Command[] = [];
+  if (BUILDING_COMMANDS.has(args[0] ?? '')) commands.push([rt.node, [rt.npmCli, 'run', 'build:release']]);
+  commands.push(
+    rt.major >= needed
+      ? [rt.node, [cli, ...args]]
+      : [rt.node, [rt.npmCli, 'exec', '--yes', `--package=node@${needed}`, '--', 'node', cli, ...args]],
+  );
+  return commands;
+}
+
+/** npm's script: the one running this (npm run sets npm_execpath), else the one installed beside Node. */
+export function findNpmCli(
+  env: Record<string, string | undefined>,
+  node: string,
+  exists: (p: string) => boolean,
+): string {
+  const fromNpm = env.npm_execpath;
+  if (fromNpm && /npm-cli\.[cm]?js$/.test(fromNpm)) return fromNpm;
+  const dir = node.replace(/[\\/][^\\/]+$/, '');
+  const candidates = [
+    `${dir}/node_modules/npm/bin/npm-cli.js`,
+    `${dir}/../lib/node_modules/npm/bin/npm-cli.js`,
+  ];
+  const found = candidates.find(exists);
+  if (!found) throw new Error(`npm was not found beside ${node}; run the script through npm (npm run cap)`);
+  return found;
+}
