@@ -3,8 +3,7 @@ import { stores } from '../../store/stores';
 import { getRole } from '../../store/roles';
 import { isRecord } from '../../util/Ajax';
 import { getAccountSummary } from '../../data/account';
-
-const PREFIX = 'Balance Points: ';
+import { t } from '../../i18n/language';
 
 /**
  * The balance display `totalpoints`: a one-line badge with the working balance of the device's
@@ -13,13 +12,16 @@ const PREFIX = 'Balance Points: ';
 export class TotalPoints extends HTMLElement {
   connectedCallback(): void {
     this.classList.add('totalpoints');
-    if (!this.textContent) this.textContent = `${PREFIX}0`;
+    if (!this.textContent) this.textContent = t('Balance Points: {points}', { points: 0 });
   }
 
   /** Shows the stored working balance; with no record the text stays as it was. */
   update_content(): void {
     const summary = stores.AccountSummary.first();
-    if (summary) this.textContent = `${PREFIX}${Math.trunc(Number(summary.BalancePoints) || 0)}`;
+    if (summary)
+      this.textContent = t('Balance Points: {points}', {
+        points: Math.trunc(Number(summary.BalancePoints) || 0),
+      });
   }
 }
 
@@ -74,5 +76,5 @@ export function requestAccountSummary(
 
 /** The statement balance line's text for a reply ("Balance Points: " alone before one arrives). */
 export function balanceLine(values: AccountSummaryValues | null): string {
-  return values ? `${PREFIX}${values.BalancePoints}` : PREFIX;
+  return t('Balance Points: {points}', { points: values ? values.BalancePoints : '' });
 }

@@ -22,12 +22,13 @@ import { asText } from '../../util/values';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import type { GaragePhoto } from './garagePhoto';
-import { shortcutBar, type ShortcutBar } from './shortcuts';
+import { shortcutBar, type Shortcut, type ShortcutBar } from './shortcuts';
 import { tierPanel, type TierPanelContent } from './tierPanel';
 import type { VaccinationPage } from './vaccination';
 import './dash.css';
 import { icon } from '../../ui/icon';
 import { pullToRefresh } from '../../ui/refresher';
+import { t } from '../../i18n/language';
 
 type Raw = Record<string, unknown>;
 
@@ -42,13 +43,13 @@ export function numberField(value: unknown): number {
 
 /** What the staff dashboard of a role says of its figures. */
 export function programmeTotalsNote(roleName: string): string {
-  const who = roleName.trim() ? `${roleName.trim()} participants` : 'participants';
-  return `Programme totals: all ${who}`;
+  const who = roleName.trim() ? t('{role} participants', { role: roleName.trim() }) : t('participants');
+  return t('Programme totals: all {who}', { who });
 }
 
 /** The participant's home screen: tier panel or points summary, banner, shortcuts, garage photo. */
 export class DashnewController extends Controller {
-  private title = 'Dashboard new';
+  private title = '';
   private banner = '';
   private summaryTitle = '';
   private listVisible = true;
@@ -67,12 +68,12 @@ export class DashnewController extends Controller {
   });
 
   onShow(): void {
-    this.title = getMenuText('dashboard') ?? 'Dashboard new';
+    this.title = getMenuText('dashboard') ?? t('Dashboard new');
     this.dashValues = null;
     const profile = stores.Profile.first();
     const role = profile?.currentrole;
     if ((role === 'mechanic' || role === 'program3') && profile?.garagephoto === true) {
-      const question = role === 'program3' ? 'Do you have Engine Workshop?' : 'Do you have a Garage ?';
+      const question = t(role === 'program3' ? 'Do you have Engine Workshop?' : 'Do you have a Garage ?');
       void this.garage().then((garage) => garage.show(question));
     }
     this.load();
@@ -92,7 +93,7 @@ export class DashnewController extends Controller {
     stores.Dashboard.loadRecords(kept.value.dashboards);
     this.dashValues = kept.value;
     if (typeof kept.value.banner === 'string' && kept.value.banner) this.banner = kept.value.banner;
-    this.summaryTitle = 'POINTS SUMMARY';
+    this.summaryTitle = t('POINTS SUMMARY');
     this.dashLoad.showingKept(kept.at);
     const tier = lastFigures.read(this.keptKey('tier'), isTierBenefits);
     if (tier) {
@@ -145,7 +146,7 @@ export class DashnewController extends Controller {
     this.dashValues = values;
     const profile = stores.Profile.first();
     if (profile && fresh) profile.iskycsubmitted = values.iskycsubmitted as string;
-    this.summaryTitle = 'POINTS SUMMARY';
+    this.summaryTitle = t('POINTS SUMMARY');
     session.hideLoadMask();
     this.render();
   }
@@ -260,7 +261,7 @@ export class DashnewController extends Controller {
     return html`<div class="hloName">
         ${this.dashLoad.keptAt !== null ? panel() : this.tierLoad.view(panel)}
       </div>
-      <button type="button" class="orva-banner" aria-label="Banner" @click=${() => this.onBannerTap()}>
+      <button type="button" class="orva-banner" aria-label=${t('Banner')} @click=${() => this.onBannerTap()}>
         ${
           this.banner
             ? html`<img
@@ -296,17 +297,12 @@ export class DashnewController extends Controller {
 
   private shortcutBar(): TemplateResult {
     const b = this.bar;
-    const button = (
-      name: string,
-      s: { visible: boolean; caption: string },
-      glyph: string,
-      onTap: () => void,
-    ) =>
+    const button = (name: string, s: Shortcut, glyph: string, onTap: () => void) =>
       // A hidden shortcut's icon is not drawn: each is parsed on its first drawing.
       html`<button type="button" id=${name} ?hidden=${!s.visible} @click=${onTap}>
-        ${s.visible ? icon(glyph) : nothing}<span>${s.caption}</span>
+        ${s.visible ? icon(glyph) : nothing}<span>${t(s.caption)}</span>
       </button>`;
-    return html`<nav class="orva-shortcuts" aria-label="Shortcuts">
+    return html`<nav class="orva-shortcuts" aria-label=${t('Shortcuts')}>
       ${button('scanBtn', b.scan, qrCodeOutline, () => this.onScan())}
       ${button('prgmBtn', b.program, informationCircleOutline, () => this.onProgram())}
       ${button('redBtn', b.redeem, giftOutline, () => this.onRedeem())}

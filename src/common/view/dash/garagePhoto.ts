@@ -11,9 +11,11 @@ import { Dialog } from '../../ui/dialog';
 import { ui } from '../../ui/services';
 import placeholderImg from '../../../../resources/placeholder.svg';
 import { icon } from '../../ui/icon';
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
 export const GARAGE_TYPES = [
-  { value: 1, text: 'A - Have Own Garage/Workshop' },
+  { value: 1, text: 'A - Have Own Garage/Workshop' satisfies TextKey },
   { value: 2, text: 'B - Working in someone else’s garage/workshop' },
   { value: 3, text: 'C - Do not have a garage/workshop' },
 ] as const;
@@ -35,7 +37,13 @@ export class GaragePhoto {
       this.picture = placeholderImg;
       this.picked = false;
     } else {
-      this.dialog = new Dialog({ title: 'Garage photo', cssClass: 'orva-garage', backdropDismiss: true });
+      this.dialog = new Dialog({
+        get title() {
+          return t('Garage photo');
+        },
+        cssClass: 'orva-garage',
+        backdropDismiss: true,
+      });
       this.step = 'question';
     }
     this.draw();
@@ -48,8 +56,8 @@ export class GaragePhoto {
     this.type = type;
     this.instruction =
       type === 3
-        ? 'Please upload the picture from the location where you work'
-        : 'Please upload your Garage Photo Below';
+        ? t('Please upload the picture from the location where you work')
+        : t('Please upload your Garage Photo Below');
     this.picture = placeholderImg;
     this.picked = false;
     this.step = 'upload';
@@ -105,36 +113,36 @@ export class GaragePhoto {
         <section ?hidden=${upload}>
           <p class="orva-garage-question">${this.question}</p>
           <label class="orva-garage-type">
-            <span>Garage type</span>
+            <span>${t('Garage type')}</span>
             <select
               .value=${live(this.type === null ? '' : String(this.type))}
               @change=${(e: Event) => this.onGarageType((e.target as HTMLSelectElement).value)}
             >
               <!-- Selected by its attribute: the value binding runs before the options exist. -->
-              <option value="" disabled hidden ?selected=${this.type === null}>Select</option>
-              ${GARAGE_TYPES.map((t) => html`<option value=${t.value}>${t.text}</option>`)}
+              <option value="" disabled hidden ?selected=${this.type === null}>${t('Select')}</option>
+              ${GARAGE_TYPES.map((g) => html`<option value=${g.value}>${t(g.text)}</option>`)}
             </select>
           </label>
         </section>
         <section ?hidden=${!upload}>
           <div class="orva-garage-head">
-            <ion-button fill="clear" aria-label="Back" @click=${() => this.onGarageBack()}>
+            <ion-button fill="clear" aria-label=${t('Back')} @click=${() => this.onGarageBack()}>
               ${icon(arrowBack, 'orva-icon-only')}
             </ion-button>
             <p>${this.instruction}</p>
           </div>
-          <img class="orva-garage-picture" src=${this.picture} alt="Garage photo" />
+          <img class="orva-garage-picture" src=${this.picture} alt=${t('Garage photo')} />
           <div class="orva-garage-buttons" ?hidden=${this.picked}>
             <ion-button fill="outline" ?disabled=${!camera} @click=${() => void this.onPick('library')}>
-              ${icon(imagesOutline, 'orva-icon-start')}Photo Library
+              ${icon(imagesOutline, 'orva-icon-start')}${t('Photo Library')}
             </ion-button>
             <ion-button fill="outline" ?disabled=${!camera} @click=${() => void this.onPick('camera')}>
-              ${icon(cameraOutline, 'orva-icon-start')}Camera
+              ${icon(cameraOutline, 'orva-icon-start')}${t('Camera')}
             </ion-button>
           </div>
           <div class="orva-garage-buttons" ?hidden=${!this.picked}>
-            <ion-button fill="clear" @click=${() => this.onGarageCancel()}>CANCEL</ion-button>
-            <ion-button @click=${() => this.onGarageUpdate()}>UPDATE</ion-button>
+            <ion-button fill="clear" @click=${() => this.onGarageCancel()}>${t('CANCEL')}</ion-button>
+            <ion-button @click=${() => this.onGarageUpdate()}>${t('UPDATE')}</ion-button>
           </div>
         </section>
       </div>`,

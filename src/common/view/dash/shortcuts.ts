@@ -1,6 +1,7 @@
+import type { TextKey } from '../../i18n/texts';
 export interface Shortcut {
   visible: boolean;
-  caption: string;
+  caption: TextKey;
 }
 
 export interface ShortcutBar {

@@ -12,6 +12,7 @@ import walletImg from '../../../../resources/Wallet-icon.png?no-inline';
 import earnedImg from '../../../../resources/points-earned.png?no-inline';
 import redeemedImg from '../../../../resources/points-redeemed.png?no-inline';
 import balanceImg from '../../../../resources/points-balance.png?no-inline';
+import { t } from '../../i18n/language';
 
 type Raw = Record<string, unknown>;
 
@@ -39,7 +40,7 @@ const PARTS = ['upper', 'lower'] as const;
  * The tier panel: welcome, wallet, base and bonus points, the ladder, the three figures, expiring points.
  */
 export function tierPanel(p: TierPanelContent, go: (route: string) => (e: Event) => void): TemplateResult {
-  return html`<section class="orva-tier" aria-label="Tier">
+  return html`<section class="orva-tier" aria-label=${t('Tier')}>
     ${inParts(PARTS, (part) => (part === 'upper' ? upperPart(p, go) : lowerPart(p, go)), { first: 1 })}
   </section>`;
 }
@@ -49,22 +50,22 @@ function upperPart(p: TierPanelContent, go: (route: string) => (e: Event) => voi
   const basePoints = b.IsNewBasePointUI === true || b.IsNewBasePointUI === 1;
   return html`<div class="orva-tier-welcome"><b>${formatted(b.WelcomeMessage)}</b></div>
     <div class="orva-tier-actual">${asText(b.ActualTier)}</div>
-    <a class="orva-link" href="#updatepassword" @click=${go('updatepassword')}>Change Password</a>
+    <a class="orva-link" href="#updatepassword" @click=${go('updatepassword')}>${t('Change Password')}</a>
     <div class="orva-wallet">
       ${picture(walletImg, 44)}
       <div class="orva-wallet-balance">
         <span class="orva-big">${figure(p, 2)}</span>
-        <small>Available Point Balance</small>
+        <small>${t('Available Point Balance')}</small>
       </div>
       <button type="button" class="orva-solid-button orva-redeem-now" @click=${go('redeem')}>
-        Redeem Now >
+        ${t('Redeem Now >')}
       </button>
     </div>
     ${
       basePoints
         ? html`<div class="orva-fy">
-            <div><b>${asText(b.BasePoints)}</b><small>Base Points Earned in FY2022</small></div>
-            <div><b>${asText(b.BonusPoints)}</b><small>Bonus Points Earned in FY 2022</small></div>
+            <div><b>${asText(b.BasePoints)}</b><small>${t('Base Points Earned in FY2022')}</small></div>
+            <div><b>${asText(b.BonusPoints)}</b><small>${t('Bonus Points Earned in FY 2022')}</small></div>
           </div>`
         : nothing
     }`;
@@ -77,16 +78,17 @@ function lowerPart(p: TierPanelContent, go: (route: string) => (e: Event) => voi
   const ladder = tierLadder(getRole()?.programcode ?? '', b.WorkingTier, b.ActualTier);
   return html`${
       ladder
-        ? html`<ol class="orva-ladder" aria-label="Tier ladder">
+        ? html`<ol class="orva-ladder" aria-label=${t('Tier ladder')}>
             ${ladder.map(
               (s) =>
                 html`<li class=${s.completed ? 'completed' : ''} data-step=${s.name}>
-                  ${picture(s.image, 40, `${s.name}, ${s.completed ? 'reached' : 'not reached'}`)}
+                  ${picture(s.image, 40, t(s.completed ? '{tier}, reached' : '{tier}, not reached', { tier: s.name }))}
                   <span aria-hidden="true">${s.name}</span>
                   ${
                     s.mark
                       ? html`<span class="orva-needed"
-                          ><b>${asText(b.PointstoReachNextTier)}</b><small>Points Required</small></span
+                          ><b>${asText(b.PointstoReachNextTier)}</b
+                          ><small>${t('Points Required')}</small></span
                         >`
                       : nothing
                   }
@@ -98,19 +100,21 @@ function lowerPart(p: TierPanelContent, go: (route: string) => (e: Event) => voi
     <div class="orva-columns">
       <div>
         ${picture(earnedImg, 36)}
-        <b>${figure(p, 0)}</b><small>Points Earned</small>
-        <a class="orva-link" href="#earnhistory/${mobile}" @click=${go(`earnhistory/${mobile}`)}>Statement</a>
+        <b>${figure(p, 0)}</b><small>${t('Points Earned')}</small>
+        <a class="orva-link" href="#earnhistory/${mobile}" @click=${go(`earnhistory/${mobile}`)}
+          >${t('Statement')}</a
+        >
       </div>
       <div>
         ${picture(redeemedImg, 36)}
-        <b>${figure(p, 1)}</b><small>Points Redeemed</small>
+        <b>${figure(p, 1)}</b><small>${t('Points Redeemed')}</small>
         <a class="orva-link" href="#redemptionhistory/${mobile}" @click=${go(`redemptionhistory/${mobile}`)}
-          >Statement</a
+          >${t('Statement')}</a
         >
       </div>
       <div>
         ${picture(balanceImg, 36)}
-        <b>${figure(p, 2)}</b><small>Points Balance</small>
+        <b>${figure(p, 2)}</b><small>${t('Points Balance')}</small>
       </div>
     </div>
     <div class="orva-expiring"><span>${asText(dashEntry(p, 3).text)}</span><b>${figure(p, 3)}</b></div>`;

@@ -3,6 +3,7 @@ import { buildSettings } from '../../buildSettings';
 import { Ajax } from '../../util/Ajax';
 import { Dialog } from '../../ui/dialog';
 import { formatted } from '../../ui/formatted';
+import { t } from '../../i18n/language';
 
 /** The vaccination self-registration page, fetched and shown over the dashboard. */
 export class VaccinationPage {
@@ -12,7 +13,9 @@ export class VaccinationPage {
   show(): void {
     if (!this.dialog) {
       this.dialog = new Dialog({
-        title: 'Vaccination registration',
+        get title() {
+          return t('Vaccination registration');
+        },
         cssClass: 'orva-vaccination',
         backdropDismiss: true,
       });

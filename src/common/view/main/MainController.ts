@@ -5,14 +5,15 @@ import { getMenuText } from '../../store/roles';
 import { stores } from '../../store/stores';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
+import { t } from '../../i18n/language';
 
 /** The staff home screen: the programme's logo. */
 export class MainController extends Controller {
-  private title = 'Main Page';
+  private title = '';
   private logo = '';
 
   onShow(): void {
-    this.title = getMenuText('main') ?? 'Main Page';
+    this.title = getMenuText('main') ?? t('Main Page');
     this.logo = stores.Profile.first()?.logo ?? '';
     this.render();
   }
@@ -24,7 +25,7 @@ export class MainController extends Controller {
           this.logo
             ? html`<button
                 class="orva-main-logo"
-                aria-label="Programme logo"
+                aria-label=${t('Programme logo')}
                 @click=${() => this.onLogoTap()}
               >
                 <img src=${this.logo} alt="" />

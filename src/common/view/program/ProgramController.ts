@@ -10,6 +10,7 @@ import { formatted } from '../../ui/formatted';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import './program.css';
+import { t } from '../../i18n/language';
 
 defineSegment();
 defineSegmentButton();
@@ -34,24 +35,24 @@ export interface ProgramTab {
 export function programTabs(content: Content | undefined): ProgramTab[] {
   if (!content) return [];
   const tabs: ProgramTab[] = [
-    { label: 'Earn/Claim', text: content.content1 ?? '' },
-    { label: 'Redeem', text: content.content2 ?? '' },
+    { label: t('Earn/Claim'), text: content.content1 ?? '' },
+    { label: t('Redeem'), text: content.content2 ?? '' },
   ];
-  if (content.content4) tabs.push({ label: 'Criteria', text: content.content4 });
-  tabs.push({ label: 'Queries', text: content.content3 ?? '' });
+  if (content.content4) tabs.push({ label: t('Criteria'), text: content.content4 });
+  tabs.push({ label: t('Queries'), text: content.content3 ?? '' });
   return tabs;
 }
 
 /** The programme's rules, fetched as formatted texts and shown in tabs. */
 export class ProgramController extends Controller {
-  private title = 'Program Details';
+  private title = '';
   private tabs: ProgramTab[] = programTabs(stores.Content.first());
   private active = 0;
   private loads = this.loadState(() => this.load());
 
   onShow(): void {
     this.active = 0;
-    this.title = getMenuText('program') ?? 'Program Details';
+    this.title = getMenuText('program') ?? t('Program Details');
     this.render();
     this.load();
   }

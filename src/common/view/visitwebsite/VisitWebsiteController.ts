@@ -6,6 +6,7 @@ import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import { linkFirstWebAddress } from './links';
 import './visitwebsite.css';
+import { t } from '../../i18n/language';
 
 /** The external links: a formatted text whose first web address is a link. */
 export class VisitWebsiteController extends Controller {
@@ -33,7 +34,7 @@ export class VisitWebsiteController extends Controller {
   }
 
   protected template(): TemplateResult {
-    return html`${titleBar({ title: 'Visit Website', button: 'menu' })}
+    return html`${titleBar({ title: t('Visit Website'), button: 'menu' })}
       <main class="orva-content orva-links">
         ${this.loads.view(
           () =>
