@@ -1,5 +1,6 @@
 import { ROUTES } from '../src/app/routes';
-import { DEMO_ACCOUNTS, expect, openFromMenu, test } from './fixtures';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { DEMO_ACCOUNTS, acknowledge, expect, openFromMenu, test } from './fixtures';
 
 /** A route of the table with every parameter filled in. */
 const routeOf = (pattern: string) => pattern.replace(/:\w+/g, (p) => (p === ':tab' ? 'promotions' : '1'));
@@ -121,5 +122,69 @@ test.describe('the next user sees nothing of what a screen kept for the one who 
     await expect(list.locator('.orva-earnburn-row').first()).toBeVisible();
     await expect(list).not.toContainText('Region Name - West');
     await expect(list.getByRole('button', { name: 'Filter' })).not.toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+test.describe('a session ended elsewhere ends on the phone', () => {
+  /** mech1 changes the password on another phone, which ends every other session of mech1. */
+  const endElsewhere = async (request: APIRequestContext) => {
+    const { username, password, orgcode } = DEMO_ACCOUNTS.mechanic;
+    const other = await (
+      await request.post('/api/paxlogin', { data: { username, password, orgcode } })
+    ).json();
+    const changed = await request.post('/api/participant/updatepassword', {
+      data: {
+        paxtoken: other.values.paxtoken,
+        oldpassword: password,
+        newpassword: password,
+        confirmpassword: password,
+      },
+    });
+    expect((await changed.json()).success).toBe(true);
+  };
+  /** What the page holds of mech1, drawn or kept. */
+  const traces = (page: Page) =>
+    page.evaluate(() => {
+      const kept = JSON.stringify({ ...localStorage });
+      const text = document.body.textContent ?? '';
+      return ['Ravi Kumar', '20450', 'mech1'].filter((t) => text.includes(t) || kept.includes(t));
+    });
+
+  test('at start-up: the reopened app shows the sign-in screen with the server’s message', async ({
+    page,
+    request,
+    signInAs,
+  }) => {
+    await signInAs(DEMO_ACCOUNTS.mechanic);
+    await expect(page.locator('[data-widget="dashboard"]')).toContainText('Welcome, Ravi Kumar');
+    await endElsewhere(request);
+    await page.reload();
+    await acknowledge(page, 'Your session has ended. Please sign in again.');
+    await expect(page.locator('[data-widget="login"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/#?$/);
+    expect(await traces(page)).toEqual([]);
+  });
+
+  test('mid-session: the next request signs out, with figures, drafts and screens gone', async ({
+    page,
+    request,
+    signInAs,
+  }) => {
+    await signInAs(DEMO_ACCOUNTS.mechanic);
+    await expect(page.locator('[data-widget="dashboard"]')).toContainText('Welcome, Ravi Kumar');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('orva-last-figures'))).not.toBeNull();
+    // The statement's request is on its way when the session ends elsewhere; it then meets the ended
+    // session (as may a request of the app's own, whichever comes first).
+    const held: Route[] = [];
+    await page.route('**/api/earnhistorypaging**', (route) => void held.push(route));
+    await openFromMenu(page, 'Earn History');
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await endElsewhere(request);
+    await page.unroute('**/api/earnhistorypaging**');
+    for (const route of held) await route.continue().catch(() => undefined);
+    await acknowledge(page, 'Your session has ended. Please sign in again.');
+    await expect(page.locator('[data-widget="login"]')).toBeVisible();
+    expect(await traces(page)).toEqual([]);
+    await expect(page.locator('.orva-card:not([data-widget="login"])')).toHaveCount(0);
   });
 });

@@ -73,22 +73,32 @@ export interface SessionUser {
 const TOUCH_MS = 60_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The user behind `paxtoken`; refuses a missing or unknown token and ends a session idle too long. */
+/** The status of every request whose session is missing, unknown, ended or expired. */
+export const NO_SESSION = 401;
+
+/** The refusal of a request without a live session: the client signs out on the phone. */
+export const sessionEnded = (message = 'Your session has ended. Please sign in again.') =>
+  new ApiError(message, NO_SESSION);
+
+/**
+ * The user behind `paxtoken`; refuses a missing or unknown token and ends a session idle too long,
+ * each with HTTP 401.
+ */
 export function session(ctx: ServerContext, inp: Input): SessionUser {
   const token = inp.paxtoken;
   if (typeof token !== 'string' || token === '')
-    throw new ApiError('You are not signed in. Please sign in again.');
+    throw sessionEnded('You are not signed in. Please sign in again.');
   const row = sql(
     ctx.db,
     `SELECT u.id, u.username, u.currentrole, u.programcode, s.token,
             COALESCE(s.last_used_at, s.created_at) AS last_used_at
      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?`,
   ).get(token) as (SessionUser & { last_used_at: number }) | undefined;
-  if (!row) throw new ApiError('Your session has ended. Please sign in again.');
+  if (!row) throw sessionEnded();
   const now = ctx.now();
   if (now - row.last_used_at > ctx.limits.sessionIdleDays * DAY_MS) {
     sql(ctx.db, 'DELETE FROM sessions WHERE token = ?').run(token);
-    throw new ApiError('Your session has ended. Please sign in again.');
+    throw sessionEnded();
   }
   if (now - row.last_used_at > TOUCH_MS) {
     sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token = ?').run(now, token);

@@ -1,5 +1,5 @@
 import type { Feature } from '../feature';
-import { ApiError, ok, session } from '../http';
+import { ApiError, ok, session, sessionEnded } from '../http';
 import { checkPassword, newToken } from '../passwords';
 import { route } from '../route';
 import { maybeText, SESSION, text } from '../schema';
@@ -112,7 +112,7 @@ export const auth: Feature = {
 
     route(api, 'POST', '/logout', { input: { paxtoken: text(200) } }, (inp) => {
       const removed = endSession(db, inp.paxtoken);
-      if (removed === 0) throw new ApiError('Your session has already ended.');
+      if (removed === 0) throw sessionEnded('Your session has already ended.');
       return ok('You have been signed out.');
     });
 

@@ -9,7 +9,7 @@ import { ui } from '../common/ui/services';
 import { session } from '../common/session';
 import type { Navigator } from '../common/view/Controller';
 import type { SurveyPopup } from '../common/view/survey/SurveyPopup';
-import { sendServerLogout, signOut } from './account';
+import { sendServerLogout, sessionEnded, signOut } from './account';
 import { askLoginTerms } from './view/auth/terms';
 import { config } from './config';
 import { registerPush } from './push';
@@ -50,6 +50,7 @@ class ApplicationUtil {
       showLoadMask: () => this.showLoadMask(),
       hideLoadMask: () => this.hideLoadMask(),
       maskRequest: (request) => session.maskRequest(request),
+      sessionEnded: (message) => (this.navigator ? sessionEnded(this.navigator, message) : false),
       fetch: fetchFn,
     });
   }

@@ -30,10 +30,19 @@ export function sendServerLogout(token: string): Promise<boolean> {
 }
 
 /**
- * Sign-out: empties the user's stores, forgets the session's selections, destroys the menu, erases
- * the form drafts and the device storage and (unless told not to, after a password change) ends the server session.
+ * Why a sign-out happens: the user's Logout (or declined terms); a password change, after which the
+ * server has ended the session itself; or the server's word that the session is over (HTTP 401).
  */
-export function signOut(nav: Navigator, tellServer = true): void {
+export type SignOutReason = 'logout' | 'password' | 'ended';
+
+/**
+ * The one sign-out road: empties the user's stores and screen states, forgets the session's
+ * selections, destroys the menu, erases the form drafts, the kept figures and the device storage, and
+ * after a Logout ends the server session. What must outlive a sign-out for the same user's next
+ * sign-in decides by `reason`.
+ */
+export function signOut(nav: Navigator, reason: SignOutReason = 'logout'): void {
+  const tellServer = reason === 'logout';
   const token = stores.Profile.first()?.paxtoken ?? '';
   // Replies still on their way belong to the user who leaves: none may reach the next one's screens.
   Ajax.endSession();
@@ -88,6 +97,18 @@ export function signOutQuestion(cartCount: number, forms: string[]): string | nu
   return cartCount > 0
     ? `${t('You have {count} items in cart.', { count: cartCount })}\n${sentence}`
     : sentence;
+}
+
+/**
+ * The server said the session is over (ended elsewhere, expired or unknown): the phone signs out the
+ * same way as Logout and shows the server's message on the sign-in screen. False when nobody was
+ * signed in (a sign-in still under way), so that its caller hears the refusal itself.
+ */
+export function sessionEnded(nav: Navigator, message: string): boolean {
+  if (!session.isLoggedIn()) return false;
+  signOut(nav, 'ended');
+  void ui().messages.alert(message);
+  return true;
 }
 
 /** The Logout entry: what would be lost (the cart, half-typed forms) is confirmed first. */

@@ -14,6 +14,7 @@ export const templates: Catalogue = {
   'Fill fields?': 'फ़ील्ड भरें?',
   'All fields are required': 'सभी फ़ील्ड भरना ज़रूरी है',
   'Connection error. Please try again.': 'कनेक्शन में दिक्कत है। कृपया फिर से कोशिश करें।',
+  'Your session has ended. Please sign in again.': 'आपका सत्र समाप्त हो गया है। कृपया फिर से लॉगिन करें।',
   'A server side error occurred': 'सर्वर में कोई गड़बड़ी हुई',
   'Invalid Item Id': 'आइटम आईडी सही नहीं है',
   'Unable to get alternate address': 'दूसरा पता नहीं मिल सका',

@@ -14,6 +14,7 @@ export const templates: Catalogue = {
   'Fill fields?': 'फिल्डहरू भर्ने?',
   'All fields are required': 'सबै फिल्ड भर्नु आवश्यक छ',
   'Connection error. Please try again.': 'जडानमा समस्या भयो। कृपया फेरि प्रयास गर्नुहोस्।',
+  'Your session has ended. Please sign in again.': 'तपाईंको सत्र समाप्त भएको छ। कृपया फेरि लगइन गर्नुहोस्।',
   'A server side error occurred': 'सर्भरमा समस्या आयो',
   'Invalid Item Id': 'आइटम आईडी मिलेन',
   'Unable to get alternate address': 'अर्को ठेगाना ल्याउन सकिएन',

@@ -17,6 +17,7 @@ export const TEXTS = [
   'All fields are required',
   // Requests
   'Connection error. Please try again.',
+  'Your session has ended. Please sign in again.',
   'A server side error occurred',
   'Invalid Item Id',
   'Unable to get alternate address',

@@ -13,6 +13,9 @@ export const CANCELLED = 'The request was cancelled.' satisfies TextKey;
 export const WRITE_CANCELLED =
   'The request was cancelled. It may still have reached the server: please check before you send it again.' satisfies TextKey;
 const TOO_MANY_REQUESTS = 429;
+/** The programme server's answer to a request whose session has ended, expired or is unknown. */
+export const SESSION_ENDED = 401;
+export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.' satisfies TextKey;
 
 export type Params = Record<string, unknown>;
 /** A decoded reply object (an envelope with `success` false, or an HTTP error body), or a plain text. */
@@ -31,6 +34,11 @@ export interface AjaxEnvironment {
    * returns the call that takes it away again.
    */
   maskRequest?(request: MaskedRequest): () => void;
+  /**
+   * A programme request was answered with HTTP 401: the session is over. Returns true when this ends
+   * the session on the phone, so that the reply reaches nobody; false leaves it to its caller.
+   */
+  sessionEnded?(message: string): boolean;
   fetch?: typeof fetch;
   /** Overrides the request time-out (tests). */
   timeoutMs?: number;
@@ -202,7 +210,14 @@ export class AjaxUtil {
       return { ok: false, failure: { kind: 'cancelled', status: 0, statusText: '', body, text: null } };
     }
     if (options.mask || options.hideMask) env.hideLoadMask();
-    return settle(reply, options.page === true);
+    const sent = settle(reply, options.page === true);
+    if (!sent.ok && !options.page && sent.failure.status === SESSION_ENDED) {
+      // The sign-out it starts takes the user's screens away: nothing waits for this reply any more.
+      if (env.sessionEnded?.(failureText(sent.failure.body, SESSION_ENDED_TEXT))) {
+        return new Promise<Sent>(() => undefined);
+      }
+    }
+    return sent;
   }
 
   /**

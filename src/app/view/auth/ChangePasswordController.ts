@@ -59,7 +59,7 @@ export class ChangePasswordController extends PasswordScreen<ChangeForm> {
       (values) => {
         void ui().messages.success(String(values ?? ''));
         // Signed out from here on, even where a profile had been kept in memory.
-        signOut(this.nav, false);
+        signOut(this.nav, 'password');
       },
       alertFailure,
     );
