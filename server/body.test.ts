@@ -43,20 +43,24 @@ describe('bodies are bounded where they are read', () => {
       'a picture request above the small limit',
       '/api/GarageWorshopPhotoUpload',
       { paxtoken: 'x', photo: 'x'.repeat(BODY_LIMIT * 4) },
+      // Read to its end, then refused for its unknown session.
+      401,
     ],
     [
       'brackets and quotes inside texts',
       '/api/paxlogin',
       { username: `${nested(100)}\\"[[[`, password: '"]]]', orgcode: 'x' },
+      200,
     ],
     [
       'nesting just within the bound',
       '/api/paxlogin',
       { username: JSON.parse(nested(MAX_DEPTH - 1)) as unknown },
+      200,
     ],
-  ])('reads %s up to the request itself', async (_name, url, body) => {
+  ])('reads %s up to the request itself', async (_name, url, body, status) => {
     const res = await post(url, JSON.stringify(body));
-    expect(res.statusCode).toBe(200);
+    expect(res.statusCode).toBe(status);
     expect(res.json().error).not.toMatch(/could not be read/);
   });
 
@@ -221,6 +225,7 @@ describe('no hostile body stops the server', { timeout: 60_000 }, () => {
       pump();
     });
 
+  /** The status of a plain request sent next: without a session, its 401 shows the server answers. */
   const answers = async () => {
     const res = await fetch(`http://127.0.0.1:${port}/api/getstate`);
     return res.status;
@@ -267,7 +272,7 @@ describe('no hostile body stops the server', { timeout: 60_000 }, () => {
       const extra = cut ? { 'content-length': String(payload.length) } : headers;
       const answered = await send(path, payload, extra, cut ? Math.floor(payload.length / 2) : undefined);
       if (!cut) expect(answered).toBe(status);
-      expect(await answers()).toBe(200);
+      expect(await answers()).toBe(401);
     },
   );
 });
