@@ -158,26 +158,52 @@ test('a second start without a connection shows the sign-in screen and the netwo
   await context.setOffline(false);
 });
 
-test('a newer build is announced and loaded only when the user agrees', async ({
-  page,
-  site,
-  consoleErrors: _,
-}) => {
-  await secondStart(page);
+for (const visit of ['first', 'second'] as const) {
+  test(`a newer build is announced and loaded only when the user agrees, on a ${visit} visit`, async ({
+    page,
+    site,
+    consoleErrors: _,
+  }) => {
+    if (visit === 'second') await secondStart(page);
+    else {
+      // The worker is installed, but a page opened before it does not belong to it.
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    }
 
-  publishNewerBuild(site);
-  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-  const box = messageBox(page);
-  await expect(box.locator('.orva-box-title')).toHaveText('Application Update', { timeout: 20_000 });
-  await expect(box.locator('.orva-box-message')).toHaveText('This application has an update, reload?');
+    publishNewerBuild(site);
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    const box = messageBox(page);
+    await expect(box.locator('.orva-box-title')).toHaveText('Application Update', { timeout: 20_000 });
+    await expect(box.locator('.orva-box-message')).toHaveText('This application has an update, reload?');
+    // A worker whose old one controls no page takes over at once; otherwise it waits for the user.
+    expect(
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting))),
+    ).toBe(visit === 'second');
 
-  await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
-  const reloaded = page.waitForEvent('load', { timeout: 15_000 });
-  await box.getByRole('button', { name: 'Yes' }).click();
-  await reloaded;
-  expect(await page.evaluate(() => 'before' in window)).toBe(false);
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-});
+    await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+    const reloaded = page.waitForEvent('load', { timeout: 15_000 });
+    await box.getByRole('button', { name: 'Yes' }).click();
+    await reloaded;
+    expect(await page.evaluate(() => 'before' in window)).toBe(false);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    // The page now runs under the newer worker, and none waits any more.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const r = await navigator.serviceWorker.getRegistration();
+          return {
+            controlled: navigator.serviceWorker.controller?.state ?? null,
+            waiting: Boolean(r?.waiting),
+            active: r?.active === navigator.serviceWorker.controller,
+          };
+        }),
+      )
+      .toEqual({ controlled: 'activated', waiting: false, active: true });
+  });
+}
 
 test('coming back to the foreground looks for a newer build and offers it', async ({
   page,

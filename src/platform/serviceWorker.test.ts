@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UPDATE_CHECK_MS, watchForUpdates } from './serviceWorker';
+import { takeOver, UPDATE_CHECK_MS, watchForUpdates } from './serviceWorker';
 
 const showing = (state: 'visible' | 'hidden') => {
   Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
@@ -45,5 +45,26 @@ describe('an app left open', () => {
     showing('visible');
     await vi.advanceTimersByTimeAsync(UPDATE_CHECK_MS);
     expect(update).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('a newer build the user agreed to', () => {
+  it('is reloaded into once its worker is active, or at once when none waits', async () => {
+    const reload = vi.fn();
+    const skip = vi.fn(() => Promise.resolve());
+    await takeOver({ waiting: null }, skip, reload);
+    expect([skip.mock.calls.length, reload.mock.calls.length]).toEqual([0, 1]);
+
+    const worker = Object.assign(new EventTarget(), { state: 'installed' as ServiceWorkerState });
+    const done = takeOver({ waiting: worker as unknown as ServiceWorker }, skip, reload);
+    await Promise.resolve();
+    expect(skip).toHaveBeenCalledOnce();
+    for (const state of ['activating', 'activated'] as const) {
+      expect(reload).toHaveBeenCalledTimes(1);
+      worker.state = state;
+      worker.dispatchEvent(new Event('statechange'));
+    }
+    await done;
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 });

@@ -9,6 +9,7 @@ export const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 let apply: Apply | null = null;
 let waiting = false;
+let current: ServiceWorkerRegistration | null = null;
 
 /**
  * Registers once the first screen is up (`shown`) and the browser is idle, so that it never competes
@@ -25,8 +26,11 @@ export function registerServiceWorker(onUpdate: () => void, shown: Promise<void>
             onUpdate();
           },
           onRegisteredSW: (_url: string, registration: ServiceWorkerRegistration | undefined) => {
-            if (registration) watchForUpdates(registration);
+            if (!registration) return;
+            current = registration;
+            watchForUpdates(registration);
           },
+          onNeedReload: reloadOnce,
           onRegisterError: (e: unknown) => console.error('Offline copy unavailable', e),
         });
       })
@@ -57,8 +61,43 @@ export function watchForUpdates(registration: Pick<ServiceWorkerRegistration, 'u
   };
 }
 
+let reloading = false;
+function reloadOnce(): void {
+  if (reloading) return;
+  reloading = true;
+  location.reload();
+}
+
 /** Reloads the app; a downloaded newer build takes over first. */
 export function reloadApp(): void {
-  if (waiting && apply) void apply(true);
+  if (waiting && apply && current)
+    void takeOver(current, () => apply?.(true) ?? Promise.resolve(), reloadOnce);
   else location.reload();
+}
+
+/**
+ * Lets the newer worker take over, then reloads into it. A worker that waits is told to stop waiting,
+ * and the reload follows its activation: a page it does not control yet (a first visit) hears of no
+ * change of controller. Where none waits (the old worker controlled no page, so the newer one took
+ * over at once), the reload alone loads the newer build.
+ */
+export async function takeOver(
+  registration: Pick<ServiceWorkerRegistration, 'waiting'>,
+  skipWaiting: () => Promise<void>,
+  reload: () => void,
+): Promise<void> {
+  const next = registration.waiting;
+  if (!next) return reload();
+  const settled = new Promise<void>((resolve) => {
+    const check = () => {
+      if (next.state !== 'activated' && next.state !== 'redundant') return;
+      next.removeEventListener('statechange', check);
+      resolve();
+    };
+    next.addEventListener('statechange', check);
+    check();
+  });
+  await skipWaiting();
+  await settled;
+  reload();
 }
