@@ -27,6 +27,7 @@ import { programme } from './features/programme';
 import { redemption } from './features/redemption';
 import { rewards } from './features/rewards';
 import { visits } from './features/visits';
+import { migrate, migrations } from './migrations';
 import { checkReplies, ReplyBreak } from './route';
 import { sql } from './sql';
 import { serveClient } from './static';
@@ -86,10 +87,8 @@ export function openDatabase(ctxBase: Omit<ServerContext, 'db'>, path: string): 
   db.pragma('foreign_keys = ON');
   const ctx: ServerContext = { ...ctxBase, db };
   const fresh = !sql(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
-  for (const f of FEATURES) {
-    if (f.schema) db.exec(f.schema);
-    f.migrate?.(db);
-  }
+  migrate(db, migrations(FEATURES));
+  // The demo programme: one seed, written once into a new database.
   if (fresh) {
     db.transaction(() => {
       for (const f of FEATURES) f.seed?.(ctx);

@@ -21,10 +21,8 @@ export interface ServerContext {
 /** One area of the programme server: its tables, its demo data and its requests. */
 export interface Feature {
   name: string;
-  /** Tables and indexes, created when missing. */
+  /** Tables and indexes as a new database has them (older ones are brought up by `migrations.ts`). */
   schema?: string;
-  /** Brings a database made by an older version up to the schema (new columns of old tables). */
-  migrate?(db: Db): void;
   /** Demo data, written once into a new database (after every feature's schema exists). */
   seed?(ctx: ServerContext): void;
   routes(api: FastifyInstance, ctx: ServerContext): void;

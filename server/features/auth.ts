@@ -11,7 +11,6 @@ import {
   endSession,
   findContent,
   findUser,
-  migrateAuth,
   openSession,
   staffRolesOf,
 } from './auth-db';
@@ -33,7 +32,6 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export const auth: Feature = {
   name: 'auth',
   schema: AUTH_SCHEMA,
-  migrate: migrateAuth,
   routes(api, ctx) {
     const { db } = ctx;
 

@@ -14,7 +14,6 @@ import {
   findAccount,
   issueReset,
   latestReset,
-  migrateResets,
   passwordHashOf,
   RESETS_SCHEMA,
   setPasswordHash,
@@ -39,7 +38,6 @@ const WHO = { usernamemobileno: text(200, { allowEmpty: true }), orgcode: text(5
 export const passwords: Feature = {
   name: 'passwords',
   schema: RESETS_SCHEMA,
-  migrate: migrateResets,
   routes(api, ctx) {
     const { db } = ctx;
 

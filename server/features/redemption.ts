@@ -20,7 +20,6 @@ import {
 import {
   addOrderLine,
   ADDRESSES_SCHEMA,
-  dropOldRequests,
   nextRedemptionId,
   saveAddress,
   savedAddressOf,
@@ -100,7 +99,6 @@ function confirmationNo(db: Db, now: number): string {
 export const redemption: Feature = {
   name: 'redemption',
   schema: ADDRESSES_SCHEMA,
-  migrate: dropOldRequests,
   routes(api, ctx) {
     const { db } = ctx;
 
