@@ -89,7 +89,11 @@ export default tseslint.config(
   },
   {
     // The texts the app draws come from the language catalogue; these screens are converted.
-    files: ['src/app/**/*.ts', 'src/common/ui/*.ts', 'src/common/view/settings/*.ts'],
+    files: [
+      'src/app/**/*.ts',
+      'src/common/ui/*.ts',
+      'src/common/view/{settings,dash,main,balance,program,visitwebsite,cart,rewards,redemptions}/*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     plugins: { orva },
     rules: { 'orva/no-literal-text': 'error' },

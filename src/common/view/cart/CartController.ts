@@ -16,6 +16,7 @@ import { applyCart, workingBalance } from './cartStore';
 import '../rewards/rewards.css';
 import './cart.css';
 import { icon } from '../../ui/icon';
+import { t } from '../../i18n/language';
 
 export type CartAction = 'remove' | 'plus' | 'minus';
 
@@ -61,19 +62,19 @@ export class CartController extends Controller {
       }
       return;
     }
-    const yes = await ui().messages.confirm('Are you sure?', 'This will remove this item from Cart');
+    const yes = await ui().messages.confirm(t('Are you sure?'), t('This will remove this item from Cart'));
     if (yes) this.apply(removeLine(stores.Cart.all(), workingBalance(), productid));
   }
 
   async onClearCart(): Promise<void> {
     if (stores.Cart.getCount() === 0) return;
-    const yes = await ui().messages.confirm('Are you sure?', 'All your cart items will be removed');
+    const yes = await ui().messages.confirm(t('Are you sure?'), t('All your cart items will be removed'));
     if (yes) this.apply(clearAll(stores.Cart.all(), workingBalance()));
   }
 
   private apply(outcome: CartOutcome): void {
     if (outcome.ok) applyCart(outcome);
-    else if (outcome.message) void ui().messages.alert(outcome.message, outcome.title);
+    else if (outcome.message) void ui().messages.alert(t(outcome.message), outcome.title && t(outcome.title));
   }
 
   onContinueShopping(): void {
@@ -99,19 +100,21 @@ export class CartController extends Controller {
         <div class="orva-reward-text">
           <span class="orva-reward-name">${line.productname}</span>
           <span class="orva-reward-brand">${line.brand}</span>
-          <span class="orva-reward-code">Code: ${line.productcode}</span>
-          <span class="orva-points">${line.points} Points</span>
+          <span class="orva-reward-code">${t('Code: {code}', { code: line.productcode })}</span>
+          <span class="orva-points">${t('{points} Points', { points: line.points })}</span>
           <span class="orva-cart-added">${addedAgo(line.addedon, now)}</span>
         </div>
       </div>
       <div class="orva-cart-controls">
-        <button class="orva-cart-remove" @click=${tap('remove')}>${icon(trashOutline)} Remove Item</button>
+        <button class="orva-cart-remove" @click=${tap('remove')}>
+          ${icon(trashOutline)} ${t('Remove Item')}
+        </button>
         <span class="orva-cart-qty">
-          <button class="orva-qty-btn" aria-label="Increase quantity" @click=${tap('plus')}>
+          <button class="orva-qty-btn" aria-label=${t('Increase quantity')} @click=${tap('plus')}>
             ${icon(addCircleOutline)}
           </button>
-          <span class="orva-qty" aria-label="Quantity">${line.quantity}</span>
-          <button class="orva-qty-btn" aria-label="Decrease quantity" @click=${tap('minus')}>
+          <span class="orva-qty" aria-label=${t('Quantity')}>${line.quantity}</span>
+          <button class="orva-qty-btn" aria-label=${t('Decrease quantity')} @click=${tap('minus')}>
             ${icon(removeCircleOutline)}
           </button>
         </span>
@@ -124,12 +127,12 @@ export class CartController extends Controller {
     const empty = lines.length === 0;
     const now = Date.now();
     return html`${titleBar({
-        title: 'Cart',
+        title: t('Cart'),
         button: 'menu',
         participant: true,
         end: titleButton({
           className: 'clearcart',
-          label: 'Clear cart',
+          label: t('Clear cart'),
           icon: trashOutline,
           disabled: empty,
           onTap: () => void this.onClearCart(),
@@ -138,19 +141,19 @@ export class CartController extends Controller {
       <main class="orva-content orva-cart">
         <orva-totalpoints></orva-totalpoints>
         <div class="orva-cart-list">
-          ${empty ? html`<p class="orva-empty">No items in Cart</p>` : lines.map((l) => this.entry(l, now))}
+          ${empty ? html`<p class="orva-empty">${t('No items in Cart')}</p>` : lines.map((l) => this.entry(l, now))}
         </div>
         <button
           type="button"
           class="orva-outline-button orva-continue"
           @click=${() => this.onContinueShopping()}
         >
-          Continue Shopping
+          ${t('Continue Shopping')}
         </button>
       </main>
       <div class="orva-docked">
         <button type="button" class="orva-solid-button" ?disabled=${empty} @click=${() => this.onCheckout()}>
-          Checkout
+          ${t('Checkout')}
         </button>
       </div>`;
   }

@@ -100,7 +100,7 @@ export class ItemController extends Controller {
   onAddToCart(): void {
     const item = stores.RewardsProducts.all().find((p) => Number(p.id) === session.SelectedProductId);
     if (!item) {
-      void ui().messages.alert('Invalid Item Id');
+      void ui().messages.alert(t('Invalid Item Id'));
       return;
     }
     const outcome = addItem(
@@ -117,11 +117,13 @@ export class ItemController extends Controller {
       localStamp(new Date()),
     );
     if (!outcome.ok) {
-      void ui().messages.alert(outcome.message);
+      void ui().messages.alert(outcome.message ? t(outcome.message) : '');
       return;
     }
     // The confirmation first: the list drawn behind it follows once it shows.
-    void ui().messages.success(outcome.increased ? 'Item quantity increased in Cart' : 'Item added to Cart');
+    void ui().messages.success(
+      t(outcome.increased ? 'Item quantity increased in Cart' : 'Item added to Cart'),
+    );
     applyCart(outcome);
     const route = `products/${this.categoryid ?? Number(item.categoryid)}`;
     afterShown(() => this.nav.redirectTo(route));
@@ -136,7 +138,7 @@ export class ItemController extends Controller {
   protected template(): TemplateResult {
     const d = this.detail;
     return html`${titleBar({
-        title: 'Redeem',
+        title: t('Redeem'),
         button: 'back',
         end: cartButton(() => this.nav.redirectTo('cart')),
       })}
@@ -148,7 +150,7 @@ export class ItemController extends Controller {
           ?disabled=${!d?.allowredeem}
           @click=${() => this.onAddToCart()}
         >
-          Add to Cart
+          ${t('Add to Cart')}
         </button>
       </div>`;
   }
@@ -165,28 +167,28 @@ export class ItemController extends Controller {
       <table class="orva-item-details">
         <tbody>
           <tr>
-            <th scope="row">Brand</th>
+            <th scope="row">${t('Brand')}</th>
             <td>${d?.brand ?? ''}</td>
           </tr>
           <tr>
-            <th scope="row">Category</th>
+            <th scope="row">${t('Category')}</th>
             <td>${d ? this.categoryName() : ''}</td>
           </tr>
           <tr>
-            <th scope="row">Code</th>
+            <th scope="row">${t('Code')}</th>
             <td>${d?.productcode ?? ''}</td>
           </tr>
           <tr>
-            <th scope="row">Points</th>
+            <th scope="row">${t('Points')}</th>
             <td>
               ${
                 d
-                  ? html`<span class="orva-points">${asText(d.points)} Points</span>${
+                  ? html`<span class="orva-points">${t('{points} Points', { points: asText(d.points) })}</span
+                      >${
                         discounted
-                          ? html` <s class="orva-points-was">${asText(d.originalpoints)} Points</s><br /><span
-                                class="orva-points-save"
-                                >${saving}</span
-                              >`
+                          ? html` <s class="orva-points-was"
+                                >${t('{points} Points', { points: asText(d.originalpoints) })}</s
+                              ><br /><span class="orva-points-save">${saving}</span>`
                           : nothing
                       }${shortText(d, knownBalance())}`
                   : nothing

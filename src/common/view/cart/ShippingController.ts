@@ -29,6 +29,7 @@ import '../rewards/rewards.css';
 import './cart.css';
 import { asText } from '../../util/values';
 import { optionalAddressForm, value } from './shippingForm';
+import { t } from '../../i18n/language';
 
 /** The state picker opens this long after the tap on the "State" field. */
 export const PICKER_DELAY_MS = 200;
@@ -137,7 +138,12 @@ export class ShippingController extends Controller {
   }
 
   private openPicker(): void {
-    this.picker ??= new Dialog({ title: 'State', cssClass: 'orva-state-picker' });
+    this.picker ??= new Dialog({
+      get title() {
+        return t('State');
+      },
+      cssClass: 'orva-state-picker',
+    });
     this.picked = stores.States.findRecord('value', this.form.state) ?? null;
     this.renderPicker();
     this.picker.show();
@@ -146,8 +152,8 @@ export class ShippingController extends Controller {
   private renderPicker(): void {
     this.picker?.render(
       html`<div class="orva-picker">
-        ${dialogHeader('State')}
-        <div class="orva-picker-list" role="listbox" aria-label="States">
+        ${dialogHeader(t('State'))}
+        <div class="orva-picker-list" role="listbox" aria-label=${t('States')}>
           ${stores.States.all().map(
             (s) =>
               html`<button
@@ -160,7 +166,9 @@ export class ShippingController extends Controller {
               </button>`,
           )}
         </div>
-        <ion-button class="orva-picker-ok" expand="full" @click=${() => this.onPickerOk()}>OK</ion-button>
+        <ion-button class="orva-picker-ok" expand="full" @click=${() => this.onPickerOk()}
+          >${t('OK')}</ion-button
+        >
       </div>`,
     );
   }
@@ -205,7 +213,7 @@ export class ShippingController extends Controller {
   private refuse(refusal: Refusal): void {
     for (const m of refusal.marks) this.marks.add(m);
     this.render();
-    void ui().messages.alert(refusal.message);
+    void ui().messages.alert(t(refusal.message));
   }
 
   /** Whether a field carries an error mark (for tests and the template). */
@@ -228,28 +236,28 @@ export class ShippingController extends Controller {
     const p = this.profile;
     const optional = this.offered && this.useOptional;
     const regInvalid = this.marks.has('regemail');
-    return html`${titleBar({ title: 'Shipping Address', button: 'back', participant: true })}
+    return html`${titleBar({ title: t('Shipping Address'), button: 'back', participant: true })}
       <main class=${classMap({ 'orva-content': true, 'orva-shipping': true, 'orva-has-docked': !optional })}>
         ${this.draft.notice(() => void this.onDiscardDraft())} ${orderSummary()}
-        <section class="orva-address" aria-label="Registered address">
+        <section class="orva-address" aria-label=${t('Registered address')}>
           <h2 class="orva-address-name">${asText(p?.firstname)} ${asText(p?.lastname)}</h2>
           ${[p?.address1, p?.address2, p?.city, p?.state, p?.country, p?.postalcode].map(
             (line) => html`<div>${asText(line)}</div>`,
           )}
-          ${asText(p?.email) !== '' ? html`<div><b>Email:</b> ${asText(p?.email)}</div>` : nothing}
-          <div><b>Mobile:</b> ${asText(p?.mobilenumber)}</div>
+          ${asText(p?.email) !== '' ? html`<div><b>${t('Email:')}</b> ${asText(p?.email)}</div>` : nothing}
+          <div><b>${t('Mobile:')}</b> ${asText(p?.mobilenumber)}</div>
         </section>
         ${
           this.emailShown && !optional
             ? html`<ion-input
                 class=${classMap({ 'orva-field': true, 'orva-reg-email': true, 'orva-invalid': regInvalid })}
-                label="Email (Optional)"
+                label=${t('Email (Optional)')}
                 label-placement="stacked"
                 fill="outline"
                 clear-input
                 type="email"
                 inputmode="email"
-                placeholder="Enter Email Address"
+                placeholder=${t('Enter Email Address')}
                 aria-invalid=${regInvalid ? 'true' : 'false'}
                 .value=${this.email}
                 @ionInput=${(e: Event) => this.onEmail(value(e))}
@@ -259,14 +267,14 @@ export class ShippingController extends Controller {
         ${
           this.offered
             ? html`<div class="orva-optional-choice">
-                <span id="orva-optional-q">Use Optional Address?</span>
+                <span id="orva-optional-q">${t('Use Optional Address?')}</span>
                 <ion-radio-group
                   aria-labelledby="orva-optional-q"
                   .value=${optional ? 'yes' : 'no'}
                   @ionChange=${(e: CustomEvent<{ value: string }>) => this.onChoose(e.detail.value === 'yes')}
                 >
-                  <ion-radio value="yes" label-placement="end">Yes</ion-radio>
-                  <ion-radio value="no" label-placement="end">No</ion-radio>
+                  <ion-radio value="yes" label-placement="end">${t('Yes')}</ion-radio>
+                  <ion-radio value="no" label-placement="end">${t('No')}</ion-radio>
                 </ion-radio-group>
               </div>`
             : nothing
@@ -278,7 +286,7 @@ export class ShippingController extends Controller {
           ? nothing
           : html`<div class="orva-docked">
               <button type="button" class="orva-solid-button" @click=${() => this.onConfirmOrder()}>
-                Confirm Order
+                ${t('Confirm Order')}
               </button>
             </div>`
       }`;
@@ -289,16 +297,18 @@ export class ShippingController extends Controller {
 function orderSummary(): TemplateResult {
   const lines = stores.Cart.all();
   return html`<section class="orva-order-summary" aria-labelledby="orva-order-summary-title">
-    <h2 id="orva-order-summary-title">Your Order</h2>
+    <h2 id="orva-order-summary-title">${t('Your Order')}</h2>
     <ul>
       ${lines.map(
         (l) =>
           html`<li>
             <span class="orva-order-item">${l.productname} × ${l.quantity}</span>
-            <span class="orva-order-points">${l.points * l.quantity} Points</span>
+            <span class="orva-order-points">${t('{points} Points', { points: l.points * l.quantity })}</span>
           </li>`,
       )}
     </ul>
-    <p class="orva-order-total"><span>Total</span><span>${cartPoints(lines)} Points</span></p>
+    <p class="orva-order-total">
+      <span>${t('Total')}</span><span>${t('{points} Points', { points: cartPoints(lines) })}</span>
+    </p>
   </section>`;
 }

@@ -1,10 +1,21 @@
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 /** The text kept in a cart entry's `addedon`: local date and time, "YYYY-MM-DDTHH:mm:ss". */
 export function localStamp(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-const part = (n: number, unit: string) => `${n} ${unit}${n > 1 ? 's' : ''}`;
+const UNITS = {
+  Year: ['{n} Year', '{n} Years'],
+  Month: ['{n} Month', '{n} Months'],
+  Week: ['{n} Week', '{n} Weeks'],
+  Day: ['{n} Day', '{n} Days'],
+  Hour: ['{n} Hour', '{n} Hours'],
+  Minute: ['{n} Minute', '{n} Minutes'],
+  Second: ['{n} Second', '{n} Seconds'],
+} as const satisfies Record<string, readonly [TextKey, TextKey]>;
+const part = (n: number, unit: keyof typeof UNITS) => t(UNITS[unit][n > 1 ? 1 : 0], { n });
 
 /** "Added 1 Minute 30 Seconds ago" for an elapsed time in milliseconds; a negative time counts as 0. */
 export function addedAgoText(elapsedMs: number): string {
@@ -23,7 +34,7 @@ export function addedAgoText(elapsedMs: number): string {
   else if (h % 24) text = `${part(h % 24, 'Hour')} ${part(m % 60, 'Minute')}`;
   else if (m % 60) text = `${part(m % 60, 'Minute')} ${part(s % 60, 'Second')}`;
   else text = part(s, 'Second');
-  return `Added ${text} ago`;
+  return t('Added {time} ago', { time: text });
 }
 
 /** The added-ago text of a stored `addedon`; empty when it cannot be read as a date and time. */

@@ -1,9 +1,10 @@
+import type { TextKey } from '../../i18n/texts';
 import type { CartLine } from '../../model/records';
 
 /** What a cart action leaves: the new lines and working balance, or a refusal that changes nothing. */
 export type CartOutcome =
   | { ok: true; lines: CartLine[]; balance: number; increased?: boolean }
-  | { ok: false; message: string; title?: string };
+  | { ok: false; message: TextKey | ''; title?: TextKey };
 
 export interface CartItem {
   id: number;
@@ -14,16 +15,16 @@ export interface CartItem {
   imageurl: string;
 }
 
-export const NOT_SUFFICIENT = 'Not sufficient points to redeem this item';
-export const NOT_ENOUGH_BALANCE = 'There is not enough balance points';
-export const MINIMUM_ONE = 'Minimum one unit is required';
+export const NOT_SUFFICIENT = 'Not sufficient points to redeem this item' satisfies TextKey;
+export const NOT_ENOUGH_BALANCE = 'There is not enough balance points' satisfies TextKey;
+export const MINIMUM_ONE = 'Minimum one unit is required' satisfies TextKey;
 
 /** Points held by the cart: Σ points × quantity. */
 export function cartPoints(lines: readonly CartLine[]): number {
   return lines.reduce((sum, l) => sum + l.points * l.quantity, 0);
 }
 
-const refuse = (message: string, title?: string): CartOutcome => ({ ok: false, message, title });
+const refuse = (message: TextKey | '', title?: TextKey): CartOutcome => ({ ok: false, message, title });
 
 /** "Add to Cart": one more unit of the item, in its own entry; a balance equal to the points is enough. */
 export function addItem(

@@ -1,4 +1,5 @@
 import type { UserProfile } from '../../model/records';
+import type { TextKey } from '../../i18n/texts';
 import { session } from '../../session';
 import { settings } from '../../store/settings';
 import { writeDone, writeRequestId } from '../../store/pendingWrites';
@@ -9,9 +10,10 @@ import type { Navigator } from '../Controller';
 import { programcode } from '../rewards/catalogue';
 import { showOrderSuccess } from './orderSuccess';
 import { cartBody, trimOverlong, type Shipping } from './shippingRules';
+import { t } from '../../i18n/language';
 
 /** Added to the failure of an order, which the server may have placed though its reply was lost. */
-export const CHECK_HISTORY = 'Please check Redemption History before ordering again.';
+export const CHECK_HISTORY = 'Please check Redemption History before ordering again.' satisfies TextKey;
 
 /**
  * Sends the redemption order of the whole cart to the address; either way the catalogue opens.
@@ -27,7 +29,7 @@ export function placeOrder(
   // The cart as kept on the device: another tab of the app may have ordered or changed it.
   stores.Cart.load();
   if (stores.Cart.getCount() === 0) {
-    void ui().messages.alert('No items in Cart');
+    void ui().messages.alert(t('No items in Cart'));
     nav.redirectTo('cart');
     return;
   }
@@ -60,7 +62,7 @@ export function placeOrder(
       showOrderSuccess(values, body.shipping as Shipping);
     },
     (failure) => {
-      void ui().messages.alert(`${failureText(failure)}\n${CHECK_HISTORY}`);
+      void ui().messages.alert(`${failureText(failure)}\n${t(CHECK_HISTORY)}`);
       // Left through Cancel, the order stays on its screen to be confirmed again with the same id.
       if (!isCancelled(failure)) nav.redirectTo('redeem');
     },

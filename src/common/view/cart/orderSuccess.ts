@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { ui } from '../../ui/services';
 import type { Shipping } from './shippingRules';
+import { t } from '../../i18n/language';
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
 
@@ -25,8 +26,8 @@ export function showOrderSuccess(message: unknown, shipping: Shipping): void {
     markup: true,
     size: 'full',
     more: lines.length
-      ? html`<section aria-label="Shipping address">
-          <h3>Shipping address</h3>
+      ? html`<section aria-label=${t('Shipping address')}>
+          <h3>${t('Shipping address')}</h3>
           ${lines.map((l) => html`<div>${l}</div>`)}
         </section>`
       : undefined,

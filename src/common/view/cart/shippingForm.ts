@@ -2,23 +2,25 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { asText } from '../../util/values';
 import type { OptionalField, OptionalForm } from './shippingRules';
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
 interface FieldDef {
   name: OptionalField;
-  label: string;
+  label: TextKey;
   max?: number;
   numeric?: boolean;
   required: boolean;
 }
 
 const VISIBLE_FIELDS: FieldDef[] = [
-  { name: 'name', label: 'Name', max: 200, required: true },
-  { name: 'address1', label: 'Address Line 1', max: 60, required: true },
-  { name: 'address2', label: 'Address Line 2', max: 60, required: true },
-  { name: 'city', label: 'City', max: 60, required: true },
-  { name: 'postalcode', label: 'Postal Code', max: 6, numeric: true, required: true },
-  { name: 'mobilenumber', label: 'Contact Number', max: 10, numeric: true, required: true },
-  { name: 'email', label: 'Email (Optional)', required: false },
+  { name: 'name', label: 'Name' satisfies TextKey, max: 200, required: true },
+  { name: 'address1', label: 'Address Line 1' satisfies TextKey, max: 60, required: true },
+  { name: 'address2', label: 'Address Line 2' satisfies TextKey, max: 60, required: true },
+  { name: 'city', label: 'City' satisfies TextKey, max: 60, required: true },
+  { name: 'postalcode', label: 'Postal Code' satisfies TextKey, max: 6, numeric: true, required: true },
+  { name: 'mobilenumber', label: 'Contact Number' satisfies TextKey, max: 10, numeric: true, required: true },
+  { name: 'email', label: 'Email (Optional)' satisfies TextKey, required: false },
 ];
 
 /** The text of an input event's field. */
@@ -35,9 +37,9 @@ export interface OptionalAddressView {
   onConfirm(): void;
 }
 
-function label(text: string, required: boolean): TemplateResult {
+function label(text: TextKey, required: boolean): TemplateResult {
   return html`<div slot="label">
-    ${text}${required ? html`<span class="orva-required" aria-hidden="true"> *</span>` : nothing}
+    ${t(text)}${required ? html`<span class="orva-required" aria-hidden="true"> *</span>` : nothing}
   </div>`;
 }
 
@@ -73,19 +75,19 @@ export function optionalAddressForm(v: OptionalAddressView): TemplateResult {
       label-placement="stacked"
       fill="outline"
       readonly
-      placeholder="Select State"
+      placeholder=${t('Select State')}
       aria-invalid=${stateInvalid ? 'true' : 'false'}
       .value=${v.stateText}
       @click=${() => v.onStateTap()}
       >${label('State', true)}</ion-input
     >
     ${city} ${postalcode}
-    <ion-input class="orva-field" label-placement="stacked" fill="outline" readonly .value=${'India'}
+    <ion-input class="orva-field" label-placement="stacked" fill="outline" readonly .value=${t('India')}
       >${label('Country', true)}</ion-input
     >
     ${mobilenumber} ${email}
     <ion-button class="orva-confirm-inline" expand="block" @click=${() => v.onConfirm()}
-      >Confirm Order</ion-button
+      >${t('Confirm Order')}</ion-button
     >
   </div>`;
 }

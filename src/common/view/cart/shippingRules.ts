@@ -1,3 +1,4 @@
+import type { TextKey } from '../../i18n/texts';
 import type { CartLine, UserProfile } from '../../model/records';
 
 /** The e-mail pattern: word groups joined by - + . ' before the @, then a domain with a dot. */
@@ -39,14 +40,14 @@ export const OPTIONAL_PRESETS: OptionalForm = {
 
 /** A failed check: the message and the fields to mark ("statetext" is the visible "State" field). */
 export interface Refusal {
-  message: string;
+  message: TextKey;
   marks: string[];
 }
 
-export const REQUIRED_MESSAGE = 'All fields marked * are required';
-export const POSTAL_MESSAGE = 'Please check the Postal Code you have entered.';
-export const MOBILE_MESSAGE = 'Please check the mobile number you have entered.';
-export const EMAIL_MESSAGE = 'Please enter a valid email address';
+export const REQUIRED_MESSAGE = 'All fields marked * are required' satisfies TextKey;
+export const POSTAL_MESSAGE = 'Please check the Postal Code you have entered.' satisfies TextKey;
+export const MOBILE_MESSAGE = 'Please check the mobile number you have entered.' satisfies TextKey;
+export const EMAIL_MESSAGE = 'Please enter a valid email address' satisfies TextKey;
 
 /** The optional address checks in their order; null when the form may be sent. */
 export function checkOptional(form: OptionalForm, stateText: string): Refusal | null {

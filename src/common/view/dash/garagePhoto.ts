@@ -16,8 +16,8 @@ import type { TextKey } from '../../i18n/texts';
 
 export const GARAGE_TYPES = [
   { value: 1, text: 'A - Have Own Garage/Workshop' satisfies TextKey },
-  { value: 2, text: 'B - Working in someone else’s garage/workshop' },
-  { value: 3, text: 'C - Do not have a garage/workshop' },
+  { value: 2, text: 'B - Working in someone else’s garage/workshop' satisfies TextKey },
+  { value: 3, text: 'C - Do not have a garage/workshop' satisfies TextKey },
 ] as const;
 
 /** The dashboard's request for a garage photo: the type question, the picture, the upload. */

@@ -24,18 +24,18 @@ export function shortcutBar(menuCodes: string[], roleCodes: string[], menuRole: 
   const burn = has('redemptionhistory');
   const n = [program, earn, redeem, burn].filter(Boolean).length;
   const bar: ShortcutBar = {
-    scan: { visible: false, caption: 'Scan' },
+    scan: { visible: false, caption: 'Scan' satisfies TextKey },
     program: { visible: program, caption: n <= 2 ? 'Program Details' : 'Program\nDetails' },
-    redeem: { visible: redeem, caption: 'Redeem' },
-    earn: { visible: earn, caption: 'Earn History' },
-    burn: { visible: burn, caption: 'Burn History' },
+    redeem: { visible: redeem, caption: 'Redeem' satisfies TextKey },
+    earn: { visible: earn, caption: 'Earn History' satisfies TextKey },
+    burn: { visible: burn, caption: 'Burn History' satisfies TextKey },
   };
   const scanning = (code: string | null | undefined) => code === 'mechanic' || code === 'program3';
   if (roleCodes.length === 1 && scanning(roleCodes[0])) {
     bar.scan = { visible: true, caption: n <= 2 ? 'ScaN' : 'Scan' };
     bar.program.visible = false;
   } else if (roleCodes.length > 1 && scanning(menuRole)) {
-    bar.scan = { visible: true, caption: 'Scan' };
+    bar.scan = { visible: true, caption: 'Scan' satisfies TextKey };
     bar.program.visible = false;
   }
   return bar;

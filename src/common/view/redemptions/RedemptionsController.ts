@@ -7,10 +7,11 @@ import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import { RedemptionsList } from './RedemptionsList';
 import { redemptionsPage } from '../firstPages';
+import { t } from '../../i18n/language';
 
 /** The orders a participant has placed with their points. */
 export class RedemptionsController extends Controller {
-  private title = 'Redemption History';
+  private title = '';
   readonly list = new RedemptionsList();
   private loads = this.loadState(() => this.load());
 
@@ -52,7 +53,7 @@ export class RedemptionsController extends Controller {
   }
 
   onShow(): void {
-    this.title = getMenuText('redemptions') ?? 'Redemption History';
+    this.title = getMenuText('redemptions') ?? t('Redemption History');
     if (stores.RedemptionHistory.loading) {
       session.showLoadMask();
     }

@@ -9,6 +9,8 @@ import './redemptions.css';
 import { icon } from '../../ui/icon';
 import { pullToRefresh } from '../../ui/refresher';
 import type { LoadState } from '../../ui/loadState';
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
 /** How long a row takes to grow to show its shipping details, or to shrink back (ms). */
 const DURATION = 250;
@@ -26,7 +28,7 @@ export class RedemptionsList {
   readonly element = document.createElement('div');
   private search = '';
   private expanded = new WeakSet<RedemptionHistoryRecord>();
-  private emptyText = 'No Redemption History';
+  private emptyText: TextKey = 'No Redemption History';
   /** Its screen is taken down: it stops following the store. */
   readonly dispose: () => void;
 
@@ -52,7 +54,7 @@ export class RedemptionsList {
     this.render();
   }
 
-  setEmptyText(text: string): void {
+  setEmptyText(text: TextKey): void {
     this.emptyText = text;
     this.render();
   }
@@ -66,7 +68,7 @@ export class RedemptionsList {
     const matcher = redemptionMatcher(this.search);
     const all = stores.RedemptionHistory.all();
     const rows = matcher ? all.filter(matcher) : all;
-    const empty = all.length === 0 ? this.emptyText : 'No matching items';
+    const empty = t(all.length === 0 ? this.emptyText : 'No matching items');
     render(
       html`${searchField({
         value: this.search,
@@ -101,11 +103,11 @@ export class RedemptionsList {
           ${r.imageurl ? html`<img src=${r.imageurl} alt="" loading="lazy" />` : nothing}
         </div>
         <div class="orva-redemption-facts">
-          <div>Qty: ${r.quantity}</div>
+          <div>${t('Qty: {quantity}', { quantity: r.quantity })}</div>
           <div>${r.date}</div>
-          <div>Unit Points: ${r.unititempoints}</div>
-          <div>Total Points: ${r.totalpoints}</div>
-          <div class="orva-order-no">Order No.<br /><b>${r.redemptionconfirmationno}</b></div>
+          <div>${t('Unit Points: {points}', { points: r.unititempoints })}</div>
+          <div>${t('Total Points: {points}', { points: r.totalpoints })}</div>
+          <div class="orva-order-no">${t('Order No.')}<br /><b>${r.redemptionconfirmationno}</b></div>
           ${
             r.customstatus
               ? html`<span class="orva-status orva-status-${r.customstatus.status}"
@@ -127,7 +129,7 @@ export class RedemptionsList {
       ${
         status === 'cancelled'
           ? nothing
-          : html`<ol class="orva-timeline" aria-label="Order progress">
+          : html`<ol class="orva-timeline" aria-label=${t('Order progress')}>
               ${r.timeline.map(
                 (s) =>
                   html`<li class=${s.completed ? 'done' : ''}>
@@ -140,7 +142,7 @@ export class RedemptionsList {
       ${
         shippable
           ? html`<button type="button" class="orva-more" @click=${(e: Event) => this.onMore(r, e)}>
-              ${open ? 'less' : 'more'}
+              ${t(open ? 'less' : 'more')}
             </button>`
           : nothing
       }

@@ -16,6 +16,7 @@ import { loadCategoryItems } from './catalogue';
 import { categoriesPage } from '../firstPages';
 import './rewards.css';
 import { pullToRefresh } from '../../ui/refresher';
+import { t } from '../../i18n/language';
 
 interface ItemSummary {
   id: number;
@@ -142,7 +143,9 @@ export class CategoriesController extends Controller {
       )}
       ${
         this.viewMore
-          ? html`<button class="orva-viewmore" @click=${() => this.onViewMore(category)}>View More..</button>`
+          ? html`<button class="orva-viewmore" @click=${() => this.onViewMore(category)}>
+              ${t('View More..')}
+            </button>`
           : nothing
       }
     </section>`;
@@ -151,7 +154,7 @@ export class CategoriesController extends Controller {
   protected template(): TemplateResult {
     const list = stores.RewardsCategories.all();
     return html`${titleBar({
-      title: 'Categories',
+      title: t('Categories'),
       button: 'menu',
       participant: true,
       end: cartButton(() => this.nav.redirectTo('cart')),
@@ -164,7 +167,7 @@ export class CategoriesController extends Controller {
           ${this.loads.view(
             () =>
               list.length === 0
-                ? html`<p class="orva-empty">No Records Found</p>`
+                ? html`<p class="orva-empty">${t('No Records Found')}</p>`
                 : // A category at first, then a step per task (categories below the view are laid out
                   // only when near it).
                   inParts(list, (c) => guard([c, this.viewMore], () => this.entry(c)), {

@@ -15,11 +15,13 @@ import './rewards.css';
 import { asText } from '../../util/values';
 import { inParts } from '../../util/scheduler';
 import { pullToRefresh } from '../../ui/refresher';
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
 /** The products screen: every item of the category loaded last, with a local filter. */
 export class ProductsController extends Controller {
   private filter: ((p: RewardsProduct) => boolean) | null = null;
-  private emptyText = 'No Items Found';
+  private emptyText: TextKey = 'No Items Found';
   private loads = this.loadState(() => {
     if (session.SelectedCategoryId !== null) loadCategoryItems(session.SelectedCategoryId);
   });
@@ -64,7 +66,7 @@ export class ProductsController extends Controller {
     const list = this.visible();
     const balance = knownBalance();
     return html`${titleBar({
-      title: 'Rewards Catalog',
+      title: t('Rewards Catalog'),
       button: 'back',
       end: cartButton(() => this.nav.redirectTo('cart')),
     })}
@@ -75,7 +77,7 @@ export class ProductsController extends Controller {
         <div class="orva-product-list">
           ${this.loads.view(() =>
             list.length === 0
-              ? html`<p class="orva-empty">${this.emptyText}</p>`
+              ? html`<p class="orva-empty">${t(this.emptyText)}</p>`
               : inParts(
                   list,
                   (p) =>
@@ -91,7 +93,9 @@ export class ProductsController extends Controller {
                       <span class="orva-reward-text">
                         <span class="orva-reward-brand">${asText(p.brand)}</span>
                         <span class="orva-reward-name">${asText(p.productname)}</span>
-                        <span class="orva-reward-code">Code: ${asText(p.productcode)}</span>
+                        <span class="orva-reward-code"
+                          >${t('Code: {code}', { code: asText(p.productcode) })}</span
+                        >
                         <span class="orva-reward-points">${pointsText(p, balance)}</span>
                       </span>
                     </button>`,

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { asText } from '../../util/values';
+import { t } from '../../i18n/language';
 
 export interface Priced {
   points: unknown;
@@ -25,15 +26,21 @@ export function pointsShort(item: Priced, balance: number | null): number {
 /** "{n} more points needed" for an item beyond the balance. */
 export function shortText(item: Priced, balance: number | null): TemplateResult | typeof nothing {
   const short = pointsShort(item, balance);
-  return short > 0 ? html`<span class="orva-points-short">${short} more points needed</span>` : nothing;
+  return short > 0
+    ? html`<span class="orva-points-short">${t('{n} more points needed', { n: short })}</span>`
+    : nothing;
 }
 
 /** The points text of the catalogue: "{points} Points", and for a discount the struck price and the saving. */
 export function pointsText(item: Priced, balance: number | null = null): TemplateResult {
-  return html`<span class="orva-points">${asText(item.points)} Points</span>${
+  return html`<span class="orva-points">${t('{points} Points', { points: asText(item.points) })}</span>${
       isDiscounted(item)
-        ? html` <s class="orva-points-was">${asText(item.originalpoints)} Points</s>
-            <span class="orva-points-save">Save - ${asText(item.discountedpercetage)}%</span>`
+        ? html` <s class="orva-points-was"
+              >${t('{points} Points', { points: asText(item.originalpoints) })}</s
+            >
+            <span class="orva-points-save"
+              >${t('Save - {percent}%', { percent: asText(item.discountedpercetage) })}</span
+            >`
         : nothing
     }${shortText(item, balance)}`;
 }
@@ -47,5 +54,8 @@ export function savingLine(item: Priced): string | null {
   const percentage = asText(item.discountedpercetage);
   if (original === '' || percentage === '') return null;
   const whole = (v: unknown) => Math.trunc(Number(v)) || 0;
-  return `Vuv Save : ${whole(original) - whole(item.points)} Points (${percentage}%)`;
+  return t('Vuv Save : {points} Points ({percent}%)', {
+    points: whole(original) - whole(item.points),
+    percent: percentage,
+  });
 }

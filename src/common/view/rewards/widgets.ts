@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { cartOutline } from 'ionicons/icons';
 import { stores } from '../../store/stores';
 import { titleButton } from '../../ui/titlebar';
+import { t } from '../../i18n/language';
 
 /** The title bar's cart button: a badge with the number of entries (not units) in the cart. */
 export function cartButton(onTap: () => void): TemplateResult {
@@ -9,7 +10,7 @@ export function cartButton(onTap: () => void): TemplateResult {
   // The name holds the number the badge shows.
   return titleButton({
     className: 'cartbutton',
-    label: `Cart, ${count}`,
+    label: t('Cart, {count}', { count }),
     icon: cartOutline,
     onTap,
     extra: html`<span class="orva-cart-badge">${count}</span>`,
