@@ -216,3 +216,48 @@ test('in demo mode a test notification sent to the sandbox arrives on a page ope
     await demo.close();
   }
 });
+
+test('a hung list shows the mask from the tap and its Cancel after a while; Retry then loads it', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(DEMO_ACCOUNTS.mechanic);
+  let hang = true;
+  await page.route('**/api/notifications/getnotifications?**', async (route) => {
+    if (!hang) return route.continue();
+    await new Promise(() => undefined);
+  });
+  await openFromMenu(page, 'Notifications');
+  const mask = page.getByRole('alertdialog', { name: 'Please wait...' });
+  await expect(mask).toBeVisible();
+  await expect(mask.getByRole('button', { name: 'Cancel' })).toBeHidden();
+  await mask.getByRole('button', { name: 'Cancel' }).click({ timeout: 10_000 });
+  await expect(mask).toBeHidden();
+  const failed = panel(page, 'Promotions').locator('.orva-load-failed');
+  await expect(failed).toContainText('cancelled');
+  hang = false;
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(panel(page, 'Promotions').locator('.orva-notif-row').first()).toBeVisible();
+});
+
+test('kept notifications keep their tab badges and unread marks offline, also after a restart', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(DEMO_ACCOUNTS.mechanic);
+  await page.evaluate(() => (location.hash = 'notifications/promotions'));
+  const badges = centre(page).locator('.orva-notif-badge');
+  await expect(badges).toHaveCount(2);
+  const counts = await badges.allTextContents();
+  const unread = await panel(page, 'Promotions').locator('.orva-notif-row.is-unread').count();
+  expect(unread).toBeGreaterThan(0);
+
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  for (const again of [() => page.evaluate(() => (location.hash = 'dashboardnew')), () => page.reload()]) {
+    await again();
+    await page.evaluate(() => (location.hash = 'notifications/promotions'));
+    await expect(panel(page, 'Promotions').locator('.orva-kept-time')).toBeVisible();
+    await expect(badges).toHaveText(counts);
+    await expect(panel(page, 'Promotions').locator('.orva-notif-row.is-unread')).toHaveCount(unread);
+  }
+});

@@ -35,6 +35,24 @@ describe('load mask', () => {
     expect(cancelled).toEqual(['order']);
   });
 
+  it('stays up through a hide while a request that asked for it still waits, and goes when it is done', () => {
+    const mask = new DomLoadMask(5000);
+    mask.show();
+    const list = mask.hold({ cancel: () => undefined, shows: true });
+    const count = mask.hold({ cancel: () => undefined });
+    // Another request's reply ends its showing: the list still waits, so does the cue.
+    mask.hide();
+    expect(mask.visible).toBe(true);
+    list();
+    expect(mask.visible).toBe(false);
+    // A request that did not ask for the mask keeps nothing up.
+    count();
+    mask.show();
+    mask.hold({ cancel: () => undefined });
+    mask.hide();
+    expect(mask.visible).toBe(false);
+  });
+
   it('is left by the back key once Cancel is offered, not before', () => {
     vi.useFakeTimers();
     const mask = new DomLoadMask(5000);

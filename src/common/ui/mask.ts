@@ -8,12 +8,16 @@ export const CANCEL_AFTER_MS = 5000;
 /**
  * One full-screen mask for the whole app; showings are not counted. The requests sent while it shows
  * wait behind it: after a few seconds it offers a Cancel that aborts them and gives the screen back.
+ * A hide while a request that asked for the mask still waits takes effect when that one is done, so
+ * that the cue never drops in the middle of a wait (one step's reply, the next step's load).
  */
 export class DomLoadMask implements LoadMask {
   private el: HTMLElement | null = null;
   private text: HTMLElement | null = null;
   private cancel: HTMLButtonElement | null = null;
   private waiting = new Set<MaskedRequest>();
+  /** A hide was asked for while a request that shows the mask still waited. */
+  private hideWanted = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** While Cancel is offered, the back key cancels too. */
   private unfloat: (() => void) | null = null;
@@ -46,6 +50,7 @@ export class DomLoadMask implements LoadMask {
 
   show(message?: string): void {
     this.add();
+    this.hideWanted = false;
     // Each wait says what it waits for, or the general words in the language of now.
     if (this.text) this.text.textContent = message ?? t('Please wait...');
     if (!this.el || !this.el.hidden) return;
@@ -56,6 +61,16 @@ export class DomLoadMask implements LoadMask {
   }
 
   hide(): void {
+    this.hideWanted = true;
+    if (!this.stillWaited()) this.close();
+  }
+
+  private stillWaited(): boolean {
+    return [...this.waiting].some((request) => request.shows === true);
+  }
+
+  private close(): void {
+    this.hideWanted = false;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.waiting.clear();
@@ -97,7 +112,10 @@ export class DomLoadMask implements LoadMask {
   hold(request: MaskedRequest): () => void {
     if (!this.visible) return () => undefined;
     this.waiting.add(request);
-    return () => this.waiting.delete(request);
+    return () => {
+      this.waiting.delete(request);
+      if (this.hideWanted && !this.stillWaited()) this.close();
+    };
   }
 
   private offerCancel(): void {
@@ -111,7 +129,7 @@ export class DomLoadMask implements LoadMask {
   /** Aborts what the mask waits for; each request's caller hears that it was cancelled. */
   onCancel(): void {
     const waiting = [...this.waiting];
-    this.hide();
+    this.close();
     for (const request of waiting) request.cancel();
   }
 }

@@ -47,6 +47,8 @@ export interface AjaxEnvironment {
 /** A request the load mask can abort. */
 export interface MaskedRequest {
   cancel(): void;
+  /** It asked for the mask: a hide meant for another request leaves the mask up while this one waits. */
+  shows?: boolean;
 }
 
 /** The `error` text of a failure value, or the fallback (plain texts carry none). */
@@ -190,6 +192,7 @@ export class AjaxUtil {
         flight.cancelled = true;
         flight.abort.abort();
       },
+      shows: Boolean(options.mask),
     });
     const reply = await userRequest(
       request(

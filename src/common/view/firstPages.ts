@@ -88,7 +88,8 @@ export function notificationsPage(tab: NotificationTab): PageLoad<NotificationRe
     programcode: profile.programcode ?? '',
     type: NOTIFICATION_TYPES[tab],
   });
-  return { store, options: {} };
+  // Under the mask, as the statements: a hung list can be left by its Cancel.
+  return { store, options: { mask: 'Please wait...' } };
 }
 
 /** The orders of the participant the store was last set up for. */

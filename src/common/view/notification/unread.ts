@@ -1,4 +1,5 @@
 import { session } from '../../session';
+import { lastFigures } from '../../store/lastFigures';
 import { Ajax, isRecord } from '../../util/Ajax';
 import { bus } from '../../util/bus';
 
@@ -7,13 +8,24 @@ const count = (v: unknown) => {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 };
 
+interface Counts {
+  total: number;
+  promotions: number;
+  updates: number;
+}
+
+const isCounts = (raw: unknown): raw is Counts =>
+  isRecord(raw) && ['total', 'promotions', 'updates'].every((k) => typeof raw[k] === 'number');
+
 /**
  * Asks the server for the unread counts. The side menu and the notification centre answer
- * `setBadgeText` with them, or `setBadgeTextNull` when the request fails.
+ * `setBadgeText` with them; when the request fails they get the counts last fetched, which go with
+ * the kept notification lists (`setBadgeTextNull` when none are kept or the reply is no count).
  */
 export function getUnreadNotificationsCount(): void {
   const profile = session.profile();
   if (!profile) return;
+  const kept = `notifications/unread/${profile.programcode ?? ''}`;
   Ajax.get(
     null,
     'notifications/notificationunreadcount',
@@ -24,12 +36,18 @@ export function getUnreadNotificationsCount(): void {
         bus.fire('setBadgeTextNull');
         return;
       }
-      bus.fire('setBadgeText', {
+      const counts = {
         total: count(values.total),
         promotions: count(values.promotions),
         updates: count(values.updates),
-      });
+      };
+      lastFigures.keep(kept, counts);
+      bus.fire('setBadgeText', counts);
     },
-    () => bus.fire('setBadgeTextNull'),
+    () => {
+      const last = lastFigures.read(kept, isCounts);
+      if (last) bus.fire('setBadgeText', last.value);
+      else bus.fire('setBadgeTextNull');
+    },
   );
 }
