@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/vite/precompress.ts';
+import { styleAfterFirstFrame } from './scripts/vite/firstFrame.ts';
 import { preloadFirstScreen } from './scripts/vite/preloadFirstScreen.ts';
 
 export default defineConfig(({ mode }) => ({
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => ({
       images: ['resources/logo.svg'],
       optional: ['src/platform/scripted.ts'],
     }),
+    styleAfterFirstFrame('orva-first-frame'),
     // The offline copy of the app; test-device builds run without one.
     VitePWA({
       disable: mode === 'scripted',

@@ -343,3 +343,32 @@ test('a picture of server markup stays within its box, and a link around it is o
   await page.mouse.click(box.x + box.width - 4, pictureBox.y + pictureBox.height + 2);
   expect(await driver<{ url: string }[]>(page, 'browser.opened')).toEqual([]);
 });
+
+test('the page itself draws the sign-in frame before any of its files arrive, where the screen then lies', async ({
+  page,
+}) => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\.(js|css)$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const boxes = (selectors: string[]) =>
+    page.evaluate(
+      (list) =>
+        list.map((s) => {
+          const r = document.querySelector(s)?.getBoundingClientRect();
+          return r ? [r.x, Math.round(r.y), r.width, Math.round(r.height)] : null;
+        }),
+      selectors,
+    );
+  await expect(page.locator('#orva-first-frame')).toBeVisible();
+  // Only a style sheet in the head would hold back the first paint.
+  expect(await page.evaluate(() => document.head.querySelectorAll('link[rel="stylesheet"]').length)).toBe(0);
+  const frame = await boxes(['.orva-first-frame-logo', '.orva-first-frame-fields', '.orva-first-frame-bar']);
+  release();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page.locator('#orva-first-frame')).toHaveCount(0);
+  expect(await boxes(['.orva-login-logo img', '.orva-login-fields', '.orva-login-button'])).toEqual(frame);
+});

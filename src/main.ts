@@ -52,3 +52,5 @@ void chooseDevice()
 // The first screen needs none of the toolkit: what signing in leads to is fetched once that screen
 // is up, so that later screens open at once and still work offline.
 void app.firstShown.then(prefetchForSignIn);
+// The frame that index.html drew in the first screen's place is not needed once that screen is up.
+void app.firstShown.then(() => document.getElementById('orva-first-frame')?.remove());
