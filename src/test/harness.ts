@@ -62,10 +62,19 @@ export class CountingMask implements LoadMask {
   add() {}
   show() {
     this.shows++;
+    this.hideWanted = false;
     this.visible = true;
   }
+  /** As the real mask: a hide waits for the requests that asked for the mask. */
   hide() {
     this.hides++;
+    this.hideWanted = true;
+    if (!this.stillWaited()) this.close();
+  }
+  private hideWanted = false;
+  private stillWaited = () => [...this.held].some((r) => r.shows === true);
+  private close() {
+    this.hideWanted = false;
     this.visible = false;
     this.held.clear();
   }
@@ -74,11 +83,14 @@ export class CountingMask implements LoadMask {
   hold(request: MaskedRequest) {
     if (!this.visible) return () => undefined;
     this.held.add(request);
-    return () => this.held.delete(request);
+    return () => {
+      this.held.delete(request);
+      if (this.hideWanted && !this.stillWaited()) this.close();
+    };
   }
   cancel() {
     const held = [...this.held];
-    this.hide();
+    this.close();
     for (const r of held) r.cancel();
   }
 }

@@ -112,7 +112,7 @@ describe('request building', () => {
     expect(server.sent[0]?.body).toEqual({ username: 'u' });
   });
 
-  it('a silent POST ending during a masked GET hides the mask; an unmasked GET does not touch it', async () => {
+  it('a silent POST ending during a masked GET hides the mask once the GET is done; an unmasked GET does not touch it', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
     const server = fakeServer();
@@ -123,9 +123,11 @@ describe('request building', () => {
     Ajax.get(null, 'slow', {}, true);
     Ajax.post(null, 'fast', {}, false);
     await settle();
-    expect(mask.visible).toBe(false);
+    // The cue stays while the GET that asked for it waits.
+    expect(mask.visible).toBe(true);
     release();
     await settle();
+    expect(mask.visible).toBe(false);
     const hides = mask.hides;
     Ajax.get(null, 'other', {}, false);
     await settle();

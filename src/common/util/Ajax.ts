@@ -145,6 +145,8 @@ export function isCancelled(failure: unknown): boolean {
 interface Flight {
   abort: AbortController;
   cancelled: boolean;
+  /** Takes the request from behind the mask. */
+  unmask?: () => void;
 }
 
 /** The request utility: every request of the app goes through `send`; the rest are adapters. */
@@ -187,7 +189,7 @@ export class AjaxUtil {
     const generation = this.generation;
     const flight: Flight = { abort: new AbortController(), cancelled: false };
     this.flights.add(flight);
-    const unmask = env.maskRequest?.({
+    flight.unmask = env.maskRequest?.({
       cancel: () => {
         flight.cancelled = true;
         flight.abort.abort();
@@ -204,7 +206,7 @@ export class AjaxUtil {
       ),
     );
     this.flights.delete(flight);
-    unmask?.();
+    flight.unmask?.();
     // Nothing of an ended session may reach the screens of the next one: its replies settle nowhere.
     if (generation !== this.generation) return new Promise<Sent>(() => undefined);
     if (flight.cancelled) {
@@ -229,7 +231,11 @@ export class AjaxUtil {
    */
   endSession(): void {
     this.generation++;
-    for (const flight of this.flights) flight.abort.abort();
+    for (const flight of this.flights) {
+      flight.abort.abort();
+      // Nothing of the session waits behind the mask any longer: the hide below takes it down.
+      flight.unmask?.();
+    }
     this.flights.clear();
     this.env?.hideLoadMask();
   }
