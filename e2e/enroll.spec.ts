@@ -206,3 +206,18 @@ test('staff enrol a reborer; Engine details are demanded only while it is ticked
   const username = await enrolled(page, server.credentials);
   await signInAsNew(page, username, server.credentials.get(username) ?? '');
 });
+
+test('an empty enrolment speaks its first check, marks every empty field at once and focuses the topmost', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(DEMO_ACCOUNTS.staff, 'Enroll Mechanic', 'Mechanic');
+  const form = card(page, 'enroll-mechanic');
+  await submit(page, form);
+  await acknowledge(page, 'Atleast one of Speciality of WorkDone is mandatory', 'Alert');
+  const required = form.getByText('This field is required');
+  expect(await required.count()).toBeGreaterThan(5);
+  // The first field in the form's order, whatever check spoke.
+  const first = form.locator('input:not([type="hidden"]):not([readonly]):not([disabled]), select').first();
+  await expect(first).toBeFocused();
+});

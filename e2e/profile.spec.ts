@@ -111,3 +111,15 @@ test('an untouched reborer update sends the stored pictures and district back; a
   await expect(picture(form, '*Document Proof')).toBeVisible();
   await place(form, 'Gujarat', 'Surat');
 });
+
+test('a profile update refused by the form names the field at fault and why, and takes the user there', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(DEMO_ACCOUNTS.staff);
+  const form = await lookUp(page, 'retailer', 'retail1');
+  await fill(form, [['City', 'Navi-Mumbai']]);
+  await submit(page, form);
+  await acknowledge(page, 'Invalid formatted values: City (', 'Alert');
+  await expect(form.getByLabel('City', { exact: true })).toBeFocused();
+});

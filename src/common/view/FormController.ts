@@ -8,12 +8,12 @@ import { stores } from '../store/stores';
 import { Ajax, CONNECTION_ERROR, isRecord } from '../util/Ajax';
 import { requireConnection } from '../ui/loadState';
 import { uuid } from '../util/uuid';
-import { FormState } from '../ui/form/FormState';
+import { FormState, REQUIRED } from '../ui/form/FormState';
 import { formTemplate, type DrawState, type FormEvents } from '../ui/form/render';
 import { FormDraft } from '../ui/form/draft';
 import { capturePicture } from '../ui/form/picture';
 import { getList, postForm } from '../ui/form/send';
-import { ALL_REQUIRED, refusal, runSteps } from '../ui/form/steps';
+import { ALL_REQUIRED, INVALID_VALUES, refusal, runSteps } from '../ui/form/steps';
 import type { Alert, Choice, FormDef, FormHost, Rule, Value } from '../ui/form/types';
 import { ui } from '../ui/services';
 import { titleBar } from '../ui/titlebar';
@@ -203,18 +203,23 @@ export abstract class FormController extends Controller implements FormHost, For
    * Shows a refusal. When it points at a field, that field is marked, scrolled into view and focused,
    * again once the box is closed; "All fields are required" names it.
    */
-  private alert(a: Alert): void {
+  private alert(a: Alert, focus = a.field): void {
     const form = this.form;
     const field = form && a.field ? a.field : null;
     let text = a.text;
     if (form && field) {
+      // The general texts name the field they stopped at, and why where its check says so.
       if (text === ALL_REQUIRED) text = `${ALL_REQUIRED}: ${form.labelOf(field)}`;
+      else if (text === INVALID_VALUES) text = invalidText(form, field);
       form.markFault(field, a.text);
+    }
+    const target = form && focus ? focus : null;
+    if (target) {
       this.render();
-      this.guide(field, true);
+      this.guide(target, true);
     }
     const closed = a.kind === 'plain' ? ui().messages.plain(text) : ui().messages.alert(text);
-    if (field) void closed.then(() => this.form === form && this.guide(field, false));
+    if (target) void closed.then(() => this.form === form && this.guide(target, false));
   }
 
   /** Gives a field focus, first bringing it into view. */
@@ -230,10 +235,14 @@ export abstract class FormController extends Controller implements FormHost, For
   async onSubmit(): Promise<void> {
     const form = this.form;
     if (!form || this.sending) return;
-    const alert = runSteps(form, this.def.steps(form.rule));
+    const steps = this.def.steps(form.rule);
+    const alert = runSteps(form, steps);
     this.render();
     if (alert) {
-      this.alert(alert);
+      // The first check that fails speaks; every field at fault is marked at once, and the focus goes
+      // to the first of them from the top, as the user reads the form.
+      const faults = [...form.markEmpty(), ...steps.map((s) => s(form)?.field ?? '')];
+      this.alert(alert, form.firstOf(faults) ?? alert.field);
       return;
     }
     if (!requireConnection()) return;
@@ -262,4 +271,13 @@ export abstract class FormController extends Controller implements FormHost, For
         ${form ? formTemplate(form, this, this.draw, { caption: 'Submit', onSubmit: () => void this.onSubmit() }) : ''}
       </main>`;
   }
+}
+
+/** "Invalid formatted values" with the field at fault and what its check says of it. */
+function invalidText(form: FormState, field: string): string {
+  const reason = form.error(field);
+  const label = form.labelOf(field);
+  return reason && reason !== REQUIRED
+    ? `${INVALID_VALUES}: ${label} (${reason})`
+    : `${INVALID_VALUES}: ${label}`;
 }

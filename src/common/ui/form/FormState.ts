@@ -62,6 +62,8 @@ export class FormState implements FormApi {
   readonly typed = new Map<string, string>();
   /** The field a refused submission pointed at, with what it shows, until the user changes a value. */
   private fault: { name: string; text: string } | null = null;
+  /** The empty marked fields a refused submission found, each shown as required until it is filled. */
+  private empties = new Set<string>();
   private exempt: ReadonlySet<string> | null;
 
   constructor(
@@ -87,6 +89,7 @@ export class FormState implements FormApi {
     this.choices.clear();
     this.typed.clear();
     this.fault = null;
+    this.empties.clear();
   }
 
   get all(): Values {
@@ -142,7 +145,10 @@ export class FormState implements FormApi {
 
   /** The message shown under a field: its failed check, or what a refused submission said of it. */
   error(name: string): string | undefined {
-    return this.errors.get(name) ?? (this.fault?.name === name ? this.fault.text : undefined);
+    return (
+      this.errors.get(name) ??
+      (this.fault?.name === name ? this.fault.text : this.empties.has(name) ? REQUIRED : undefined)
+    );
   }
 
   label(f: Field): string {
@@ -153,6 +159,32 @@ export class FormState implements FormApi {
   labelOf(name: string): string {
     const f = this.field(name);
     return f && f.kind !== 'hidden' ? plainLabel(this.label(f)) || name : name;
+  }
+
+  /**
+   * Marks every field that carries the required mark and is empty (shown and enabled), as a refused
+   * submission shows them all at once; answers their names in form order.
+   */
+  markEmpty(): string[] {
+    const empty = this.fields
+      .filter(
+        (f) =>
+          f.kind !== 'caption' &&
+          f.kind !== 'hidden' &&
+          this.marked(f.name) &&
+          this.enabled(f.name) &&
+          this.visible(f.name),
+      )
+      .filter((f) => !this.filled(f.name))
+      .map((f) => f.name);
+    this.empties = new Set(empty);
+    return empty;
+  }
+
+  /** The first of the named fields in form order. */
+  firstOf(names: Iterable<string>): string | null {
+    const set = new Set(names);
+    return this.fields.find((f) => set.has(f.name))?.name ?? null;
   }
 
   /** Marks the field a refused submission points at; an empty one shows the required text. */
@@ -179,6 +211,7 @@ export class FormState implements FormApi {
   /** A picture the user picked. */
   setPicture(name: string, base64: string): void {
     this.put(name, base64);
+    this.empties.delete(name);
     if (this.fault?.name === name) this.fault = null;
   }
 
@@ -188,6 +221,7 @@ export class FormState implements FormApi {
     if (!f) return;
     this.values[name] = value;
     this.fault = null;
+    this.empties.delete(name);
     if (f.kind === 'check') {
       for (const d of this.fields) {
         if (d.enabledBy !== name) continue;

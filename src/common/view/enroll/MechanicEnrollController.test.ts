@@ -109,13 +109,31 @@ describe('mechanic enrolment screen', () => {
     ]);
   });
 
-  it('shows the first failing step as a plain alert and sends nothing', async () => {
+  it('shows the first failing step as a plain alert, marks every empty field at once, focuses the topmost, and sends nothing', async () => {
     screen.onShow();
+    const guide = vi.spyOn(screen as unknown as { guide: (name: string, scroll: boolean) => void }, 'guide');
     await screen.onSubmit();
     expect(env.messages.shown).toEqual([
       { kind: 'plain', title: 'Alert', message: 'Atleast one of Speciality of WorkDone is mandatory' },
     ]);
     expect(posts()).toHaveLength(0);
+    const f = form();
+    const marked = f.fields.filter(
+      (x) =>
+        x.kind !== 'hidden' &&
+        f.marked(x.name) &&
+        f.enabled(x.name) &&
+        f.visible(x.name) &&
+        !f.filled(x.name),
+    );
+    const top = marked[0]?.name ?? '';
+    expect(marked.length).toBeGreaterThan(5);
+    expect(marked.filter((x) => f.error(x.name) === undefined)).toEqual([]);
+    // The checks run in their order; the focus goes to the first field from the top.
+    expect(guide).toHaveBeenCalledWith(top, true);
+    screen.onChange(top, 'Ravi');
+    screen.onLeave(top);
+    expect(f.error(top)).toBeUndefined();
   });
 });
 
