@@ -247,6 +247,10 @@ test('a draft is gone once discarded, and at sign-out', async ({ page, signInAs,
 
   await form.getByLabel('Shop City', { exact: true }).fill('Satara');
   await openFromMenu(page, 'Logout');
+  // Sign-out says what it would erase, and erases it once the user agrees.
+  const question = messageBox(page);
+  await expect(question).toContainText('The enrolment you started will be cleared on logout.');
+  await question.getByRole('button', { name: 'YES' }).click();
   await expect(page.getByPlaceholder('Username', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('draft')))).toEqual([]);
   await signIn(mechanic.account);

@@ -18,7 +18,12 @@ export async function writeStaticCopy(page: Page, baseURL: string): Promise<void
   await page.goto(baseURL);
   await page.getByRole('button', { name: 'Login' }).waitFor();
   const screen = await page.evaluate(() => document.getElementById('orva-app')?.outerHTML ?? '');
-  const head = readFileSync(resolve(DIST, 'index.html'), 'utf8')
+  const index = readFileSync(resolve(DIST, 'index.html'), 'utf8');
+  // The screen as drawn needs the style sheets before its first paint: in the copy's head.
+  const sheets = index.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+  const head = index
+    .replace(/<link rel="stylesheet"[^>]*>/g, '')
+    .replace('</head>', `${sheets.join('')}</head>`)
     .replace(/<script[\s\S]*?<\/script>/g, '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '')
     .replace(/<body>[\s\S]*<\/body>/, '');
