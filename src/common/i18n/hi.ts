@@ -33,6 +33,9 @@ export const templates: Catalogue = {
   Offline: 'ऑफ़लाइन',
   'Last updated {time}': 'पिछला अपडेट {time}',
   Retry: 'फिर से कोशिश करें',
+  'Preparing the picture...': 'फ़ोटो तैयार हो रही है...',
+  'This picture cannot be made small enough to send: it must fit in {kb} KB. Please choose another picture.':
+    'यह फ़ोटो भेजने लायक छोटी नहीं की जा सकती: इसे {kb} KB में आना चाहिए। कृपया कोई दूसरी फ़ोटो चुनें।',
   'This needs an internet connection. Please try again when you are online.':
     'इसके लिए इंटरनेट कनेक्शन चाहिए। ऑनलाइन होने पर कृपया फिर से कोशिश करें।',
   'No Records Found': 'कोई रिकॉर्ड नहीं मिला',

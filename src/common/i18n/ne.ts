@@ -33,6 +33,9 @@ export const templates: Catalogue = {
   Offline: 'अफलाइन',
   'Last updated {time}': 'पछिल्लो अपडेट {time}',
   Retry: 'फेरि प्रयास गर्नुहोस्',
+  'Preparing the picture...': 'फोटो तयार हुँदैछ...',
+  'This picture cannot be made small enough to send: it must fit in {kb} KB. Please choose another picture.':
+    'यो फोटो पठाउन मिल्ने गरी सानो बनाउन सकिएन: यो {kb} KB भित्र हुनुपर्छ। कृपया अर्को फोटो छान्नुहोस्।',
   'This needs an internet connection. Please try again when you are online.':
     'यसका लागि इन्टरनेट जडान चाहिन्छ। अनलाइन भएपछि कृपया फेरि प्रयास गर्नुहोस्।',
   'No Records Found': 'कुनै रेकर्ड भेटिएन',

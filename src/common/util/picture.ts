@@ -1,3 +1,5 @@
+import { t } from '../i18n/language';
+
 /** The size limit of a picture, as the image size estimate measures it (384 × 1024). */
 export const IMAGE_LIMIT = 393216;
 
@@ -20,7 +22,10 @@ export function limitKilobytes(limit = IMAGE_LIMIT): number {
 
 /** What the user hears when a picture cannot be brought within the limit. */
 export function tooLargeText(limit = IMAGE_LIMIT): string {
-  return `This picture cannot be made small enough to send: it must fit in ${limitKilobytes(limit)} KB. Please choose another picture.`;
+  return t(
+    'This picture cannot be made small enough to send: it must fit in {kb} KB. Please choose another picture.',
+    { kb: limitKilobytes(limit) },
+  );
 }
 
 /** Re-compression qualities tried at each size, best first. */

@@ -12,6 +12,7 @@ import {
   imageSizeEstimate,
   tooLargeText,
 } from '../../util/picture';
+import { t } from '../../i18n/language';
 import { ui } from '../services';
 
 /** The base64 text of a JPEG drawn from `picture` at `scale` and `quality`. */
@@ -73,7 +74,7 @@ export async function pickPicture(source: PictureSource, limit = IMAGE_LIMIT): P
   if (typeof base64 !== 'string' || base64 === '') return null;
   if (fitsImageLimit(base64, limit)) return base64;
   const mask = ui().mask;
-  mask.show('Preparing the picture...');
+  mask.show(t('Preparing the picture...'));
   let fitted: string | null;
   try {
     fitted = await fitPicture(base64, limit);
