@@ -255,6 +255,8 @@ test('kept notifications keep their tab badges and unread marks offline, also af
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   for (const again of [() => page.evaluate(() => (location.hash = 'dashboardnew')), () => page.reload()]) {
     await again();
+    // Once the app has taken over the page's history, so that its start cannot undo the change.
+    await page.waitForFunction(() => typeof (history.state as { orva?: unknown } | null)?.orva === 'number');
     await page.evaluate(() => (location.hash = 'notifications/promotions'));
     await expect(panel(page, 'Promotions').locator('.orva-kept-time')).toBeVisible();
     await expect(badges).toHaveText(counts);
