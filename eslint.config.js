@@ -2,6 +2,22 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import orva from './scripts/lint-rules.js';
 
+/** SQL written outside the database modules. */
+const NO_SQL = [
+  {
+    selector: "CallExpression[callee.property.name=/^(prepare|exec)$/][callee.object.name='db']",
+    message: 'SQL belongs in a *-db.ts module.',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/^\\s*(SELECT|INSERT|UPDATE|DELETE|CREATE|DROP|ALTER)\\s/]',
+    message: 'SQL belongs in a *-db.ts module.',
+  },
+  {
+    selector: 'Literal[value=/^\\s*(SELECT|INSERT|UPDATE|DELETE|CREATE|DROP|ALTER)\\s/]',
+    message: 'SQL belongs in a *-db.ts module.',
+  },
+];
+
 /** Screens that still send their own requests, until their areas have data modules. */
 const LEGACY_REQUESTS = [
   'src/app/AppUtil.ts',
@@ -121,20 +137,38 @@ export default tseslint.config(
         'error',
         { paths: [{ name: '../sql', message: 'SQL of an area belongs in its <area>-db.ts.' }] },
       ],
-      'no-restricted-syntax': [
+      'no-restricted-syntax': ['error', ...NO_SQL],
+    },
+  },
+  {
+    // The shared modules beneath the areas: their SQL sits in *-db.ts modules too, and they never
+    // reach up into an area (only the app and its database versions, which assemble the areas, do).
+    files: ['server/*.ts'],
+    ignores: ['server/*.test.ts', 'server/*-db.ts', 'server/sql.ts', 'server/test-support.ts'],
+    rules: {
+      'no-restricted-imports': [
         'error',
         {
-          selector: "CallExpression[callee.property.name=/^(prepare|exec)$/][callee.object.name='db']",
-          message: 'SQL of an area belongs in its <area>-db.ts.',
+          paths: [{ name: './sql', importNames: ['sql'], message: 'SQL belongs in a *-db.ts module.' }],
+          patterns: [
+            {
+              group: ['./features/*'],
+              message: 'A shared module does not import an area: move it into the area.',
+            },
+          ],
         },
-        {
-          selector: 'TemplateElement[value.raw=/^\\s*(SELECT|INSERT|UPDATE|DELETE|CREATE|DROP|ALTER)\\s/]',
-          message: 'SQL of an area belongs in its <area>-db.ts.',
-        },
-        {
-          selector: 'Literal[value=/^\\s*(SELECT|INSERT|UPDATE|DELETE|CREATE|DROP|ALTER)\\s/]',
-          message: 'SQL of an area belongs in its <area>-db.ts.',
-        },
+      ],
+      'no-restricted-syntax': ['error', ...NO_SQL],
+    },
+  },
+  {
+    // They assemble the areas; the versions run the areas' schemas.
+    files: ['server/app.ts', 'server/migrations.ts'],
+    rules: {
+      'no-restricted-syntax': 'off',
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: './sql', importNames: ['sql'], message: 'SQL belongs in a *-db.ts module.' }] },
       ],
     },
   },

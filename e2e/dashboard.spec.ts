@@ -1,4 +1,4 @@
-import { accountSummary } from '../server/ledger';
+import { accountSummary } from '../server/ledger-db';
 import { DEMO_ACCOUNTS, driver, expect, openFromMenu, openMenu, passOtpGate, test } from './fixtures';
 
 test('a mechanic sees the tier panel with the okv ladder and the shortcut bar', async ({

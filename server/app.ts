@@ -29,7 +29,7 @@ import { rewards } from './features/rewards';
 import { visits } from './features/visits';
 import { migrate, migrations } from './migrations';
 import { checkReplies, ReplyBreak } from './route';
-import { sql } from './sql';
+import { hasTable } from './sql';
 import { serveClient } from './static';
 import { notifications } from './features/notifications';
 import { pushDemo } from './features/push-demo';
@@ -86,7 +86,7 @@ export function openDatabase(ctxBase: Omit<ServerContext, 'db'>, path: string): 
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const ctx: ServerContext = { ...ctxBase, db };
-  const fresh = !sql(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
+  const fresh = !hasTable(db, 'users');
   migrate(db, migrations(FEATURES));
   // The demo programme: one seed, written once into a new database.
   if (fresh) {

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Envelope } from '../contract/envelope';
 import type { ServerContext } from './feature';
-import { sql } from './sql';
+import { endSession, sessionByToken, touchSession } from './sessions-db';
 
 /** A refusal that reaches the client as `success: false` with a clear `error`. */
 export class ApiError extends Error {
@@ -88,20 +88,15 @@ export function session(ctx: ServerContext, inp: Input): SessionUser {
   const token = inp.paxtoken;
   if (typeof token !== 'string' || token === '')
     throw sessionEnded('You are not signed in. Please sign in again.');
-  const row = sql(
-    ctx.db,
-    `SELECT u.id, u.username, u.currentrole, u.programcode, s.token,
-            COALESCE(s.last_used_at, s.created_at) AS last_used_at
-     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?`,
-  ).get(token) as (SessionUser & { last_used_at: number }) | undefined;
+  const row = sessionByToken(ctx.db, token);
   if (!row) throw sessionEnded();
   const now = ctx.now();
   if (now - row.last_used_at > ctx.limits.sessionIdleDays * DAY_MS) {
-    sql(ctx.db, 'DELETE FROM sessions WHERE token = ?').run(token);
+    endSession(ctx.db, token);
     throw sessionEnded();
   }
   if (now - row.last_used_at > TOUCH_MS) {
-    sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token = ?').run(now, token);
+    touchSession(ctx.db, token, now);
   }
   const { last_used_at: _used, ...user } = row;
   return user;

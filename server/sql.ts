@@ -29,3 +29,8 @@ export function addMissingColumns(db: Db, table: string, columns: Record<string,
     if (!present.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${definition}`);
   }
 }
+
+/** Whether the database has a table of this name. */
+export function hasTable(db: Db, name: string): boolean {
+  return sql(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}

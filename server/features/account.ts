@@ -1,7 +1,7 @@
 import { accountSummary as summaryRequest, getProfile } from '../../contract/account';
 import type { Feature } from '../feature';
 import { ok, session } from '../http';
-import { accountSummary } from '../ledger';
+import { accountSummary } from '../ledger-db';
 import { actingFor } from '../participants';
 import { serve } from '../route';
 import { findProfile } from './account-db';

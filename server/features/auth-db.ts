@@ -1,8 +1,8 @@
 import type { Db } from '../feature';
-import { LEDGER_SCHEMA } from '../ledger';
-import { migrateOtps, OTP_SCHEMA } from '../otp-store';
+import { LEDGER_SCHEMA } from '../ledger-db';
+import { migrateOtps, OTP_SCHEMA } from '../otps-db';
 import { addMissingColumns, sql } from '../sql';
-import { WRITE_REQUESTS_SCHEMA } from '../write-once';
+import { WRITE_REQUESTS_SCHEMA } from '../write-once-db';
 
 /** Users, their staff roles, sessions and programme content. */
 export const AUTH_SCHEMA = `

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../demo';
-import { issueOtp, validateOtp } from '../otp-store';
+import { issueOtp, validateOtp } from '../otps-db';
 
 type Server = ReturnType<typeof buildServer>;
 

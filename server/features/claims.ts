@@ -1,13 +1,13 @@
 import type { Db, Feature, ServerContext } from '../feature';
 import { ok, session, type SessionUser } from '../http';
-import { credit, isoDate } from '../ledger';
+import { credit, isoDate } from '../ledger-db';
 import { actingFor, type Participant } from '../participants';
-import { requireStaffOtp } from '../otp-store';
+import { requireStaffOtp } from '../otps-db';
 import { route } from '../route';
 import { refuseOverLimit, tally } from '../ratelimit';
 import { findUser } from './auth-db';
 import { addCoupon, COUPONS_SCHEMA, findCoupon, takeCoupon } from './claims-db';
-import { writeOnce } from '../write-once';
+import { writeOnce } from '../write-once-db';
 import { listOf, maybeText, object, SESSION, text, type InputOf } from '../schema';
 
 /** The most codes one claim may carry; the screen collects up to this many. */

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db, Feature, ServerContext } from '../feature';
 import { ApiError, ok, paged, session, type Input, type SessionUser } from '../http';
-import { isoDate } from '../ledger';
+import { isoDate } from '../ledger-db';
 import { route } from '../route';
 import { count, oneOf, PAGING, PROGRAMME, SESSION, text } from '../schema';
 import {

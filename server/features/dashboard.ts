@@ -1,6 +1,6 @@
 import type { Db, Feature } from '../feature';
 import { ApiError, ok, session, type SessionUser } from '../http';
-import { accountSummary } from '../ledger';
+import { accountSummary } from '../ledger-db';
 import { actingFor, staffProgrammes } from '../participants';
 import { dashboard as request, garagePhotoUpload, tierBenefits } from '../../contract/dashboard';
 import { serve } from '../route';

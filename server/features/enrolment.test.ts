@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { DEMO_ACCOUNTS } from '../demo';
-import { DEMO_PICTURES } from '../demo-pictures';
+import { DEMO_PICTURES } from './demo-pictures';
 import { bodies, hidden, sandbox } from './testkit';
 
 let s: ReturnType<typeof sandbox>;

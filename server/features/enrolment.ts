@@ -1,17 +1,11 @@
 import { randomInt } from 'node:crypto';
 import type { Db, Feature } from '../feature';
-import { countryOf, isNepal } from '../districts';
-import { MECHANIC_ENROLMENT, REBORER_ENROLMENT, RETAILER_ENROLMENT } from '../enrolment-forms';
-import { memberNames, stateName, validateForm, type FormRules } from '../form-rules';
+import { countryOf, isNepal } from '../districts-db';
+import { MECHANIC_ENROLMENT, REBORER_ENROLMENT, RETAILER_ENROLMENT } from './enrolment-forms';
+import { memberNames, stateName, validateForm, type FormRules } from './form-rules';
 import { ApiError, ok, session, type Envelope, type Input, type SessionUser } from '../http';
 import { ORGCODE } from '../demo';
-import {
-  PROFILE_SCHEMA,
-  REBORER_PICTURES,
-  RETAILER_PICTURES,
-  storeForm,
-  userColumns,
-} from '../profile-store';
+import { PROFILE_SCHEMA, REBORER_PICTURES, RETAILER_PICTURES, storeForm, userColumns } from './profiles-db';
 import { route } from '../route';
 import { SESSION, text } from '../schema';
 import { addUser, participantMenu } from './people';

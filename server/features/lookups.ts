@@ -2,7 +2,7 @@ import type { Feature } from '../feature';
 import { ok, session } from '../http';
 import { route } from '../route';
 import { maybeText, PAGING, SESSION } from '../schema';
-import { countryOf, countryStates } from '../districts';
+import { countryOf, countryStates } from '../districts-db';
 import { STATES } from '../states';
 
 export const LISTS: Record<string, [text: string, value: string | number][]> = {

@@ -1,8 +1,8 @@
 import type { Feature } from '../feature';
 import { ApiError, ok, session, type SessionUser } from '../http';
 import type { Db } from '../feature';
-import { balanceOf } from '../ledger';
-import { CODE_REFUSAL, issueOtp, validateOtp } from '../otp-store';
+import { balanceOf } from '../ledger-db';
+import { CODE_REFUSAL, issueOtp, validateOtp } from '../otps-db';
 import { countCodeRequest } from '../ratelimit';
 import { actingFor, type Participant } from '../participants';
 import { route } from '../route';

@@ -1,5 +1,5 @@
 import type { Db } from '../feature';
-import type { CodeRow } from '../otp-store';
+import type { CodeRow } from '../otps-db';
 import { addMissingColumns, sql } from '../sql';
 
 /** Password reset codes sent to participants. */

@@ -3,7 +3,7 @@ import { ApiError, ok, session } from '../http';
 import { checkPassword, hashPassword } from '../passwords';
 import { route } from '../route';
 import { maybeText, SESSION, text } from '../schema';
-import { checkCode, CODE_REFUSAL, OTP_LIFETIME_MS, sixDigits } from '../otp-store';
+import { checkCode, CODE_REFUSAL, OTP_LIFETIME_MS, sixDigits } from '../otps-db';
 import { countCodeRequest } from '../ratelimit';
 import { CONFIRM_ERROR, PASSWORD_ERROR, passesPasswordRule } from '../../contract/password';
 import { endSession } from './auth-db';

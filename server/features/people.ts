@@ -1,6 +1,6 @@
 import type { Db, Feature, ServerContext } from '../feature';
 import { DEMO_ACCOUNTS } from '../demo';
-import { seedEarnRows } from '../ledger';
+import { seedEarnRows } from '../ledger-db';
 import { hashPasswordSync } from '../passwords';
 import { addContent, addStaffRole, insertUser } from './auth-db';
 

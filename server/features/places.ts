@@ -1,5 +1,5 @@
 import type { Feature } from '../feature';
-import { districtsOf } from '../districts';
+import { districtsOf } from '../districts-db';
 import { ApiError, ok, session } from '../http';
 import { route } from '../route';
 import { PROGRAMME, SESSION, text } from '../schema';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../demo';
-import { DEMO_PICTURES } from '../demo-pictures';
+import { DEMO_PICTURES } from './demo-pictures';
 import { hidden, sandbox } from './testkit';
 
 type Values = Record<string, unknown>;

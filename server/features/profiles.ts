@@ -1,6 +1,6 @@
 import type { Db, Feature } from '../feature';
-import { countryOf, districtName, isNepal } from '../districts';
-import { memberNames, readDate, stateName, stateValue, validateForm, type FormRules } from '../form-rules';
+import { countryOf, districtName, isNepal } from '../districts-db';
+import { memberNames, readDate, stateName, stateValue, validateForm, type FormRules } from './form-rules';
 import { ApiError, ok, session } from '../http';
 import { actingFor, type Participant } from '../participants';
 import {
@@ -12,13 +12,13 @@ import {
   saveContact,
   storeForm,
   userColumns,
-} from '../profile-store';
-import { MECHANIC_PROFILE, REBORER_PROFILE, RETAILER_PROFILE } from '../profile-forms';
+} from './profiles-db';
+import { MECHANIC_PROFILE, REBORER_PROFILE, RETAILER_PROFILE } from './profile-forms';
 import { route } from '../route';
 import { text, type InputOf } from '../schema';
 import { escape, FORM, programmeOf } from './enrolment';
 import { PARTICIPANT, participantOf } from './otp';
-import { seedProfiles } from '../profile-seed';
+import { seedProfiles } from './profile-seed';
 
 type Role = 'mechanic' | 'retailer' | 'program3';
 

@@ -1,11 +1,11 @@
 import type { Db, Feature } from '../feature';
 import { ApiError, ok, session, type Envelope, type SessionUser } from '../http';
-import { balanceOf, debit, isoDate } from '../ledger';
+import { balanceOf, debit, isoDate } from '../ledger-db';
 import { escapeMarkup } from '../markup';
-import { requireStaffOtp } from '../otp-store';
+import { requireStaffOtp } from '../otps-db';
 import { actingFor, kycDone, participantInFocus, type Participant } from '../participants';
 import { route } from '../route';
-import { writeOnce } from '../write-once';
+import { writeOnce } from '../write-once-db';
 import {
   ACTING,
   count,

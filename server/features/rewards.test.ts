@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { DEMO_ACCOUNTS } from '../demo';
-import { issueOtp, validateOtp } from '../otp-store';
+import { issueOtp, validateOtp } from '../otps-db';
 
 let clock = Date.UTC(2026, 2, 10, 10, 0, 0);
 const app = buildServer({ now: () => clock });

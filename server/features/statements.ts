@@ -1,6 +1,6 @@
 import type { Feature, ServerContext } from '../feature';
 import { ApiError, filters, ok, paged, session } from '../http';
-import { isoDate, seedEarnRows } from '../ledger';
+import { isoDate, seedEarnRows } from '../ledger-db';
 import { actingFor, staffProgrammes } from '../participants';
 import { serve } from '../route';
 import { SESSION, type InputOf } from '../schema';

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { buildServer } from '../app';
 import type { DemoAccount } from '../demo';
-export { bodies } from '../demo-profiles';
+export { bodies } from './demo-profiles';
 
 export type Reply = { success: boolean; values?: unknown; error?: string };
 

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../feature';
 import { ApiError, session, type Input, type SessionUser } from '../http';
-import { isoDate } from '../ledger';
+import { isoDate } from '../ledger-db';
 import { actingFor, staffProgrammes, type Participant } from '../participants';
 
 // How the visit requests read their members.

@@ -1,9 +1,9 @@
 import type { Feature } from '../feature';
 import { ApiError, ok, type Envelope, session, type SessionUser } from '../http';
-import { isoDate } from '../ledger';
+import { isoDate } from '../ledger-db';
 import { route } from '../route';
 import { countText, maybeText, oneOf, SESSION, text } from '../schema';
-import { writeOnce } from '../write-once';
+import { writeOnce } from '../write-once-db';
 import { list, mmddyyyy, partner, SHELF_SPACE, staff, visitDay } from './visits-input';
 import { SEED_CATALOGUE, SEED_PARTNERS, SEED_VISITS } from './visits-seed';
 import { findUser } from './auth-db';

@@ -1,11 +1,11 @@
-import type { ServerContext } from './feature';
-import { DEMO_ACCOUNTS } from './demo';
+import type { ServerContext } from '../feature';
+import { DEMO_ACCOUNTS } from '../demo';
 import { DEMO_PICTURES } from './demo-pictures';
 import { bodies } from './demo-profiles';
-import { addUser, participantMenu } from './features/people';
-import { storeForm, type Fields } from './profile-store';
-import { seedEarnRows } from './ledger';
-import { sql } from './sql';
+import { addUser, participantMenu } from './people';
+import { storeForm, type Fields } from './profiles-db';
+import { seedEarnRows } from '../ledger-db';
+import { findUser } from './auth-db';
 
 const ALL_PICTURES = {
   photo: DEMO_PICTURES.photo,
@@ -18,8 +18,7 @@ const asStored = (pictures: Record<string, string>) =>
 
 /** The stored profiles of the demo participants, and two participants with data of their own kind. */
 export function seedProfiles({ db, now }: ServerContext): void {
-  const idOf = (username: string) =>
-    (sql(db, 'SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
+  const idOf = (username: string) => findUser(db, username)!.id;
   const store = (username: string, fields: Fields, pictures: Record<string, string>) =>
     storeForm(db, idOf(username), { ...fields, ...pictures }, Object.keys(fields), asStored(pictures));
 

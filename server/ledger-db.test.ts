@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { accountSummary } from './ledger';
+import { accountSummary } from './ledger-db';
 
 const app = buildServer({ log: () => {} });
 afterAll(() => app.close());

@@ -1,10 +1,10 @@
-import type { Db } from './feature';
-import { districtsOf, NEPAL_STATES } from './districts';
-import { ApiError, type Input } from './http';
-import { isSafeText } from './schema';
-import { garageExists } from './features/places-db';
-import { LISTS } from './features/lookups';
-import { ADDRESS_MIN, CHECKS, NEW_GARAGE_ID, PICTURE_MAX_CHARS, TEXT_MAX } from '../contract/enrolment';
+import type { Db } from '../feature';
+import { districtsOf, NEPAL_STATES } from '../districts-db';
+import { ApiError, type Input } from '../http';
+import { isSafeText } from '../schema';
+import { garageExists } from './places-db';
+import { LISTS } from './lookups';
+import { ADDRESS_MIN, CHECKS, NEW_GARAGE_ID, PICTURE_MAX_CHARS, TEXT_MAX } from '../../contract/enrolment';
 
 /** The rules in force: the staff member's country decides. */
 export type Rule = 'standard' | 'nepal';

@@ -1,7 +1,7 @@
-import type { Db } from './feature';
-import { addGarage } from './features/places-db';
-import { NEW_GARAGE_ID } from '../contract/enrolment';
-import { sql } from './sql';
+import type { Db } from '../feature';
+import { addGarage } from './places-db';
+import { NEW_GARAGE_ID } from '../../contract/enrolment';
+import { sql } from '../sql';
 
 /**
  * The know-your-customer, shop and business data of a participant, as the enrolment and profile forms
