@@ -1,3 +1,4 @@
+import type { TextKey } from '../i18n/texts';
 import type { MenuEntry, Role } from '../model/records';
 import { settings } from './settings';
 import { stores } from './stores';
@@ -28,7 +29,7 @@ export function getMenuText(code: string): string | undefined {
 }
 
 /** The label of an earn/burn row's shop: "Retailer Shop" for the retailer role, "Garage Name" for any other, empty without a role. */
-export function titleText(): string {
+export function titleText(): TextKey | '' {
   const role = getRole();
   if (!role) return '';
   return role.code === 'retailer' ? 'Retailer Shop' : 'Garage Name';

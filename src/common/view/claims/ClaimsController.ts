@@ -20,6 +20,8 @@ import { INVALID_QR, readScan } from './scan';
 import { readResult, totalCredited, type ClaimResult, type ResultKind } from './results';
 import { icon } from '../../ui/icon';
 import './claims.css';
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
 defineFooter();
 
@@ -45,7 +47,7 @@ export function rowsFromDraft(fields: Readonly<Record<string, unknown>>): Row[] 
 
 /** Claiming points with coupon codes, typed or scanned, up to eight at a time. */
 export class ClaimsController extends Controller {
-  private title = 'Claim Points';
+  private title = '';
   private rows: Row[] = [emptyRow()];
   /** The code list under review, and the statuses of the last claim. */
   private codes: string[] = [];
@@ -57,7 +59,7 @@ export class ClaimsController extends Controller {
   private readonly draft = new FormDraft('claims');
 
   onShow(): void {
-    this.title = getMenuText('claims') ?? 'Claim Points';
+    this.title = getMenuText('claims') ?? t('Claim Points');
     const kept = this.draft.open(session.participant() ?? '');
     const rows = kept && rowsFromDraft(kept.fields);
     if (kept && !rows) this.draft.clear();
@@ -94,14 +96,14 @@ export class ClaimsController extends Controller {
         participant: true,
         end: titleButton({
           className: 'scanbtn',
-          label: 'Scan',
+          label: t('Scan'),
           icon: scanOutline,
           onTap: () => void this.onScan(),
         }),
       })}
       <main class="orva-content orva-claims">
         ${this.draft.notice(() => void this.onDiscardDraft())}
-        <p class="orva-claims-note">Please scan 8 coupons at a time</p>
+        <p class="orva-claims-note">${t('Please scan 8 coupons at a time')}</p>
         <div class="orva-claims-rows">
           ${this.rows.map(
             (row, i) =>
@@ -109,8 +111,8 @@ export class ClaimsController extends Controller {
                 <ion-input
                   class="orva-claim-code"
                   fill="outline"
-                  placeholder="Enter Coupon Code"
-                  aria-label=${`Coupon code ${i + 1}`}
+                  placeholder=${t('Enter Coupon Code')}
+                  aria-label=${t('Coupon code {n}', { n: i + 1 })}
                   autocapitalize="characters"
                   .value=${live(row.value)}
                   .readonly=${row.scanned}
@@ -129,7 +131,7 @@ export class ClaimsController extends Controller {
         </div>
       </main>
       <ion-footer class="orva-claims-footer">
-        <ion-button expand="block" @click=${() => this.onClaim()}>Claim</ion-button>
+        <ion-button expand="block" @click=${() => this.onClaim()}>${t('Claim')}</ion-button>
       </ion-footer>`;
   }
 
@@ -138,11 +140,11 @@ export class ClaimsController extends Controller {
     const row = this.rows[index];
     if (!row) return;
     if (row.value === '') {
-      void ui().messages.alert('Please enter the coupon to add more.');
+      void ui().messages.alert(t('Please enter the coupon to add more.'));
       return;
     }
     if (this.rows.length >= MAX_ROWS) {
-      void ui().messages.alert(`Maximum allowed coupons to claim is ${MAX_ROWS}`);
+      void ui().messages.alert(t('Maximum allowed coupons to claim is {max}', { max: MAX_ROWS }));
       return;
     }
     this.rows.push(emptyRow());
@@ -154,7 +156,7 @@ export class ClaimsController extends Controller {
     if (this.scanning) return;
     const scanner = device().scanner;
     if (!scanner.present) {
-      void ui().messages.alert('Scanning failed');
+      void ui().messages.alert(t('Scanning failed'));
       return;
     }
     this.scanning = true;
@@ -169,20 +171,23 @@ export class ClaimsController extends Controller {
     if (!isRecord(result) || 'error' in result) {
       // The device may say what the user can do about it (a scanner still being installed).
       const advice = isRecord(result) && typeof result.message === 'string' ? result.message : '';
-      void ui().messages.alert(advice ? `Scanning failed\n${advice}` : 'Scanning failed');
+      // The device's advice is one of the app's texts (a device service draws none of its own).
+      void ui().messages.alert(
+        advice ? `${t('Scanning failed')}\n${t(advice as TextKey)}` : t('Scanning failed'),
+      );
       return;
     }
     if ('cancelled' in result) return;
     const reading = readScan(result.text);
     if (reading.kind === 'invalid') {
-      void ui().messages.alert(INVALID_QR);
+      void ui().messages.alert(t(INVALID_QR));
       return;
     }
     if (reading.kind === 'ignore') return;
     // A code typed into the last row stays: the scan goes into a row of its own.
     if (this.rows[this.rows.length - 1]?.value !== '') {
       if (this.rows.length >= MAX_ROWS) {
-        void ui().messages.alert(`Maximum allowed coupons to claim is ${MAX_ROWS}`);
+        void ui().messages.alert(t('Maximum allowed coupons to claim is {max}', { max: MAX_ROWS }));
         return;
       }
       this.rows.push(emptyRow());
@@ -204,7 +209,7 @@ export class ClaimsController extends Controller {
     if (focused instanceof HTMLElement) focused.blur();
     const codes = this.codeList();
     if (codes.length === 0) {
-      void ui().messages.alert('Please enter one Coupon Code');
+      void ui().messages.alert(t('Please enter one Coupon Code'));
       return;
     }
     if (session.isStaff() && !this.participant()) {
@@ -229,19 +234,21 @@ export class ClaimsController extends Controller {
 
   private review(): Dialog {
     this.reviewDialog ??= new Dialog({
-      title: 'Coupon Codes',
+      get title() {
+        return t('Coupon Codes');
+      },
       cssClass: 'orva-claims-review',
       backdropDismiss: true,
     });
     this.reviewDialog.render(
-      html`${dialogHeader('Coupon Codes')}
+      html`${dialogHeader(t('Coupon Codes'))}
         <div class="orva-claims-dialog">
           <ul class="orva-claims-list">
             ${this.codes.map((c) => html`<li>${c}</li>`)}
           </ul>
           <div class="orva-claims-buttons">
-            <ion-button fill="outline" @click=${() => this.reviewDialog?.hide()}>Cancel</ion-button>
-            <ion-button @click=${() => this.onConfirm()}>Confirm</ion-button>
+            <ion-button fill="outline" @click=${() => this.reviewDialog?.hide()}>${t('Cancel')}</ion-button>
+            <ion-button @click=${() => this.onConfirm()}>${t('Confirm')}</ion-button>
           </div>
         </div>`,
     );
@@ -250,12 +257,14 @@ export class ClaimsController extends Controller {
 
   private statusBox(): Dialog {
     this.statusDialog ??= new Dialog({
-      title: 'Status',
+      get title() {
+        return t('Status');
+      },
       cssClass: 'orva-claims-status',
       backdropDismiss: true,
     });
     this.statusDialog.render(
-      html`${dialogHeader('Status')}
+      html`${dialogHeader(t('Status'))}
         <div class="orva-claims-dialog">
           <ul class="orva-claims-list orva-claims-statuses">
             ${this.results.map(
@@ -270,9 +279,9 @@ export class ClaimsController extends Controller {
             )}
           </ul>
           <p class="orva-claims-total">
-            Total Points credited: <strong>${totalCredited(this.results)}</strong>
+            ${t('Total Points credited:')} <strong>${totalCredited(this.results)}</strong>
           </p>
-          <ion-button expand="block" @click=${() => this.onOk()}>Ok</ion-button>
+          <ion-button expand="block" @click=${() => this.onOk()}>${t('Ok')}</ion-button>
         </div>`,
     );
     return this.statusDialog;

@@ -1,7 +1,8 @@
+import type { TextKey } from '../../i18n/texts';
 /** What a scanned text gives: a coupon code, nothing at all, or a refusal ("Invalid QR"). */
 export type ScanReading = { kind: 'code'; code: string } | { kind: 'ignore' } | { kind: 'invalid' };
 
-export const INVALID_QR = 'Invalid QR';
+export const INVALID_QR = 'Invalid QR' satisfies TextKey;
 
 // A coupon code never holds control characters; a text that would put them into a row is refused.
 // eslint-disable-next-line no-control-regex

@@ -16,18 +16,19 @@ import './earnburn.css';
 import { icon } from '../../ui/icon';
 import { oncePerTurn } from '../../util/scheduler';
 import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
 const LINES = [
-  ['region', 'Region Name - '],
-  ['areaoffice', 'Area Office - '],
-  ['distributor', 'Distributor Name - '],
+  ['region', 'Region Name - ' satisfies TextKey],
+  ['areaoffice', 'Area Office - ' satisfies TextKey],
+  ['distributor', 'Distributor Name - ' satisfies TextKey],
 ] as const;
 
 /** The staff's statement over the participants they look after, filtered by the hierarchy. */
 export class EarnBurnController extends Controller {
-  private title = 'Points Earned History';
+  private title = '';
   private search = '';
-  private lines: { caption: string; text: string }[] = [];
+  private lines: { caption: TextKey; text: string }[] = [];
   private list = new PagedList<EarnBurnRecord>({
     store: stores.EarnBurn,
     className: 'orva-earnburn-list',
@@ -36,7 +37,7 @@ export class EarnBurnController extends Controller {
   private loads = this.loadState(() => this.reload());
 
   override init(card: HTMLElement, nav: Navigator): void {
-    this.list.setEmptyText('Loading. Please wait...');
+    this.list.setEmptyText(t('Loading. Please wait...'));
     super.init(card, nav);
     this.own(bus.on('frommenu', () => (earnBurnState().fromMenu = true)));
   }
@@ -48,7 +49,7 @@ export class EarnBurnController extends Controller {
 
   onShow(): void {
     const state = earnBurnState();
-    this.title = getMenuText('earnburn') ?? 'Points Earned History';
+    this.title = getMenuText('earnburn') ?? t('Points Earned History');
     const profile = stores.Profile.first();
     const role = getRole();
     stores.EarnBurn.setExtraParams({
@@ -114,13 +115,13 @@ export class EarnBurnController extends Controller {
 
   private row(r: EarnBurnRecord): TemplateResult {
     return html`<button type="button" class="orva-earnburn-row" @click=${() => this.onRowTap(r)}>
-      <span class="orva-eb-title">${titleText()}</span>
+      <span class="orva-eb-title">${((k) => (k ? t(k) : ''))(titleText())}</span>
       <b class="orva-eb-shop">${r.retailershopgaragename}</b>
-      <span class="orva-eb-member">Membership id - ${r.membershipid}</span>
-      <span>Points Awarded - ${r.pointsawarded} points</span>
-      <span>Points Redeemed - ${r.pointsredeemed} points</span>
-      <span>Points Balance - ${r.pointbalance} points</span>
-      <span class="orva-eb-view">View Details ${icon(chevronForward)}</span>
+      <span class="orva-eb-member">${t('Membership id - {id}', { id: r.membershipid })}</span>
+      <span>${t('Points Awarded - {points} points', { points: r.pointsawarded })}</span>
+      <span>${t('Points Redeemed - {points} points', { points: r.pointsredeemed })}</span>
+      <span>${t('Points Balance - {points} points', { points: r.pointbalance })}</span>
+      <span class="orva-eb-view">${t('View Details')} ${icon(chevronForward)}</span>
     </button>`;
   }
 
@@ -131,7 +132,7 @@ export class EarnBurnController extends Controller {
         button: 'menu',
         end: titleButton({
           className: 'orva-filterbtn',
-          label: 'Filter',
+          label: t('Filter'),
           icon: pressed ? funnel : funnelOutline,
           pressed,
           onTap: () => this.onFilter(),
@@ -142,7 +143,7 @@ export class EarnBurnController extends Controller {
         ${
           this.lines.length
             ? html`<div class="orva-hierarchy-lines">
-                ${this.lines.map((l) => html`<div>${l.caption}${l.text}</div>`)}
+                ${this.lines.map((l) => html`<div>${t(l.caption)}${l.text}</div>`)}
               </div>`
             : nothing
         }

@@ -7,6 +7,8 @@ import { Controller, type RouteParams } from '../Controller';
 import { EarnHistoryArea } from '../earnhistory/EarnHistoryArea';
 import { RedemptionsList } from '../redemptions/RedemptionsList';
 import './earnburn.css';
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
 type Tab = 'earnhistory' | 'redemptions';
 
@@ -53,7 +55,7 @@ export class EarnBurnDetailController extends Controller {
     const earn = stores.EarnHistory;
     const firstEver = !earn.loaded;
     earn.setExtraParams(params_);
-    if (firstEver) this.earn.emptyTextOverride = 'No earn history';
+    if (firstEver) this.earn.emptyTextOverride = t('No earn history');
     this.earn.loadFirstPage(firstDone);
     this.earn.requestBalance(user, firstDone);
   }
@@ -78,17 +80,17 @@ export class EarnBurnDetailController extends Controller {
   }
 
   protected template(): TemplateResult {
-    const tab = (t: Tab, caption: string) =>
+    const tab = (which: Tab, caption: TextKey) =>
       html`<button
         type="button"
         role="tab"
-        class=${this.tab === t ? 'active' : ''}
-        aria-selected=${this.tab === t ? 'true' : 'false'}
-        @click=${() => this.onTab(t)}
+        class=${this.tab === which ? 'active' : ''}
+        aria-selected=${this.tab === which ? 'true' : 'false'}
+        @click=${() => this.onTab(which)}
       >
-        ${caption}
+        ${t(caption)}
       </button>`;
-    return html`${titleBar({ title: 'Earn/Burn Detail', button: 'back' })}
+    return html`${titleBar({ title: t('Earn/Burn Detail'), button: 'back' })}
       <div class="orva-tabs" role="tablist">
         ${tab('earnhistory', 'Points Earn History')} ${tab('redemptions', 'Redemption History')}
       </div>

@@ -12,6 +12,7 @@ import { earnBurnState, resetFilters, withSearch, type FilterEntry } from './sta
 import '../earnhistory/earnhistory.css';
 import './earnburn.css';
 import { icon } from '../../ui/icon';
+import { t } from '../../i18n/language';
 
 /** One level of the hierarchy, as `hierarchyfilter` gives it. */
 export interface Level {
@@ -85,7 +86,9 @@ export class EarnBurnFilterController extends Controller {
     this.choosing = field;
     this.choice = null;
     this.dialog ??= new Dialog({
-      title: 'Filter',
+      get title() {
+        return t('Filter');
+      },
       cssClass: 'orva-filter-choice',
       backdropDismiss: true,
       animated: false,
@@ -143,7 +146,7 @@ export class EarnBurnFilterController extends Controller {
   private drawDialog(): void {
     const field = this.choosing;
     this.dialog?.render(
-      html`${dialogHeader('Filter')}
+      html`${dialogHeader(t('Filter'))}
         <div class="orva-choice-body">
           <ul class="orva-choice-list">
             ${(field?.level.items ?? []).map(
@@ -159,38 +162,40 @@ export class EarnBurnFilterController extends Controller {
                 </li>`,
             )}
           </ul>
-          <ion-button expand="block" ?disabled=${!this.choice} @click=${() => this.onOk()}>Ok</ion-button>
+          <ion-button expand="block" ?disabled=${!this.choice} @click=${() => this.onOk()}
+            >${t('Ok')}</ion-button
+          >
         </div>`,
     );
   }
 
   protected template(): TemplateResult {
     return html`${titleBar({
-        title: 'Earn Burn Filter',
+        title: t('Earn Burn Filter'),
         button: 'back',
         notifications: false,
-        end: titleButton({ text: 'Clear', onTap: () => this.onClear() }),
+        end: titleButton({ text: t('Clear'), onTap: () => this.onClear() }),
       })}
       <div class="orva-statement-body orva-filter-body">
         <div class="orva-levels">
           ${this.fields.map(
             (f) =>
               html`<div class="orva-level">
-                <span>${f.level.label || 'Region'}</span>
+                <span>${f.level.label || t('Region')}</span>
                 <button type="button" class="orva-level-field" @click=${() => this.onFieldTap(f)}>
                   ${
                     f.text
                       ? html`<span>${f.text}</span>`
-                      : html`<span class="placeholder">Please select...</span>`
+                      : html`<span class="placeholder">${t('Please select...')}</span>`
                   }
                   ${icon(chevronDown)}
                 </button>
               </div>`,
           )}
-          ${this.fields.length === 0 ? html`<p class="orva-paged-empty">Loading. Please wait...</p>` : nothing}
+          ${this.fields.length === 0 ? html`<p class="orva-paged-empty">${t('Loading. Please wait...')}</p>` : nothing}
         </div>
         <ion-button class="orva-apply" expand="block" @click=${() => this.onApply()}
-          >Apply Filters</ion-button
+          >${t('Apply Filters')}</ion-button
         >
       </div>`;
   }

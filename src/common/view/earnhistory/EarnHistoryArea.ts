@@ -13,15 +13,17 @@ import './earnhistory.css';
 import { icon } from '../../ui/icon';
 import { pullToRefresh } from '../../ui/refresher';
 import { earnHistoryOf, earnHistoryPage } from '../firstPages';
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
-const CHOICES: [Period, string][] = [
+const CHOICES: [Period, TextKey][] = [
   ['all', 'All'],
   ['last7', 'Last 7 days'],
   ['last30', 'Last 30 days'],
   ['range', 'Date Range'],
 ];
 
-const LOADING = 'Loading. Please wait...';
+const LOADING = 'Loading. Please wait...' satisfies TextKey;
 
 /** Descriptions longer than this carry the "more" marker. */
 const SHORT_DESCRIPTION = 5;
@@ -62,7 +64,7 @@ export class EarnHistoryArea {
       className: 'orva-earn-list',
       row: (r) => this.row(r),
     });
-    this.list.setEmptyText('No Earn History');
+    this.list.setEmptyText(t('No Earn History'));
     this.render();
   }
 
@@ -86,7 +88,7 @@ export class EarnHistoryArea {
           if (t !== this.search) this.onSearch(t);
         },
       })}
-      <div class="orva-periods" role="group" aria-label="Period">
+      <div class="orva-periods" role="group" aria-label=${t('Period')}>
         ${CHOICES.map(
           ([p, label]) =>
             html`<button
@@ -97,15 +99,15 @@ export class EarnHistoryArea {
               aria-pressed=${this.highlighted === p ? 'true' : 'false'}
               @click=${() => (p === 'range' ? this.onDateRange() : this.choosePeriod(p))}
             >
-              ${label}
+              ${t(label)}
             </button>`,
         )}
       </div>
       ${
         this.rangeShown
           ? html`<div class="orva-daterange-box">
-              <span>${this.from} to ${this.to}</span>
-              <button type="button" aria-label="Close date range" @click=${() => this.onCloseRange()}>
+              <span>${t('{from} to {to}', { from: this.from, to: this.to })}</span>
+              <button type="button" aria-label=${t('Close date range')} @click=${() => this.onCloseRange()}>
                 ${icon(closeCircle)}
               </button>
             </div>`
@@ -116,7 +118,7 @@ export class EarnHistoryArea {
           class="orva-scroll ion-content-scroll-host"
           tabindex="0"
           role="region"
-          aria-label="Statement rows"
+          aria-label=${t('Statement rows')}
         >
           ${this.load.view(
             () =>
@@ -134,7 +136,7 @@ export class EarnHistoryArea {
   private row(r: EarnHistoryRecord): TemplateResult {
     const long = r.description.length > SHORT_DESCRIPTION;
     const open = this.expanded.has(r);
-    const more = open ? 'less' : 'more';
+    const more = t(open ? 'less' : 'more');
     return html`<div
       class="orva-earn-row ${long ? 'expandable' : ''}"
       @click=${long ? () => this.onRowTap(r) : nothing}
@@ -184,7 +186,7 @@ export class EarnHistoryArea {
     store.removeAll();
     const override = this.emptyTextOverride;
     this.emptyTextOverride = null;
-    this.list.setEmptyText(LOADING);
+    this.list.setEmptyText(t(LOADING));
     this.retryLoad = () => this.loadFirstPage(onDone);
     store.load({
       ...options,
@@ -193,7 +195,7 @@ export class EarnHistoryArea {
         // Only the statement as a whole is kept, not a search in it.
         const kept = filtered ? null : keptFirstPage(store, this.keptKey(), result);
         if (result.success) {
-          this.list.setEmptyText(override ?? (filtered ? 'No matching items' : 'No entries found'));
+          this.list.setEmptyText(override ?? t(filtered ? 'No matching items' : 'No entries found'));
           this.load.succeeded();
         } else {
           this.load.failed(result.body, kept);

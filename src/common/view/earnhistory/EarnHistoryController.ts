@@ -7,10 +7,11 @@ import { titleBar } from '../../ui/titlebar';
 import { Controller, type Navigator } from '../Controller';
 import { EarnHistoryArea } from './EarnHistoryArea';
 import { icon } from '../../ui/icon';
+import { t } from '../../i18n/language';
 
 /** The statement of points earned, for a participant or for the participant staff named. */
 export class EarnHistoryController extends Controller {
-  private title = 'Points Earned History';
+  private title = '';
   private claimVisible = true;
   readonly area = new EarnHistoryArea();
 
@@ -27,7 +28,7 @@ export class EarnHistoryController extends Controller {
   }
 
   onShow(): void {
-    this.title = getMenuText('earnhistory') ?? 'Points Earned History';
+    this.title = getMenuText('earnhistory') ?? t('Points Earned History');
     this.area.statementUser = this.statementUser();
     this.area.reset();
     this.area.choosePeriod('all');
@@ -61,10 +62,10 @@ export class EarnHistoryController extends Controller {
       <div class="orva-statement-body">${this.area.element}</div>
       <div class="orva-statement-bar">
         <button type="button" ?hidden=${!this.claimVisible} @click=${() => this.onClaim()}>
-          ${icon(qrCodeOutline)}<span>Claim Points</span>
+          ${icon(qrCodeOutline)}<span>${t('Claim Points')}</span>
         </button>
         <button type="button" @click=${() => this.onRedeem()}>
-          ${icon(giftOutline)}<span>Redeem Points</span>
+          ${icon(giftOutline)}<span>${t('Redeem Points')}</span>
         </button>
       </div>`;
   }

@@ -3,6 +3,7 @@ import { live } from 'lit-html/directives/live.js';
 import { Dialog, dialogHeader } from '../../ui/dialog';
 import { ui } from '../../ui/services';
 import { checkRange, todayField } from './period';
+import { t } from '../../i18n/language';
 
 /** The "Filter by Date" dialog: a from and a to date, checked before they are applied. */
 export class DateRangeDialog {
@@ -19,7 +20,9 @@ export class DateRangeDialog {
     this.to = '';
     this.onApply = onApply;
     this.dialog ??= new Dialog({
-      title: 'Filter by Date',
+      get title() {
+        return t('Filter by Date');
+      },
       cssClass: 'orva-datedialog',
       backdropDismiss: true,
     });
@@ -33,13 +36,13 @@ export class DateRangeDialog {
     const valid = 'from' in checkRange(this.from, this.to, today);
     const value = (e: Event) => String((e.target as HTMLIonInputElement).value ?? '');
     this.dialog?.render(
-      html`${dialogHeader('Filter by Date')}
+      html`${dialogHeader(t('Filter by Date'))}
         <div class="orva-datedialog-body">
           <label class="orva-date-field">
-            <span>From</span>
+            <span>${t('From')}</span>
             <ion-input
               type="date"
-              aria-label="From"
+              aria-label=${t('From')}
               max=${today}
               .value=${live(this.from)}
               @ionInput=${(e: Event) => {
@@ -50,10 +53,10 @@ export class DateRangeDialog {
             ></ion-input>
           </label>
           <label class="orva-date-field">
-            <span>To</span>
+            <span>${t('To')}</span>
             <ion-input
               type="date"
-              aria-label="To"
+              aria-label=${t('To')}
               max=${today}
               ?disabled=${this.from === ''}
               .value=${live(this.to)}
@@ -63,10 +66,10 @@ export class DateRangeDialog {
               }}
             ></ion-input>
           </label>
-          ${reversed ? html`<p class="orva-date-error">From date should be less than To date</p>` : nothing}
+          ${reversed ? html`<p class="orva-date-error">${t('From date should be less than To date')}</p>` : nothing}
           <div class="orva-dialog-buttons">
-            <ion-button fill="clear" @click=${() => this.dialog?.hide()}>Cancel</ion-button>
-            <ion-button ?disabled=${!valid} @click=${() => this.apply()}>Apply</ion-button>
+            <ion-button fill="clear" @click=${() => this.dialog?.hide()}>${t('Cancel')}</ion-button>
+            <ion-button ?disabled=${!valid} @click=${() => this.apply()}>${t('Apply')}</ion-button>
           </div>
         </div>`,
     );
@@ -75,7 +78,7 @@ export class DateRangeDialog {
   private apply(): void {
     const checked = checkRange(this.from, this.to, todayField(this.now()));
     if ('error' in checked) {
-      void ui().messages.alert(checked.error, 'Incorrect Dates');
+      void ui().messages.alert(t(checked.error), t('Incorrect Dates'));
       return;
     }
     this.dialog?.hide();

@@ -1,3 +1,4 @@
+import type { TextKey } from '../../i18n/texts';
 import { dayText, mdYText } from '../../util/dates';
 
 /** The period choices of an earn statement. */
@@ -29,9 +30,9 @@ export function checkRange(
   from: string,
   to: string,
   today: string,
-): { error: string } | { from: string; to: string } {
-  if (!from || !to) return { error: 'From date and To date\ncannot be empty' };
-  if (from > to) return { error: 'From date has to be\nless than To date' };
-  if (to > today) return { error: 'From date and To date\ncannot be later than today' };
+): { error: TextKey } | { from: string; to: string } {
+  if (!from || !to) return { error: 'From date and To date\ncannot be empty' satisfies TextKey };
+  if (from > to) return { error: 'From date has to be\nless than To date' satisfies TextKey };
+  if (to > today) return { error: 'From date and To date\ncannot be later than today' satisfies TextKey };
   return { from: fieldToMdY(from), to: fieldToMdY(to) };
 }

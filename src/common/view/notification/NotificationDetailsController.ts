@@ -6,6 +6,7 @@ import { linkFirstWebAddress } from '../visitwebsite/links';
 import type { PictureDialog } from './PictureDialog';
 import { notificationState } from './state';
 import './details.css';
+import { t } from '../../i18n/language';
 
 /** One notification: picture, title, subtitle, message and its launch address as a link. */
 export class NotificationDetailsController extends Controller {
@@ -29,8 +30,8 @@ export class NotificationDetailsController extends Controller {
   protected template(): TemplateResult {
     const n = notificationState().notificationrecord;
     return html`<div class="orva-notif-details">
-      ${titleBar({ title: 'Details', button: 'back' })}
-      <div class="orva-notif-details-scroll" tabindex="0" aria-label="Notification">
+      ${titleBar({ title: t('Details'), button: 'back' })}
+      <div class="orva-notif-details-scroll" tabindex="0" aria-label=${t('Notification')}>
         ${
           n?.bigpicture
             ? html`<button
@@ -38,7 +39,7 @@ export class NotificationDetailsController extends Controller {
                 class="orva-notif-details-picture"
                 @click=${() => this.onPictureTap()}
               >
-                <img src=${n.bigpicture} alt="Notification picture, tap to enlarge" />
+                <img src=${n.bigpicture} alt=${t('Notification picture, tap to enlarge')} />
               </button>`
             : nothing
         }

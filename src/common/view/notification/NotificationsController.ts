@@ -20,14 +20,20 @@ import './notifications.css';
 import { icon } from '../../ui/icon';
 import { pullToRefresh } from '../../ui/refresher';
 import { isNotificationTab, NOTIFICATION_TYPES, notificationsPage, notificationStore } from '../firstPages';
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
 defineSegment();
 defineSegmentButton();
 defineLabel();
 
-const TABS: { id: NotificationTab; label: string; empty: string }[] = [
-  { id: 'promotions', label: 'Promotions', empty: 'No Promotions Available' },
-  { id: 'updates', label: 'Updates', empty: 'No Updates Available' },
+const TABS: { id: NotificationTab; label: TextKey; empty: TextKey }[] = [
+  {
+    id: 'promotions',
+    label: 'Promotions' satisfies TextKey,
+    empty: 'No Promotions Available' satisfies TextKey,
+  },
+  { id: 'updates', label: 'Updates' satisfies TextKey, empty: 'No Updates Available' satisfies TextKey },
 ];
 
 /** A picture that cannot be fetched (offline, or gone) gives way to the default icon. */
@@ -106,7 +112,7 @@ export class NotificationsController extends Controller {
     store.load({
       ...options,
       callback: (result) => {
-        list.setEmptyText(def.empty);
+        list.setEmptyText(t(def.empty));
         const keptAt = keptFirstPage(store, kept, result);
         if (result.success) load.succeeded();
         else load.failed(result.body, keptAt);
@@ -155,11 +161,11 @@ export class NotificationsController extends Controller {
         @error=${(e: Event) => fallBackIcon(e.target as HTMLImageElement)}
       />
       <span class="orva-notif-text">
-        ${unread ? html`<span class="orva-notif-hidden">Unread: </span>` : nothing}
+        ${unread ? html`<span class="orva-notif-hidden">${t('Unread: ')}</span>` : nothing}
         <span class="orva-notif-title">${r.title}</span>
         <span class="orva-notif-subtitle">${r.subtitle}</span>
         <span class="orva-notif-message">${cutMessage(plainText(r.message))}</span>
-        <span class="orva-notif-more">Know More ${icon(arrowForward)}</span>
+        <span class="orva-notif-more">${t('Know More')} ${icon(arrowForward)}</span>
         <span class="orva-notif-date">${r.creationdate}</span>
       </span>
     </button>`;
@@ -167,20 +173,22 @@ export class NotificationsController extends Controller {
 
   protected template(): TemplateResult {
     return html`<div class="orva-notifications">
-      ${titleBar({ title: 'Notifications', button: 'menu', notifications: false })}
+      ${titleBar({ title: t('Notifications'), button: 'menu', notifications: false })}
       <ion-toolbar class="orva-notif-tabs">
         <ion-segment
           .value=${this.active}
           @ionChange=${(e: CustomEvent<{ value?: unknown }>) => this.onTabChange(e.detail.value)}
         >
           ${TABS.map(
-            (t) =>
-              html`<ion-segment-button value=${t.id}>
+            (tab) =>
+              html`<ion-segment-button value=${tab.id}>
                 <ion-label
-                  >${t.label}${
-                    this.badges[t.id]
-                      ? html`<span class="orva-notif-badge" aria-label="${this.badges[t.id]} unread"
-                          >${this.badges[t.id]}</span
+                  >${t(tab.label)}${
+                    this.badges[tab.id]
+                      ? html`<span
+                          class="orva-notif-badge"
+                          aria-label=${t('{count} unread', { count: this.badges[tab.id] ?? 0 })}
+                          >${this.badges[tab.id]}</span
                         >`
                       : nothing
                   }</ion-label

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { Dialog } from '../../ui/dialog';
+import { t } from '../../i18n/language';
 
 /** Two taps on the picture within this time count as a double tap. */
 const DOUBLE_TAP_MS = 300;
@@ -8,7 +9,9 @@ const DOUBLE_TAP_MS = 300;
 export class PictureDialog {
   private dialog = new Dialog({
     cssClass: 'orva-notif-picture',
-    title: 'Picture',
+    get title() {
+      return t('Picture');
+    },
     backdropDismiss: true,
   });
   private picture = '';
@@ -55,7 +58,7 @@ export class PictureDialog {
           <img
             class="orva-notif-picture-img ${this.zoomed ? 'is-zoomed' : ''}"
             src=${this.picture}
-            alt="Notification picture, double tap to zoom"
+            alt=${t('Notification picture, double tap to zoom')}
             @click=${(e: MouseEvent) => this.onPictureTap(e)}
           />
         </div>
