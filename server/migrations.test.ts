@@ -37,6 +37,12 @@ describe('the database versions', () => {
       ALTER TABLE otps DROP COLUMN wrong_tries;
       CREATE TABLE redemption_requests (requestid TEXT PRIMARY KEY, reply TEXT NOT NULL);
       INSERT INTO sessions (token, user_id, created_at) SELECT 'kept', id, 1 FROM users WHERE username = 'mech1';
+      DROP TABLE write_requests;
+      CREATE TABLE write_requests (kind TEXT NOT NULL, participant_id INTEGER NOT NULL REFERENCES users(id),
+        requestid TEXT NOT NULL, content TEXT NOT NULL, reply TEXT NOT NULL, created_at INTEGER NOT NULL,
+        PRIMARY KEY (kind, participant_id, requestid));
+      INSERT INTO write_requests SELECT 'order', id, 'r1', '[]', '{"success":true}', 1 FROM users WHERE username = 'mech1';
+      ALTER TABLE enrolments DROP COLUMN content;
       PRAGMA user_version = 0;
     `);
     const rows = {
@@ -52,6 +58,11 @@ describe('the database versions', () => {
     expect(columns(db, 'sessions')).toEqual(expect.arrayContaining(['last_used_at', 'wrong_passwords']));
     expect(columns(db, 'password_resets')).toContain('wrong_tries');
     expect(columns(db, 'otps')).toContain('wrong_tries');
+    expect(columns(db, 'enrolments')).toContain('content');
+    // A kept reply is taken as its participant's own.
+    expect(
+      db.prepare('SELECT kind, writer_id = participant_id AS own, requestid FROM write_requests').all(),
+    ).toEqual([{ kind: 'order', own: 1, requestid: 'r1' }]);
     expect(
       db.prepare("SELECT name FROM sqlite_master WHERE name = 'redemption_requests'").get(),
     ).toBeUndefined();

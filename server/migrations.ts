@@ -1,7 +1,9 @@
 import type { Db, Feature } from './feature';
 import { migrateAuth } from './features/auth-db';
 import { migrateResets } from './features/passwords-db';
+import { migrateEnrolments } from './features/enrolment-db';
 import { dropOldRequests } from './features/redemption-db';
+import { migrateWriteRequests } from './write-once';
 
 /**
  * One step of the database's versions. The database records the last step it took (`user_version`),
@@ -31,6 +33,14 @@ export function migrations(features: readonly Feature[]): Migration[] {
         migrateAuth(db);
         migrateResets(db);
         dropOldRequests(db);
+      },
+    },
+    {
+      version: 3,
+      what: "request ids kept per writer; the digest of an enrolment's form beside its uuid",
+      up(db) {
+        migrateWriteRequests(db);
+        migrateEnrolments(db);
       },
     },
   ];

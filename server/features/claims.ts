@@ -156,11 +156,16 @@ export const claims: Feature = {
       const today = isoDate(ctx.now());
       let wrong = 0;
       // A claim sent again with its request id (its first reply lost) is answered as it was first.
-      const claim = { kind: 'claim', participantId: participant.id, requestid: inp.requestid || undefined };
+      const claim = {
+        kind: 'claim',
+        writerId: user.id,
+        participantId: participant.id,
+        requestid: inp.requestid || undefined,
+      };
       const reply = db.transaction(() =>
         writeOnce(
           db,
-          { ...claim, content: JSON.stringify(codes), now: ctx.now() },
+          { ...claim, members: inp, now: ctx.now() },
           'This request id was already used for a claim of other codes.',
           () => {
             const products = codes.map((code) => {

@@ -43,6 +43,28 @@ describe('enrolment requests', () => {
     expect(refusedUuid.success).toBe(false);
   });
 
+  it('answers a uuid sent again with the first reply only for the same staff and the same form', async () => {
+    const token = await s.signIn(DEMO_ACCOUNTS.staff);
+    const request = { ...hidden(token, 'okv'), ...bodies.mechanic() };
+    const first = await s.call('POST', 'vaskorenrollment', request);
+    expect(first.success).toBe(true);
+    const before = userCount();
+    const used = { success: false, error: 'The request id (uuid) has already been used.' };
+    const otherForm = { ...request, s1shopownersname: 'Someone Else', s2mobileno: '9123456780' };
+    expect(await s.call('POST', 'vaskorenrollment', otherForm)).toEqual(used);
+    const otherStaff = await s.signIn(DEMO_ACCOUNTS.staffNepal);
+    expect(await s.call('POST', 'vaskorenrollment', { ...request, paxtoken: otherStaff })).toEqual(used);
+    expect(await s.call('POST', 'vaskorenrollment', { ...request, paxtoken: 'ended' })).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/session has ended|not signed in/i),
+    });
+    // The same form, its members in another order and from a new session of the same staff member.
+    const again = await s.signIn(DEMO_ACCOUNTS.staff);
+    const reordered = Object.fromEntries(Object.entries({ ...request, paxtoken: again }).reverse());
+    expect(await s.call('POST', 'vaskorenrollment', reordered)).toEqual(first);
+    expect(userCount()).toBe(before);
+  });
+
   it('sends the first password with the enrolment, so that a failed send enrols nobody and a retry enrols once', async () => {
     const sent = new Map<string, string>();
     let sending: 'fails' | 'works' = 'fails';

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import type { Db, Feature } from '../feature';
 import { countryOf, isNepal } from '../districts-db';
 import { MECHANIC_ENROLMENT, REBORER_ENROLMENT, RETAILER_ENROLMENT } from './enrolment-forms';
@@ -10,6 +10,7 @@ import { route } from '../route';
 import { SESSION, text } from '../schema';
 import { addUser, participantMenu } from './people';
 import { hashPassword } from '../passwords';
+import { contentOf } from '../write-once';
 import {
   ENROLMENTS_SCHEMA,
   findEnrolment,
@@ -149,9 +150,13 @@ export const enrolment: Feature = {
         const { uuid } = inp;
         if (!UUID.test(uuid)) throw new ApiError('The request id (uuid) is not valid.');
         const programcode = programmeOf(db, user, kind.role, inp.programcode, kind.who);
+        // The form's pictures make it large: its digest stands for it.
+        const content = createHash('sha256')
+          .update(contentOf({ ...inp, uuid: undefined }))
+          .digest('hex');
         const done = () => {
           const row = findEnrolment(db, uuid);
-          if (row && row.staff_id !== user.id)
+          if (row && (row.staff_id !== user.id || (row.content !== '' && row.content !== content)))
             throw new ApiError('The request id (uuid) has already been used.');
           return row ? (JSON.parse(row.reply) as Envelope) : null;
         };
@@ -176,7 +181,13 @@ export const enrolment: Feature = {
           if (again) return again;
           refuseTakenMobile();
           const r = enrol(db, kind, user, programcode, inp, { password, hash });
-          recordEnrolment(db, uuid, user.id, JSON.stringify(r.reply), ctx.now());
+          recordEnrolment(db, {
+            uuid,
+            staffId: user.id,
+            reply: JSON.stringify(r.reply),
+            content,
+            now: ctx.now(),
+          });
           ctx.sendCredentials(r.username, r.password);
           return r.reply;
         })();

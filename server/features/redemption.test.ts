@@ -71,7 +71,7 @@ describe('request ids', () => {
       requestid: 'one-cart',
       cart: [{ ...cart[0], quantity: 2, totalpoints: item.points * 2 }],
     });
-    expect(other).toMatchObject({ success: false, error: expect.stringContaining('other items') });
+    expect(other).toMatchObject({ success: false, error: expect.stringContaining('another order') });
     expect(orderCount()).toBe(1);
     expect(balance()).toBe(20000 - item.points);
   });

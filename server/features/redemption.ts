@@ -85,11 +85,6 @@ function linesOf(db: Db, cart: InputOf<typeof ORDER>['cart']): Line[] {
   });
 }
 
-/** What an order asks for, line by line: the same items and quantities give the same text. */
-function cartKey(cart: InputOf<typeof ORDER>['cart']): string {
-  return JSON.stringify(cart.map((l) => [l.itemid, l.quantity, l.unititempoints, l.totalpoints]));
-}
-
 function confirmationNo(db: Db, now: number): string {
   const next = nextRedemptionId(db);
   return `RD${isoDate(now).replace(/-/g, '')}${String(next).padStart(5, '0')}`;
@@ -121,7 +116,6 @@ export const redemption: Feature = {
       user: SessionUser,
       participant: Participant,
     ): Envelope => {
-      requireStaffOtp(ctx, user, participant, inp.otp || undefined);
       if (!kycDone(db, participant)) throw new ApiError('Please submit your KYC details before redeeming.');
       const lines = linesOf(db, inp.cart);
       const shipping = shippingOf(db, participant, inp.shipping);
@@ -170,11 +164,13 @@ export const redemption: Feature = {
         if (user.currentrole === 'msrdsr' && !inp.username)
           throw new ApiError('The member "username" is missing or not a text');
         const participant = actingFor(db, user, inp.username || undefined);
-        const order = { kind: 'order', participantId: participant.id, requestid, content: cartKey(inp.cart) };
+        // Checked again on a repeat: its id alone lets no one else have the first reply.
+        requireStaffOtp(ctx, user, participant, inp.otp || undefined);
+        const order = { kind: 'order', writerId: user.id, participantId: participant.id, requestid };
         return writeOnce(
           db,
-          { ...order, now: ctx.now() },
-          'This request id was already used for an order with other items.',
+          { ...order, members: inp, now: ctx.now() },
+          'This request id was already used for another order.',
           () => placeOrder(inp, user, participant),
         );
       })();

@@ -185,19 +185,17 @@ export const visits: Feature = {
         productgroups: groups.join(','),
         partline: lines.join(','),
       });
-      // What the visit holds: everything sent but the session and the request id.
-      const content = JSON.stringify({ ...inp, paxtoken: undefined, requestid: undefined });
       const visit = {
         kind: 'visit',
+        writerId: user.id,
         participantId: participant.id,
         requestid: inp.requestid || undefined,
-        content,
       };
       // A visit sent again with its request id (its first reply lost) is saved once.
       return db.transaction(() =>
         writeOnce(
           db,
-          { ...visit, now: ctx.now() },
+          { ...visit, members: inp, now: ctx.now() },
           'This request id was already used for another visit.',
           () => {
             addVisit(

@@ -190,7 +190,7 @@ describe('registered address order', () => {
     },
   );
 
-  it('keeps the request id while the same cart is retried; a changed cart or a success takes a new one', async () => {
+  it('keeps the request id while the same cart is retried; a changed cart or address, or a success, takes a new one', async () => {
     replies.redemption = { drop: true };
     setUp();
     await settle();
@@ -206,12 +206,18 @@ describe('registered address order', () => {
     stores.Cart.save();
     const changed = await order();
     expect(changed).not.toBe(first);
+    (shipping as unknown as { email: string }).email = 'ravi@x.example';
+    const readdressed = await order();
+    expect(readdressed).not.toBe(changed);
+    (shipping as unknown as { email: string }).email = '';
+    const back = await order();
+    expect(back).not.toBe(readdressed);
     const lines = stores.Cart.all().map((l) => ({ ...l }));
     replies.redemption = { body: { success: true, values: 'Placed' } };
-    expect(await order()).toBe(changed);
+    expect(await order()).toBe(back);
     stores.Cart.add(lines);
     stores.Cart.save();
-    expect(await order()).not.toBe(changed);
+    expect(await order()).not.toBe(back);
   });
 });
 

@@ -34,12 +34,15 @@ export function placeOrder(
     return;
   }
   const cart = cartBody(stores.Cart.all());
-  // The id is kept with the cart, so that a restart or another tab confirming it sends the same one.
+  const delivery = trimOverlong(shipping);
+  // The id is kept with the cart and its address, so that a restart or another tab confirming it
+  // sends the same one; another address is another order, which the server never answers with the
+  // first one's reply.
   const participant = String(profile.username ?? '') || (settings.get('orva-username') ?? '');
-  const requestid = writeRequestId('order', participant, cart);
+  const requestid = writeRequestId('order', participant, { cart, shipping: delivery });
   const body: Record<string, unknown> = {
     cart,
-    shipping: trimOverlong(shipping),
+    shipping: delivery,
     programcode: programcode(),
     paxtoken: stores.Profile.first()?.paxtoken ?? '',
     requestid,
