@@ -109,7 +109,7 @@ export default tseslint.config(
       'src/app/**/*.ts',
       'src/common/ui/*.ts',
       'src/common/view/{settings,dash,main,balance,program,visitwebsite,cart,rewards,redemptions}/*.ts',
-      'src/common/view/{claims,earnhistory,earnburn,notification}/*.ts',
+      'src/common/view/{claims,earnhistory,earnburn,notification,contests,survey}/*.ts',
     ],
     ignores: ['**/*.test.ts'],
     plugins: { orva },

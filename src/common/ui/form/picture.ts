@@ -13,6 +13,7 @@ import {
   tooLargeText,
 } from '../../util/picture';
 import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 import { ui } from '../services';
 
 /** The base64 text of a JPEG drawn from `picture` at `scale` and `quality`. */
@@ -87,10 +88,11 @@ export async function pickPicture(source: PictureSource, limit = IMAGE_LIMIT): P
 
 /** The base64 JPEG text of a picture the user chose the source of, or null (the target stays). */
 export async function capturePicture(
-  buttons: [camera: string, library: string] = ['Camera', 'Library'],
+  buttons: [camera: TextKey, library: TextKey] = ['Camera', 'Library'],
   limit = IMAGE_LIMIT,
 ): Promise<string | null> {
-  const choice = await ui().messages.choose('Select from', buttons);
+  const labels = [t(buttons[0]), t(buttons[1])];
+  const choice = await ui().messages.choose(t('Select from'), labels);
   if (choice === null) return null;
-  return pickPicture(choice === buttons[0] ? 'camera' : 'library', limit);
+  return pickPicture(choice === labels[0] ? 'camera' : 'library', limit);
 }

@@ -13,10 +13,12 @@ import { Controller, type RouteParams } from '../Controller';
 import { PhotoFrame, uploadFields } from './PhotoFrame';
 import './contests.css';
 import { icon } from '../../ui/icon';
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
 defineFooter();
 
-const NEED_PHOTO = 'Please upload at least one image';
+const NEED_PHOTO = 'Please upload at least one image' satisfies TextKey;
 const asText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** A picture address from the server, resolved against the server; anything else is no picture. */
@@ -154,10 +156,10 @@ export class ContestDetailController extends Controller {
     };
     const footer = this.participateShown || this.submitShown;
     return html`${titleBar({
-        title: this.record?.contestname || 'Contest',
+        title: this.record?.contestname || t('Contest'),
         button: 'back',
         end: this.editShown
-          ? html`<ion-button class="editbtn" aria-label="Edit" @click=${() => this.onEdit()}>
+          ? html`<ion-button class="editbtn" aria-label=${t('Edit')} @click=${() => this.onEdit()}>
               ${icon(createOutline, 'orva-icon-only')}
             </ion-button>`
           : nothing,
@@ -183,13 +185,15 @@ export class ContestDetailController extends Controller {
               ${
                 this.participateShown
                   ? html`<ion-button expand="block" @click=${() => this.onParticipate()}
-                      >Participate</ion-button
+                      >${t('Participate')}</ion-button
                     >`
                   : nothing
               }
               ${
                 this.submitShown
-                  ? html`<ion-button expand="block" @click=${() => void this.onSubmit()}>Submit</ion-button>`
+                  ? html`<ion-button expand="block" @click=${() => void this.onSubmit()}
+                      >${t('Submit')}</ion-button
+                    >`
                   : nothing
               }
             </ion-footer>`
@@ -232,7 +236,7 @@ export class ContestDetailController extends Controller {
     this.upload(uploadFields(this.frames, frame), () => {
       frame.delete_image();
       this.render();
-      void ui().messages.plain('Your image has been deleted', 'Image deleted');
+      void ui().messages.plain(t('Your image has been deleted'), t('Image deleted'));
       this.showDetail(c);
     });
   }
@@ -245,14 +249,16 @@ export class ContestDetailController extends Controller {
     const c = this.record;
     if (!c) return;
     if (!this.hasPhoto()) {
-      void ui().messages.alert(NEED_PHOTO);
+      void ui().messages.alert(t(NEED_PHOTO));
       return;
     }
     this.upload(uploadFields(this.frames), () => {
       this.editShown = this.submitShown = true;
       this.participateShown = false;
       this.participatedIds.add(c.id);
-      void ui().messages.success('Thank you for participating. Click on Submit button to enter the contest.');
+      void ui().messages.success(
+        t('Thank you for participating. Click on Submit button to enter the contest.'),
+      );
       this.showDetail(c);
     });
   }
@@ -261,12 +267,14 @@ export class ContestDetailController extends Controller {
     const c = this.record;
     if (!c) return;
     if (!this.hasPhoto()) {
-      void ui().messages.alert(NEED_PHOTO);
+      void ui().messages.alert(t(NEED_PHOTO));
       return;
     }
     const yes = await ui().messages.confirm(
-      'Final Submission',
-      'This is  your final submission to the contest and no more submissions will be allowed.\nDo you want to continue?',
+      t('Final Submission'),
+      t(
+        'This is  your final submission to the contest and no more submissions will be allowed.\nDo you want to continue?',
+      ),
     );
     if (!yes) return;
     Ajax.post(
@@ -276,7 +284,7 @@ export class ContestDetailController extends Controller {
       true,
       () => {
         this.nav.redirectTo('displaycontest');
-        void ui().messages.success('Image(s) uploaded & successfully submitted');
+        void ui().messages.success(t('Image(s) uploaded & successfully submitted'));
       },
       (failure) => this.alert(failure),
     );

@@ -14,12 +14,14 @@ import './contests.css';
 import { icon } from '../../ui/icon';
 import { pullToRefresh } from '../../ui/refresher';
 import { contestsPage } from '../firstPages';
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
-const TERMS_PLACEHOLDER = 'Please agree to the Terms and Conditions';
+const TERMS_PLACEHOLDER = 'Please agree to the Terms and Conditions' satisfies TextKey;
 
 /** The contest list: open contests first, then by end date; terms before the first visit. */
 export class ContestsController extends Controller {
-  private title = 'All Contests';
+  private title = '';
   private emptyText = '';
   private terms: string | null = null;
   private termsFor: Contest | null = null;
@@ -33,7 +35,7 @@ export class ContestsController extends Controller {
   }
 
   onShow(): void {
-    this.title = getMenuText('displaycontests') ?? 'All Contests';
+    this.title = getMenuText('displaycontests') ?? t('All Contests');
     this.load();
   }
 
@@ -44,7 +46,7 @@ export class ContestsController extends Controller {
     store.load({
       ...options,
       callback: (result) => {
-        if (store.getCount() === 0) this.emptyText = 'No contests currently';
+        if (store.getCount() === 0) this.emptyText = t('No contests currently');
         if (result.success) this.loads.succeeded();
         else this.loads.failed(result.body);
         this.render();
@@ -78,7 +80,7 @@ export class ContestsController extends Controller {
         <span class="orva-contest-main">
           <span class="orva-contest-name">${c.contestname}</span>
           <span class="orva-contest-end"
-            >${open ? 'Contest ends on' : closed ? 'Contest ended on' : ''} ${c.enddate}</span
+            >${open ? t('Contest ends on') : closed ? t('Contest ended on') : ''} ${c.enddate}</span
           >
         </span>
         <span class="orva-contest-badge is-${closed ? 'closed' : open ? 'open' : 'other'}"
@@ -92,7 +94,7 @@ export class ContestsController extends Controller {
   onSelect(c: Contest): void {
     if (c.conteststatus === 'closed') {
       if (c.issubmitted) this.nav.redirectTo(`contest/${c.id}`);
-      else void ui().messages.plain('This contest is closed', 'Closed');
+      else void ui().messages.plain(t('This contest is closed'), t('Closed'));
       return;
     }
     if (c.istermsaccepted) {
@@ -115,15 +117,20 @@ export class ContestsController extends Controller {
   }
 
   private dialog(): Dialog {
-    this.termsDialog ??= new Dialog({ title: 'Terms', cssClass: 'orva-terms orva-contest-terms' });
+    this.termsDialog ??= new Dialog({
+      get title() {
+        return t('Terms');
+      },
+      cssClass: 'orva-terms orva-contest-terms',
+    });
     this.termsDialog.render(
       html`<div class="orva-terms-window">
-        ${dialogHeader('Terms', { close: () => this.termsDialog?.hide() })}
+        ${dialogHeader(t('Terms'), { close: () => this.termsDialog?.hide() })}
         <div class="orva-terms-content">
-          ${this.terms === null ? TERMS_PLACEHOLDER : formatted(this.terms)}
+          ${this.terms === null ? t(TERMS_PLACEHOLDER) : formatted(this.terms)}
         </div>
         <ion-button class="orva-terms-accept" expand="full" @click=${() => this.onAccept()}
-          >Accept</ion-button
+          >${t('Accept')}</ion-button
         >
       </div>`,
     );

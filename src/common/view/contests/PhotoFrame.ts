@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { closeCircle, cloudUploadOutline } from 'ionicons/icons';
 import placeholder from './placeholder.svg';
 import { icon } from '../../ui/icon';
+import { t } from '../../i18n/language';
 
 export const PLACEHOLDER_PICTURE = placeholder;
 
@@ -27,7 +28,7 @@ export interface FrameData {
 /** One labelled photo frame of a contest entry: "image" followed by its frame number. */
 export class PhotoFrame {
   readonly name: string;
-  private title = 'Image Title';
+  private title: string = t('Image Title');
   private picture: Picture = { kind: 'placeholder' };
   private imageId = '';
   private labelId = '';
@@ -40,7 +41,7 @@ export class PhotoFrame {
 
   /** Title, picture, image id and label id from the server; controls locked when participated. */
   update_data(data: FrameData, locked: boolean): void {
-    this.title = data.title || 'Image Title';
+    this.title = data.title || t('Image Title');
     this.picture = data.picture ? { kind: 'server', url: data.picture } : { kind: 'placeholder' };
     this.imageId = data.imageid;
     this.labelId = data.labelid;
@@ -130,7 +131,7 @@ export class PhotoFrame {
           this.deleteShown
             ? html`<button
                 class="contest-photoframe-delete"
-                aria-label=${`Delete ${this.title}`}
+                aria-label=${t('Delete {title}', { title: this.title })}
                 @click=${() => handlers.onDelete(this)}
               >
                 ${icon(closeCircle)}
@@ -147,7 +148,7 @@ export class PhotoFrame {
         this.replaceShown
           ? html`<button
               class="contest-photoframe-replace"
-              aria-label=${`Upload ${this.title}`}
+              aria-label=${t('Upload {title}', { title: this.title })}
               @click=${() => handlers.onReplace(this)}
             >
               ${icon(cloudUploadOutline)}

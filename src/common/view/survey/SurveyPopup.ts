@@ -13,17 +13,24 @@ import { ui } from '../../ui/services';
 import { allAnswered, selectChoice, toChoices, toQuestions } from './answers';
 import './survey.css';
 import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
 export { toLanguages } from './answers';
 
 type CardNo = 1 | 2 | 3;
 
 const NOTE =
-  'Note: You cannot access the app without submitting the survey. And survey once submitted cannot be edited.';
+  'Note: You cannot access the app without submitting the survey. And survey once submitted cannot be edited.' satisfies TextKey;
 
 /** The required survey: language, main question and follow-up questions, in a popup that only saving closes. */
 export class SurveyPopup {
-  private dialog = new Dialog({ cssClass: 'orva-survey', title: 'Survey', sticky: true });
+  private dialog = new Dialog({
+    cssClass: 'orva-survey',
+    get title() {
+      return t('Survey');
+    },
+    sticky: true,
+  });
   private cardNo: CardNo = 1;
   private languageId: number | null = null;
   private mainChoiceId: number | null = null;
@@ -162,15 +169,15 @@ export class SurveyPopup {
     );
   }
 
-  private cardArea(no: CardNo, body: TemplateResult, button: string, enabled: boolean, onTap: () => void) {
+  private cardArea(no: CardNo, body: TemplateResult, button: TextKey, enabled: boolean, onTap: () => void) {
     return html`<section
       class="orva-survey-card"
       aria-hidden=${this.cardNo === no ? 'false' : 'true'}
       ?inert=${this.cardNo !== no}
     >
-      <div class="orva-survey-scroll" tabindex="0" aria-label="Survey step ${no}">${body}</div>
+      <div class="orva-survey-scroll" tabindex="0" aria-label=${t('Survey step {n}', { n: no })}>${body}</div>
       <ion-button class="orva-survey-button" expand="full" ?disabled=${!enabled} @click=${onTap}
-        >${button}</ion-button
+        >${t(button)}</ion-button
       >
     </section>`;
   }
@@ -190,7 +197,7 @@ export class SurveyPopup {
         stores.ChoiceList.all().map((c) => [c.choiceId, c.choiceValue]),
         (id) => this.onMainChoiceChange(id),
       )}`;
-    const questions = html`<h3 class="orva-survey-heading">Questionnaire:</h3>
+    const questions = html`<h3 class="orva-survey-heading">${t('Questionnaire:')}</h3>
       <hr />
       ${stores.Questions.all().map(
         (q) =>
@@ -208,10 +215,10 @@ export class SurveyPopup {
           </fieldset>`,
       )}
       <hr />
-      <p class="orva-survey-note">${NOTE}</p>`;
+      <p class="orva-survey-note">${t(NOTE)}</p>`;
     this.dialog.render(
       html`<div class="orva-survey-window">
-        ${dialogHeader('Survey')}
+        ${dialogHeader(t('Survey'))}
         <div class="orva-survey-cards">
           <div class="orva-survey-track" style="transform: translateX(${(1 - this.cardNo) * 100}%)">
             ${this.cardArea(1, language, 'Select Language', this.languageId !== null, () => this.onSelectLanguage())}
