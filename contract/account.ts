@@ -2,8 +2,7 @@
 import { Type, type Static, type TOptional, type TString } from '@sinclair/typebox';
 import { ACTING, maybeText, PROGRAMME, SESSION } from './members';
 import { USER_PROFILE_FIELDS } from './records';
-import { Closed, request } from './request';
-import { FIGURE } from './dashboard';
+import { Closed, FIGURE, request } from './request';
 
 const ACTING_FOR = { ...SESSION, ...PROGRAMME, ...ACTING, programcode: maybeText(50) };
 

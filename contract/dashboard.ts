@@ -1,10 +1,7 @@
 // The participant's home screen: points, tier ladder, banner; and the garage photo upload.
 import { Type } from '@sinclair/typebox';
 import { count, PROGRAMME, SESSION, text } from './members';
-import { Closed, request } from './request';
-
-/** A figure: a number, or its text as the programme formats it ("1,200", "$300"). */
-export const FIGURE = Type.Union([Type.Number(), Type.String()]);
+import { Closed, FIGURE, request } from './request';
 
 export const dashboard = request(
   'GET',

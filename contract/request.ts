@@ -62,8 +62,15 @@ export type ParamsOf<R extends Request> = SendAll<Omit<InputOf<R['input']>, 'pax
   paxtoken?: string;
 };
 type SendAll<T> = { [K in keyof T]: SendAs<T[K]> };
-type SendAs<T> = T extends string ? string | number : T;
+// A count also goes as its decimal text, which the server reads as the count.
+type SendAs<T> = T extends string ? string | number : T extends number ? number | string : T;
 
 /** A plain object of the reply whose members are all declared: `additionalProperties` false. */
 export const Closed = <P extends TProperties>(properties: P) =>
   Type.Object(properties, { additionalProperties: false });
+
+/** A figure: a number, or its text as the programme formats it ("1,200", "$300"). */
+export const FIGURE = Type.Union([Type.Number(), Type.String()]);
+
+/** A page of a store load: its rows, and the number of rows in all pages beside them. */
+export const PAGE = { total: Type.Integer() };

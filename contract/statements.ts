@@ -1,11 +1,9 @@
 // Earned points, redemptions and the staff's earn/burn statement over their participants.
 import { Type } from '@sinclair/typebox';
 import { ACTING, maybeText, PAGING, SESSION, text } from './members';
-import { Closed, request } from './request';
+import { Closed, PAGE, request } from './request';
 
 const HISTORY = { ...SESSION, ...ACTING, ...PAGING, programcode: maybeText(50) };
-/** A page of a store load: its rows and the number of rows in all pages. */
-const PAGE = { total: Type.Integer() };
 
 /** The earn history's rows; the filter holds `startdate`, `enddate` (mm/dd/yyyy) and `search`. */
 export const earnHistory = request(

@@ -1,3 +1,5 @@
+import type { getNotifications } from '../../contract/notifications';
+import type { ValuesOf } from '../../contract/request';
 import type { Db } from '../feature';
 import { sql } from '../sql';
 
@@ -68,14 +70,19 @@ export function unreadCounts(db: Db, userId: number): { total: number; promotion
   ).get(userId) as { total: number; promotions: number; updates: number };
 }
 
+/** A listed notification as stored: the time it was made in place of its date's text. */
+type NotificationRow = Omit<ValuesOf<typeof getNotifications>[number], 'creationdate'> & {
+  created_at: number;
+};
+
 /** A participant's notifications of one type, newest first. */
-export function listNotifications(db: Db, userId: number, type: NotificationType): Record<string, unknown>[] {
+export function listNotifications(db: Db, userId: number, type: NotificationType): NotificationRow[] {
   return sql(
     db,
     `SELECT id AS notificationid, title, subtitle, message, smallicon, largeicon, bigpicture, launchurl,
             created_at, viewed
      FROM notifications WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC`,
-  ).all(userId, type) as Record<string, unknown>[];
+  ).all(userId, type) as NotificationRow[];
 }
 
 /** Marks a participant's own notification viewed; false when the participant has no such notification. */

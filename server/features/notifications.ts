@@ -1,7 +1,12 @@
 import type { Feature, ServerContext } from '../feature';
 import { ApiError, ok, paged, session } from '../http';
-import { route } from '../route';
-import { count, PAGING, PROGRAMME, SESSION, text } from '../schema';
+import {
+  deviceRegister,
+  getNotifications,
+  notificationViewed,
+  unreadCount,
+} from '../../contract/notifications';
+import { serve } from '../route';
 import { findUser } from './auth-db';
 import {
   addNotification,
@@ -129,31 +134,18 @@ export const notifications: Feature = {
   seed,
   routes(api, ctx) {
     const { db } = ctx;
-    route(
-      api,
-      'POST',
-      '/notifications/deviceregister',
-      { input: { ...SESSION, onesignalid: text(200) } },
-      (inp) => {
-        const user = session(ctx, inp);
-        registerDevice(db, user.token, inp.onesignalid);
-        return ok('The device is registered for notifications.');
-      },
-    );
+    serve(api, deviceRegister, (inp) => {
+      const user = session(ctx, inp);
+      registerDevice(db, user.token, inp.onesignalid);
+      return ok('The device is registered for notifications.');
+    });
 
-    route(
-      api,
-      'GET',
-      '/notifications/notificationunreadcount',
-      { input: { ...SESSION, ...PROGRAMME } },
-      (inp) => {
-        const user = session(ctx, inp);
-        return ok(unreadCounts(db, user.id));
-      },
-    );
+    serve(api, unreadCount, (inp) => {
+      const user = session(ctx, inp);
+      return ok(unreadCounts(db, user.id));
+    });
 
-    const listed = { ...SESSION, ...PROGRAMME, ...PAGING, type: text(20) };
-    route(api, 'GET', '/notifications/getnotifications', { input: listed }, (inp) => {
+    serve(api, getNotifications, (inp) => {
       const user = session(ctx, inp);
       const rows = listNotifications(db, user.id, notificationType(inp)).map(({ created_at, ...row }) => ({
         ...row,
@@ -162,8 +154,7 @@ export const notifications: Feature = {
       return paged(rows, inp, 20);
     });
 
-    const viewed = { ...SESSION, ...PROGRAMME, notificationid: count({ min: 1 }) };
-    route(api, 'POST', '/notifications/notificationviewed', { input: viewed }, (inp) => {
+    serve(api, notificationViewed, (inp) => {
       const user = session(ctx, inp);
       const id = inp.notificationid;
       if (!markViewed(db, id, user.id)) throw new ApiError('There is no such notification.');

@@ -1,7 +1,7 @@
 import { device, type PushNotification } from '../platform';
 import { settings } from '../common/store/settings';
 import { session } from '../common/session';
-import { Ajax } from '../common/util/Ajax';
+import { registerDevice } from '../common/data/notifications';
 import { log } from '../common/util/log';
 import type { Navigator } from '../common/view/Controller';
 import { notificationKey, shortTitle, tabAction } from '../common/view/notification/rules';
@@ -49,9 +49,8 @@ export function onPushRegister(id: string | null): void {
   settings.set('oneSignalUserId', id);
   const profile = session.profile();
   if (!profile) return;
-  Ajax.post(
+  registerDevice(
     null,
-    'notifications/deviceregister',
     { paxtoken: profile.paxtoken, onesignalid: id },
     false,
     () => log.debug('Device registered for notifications'),

@@ -5,6 +5,7 @@ import { get, signIn } from '../../../server/test-support';
 import type { Guard } from './guards';
 import { isAccountSummary, isUserProfile } from './account';
 import { isTierBenefits } from './dashboard';
+import { isUnreadCounts } from './notifications';
 import { isHierarchyLevel } from './statements';
 
 const app = buildServer({ log: () => {} });
@@ -51,6 +52,13 @@ const GETS: [
   ],
   ['account summary', isAccountSummary, 'accountsummary', 'mechanic', { programcode: 'okv' }],
   ['delivery profile', isUserProfile, 'getprofile', 'retailer', { programcode: 'okt' }],
+  [
+    'unread counts',
+    isUnreadCounts,
+    'notifications/notificationunreadcount',
+    'mechanic',
+    { programcode: 'okv' },
+  ],
 ];
 
 describe('the guards of the data modules take what the sandbox answers', () => {

@@ -32,3 +32,22 @@ export function call<R extends Request>(r: Pick<R, 'method' | 'path'>, guard: Gu
     send(ctx, r.path, params, mask, checked, failure);
   };
 }
+
+/** A write whose reply the app does not read (a note for the log): `success` hears only that it was done. */
+export function send<R extends Request>(r: Pick<R, 'method' | 'path'>) {
+  return <C>(
+    ctx: C,
+    params: ParamsOf<R>,
+    mask: boolean,
+    success?: (this: C) => void,
+    failure?: FailureCallback<C>,
+  ): void => {
+    const done =
+      success &&
+      function (this: C) {
+        success.call(this);
+      };
+    const method = r.method === 'GET' ? Ajax.get : Ajax.post;
+    method(ctx, r.path, params, mask, done, failure);
+  };
+}

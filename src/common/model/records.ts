@@ -171,7 +171,8 @@ export interface NotificationRecord {
   launchurl: string;
   creationdate: string;
   viewed: unknown;
-  notificationid: unknown;
+  /** As the server gave it, which is sent back to mark it read. */
+  notificationid: number | string;
 }
 
 export interface SurveyLanguage {

@@ -101,6 +101,7 @@ export function convertNotification(r: Raw): NotificationRecord {
     launchurl: shown(r.launchurl),
     creationdate: shown(r.creationdate),
     viewed: r.viewed,
-    notificationid: r.notificationid,
+    notificationid:
+      typeof r.notificationid === 'number' || typeof r.notificationid === 'string' ? r.notificationid : '',
   };
 }

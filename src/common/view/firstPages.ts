@@ -9,6 +9,7 @@ import { session } from '../session';
 import type { LoadOptions, ServerStore } from '../store/Store';
 import { stores } from '../store/stores';
 import { Ajax } from '../util/Ajax';
+import { NOTIFICATIONS_PATH } from '../data/notifications';
 import type { RouteParams } from './Controller';
 import type { NotificationTab } from './notification/rules';
 
@@ -82,7 +83,7 @@ export function notificationsPage(tab: NotificationTab): PageLoad<NotificationRe
   const profile = session.profile();
   if (!profile) return null;
   const store = notificationStore(tab);
-  store.url = Ajax.url('notifications/getnotifications');
+  store.url = Ajax.url(NOTIFICATIONS_PATH);
   store.setExtraParams({
     paxtoken: profile.paxtoken,
     programcode: profile.programcode ?? '',

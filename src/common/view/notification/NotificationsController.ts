@@ -6,7 +6,8 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import type { NotificationRecord } from '../../model/records';
 import { session } from '../../session';
 import { keptFirstPage } from '../../store/lastFigures';
-import { Ajax, failureText } from '../../util/Ajax';
+import { failureText } from '../../util/Ajax';
+import { markNotificationViewed } from '../../data/notifications';
 import { bus } from '../../util/bus';
 import { PagedList } from '../../ui/pagedlist';
 import { ui } from '../../ui/services';
@@ -130,9 +131,8 @@ export class NotificationsController extends Controller {
   onRowTap(record: NotificationRecord): void {
     notificationState().notificationrecord = record;
     const profile = session.profile();
-    Ajax.post(
+    markNotificationViewed(
       this,
-      'notifications/notificationviewed',
       {
         paxtoken: profile?.paxtoken ?? '',
         programcode: profile?.programcode ?? '',

@@ -1,6 +1,7 @@
 import { session } from '../../session';
 import { lastFigures } from '../../store/lastFigures';
-import { Ajax, isRecord } from '../../util/Ajax';
+import { isRecord } from '../../util/Ajax';
+import { getUnreadCounts } from '../../data/notifications';
 import { bus } from '../../util/bus';
 
 const count = (v: unknown) => {
@@ -26,16 +27,11 @@ export function getUnreadNotificationsCount(): void {
   const profile = session.profile();
   if (!profile) return;
   const kept = `notifications/unread/${profile.programcode ?? ''}`;
-  Ajax.get(
+  getUnreadCounts(
     null,
-    'notifications/notificationunreadcount',
     { paxtoken: profile.paxtoken, programcode: profile.programcode ?? '' },
     true,
     (values) => {
-      if (!isRecord(values)) {
-        bus.fire('setBadgeTextNull');
-        return;
-      }
       const counts = {
         total: count(values.total),
         promotions: count(values.promotions),
