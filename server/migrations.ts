@@ -3,7 +3,7 @@ import { migrateAuth } from './features/auth-db';
 import { migrateResets } from './features/passwords-db';
 import { migrateEnrolments } from './features/enrolment-db';
 import { dropOldRequests } from './features/redemption-db';
-import { migrateWriteRequests } from './write-once';
+import { migrateWriteRequests } from './write-once-db';
 
 /**
  * One step of the database's versions. The database records the last step it took (`user_version`),

@@ -10,7 +10,7 @@ import { route } from '../route';
 import { SESSION, text } from '../schema';
 import { addUser, participantMenu } from './people';
 import { hashPassword } from '../passwords';
-import { contentOf } from '../write-once';
+import { contentOf } from '../write-once-db';
 import {
   ENROLMENTS_SCHEMA,
   findEnrolment,

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { DEMO_ACCOUNTS } from './demo';
-import { issueOtp, validateOtp } from './otp-store';
+import { issueOtp, validateOtp } from './otps-db';
 import { post, signIn, type Reply } from './test-support';
-import { contentOf } from './write-once';
+import { contentOf } from './write-once-db';
 
 // 15 June 2024, 10:00 UTC: a visit may be dated the day before.
 const NOW = Date.parse('2024-06-15T10:00:00Z');
