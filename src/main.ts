@@ -4,7 +4,9 @@ import './styles.css';
 import { setDevice, type Device } from './platform';
 import { insideNativeShell } from './platform/shell';
 import { webDevice } from './platform/web';
-import { initStores } from './common/store/stores';
+import { initStores, persistedKeys } from './common/store/stores';
+import { SETTING_KEYS } from './common/store/settings';
+import { LAST_FIGURES_KEY } from './common/store/lastFigures';
 import { setBuildSettings } from './common/buildSettings';
 import { ionicUi } from './common/ui/ionic';
 import { setUi } from './common/ui/services';
@@ -15,15 +17,18 @@ import { prefetchForSignIn } from './app/prefetch';
 import { inSteps } from './common/util/scheduler';
 import { startLanguage, useLanguage } from './common/i18n/language';
 
+/** What the app reads as it starts; a device whose storage answers late asks for these at once. */
+const startupKeys = () => [...SETTING_KEYS, LAST_FIGURES_KEY, ...persistedKeys()];
+
 /** The test driver is fetched only by builds that ask for it, so that other builds do not carry it. */
 async function chooseDevice(): Promise<Device> {
   if (import.meta.env.VITE_DEVICE === 'scripted') {
     const { startScriptedDevice } = await import('./platform/scripted');
-    return startScriptedDevice();
+    return startScriptedDevice(startupKeys());
   }
   if (insideNativeShell()) {
     const { startNativeDevice } = await import('./platform/native');
-    return startNativeDevice();
+    return startNativeDevice(startupKeys());
   }
   return webDevice(app.firstShown);
 }

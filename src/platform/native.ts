@@ -49,11 +49,11 @@ function toNotification(n: unknown, foreground: boolean): PushNotification {
  * from it. Where the phone's storage cannot be read, the web view's serves (and is moved over at a
  * later start).
  */
-export async function startNativeDevice(): Promise<Device> {
+export async function startNativeDevice(expected: readonly string[] = []): Promise<Device> {
   let storage: KeyValueStorage;
   try {
     const { Preferences } = await import('@capacitor/preferences');
-    storage = await preferencesStorage(Preferences, window.localStorage);
+    storage = await preferencesStorage(Preferences, window.localStorage, expected);
   } catch (e) {
     console.error('The phone storage is unavailable; the web view storage is used', e);
     storage = browserStorage();

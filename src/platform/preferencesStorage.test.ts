@@ -161,4 +161,25 @@ describe('device storage over Preferences', () => {
     expect(set).not.toHaveBeenCalled();
     expect(kept.get('orvaapp-cart')).toBe('[1]');
   });
+
+  it('asks for the keys the app reads beside the list, so that only other keys wait for a second answer', async () => {
+    const { api } = fakePreferences({
+      'orva-username': 'mech1',
+      'orvaapp-profile': '[]',
+      'orvaapp-drafts': '{}',
+    });
+    let listed = false;
+    const late: string[] = [];
+    const keys = api.keys;
+    api.keys = () => keys().then((r) => ((listed = true), r));
+    const get = api.get;
+    api.get = (o) => (listed && late.push(o.key), get(o));
+    const storage = await preferencesStorage(api, null, ['orva-username', 'orvaapp-profile', 'orva-otp']);
+    expect(late).toEqual(['orvaapp-drafts']);
+    expect([
+      storage.getItem('orva-username'),
+      storage.getItem('orvaapp-drafts'),
+      storage.getItem('orva-otp'),
+    ]).toEqual(['mech1', '{}', null]);
+  });
 });

@@ -27,14 +27,23 @@ export interface CachedStorage extends KeyValueStorage {
 export async function preferencesStorage(
   prefs: PreferencesApi,
   legacy: Storage | null = null,
+  expected: readonly string[] = [],
 ): Promise<CachedStorage> {
   const cache = new Map<string, string>();
-  const { keys } = await prefs.keys();
-  const values = await Promise.all(keys.map((key) => prefs.get({ key })));
-  keys.forEach((key, i) => {
-    const value = values[i]?.value;
+  // The keys the app is known to read are asked for beside the list, so that a start without other
+  // keys (drafts) waits for one answer of the plugin, not two.
+  const known = [...new Set([MOVED_KEY, ...expected])];
+  const read = (keys: string[]) => Promise.all(keys.map((key) => prefs.get({ key })));
+  const [{ keys }, knownValues] = await Promise.all([prefs.keys(), read(known)]);
+  const rest = keys.filter((key) => !known.includes(key));
+  const restValues = rest.length ? await read(rest) : [];
+  const got = new Map<string, string | null>();
+  known.forEach((key, i) => got.set(key, knownValues[i]?.value ?? null));
+  rest.forEach((key, i) => got.set(key, restValues[i]?.value ?? null));
+  for (const key of keys) {
+    const value = got.get(key);
     if (typeof value === 'string') cache.set(key, value);
-  });
+  }
   const moved = cache.delete(MOVED_KEY);
   if (legacy && !moved) await moveOver(prefs, legacy, cache);
 

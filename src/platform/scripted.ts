@@ -45,10 +45,10 @@ function pagePreferences(ls: Storage): PreferencesApi {
  * The test device with its storage read as the phone's is, before the first screen. Its driver is
  * there at once, as tests expect it as soon as the page has loaded.
  */
-export async function startScriptedDevice(): Promise<Device> {
+export async function startScriptedDevice(expected: readonly string[] = []): Promise<Device> {
   const device = scriptedDevice();
   try {
-    const kept = await preferencesStorage(pagePreferences(window.localStorage));
+    const kept = await preferencesStorage(pagePreferences(window.localStorage), null, expected);
     // A second tab of the test device shares the page's storage, as tabs of a browser do.
     window.addEventListener('storage', (e) => {
       if (e.storageArea === window.localStorage) kept.adopt(e.key, e.newValue);

@@ -1,3 +1,4 @@
+import { memoryStorage } from '../../platform/storage';
 import type { KeyValueStorage } from '../../platform/types';
 import type {
   AccountSummary,
@@ -137,6 +138,13 @@ export type Stores = ReturnType<typeof createStores>;
 
 /** The app-wide stores, looked up by name. Filled by `initStores`. */
 export const stores = {} as Stores;
+
+/** The keys the persisted stores keep their records under. */
+export function persistedKeys(prefix = 'orvaapp-'): string[] {
+  return Object.values(createStores(() => memoryStorage(), prefix)).flatMap((store) =>
+    store instanceof PersistedStore ? [store.persistenceId] : [],
+  );
+}
 
 /** Creates every store over the device storage and reads the persisted ones. */
 export function initStores(storage: KeyValueStorage, prefix = 'orvaapp-'): void {
