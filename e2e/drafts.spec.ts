@@ -293,3 +293,38 @@ test('a picture that no longer fits the device storage must be added again; the 
   await expect(form.getByLabel('Shop City', { exact: true })).toHaveValue('Pune');
   await expect(form.getByRole('img', { name: 'Your Photo picture' })).toHaveCount(0);
 });
+
+test('a picture whose capture outlived the app opens its form again with the picture and what was typed', async ({
+  page,
+  signInAs,
+}) => {
+  const mechanic = FORMS[0]!;
+  await signInAs(mechanic.account);
+  let form = await mechanic.open(page);
+  await fill(form, [['Shop City', 'Pune']]);
+  await form.getByRole('button', { name: 'Your Photo', exact: true }).click();
+  const select = messageBox(page);
+  await select.getByRole('button', { name: 'Camera' }).click();
+  await expect(select).toHaveCount(0);
+
+  // The phone ends the app while its camera is open; the app starts again on its home screen and
+  // the camera then hands over the picture.
+  await page.reload();
+  await expect(shown(page, 'main')).toBeVisible();
+  const picture = await photo(page);
+  await driver(page, `camera.restore({ base64: ${JSON.stringify(picture)} })`);
+  form = shown(page, 'enroll-mechanic');
+  await expect(form.getByRole('img', { name: 'Your Photo picture' })).toHaveAttribute(
+    'src',
+    `data:image/jpeg;base64,${picture}`,
+  );
+  await expect(form.getByLabel('Shop City', { exact: true })).toHaveValue('Pune');
+  await expect(page).toHaveURL(/#enroll-mechanic/);
+
+  // Handed over once: a second hand-over finds nobody waiting, and the form stays as it is.
+  await driver(page, `camera.restore({ base64: ${JSON.stringify(LARGEST)} })`);
+  await expect(form.getByRole('img', { name: 'Your Photo picture' })).toHaveAttribute(
+    'src',
+    `data:image/jpeg;base64,${picture}`,
+  );
+});

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { device } from '../platform';
+import { device, type PictureResult } from '../platform';
 import { loadPersistedStores, stores } from '../common/store/stores';
 import { decode, failureText, isRecord } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
@@ -154,6 +154,16 @@ export class Application implements Navigator {
       connectionChanged(true);
     });
     events.onContentUpdate(() => void this.onContentUpdate());
+    device().camera.onRestored((result) => void this.firstShown.then(() => this.onRestoredPicture(result)));
+  }
+
+  /** A picture of a capture during which the OS ended the app: the form that asked opens with it. */
+  private async onRestoredPicture(result: PictureResult): Promise<void> {
+    const { takeRestoredPicture } = await import('../common/ui/form/picture');
+    const route = await takeRestoredPicture(result);
+    if (route === null || !session.isLoggedIn()) return;
+    if (route === this.route) this.refreshShown();
+    else this.redirectTo(route);
   }
 
   private mount(root: HTMLElement): void {

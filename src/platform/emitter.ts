@@ -1,4 +1,4 @@
-import type { DeviceEvents, PushNotification, Unsubscribe } from './types';
+import type { DeviceEvents, PictureResult, PushNotification, Unsubscribe } from './types';
 
 /** A list of listeners; one listener's error never stops the others. */
 export class Emitter<A extends unknown[] = []> {
@@ -63,6 +63,7 @@ export function deviceSignals() {
     contentUpdate: new Emitter(),
     received: new Emitter<[PushNotification]>(),
     opened: new Emitter<[PushNotification]>(),
+    restoredPicture: new Emitter<[PictureResult]>(),
   };
   const events: DeviceEvents = {
     onReady: (l) => fire.ready.on(l),
@@ -75,5 +76,6 @@ export function deviceSignals() {
     onReceived: (l: (n: PushNotification) => void) => fire.received.on(l),
     onOpened: (l: (n: PushNotification) => void) => fire.opened.on(l),
   };
-  return { fire, events, push };
+  const onRestoredPicture = (l: (r: PictureResult) => void) => fire.restoredPicture.on(l);
+  return { fire, events, push, onRestoredPicture };
 }

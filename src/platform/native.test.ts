@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { toJpegBase64 } from './jpeg';
 import { nativeDevice } from './native';
 import type { NativePlugins } from './nativePlugins';
-import { fakePlugins as fakes, PICTURE } from './nativeFakes';
+import { EDITED, fakePlugins as fakes, PHOTO, PICTURE } from './nativeFakes';
 import type { Device, PictureResult } from './types';
 
 // Drawing a picture needs a real canvas; what is drawn is the browser's business.
@@ -99,6 +99,43 @@ describe('native device services', () => {
     expect(await d.camera.pick('library')).toEqual({ error: 'No picture' });
     vi.stubGlobal('fetch', () => Promise.resolve(new Response('', { status: 404 })));
     expect(await d.camera.pick('camera')).toMatchObject({ error: expect.stringContaining('404') });
+    vi.unstubAllGlobals();
+  });
+
+  it("on Android takes the camera's photo through the call Android hands back after ending the app, and crops it", async () => {
+    const { plugins, emit } = fakes();
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url);
+      return Promise.resolve(new Response(new Blob(['jpeg'], { type: 'image/jpeg' })));
+    });
+    vi.mocked(toJpegBase64).mockResolvedValue('abc');
+    const d = nativeDevice(() => Promise.resolve({ ...plugins, platform: 'android' }));
+    const restored: PictureResult[] = [];
+    d.camera.onRestored((r) => restored.push(r));
+
+    expect(await d.camera.pick('camera')).toEqual({ base64: 'abc' });
+    expect(plugins.Camera.takePhoto).not.toHaveBeenCalled();
+    expect(plugins.Camera.getPhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ source: 'CAMERA', resultType: 'uri', allowEditing: false, width: 1280 }),
+    );
+    expect(plugins.Camera.editURIPhoto).toHaveBeenCalledWith({ uri: PHOTO.path });
+    expect(fetched).toEqual([EDITED.webPath]);
+    // The library goes through the picker as on every platform.
+    expect(await d.camera.pick('library')).toEqual({ base64: 'abc' });
+    expect(plugins.Camera.chooseFromGallery).toHaveBeenCalledOnce();
+
+    // Android ended the app during a capture: the photo arrives once it runs again, cropped as well.
+    emit('appRestoredResult', { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: PHOTO });
+    emit('appRestoredResult', { pluginId: 'Browser', methodName: 'open', success: true, data: {} });
+    emit('appRestoredResult', {
+      pluginId: 'Camera',
+      methodName: 'getPhoto',
+      success: false,
+      error: { message: 'x' },
+    });
+    await vi.waitFor(() => expect(restored).toEqual([{ base64: 'abc' }]));
+    expect(plugins.Camera.editURIPhoto).toHaveBeenCalledTimes(2);
     vi.unstubAllGlobals();
   });
 

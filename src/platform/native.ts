@@ -1,5 +1,5 @@
 import type { GoogleBarcodeScannerModuleInstallState } from '@capacitor-mlkit/barcode-scanning';
-import type { MediaResult } from '@capacitor/camera';
+import type { CameraResultType, CameraSource, MediaResult } from '@capacitor/camera';
 import { deviceSignals } from './emitter';
 import { MAX_SIDE, toJpegBase64 } from './jpeg';
 import { preferencesStorage } from './preferencesStorage';
@@ -221,24 +221,82 @@ export function nativeDevice(
   // Started at once, so that the module is usually there by the first scan.
   void plugins.then((p) => p.BarcodeScanner && scannerMissing(p.BarcodeScanner));
 
+  /** The picture at a file the plugin handed back, as base64 JPEG text. */
+  async function read(webPath: string | undefined): Promise<string | null> {
+    if (!webPath) return null;
+    const reply = await fetch(webPath);
+    if (!reply.ok) throw new Error(`The picture could not be read (${reply.status})`);
+    return toJpegBase64(await reply.blob());
+  }
+
+  type Camera = NonNullable<NativePlugins['Camera']>;
+  const EDIT = {
+    quality: 80,
+    targetWidth: MAX_SIDE,
+    targetHeight: MAX_SIDE,
+    correctOrientation: true,
+  } as const;
+
+  /**
+   * A photo of Android's camera app, taken through the camera call whose result Android hands back
+   * (as appRestoredResult) when it ended the app during the capture; the newer call's result is lost
+   * then. It is cropped in the plugin's editor afterwards, as pictures are elsewhere.
+   */
+  async function androidPhoto(camera: Camera, photo: { path?: string; webPath?: string }) {
+    if (!photo.path) return read(photo.webPath);
+    const edited = await camera.editURIPhoto({ uri: photo.path });
+    return read(edited.webPath ?? photo.webPath);
+  }
+
   /** A picture from the camera or the library as base64 JPEG text; the plugin hands back a file. */
-  async function pickWith(camera: NonNullable<NativePlugins['Camera']>, source: PictureSource) {
-    const options = {
-      quality: 80,
-      targetWidth: MAX_SIDE,
-      targetHeight: MAX_SIDE,
-      correctOrientation: true,
-      editable: 'in-app',
-    } as const;
+  async function pickWith(camera: Camera, source: PictureSource, android: boolean) {
+    if (source === 'camera' && android) {
+      // Deprecated, but the only camera call whose result outlives the app (see androidPhoto).
+      // eslint-disable-next-line @typescript-eslint/no-deprecated
+      const photo = await camera.getPhoto({
+        ...EDIT,
+        width: MAX_SIDE,
+        height: MAX_SIDE,
+        // eslint-disable-next-line @typescript-eslint/no-deprecated
+        source: 'CAMERA' as CameraSource,
+        // eslint-disable-next-line @typescript-eslint/no-deprecated
+        resultType: 'uri' as CameraResultType,
+        allowEditing: false,
+        saveToGallery: false,
+      });
+      return androidPhoto(camera, photo);
+    }
+    const options = { ...EDIT, editable: 'in-app' } as const;
     const result: MediaResult | undefined =
       source === 'camera'
         ? await camera.takePhoto(options)
         : (await camera.chooseFromGallery({ ...options, allowMultipleSelection: false })).results[0];
-    if (!result?.webPath) return null;
-    const reply = await fetch(result.webPath);
-    if (!reply.ok) throw new Error(`The picture could not be read (${reply.status})`);
-    return toJpegBase64(await reply.blob());
+    return read(result?.webPath);
   }
+
+  const pictureResult = async (take: () => Promise<string | null>): Promise<PictureResult> => {
+    try {
+      const base64 = await take();
+      return base64 ? { base64 } : { error: 'No picture' };
+    } catch (e) {
+      return isCancel(e) ? { cancelled: true } : { error: String(e) };
+    }
+  };
+
+  // The photo of a capture during which Android ended the app arrives once the app runs again.
+  void plugins.then((p) =>
+    attempt('Restored pictures', async () => {
+      const camera = p.Camera;
+      if (!p.App || !camera) return;
+      await p.App.addListener('appRestoredResult', (e) => {
+        if (e.pluginId !== 'Camera' || e.methodName !== 'getPhoto' || !e.success) return;
+        void pictureResult(() => androidPhoto(camera, record(e.data))).then((r) => {
+          if ('base64' in r) signals.fire.restoredPicture.fire(r);
+          else if ('error' in r) console.error('The restored picture could not be read', r.error);
+        });
+      });
+    }),
+  );
 
   return {
     kind: 'native',
@@ -288,15 +346,11 @@ export function nativeDevice(
         return present.camera;
       },
       async pick(source): Promise<PictureResult> {
-        const camera = (await plugins).Camera;
+        const { Camera: camera, platform } = await plugins;
         if (!camera) return { error: 'No camera on this device' };
-        try {
-          const base64 = await pickWith(camera, source);
-          return base64 ? { base64 } : { error: 'No picture' };
-        } catch (e) {
-          return isCancel(e) ? { cancelled: true } : { error: String(e) };
-        }
+        return pictureResult(() => pickWith(camera, source, platform === 'android'));
       },
+      onRestored: signals.onRestoredPicture,
     },
     browser: {
       get present() {

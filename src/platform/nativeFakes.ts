@@ -1,7 +1,7 @@
 // Plugin objects for tests of the native device: they record their listeners and answer as a phone would.
 import { vi } from 'vitest';
 import type { ConnectionStatus } from '@capacitor/network';
-import type { MediaResult } from '@capacitor/camera';
+import type { MediaResult, Photo } from '@capacitor/camera';
 import type { Barcode } from '@capacitor-mlkit/barcode-scanning';
 import type { PermissionStatus } from '@capacitor/push-notifications';
 import type { NativePlugins } from './nativePlugins';
@@ -14,6 +14,16 @@ export const PICTURE: MediaResult = {
   saved: false,
   webPath: 'https://localhost/_capacitor_file_/photo.jpg',
 };
+
+/** A photo of Android's camera app as the older camera call hands it back, and the same photo cropped. */
+const PHOTO_FILE = 'file:///data/user/0/app.orva.client/cache/photo.jpg';
+export const PHOTO: Photo = {
+  path: PHOTO_FILE,
+  webPath: 'https://localhost/_capacitor_file_/data/user/0/app.orva.client/cache/photo.jpg',
+  format: 'jpeg',
+  saved: false,
+};
+export const EDITED: MediaResult = { ...PICTURE, webPath: 'https://localhost/_capacitor_file_/edited.jpg' };
 
 export function fakePlugins() {
   const listeners = new Map<string, Listener>();
@@ -53,6 +63,8 @@ export function fakePlugins() {
     Camera: {
       takePhoto: vi.fn(() => Promise.resolve(PICTURE)),
       chooseFromGallery: vi.fn(() => Promise.resolve({ results: [PICTURE] })),
+      getPhoto: vi.fn(() => Promise.resolve(PHOTO)),
+      editURIPhoto: vi.fn(() => Promise.resolve(EDITED)),
     },
     Browser: { open: vi.fn(() => Promise.resolve()) },
     PushSetup: { check: vi.fn(() => Promise.resolve({ configured: true })) },

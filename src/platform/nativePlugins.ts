@@ -22,10 +22,12 @@ export interface NativePlugins {
     BarcodeScannerPlugin,
     'scan' | 'isGoogleBarcodeScannerModuleAvailable' | 'installGoogleBarcodeScannerModule' | 'addListener'
   >;
-  Camera?: Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'>;
+  Camera?: Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery' | 'getPhoto' | 'editURIPhoto'>;
   Browser?: Pick<BrowserPlugin, 'open'>;
   /** Android only: other platforms' push needs no set-up file. */
   PushSetup?: PushSetupPlugin;
+  /** The shell's platform: "android" or "ios". */
+  platform?: string;
 }
 
 /** Loads each plugin on its own; one that fails to load is left out. */
@@ -38,6 +40,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
       return undefined;
     }
   };
+  const platform = await settle(() => import('@capacitor/core').then((m) => m.Capacitor.getPlatform()));
   const [App, Network, PushNotifications, BarcodeScanner, Camera, Browser, PushSetup] = await Promise.all([
     settle(() => import('@capacitor/app').then((m) => m.App)),
     settle(() => import('@capacitor/network').then((m) => m.Network)),
@@ -47,9 +50,9 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     settle(() => import('@capacitor/browser').then((m) => m.Browser)),
     settle(() =>
       import('@capacitor/core').then((m) =>
-        m.Capacitor.getPlatform() === 'android' ? m.registerPlugin<PushSetupPlugin>('PushSetup') : undefined,
+        platform === 'android' ? m.registerPlugin<PushSetupPlugin>('PushSetup') : undefined,
       ),
     ),
   ]);
-  return { App, Network, PushNotifications, BarcodeScanner, Camera, Browser, PushSetup };
+  return { App, Network, PushNotifications, BarcodeScanner, Camera, Browser, PushSetup, platform };
 }

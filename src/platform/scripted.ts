@@ -116,7 +116,10 @@ export function scriptedDevice(storage: KeyValueStorage = browserStorage()): Dev
       open: (n: PushNotification) => opened.fire(n),
     },
     scanner,
-    camera,
+    camera: Object.assign(camera, {
+      /** The picture of a capture the OS ended the app during, handed over as the app runs again. */
+      restore: (result: PictureResult) => signals.fire.restoredPicture.fire(result),
+    }),
   };
   (window as unknown as { orvaDevice: typeof driver }).orvaDevice = driver;
   queueMicrotask(() => ready.fire());
@@ -155,6 +158,7 @@ export function scriptedDevice(storage: KeyValueStorage = browserStorage()): Dev
         return camera.present;
       },
       pick: (source) => camera.take({ source }),
+      onRestored: signals.onRestoredPicture,
     },
     browser: {
       get present() {

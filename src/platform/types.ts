@@ -60,6 +60,11 @@ export type PictureSource = 'camera' | 'library';
 export interface CameraPicker {
   readonly present: boolean;
   pick(source: PictureSource): Promise<PictureResult>;
+  /**
+   * A picture that the camera delivered after the OS had ended the app during its capture (Android),
+   * handed over once the app runs again; nobody awaits that pick any more.
+   */
+  onRestored(listener: (result: PictureResult) => void): Unsubscribe;
 }
 
 export interface BrowserOptions {

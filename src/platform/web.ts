@@ -88,6 +88,8 @@ export function webDevice(shown: Promise<void> = Promise.resolve()): Device {
     },
     camera: {
       present: true,
+      // A browser page that was ended is opened afresh: no pick outlives it.
+      onRestored: () => () => undefined,
       async pick(source): Promise<PictureResult> {
         const file = await pickFile(source);
         if (!file) return { cancelled: true };

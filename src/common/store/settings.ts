@@ -22,6 +22,8 @@ export const SETTING_KEYS = [
   'orva-visit',
   // The language of the app's texts: the device's, not the user's, so it outlives sign-out.
   'orva-language',
+  // The form field a picture is being taken for, while the camera is open (the OS may end the app).
+  'orva-picture-request',
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];

@@ -190,7 +190,12 @@ export abstract class FormController extends Controller implements FormHost, For
 
   async onPicture(name: string): Promise<void> {
     const form = this.form;
-    const picture = await capturePicture();
+    const picture = await capturePicture(undefined, undefined, {
+      route: this.nav.currentRoute,
+      form: this.def.widget,
+      scope: this.draftScope(),
+      field: name,
+    });
     if (picture === null || !form || form !== this.form) return;
     form.setPicture(name, picture);
     this.keepDraft(true);
