@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { styleAfterFirstFrame } from './scripts/vite/firstFrame.ts';
 import { preloadFirstScreen } from './scripts/vite/preloadFirstScreen.ts';
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 800,
   },
   plugins: [
+    contentSecurityPolicy(),
     preloadFirstScreen({
       screen: 'src/app/view/auth/LoginController.ts',
       images: ['resources/logo.svg'],

@@ -188,3 +188,36 @@ test.describe('a session ended elsewhere ends on the phone', () => {
     await expect(page.locator('.orva-card:not([data-widget="login"])')).toHaveCount(0);
   });
 });
+
+test('the page carries its own policy: served without the header, it still loads nothing from elsewhere', async ({
+  page,
+  cspViolations,
+}) => {
+  // A static host that sends no policy of its own.
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname.endsWith('/index.html'),
+    async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-security-policy'];
+      await route.fulfill({ response, headers });
+    },
+  );
+  const served = await page.goto('/');
+  expect(served?.headers()['content-security-policy']).toBeUndefined();
+  await expect(page.locator('[data-widget="login"]')).toBeVisible();
+  const blocked = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        document.addEventListener('securitypolicyviolation', (e) => resolve(e.violatedDirective), {
+          once: true,
+        });
+        const img = document.createElement('img');
+        img.src = 'https://pictures.elsewhere.example/tracker.png';
+        document.body.appendChild(img);
+      }),
+  );
+  expect(blocked).toBe('img-src');
+  // The refusal the browser reports is the one this test asked for.
+  expect(cspViolations.splice(0).every((v) => v.includes('pictures.elsewhere.example'))).toBe(true);
+});

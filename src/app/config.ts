@@ -1,14 +1,13 @@
 // Build settings. Read here and nowhere else.
+import { flag, pictureOrigins, resolveBaseUrl } from './origins';
+
+export { pictureOrigins, resolveBaseUrl };
 
 export interface TestAccount {
   label: string;
   username: string;
   password: string;
   orgcode: string;
-}
-
-function flag(value: string | undefined): boolean {
-  return value === 'true' || value === '1';
 }
 
 /** Parses the test accounts; anything malformed gives no accounts rather than a broken sign-in screen. */
@@ -28,30 +27,6 @@ export function parseTestAccounts(raw: string | undefined): TestAccount[] {
   } catch {
     return [];
   }
-}
-
-/** Resolves a relative base URL such as "/api" against the page's own origin; drops a trailing slash. */
-export function resolveBaseUrl(url: string, origin: string): string {
-  const absolute = /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : new URL(url, origin).toString();
-  return absolute.replace(/\/+$/, '');
-}
-
-/**
- * The origins of a comma-separated list of picture hosts ("cdn.example.com, https://img.example.org"),
- * with the programme server's own first; a host without a scheme is an https one.
- */
-export function pictureOrigins(baseUrl: string, hosts: string | undefined): string[] {
-  const origins = [new URL(baseUrl).origin];
-  for (const entry of (hosts ?? '').split(',')) {
-    const host = entry.trim();
-    if (host === '') continue;
-    try {
-      origins.push(new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`).origin);
-    } catch {
-      // a malformed entry names no host
-    }
-  }
-  return origins;
 }
 
 const env = import.meta.env;
