@@ -221,3 +221,54 @@ test('the page carries its own policy: served without the header, it still loads
   // The refusal the browser reports is the one this test asked for.
   expect(cspViolations.splice(0).every((v) => v.includes('pictures.elsewhere.example'))).toBe(true);
 });
+
+test('server markup fetches and navigates nothing through any attribute of any element', async ({
+  page,
+  signIn,
+  server,
+}) => {
+  const at = (name: string) => `https://elsewhere.example/${name}`;
+  /** Each attribute that can fetch or navigate, on the elements that honour it and on others. */
+  const cases = [
+    `<table background="${at('table')}"><tr><td background="${at('td')}">cell</td></tr></table>`,
+    `<p background="${at('p-background')}">p</p>`,
+    `<video poster="${at('video-poster')}"></video><p poster="${at('p-poster')}">poster</p>`,
+    `<img alt="sized" src="/api/media/programme-logo.svg" srcset="${at('srcset')} 2x">`,
+    `<p srcset="${at('p-srcset')}">srcset</p>`,
+    `<svg><image xlink:href="${at('svg-image')}"></image></svg><a xlink:href="${at('a-xlink')}">xlink</a>`,
+    `<button formaction="${at('formaction')}">go</button><p formaction="${at('p-formaction')}">fa</p>`,
+    `<div style="background-image:url(${at('style-url')})">styled</div>`,
+    `<style>p{background:url(${at('style-sheet')})}</style>`,
+    `<blockquote cite="${at('cite')}">quote</blockquote><a ping="${at('ping')}">ping</a>`,
+    `<img alt="low" lowsrc="${at('lowsrc')}" src="/api/media/programme-logo.svg">`,
+    `<p src="${at('p-src')}" href="${at('p-href')}" action="${at('p-action')}">moved</p>`,
+    `<img alt="remote" src="${at('img-src')}"><input type="image" src="${at('input-image')}">`,
+    `<link rel="stylesheet" href="${at('link')}"><meta http-equiv="refresh" content="0;url=${at('refresh')}">`,
+    `<object data="${at('object')}"></object><iframe src="${at('iframe')}"></iframe>`,
+  ];
+  server.app.ctx.db
+    .prepare("UPDATE content SET content1 = ? WHERE programcode = 'okv' AND identifier = 'LoginTerms'")
+    .run(`<p>Terms <b>in bold</b></p>${cases.join('')}`);
+  const asked: string[] = [];
+  await page.route('https://elsewhere.example/**', (route) => {
+    asked.push(route.request().url());
+    return route.abort();
+  });
+  await page.goto('/');
+  await signIn(DEMO_ACCOUNTS.terms);
+  const content = page.getByRole('dialog', { name: 'Terms' }).locator('.orva-terms-content');
+  await expect(content.locator('b')).toHaveText('in bold');
+  await expect(content.locator('img[alt="sized"]')).toHaveJSProperty('complete', true);
+  // Nothing of the addresses is left in the markup shown, on any element.
+  const left = await content.evaluate((root) =>
+    [...root.querySelectorAll('*')].flatMap((e) =>
+      [...e.attributes].filter((a) => a.value.includes('elsewhere')).map((a) => `${e.tagName} ${a.name}`),
+    ),
+  );
+  expect(left).toEqual([]);
+  expect(await content.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual([
+    `${server.url}/api/media/programme-logo.svg`,
+    `${server.url}/api/media/programme-logo.svg`,
+  ]);
+  expect(asked).toEqual([]);
+});

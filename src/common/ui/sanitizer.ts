@@ -27,18 +27,60 @@ const CONFIG: Config = {
     'track',
     'picture',
   ],
-  FORBID_ATTR: [
-    'style',
-    'class',
-    'id',
-    'popover',
-    'popovertarget',
-    'popovertargetaction',
-    'srcset',
-    'target',
-  ],
   ALLOW_DATA_ATTR: false,
 };
+
+/**
+ * The attributes markup keeps, on any element: none of them can fetch or navigate. Every other one
+ * (style, class and id among them, and every attribute that names an address: background, poster,
+ * srcset, cite, action, formaction, xlink:href, …) is dropped, whatever element carries it.
+ */
+const PLAIN_ATTRIBUTES = new Set([
+  'abbr',
+  'align',
+  'alt',
+  'bgcolor',
+  'border',
+  'cellpadding',
+  'cellspacing',
+  'clear',
+  'color',
+  'cols',
+  'colspan',
+  'coords',
+  'datetime',
+  'dir',
+  'face',
+  'headers',
+  'height',
+  'hreflang',
+  'lang',
+  'noshade',
+  'nowrap',
+  'reversed',
+  'rowspan',
+  'scope',
+  'shape',
+  'size',
+  'span',
+  'start',
+  'summary',
+  'title',
+  'translate',
+  'type',
+  'valign',
+  'value',
+  'width',
+]);
+
+/** The only attributes that carry an address, each on its own element; its address is checked below. */
+const ADDRESS_ATTRIBUTE: Record<string, string> = { A: 'href', AREA: 'href', IMG: 'src' };
+
+function keepAttribute(node: Element, data: { attrName: string; keepAttr: boolean }): void {
+  const name = data.attrName;
+  data.keepAttr =
+    PLAIN_ATTRIBUTES.has(name) || /^aria-[a-z]+$/.test(name) || ADDRESS_ATTRIBUTE[node.tagName] === name;
+}
 
 /** Marks the links of formatted markup, which open through `openWebAddress` instead of navigating. */
 const LINK = 'data-orva-link';
@@ -78,6 +120,7 @@ export function configure(): void {
   if (configured) return;
   configured = true;
   DOMPurify.setConfig(CONFIG);
+  DOMPurify.addHook('uponSanitizeAttribute', keepAttribute);
   DOMPurify.addHook('afterSanitizeAttributes', keepAddresses);
   // One listener for every formatted link of the run, wherever the markup is shown.
   document.addEventListener('click', (e) => {
