@@ -13,6 +13,7 @@ import { announceScreen } from '../common/ui/announce';
 import { TITLE_EVENTS } from '../common/ui/titleEvents';
 import type { Controller, Navigator, RouteParams } from '../common/view/Controller';
 import { attachSignOut } from './account';
+import { attachOutbox } from './outbox';
 import { AppUtil } from './AppUtil';
 import { session } from '../common/session';
 import { backKeyDestination, type BackDestination } from './back';
@@ -76,6 +77,7 @@ export class Application implements Navigator {
     device().analytics.setAccount(config.analyticsId);
     AppUtil.navigator = this;
     attachSignOut(this);
+    attachOutbox(this, this.firstShown);
     bus.on('buildmenu', () => this.buildMenu());
     bus.on('destroyMenu', () => {
       AppUtil.closeSurvey();
@@ -142,6 +144,8 @@ export class Application implements Navigator {
           <h2>${t('Network Error')}</h2>
           <p>${t('An internet connection is required.')}<br />${t('Please check your network')}</p>
         </div>`,
+        // Its box has no buttons: a tap beside it leaves it, for phones without a back key.
+        { tapBesideCloses: true },
       ));
     void this.firstShown.then(notice);
     events.onOffline(() => {

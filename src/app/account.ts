@@ -3,6 +3,7 @@ import { session } from '../common/session';
 import { draftedForms, eraseDrafts } from '../common/store/draftStorage';
 import { lastFigures } from '../common/store/lastFigures';
 import { forgetScreenStates } from '../common/store/screenState';
+import { keepOutboxThrough, outboxEntries, removeOwnEntries } from '../common/store/outbox';
 import { settings } from '../common/store/settings';
 import { emptyStores, stores } from '../common/store/stores';
 import { Ajax } from '../common/util/Ajax';
@@ -11,6 +12,9 @@ import { log } from '../common/util/log';
 import { forgetUser, ui } from '../common/ui/services';
 import type { Navigator } from '../common/view/Controller';
 import { t } from '../common/i18n/language';
+import { isOffline } from '../common/ui/loadState';
+import { writesText } from '../common/view/outbox/texts';
+import { sendOutboxNow } from './outbox';
 
 /** The stores that hold the signed-in user: filled by sign-in, emptied by sign-out. */
 export function userStores() {
@@ -62,7 +66,35 @@ export function signOut(nav: Navigator, reason: SignOutReason = 'logout'): void 
   if (tellServer && token) void sendServerLogout(token);
   eraseDrafts();
   lastFigures.erase();
-  settings.eraseAll();
+  // Writes still on the phone stay for their own user's next sign-in (a session that ended elsewhere);
+  // the Logout entry has sent or given up the leaving user's before it came here.
+  keepOutboxThrough(() => settings.eraseAll());
+}
+
+/** "2 claims and 1 visit": the signed-in user's writes not yet carried out; empty when none. */
+function unsentText(): string {
+  const unsent = outboxEntries().filter((e) => e.state !== 'answered');
+  const parts = (['claim', 'visit'] as const)
+    .map((kind) => [kind, unsent.filter((e) => e.kind === kind).length] as const)
+    .filter(([, n]) => n > 0)
+    .map(([kind, n]) => writesText(kind, n));
+  return listed(parts);
+}
+
+/**
+ * Writes of the user that wait on the phone go out before the user leaves, when there is a network.
+ * Answers what could not go ("2 claims and 1 visit"), empty when nothing is left unsent.
+ */
+async function sendOutboxFirst(nav: Navigator): Promise<string> {
+  if (unsentText() !== '' && !isOffline()) {
+    ui().mask.show();
+    try {
+      await sendOutboxNow(nav);
+    } finally {
+      ui().mask.hide();
+    }
+  }
+  return unsentText();
 }
 
 /** What a form's draft is, as the sign-out question names it. */
@@ -83,20 +115,23 @@ function listed(parts: string[]): string {
 }
 
 /**
- * The sign-out question, naming everything that sign-out would erase on the phone (the cart and each
- * kind of half-typed form); null when nothing would be lost.
+ * The sign-out question, naming everything that sign-out would erase on the phone (writes not sent
+ * yet, the cart and each kind of half-typed form); null when nothing would be lost.
  */
-export function signOutQuestion(cartCount: number, forms: string[]): string | null {
+export function signOutQuestion(cartCount: number, forms: string[], unsent = ''): string | null {
   const lost = [...new Set(forms.map(draftText))];
   if (cartCount > 0) lost.unshift(t('Your cart'));
+  if (unsent !== '') lost.unshift(t('what is not sent'));
   if (lost.length === 0) return null;
   const what = listed(lost);
   const sentence = t('{what} will be cleared on logout. Are you sure?', {
     what: `${what[0]?.toUpperCase() ?? ''}${what.slice(1)}`,
   });
-  return cartCount > 0
-    ? `${t('You have {count} items in cart.', { count: cartCount })}\n${sentence}`
-    : sentence;
+  const counts = [
+    ...(unsent !== '' ? [t('Not sent yet: {what}.', { what: unsent })] : []),
+    ...(cartCount > 0 ? [t('You have {count} items in cart.', { count: cartCount })] : []),
+  ];
+  return [...counts, sentence].join('\n');
 }
 
 /**
@@ -113,8 +148,10 @@ export function sessionEnded(nav: Navigator, message: string): boolean {
 
 /** The Logout entry: what would be lost (the cart, half-typed forms) is confirmed first. */
 export async function confirmSignOut(nav: Navigator): Promise<void> {
-  const question = signOutQuestion(stores.Cart.getCount(), draftedForms());
+  const unsent = await sendOutboxFirst(nav);
+  const question = signOutQuestion(stores.Cart.getCount(), draftedForms(), unsent);
   if (question !== null && !(await ui().messages.confirm(t('Alert'), question, { icon: true }))) return;
+  removeOwnEntries();
   signOut(nav);
 }
 

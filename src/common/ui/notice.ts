@@ -3,17 +3,23 @@ import { floatingOpened } from './services';
 
 /**
  * A small modal box in plain markup, for what must work with no network at all (its code is in the
- * first bundle): centred, not closed by tapping beside it.
+ * first bundle): centred; closed by tapping beside it only when asked, so that a phone without a back
+ * key is never locked out by a box without buttons.
  */
 export class Notice {
   private el: HTMLElement;
   private unregister: (() => void) | null = null;
 
-  constructor(cssClass: string, content: TemplateResult) {
+  constructor(cssClass: string, content: TemplateResult, { tapBesideCloses = false } = {}) {
     this.el = document.createElement('div');
     this.el.className = `orva-notice ${cssClass}`;
     this.el.hidden = true;
     render(content, this.el);
+    if (tapBesideCloses) {
+      this.el.addEventListener('click', (e) => {
+        if (e.target === this.el) this.hide();
+      });
+    }
     document.body.appendChild(this.el);
   }
 

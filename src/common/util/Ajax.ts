@@ -1,6 +1,7 @@
 import type { Envelope } from '../../../contract/envelope';
 import { t } from '../i18n/language';
 import type { TextKey } from '../i18n/texts';
+import { Emitter } from '../../platform/emitter';
 import { log } from './log';
 import { userRequest } from './scheduler';
 
@@ -22,6 +23,8 @@ export type Params = Record<string, unknown>;
 export type Failure = Record<string, unknown> | string;
 export type Success<C> = (this: C, values: unknown) => void;
 export type FailureCallback<C> = (this: C, failure: Failure) => void;
+/** Runs in place of the failure callback when no reply came at all (no network, a time-out). */
+export type NoReplyCallback<C> = (this: C) => void;
 
 export interface AjaxEnvironment {
   baseUrl(): string;
@@ -155,6 +158,12 @@ export class AjaxUtil {
   /** Counts sessions: a reply to a request of a session that has ended reaches nobody. */
   private generation = 0;
   private flights = new Set<Flight>();
+  private answered = new Emitter();
+
+  /** Listens for every request the server answered (the network works again); returns the unsubscribe. */
+  onAnswered(listener: () => void): () => void {
+    return this.answered.on(listener);
+  }
 
   configure(env: AjaxEnvironment): void {
     this.env = env;
@@ -222,6 +231,7 @@ export class AjaxUtil {
         return new Promise<Sent>(() => undefined);
       }
     }
+    if (sent.ok && !options.page) this.answered.fire();
     return sent;
   }
 
@@ -266,7 +276,8 @@ export class AjaxUtil {
       mask: boolean,
       success?: Success<C>,
       failure?: FailureCallback<C>,
-    ): false | undefined => this.call(method, ctx, path, params, mask, success, failure);
+      noReply?: NoReplyCallback<C>,
+    ): false | undefined => this.call(method, ctx, path, params, mask, success, failure, noReply);
   }
 
   /** `get` and `post`: the callbacks of the request table over `send`. */
@@ -278,6 +289,7 @@ export class AjaxUtil {
     mask: boolean,
     success?: Success<C>,
     failure?: FailureCallback<C>,
+    noReply?: NoReplyCallback<C>,
   ): false | undefined {
     if (!path) return false;
     const isPost = method === 'POST';
@@ -294,6 +306,7 @@ export class AjaxUtil {
       const f = sent.failure;
       if (f.kind === 'cancelled') return run(failure, f.body as Failure);
       log.error(SERVER_ERROR, f.statusText);
+      if (noReply && (f.kind === 'network' || f.kind === 'timeout')) return run(noReply, undefined);
       // A page that is not the programme's answer (a captive portal, a proxy's error page) is a failure
       // the caller must hear of: otherwise its screen stays blank and its spinner never ends.
       if (f.kind === 'not-json') return run(failure, t(SERVER_ERROR));

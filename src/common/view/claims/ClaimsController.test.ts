@@ -4,6 +4,7 @@ import { settings } from '../../store/settings';
 import { stores } from '../../store/stores';
 import { bus } from '../../util/bus';
 import type { Device } from '../../../platform';
+import { outboxEntries } from '../../store/outbox';
 import { ClaimsController, rowsFromDraft } from './ClaimsController';
 
 // The dialogs stand in for the toolkit's modal: drawn into a plain element, shown and hidden by a flag.
@@ -151,7 +152,6 @@ describe('claims', () => {
       { body: { success: true, values: { products: 'x' } } },
       'Connection error. Please try again.',
     ],
-    ['a dropped connection', { drop: true }, 'Connection error. Please try again.'],
   ])('%s alerts and keeps the codes for another claim', async (_name, failing, message) => {
     signInAs('mechanic');
     claims.onShow();
@@ -180,6 +180,65 @@ describe('claims', () => {
     // Sent again, the same codes go with the same request id, so the server answers them once.
     const [first, again] = claimSent().map((r) => (r.body as { requestid: unknown }).requestid);
     expect(again).toBe(first);
+  });
+
+  it.each([
+    ['with no connection at all', true],
+    ['when the send gets no reply', false],
+  ])('keeps a claim made %s on the phone, with its id, and frees the rows', async (_name, offline) => {
+    signInAs('mechanic');
+    stores.Profile.removeAll();
+    stores.Profile.add({
+      paxtoken: 'tok',
+      currentrole: 'mechanic',
+      username: 'mech1',
+      orgcode: 'ORVA',
+      garagephoto: false,
+    });
+    claims.onShow();
+    type(0, 'AB12');
+    claims.onClaim();
+    if (offline) (window as unknown as { orvaDevice: { goOffline(): void } }).orvaDevice.goOffline();
+    else reply = { drop: true };
+    claims.onConfirm();
+    await settle();
+    expect(claimSent()).toHaveLength(offline ? 0 : 1);
+    expect(env.messages.messages).toEqual(['Saved on this phone: 1 claim waiting to be sent']);
+    expect(claims.codeList()).toEqual([]);
+    const [kept] = outboxEntries('claim');
+    expect(kept).toMatchObject({ state: 'waiting', body: { productcode: [{ productcode: 'AB12' }] } });
+    expect(kept?.body).not.toHaveProperty('paxtoken');
+    if (!offline) expect(kept?.id).toBe((claimSent()[0]?.body as { requestid: string }).requestid);
+    // The line over the rows says so; a second claim gets an id of its own.
+    claims.render();
+    expect(claims['card'].querySelector('.orva-outbox-line')?.textContent).toContain(
+      '1 claim waiting to be sent',
+    );
+    type(0, 'EF56');
+    claims.onClaim();
+    claims.onConfirm();
+    await settle();
+    expect(env.messages.messages[1]).toBe('Saved on this phone: 2 claims waiting to be sent');
+    const ids = outboxEntries('claim').map((e) => e.id);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it('keeps a staff claim only for the life of its one-time password', async () => {
+    signInAs('msrdsr');
+    stores.UserProfile.add({ username: 'mech1' } as never);
+    settings.set('orva-otp', '123456');
+    settings.set('orva-otp-expiry', '1900000000000');
+    claims.onShow();
+    type(0, 'AB12');
+    claims.onClaim();
+    reply = { drop: true };
+    claims.onConfirm();
+    await settle();
+    expect(outboxEntries('claim')[0]).toMatchObject({
+      label: 'mech1',
+      expires: 1900000000000,
+      body: { username: 'mech1', otp: '123456' },
+    });
   });
 
   it('reads scans by the rules: codes into read-only rows, refusals and failures alerted', async () => {

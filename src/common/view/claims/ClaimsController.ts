@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { alertCircle, checkmarkCircle, closeCircle, scanOutline } from 'ionicons/icons';
+import { scanOutline } from 'ionicons/icons';
 import { device } from '../../../platform';
 import { getMenuText, getRole } from '../../store/roles';
 import { settings } from '../../store/settings';
@@ -9,16 +9,19 @@ import { session } from '../../session';
 import { writeDone, writeRequestId } from '../../store/pendingWrites';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
-import { requireConnection } from '../../ui/loadState';
+import { isOffline } from '../../ui/loadState';
+import { keepWrite, onOutboxChanged, unsentCount } from '../../store/outbox';
+import { outboxLine } from '../outbox/line';
+import { savedText } from '../outbox/texts';
 import { bus } from '../../util/bus';
 import { Dialog, dialogHeader } from '../../ui/dialog';
 import { FormDraft } from '../../ui/form/draft';
 import { ui } from '../../ui/services';
 import { titleBar, titleButton } from '../../ui/titlebar';
-import { Controller } from '../Controller';
+import { Controller, type Navigator } from '../Controller';
 import { INVALID_QR, readScan } from './scan';
-import { readResult, totalCredited, type ClaimResult, type ResultKind } from './results';
-import { icon } from '../../ui/icon';
+import { readResult, type ClaimResult } from './results';
+import { statusRows } from './statusRows';
 import './claims.css';
 import { t } from '../../i18n/language';
 import type { TextKey } from '../../i18n/texts';
@@ -57,6 +60,11 @@ export class ClaimsController extends Controller {
   private statusDialog: Dialog | null = null;
   /** The codes typed, kept on the device until they are claimed: for staff, per participant. */
   private readonly draft = new FormDraft('claims');
+
+  override init(card: HTMLElement, nav: Navigator): void {
+    super.init(card, nav);
+    this.own(onOutboxChanged(() => this.redraw()));
+  }
 
   onShow(): void {
     this.title = getMenuText('claims') ?? t('Claim Points');
@@ -102,7 +110,7 @@ export class ClaimsController extends Controller {
         }),
       })}
       <main class="orva-content orva-claims">
-        ${this.draft.notice(() => void this.onDiscardDraft())}
+        ${this.draft.notice(() => void this.onDiscardDraft())} ${outboxLine(['claim'], this.nav)}
         <p class="orva-claims-note">${t('Please scan 8 coupons at a time')}</p>
         <div class="orva-claims-rows">
           ${this.rows.map(
@@ -266,30 +274,18 @@ export class ClaimsController extends Controller {
     this.statusDialog.render(
       html`${dialogHeader(t('Status'))}
         <div class="orva-claims-dialog">
-          <ul class="orva-claims-list orva-claims-statuses">
-            ${this.results.map(
-              (r) =>
-                html`<li class=${`orva-claims-${r.kind}`}>
-                  ${icon(RESULT_ICONS[r.kind], 'orva-claims-mark')}
-                  <span class="orva-claims-result">
-                    <span class="orva-claims-code">${r.productcode}</span>
-                    <span class="orva-claims-state">${r.text}</span>
-                  </span>
-                </li>`,
-            )}
-          </ul>
-          <p class="orva-claims-total">
-            ${t('Total Points credited:')} <strong>${totalCredited(this.results)}</strong>
-          </p>
+          ${statusRows(this.results)}
           <ion-button expand="block" @click=${() => this.onOk()}>${t('Ok')}</ion-button>
         </div>`,
     );
     return this.statusDialog;
   }
 
-  /** Confirm of the review: sends the claim under the load mask. */
+  /**
+   * Confirm of the review: sends the claim under the load mask. Without a network (none at all, or no
+   * reply) the claim waits on the phone with its request id, and the rows are free for the next codes.
+   */
   onConfirm(): void {
-    if (!requireConnection()) return;
     const body: Record<string, unknown> = {
       productcode: this.codes.map((productcode) => ({ productcode })),
       programcode: getRole()?.programcode ?? '',
@@ -307,6 +303,10 @@ export class ClaimsController extends Controller {
     // The same codes claimed again (the reply lost, or left through Cancel) keep their request id.
     const who = typeof body.username === 'string' ? body.username : (settings.get('orva-username') ?? '');
     body.requestid = writeRequestId('claim', who, this.codes);
+    if (isOffline()) {
+      this.keepOnPhone(body);
+      return;
+    }
     Ajax.post(
       this,
       'claim',
@@ -326,7 +326,31 @@ export class ClaimsController extends Controller {
         this.statusBox().show();
       },
       (failure) => this.onClaimFailed(failure),
+      () => this.keepOnPhone(body),
     );
+  }
+
+  /**
+   * The claim waits in the outbox. A staff claim waits only for the life of the one-time password it
+   * goes with: after that the server could not carry it out.
+   */
+  private keepOnPhone(body: Record<string, unknown>): void {
+    const id = typeof body.requestid === 'string' ? body.requestid : '';
+    const expiry = Number(settings.get('orva-otp-expiry'));
+    const staff = typeof body.username === 'string';
+    const kept = keepWrite({
+      id,
+      kind: 'claim',
+      body,
+      label: staff ? String(body.username) : '',
+      expires: staff && Number.isFinite(expiry) && expiry > 0 ? expiry : undefined,
+      draft: { form: 'claims', scope: session.participant() ?? '', fields: { rows: this.rows } },
+    });
+    this.reviewDialog?.hide();
+    if (!kept) return;
+    writeDone('claim');
+    this.reset();
+    void ui().messages.plain(savedText('claim', unsentCount('claim')));
   }
 
   /** The codes typed stay on the screen, so that the claim can be sent again. */
@@ -341,9 +365,3 @@ export class ClaimsController extends Controller {
     this.reset();
   }
 }
-
-const RESULT_ICONS: Record<ResultKind, string> = {
-  credited: checkmarkCircle,
-  claimed: alertCircle,
-  invalid: closeCircle,
-};

@@ -20,7 +20,9 @@ import { getTierBenefits, isTierBenefits, type TierBenefits } from '../../data/d
 import { bus } from '../../util/bus';
 import { asText } from '../../util/values';
 import { titleBar } from '../../ui/titlebar';
-import { Controller } from '../Controller';
+import { Controller, type Navigator } from '../Controller';
+import { onOutboxChanged } from '../../store/outbox';
+import { outboxLine } from '../outbox/line';
 import type { GaragePhoto } from './garagePhoto';
 import { shortcutBar, type Shortcut, type ShortcutBar } from './shortcuts';
 import { tierPanel, type TierPanelContent } from './tierPanel';
@@ -66,6 +68,11 @@ export class DashnewController extends Controller {
   private tierLoad = this.loadState(() => {
     if (!this.dashLoad.stale) this.requestTier();
   });
+
+  override init(card: HTMLElement, nav: Navigator): void {
+    super.init(card, nav);
+    this.own(onOutboxChanged(() => this.redraw()));
+  }
 
   onShow(): void {
     this.title = getMenuText('dashboard') ?? t('Dashboard new');
@@ -247,7 +254,7 @@ export class DashnewController extends Controller {
       <div class="orva-dash">
         ${pullToRefresh(
           html`<div class="orva-dash-scroll ion-content-scroll-host">
-            ${this.dashLoad.view(() => this.figures(rows))}
+            ${outboxLine(['claim'], this.nav)} ${this.dashLoad.view(() => this.figures(rows))}
           </div>`,
           this.dashLoad,
         )}

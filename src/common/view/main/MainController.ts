@@ -4,13 +4,20 @@ import { openWebAddress } from '../../util/address';
 import { getMenuText } from '../../store/roles';
 import { stores } from '../../store/stores';
 import { titleBar } from '../../ui/titlebar';
-import { Controller } from '../Controller';
+import { Controller, type Navigator } from '../Controller';
 import { t } from '../../i18n/language';
+import { onOutboxChanged } from '../../store/outbox';
+import { outboxLine } from '../outbox/line';
 
 /** The staff home screen: the programme's logo. */
 export class MainController extends Controller {
   private title = '';
   private logo = '';
+
+  override init(card: HTMLElement, nav: Navigator): void {
+    super.init(card, nav);
+    this.own(onOutboxChanged(() => this.redraw()));
+  }
 
   onShow(): void {
     this.title = getMenuText('main') ?? t('Main Page');
@@ -21,6 +28,7 @@ export class MainController extends Controller {
   protected template(): TemplateResult {
     return html`${titleBar({ title: this.title, button: 'menu' })}
       <main class="orva-content orva-main">
+        ${outboxLine(['claim', 'visit'], this.nav)}
         ${
           this.logo
             ? html`<button

@@ -3,12 +3,16 @@ import type { LookupEntry } from '../../model/records';
 import { session } from '../../session';
 import { getMenuText, getRole } from '../../store/roles';
 import { writeDone, writeRequestId } from '../../store/pendingWrites';
+import { keepWrite, onOutboxChanged, unsentCount } from '../../store/outbox';
+import { isOffline } from '../../ui/loadState';
+import { outboxLine } from '../outbox/line';
+import { savedText } from '../outbox/texts';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
 import { mdYText } from '../../util/dates';
 import { FormDraft } from '../../ui/form/draft';
 import { ui } from '../../ui/services';
-import { Controller } from '../Controller';
+import { Controller, type Navigator } from '../Controller';
 import { DateDialog } from './visitDialogs';
 import { ListPicker, type PickerEntry } from './picker';
 import {
@@ -49,6 +53,16 @@ export class VisitController extends Controller {
   private feedbackPicker = new ListPicker({ title: 'Feedback Type', multiple: false });
   private dateDialog = new DateDialog();
   readonly draft = new FormDraft('dailyvisit');
+
+  override init(card: HTMLElement, nav: Navigator): void {
+    super.init(card, nav);
+    this.own(onOutboxChanged(() => this.redraw()));
+  }
+
+  /** The line of visits kept on the phone. */
+  waiting() {
+    return outboxLine(['visit'], this.nav);
+  }
 
   onShow(): void {
     this.title = getMenuText('dailyvisit') ?? 'Daily Visit Form';
@@ -304,11 +318,14 @@ export class VisitController extends Controller {
    */
   async onSubmit(): Promise<void> {
     const member = this.form.memberidmobilenumber;
-    if (this.lookup?.text !== member || this.lookup.state === 'pending') {
+    // Offline the partner cannot be looked up: the visit goes as typed, and the server finds them.
+    const asTyped = isOffline() && (this.lookup?.text !== member || this.lookup.state !== 'done');
+    if (asTyped) this.takeAsTyped();
+    else if (this.lookup?.text !== member || this.lookup.state === 'pending') {
       await this.onLookup(member, false);
       if (this.lookup?.state === 'failed') return;
     }
-    const { message, marks } = checkVisit(this.form, this.details);
+    const { message, marks } = checkVisit(this.form, this.details, asTyped);
     this.marks = marks;
     this.render();
     if (message !== null) {
@@ -319,6 +336,10 @@ export class VisitController extends Controller {
     const body = visitBody(this.form, this.details, category);
     // The same visit sent again (its reply lost, or left through Cancel) keeps its request id.
     const requestid = writeRequestId('visit', this.form.username, body);
+    if (isOffline()) {
+      this.keepOnPhone({ ...body, requestid });
+      return;
+    }
     Ajax.post(
       this,
       'participant/msrdsr/createvisitdetail',
@@ -326,7 +347,38 @@ export class VisitController extends Controller {
       true,
       (values) => this.showSuccess(values),
       (failure) => this.sendFailed(failure),
+      () => this.keepOnPhone({ ...body, requestid }),
     );
+  }
+
+  /** The partner as typed: nothing of an earlier look-up stays. */
+  private takeAsTyped(): void {
+    this.lookup = null;
+    for (const f of PARTNER_FIELDS) this.form[f] = '';
+    this.form.username = this.form.memberidmobilenumber.trim();
+    this.form.programcode = getRole()?.programcode ?? '';
+    this.form.paxtoken = session.profile()?.paxtoken ?? '';
+  }
+
+  /** The visit waits in the outbox with its request id; the form starts again for the next visit. */
+  private keepOnPhone(body: Record<string, string>): void {
+    const fields = visitDraftFields({
+      form: this.form,
+      details: this.details,
+      feedback: stores.FeedbackStore.all(),
+    });
+    const kept = keepWrite({
+      id: body.requestid ?? '',
+      kind: 'visit',
+      body,
+      label: this.form.memberidmobilenumber,
+      draft: { form: 'dailyvisit', scope: getRole()?.code ?? '', fields },
+    });
+    if (!kept) return;
+    writeDone('visit');
+    this.draft.clear();
+    void ui().messages.plain(savedText('visit', unsentCount('visit')));
+    this.nav.refreshShown();
   }
 
   private sendFailed(failure: Failure): void {

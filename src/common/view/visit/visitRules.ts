@@ -125,8 +125,12 @@ export interface CheckResult {
   marks: Set<string>;
 }
 
-/** Every submission check in order; a later failing check replaces the message of earlier ones. */
-export function checkVisit(form: VisitForm, details: readonly PartDetail[]): CheckResult {
+/**
+ * Every submission check in order; a later failing check replaces the message of earlier ones.
+ * `asTyped`: the partner could not be looked up (no network), so the details a look-up fills are not
+ * asked for; the server finds the partner by what was typed.
+ */
+export function checkVisit(form: VisitForm, details: readonly PartDetail[], asTyped = false): CheckResult {
   let message: string | null = null;
   const marks = new Set<string>();
   const fail = (text: string, ...marked: string[]) => {
@@ -156,7 +160,10 @@ export function checkVisit(form: VisitForm, details: readonly PartDetail[]): Che
       fail('Please enter Part Line', partMark('lines', i));
     }
   });
-  if (REQUIRED.some((name) => blank(String(form[name])))) fail('All fields are required');
+  const required = asTyped
+    ? REQUIRED.filter((f) => !(PARTNER_FIELDS as readonly string[]).includes(f))
+    : REQUIRED;
+  if (required.some((name) => blank(String(form[name])))) fail('All fields are required');
   return { message, marks };
 }
 

@@ -62,6 +62,8 @@ export interface VisitScreen {
   onFeedbackClear(): void;
   onDateTap(): void;
   onSubmit(): Promise<void>;
+  /** The line of visits kept on the phone, if any. */
+  waiting(): TemplateResult | typeof nothing;
 }
 
 const PART_NUMBER = "Enter the Part Number you discussed during today's visit";
@@ -140,7 +142,7 @@ export function visitTemplate(s: VisitScreen): TemplateResult {
   const f = s.form;
   return html`${titleBar({ title: s.title, button: 'menu' })}
     <main class="orva-content orva-visit">
-      ${s.draft.notice(() => s.onDiscardDraft())}
+      ${s.draft.notice(() => s.onDiscardDraft())} ${s.waiting()}
       <form class="orva-visit-form" @submit=${(e: Event) => e.preventDefault()}>
         ${searchField({
           value: f.memberidmobilenumber,
