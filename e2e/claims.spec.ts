@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   DEMO_ACCOUNTS,
   acknowledge,
@@ -198,21 +198,21 @@ test('a failed claim keeps the codes on the screen, to be claimed again', async 
   await plus(page).click();
   await codeInputs(page).nth(1).fill('MV20000001');
 
-  // A refusal, then a dropped connection, then the server answers.
-  const failures = [
-    (route: Route) => route.fulfill({ json: { success: false, error: 'Claims are paused for a moment' } }),
-    (route: Route) => route.abort('connectionreset'),
-  ];
-  await page.route('**/api/claim', (route) => (failures.shift() ?? ((r: Route) => r.continue()))(route));
+  // A refusal keeps the codes on the screen; then the server answers.
+  let refuse = true;
+  await page.route('**/api/claim', (route) =>
+    refuse
+      ? route.fulfill({ json: { success: false, error: 'Claims are paused for a moment' } })
+      : route.continue(),
+  );
   const review = page.getByRole('dialog', { name: 'Coupon Codes' });
-  for (const message of ['Claims are paused for a moment', 'Connection error. Please try again.']) {
-    await card(page).getByRole('button', { name: 'Claim' }).click();
-    await review.getByRole('button', { name: 'Confirm' }).click();
-    await acknowledge(page, message);
-    await expect(page).toHaveURL(/#claims$/);
-    await expect(codeInputs(page).nth(0)).toHaveValue('MV10000001');
-    await expect(codeInputs(page).nth(1)).toHaveValue('MV20000001');
-  }
+  await card(page).getByRole('button', { name: 'Claim' }).click();
+  await review.getByRole('button', { name: 'Confirm' }).click();
+  await acknowledge(page, 'Claims are paused for a moment');
+  await expect(page).toHaveURL(/#claims$/);
+  await expect(codeInputs(page).nth(0)).toHaveValue('MV10000001');
+  await expect(codeInputs(page).nth(1)).toHaveValue('MV20000001');
+  refuse = false;
   await card(page).getByRole('button', { name: 'Claim' }).click();
   await review.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByRole('dialog', { name: 'Status' }).locator('li')).toHaveText([

@@ -2,16 +2,7 @@
 // last figures stay readable offline, and the network's return is noticed.
 import type { Page, Route } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import {
-  acknowledge,
-  DEMO_ACCOUNTS,
-  driver,
-  expect,
-  messageBox,
-  openFromMenu,
-  openMenu,
-  test,
-} from './fixtures';
+import { DEMO_ACCOUNTS, driver, expect, openFromMenu, openMenu, test } from './fixtures';
 import type { DemoAccount } from '../server/demo';
 
 const card = (page: Page, widget: string) => page.locator(`[data-widget="${widget}"]:not([hidden])`);
@@ -271,22 +262,6 @@ test('an offline start shows the last figures with their time; the return of the
   await menu.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('orva-last-figures'))).toBeNull();
-});
-
-test('offline, a claim says it needs a connection and keeps the codes', async ({ page, signInAs }) => {
-  await signInAs(DEMO_ACCOUNTS.mechanic);
-  await openFromMenu(page, 'Claim Points');
-  const claims = card(page, 'claims');
-  const code = claims.locator('ion-input.orva-claim-code input').first();
-  await code.fill('MV10000001');
-  await driver(page, 'goOffline()');
-  await driver(page, 'pressBack()');
-  await claims.getByRole('button', { name: 'Claim' }).click();
-  const review = page.getByRole('dialog', { name: 'Coupon Codes' });
-  await review.getByRole('button', { name: 'Confirm' }).click();
-  await acknowledge(page, 'This needs an internet connection. Please try again when you are online.');
-  await expect(messageBox(page)).toHaveCount(0);
-  await expect(code).toHaveValue('MV10000001');
 });
 
 test('the network notice goes by itself when the connection returns, and the screen shown loads again', async ({

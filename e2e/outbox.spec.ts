@@ -51,6 +51,13 @@ async function claim(page: Page, codes: string[]): Promise<void> {
   await page.getByRole('dialog', { name: 'Coupon Codes' }).getByRole('button', { name: 'Confirm' }).click();
 }
 
+/** The mechanic on the claim screen, the network gone. */
+async function mechanicOffline(page: Page, signInAs: (a: typeof DEMO_ACCOUNTS.mechanic) => Promise<void>) {
+  await signInAs(DEMO_ACCOUNTS.mechanic);
+  await page.evaluate(() => (location.hash = 'claims'));
+  await goOffline(page);
+}
+
 /** Records the request id of every claim on the wire. */
 async function watchClaims(page: Page) {
   const ids: string[] = [];
@@ -76,9 +83,7 @@ test('a claim made offline waits through a restart and reaches the server once w
 }) => {
   const db = server.app.ctx.db;
   const ids = await watchClaims(page);
-  await signInAs(DEMO_ACCOUNTS.mechanic);
-  await page.evaluate(() => (location.hash = 'claims'));
-  await goOffline(page);
+  await mechanicOffline(page, signInAs);
   await claimOffline(page, ['MV10000001', 'MV10000002']);
   expect(ids).toEqual([]);
   await page.screenshot({ path: 'shots/outbox-claims.png' });
@@ -128,9 +133,7 @@ test('two tabs coming online send a waiting claim once; a lost reply is sent aga
     await route.fetch();
     await route.abort('connectionreset');
   });
-  await signInAs(DEMO_ACCOUNTS.mechanic);
-  await page.evaluate(() => (location.hash = 'claims'));
-  await goOffline(page);
+  await mechanicOffline(page, signInAs);
   await claimOffline(page, ['MV10000001']);
 
   await driver(page, 'goOnline()');
@@ -208,9 +211,7 @@ test('Logout sends waiting writes first when online, and asks before discarding 
   const db = server.app.ctx.db;
   const ids = await watchClaims(page);
   // Online, the kept claim goes out before the user leaves.
-  await signInAs(DEMO_ACCOUNTS.mechanic);
-  await page.evaluate(() => (location.hash = 'claims'));
-  await goOffline(page);
+  await mechanicOffline(page, signInAs);
   await claimOffline(page, ['MV10000001']);
   await page.route('**/api/claim', (route) => route.abort('internetdisconnected'));
   await driver(page, 'goOnline()');
