@@ -104,6 +104,15 @@ function writeAll(entries: OutboxEntry[]): void {
   changed.fire();
 }
 
+/**
+ * Settles once the outbox's changes have reached the device's own storage (a storage that writes
+ * behind a cache), so that a sender that lets go of the lock leaves the next one the truth.
+ */
+export async function outboxWritten(): Promise<void> {
+  const kv = storage() as KeyValueStorage & { written?: () => Promise<void> };
+  await kv.written?.();
+}
+
 /** The signed-in user as the outbox's owner; null when signed out. */
 export const outboxOwner = (): string | null => owner();
 

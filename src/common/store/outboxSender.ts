@@ -6,7 +6,7 @@ import { failureText, isRecord, type Sent } from '../util/Ajax';
 import { isOffline } from '../ui/loadState';
 import { announceOutcome } from '../ui/outboxNotice';
 import { forgetAtSignOut } from '../ui/services';
-import { outboxEntries, outboxOwner, updateEntry, type OutboxEntry } from './outbox';
+import { outboxEntries, outboxOwner, outboxWritten, updateEntry, type OutboxEntry } from './outbox';
 
 export const otpExpired = (): string =>
   t(
@@ -68,6 +68,7 @@ async function sendAll(): Promise<void> {
     if (outcome === 'stays') break;
     done.push({ kind: next.kind, state: outcome });
   }
+  await outboxWritten();
   if (done.length > 0 && outboxOwner() === who) announceOutcome(done);
 }
 
