@@ -274,3 +274,50 @@ test('a daily visit made offline is sent as typed when the network returns', asy
   await visit.getByRole('button', { name: 'Waiting to send' }).click();
   await expect(list(page).locator('.orva-outbox-answer')).toContainText('is saved');
 });
+
+test("a session ended elsewhere keeps the user's waiting claim for their next sign-in; nobody else sends it", async ({
+  page,
+  server,
+  request,
+  signInAs,
+  signIn,
+}) => {
+  const db = server.app.ctx.db;
+  const ids = await watchClaims(page);
+  await mechanicOffline(page, signInAs);
+  await claimOffline(page, ['MV10000001']);
+  // mech1's password is changed on another phone, which ends this phone's session.
+  const { username, password, orgcode } = DEMO_ACCOUNTS.mechanic;
+  const other = await (await request.post('/api/paxlogin', { data: { username, password, orgcode } })).json();
+  const changed = await request.post('/api/participant/updatepassword', {
+    data: {
+      paxtoken: other.values.paxtoken,
+      oldpassword: password,
+      newpassword: password,
+      confirmpassword: password,
+    },
+  });
+  expect((await changed.json()).success).toBe(true);
+
+  await driver(page, 'goOnline()');
+  await acknowledge(page, 'Your session has ended. Please sign in again.');
+  await expect(page.locator('[data-widget="login"]')).toBeVisible();
+  expect(carriedOut(db, 'claim', 'mech1')).toEqual([]);
+
+  // Another user of the phone neither sees nor sends it, and their Logout leaves it in place.
+  await signIn(DEMO_ACCOUNTS.retailer);
+  await expect(page).toHaveURL(/#dashboardnew$/);
+  await expect(card(page, 'dashboard').locator('.orva-outbox-line')).toHaveCount(0);
+  await page.evaluate(() => (location.hash = 'claims'));
+  await expect(card(page, 'claims').locator('.orva-outbox-line')).toHaveCount(0);
+  await openFromMenu(page, 'Logout');
+  await expect(page.locator('[data-widget="login"]')).toBeVisible();
+  const sentBefore = ids.length;
+
+  // mech1 signs in again: the claim goes out with its id, once.
+  await signIn(DEMO_ACCOUNTS.mechanic);
+  await expect(notice(page)).toContainText('1 claim from this phone was sent');
+  expect(ids.length).toBe(sentBefore + 1);
+  expect(new Set(ids).size).toBe(1);
+  expect(carriedOut(db, 'claim', 'mech1')).toEqual([ids[0]]);
+});
