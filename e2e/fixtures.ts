@@ -153,6 +153,14 @@ export async function acknowledge(page: Page, message: string, title?: string): 
   await expect(box).toHaveCount(0);
 }
 
+/** Which of mech1's words the page still holds: drawn (shown or not), or kept in its storage. */
+export const traces = (page: Page, words = ['Ravi Kumar', '20450', 'mech1']): Promise<string[]> =>
+  page.evaluate((words) => {
+    const kept = JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage });
+    const text = document.body.textContent ?? '';
+    return words.filter((t) => text.includes(t) || kept.includes(t));
+  }, words);
+
 /** The scripted device's driver in the page. */
 export function driver<T>(page: Page, fn: string): Promise<T> {
   return page.evaluate(`window.orvaDevice.${fn}`) as Promise<T>;

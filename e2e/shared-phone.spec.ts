@@ -1,13 +1,5 @@
-import type { Page, Route } from '@playwright/test';
-import { DEMO_ACCOUNTS, acknowledge, expect, openFromMenu, passOtpGate, test } from './fixtures';
-
-/** Everything the page holds of mech1: drawn (shown or not), or kept in its storage. */
-const traces = (page: Page) =>
-  page.evaluate(() => {
-    const kept = JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage });
-    const text = document.body.textContent ?? '';
-    return ['Ravi Kumar', '20450', 'mech1'].filter((t) => text.includes(t) || kept.includes(t));
-  });
+import type { Route } from '@playwright/test';
+import { DEMO_ACCOUNTS, acknowledge, expect, openFromMenu, passOtpGate, test, traces } from './fixtures';
 
 test('the next user after a sign-out sees nothing of the one who left, however slow the server', async ({
   page,

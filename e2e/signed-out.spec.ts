@@ -1,6 +1,6 @@
 import { ROUTES } from '../src/app/routes';
-import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { DEMO_ACCOUNTS, acknowledge, expect, openFromMenu, test } from './fixtures';
+import type { APIRequestContext, Route } from '@playwright/test';
+import { DEMO_ACCOUNTS, acknowledge, expect, openFromMenu, test, traces } from './fixtures';
 
 /** A route of the table with every parameter filled in. */
 const routeOf = (pattern: string) => pattern.replace(/:\w+/g, (p) => (p === ':tab' ? 'promotions' : '1'));
@@ -142,14 +142,6 @@ test.describe('a session ended elsewhere ends on the phone', () => {
     });
     expect((await changed.json()).success).toBe(true);
   };
-  /** What the page holds of mech1, drawn or kept. */
-  const traces = (page: Page) =>
-    page.evaluate(() => {
-      const kept = JSON.stringify({ ...localStorage });
-      const text = document.body.textContent ?? '';
-      return ['Ravi Kumar', '20450', 'mech1'].filter((t) => text.includes(t) || kept.includes(t));
-    });
-
   test('at start-up: the reopened app shows the sign-in screen with the server’s message', async ({
     page,
     request,

@@ -11,7 +11,12 @@ const eslint = new ESLint({
     files: ['**/*.ts'],
     languageOptions: { parser: tseslint.parser },
     plugins: { orva },
-    rules: { 'orva/layers': 'error', 'orva/no-cycle': 'error', 'orva/no-literal-text': 'error' },
+    rules: {
+      'orva/layers': 'error',
+      'orva/no-cycle': 'error',
+      'orva/no-literal-text': 'error',
+      'orva/no-screen-state': 'error',
+    },
   },
 });
 
@@ -122,5 +127,46 @@ describe('the rule of literal texts', () => {
     "titleBar({ title: t('Settings'), button: 'menu' })",
   ])('lets %s through', async (code) => {
     expect(await texts(code)).toEqual([]);
+  });
+});
+
+describe('no user state in screen modules', () => {
+  const SCREEN = 'src/common/view/notification/x.ts';
+  it.each([
+    ['a module-level let', SCREEN, 'let opened: string | null = null;'],
+    ['a module-level instance', SCREEN, 'class Gate {}\nexport const gate = new Gate();'],
+    [
+      'a write through a module constant',
+      SCREEN,
+      'const state = { row: 0 };\nexport const f = () => (state.row = 1);',
+    ],
+    [
+      'a list grown at module level',
+      'src/app/view/auth/x.ts',
+      'const seen: string[] = [];\nexport const f = (s: string) => seen.push(s);',
+    ],
+    [
+      'a write through another screen module',
+      'src/common/view/x.ts',
+      "import { earnBurnState } from './earnburn/state';\nexport const f = () => { earnBurnState.fromMenu = false; };",
+    ],
+  ])('refuses %s', async (_name, file, code) => {
+    expect((await problems(file, code)).join('\n')).toContain('orva/no-screen-state');
+  });
+
+  it.each([
+    [
+      'state kept in the registry',
+      SCREEN,
+      "import { screenState } from '../../store/screenState';\nexport const f = () => { screenState('k', () => ({ row: 0 })).row = 1; };",
+    ],
+    [
+      'a constant table read and a local written',
+      SCREEN,
+      "const TABS = new Set(['a']);\nexport const f = (s: string) => { const o = { s }; o.s = 'b'; return TABS.has(s) && o; };",
+    ],
+    ['a module outside the screens', 'src/common/ui/x.ts', 'let made = 0;\nexport const f = () => made++;'],
+  ])('allows %s', async (_name, file, code) => {
+    expect((await problems(file, code)).filter((p) => p.startsWith('orva/no-screen-state'))).toEqual([]);
   });
 });
