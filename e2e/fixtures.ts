@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../server/demo';
+import { T } from './texts';
 
 export { expect };
 
@@ -14,7 +15,7 @@ async function fillSignIn(page: Page, account: DemoAccount): Promise<void> {
   await signInField(page, 'Username').fill(account.username);
   await signInField(page, 'Password').fill(account.password);
   await signInField(page, 'Organization Code').fill(account.orgcode);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: T('Login') }).click();
 }
 
 /**
@@ -99,12 +100,12 @@ export { DEMO_ACCOUNTS };
 
 /** A text field of the sign-in screen, found by its placeholder as a user finds it. */
 export function signInField(page: Page, placeholder: 'Username' | 'Password' | 'Organization Code'): Locator {
-  return page.locator('[data-widget="login"]').getByPlaceholder(placeholder, { exact: true });
+  return page.locator('[data-widget="login"]').getByPlaceholder(T(placeholder), { exact: true });
 }
 
 /** Opens the side menu with the shown screen's menu button; resolves the open menu. */
 export async function openMenu(page: Page): Promise<Locator> {
-  const menu = page.getByRole('navigation', { name: 'Side menu' });
+  const menu = page.getByRole('navigation', { name: T('Side menu') });
   // The side menu loads after the first screen: wait until it has entries rather than open nothing.
   await page.locator('.orva-menu .orva-menu-entry').first().waitFor({ state: 'attached' });
   // A screen chosen just before arrives a frame later, hiding the one whose button was found:
@@ -112,7 +113,7 @@ export async function openMenu(page: Page): Promise<Locator> {
   await expect(async () => {
     await page
       .locator('.orva-card:not([hidden])')
-      .getByRole('button', { name: 'Menu' })
+      .getByRole('button', { name: T('Menu') })
       .click({ timeout: 2000 });
     await expect(menu).toBeVisible({ timeout: 2000 });
   }).toPass();
@@ -129,15 +130,15 @@ export async function openFromMenu(page: Page, entry: string, role?: string): Pr
 
 /** Requests an OTP for the participant in the open gate, and validates the one the sandbox sent. */
 export async function passOtpGate(page: Page, otps: Map<string, string>, username: string): Promise<void> {
-  const overlay = page.getByRole('dialog', { name: 'Enter OTP' });
-  await overlay.getByPlaceholder('Enter Username').locator('input').fill(username);
-  await overlay.getByRole('button', { name: 'Request OTP' }).click();
-  await expect(overlay.getByText('OTP has been sent', { exact: true })).toBeVisible();
+  const overlay = page.getByRole('dialog', { name: T('Enter OTP') });
+  await overlay.getByPlaceholder(T('Enter Username')).locator('input').fill(username);
+  await overlay.getByRole('button', { name: T('Request OTP') }).click();
+  await expect(overlay.getByText(T('OTP has been sent'), { exact: true })).toBeVisible();
   await overlay
-    .getByPlaceholder('Enter OTP')
+    .getByPlaceholder(T('Enter OTP'))
     .locator('input')
     .fill(otps.get(username) ?? '');
-  await overlay.getByRole('button', { name: 'Submit' }).click();
+  await overlay.getByRole('button', { name: T('Submit') }).click();
   await expect(overlay).toBeHidden();
 }
 
@@ -149,7 +150,7 @@ export async function acknowledge(page: Page, message: string, title?: string): 
   const box = messageBox(page);
   if (title !== undefined) await expect(box.locator('.orva-box-title')).toHaveText(title);
   await expect(box.locator('.orva-box-message')).toContainText(message);
-  await box.getByRole('button', { name: 'OK' }).click();
+  await box.getByRole('button', { name: T('OK') }).click();
   await expect(box).toHaveCount(0);
 }
 

@@ -9,6 +9,7 @@ import {
   passOtpGate,
   test,
 } from './fixtures';
+import { T, useTexts, type AppLanguage } from './texts';
 import type { DemoAccount } from '../server/demo';
 
 type Otps = Map<string, string>;
@@ -28,7 +29,7 @@ async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (location.hash = r), route);
 }
 const dialog = (page: Page, name: string) => expect(page.getByRole('dialog', { name })).toBeVisible();
-const success = (page: Page) => expect(page.getByRole('alertdialog', { name: 'Success' })).toBeVisible();
+const success = (page: Page) => expect(page.getByRole('alertdialog', { name: T('Success') })).toBeVisible();
 const screen = (widget: string, route?: string) => async (page: Page) => {
   if (route !== undefined) await go(page, route);
   await expect(shown(page, widget).locator('h1').first()).toBeVisible();
@@ -45,7 +46,10 @@ const staffFor = (entry: string, widget: string) => async (page: Page, otps: Otp
 
 async function item(page: Page): Promise<void> {
   await viaMenu('Redeem Points', 'rewards')(page);
-  await shown(page, 'rewards').getByRole('button', { name: 'View More..' }).first().click();
+  await shown(page, 'rewards')
+    .getByRole('button', { name: T('View More..') })
+    .first()
+    .click();
   await shown(page, 'products').locator('.orva-reward-row').first().click();
   await screen('rewards-item')(page);
 }
@@ -59,7 +63,7 @@ const profile = (role: 'mechanic' | 'retailer' | 'program3', username: string, w
     await entry.click();
     const prompt = messageBox(page);
     await prompt.locator('input').fill(username);
-    await prompt.getByRole('button', { name: 'OK' }).click();
+    await prompt.getByRole('button', { name: T('OK') }).click();
     // Filled from the participant's stored profile.
     await expect(shown(page, widget).getByRole('textbox').first()).not.toHaveValue('');
   };
@@ -67,21 +71,28 @@ const profile = (role: 'mechanic' | 'retailer' | 'program3', username: string, w
 /** An item in the cart, at the shipping screen. */
 async function atShipping(page: Page): Promise<void> {
   await item(page);
-  await shown(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' }).click();
-  await messageBox(page).getByRole('button', { name: 'OK' }).click();
+  await shown(page, 'rewards-item')
+    .getByRole('button', { name: T('Add to Cart') })
+    .click();
+  await messageBox(page)
+    .getByRole('button', { name: T('OK') })
+    .click();
   await go(page, 'cart');
-  await page.locator('.orva-docked').getByRole('button', { name: 'Checkout' }).click();
+  await page
+    .locator('.orva-docked')
+    .getByRole('button', { name: T('Checkout') })
+    .click();
   await screen('cart-shipping')(page);
 }
 
 /** The reborer's garage photo, chosen from the library and sent. */
 async function garagePhotoSent(page: Page): Promise<void> {
-  const garage = page.getByRole('dialog', { name: 'Garage photo' });
+  const garage = page.getByRole('dialog', { name: T('Garage photo') });
   await expect(garage).toBeVisible();
   await garage.locator('select').selectOption('3');
   await driver(page, `camera.next({ base64: '/9j/4AAQSkZJRgABAQ==' })`);
-  await garage.getByRole('button', { name: 'Photo Library' }).click();
-  await garage.getByRole('button', { name: 'UPDATE' }).click();
+  await garage.getByRole('button', { name: T('Photo Library') }).click();
+  await garage.getByRole('button', { name: T('UPDATE') }).click();
   await success(page);
 }
 
@@ -98,14 +109,16 @@ async function visitLookedUp(page: Page): Promise<void> {
 async function claimReviewed(page: Page): Promise<void> {
   await viaMenu('Claim Points', 'claims')(page);
   await shown(page, 'claims').locator('ion-input.orva-claim-code input').first().fill('MV10000001');
-  await shown(page, 'claims').getByRole('button', { name: 'Claim' }).click();
-  await dialog(page, 'Coupon Codes');
+  await shown(page, 'claims')
+    .getByRole('button', { name: T('Claim') })
+    .click();
+  await dialog(page, T('Coupon Codes'));
 }
 
 async function sideMenu(page: Page): Promise<void> {
   await openMenu(page);
   await expect(
-    page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }),
+    page.getByRole('navigation', { name: T('Side menu') }).getByRole('button', { name: T('Logout') }),
   ).toBeVisible();
 }
 
@@ -115,21 +128,23 @@ const { mechanic, retailer, reborer, staff, terms, survey } = DEMO_ACCOUNTS;
 export const STATES: ScreenState[] = [
   {
     name: 'sign-in',
-    open: async (page) => expect(page.getByRole('button', { name: 'Login' })).toBeVisible(),
+    open: async (page) => expect(page.getByRole('button', { name: T('Login') })).toBeVisible(),
   },
   { name: 'forgot password', open: screen('forgotpassword', 'forgotpassword') },
-  { name: 'terms dialog', account: terms, open: (page) => dialog(page, 'Terms') },
+  { name: 'terms dialog', account: terms, open: (page) => dialog(page, T('Terms')) },
   { name: 'mechanic dashboard', account: mechanic, open: screen('dashboard') },
   { name: 'retailer dashboard', account: retailer, open: screen('dashboard') },
-  { name: 'garage photo dialog', account: reborer, open: (page) => dialog(page, 'Garage photo') },
+  { name: 'garage photo dialog', account: reborer, open: (page) => dialog(page, T('Garage photo')) },
   { name: 'earn history', account: mechanic, open: viaMenu('Earn History', 'earnhistory') },
   {
     name: 'date range dialog',
     account: mechanic,
     open: async (page) => {
       await viaMenu('Earn History', 'earnhistory')(page);
-      await shown(page, 'earnhistory').getByRole('button', { name: 'Date Range', exact: true }).click();
-      await dialog(page, 'Filter by Date');
+      await shown(page, 'earnhistory')
+        .getByRole('button', { name: T('Date Range'), exact: true })
+        .click();
+      await dialog(page, T('Filter by Date'));
     },
   },
   { name: 'redemption history', account: mechanic, open: viaMenu('Redemption History', 'redemptionhistory') },
@@ -139,7 +154,10 @@ export const STATES: ScreenState[] = [
     account: mechanic,
     open: async (page) => {
       await viaMenu('Redeem Points', 'rewards')(page);
-      await shown(page, 'rewards').getByRole('button', { name: 'View More..' }).first().click();
+      await shown(page, 'rewards')
+        .getByRole('button', { name: T('View More..') })
+        .first()
+        .click();
       await expect(shown(page, 'products').locator('.orva-reward-row').first()).toBeVisible();
     },
   },
@@ -149,10 +167,18 @@ export const STATES: ScreenState[] = [
     account: mechanic,
     open: async (page) => {
       await item(page);
-      await shown(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' }).click();
-      await messageBox(page).getByRole('button', { name: 'OK' }).click();
+      await shown(page, 'rewards-item')
+        .getByRole('button', { name: T('Add to Cart') })
+        .click();
+      await messageBox(page)
+        .getByRole('button', { name: T('OK') })
+        .click();
       await go(page, 'cart');
-      await expect(shown(page, 'cart').getByRole('button', { name: 'Remove Item' }).first()).toBeVisible();
+      await expect(
+        shown(page, 'cart')
+          .getByRole('button', { name: T('Remove Item') })
+          .first(),
+      ).toBeVisible();
     },
   },
   { name: 'claims', account: mechanic, open: viaMenu('Claim Points', 'claims') },
@@ -167,7 +193,7 @@ export const STATES: ScreenState[] = [
     account: staff,
     open: async (page) => {
       await openFromMenu(page, 'Redeem for Mechanic', 'Mechanic');
-      await dialog(page, 'Enter OTP');
+      await dialog(page, T('Enter OTP'));
     },
   },
   { name: 'staff catalogue', account: staff, open: staffFor('Redeem for Mechanic', 'rewards') },
@@ -193,7 +219,7 @@ export const STATES: ScreenState[] = [
     open: async (page) => {
       await screen('earnburn-filter', 'earnburn/filter')(page);
       await shown(page, 'earnburn-filter').locator('.orva-level-field').first().click();
-      await dialog(page, 'Filter');
+      await dialog(page, T('Filter'));
     },
   },
   {
@@ -212,7 +238,7 @@ export const STATES: ScreenState[] = [
     open: async (page) => {
       await viaMenu('Contests', 'displaycontest')(page);
       await shown(page, 'displaycontest').getByText('Monsoon Service Camp').click();
-      await dialog(page, 'Terms');
+      await dialog(page, T('Terms'));
     },
   },
   { name: 'item', account: mechanic, open: item },
@@ -221,8 +247,10 @@ export const STATES: ScreenState[] = [
     account: mechanic,
     open: async (page) => {
       await atShipping(page);
-      await shown(page, 'cart-shipping').getByRole('radio', { name: 'Yes' }).click();
-      await expect(shown(page, 'cart-shipping').getByRole('textbox', { name: 'State' })).toBeVisible();
+      await shown(page, 'cart-shipping')
+        .getByRole('radio', { name: T('Yes') })
+        .click();
+      await expect(shown(page, 'cart-shipping').getByRole('textbox', { name: T('State') })).toBeVisible();
     },
   },
   {
@@ -230,9 +258,13 @@ export const STATES: ScreenState[] = [
     account: mechanic,
     open: async (page) => {
       await atShipping(page);
-      await shown(page, 'cart-shipping').getByRole('radio', { name: 'Yes' }).click();
-      await shown(page, 'cart-shipping').getByRole('textbox', { name: 'State' }).click();
-      await dialog(page, 'State');
+      await shown(page, 'cart-shipping')
+        .getByRole('radio', { name: T('Yes') })
+        .click();
+      await shown(page, 'cart-shipping')
+        .getByRole('textbox', { name: T('State') })
+        .click();
+      await dialog(page, T('State'));
     },
   },
   {
@@ -240,7 +272,9 @@ export const STATES: ScreenState[] = [
     account: mechanic,
     open: async (page) => {
       await item(page);
-      await shown(page, 'rewards-item').getByRole('button', { name: 'Add to Cart' }).click();
+      await shown(page, 'rewards-item')
+        .getByRole('button', { name: T('Add to Cart') })
+        .click();
       await success(page);
     },
   },
@@ -249,7 +283,10 @@ export const STATES: ScreenState[] = [
     account: mechanic,
     open: async (page) => {
       await atShipping(page);
-      await page.locator('.orva-docked').getByRole('button', { name: 'Confirm Order' }).click();
+      await page
+        .locator('.orva-docked')
+        .getByRole('button', { name: T('Confirm Order') })
+        .click();
       await success(page);
     },
   },
@@ -313,8 +350,8 @@ export const STATES: ScreenState[] = [
     open: async (page) => {
       await viaMenu('Contests', 'displaycontest')(page);
       await shown(page, 'displaycontest').getByText('Monsoon Service Camp').click();
-      const terms = page.getByRole('dialog', { name: 'Terms' });
-      await terms.getByRole('button', { name: 'Accept' }).click();
+      const terms = page.getByRole('dialog', { name: T('Terms') });
+      await terms.getByRole('button', { name: T('Accept') }).click();
       await expect(terms).toBeHidden();
       await screen('contest-detail')(page);
     },
@@ -327,7 +364,7 @@ export const STATES: ScreenState[] = [
     open: async (page) => {
       await sideMenu(page);
       await page
-        .getByRole('navigation', { name: 'Side menu' })
+        .getByRole('navigation', { name: T('Side menu') })
         .getByRole('button', { name: 'Mechanic', exact: true })
         .click();
     },
@@ -337,17 +374,20 @@ export const STATES: ScreenState[] = [
     account: mechanic,
     open: async (page) => {
       await driver(page, 'goOffline()');
-      await expect(page.getByRole('alertdialog', { name: 'Network Error' })).toBeVisible();
+      await expect(page.getByRole('alertdialog', { name: T('Network Error') })).toBeVisible();
     },
   },
   {
     name: 'garage photo upload step',
     account: reborer,
     open: async (page) => {
-      await dialog(page, 'Garage photo');
-      await page.getByRole('dialog', { name: 'Garage photo' }).locator('select').selectOption('1');
+      await dialog(page, T('Garage photo'));
+      await page
+        .getByRole('dialog', { name: T('Garage photo') })
+        .locator('select')
+        .selectOption('1');
       await expect(
-        page.getByRole('dialog', { name: 'Garage photo' }).getByRole('button', { name: 'Camera' }),
+        page.getByRole('dialog', { name: T('Garage photo') }).getByRole('button', { name: T('Camera') }),
       ).toBeVisible();
     },
   },
@@ -357,18 +397,29 @@ export const STATES: ScreenState[] = [
     open: async (page) => {
       await claimReviewed(page);
       await page
-        .getByRole('dialog', { name: 'Coupon Codes' })
-        .getByRole('button', { name: 'Confirm' })
+        .getByRole('dialog', { name: T('Coupon Codes') })
+        .getByRole('button', { name: T('Confirm') })
         .click();
-      await dialog(page, 'Status');
+      await dialog(page, T('Status'));
     },
   },
 ];
 
-/** One test per state: signs in as its account (or stays signed out), brings it up, then checks it. */
-export function testEveryState(what: string, check: (page: Page, state: ScreenState) => Promise<void>): void {
+/**
+ * One test per state: signs in as its account (or stays signed out), brings it up, then checks it. In
+ * another language the device has chosen it before the app starts, and the app's texts are found in it.
+ */
+export function testEveryState(
+  what: string,
+  check: (page: Page, state: ScreenState) => Promise<void>,
+  language: AppLanguage = 'en',
+): void {
   for (const state of STATES) {
     test(`${state.name}: ${what}`, async ({ page, signIn, signInAs, server }) => {
+      useTexts(language);
+      if (language !== 'en') {
+        await page.addInitScript((code) => localStorage.setItem('orva-language', code), language);
+      }
       const { account } = state;
       if (account === terms) {
         // Pending terms stop the sign-in before any home screen.
