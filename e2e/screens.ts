@@ -248,7 +248,7 @@ export const STATES: ScreenState[] = [
     open: async (page) => {
       await atShipping(page);
       await shown(page, 'cart-shipping')
-        .getByRole('radio', { name: T('Yes') })
+        .getByRole('radio', { name: T('Yes'), exact: true })
         .click();
       await expect(shown(page, 'cart-shipping').getByRole('textbox', { name: T('State') })).toBeVisible();
     },
@@ -259,7 +259,7 @@ export const STATES: ScreenState[] = [
     open: async (page) => {
       await atShipping(page);
       await shown(page, 'cart-shipping')
-        .getByRole('radio', { name: T('Yes') })
+        .getByRole('radio', { name: T('Yes'), exact: true })
         .click();
       await shown(page, 'cart-shipping')
         .getByRole('textbox', { name: T('State') })
@@ -356,7 +356,7 @@ export const STATES: ScreenState[] = [
       await screen('contest-detail')(page);
     },
   },
-  { name: 'survey', account: survey, open: (page) => dialog(page, 'Survey') },
+  { name: 'survey', account: survey, open: (page) => dialog(page, T('Survey')) },
   { name: 'side menu, participant', account: mechanic, open: sideMenu },
   {
     name: 'side menu, staff',
