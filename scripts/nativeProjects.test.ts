@@ -129,6 +129,15 @@ describe('native projects', () => {
       'NSPhotoLibraryAddUsageDescription',
     ])
       expect(plistValue(plist, key), key).toMatch(/\w{3,}/);
+    // The Preferences plugin keeps the storage in UserDefaults, whose reason the App Store asks for.
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(privacy).toMatch(
+      /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
+    );
+    const resources = /\/\* Resources \*\/ = \{[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+      read('ios/App/App.xcodeproj/project.pbxproj'),
+    )?.[1];
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
     const delegate = read('ios/App/App/AppDelegate.swift');
     expect(delegate).toContain('capacitorDidRegisterForRemoteNotifications');
     expect(delegate).toContain('capacitorDidFailToRegisterForRemoteNotifications');
