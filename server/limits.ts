@@ -15,9 +15,16 @@ export interface Limits {
    */
   signInDelayMs: number;
   signInDelayMaxMs: number;
-  /** Code requests (password reset, consent OTP) allowed per account and per client address in one window. */
+  /**
+   * Anonymous code requests (password reset) allowed per account from one client address, per account
+   * from all addresses (more than one address can spend), and per client address, in one window.
+   */
+  codeRequestsPerAccountAtAddress: number;
   codeRequestsPerAccount: number;
   codeRequestsPerAddress: number;
+  /** Signed-in staff's consent OTP requests allowed per participant and per staff member in one window. */
+  otpRequestsPerParticipant: number;
+  otpRequestsPerStaff: number;
   /** The length of the counting window of the sign-in and code-request counts. */
   windowMinutes: number;
   /** Wrong coupon codes allowed per signed-in account and per client address in one coupon window. */
@@ -34,8 +41,11 @@ export const DEFAULT_LIMITS: Limits = {
   signInsPerAddress: 100,
   signInDelayMs: 250,
   signInDelayMaxMs: 4000,
-  codeRequestsPerAccount: 5,
+  codeRequestsPerAccountAtAddress: 3,
+  codeRequestsPerAccount: 10,
   codeRequestsPerAddress: 30,
+  otpRequestsPerParticipant: 5,
+  otpRequestsPerStaff: 30,
   windowMinutes: 15,
   couponGuessesPerAccount: 20,
   couponGuessesPerAddress: 100,

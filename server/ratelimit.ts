@@ -65,27 +65,65 @@ export function refuseOverLimit(what: string, checks: [Tally, string][]): void {
   );
 }
 
-const codeRequestCounts = new WeakMap<ServerContext, { byAccount: Tally; byAddress: Tally }>();
+interface CodeRequestCounts {
+  /** Anonymous requests (password reset): per account at one address, per account, per address. */
+  accountAtAddress: Tally;
+  account: Tally;
+  address: Tally;
+  /** Staff's signed-in consent OTP requests: per participant asked for, and per staff member. */
+  staffForParticipant: Tally;
+  staff: Tally;
+}
 
-/**
- * Counts a request that sends a code to an account's mobile (password reset, consent OTP) against the
- * client address and the account, keyed by what the name resolved to, so that its user name and its
- * mobile number share one count; refuses it when either count is spent.
- */
-export function countCodeRequest(ctx: ServerContext, address: string, account: string): void {
+const codeRequestCounts = new WeakMap<ServerContext, CodeRequestCounts>();
+
+function countsOf(ctx: ServerContext): CodeRequestCounts {
   let counts = codeRequestCounts.get(ctx);
   if (!counts) {
-    const { limits } = ctx;
+    const { limits, now } = ctx;
+    const window = limits.windowMinutes;
     counts = {
-      byAccount: tally(limits.codeRequestsPerAccount, limits.windowMinutes, ctx.now),
-      byAddress: tally(limits.codeRequestsPerAddress, limits.windowMinutes, ctx.now),
+      accountAtAddress: tally(limits.codeRequestsPerAccountAtAddress, window, now),
+      account: tally(limits.codeRequestsPerAccount, window, now),
+      address: tally(limits.codeRequestsPerAddress, window, now),
+      staffForParticipant: tally(limits.otpRequestsPerParticipant, window, now),
+      staff: tally(limits.otpRequestsPerStaff, window, now),
     };
     codeRequestCounts.set(ctx, counts);
   }
-  refuseOverLimit('code requests', [
-    [counts.byAddress, address],
-    [counts.byAccount, account],
+  return counts;
+}
+
+/** Refuses the request when any of its counts is spent; counts it in all of them when none is. */
+function count(checks: [Tally, string][]): void {
+  refuseOverLimit('code requests', checks);
+  for (const [t, key] of checks) t.add(key);
+}
+
+/**
+ * Counts an anonymous request that sends a code to an account's mobile (password reset) against the
+ * account at the client address, the address and the account, keyed by what the name resolved to, so
+ * that its user name and its mobile number share one count. One address spends only its own share of
+ * the account's count, so a stranger cannot block the owner's reset from elsewhere, nor any consent
+ * OTP that staff ask for the account.
+ */
+export function countCodeRequest(ctx: ServerContext, address: string, account: string): void {
+  const counts = countsOf(ctx);
+  count([
+    [counts.accountAtAddress, `${account} at ${address}`],
+    [counts.address, address],
+    [counts.account, account],
   ]);
-  counts.byAddress.add(address);
-  counts.byAccount.add(account);
+}
+
+/**
+ * Counts a signed-in staff member's request for a participant's consent OTP, apart from the
+ * anonymous requests: per participant they ask for, and per staff member.
+ */
+export function countConsentRequest(ctx: ServerContext, staffId: number, participantId: number): void {
+  const counts = countsOf(ctx);
+  count([
+    [counts.staffForParticipant, `${staffId} for ${participantId}`],
+    [counts.staff, String(staffId)],
+  ]);
 }

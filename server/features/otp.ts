@@ -3,7 +3,7 @@ import { ApiError, ok, session, type SessionUser } from '../http';
 import type { Db } from '../feature';
 import { balanceOf } from '../ledger-db';
 import { CODE_REFUSAL, issueOtp, validateOtp } from '../otps-db';
-import { countCodeRequest } from '../ratelimit';
+import { countConsentRequest } from '../ratelimit';
 import { actingFor, type Participant } from '../participants';
 import { route } from '../route';
 import { SESSION, text } from '../schema';
@@ -31,10 +31,10 @@ export const otp: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    route(api, 'POST', '/otprequest', { input: PARTICIPANT }, (inp, req) => {
+    route(api, 'POST', '/otprequest', { input: PARTICIPANT }, (inp) => {
       const user = session(ctx, inp);
       const participant = participantOf(db, user, inp);
-      countCodeRequest(ctx, req.ip, `user ${participant.id}`);
+      countConsentRequest(ctx, user.id, participant.id);
       const code = db.transaction(() => issueOtp(ctx, user.id, participant.id))();
       ctx.sendOtp(participant.username, code);
       const mobile = participant.mobilenumber;

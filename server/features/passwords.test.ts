@@ -5,11 +5,19 @@ import { DEMO_ACCOUNTS } from '../demo';
 let app: ReturnType<typeof buildServer>;
 let clock: number;
 const otps = new Map<string, string>();
+/** Codes sent, to anyone. */
+let codesSent = 0;
 
 beforeEach(() => {
   clock = Date.UTC(2026, 2, 5, 10, 0, 0);
   otps.clear();
-  app = buildServer({ now: () => clock, onOtp: (u, o) => otps.set(u, o) });
+  app = buildServer({
+    now: () => clock,
+    onOtp: (u, o) => {
+      otps.set(u, o);
+      codesSent += 1;
+    },
+  });
 });
 afterEach(() => app.close());
 
@@ -78,32 +86,6 @@ describe('password recovery', () => {
     expect((await signIn(DEMO_ACCOUNTS.mechanic)).success).toBe(true);
     await post('participant/forgotpassword', who);
     expect((await change(otps.get('mech1') ?? '')).success).toBe(true);
-  });
-
-  it('limits code requests per account, whether named by user name or mobile, and per address', async () => {
-    const ask = (usernamemobileno: string, remoteAddress = '10.0.0.1') =>
-      app.inject({
-        method: 'POST',
-        url: '/api/participant/forgotpassword',
-        payload: { usernamemobileno, orgcode: 'orva' },
-        remoteAddress,
-      });
-    const replies = [];
-    for (const name of ['mech1', '9000000101', 'MECH1', '9000000101', 'mech1', '9000000101'])
-      replies.push(await ask(name));
-    expect(replies.slice(0, 5).map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200]);
-    expect(otps.size).toBe(1);
-    const refused = replies[5];
-    expect(refused?.statusCode).toBe(429);
-    expect(Number(refused?.headers['retry-after'])).toBeGreaterThan(0);
-    expect(refused?.json()).toEqual({
-      success: false,
-      error: expect.stringContaining('Too many code requests'),
-    });
-    // Another account is not affected, from this address or another.
-    expect((await ask('retail1')).statusCode).toBe(200);
-    expect((await ask('mech1', '10.0.0.2')).statusCode).toBe(429);
-    expect((await ask('retail1', '10.0.0.2')).statusCode).toBe(200);
   });
 
   it.each([
@@ -184,5 +166,119 @@ describe('the current password of an update is guessed no more than the code tri
     const after = await change(paxtoken, DEMO_ACCOUNTS.mechanic.password);
     expect(after.error).toContain('session has ended');
     expect((await post('participant/acceptloginterms', { paxtoken: other })).success).toBe(true);
+  });
+});
+
+describe('code requests: no stranger can block a participant’s recovery', () => {
+  type Step =
+    | [kind: 'reset', from: string, name: string, times: number]
+    | [kind: 'consent', staff: 'staff' | 'staffNepal', participant: string, times: number];
+  // Each test has a sandbox of its own, and so its own sessions.
+  let tokens: Partial<Record<'staff' | 'staffNepal', string>> = {};
+  beforeEach(() => {
+    tokens = {};
+  });
+  const send = async ([kind, by, name]: Step): Promise<number> => {
+    if (kind === 'reset') {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/participant/forgotpassword',
+        payload: { usernamemobileno: name, orgcode: 'orva' },
+        remoteAddress: by,
+      });
+      return res.statusCode;
+    }
+    tokens[by] ??= ((await signIn(DEMO_ACCOUNTS[by])).values as { paxtoken: string }).paxtoken;
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/otprequest',
+      payload: { paxtoken: tokens[by], username: name, programcode: '' },
+    });
+    return res.statusCode;
+  };
+  const flood: Step = ['reset', '6.6.6.6', 'retail1', 10];
+
+  it.each<[string, Step[], Step, number]>([
+    [
+      'a stranger at one address spends only that address’s share of an account',
+      [['reset', '6.6.6.6', 'retail1', 3]],
+      ['reset', '6.6.6.6', 'retail1', 1],
+      429,
+    ],
+    [
+      'the owner resets from another address after a stranger’s flood',
+      [flood],
+      ['reset', '10.0.0.2', 'retail1', 1],
+      200,
+    ],
+    [
+      'staff ask for a consent OTP after a stranger’s flood',
+      [flood],
+      ['consent', 'staff', 'retail1', 1],
+      200,
+    ],
+    [
+      'user name and mobile number share one count',
+      [
+        ['reset', '6.6.6.6', 'mech1', 2],
+        ['reset', '6.6.6.6', '9000000101', 1],
+      ],
+      ['reset', '6.6.6.6', 'MECH1', 1],
+      429,
+    ],
+    [
+      'the account’s ceiling is reached only from several addresses',
+      ['1', '2', '3', '4'].map((n): Step => ['reset', `10.1.0.${n}`, 'retail1', 3]),
+      ['reset', '10.1.0.5', 'retail1', 1],
+      429,
+    ],
+    [
+      'one address is limited over all the names it sends',
+      Array.from({ length: 10 }, (_, n): Step => ['reset', '6.6.6.6', `nobody${n}`, 3]),
+      ['reset', '6.6.6.6', 'retail1', 1],
+      429,
+    ],
+    [
+      'a staff member’s consent requests for one participant are limited',
+      [['consent', 'staff', 'mech1', 5]],
+      ['consent', 'staff', 'mech1', 1],
+      429,
+    ],
+    [
+      'another staff member’s are counted apart',
+      [['consent', 'staff', 'mech1', 5]],
+      ['consent', 'staffNepal', 'mech1', 1],
+      200,
+    ],
+    [
+      'staff’s requests leave the participant’s own reset alone',
+      [['consent', 'staff', 'mech1', 5]],
+      ['reset', '10.0.0.2', 'mech1', 1],
+      200,
+    ],
+  ])('%s', async (_name, steps, probe, status) => {
+    for (const step of steps) for (let i = 0; i < step[3]; i += 1) await send(step);
+    const sentBefore = codesSent;
+    expect(await send(probe)).toBe(status);
+    // A refused request sends nothing; an answered one sends the account its code.
+    expect(codesSent).toBe(sentBefore + (status === 429 ? 0 : 1));
+  });
+
+  it('answers a refused request with the envelope and the time to wait', async () => {
+    for (let i = 0; i < 3; i += 1) await send(['reset', '6.6.6.6', 'mech1', 1]);
+    const refused = await app.inject({
+      method: 'POST',
+      url: '/api/participant/forgotpassword',
+      payload: { usernamemobileno: 'mech1', orgcode: 'orva' },
+      remoteAddress: '6.6.6.6',
+    });
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.json()).toEqual({
+      success: false,
+      error: expect.stringContaining('Too many code requests'),
+    });
+    clock += 15 * 60 * 1000;
+    expect(await send(['reset', '6.6.6.6', 'mech1', 1])).toBe(200);
   });
 });
