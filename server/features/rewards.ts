@@ -1,8 +1,8 @@
 import type { Db, Feature } from '../feature';
 import { ApiError, ok, session } from '../http';
 import { kycDone, participantInFocus } from '../participants';
-import { route } from '../route';
-import { ACTING, count, PAGING, SESSION, text } from '../schema';
+import { categoryItems, rewardItem, rewardsCategories, searchRewards } from '../../contract/rewards';
+import { serve } from '../route';
 import { itemPicture } from './reward-pictures';
 import { product, summary, type ItemRow } from './reward-items';
 import { findItem, itemsOf, listCategories, listItems, REWARDS_SCHEMA, searchItems } from './rewards-db';
@@ -39,31 +39,24 @@ export const rewards: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    route(api, 'GET', '/rewardscategory', { input: { ...SESSION, ...PAGING } }, (inp) => {
+    serve(api, rewardsCategories, (inp) => {
       session(ctx, inp);
       return ok(categories(db, null));
     });
 
-    const search = { ...SESSION, search: text(100, { allowEmpty: true }) };
-    route(api, 'GET', '/RewardsCategoryWithItemsSearch', { input: search }, (inp) => {
+    serve(api, searchRewards, (inp) => {
       session(ctx, inp);
       return ok(categories(db, inp.search));
     });
 
-    route(
-      api,
-      'GET',
-      '/RewardsCatalogueByCategory/',
-      { input: { ...SESSION, categoryid: count() } },
-      (inp) => {
-        session(ctx, inp);
-        const id = inp.categoryid;
-        const rows = itemsOf(db, id);
-        return ok({ rewarditems: rows.map(product) });
-      },
-    );
+    serve(api, categoryItems, (inp) => {
+      session(ctx, inp);
+      const id = inp.categoryid;
+      const rows = itemsOf(db, id);
+      return ok({ rewarditems: rows.map(product) });
+    });
 
-    route(api, 'GET', '/RewardsItemById', { input: { ...SESSION, ...ACTING, itemid: count() } }, (inp) => {
+    serve(api, rewardItem, (inp) => {
       const user = session(ctx, inp);
       const row = findItem(db, inp.itemid);
       if (!row) throw new ApiError('Invalid Item Id');

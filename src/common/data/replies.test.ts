@@ -6,6 +6,7 @@ import type { Guard } from './guards';
 import { isAccountSummary, isUserProfile } from './account';
 import { isTierBenefits } from './dashboard';
 import { isUnreadCounts } from './notifications';
+import { isRewardItem } from './rewards';
 import { isHierarchyLevel } from './statements';
 
 const app = buildServer({ log: () => {} });
@@ -59,6 +60,7 @@ const GETS: [
     'mechanic',
     { programcode: 'okv' },
   ],
+  ['reward item', isRewardItem, 'RewardsItemById', 'mechanic', { programcode: 'okv', itemid: '1' }],
 ];
 
 describe('the guards of the data modules take what the sandbox answers', () => {

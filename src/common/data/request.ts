@@ -5,20 +5,27 @@ import type { Guard } from './guards';
 
 export type Values<R extends Request> = ValuesOf<R>;
 
-/** What a screen hears of a reply whose values break the contract: the failure of a reply not understood. */
-export const UNREADABLE = SERVER_ERROR;
+/**
+ * What a screen hears of a reply whose values break the contract: a refusal that names no reason, for
+ * which each screen says what it says of a failure without words.
+ */
+export const unreadable = () => ({ success: false });
 
 /**
  * A request of the contract as the screens call it: the request utility's callback API (`get` or `post`
  * by the request's method), with the reply's values checked by `guard` before they reach `success`;
- * values that break it reach `failure` as the failure of a reply not understood.
+ * values that break it reach `failure` as the failure of a reply not understood. A screen that reads
+ * what it is given of a reply checks each member where it is given (`V`, a part of the values).
  */
-export function call<R extends Request>(r: Pick<R, 'method' | 'path'>, guard: Guard<ValuesOf<R>>) {
+export function call<R extends Request, V extends Partial<ValuesOf<R>> | ValuesOf<R> = ValuesOf<R>>(
+  r: Pick<R, 'method' | 'path'>,
+  guard: Guard<V>,
+) {
   return <C>(
     ctx: C,
     params: ParamsOf<R>,
     mask: boolean,
-    success?: (this: C, values: ValuesOf<R>) => void,
+    success?: (this: C, values: V) => void,
     failure?: FailureCallback<C>,
   ): void => {
     const checked =
@@ -26,7 +33,7 @@ export function call<R extends Request>(r: Pick<R, 'method' | 'path'>, guard: Gu
       function (this: C, values: unknown) {
         if (guard(values)) return success.call(this, values);
         log.error(SERVER_ERROR, r.path);
-        failure?.call(this, UNREADABLE);
+        failure?.call(this, unreadable());
       };
     const send = r.method === 'GET' ? Ajax.get : Ajax.post;
     send(ctx, r.path, params, mask, checked, failure);

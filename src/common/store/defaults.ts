@@ -1,4 +1,5 @@
 import { DASHBOARD_PATH } from '../data/dashboard';
+import { CATEGORIES_PATH } from '../data/rewards';
 import { EARN_BURN_PATH, EARN_HISTORY_PATH, REDEMPTION_HISTORY_PATH } from '../data/statements';
 import { Ajax } from '../util/Ajax';
 import { getRole } from './roles';
@@ -17,7 +18,7 @@ export function setDefaults(): boolean {
   s.RewardsCategories.setExtraParams(
     role ? { paxtoken: token, programcode: role.programcode } : { paxtoken: token },
   );
-  s.RewardsCategories.url = url('rewardscategory');
+  s.RewardsCategories.url = url(CATEGORIES_PATH);
   s.RewardsProducts.setExtraParams({ paxtoken: token, programcode: role?.programcode ?? '' });
   s.EarnHistory.setExtraParams({ paxtoken: token });
   s.EarnHistory.url = url(EARN_HISTORY_PATH);

@@ -10,6 +10,7 @@ import type { LoadOptions, ServerStore } from '../store/Store';
 import { stores } from '../store/stores';
 import { Ajax } from '../util/Ajax';
 import { NOTIFICATIONS_PATH } from '../data/notifications';
+import { CATEGORIES_PATH, SEARCH_PATH } from '../data/rewards';
 import type { RouteParams } from './Controller';
 import type { NotificationTab } from './notification/rules';
 
@@ -30,7 +31,7 @@ export function categoriesPage(search: string | null): PageLoad<RewardsCategory>
   delete params.search;
   if (search !== null) params.search = search;
   store.setExtraParams(params);
-  store.url = Ajax.url(search === null ? 'rewardscategory' : 'RewardsCategoryWithItemsSearch');
+  store.url = Ajax.url(search === null ? CATEGORIES_PATH : SEARCH_PATH);
   return { store, options: { mask: true } };
 }
 

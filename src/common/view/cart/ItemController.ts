@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { session } from '../../session';
 import { stores } from '../../store/stores';
-import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../../util/Ajax';
+import { CONNECTION_ERROR, failureText, isRecord } from '../../util/Ajax';
+import { getRewardItem } from '../../data/rewards';
 import { formatted } from '../../ui/formatted';
 import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
@@ -39,7 +40,7 @@ export class ItemController extends Controller {
   /** Counts item requests, so that a slow reply for an item left behind is not shown. */
   private request = 0;
   private itemLoad = this.loadState(() => this.load(this.itemid));
-  private itemid: unknown = '';
+  private itemid: number | string = '';
 
   override init(card: HTMLElement, nav: Parameters<Controller['init']>[1]): void {
     super.init(card, nav);
@@ -54,18 +55,16 @@ export class ItemController extends Controller {
     this.load(session.SelectedProductId ?? params.id ?? '');
   }
 
-  private load(itemid: unknown): void {
+  private load(itemid: number | string): void {
     this.itemid = itemid;
     this.itemLoad.reset();
     const request = ++this.request;
-    Ajax.get(
+    getRewardItem(
       this,
-      'RewardsItemById',
       { programcode: programcode(), itemid },
       true,
       (values) => {
         if (request !== this.request) return;
-        if (!isRecord(values)) return this.onItemFailure({});
         this.detail = {
           redeemmessage: values.redeemmessage,
           allowredeem: values.allowredeem === true,

@@ -4,6 +4,7 @@ import { getRole } from '../../store/roles';
 import type { LoadResult } from '../../store/Store';
 import { stores } from '../../store/stores';
 import { Ajax } from '../../util/Ajax';
+import { CATEGORY_ITEMS_PATH } from '../../data/rewards';
 import { updateTotalPoints } from '../balance/TotalPoints';
 
 /** The current role's programme code, as every catalogue request sends it. */
@@ -20,7 +21,7 @@ export const onCategoryItems = (listener: (result: LoadResult) => void) => items
 export function loadCategoryItems(categoryId: number, followUp?: () => void): void {
   const products = stores.RewardsProducts;
   const { paxtoken, programcode } = products.getExtraParams();
-  products.url = Ajax.url('RewardsCatalogueByCategory/');
+  products.url = Ajax.url(CATEGORY_ITEMS_PATH);
   products.setExtraParams({ paxtoken, programcode, categoryid: categoryId });
   session.showLoadMask();
   if (!followUp) updateTotalPoints();
