@@ -8,7 +8,7 @@ import { stores } from '../store/stores';
 import { Ajax, CONNECTION_ERROR, isRecord } from '../util/Ajax';
 import { requireConnection } from '../ui/loadState';
 import { uuid } from '../util/uuid';
-import { FormState, REQUIRED } from '../ui/form/FormState';
+import { FormState, REQUIRED, shown } from '../ui/form/FormState';
 import { formTemplate, type DrawState, type FormEvents } from '../ui/form/render';
 import { FormDraft } from '../ui/form/draft';
 import { capturePicture } from '../ui/form/picture';
@@ -74,7 +74,7 @@ export abstract class FormController extends Controller implements FormHost, For
     const kept = this.draft.open(this.draftScope());
     if (kept && fromDraft) this.form.restore(kept.fields, kept.pictures);
     else if (kept) this.draft.clear();
-    this.title = getMenuText(this.def.menuCode) ?? this.def.title;
+    this.title = getMenuText(this.def.menuCode) ?? t(this.def.title);
     this.loadLists();
     this.render();
     const content = this.el('.orva-content');
@@ -211,11 +211,11 @@ export abstract class FormController extends Controller implements FormHost, For
   private alert(a: Alert, focus = a.field): void {
     const form = this.form;
     const field = form && a.field ? a.field : null;
-    let text = a.text;
+    let text = shown(a.text);
     if (form && field) {
       // The general texts name the field they stopped at, and why where its check says so.
-      if (text === ALL_REQUIRED) text = `${ALL_REQUIRED}: ${form.labelOf(field)}`;
-      else if (text === INVALID_VALUES) text = invalidText(form, field);
+      if (a.text === ALL_REQUIRED) text = `${t(ALL_REQUIRED)}: ${form.labelOf(field)}`;
+      else if (a.text === INVALID_VALUES) text = invalidText(form, field);
       form.markFault(field, a.text);
     }
     const target = form && focus ? focus : null;
@@ -273,7 +273,7 @@ export abstract class FormController extends Controller implements FormHost, For
     return html`${titleBar({ title: this.title, button: 'menu', notifications: !!this.def.notifications })}
       <main class="orva-content">
         ${this.draft?.notice(() => void this.onDiscardDraft()) ?? ''} ${this.lists.line()}
-        ${form ? formTemplate(form, this, this.draw, { caption: 'Submit', onSubmit: () => void this.onSubmit() }) : ''}
+        ${form ? formTemplate(form, this, this.draw, { caption: t('Submit'), onSubmit: () => void this.onSubmit() }) : ''}
       </main>`;
   }
 }
@@ -283,6 +283,6 @@ function invalidText(form: FormState, field: string): string {
   const reason = form.error(field);
   const label = form.labelOf(field);
   return reason && reason !== REQUIRED
-    ? `${INVALID_VALUES}: ${label} (${reason})`
-    : `${INVALID_VALUES}: ${label}`;
+    ? `${t(INVALID_VALUES)}: ${label} (${shown(reason)})`
+    : `${t(INVALID_VALUES)}: ${label}`;
 }

@@ -1,12 +1,21 @@
 // The state of one form: its values, error marks and server-filled choices, read through the fields of
 // its description. Enabled, required and visible states are derived from the values, so that a form
 // filled by the program shows the same dependent fields as one filled by hand.
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 import { TEXT_MAX } from '../../../../contract/enrolment';
 import { stores } from '../../store/stores';
 import { dayText, parseServerDate } from '../../util/dates';
 import type { Choice, Field, FormApi, FormDef, FormHost, Rule, Value, Values } from './types';
 
 export const REQUIRED = 'This field is required';
+
+/**
+ * A form's own text (a label, a message, a fixed choice) in the language of now. The forms are
+ * described in catalogue texts (a test holds every one of them to the catalogue); a refusal's words
+ * from the server, which no catalogue names, stay as sent.
+ */
+export const shown = (text: string): string => t(text as TextKey);
 export const FUTURE_DATE = 'The date cannot be after today';
 
 /** A label as a message names its field: one line, without required marks or an upload verb. */
@@ -151,8 +160,10 @@ export class FormState implements FormApi {
     );
   }
 
+  /** The field's label in the language of now (labels are catalogue texts). */
   label(f: Field): string {
-    return typeof f.label === 'function' ? f.label(this.values) : (f.label ?? '');
+    const label = typeof f.label === 'function' ? f.label(this.values) : (f.label ?? '');
+    return label ? shown(label) : '';
   }
 
   /** The field's label as a message names it; the name itself for a field without one. */
@@ -195,7 +206,7 @@ export class FormState implements FormApi {
   choicesOf(f: Field): readonly Choice[] {
     const s = f.source;
     if (!s) return [];
-    if ('codes' in s) return s.codes;
+    if ('codes' in s) return s.codes.map(([text, value]) => [shown(text), value] as const);
     if ('server' in s) return this.choices.get(s.server) ?? [];
     return (stores[s.store]?.all() ?? []).map((e) => [e.text, e.value] as const);
   }

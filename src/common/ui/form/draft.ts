@@ -4,10 +4,13 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { drafts, type Draft, type DraftRef } from '../../store/drafts';
 import { ui } from '../services';
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
-export const DRAFT_RESTORED = 'What you typed before is back.';
-export const PICTURES_LOST = 'The pictures could not be kept on this phone: please add them again.';
-export const DISCARD_QUESTION = 'Discard what you typed and start again?';
+export const DRAFT_RESTORED = 'What you typed before is back.' satisfies TextKey;
+export const PICTURES_LOST =
+  'The pictures could not be kept on this phone: please add them again.' satisfies TextKey;
+export const DISCARD_QUESTION = 'Discard what you typed and start again?' satisfies TextKey;
 
 export class FormDraft {
   private ref: DraftRef | null = null;
@@ -42,7 +45,7 @@ export class FormDraft {
 
   /** Asks before the draft goes; true when the user chose to discard it (it is then cleared). */
   async discard(): Promise<boolean> {
-    const yes = await ui().messages.confirm('Alert', DISCARD_QUESTION, { icon: true });
+    const yes = await ui().messages.confirm(t('Alert'), t(DISCARD_QUESTION), { icon: true });
     if (yes) this.clear();
     return yes;
   }
@@ -51,9 +54,11 @@ export class FormDraft {
   notice(onDiscard: () => void): TemplateResult | typeof nothing {
     if (!this.restored) return nothing;
     return html`<div class="orva-draft-notice" role="status">
-      <p>${DRAFT_RESTORED}${this.picturesLost ? html`<br /><strong>${PICTURES_LOST}</strong>` : nothing}</p>
+      <p>
+        ${t(DRAFT_RESTORED)}${this.picturesLost ? html`<br /><strong>${t(PICTURES_LOST)}</strong>` : nothing}
+      </p>
       <button type="button" class="orva-outline-button orva-draft-discard" @click=${onDiscard}>
-        Discard
+        ${t('Discard')}
       </button>
     </div>`;
   }

@@ -6,10 +6,11 @@ import { live } from 'lit-html/directives/live.js';
 import { cameraOutline } from 'ionicons/icons';
 import placeholderImg from '../../../../resources/placeholder.svg';
 import { dateText, dayText, parseServerDate } from '../../util/dates';
-import type { FormState } from './FormState';
+import { shown, type FormState } from './FormState';
 import type { Field, Value } from './types';
 import './form.css';
 import { icon } from '../icon';
+import { t } from '../../i18n/language';
 
 /** What the drawn form reports to its screen. */
 export interface FormEvents {
@@ -42,7 +43,9 @@ function labelText(text: string, required: boolean): TemplateResult {
 }
 
 function errorLine(form: FormState, name: string): TemplateResult {
-  return html`<p class="orva-field-error" id=${`${id(form, name)}-error`}>${form.error(name) ?? ''}</p>`;
+  return html`<p class="orva-field-error" id=${`${id(form, name)}-error`}>
+    ${shown(form.error(name) ?? '')}
+  </p>`;
 }
 
 function control(form: FormState, f: Field, ev: FormEvents, draw: DrawState): TemplateResult {
@@ -124,7 +127,9 @@ function control(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Te
         }}
         @blur=${leave}
       >
-        <option value="" disabled ?selected=${value === null}>${f.placeholder ?? ''}</option>
+        <option value="" disabled ?selected=${value === null}>
+          ${f.placeholder ? shown(f.placeholder) : ''}
+        </option>
         ${value !== null && !known ? html`<option value="" selected>${String(value)}</option>` : nothing}
         ${choices.map((c, i) => html`<option value=${i} .selected=${String(c[1]) === String(value)}>${c[0]}</option>`)}
       </select>`;
@@ -187,7 +192,7 @@ function combo(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Temp
       class="orva-combo-list"
       id=${`${fid}-list`}
       role="listbox"
-      aria-label=${`${form.label(f)} choices`}
+      aria-label=${t('{label} choices', { label: form.label(f) })}
       ?hidden=${!open}
     >
       ${rows.map(
@@ -203,7 +208,13 @@ function combo(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Temp
             ${c[0]}
           </li>`,
       )}
-      ${rows.length === 0 ? html`<li class="orva-combo-none" role="option" aria-disabled="true" aria-selected="false">No match</li>` : nothing}
+      ${
+        rows.length === 0
+          ? html`<li class="orva-combo-none" role="option" aria-disabled="true" aria-selected="false">
+              ${t('No match')}
+            </li>`
+          : nothing
+      }
     </ul>`;
 }
 
@@ -234,7 +245,7 @@ function field(form: FormState, f: Field, ev: FormEvents, draw: DrawState): Temp
     return html`<div class=${`orva-image${err ? ' orva-invalid' : ''}`} ?hidden=${!visible}>
       <img
         src=${picture ? `data:image/jpeg;base64,${picture}` : placeholderImg}
-        alt=${picture ? `${label} picture` : `${label}: no picture yet`}
+        alt=${picture ? t('{label} picture', { label }) : t('{label}: no picture yet', { label })}
       />
       <ion-button
         id=${id(form, f.name)}
@@ -278,7 +289,7 @@ export function formTemplate(
       if (!s.title) return nothing;
       const hid = `${form.def.widget}-s${at}`;
       return html`<section class="orva-form-section" aria-labelledby=${hid}>
-        <h2 id=${hid}>${s.title}</h2>
+        <h2 id=${hid}>${shown(s.title)}</h2>
         ${fields.map((f) => field(form, f, ev, draw))}
       </section>`;
     })}

@@ -1,3 +1,4 @@
+import type { TextKey } from '../../i18n/texts';
 // Submission steps the forms compose: each reads the form and returns the alert that ends the
 // submission, or null to pass on.
 import type { Alert, FormApi, Step } from './types';
@@ -7,8 +8,9 @@ export const INVALID_VALUES = 'Invalid formatted values';
 export const MOBILE_LENGTH = 'Mobile number should be 10 digits';
 export const PAN_PICTURE = 'Pan card scanned copy is mandatory if Pan Card number is entered';
 
-export const plain = (text: string): Alert => ({ kind: 'plain', text });
-export const warning = (text: string): Alert => ({ kind: 'warning', text });
+// The steps' alerts carry catalogue texts, drawn in the language of now when shown.
+export const plain = (text: TextKey): Alert => ({ kind: 'plain', text });
+export const warning = (text: TextKey): Alert => ({ kind: 'warning', text });
 
 /** The walk over all values in form order: the first empty field that is demanded, if any. */
 export function firstEmpty(form: FormApi, exempt: ReadonlySet<string>): string | null {
@@ -52,7 +54,7 @@ export const step = {
 
   /** The first of the boxes is where the user is taken. */
   atLeastOne:
-    (names: readonly string[], text: string): Step =>
+    (names: readonly string[], text: TextKey): Step =>
     (form) =>
       names.some((n) => form.ticked(n)) ? null : at(plain(text), names[0] ?? null),
 

@@ -1,3 +1,4 @@
+import type { TextKey } from '../../i18n/texts';
 // How a form is described: fields in order, grouped in sections, each with its body name, label, kind,
 // required mark, check and message; overrides for the Nepal rules; and the submission steps.
 
@@ -111,7 +112,7 @@ export interface FormDef {
   /** Widget name, for the card's root class. */
   widget: string;
   /** Built-in title, and the menu code whose text replaces it. */
-  title: string;
+  title: TextKey;
   menuCode: string;
   /** Request path of the POST that the last step sends. */
   path: string;
