@@ -1,3 +1,4 @@
+import './threads';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:https';
 import { dirname } from 'node:path';
