@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { aheadFiles } from './scripts/vite/aheadFiles.ts';
 import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { styleAfterFirstFrame } from './scripts/vite/firstFrame.ts';
@@ -12,9 +13,27 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the start loads stays one file, as without groups of our own.
+            { name: 'index', tags: ['$initial'], priority: 1 },
+            // What a list screen needs first of the toolkit comes as one file, not a dozen small ones
+            // that would take most of the browser's few connections to the server at once.
+            {
+              name: 'toolkit',
+              test: /src[\\/]common[\\/]ui[\\/]toolkit\.ts$/,
+              includeDependenciesRecursively: true,
+            },
+          ],
+        },
+      },
+    },
   },
   plugins: [
     contentSecurityPolicy(),
+    aheadFiles({ routes: 'src/app/routes.ts' }),
     preloadFirstScreen({
       screen: 'src/app/view/auth/LoginController.ts',
       images: ['resources/logo.svg'],

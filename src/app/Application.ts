@@ -23,6 +23,8 @@ import { throughOtpGate } from './otpGateLoader';
 import { attachPush, pushStartupDone } from './push';
 import { prefetchMenuScreens } from './prefetch';
 import { firstPages, matchRoute, ROUTES, type RouteDef } from './routes';
+
+type FirstPages = Awaited<ReturnType<typeof firstPages>>;
 import type { SideMenu } from './SideMenu';
 import type { LoadResult } from '../common/store/Store';
 import { t } from '../common/i18n/language';
@@ -42,6 +44,12 @@ export class Application implements Navigator {
   private moves = 0;
   /** The route a tap has prepared (its first load sent), for the route handling that follows it. */
   private prepared: string | null = null;
+  /**
+   * The starters of first loads, once fetched: a tap then sends its screen's load in its own task,
+   * ahead of the requests for the screen's code, so that the load finds one of the browser's few
+   * connections to the server free.
+   */
+  private starters: FirstPages | null = null;
   /** Counts sign-outs, so that a screen still being built for the user who left is never shown. */
   private screensGeneration = 0;
   private networkDialog: Notice | null = null;
@@ -208,6 +216,7 @@ export class Application implements Navigator {
       this.menuNow = menu;
       menu.buildMenu();
       prefetchMenuScreens();
+      void this.loadStarters().catch(() => undefined);
     });
   }
 
@@ -345,7 +354,11 @@ export class Application implements Navigator {
    */
   signingIn(): void {
     const homes = ['dashboardnew', 'main'].map((route) => matchRoute(route)?.def.load?.());
-    void userRequest(Promise.all([firstPages(), ...homes])).catch(() => undefined);
+    void userRequest(Promise.all([this.loadStarters(), ...homes])).catch(() => undefined);
+  }
+
+  private loadStarters(): Promise<FirstPages> {
+    return firstPages().then((m) => (this.starters = m));
   }
 
   /**
@@ -357,10 +370,9 @@ export class Application implements Navigator {
     const match = matchRoute(route);
     const first = match?.def.firstPage;
     if (!match || !first || this.controllers.has(match.def.widget)) return;
-    void firstPages().then(
-      (m) => m.startFirstPage(first, match.params, () => move === this.moves),
-      () => undefined,
-    );
+    const start = (m: FirstPages) => m.startFirstPage(first, match.params, () => move === this.moves);
+    if (this.starters) start(this.starters);
+    else void this.loadStarters().then(start, () => undefined);
   }
 
   private handle(route: string): void {

@@ -3,12 +3,12 @@ import { assemble, fakeServer } from '../test/harness';
 import { stores } from '../common/store/stores';
 
 const fetched: string[] = [];
-const jobs: (() => unknown)[] = [];
+const jobs: ((signal: AbortSignal) => unknown)[] = [];
 
 // Background jobs are collected and run by the test; screens and the gate record that they were fetched.
 vi.mock('../common/util/scheduler', async (actual) => ({
   ...(await actual<typeof import('../common/util/scheduler')>()),
-  inBackground: (run: () => unknown) => jobs.push(run),
+  inBackground: (run: (signal: AbortSignal) => unknown) => jobs.push(run),
 }));
 vi.mock('./routes', () => ({
   matchRoute: (route: string) => ({
@@ -23,15 +23,14 @@ vi.mock('../common/ui/ionic', async (actual) => ({
   ...(await actual<typeof import('../common/ui/ionic')>()),
   loadAlerts: () => (fetched.push('alerts'), Promise.resolve()),
 }));
-vi.mock('../common/ui/components', async (actual) => ({
-  ...(await actual<typeof import('../common/ui/components')>()),
-  TOOLKIT_STAGES: [1, 2, 3, 4].map((n) => () => (fetched.push(`toolkit ${n}`), Promise.resolve())),
+vi.mock('../common/ui/components', () => ({
+  loadToolkit: () => (fetched.push('toolkit'), Promise.resolve()),
 }));
 
 const { prefetchMenuScreens } = await import('./prefetch');
 
 async function runJobs(): Promise<void> {
-  while (jobs.length) await jobs.shift()?.();
+  while (jobs.length) await jobs.shift()?.(new AbortController().signal);
 }
 
 beforeEach(() => {
@@ -86,7 +85,7 @@ describe('screens fetched ahead after sign-in', () => {
 });
 
 describe('code fetched ahead before sign-in', () => {
-  it('is one module a job, the toolkit one stage a job: a Login tapped meanwhile waits for one at most', async () => {
+  it('is one module a job: a Login tapped meanwhile waits for one at most', async () => {
     // A run of its own: what the tests above asked for counts as fetched in theirs.
     vi.resetModules();
     const { prefetchForSignIn } = await import('./prefetch');
@@ -94,13 +93,78 @@ describe('code fetched ahead before sign-in', () => {
     const each: string[][] = [];
     while (jobs.length) {
       const before = fetched.length;
-      await jobs.shift()?.();
+      await jobs.shift()?.(new AbortController().signal);
       each.push(fetched.slice(before));
     }
-    expect(each).toEqual(
-      ['menu', 'dashboardnew', 'main', 'alerts', 'toolkit 1', 'toolkit 2', 'toolkit 3', 'toolkit 4'].map(
-        (f) => [f],
-      ),
-    );
+    expect(each).toEqual(['menu', 'dashboardnew', 'main', 'alerts', 'toolkit'].map((f) => [f]));
+  });
+});
+
+describe("with the build's plan", () => {
+  const PLAN = {
+    files: [
+      'assets/icon.js',
+      'assets/unread.js',
+      'assets/SideMenu.css',
+      'assets/SideMenu.js',
+      'assets/Dash.js',
+    ],
+    modules: { 'src/app/SideMenu.ts': [0, 1, 2, 3], 'route:dashboardnew': [0, 4] },
+  };
+
+  it('fetches each file once, two at a time, then starts the module; a request of the user cancels the fetches, which resume', async () => {
+    vi.resetModules();
+    document.head.innerHTML = '<meta name="orva-ahead" content="./assets/ahead-x.json">';
+    const asked: { file: string; signal?: AbortSignal; answer: () => void }[] = [];
+    let inFlight = 0;
+    let most = 0;
+    vi.stubGlobal('fetch', (input: URL, init?: RequestInit) => {
+      const file = input.pathname.slice(1);
+      if (file.endsWith('ahead-x.json')) return Promise.resolve(new Response(JSON.stringify(PLAN)));
+      most = Math.max(most, ++inFlight);
+      return new Promise<Response>((resolve, reject) => {
+        const answer = () => (inFlight--, resolve(new Response('x')));
+        asked.push({ file, signal: init?.signal ?? undefined, answer });
+        init?.signal?.addEventListener(
+          'abort',
+          () => (inFlight--, reject(new DOMException('Aborted', 'AbortError'))),
+        );
+      });
+    });
+    try {
+      const { prefetchForSignIn } = await import('./prefetch');
+      prefetchForSignIn();
+      const files = () => asked.map((a) => a.file);
+      const menu = new AbortController();
+      const menuJob = jobs.shift()!;
+      const job = menuJob(menu.signal) as Promise<void>;
+      await vi.waitFor(() => expect(files()).toEqual(['assets/icon.js', 'assets/unread.js']));
+      asked[0]!.answer();
+      await vi.waitFor(() => expect(files()).toHaveLength(3));
+      // The user taps: the job's requests are cancelled and the job fails, to be run again.
+      menu.abort();
+      await expect(job).rejects.toThrow();
+      // Run again: only what had not arrived is fetched.
+      const second = menuJob(new AbortController().signal) as Promise<void>;
+      await vi.waitFor(() => expect(files().slice(3)).toEqual(['assets/unread.js', 'assets/SideMenu.css']));
+      for (const a of asked.slice(3)) a.answer();
+      await vi.waitFor(() => expect(files()).toHaveLength(6));
+      asked[5]!.answer();
+      await second;
+      expect(files().slice(5)).toEqual(['assets/SideMenu.js']);
+      // The dashboard's files: the icon came with the menu.
+      const dash = jobs.shift()!(new AbortController().signal) as Promise<void>;
+      await vi.waitFor(() => expect(files()).toHaveLength(7));
+      expect(files()[6]).toBe('assets/Dash.js');
+      // Started only once its files are in.
+      expect(fetched).not.toContain('dashboardnew');
+      asked[6]!.answer();
+      await dash;
+      expect(fetched).toContain('dashboardnew');
+      expect(most).toBeLessThanOrEqual(2);
+    } finally {
+      vi.unstubAllGlobals();
+      document.head.innerHTML = '';
+    }
   });
 });

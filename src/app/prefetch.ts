@@ -3,9 +3,10 @@
 // menu reaches, most likely first.
 import type { MenuEntry } from '../common/model/records';
 import { stores } from '../common/store/stores';
-import { TOOLKIT_STAGES } from '../common/ui/components';
+import { loadToolkit } from '../common/ui/components';
 import { loadAlerts } from '../common/ui/ionic';
 import { inBackground } from '../common/util/scheduler';
+import { AHEAD_META, type AheadPlan } from './aheadPlan';
 import { AppUtil } from './AppUtil';
 import { firstPages, matchRoute } from './routes';
 
@@ -41,29 +42,75 @@ const FURTHER: Record<string, string[]> = {
 const GATED = new Set(['redeem', 'claims', 'earnhistory', 'redemptionhistory', 'profile']);
 
 /**
- * Modules fetched at once. On a slow link each costs a round trip however small it is; but each also
- * brings the files it imports, and the browser has few connections to the server: a request the user
- * makes meanwhile must find one free.
+ * Files fetched at once. On a slow link each costs a round trip however small it is; but the browser
+ * has few connections to the server, and a request the user makes meanwhile must find one free.
  */
 const AT_ONCE = 2;
 
 const asked = new Set<string>();
+/** Files fetched ahead: each once. */
+const fetchedFiles = new Set<string>();
 /** Set once a fetch failed: a module that failed to load stays failed, so nothing more is tried. */
 let failed = false;
+let plan: Promise<AheadPlan | null> | null = null;
 
+/** A module to fetch: its key in the build's plan (its path, or `route:` and a screen's widget), and its loader. */
 type Load = [key: string, load: () => Promise<unknown>];
 
-/** Fetches modules in the background, each once, `atOnce` at a time; offline nothing is tried. */
-function ahead(loads: Load[], rank: number, atOnce = AT_ONCE): void {
-  const fresh = loads.filter(([key]) => !asked.has(key));
-  for (const [key] of fresh) asked.add(key);
-  for (let i = 0; i < fresh.length; i += atOnce) {
-    const group = fresh.slice(i, i + atOnce);
-    inBackground(() => {
+/** The build's plan, named in the page; none where the page names none (the development server). */
+function aheadPlan(): Promise<AheadPlan | null> {
+  plan ??= (async () => {
+    const href = document.querySelector<HTMLMetaElement>(`meta[name="${AHEAD_META}"]`)?.content;
+    if (!href) return null;
+    const reply = await fetch(new URL(href, document.baseURI), { priority: 'low' });
+    if (!reply.ok) throw new Error(`the plan of fetching ahead: HTTP ${reply.status}`);
+    return (await reply.json()) as AheadPlan;
+  })();
+  return plan;
+}
+
+/** Fetches a file into the browser's cache, where starting its module finds it. */
+async function fetchFile(file: string, signal: AbortSignal): Promise<void> {
+  const reply = await fetch(new URL(file, document.baseURI), { signal, priority: 'low' });
+  if (!reply.ok) throw new Error(`${file}: HTTP ${reply.status}`);
+  await reply.arrayBuffer();
+  fetchedFiles.add(file);
+}
+
+/** Runs the work on every item, `atOnce` at a time, in their order. */
+async function inTurn(items: string[], atOnce: number, work: (item: string) => Promise<void>): Promise<void> {
+  const queue = [...items];
+  const worker = async () => {
+    for (let item = queue.shift(); item !== undefined; item = queue.shift()) await work(item);
+  };
+  await Promise.all(Array.from({ length: Math.min(atOnce, queue.length) }, worker));
+}
+
+/**
+ * Fetches modules in the background, each once and each a job of its own: its files a few at a time,
+ * as small requests that a request of the user cancels (the job runs again after it), then the
+ * module itself, from the cache. Offline nothing is tried.
+ */
+function ahead(loads: Load[], rank: number): void {
+  for (const [key, load] of loads) {
+    if (asked.has(key)) continue;
+    asked.add(key);
+    inBackground(async (signal) => {
       if (failed || !navigator.onLine) return;
-      return Promise.all(group.map(([, load]) => load())).catch(() => {
+      try {
+        const p = await aheadPlan();
+        const files = (p?.modules[key] ?? []).flatMap((i) => p?.files[i] ?? []);
+        await inTurn(
+          files.filter((f) => !fetchedFiles.has(f)),
+          AT_ONCE,
+          (f) => fetchFile(f, signal),
+        );
+        await load();
+      } catch (e) {
+        // Cancelled for the user: asked again once the user's requests are over.
+        if (signal.aborted) throw e;
         failed = true;
-      });
+      }
     }, rank);
   }
 }
@@ -72,24 +119,23 @@ function ahead(loads: Load[], rank: number, atOnce = AT_ONCE): void {
 function screens(routes: string[]): Load[] {
   return routes.flatMap((route): Load[] => {
     const def = matchRoute(route)?.def;
-    return def?.load ? [[def.widget, def.load]] : [];
+    return def?.load ? [[`route:${def.widget}`, def.load]] : [];
   });
 }
 
 /**
- * Before sign-in: the side menu and both home screens, then the message boxes and the toolkit, one at
- * a time, as the user may tap Login at any moment.
+ * Before sign-in: the side menu and both home screens, then the message boxes and the toolkit, as the
+ * user may tap Login at any moment.
  */
 export function prefetchForSignIn(): void {
   ahead(
     [
-      ['menu', () => import('./SideMenu')],
+      ['src/app/SideMenu.ts', () => import('./SideMenu')],
       ...screens(['dashboardnew', 'main']),
-      ['alerts', loadAlerts],
-      ...TOOLKIT_STAGES.map((stage, i): Load => [`toolkit ${i}`, stage]),
+      ['src/common/ui/alerts.ts', loadAlerts],
+      ['src/common/ui/toolkit.ts', loadToolkit],
     ],
     RANK.signIn,
-    1,
   );
 }
 
@@ -118,7 +164,7 @@ export function prefetchMenuScreens(): void {
   ];
   const gate: Load[] =
     AppUtil.isStaff() && entries.some(([e]) => GATED.has(e.code))
-      ? [['otpgate', () => import('./OtpGate')]]
+      ? [['src/app/OtpGate.ts', () => import('./OtpGate')]]
       : [];
   ahead([...gate, ...screens(entries.map(([entry, role]) => entryRoute(entry, role)))], RANK.menu);
   ahead(screens(entries.flatMap(([entry]) => FURTHER[entry.code] ?? [])), RANK.further);

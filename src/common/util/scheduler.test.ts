@@ -66,6 +66,31 @@ describe('the user before the background', () => {
     expect(ran).toEqual(['fetch', 'next']);
   });
 
+  it("a request of the user cancels the running job's requests; the job runs again after it, in its place", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
+    const ran: string[] = [];
+    let runs = 0;
+    inBackground((signal) => {
+      ran.push(`fetch ${++runs}`);
+      // A fetch given the signal fails when it is aborted.
+      return new Promise<void>((resolve, reject) => {
+        if (runs > 1) resolve();
+        signal.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+      });
+    });
+    inBackground(() => ran.push('next'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ran).toEqual(['fetch 1']);
+    let answer = () => undefined as void;
+    const request = userRequest(new Promise<void>((resolve) => (answer = resolve)));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ran).toEqual(['fetch 1']);
+    answer();
+    await request;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ran).toEqual(['fetch 1', 'fetch 2', 'next']);
+  });
+
   it('a failed request or a failing job stops nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
     const ran: string[] = [];

@@ -84,7 +84,7 @@ export function oncePerTurn(work: () => void): () => void {
 // The user before the background.
 
 interface Job {
-  run: () => unknown;
+  run: (signal: AbortSignal) => unknown;
   rank: number;
   order: number;
 }
@@ -95,13 +95,17 @@ const jobs: Job[] = [];
 let asked = 0;
 /** Whether a job is running or an idle moment has been asked for. */
 let busy = false;
+/** Cancels the running job's requests. */
+let running: AbortController | null = null;
 
 /**
- * A request the user is waiting for. Background work starts none of its jobs until it has ended, so
- * that on a slow link the reply does not share the line with code fetched ahead.
+ * A request the user is waiting for. Background work starts none of its jobs until it has ended, and
+ * the running job's requests are cancelled, that job to run again afterwards: on a slow link the
+ * reply shares the line with no code fetched ahead.
  */
 export function userRequest<T>(reply: Promise<T>): Promise<T> {
   userRequests++;
+  running?.abort();
   const done = () => {
     userRequests--;
     pump();
@@ -114,9 +118,10 @@ export function userRequest<T>(reply: Promise<T>): Promise<T> {
  * Work nobody waits for (fetching screens ahead, preparing a box or the menu's pictures, redrawing a
  * hidden screen): one job at a time, each when the browser is idle and no request of the user is in
  * flight, the lowest rank first, then in the order asked. A job that returns a promise holds the next
- * one back until it settles.
+ * one back until it settles. A job is given a signal that a request of the user aborts; when its
+ * promise then fails, the job is asked again in its place, to run once the user's requests are over.
  */
-export function inBackground(run: () => unknown, rank = 0): void {
+export function inBackground(run: (signal: AbortSignal) => unknown, rank = 0): void {
   jobs.push({ run, rank, order: asked++ });
   pump();
 }
@@ -131,17 +136,24 @@ function pump(): void {
     }
     jobs.sort((a, b) => a.rank - b.rank || a.order - b.order);
     const job = jobs.shift();
+    const cancel = new AbortController();
+    running = cancel;
     let ran: unknown;
     try {
-      ran = job?.run();
+      ran = job?.run(cancel.signal);
     } catch {
       ran = undefined;
     }
-    const next = () => {
+    const next = (again: boolean) => {
+      if (running === cancel) running = null;
+      if (again && job) jobs.push(job);
       busy = false;
       pump();
     };
-    void Promise.resolve(ran).then(next, next);
+    void Promise.resolve(ran).then(
+      () => next(false),
+      () => next(cancel.signal.aborted),
+    );
   }, 2000);
 }
 
