@@ -2,9 +2,17 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aheadFiles } from './scripts/vite/aheadFiles.ts';
 import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
+import { offlineCopy } from './scripts/vite/offlineCopy.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { styleAfterFirstFrame } from './scripts/vite/firstFrame.ts';
 import { preloadFirstScreen } from './scripts/vite/preloadFirstScreen.ts';
+
+// What starting and showing the kept figures offline needs: the sign-in screen, the dashboard and
+// the offline copy's own registration.
+const offline = offlineCopy({
+  starts:
+    /src[\\/](app[\\/]view[\\/]auth[\\/]LoginController|common[\\/]view[\\/]dash[\\/]DashnewController)\.ts$|pwa-register/,
+});
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -34,6 +42,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     contentSecurityPolicy(),
     aheadFiles({ routes: 'src/app/routes.ts' }),
+    offline.plugin,
     preloadFirstScreen({
       screen: 'src/app/view/auth/LoginController.ts',
       images: ['resources/logo.svg'],
@@ -69,6 +78,16 @@ export default defineConfig(({ mode }) => ({
         // The code reader (about 1 MB) is fetched when a scan first needs it, never in the background.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg}'],
         globIgnores: ['icons/**'],
+        // Only what starting and showing the kept figures needs is fetched at install; every other
+        // file of the build (its name carries its content's hash) is kept once it was first fetched.
+        manifestTransforms: [offline.transform],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/[^/]+-[\w-]{8,}\.(js|css|svg|png|jpg|woff2?)$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'orva-files', expiration: { maxEntries: 300 } },
+          },
+        ],
         navigateFallback: 'index.html',
         // Programme requests are never answered from the device.
         navigateFallbackDenylist: [/\/api(\/|$)/],

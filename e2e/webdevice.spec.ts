@@ -158,6 +158,33 @@ test('a second start without a connection shows the sign-in screen and the netwo
   await context.setOffline(false);
 });
 
+test('signed in, a start without a connection shows the kept figures from the small offline copy', async ({
+  page,
+  context,
+  consoleErrors: _,
+}) => {
+  await page.goto('/');
+  await signInAsMechanic(page);
+  const dash = page.locator('[data-widget="dashboard"]');
+  await expect(dash.getByRole('region', { name: 'Tier' })).toContainText('Welcome, Ravi Kumar');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // The copy holds what the start and the dashboard need, not every screen of the build.
+  const held = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const precache = names.find((n) => n.includes('precache'));
+    return precache ? (await (await caches.open(precache)).keys()).map((r) => new URL(r.url).pathname) : [];
+  });
+  expect(held.some((p) => /DashnewController-/.test(p))).toBe(true);
+  expect(held.some((p) => /CategoriesController-|VisitController-/.test(p))).toBe(false);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('alertdialog', { name: 'Network Error' })).toBeVisible();
+  await expect(dash.getByRole('status')).toContainText(/Last updated/);
+  await expect(dash.getByRole('region', { name: 'Tier' })).toContainText('Welcome, Ravi Kumar');
+  await context.setOffline(false);
+});
+
 for (const visit of ['first', 'second'] as const) {
   test(`a newer build is announced and loaded only when the user agrees, on a ${visit} visit`, async ({
     page,
