@@ -54,6 +54,7 @@ export default tseslint.config(
       'node_modules',
       'dist',
       'dist-scripted',
+      'dist-release',
       'test-results',
       'playwright-report',
       'data',

@@ -1,4 +1,5 @@
 // Helpers shared by the benchmark modules in scripts/bench/.
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/demo';
 import { FIRST_SCREEN_PROBE } from './firstScreen';
@@ -46,8 +47,9 @@ export function medianAndWorst(name: string, values: number[], limit: number, de
 }
 
 /**
- * The app's times against a baseline's measured alike: the ratio of their medians and the ratio of
- * their worst showings, each held to the limit.
+ * The app's times against a baseline's measured alike: the ratio of their medians, and the app's worst
+ * showing against the baseline's median (a slow showing of the baseline says nothing of the app's),
+ * each held to the limit.
  */
 export function ratioMedianAndWorst(
   name: string,
@@ -57,10 +59,10 @@ export function ratioMedianAndWorst(
   detail: string,
 ): BenchResult[] {
   const m = `median ${median(app).toFixed(1)} vs ${median(base).toFixed(1)} ms`;
-  const w = `worst ${worst(app).toFixed(1)} vs ${worst(base).toFixed(1)} ms`;
+  const w = `worst ${worst(app).toFixed(1)} vs median ${median(base).toFixed(1)} ms`;
   return [
     atMost(`${name}, median (×)`, median(app) / median(base), limit, `${m}; ${detail}`),
-    atMost(`${name}, worst (×)`, worst(app) / worst(base), limit, `${w}; ${detail}`),
+    atMost(`${name}, worst against the median (×)`, worst(app) / median(base), limit, `${w}; ${detail}`),
   ];
 }
 
@@ -108,6 +110,23 @@ export function roundLabel<R extends { machine: number }>(all: R[], counted: R[]
   const fastest = Math.min(...all.map((r) => r.machine));
   return (r: R, i: number) =>
     `round ${i + 1}${counted.includes(r) ? '' : ` (machine ${((r.machine / fastest - 1) * 100).toFixed(0)}% slower, not counted)`}`;
+}
+
+/**
+ * The rounds a result rests on: at least `least` must have been counted, or every figure of the
+ * benchmark rests on too few showings to tell, and this result fails.
+ */
+export function roundsKept(all: { machine: number }[], counted: unknown[], least: number): BenchResult {
+  return {
+    name: `rounds counted, of ${all.length} run (at least ${least})`,
+    value: counted.length,
+    limit: least,
+    pass: counted.length >= least,
+    detail:
+      counted.length >= least
+        ? 'enough quiet rounds'
+        : `only ${counted.length} rounds ran quietly enough to count: the figures above rest on too few`,
+  };
 }
 
 /** Not checked: how fast this machine ran a fixed piece of work in each round. */
@@ -167,4 +186,56 @@ export async function openSignIn(page: Page, baseURL: string): Promise<void> {
       field.dispatchEvent(new Event('input', { bubbles: true }));
     }
   })()`);
+}
+
+/**
+ * A slow phone's link in front of a server on this machine, for what the browser's throttling of a
+ * page does not reach (its offline copy's worker): every connection through it shares one link of
+ * SLOW_NETWORK's speeds, each chunk of data arriving half a round trip after it left. Counts the bytes
+ * it carried towards the browser.
+ */
+export async function slowLink(
+  target: string,
+): Promise<{ url: string; down: () => number; close: () => Promise<void> }> {
+  const { port, hostname } = new URL(target);
+  const oneWay = SLOW_NETWORK.latency / 2;
+  // Bytes a millisecond each way; a chunk waits for the ones before it on the link.
+  const lane = (bytesPerMs: number) => {
+    let free = 0;
+    return (chunk: Buffer, deliver: () => void) => {
+      const now = performance.now();
+      free = Math.max(now, free) + chunk.length / bytesPerMs;
+      setTimeout(deliver, free + oneWay - now);
+    };
+  };
+  const downLane = lane(SLOW_NETWORK.downloadThroughput / 1000);
+  const upLane = lane(SLOW_NETWORK.uploadThroughput / 1000);
+  let down = 0;
+  const sockets = new Set<Socket>();
+  const proxy = createServer((client) => {
+    const server = connect(Number(port), hostname);
+    for (const s of [client, server]) {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
+      s.on('error', () => undefined);
+    }
+    client.on('data', (chunk) => upLane(chunk, () => server.write(chunk)));
+    server.on('data', (chunk) => {
+      down += chunk.length;
+      downLane(chunk, () => client.write(chunk));
+    });
+    client.on('end', () => upLane(Buffer.alloc(0), () => server.end()));
+    server.on('end', () => downLane(Buffer.alloc(0), () => client.end()));
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const address = proxy.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    down: () => down,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        proxy.close(() => resolve());
+      }),
+  };
 }

@@ -17,6 +17,7 @@ import {
   ms,
   slowPage,
   quietRounds,
+  roundsKept,
   roundLabel,
   watchMachine,
   type BenchResult,
@@ -218,6 +219,7 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
       ms(rounds.map((r) => r.plusMs)),
     ),
     // Not checked: how fast, and how steadily, this machine ran a fixed piece of work (see noise()).
+    roundsKept(all, rounds, ROUNDS),
     machineResult(all),
     {
       name: 'machine noise: fixed pieces of work over twice the median, of 40 a round',

@@ -11,6 +11,7 @@ import {
   networkQuiet,
   openSignIn,
   quietRounds,
+  roundsKept,
   ratioMedianAndWorst,
   roundLabel,
   slowPage,
@@ -85,6 +86,7 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
       1.1,
       all.map((r, i) => `${label(r, i)}: ${ms(r.app)} vs ${ms(r.copy)} ms`).join('; '),
     ),
+    roundsKept(all, rounds, ROUNDS),
     machineResult(all),
   ];
 }

@@ -17,6 +17,7 @@ import {
   ratioMedianAndWorst,
   worst,
   quietRounds,
+  roundsKept,
   roundLabel,
   watchMachine,
   type BenchResult,
@@ -213,6 +214,7 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
       GROWTH_LIMIT,
       `worst ${worst(fifty).toFixed(1)} vs ${worst(five).toFixed(1)} ms`,
     ),
+    roundsKept(all, rounds, ROUNDS),
     machineResult(all),
   ];
 }

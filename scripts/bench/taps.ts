@@ -1,14 +1,17 @@
 // A tap on a slow phone (4× CPU and the slow link): how soon the first rows of a screen chosen in the
-// menu are painted, against one plain API round trip measured in the same round; how soon the
-// data request of each leaves the tap when the screen's own code has not been fetched ahead (at most
-// one frame begun in between: the one that shows the menu closing); and how soon the
-// dashboard shows after a Login tapped 3 s after the sign-in screen became usable, against one tapped
+// menu are painted, against one plain API round trip measured in the same round: once everything
+// fetched ahead has arrived (and how smoothly: the longest frame between the tap and the rows), with
+// the screen's own code held back until the tap (and how soon its data request leaves the tap: at
+// most one frame begun in between, the one that shows the menu closing), and early, 0.5, 2 and 4 s
+// after the dashboard first shows, while the app still fetches ahead. Also how soon the dashboard
+// shows after a Login tapped 0.5 and 3 s after the sign-in screen became usable, against one tapped
 // once everything the app fetches ahead had arrived. Each round runs in fresh contexts; only rounds
-// the machine ran at its quietest count (see watchMachine). Each figure is held to its limit by its
-// median and by its worst showing.
+// the machine ran at its quietest count (see watchMachine), and at least ROUNDS of them. Each figure
+// is held to its limit by its median and by its worst showing.
 import type { Browser, Page, Route } from '@playwright/test';
 import {
   machineResult,
+  median,
   medianAndWorst,
   ms,
   networkQuiet,
@@ -16,6 +19,7 @@ import {
   quietRounds,
   ratioMedianAndWorst,
   roundLabel,
+  roundsKept,
   slowPage,
   watchMachine,
   type BenchResult,
@@ -24,6 +28,14 @@ import {
 const ROUNDS = 4;
 const MAX_ROUNDS = 8;
 const LATE_LOGIN_MS = 3000;
+const EARLY_LOGIN_MS = 500;
+/** How long after the dashboard first shows the early taps come. */
+const EARLY_TAPS_MS = [500, 2000, 4000] as const;
+/** First rows against a round trip: once settled, and at any moment (early, or the code not fetched). */
+const SETTLED_LIMIT = 1.3;
+const ANY_MOMENT_LIMIT = 1.5;
+/** The longest frame between a settled tap and its first rows (ms): longer is a freeze a user sees. */
+const FRAME_LIMIT_MS = 50;
 
 /**
  * Menu entries, the rows their screens show first, the request of those rows, and the names of the
@@ -83,7 +95,11 @@ function tapUntil(page: Page, selector: string, shown: string): Promise<Tap> {
     const check = (at) => {
       frames.push(at);
       const el = [...document.querySelectorAll(${JSON.stringify(shown)})].find((e) => e.checkVisibility());
-      if (el) setTimeout(() => resolve({ took: performance.now() - start, at: start, frames }), 0);
+      // The rows are painted by the frame after the one that found them.
+      if (el) requestAnimationFrame((painted) => {
+        frames.push(painted);
+        setTimeout(() => resolve({ took: performance.now() - start, at: start, frames }), 0);
+      });
       else requestAnimationFrame(check);
     };
     target.click();
@@ -91,6 +107,10 @@ function tapUntil(page: Page, selector: string, shown: string): Promise<Tap> {
     setTimeout(() => reject(new Error('not shown: ' + ${JSON.stringify(shown)})), 30000);
   })`) as Promise<Tap>;
 }
+
+/** The longest frame from the tap until the first rows were painted (ms). */
+const longestFrame = (tap: Tap) =>
+  Math.max(...tap.frames.map((at, i) => at - (i === 0 ? tap.at : (tap.frames[i - 1] ?? at))));
 
 /** When the first request to the API path after the tap left, on the page's clock. */
 function requestStart(page: Page, path: string, tap: Tap): Promise<number> {
@@ -121,8 +141,13 @@ interface Round {
   machine: number;
   trip: number[];
   rows: Record<Code, number>;
+  /** The settled taps' longest frames and their frame counts. */
+  frames: Record<Code, { longest: number; count: number }>;
   cold: Record<Code, Cold>;
+  /** The early taps: when after the dashboard showed, which screen, tap → first rows (ms). */
+  early: { after: number; code: Code; rows: number }[];
   lateLogin: number;
+  earlyLogin: number[];
   readyLogin: number;
 }
 
@@ -147,8 +172,20 @@ async function signedIn(page: Page, baseURL: string): Promise<number> {
   return login.took;
 }
 
-async function round(browser: Browser, baseURL: string): Promise<Omit<Round, 'machine'>> {
+/** Opens the app signed out and taps Login `late` ms after the screen became usable: → dashboard (ms). */
+async function loginAfter(page: Page, baseURL: string, late: number): Promise<number> {
+  await openSignIn(page, baseURL);
+  await page.waitForFunction(
+    (late) => performance.now() >= (window.orvaProbe?.usableAt ?? Infinity) + late,
+    late,
+    { timeout: 30_000 },
+  );
+  return (await tapUntil(page, LOGIN, DASHBOARD)).took;
+}
+
+async function round(browser: Browser, baseURL: string, turn: number): Promise<Omit<Round, 'machine'>> {
   const rows = {} as Record<Code, number>;
+  const frames = {} as Round['frames'];
   const cold = {} as Record<Code, Cold>;
   const trip: number[] = [];
   let readyLogin: number;
@@ -160,7 +197,9 @@ async function round(browser: Browser, baseURL: string): Promise<Omit<Round, 'ma
       readyLogin = await signedIn(page, baseURL);
       for (const [code, first] of SCREENS) {
         trip.push(await roundTrip(page));
-        rows[code] = (await tapUntil(page, await openMenu(page, code), first)).took;
+        const tap = await tapUntil(page, await openMenu(page, code), first);
+        rows[code] = tap.took;
+        frames[code] = { longest: longestFrame(tap), count: tap.frames.length };
         await networkQuiet(page);
       }
       trip.push(await roundTrip(page));
@@ -185,7 +224,7 @@ async function round(browser: Browser, baseURL: string): Promise<Omit<Round, 'ma
         const tap = tapUntil(page, await openMenu(page, code), first);
         // Let go of the code with the tap: it arrives a round trip after the tap at best.
         released.add(code);
-        for (const route of held.get(code) ?? []) void route.continue();
+        for (const route of held.get(code) ?? []) void route.continue().catch(() => undefined);
         const t = await tap;
         const start = await requestStart(page, path, t);
         cold[code] = { gap: start - t.at, frames: t.frames.filter((f) => f < start).length, rows: t.took };
@@ -199,18 +238,28 @@ async function round(browser: Browser, baseURL: string): Promise<Omit<Round, 'ma
   {
     const { context, page } = await slowPage(browser);
     try {
-      await openSignIn(page, baseURL);
-      await page.waitForFunction(
-        (late) => performance.now() >= (window.orvaProbe?.usableAt ?? Infinity) + late,
-        LATE_LOGIN_MS,
-        { timeout: 30_000 },
-      );
-      lateLogin = (await tapUntil(page, LOGIN, DASHBOARD)).took;
+      lateLogin = await loginAfter(page, baseURL, LATE_LOGIN_MS);
     } finally {
       await context.close();
     }
   }
-  return { trip, rows, cold, lateLogin, readyLogin };
+  // Login 0.5 s after usable, then a menu tap soon after the dashboard first shows: a screen each,
+  // taking turns over the rounds.
+  const early: Round['early'] = [];
+  const earlyLogin: number[] = [];
+  for (const [i, after] of EARLY_TAPS_MS.entries()) {
+    const [code, first] = SCREENS[(i + turn) % SCREENS.length] ?? SCREENS[0];
+    const { context, page } = await slowPage(browser);
+    try {
+      earlyLogin.push(await loginAfter(page, baseURL, EARLY_LOGIN_MS));
+      const shownAt = await page.evaluate(() => performance.now());
+      await page.waitForFunction((at) => performance.now() >= at, shownAt + after, { timeout: 30_000 });
+      early.push({ after, code, rows: (await tapUntil(page, await openMenu(page, code), first)).took });
+    } finally {
+      await context.close();
+    }
+  }
+  return { trip, rows, frames, cold, early, lateLogin, earlyLogin, readyLogin };
 }
 
 export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
@@ -219,7 +268,7 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
   const all: Round[] = [];
   while (all.length < MAX_ROUNDS && (all.length === 0 || quietRounds(all).length < ROUNDS)) {
     const stop = await watchMachine(browser);
-    const r = await round(browser, baseURL);
+    const r = await round(browser, baseURL, all.length);
     all.push({ ...r, machine: await stop() });
   }
   const rounds = quietRounds(all);
@@ -227,14 +276,28 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
   const trips = rounds.flatMap((r) => r.trip);
   const detail = (pick: (r: Round) => number) =>
     all.map((r, i) => `${label(r, i)}: ${pick(r).toFixed(0)} ms, trips ${ms(r.trip)}`).join('; ');
+  const trip = median(trips);
   return [
     ...SCREENS.flatMap(([code]) =>
       ratioMedianAndWorst(
         `menu → first rows of ${code}, against one API round trip`,
         rounds.map((r) => r.rows[code]),
         trips,
-        1.3,
+        SETTLED_LIMIT,
         detail((r) => r.rows[code]),
+      ),
+    ),
+    ...SCREENS.flatMap(([code]) =>
+      medianAndWorst(
+        `menu → first rows of ${code}: the longest frame in between (ms)`,
+        rounds.map((r) => r.frames[code].longest),
+        FRAME_LIMIT_MS,
+        all
+          .map(
+            (r, i) =>
+              `${label(r, i)}: ${r.frames[code].longest.toFixed(0)} ms of ${r.frames[code].count} frames`,
+          )
+          .join('; '),
       ),
     ),
     ...SCREENS.flatMap(([code]) =>
@@ -250,6 +313,32 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
           .join('; '),
       ),
     ),
+    ...SCREENS.flatMap(([code]) =>
+      ratioMedianAndWorst(
+        `menu → first rows of ${code}, code not fetched ahead, against one API round trip`,
+        rounds.map((r) => r.cold[code].rows),
+        trips,
+        ANY_MOMENT_LIMIT,
+        detail((r) => r.cold[code].rows),
+      ),
+    ),
+    ...EARLY_TAPS_MS.flatMap((after) =>
+      ratioMedianAndWorst(
+        `menu → first rows ${after / 1000} s after the dashboard first showed, against one API round trip`,
+        rounds.flatMap((r) => r.early.filter((e) => e.after === after).map((e) => e.rows)),
+        trips,
+        ANY_MOMENT_LIMIT,
+        all
+          .map(
+            (r, i) =>
+              `${label(r, i)}: ${r.early
+                .filter((e) => e.after === after)
+                .map((e) => `${e.code} ${e.rows.toFixed(0)} ms (${(e.rows / trip).toFixed(2)}×)`)
+                .join(', ')}`,
+          )
+          .join('; '),
+      ),
+    ),
     ...ratioMedianAndWorst(
       `Login tapped ${LATE_LOGIN_MS / 1000} s after usable → dashboard, against Login once all is fetched`,
       rounds.map((r) => r.lateLogin),
@@ -259,6 +348,14 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
         .map((r, i) => `${label(r, i)}: ${r.lateLogin.toFixed(0)} vs ${r.readyLogin.toFixed(0)} ms`)
         .join('; '),
     ),
+    ...ratioMedianAndWorst(
+      `Login tapped ${EARLY_LOGIN_MS / 1000} s after usable → dashboard, against Login once all is fetched`,
+      rounds.flatMap((r) => r.earlyLogin),
+      rounds.map((r) => r.readyLogin),
+      1.15,
+      all.map((r, i) => `${label(r, i)}: ${ms(r.earlyLogin)} vs ${r.readyLogin.toFixed(0)} ms`).join('; '),
+    ),
+    roundsKept(all, rounds, ROUNDS),
     machineResult(all),
   ];
 }
