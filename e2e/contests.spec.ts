@@ -194,3 +194,49 @@ test("deleting one frame's photo keeps the others", async ({ page, server, signI
     .all();
   expect(frames).toEqual([{ frame: 2 }]);
 });
+
+test('a photo upload on a slow link shows the share sent, and Cancel leaves it at once', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(DEMO_ACCOUNTS.mechanic);
+  await page.evaluate(() => (location.hash = '#displaycontest'));
+  await list(page).locator('.orva-contest').filter({ hasText: 'Monsoon Service Camp' }).click();
+  await page.getByRole('dialog', { name: 'Terms' }).getByRole('button', { name: 'Accept' }).click();
+  // A picture of noise: a JPEG of a couple of hundred kilobytes, as a phone camera's is after fitting.
+  const noise = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 520;
+    canvas.height = 390;
+    const g = canvas.getContext('2d');
+    const pixels = g?.createImageData(520, 390);
+    if (!g || !pixels) return '';
+    for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i * 2654435761) % 251;
+    g.putImageData(pixels, 0, 0);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
+  });
+  await choosePhoto(page, 1, 'Camera', noise);
+  await expect(frame(page, 1).locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+
+  // The uplink is slow: 200 kbit/s.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 50,
+    downloadThroughput: -1,
+    uploadThroughput: 200_000 / 8,
+  });
+  await detail(page).getByRole('button', { name: 'Participate' }).click();
+  const mask = page.getByRole('alertdialog', { name: 'Please wait...' });
+  const bar = mask.getByRole('progressbar', { name: 'Upload progress' });
+  await expect(bar).toBeVisible();
+  await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+  await expect(mask.getByText(/^\d+% sent$/)).toBeVisible();
+  await page.screenshot({ path: 'shots/upload-progress.png' });
+  // Cancel is there at once, not after the usual wait.
+  await mask.getByRole('button', { name: 'Cancel' }).click({ timeout: 3000 });
+  await expect(mask).toBeHidden();
+  await acknowledge(page, 'It may still have reached the server');
+  await expect(frame(page, 1).locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+});

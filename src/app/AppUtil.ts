@@ -5,6 +5,7 @@ import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
 import { Ajax, failureText, isRecord } from '../common/util/Ajax';
 import { log } from '../common/util/log';
+import { xhrUpload } from '../common/util/upload';
 import { ui } from '../common/ui/services';
 import { session } from '../common/session';
 import type { Navigator } from '../common/view/Controller';
@@ -52,6 +53,9 @@ class ApplicationUtil {
       maskRequest: (request) => session.maskRequest(request),
       sessionEnded: (message) => (this.navigator ? sessionEnded(this.navigator, message) : false),
       fetch: fetchFn,
+      // Tests hand in their own fetch, and uploads then go through it too.
+      upload: fetchFn ? undefined : xhrUpload,
+      uploadProgress: (share) => ui().mask.progress?.(share),
     });
   }
 

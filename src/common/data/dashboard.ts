@@ -28,6 +28,6 @@ export const getTierBenefits = call<typeof tierBenefits>(
 
 /** The thank-you note of an upload is markup. */
 export const uploadGaragePhoto = call<typeof garagePhotoUpload>(
-  { method: 'POST', path: 'GarageWorshopPhotoUpload' },
+  { method: 'POST', path: 'GarageWorshopPhotoUpload', upload: true },
   isText,
 );

@@ -18,7 +18,7 @@ export const unreadable = () => ({ success: false });
  * what it is given of a reply checks each member where it is given (`V`, a part of the values).
  */
 export function call<R extends Request, V extends Partial<ValuesOf<R>> | ValuesOf<R> = ValuesOf<R>>(
-  r: Pick<R, 'method' | 'path'>,
+  r: Pick<R, 'method' | 'path'> & { upload?: boolean },
   guard: Guard<V>,
 ) {
   return <C>(
@@ -35,6 +35,11 @@ export function call<R extends Request, V extends Partial<ValuesOf<R>> | ValuesO
         log.error(SERVER_ERROR, r.path);
         failure?.call(this, unreadable());
       };
+    if (r.upload) {
+      // Pictures: under the mask with its progress bar, whatever `mask` says.
+      Ajax.upload(ctx, r.path, params, checked, failure);
+      return;
+    }
     const send = r.method === 'GET' ? Ajax.get : Ajax.post;
     send(ctx, r.path, params, mask, checked, failure);
   };

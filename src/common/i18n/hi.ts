@@ -107,6 +107,8 @@ export const templates: Catalogue = {
     'इस क्लेम का वन-टाइम पासवर्ड भेजे जाने से पहले ही खत्म हो गया। नए पासवर्ड के साथ कोड फिर से क्लेम करें।',
   'what is not sent': 'जो भेजा नहीं गया',
   'Not sent yet: {what}.': 'अभी भेजा नहीं गया: {what}।',
+  'Upload progress': 'अपलोड की प्रगति',
+  '{percent}% sent': '{percent}% भेजा गया',
   'Your cart': 'आपका कार्ट',
   'the coupon codes you typed': 'आपके लिखे कूपन कोड',
   'the daily visit you started': 'आपकी शुरू की गई डेली विज़िट',

@@ -107,6 +107,8 @@ export const templates: Catalogue = {
     'यो क्लेमको एक पटकको पासवर्ड पठाउनुअघि नै सकियो। नयाँ पासवर्डसँग कोड फेरि क्लेम गर्नुहोस्।',
   'what is not sent': 'नपठाइएको कुरा',
   'Not sent yet: {what}.': 'अझै पठाइएको छैन: {what}।',
+  'Upload progress': 'अपलोडको प्रगति',
+  '{percent}% sent': '{percent}% पठाइयो',
   'Your cart': 'तपाईंको कार्ट',
   'the coupon codes you typed': 'तपाईंले लेख्नुभएका कुपन कोड',
   'the daily visit you started': 'तपाईंले सुरु गर्नुभएको दैनिक भ्रमण',

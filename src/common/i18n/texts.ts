@@ -107,6 +107,8 @@ export const TEXTS = [
   'The one-time password of this claim has expired before it could be sent. Claim the codes again with a new one.',
   'what is not sent',
   'Not sent yet: {what}.',
+  'Upload progress',
+  '{percent}% sent',
   // Sign-out
   'Your cart',
   'the coupon codes you typed',

@@ -15,6 +15,7 @@ export class DomLoadMask implements LoadMask {
   private el: HTMLElement | null = null;
   private text: HTMLElement | null = null;
   private cancel: HTMLButtonElement | null = null;
+  private bar: HTMLElement | null = null;
   private waiting = new Set<MaskedRequest>();
   /** A hide was asked for while a request that shows the mask still waited. */
   private hideWanted = false;
@@ -35,6 +36,9 @@ export class DomLoadMask implements LoadMask {
     el.innerHTML =
       '<div class="orva-mask-box" role="alertdialog" aria-modal="true" aria-busy="true" tabindex="-1">' +
       '<span class="orva-mask-spinner" aria-hidden="true"></span><span class="orva-mask-text"></span>' +
+      '<div class="orva-mask-progress" role="progressbar" aria-valuemin="0" aria-valuemax="100" hidden>' +
+      '<span class="orva-mask-bar"><span class="orva-mask-fill"></span></span>' +
+      '<span class="orva-mask-share"></span></div>' +
       '<button type="button" class="orva-mask-cancel" hidden></button></div>';
     this.text = el.querySelector('.orva-mask-text');
     if (this.text) {
@@ -43,6 +47,7 @@ export class DomLoadMask implements LoadMask {
     }
     el.querySelector('.orva-mask-box')?.setAttribute('aria-labelledby', 'orva-mask-text');
     this.cancel = el.querySelector('.orva-mask-cancel');
+    this.bar = el.querySelector('.orva-mask-progress');
     this.cancel?.addEventListener('click', () => this.onCancel());
     document.body.appendChild(el);
     this.el = el;
@@ -71,6 +76,7 @@ export class DomLoadMask implements LoadMask {
 
   private close(): void {
     this.hideWanted = false;
+    this.progress(null);
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.waiting.clear();
@@ -118,9 +124,34 @@ export class DomLoadMask implements LoadMask {
     };
   }
 
+  /**
+   * An upload's share sent, under the spinner. A picture on a slow link takes long, and the user sees it
+   * move: Cancel is offered at once rather than after the usual few seconds.
+   */
+  progress(share: number | null): void {
+    const bar = this.bar;
+    if (!bar) return;
+    if (share === null || !this.visible) {
+      bar.hidden = true;
+      return;
+    }
+    const percent = Math.round(share * 100);
+    bar.hidden = false;
+    bar.setAttribute('aria-label', t('Upload progress'));
+    bar.setAttribute('aria-valuenow', String(percent));
+    const fill = bar.querySelector<HTMLElement>('.orva-mask-fill');
+    if (fill) fill.style.width = `${percent}%`;
+    const text = bar.querySelector('.orva-mask-share');
+    if (text) text.textContent = t('{percent}% sent', { percent });
+    if (this.timer !== null && this.cancel?.hidden) {
+      clearTimeout(this.timer);
+      this.offerCancel();
+    }
+  }
+
   private offerCancel(): void {
     this.timer = null;
-    if (!this.cancel) return;
+    if (!this.cancel || !this.cancel.hidden) return;
     this.cancel.hidden = false;
     this.cancel.focus();
     this.unfloat = floatingOpened({ close: () => this.onCancel() });

@@ -58,6 +58,11 @@ export interface LoadMask {
   readonly visible: boolean;
   /** Puts a request behind the mask while it shows (nothing otherwise); returns the release. */
   hold(request: MaskedRequest): () => void;
+  /**
+   * The share of an upload sent (0 to 1), shown as a bar with Cancel offered at once; null takes the
+   * bar away.
+   */
+  progress?(share: number | null): void;
 }
 
 /** A floating element that the back key closes: dialogs, overlays, message boxes and pickers. */

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assemble, fakeServer, settle, type FakeReply } from '../../test/harness';
 import { stores } from '../store/stores';
 import { AppUtil } from '../../app/AppUtil';
-import { Ajax, CANCELLED, SERVER_ERROR, WRITE_CANCELLED, isCancelled } from './Ajax';
+import { Ajax, CANCELLED, SERVER_ERROR, WRITE_CANCELLED, isCancelled, type UploadTransport } from './Ajax';
 import { uuid } from './uuid';
 
 function run(method: 'get' | 'post', reply: FakeReply, mask = true) {
@@ -265,6 +265,93 @@ describe('leaving a request', () => {
     Ajax.get(null, 'dashboard', {}, false, (v) => seen.push(v));
     await settle();
     expect(seen).toEqual(['next']);
+  });
+});
+
+describe('time-outs count from the last byte moved', () => {
+  const LIMIT = 30_000;
+  const shares: (number | null)[] = [];
+  /** Moves a step of the body every `every` ms, `steps` times, then answers; silent after `silentAfter` steps. */
+  const slowUpload =
+    (every: number, steps: number, silentAfter = steps): UploadTransport =>
+    (_url, _init, signal, moved) =>
+      new Promise((resolve, reject) => {
+        signal.addEventListener('abort', () => reject(new Error('aborted')));
+        let step = 0;
+        const tick = () => {
+          if (step >= silentAfter || signal.aborted) return;
+          step++;
+          moved.sent(step, steps);
+          if (step === steps)
+            resolve({ status: 200, statusText: 'OK', text: '{"success":true,"values":"up"}' });
+          else setTimeout(tick, every);
+        };
+        setTimeout(tick, every);
+      });
+  const configure = (upload: UploadTransport, fetchFn?: typeof fetch) =>
+    Ajax.configure({
+      baseUrl: () => 'http://x/api',
+      token: () => undefined,
+      showLoadMask: () => undefined,
+      hideLoadMask: () => undefined,
+      timeoutMs: LIMIT,
+      fetch: fetchFn,
+      upload,
+      uploadProgress: (share) => shares.push(share),
+    });
+
+  beforeEach(() => {
+    shares.length = 0;
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['keeps moving for 80 s: it is answered', 20_000, 4, 4, { ok: true }],
+    [
+      'stops moving after half its body: it times out 30 s later',
+      20_000,
+      4,
+      2,
+      { ok: false, kind: 'timeout' },
+    ],
+    ['moves once in 31 s: it times out at the first silence', 31_000, 2, 2, { ok: false, kind: 'timeout' }],
+  ])('an upload that %s', async (_name, every, steps, silentAfter, expected) => {
+    configure(slowUpload(every, steps, silentAfter));
+    const sent = Ajax.send({ method: 'POST', path: 'up', params: {}, upload: true });
+    await vi.advanceTimersByTimeAsync(every * steps + LIMIT);
+    const result = await sent;
+    expect(result.ok ? { ok: true } : { ok: false, kind: result.failure.kind }).toEqual(expected);
+    // The mask is told the share sent, from nothing to the end, and then that the upload is over.
+    expect(shares[0]).toBe(0);
+    expect(shares.at(-1)).toBeNull();
+    if (result.ok) expect(shares).toEqual([0, 0.25, 0.5, 0.75, 1, null]);
+  });
+
+  it('lets a reply that trickles in arrive; a silent one times out', async () => {
+    // The reply's head comes at once; its body a piece at a time, cut off when the request is aborted.
+    const trickle = (pieces: number, every: number) =>
+      (async (_url: string, init: RequestInit) =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            async pull(controller) {
+              await new Promise((r) => setTimeout(r, every));
+              if (init.signal?.aborted) return controller.error(new Error('aborted'));
+              if (pieces-- > 0)
+                controller.enqueue(new TextEncoder().encode(pieces ? ' ' : '{"success":true}'));
+              else controller.close();
+            },
+          }),
+        )) as unknown as typeof fetch;
+    configure(slowUpload(1, 1), trickle(4, 20_000));
+    const slow = Ajax.send({ method: 'GET', path: 'long' });
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect((await slow).ok).toBe(true);
+    configure(slowUpload(1, 1), trickle(2, 31_000));
+    const silent = Ajax.send({ method: 'GET', path: 'long' });
+    await vi.advanceTimersByTimeAsync(200_000);
+    const failed = await silent;
+    expect(failed.ok ? 'answered' : failed.failure.kind).toBe('timeout');
   });
 });
 

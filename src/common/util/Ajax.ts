@@ -43,9 +43,21 @@ export interface AjaxEnvironment {
    */
   sessionEnded?(message: string): boolean;
   fetch?: typeof fetch;
+  /** Sends an upload, telling how much of its body has gone (fetch cannot); uploads use fetch without it. */
+  upload?: UploadTransport;
+  /** The share of an upload's body sent so far, 0 to 1, for the load mask to show; null once it is done. */
+  uploadProgress?(share: number | null): void;
   /** Overrides the request time-out (tests). */
   timeoutMs?: number;
 }
+
+/** What an upload transport is handed, and what it answers: the reply, or a rejection without one. */
+export type UploadTransport = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: string },
+  signal: AbortSignal,
+  moved: { sent(loaded: number, total: number): void; received(): void },
+) => Promise<{ status: number; statusText: string; text: string }>;
 
 /** A request the load mask can abort. */
 export interface MaskedRequest {
@@ -134,10 +146,16 @@ export interface SendOptions {
   hideMask?: boolean;
   /** Reads the reply as a page of text rather than an envelope. */
   page?: boolean;
+  /**
+   * The body is large (pictures): the upload transport sends it, its share sent is shown on the load
+   * mask, and the mask's Cancel is offered at once.
+   */
+  upload?: boolean;
+  /** Milliseconds without a byte moved in either direction before the request fails as timed out. */
   timeoutMs?: number;
 }
 
-/** Milliseconds a request may take before it fails as timed out. */
+/** Milliseconds a request may go without a byte moved before it fails as timed out. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** True for the failure value of a request the user cancelled. */
@@ -205,6 +223,9 @@ export class AjaxUtil {
       },
       shows: Boolean(options.mask),
     });
+    const upload = options.upload && env.upload && isPost ? env.upload : null;
+    const share = options.upload ? (s: number | null) => env.uploadProgress?.(s) : null;
+    share?.(0);
     const reply = await userRequest(
       request(
         env.fetch ?? fetch,
@@ -212,8 +233,10 @@ export class AjaxUtil {
         options.page ? { method: 'GET' } : init,
         options.timeoutMs ?? env.timeoutMs ?? REQUEST_TIMEOUT_MS,
         flight.abort,
+        upload && share ? { transport: upload, share } : null,
       ),
     );
+    share?.(null);
     this.flights.delete(flight);
     flight.unmask?.();
     // Nothing of an ended session may reach the screens of the next one: its replies settle nowhere.
@@ -268,6 +291,11 @@ export class AjaxUtil {
   readonly get = this.caller('GET');
   readonly post = this.caller('POST');
 
+  /** `post` of a body of pictures, under the load mask with its progress bar and Cancel. */
+  upload<C>(ctx: C, path: string, params: Params, success?: Success<C>, failure?: FailureCallback<C>): void {
+    this.call('POST', ctx, path, params, true, success, failure, undefined, true);
+  }
+
   private caller(method: 'GET' | 'POST') {
     return <C>(
       ctx: C,
@@ -290,6 +318,7 @@ export class AjaxUtil {
     success?: Success<C>,
     failure?: FailureCallback<C>,
     noReply?: NoReplyCallback<C>,
+    upload = false,
   ): false | undefined {
     if (!path) return false;
     const isPost = method === 'POST';
@@ -301,7 +330,7 @@ export class AjaxUtil {
         log.error(e);
       }
     };
-    void this.send({ method, path, params, token: true, mask, hideMask: isPost }).then((sent) => {
+    void this.send({ method, path, params, token: true, mask, hideMask: isPost, upload }).then((sent) => {
       if (sent.ok) return run(success, sent.envelope.values);
       const f = sent.failure;
       if (f.kind === 'cancelled') return run(failure, f.body as Failure);
@@ -333,26 +362,77 @@ interface Reply {
   timedOut: boolean;
 }
 
+/**
+ * One request on the wire. Its time-out counts from the last byte moved in either direction, not from
+ * the send, so that a picture going up a slow link, or a long reply coming down, is not cut off while
+ * it still moves.
+ */
 async function request(
   fetchFn: typeof fetch,
   url: string,
   init: RequestInit,
   timeoutMs: number,
   abort: AbortController,
+  upload: { transport: UploadTransport; share: (s: number) => void } | null,
 ): Promise<Reply> {
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    abort.abort();
-  }, timeoutMs);
+  let over = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const moved = () => {
+    if (over) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, timeoutMs);
+  };
+  moved();
   try {
+    if (upload) {
+      const res = await upload.transport(
+        url,
+        {
+          method: init.method ?? 'POST',
+          headers: init.headers as Record<string, string>,
+          body: typeof init.body === 'string' ? init.body : '',
+        },
+        abort.signal,
+        {
+          sent: (loaded, total) => {
+            if (over) return;
+            moved();
+            if (total > 0) upload.share(Math.min(1, loaded / total));
+          },
+          received: moved,
+        },
+      );
+      const ok = res.status >= 200 && res.status < 300;
+      return { ok, status: res.status, statusText: res.statusText, text: res.text, timedOut: false };
+    }
     const res = await fetchFn(url, { ...init, signal: abort.signal });
-    const text = await res.text().catch(() => null);
+    moved();
+    // A reply cut off before its end is as good as none.
+    const text = await readText(res, moved);
     return { ok: res.ok, status: res.status, statusText: res.statusText, text, timedOut: false };
   } catch {
     return { ok: false, status: 0, statusText: '', text: null, timedOut };
   } finally {
+    over = true;
     clearTimeout(timer);
+  }
+}
+
+/** A reply's body as text, each piece that arrives counting as bytes moved. */
+async function readText(res: Response, moved: () => void): Promise<string> {
+  const reader = res.body?.getReader();
+  if (!reader) return res.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    moved();
+    text += decoder.decode(value, { stream: true });
   }
 }
 

@@ -15,7 +15,7 @@ export async function postForm(
   body: Record<string, unknown>,
   timeout = FORM_TIMEOUT,
 ): Promise<Outcome> {
-  const sent = await Ajax.send({ method: 'POST', path, params: body, timeoutMs: timeout });
+  const sent = await Ajax.send({ method: 'POST', path, params: body, timeoutMs: timeout, upload: true });
   if (sent.ok) return { ok: true, values: sent.envelope.values };
   const answer = sent.failure.body;
   return { ok: false, error: isRecord(answer) ? failureText(answer) : t(CONNECTION_ERROR) };

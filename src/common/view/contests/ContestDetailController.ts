@@ -220,11 +220,10 @@ export class ContestDetailController extends Controller {
   private upload(fields: Params, success: () => void): void {
     const c = this.record;
     if (!c) return;
-    Ajax.post(
+    Ajax.upload(
       this,
       'contest/uploadcontestimages',
       { contestid: c.id, programcode: getRole()?.programcode ?? '', ...fields },
-      true,
       success,
       (failure) => this.alert(failure),
     );
