@@ -81,8 +81,8 @@ export const sessionEnded = (message = 'Your session has ended. Please sign in a
   new ApiError(message, NO_SESSION);
 
 /**
- * The user behind `paxtoken`; refuses a missing or unknown token and ends a session idle too long,
- * each with HTTP 401.
+ * The user behind `paxtoken`; refuses a missing or unknown token and ends a session idle too long or
+ * older than its lifetime, each with HTTP 401.
  */
 export function session(ctx: ServerContext, inp: Input): SessionUser {
   const token = inp.paxtoken;
@@ -91,14 +91,18 @@ export function session(ctx: ServerContext, inp: Input): SessionUser {
   const row = sessionByToken(ctx.db, token);
   if (!row) throw sessionEnded();
   const now = ctx.now();
-  if (now - row.last_used_at > ctx.limits.sessionIdleDays * DAY_MS) {
+  const { sessionIdleDays, sessionLifetimeDays } = ctx.limits;
+  if (
+    now - row.last_used_at > sessionIdleDays * DAY_MS ||
+    now - row.created_at > sessionLifetimeDays * DAY_MS
+  ) {
     endSession(ctx.db, token);
     throw sessionEnded();
   }
   if (now - row.last_used_at > TOUCH_MS) {
     touchSession(ctx.db, token, now);
   }
-  const { last_used_at: _used, ...user } = row;
+  const { last_used_at: _used, created_at: _created, ...user } = row;
   return user;
 }
 

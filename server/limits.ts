@@ -33,6 +33,8 @@ export interface Limits {
   couponWindowMinutes: number;
   /** A session that has not been used for this long has ended. */
   sessionIdleDays: number;
+  /** A session this old has ended, however often it was used: a token taken once does not last for ever. */
+  sessionLifetimeDays: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -51,6 +53,7 @@ export const DEFAULT_LIMITS: Limits = {
   couponGuessesPerAddress: 100,
   couponWindowMinutes: 60,
   sessionIdleDays: 30,
+  sessionLifetimeDays: 180,
 };
 
 /**

@@ -189,6 +189,32 @@ describe('guessing and idle sessions', { timeout: 60_000 }, () => {
     }
   });
 
+  it('ends a session at its lifetime however often it is used, and only then', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    let clock = Date.UTC(2026, 0, 1);
+    const server = buildServer({
+      now: () => clock,
+      limits: { sessionIdleDays: 30, sessionLifetimeDays: 180 },
+    });
+    try {
+      const { paxtoken } = (await signIn(server, DEMO_ACCOUNTS.mechanic)).json().values;
+      const use = async () =>
+        (await server.inject({ method: 'GET', url: `/api/getstate?paxtoken=${paxtoken}` })).json();
+      for (let n = 0; n < 6; n += 1) {
+        clock += 29 * day;
+        expect((await use()).success).toBe(true);
+      }
+      clock += 6 * day;
+      expect((await use()).success).toBe(true);
+      clock += 1;
+      expect(await use()).toEqual({ success: false, error: expect.stringContaining('session has ended') });
+      clock -= day;
+      expect((await use()).success).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('checks passwords off the event loop, with the same work for unknown user names', async () => {
     const server = buildServer({ limits: { signInsPerAccountAtAddress: 1000, signInDelayMaxMs: 1 } });
     const timed = async (payload: unknown) => {

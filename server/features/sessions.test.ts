@@ -49,6 +49,17 @@ const ENDED: [string, () => Promise<string>][] = [
       return token;
     },
   ],
+  [
+    'older than its lifetime, though never idle',
+    async () => {
+      const token = await signIn();
+      for (let day = 0; day <= 180; day += 20) {
+        clock += 20 * DAY;
+        if (day < 180) expect((await send('GET', 'getstate', { paxtoken: token })).statusCode).toBe(200);
+      }
+      return token;
+    },
+  ],
   ['unknown', async () => 'f'.repeat(48)],
   ['missing', async () => ''],
 ];
