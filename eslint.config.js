@@ -104,7 +104,7 @@ export default tseslint.config(
       'src/app/**/*.ts',
       'src/common/ui/*.ts',
       'src/common/view/{settings,dash,main,balance,program,visitwebsite,cart,rewards,redemptions}/*.ts',
-      'src/common/view/{claims,earnhistory,earnburn,notification,contests,survey}/*.ts',
+      'src/common/view/{claims,earnhistory,earnburn,notification,contests,survey,visit}/*.ts',
       // The form descriptions (enroll/, profile/ data) hold catalogue texts by contract: a unit test holds
       // each label, message, placeholder, section title and fixed choice to the catalogue.
       'src/common/view/{enroll,profile}/*Controller.ts',

@@ -100,9 +100,9 @@ async function visitLookedUp(page: Page): Promise<void> {
   await viaMenu('Daily Visit', 'dailyvisit', 'Mechanic')(page);
   const field = (placeholder: string) =>
     shown(page, 'dailyvisit').locator(`input[placeholder="${placeholder}"]`);
-  await field('Member ID / Mobile Number').fill('mech2');
-  await field('Member ID / Mobile Number').press('Enter');
-  await expect(field('Member Name')).toHaveValue(/\S/);
+  await field(T('Member ID / Mobile Number')).fill('mech2');
+  await field(T('Member ID / Mobile Number')).press('Enter');
+  await expect(field(T('Member Name'))).toHaveValue(/\S/);
 }
 
 /** A mechanic's claim of one code, at its review dialog. */
@@ -298,7 +298,7 @@ export const STATES: ScreenState[] = [
     open: async (page) => {
       await visitLookedUp(page);
       await shown(page, 'dailyvisit').locator('ion-input[name="visitdate"]').click();
-      await dialog(page, 'Select Date');
+      await dialog(page, T('Select Date'));
     },
   },
   {
@@ -307,7 +307,7 @@ export const STATES: ScreenState[] = [
     open: async (page) => {
       await visitLookedUp(page);
       await shown(page, 'dailyvisit').locator('ion-input[name="feedbacktype"]').click();
-      await dialog(page, 'Feedback Type');
+      await dialog(page, T('Feedback Type'));
     },
   },
   {

@@ -32,6 +32,8 @@ import {
 import { visitTemplate, type CountsShown } from './visitView';
 import './visit.css';
 import { asText } from '../../util/values';
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
 const str = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
@@ -40,7 +42,7 @@ const entriesOf = (list: unknown): LookupEntry[] =>
 
 /** The daily visit form of field staff: look the partner up, record the visit and send it. */
 export class VisitController extends Controller {
-  title = 'Daily Visit Form';
+  title = '';
   form: VisitForm = emptyForm();
   details: PartDetail[] = [];
   marks = new Set<string>();
@@ -48,9 +50,13 @@ export class VisitController extends Controller {
   /** The look-up sent last, while its result stands; `settled` resolves once its answer is in. */
   private lookup: { text: string; state: 'pending' | 'done' | 'failed'; settled: Promise<void> } | null =
     null;
-  private groupPicker = new ListPicker({ title: 'Part Group', multiple: false });
-  private linePicker = new ListPicker({ title: 'Part Line', multiple: true, grouped: true });
-  private feedbackPicker = new ListPicker({ title: 'Feedback Type', multiple: false });
+  private groupPicker = new ListPicker({ title: 'Part Group' satisfies TextKey, multiple: false });
+  private linePicker = new ListPicker({
+    title: 'Part Line' satisfies TextKey,
+    multiple: true,
+    grouped: true,
+  });
+  private feedbackPicker = new ListPicker({ title: 'Feedback Type' satisfies TextKey, multiple: false });
   private dateDialog = new DateDialog();
   readonly draft = new FormDraft('dailyvisit');
 
@@ -65,7 +71,7 @@ export class VisitController extends Controller {
   }
 
   onShow(): void {
-    this.title = getMenuText('dailyvisit') ?? 'Daily Visit Form';
+    this.title = getMenuText('dailyvisit') ?? t('Daily Visit Form');
     this.reset();
     const role = getRole();
     this.restore(role?.code ?? '');
@@ -252,7 +258,7 @@ export class VisitController extends Controller {
     const d = this.details[i];
     if (!d) return;
     if (d.groups.length === 0) {
-      void ui().messages.alert('Please select Part Group first');
+      void ui().messages.alert(t('Please select Part Group first'));
       return;
     }
     const store = stores.VisitProdLine;

@@ -2,9 +2,11 @@ import { html, type TemplateResult } from 'lit-html';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { isSelectableDay } from './visitRules';
 import { icon } from '../../ui/icon';
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = [
+const WEEKDAYS: TextKey[] = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS: TextKey[] = [
   'January',
   'February',
   'March',
@@ -71,7 +73,7 @@ export class MonthCalendar {
   }
 
   template(now: number): TemplateResult {
-    const title = `${MONTHS[this.month] ?? ''} ${this.year}`;
+    const title = t('{month} {year}', { month: t(MONTHS[this.month] ?? 'January'), year: this.year });
     const lead = new Date(this.year, this.month, 1).getDay();
     const count = new Date(this.year, this.month + 1, 0).getDate();
     const days = Array.from({ length: count }, (_, i) => new Date(this.year, this.month, i + 1));
@@ -83,16 +85,16 @@ export class MonthCalendar {
       @pointercancel=${() => (this.start = null)}
     >
       <div class="orva-calendar-head">
-        <ion-button fill="clear" aria-label="Previous month" @click=${() => this.move(-1)}>
+        <ion-button fill="clear" aria-label=${t('Previous month')} @click=${() => this.move(-1)}>
           ${icon(chevronBack, 'orva-icon-only')}
         </ion-button>
         <span class="orva-calendar-month" aria-live="polite">${title}</span>
-        <ion-button fill="clear" aria-label="Next month" @click=${() => this.move(1)}>
+        <ion-button fill="clear" aria-label=${t('Next month')} @click=${() => this.move(1)}>
           ${icon(chevronForward, 'orva-icon-only')}
         </ion-button>
       </div>
       <div class="orva-calendar-grid" role="group" aria-label=${title}>
-        ${WEEKDAYS.map((d) => html`<span class="orva-calendar-weekday" aria-hidden="true">${d}</span>`)}
+        ${WEEKDAYS.map((d) => html`<span class="orva-calendar-weekday" aria-hidden="true">${t(d)}</span>`)}
         ${Array.from({ length: lead }, () => html`<span></span>`)}
         ${days.map((day) => {
           const enabled = isSelectableDay(day, now);
@@ -105,7 +107,7 @@ export class MonthCalendar {
             class=${cls}
             ?disabled=${!enabled}
             aria-pressed=${picked ? 'true' : 'false'}
-            aria-label=${`${day.getDate()} ${title}`}
+            aria-label=${t('{day} {month}', { day: day.getDate(), month: title })}
             @click=${() => this.pick(day, now)}
           >
             ${day.getDate()}

@@ -5,6 +5,7 @@ import { Dialog, dialogHeader } from '../../ui/dialog';
 import { NOTHING_FOUND } from '../../ui/emptyText';
 import { icon } from '../../ui/icon';
 import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
 export interface PickerEntry extends LookupEntry {
   /** Heading the entry is listed under, when the list is grouped. */
@@ -21,7 +22,7 @@ export class ListPicker {
   private chosen = new Set<PickerEntry>();
   private onOk: (chosen: PickerEntry[]) => void = () => undefined;
 
-  constructor(private options: { title: string; multiple: boolean; grouped?: boolean }) {}
+  constructor(private options: { title: TextKey; multiple: boolean; grouped?: boolean }) {}
 
   get isOpen(): boolean {
     return this.dialog?.isOpen ?? false;
@@ -36,7 +37,13 @@ export class ListPicker {
     this.entries = [...entries];
     this.chosen = new Set(this.entries.filter((e) => selected.includes(e.value)));
     this.onOk = onOk;
-    this.dialog ??= new Dialog({ title: this.options.title, cssClass: 'orva-visit-picker' });
+    const options = this.options;
+    this.dialog ??= new Dialog({
+      get title() {
+        return t(options.title);
+      },
+      cssClass: 'orva-visit-picker',
+    });
     this.draw();
     this.dialog.show();
   }
@@ -92,7 +99,8 @@ export class ListPicker {
   }
 
   private draw(): void {
-    const { title, multiple } = this.options;
+    const { multiple } = this.options;
+    const title = t(this.options.title);
     this.dialog?.render(
       html`<div class="orva-visit-picker-box">
         ${dialogHeader(title, { close: () => this.onClose() })}
@@ -105,7 +113,7 @@ export class ListPicker {
           ${this.entries.length ? this.list() : html`<p class="orva-visit-picker-empty">${t(NOTHING_FOUND)}</p>`}
         </div>
         <ion-button class="orva-visit-picker-ok" expand="full" @click=${() => this.onConfirm()}
-          >OK</ion-button
+          >${t('OK')}</ion-button
         >
       </div>`,
     );

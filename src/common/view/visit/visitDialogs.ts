@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { Dialog, dialogHeader } from '../../ui/dialog';
 import { MonthCalendar } from './calendar';
+import { t } from '../../i18n/language';
 
 /** "Select Date": today's month with today picked; a tap beside it closes it. */
 export class DateDialog {
@@ -11,7 +12,13 @@ export class DateDialog {
 
   open(onSelect: (day: Date) => boolean): void {
     this.onSelect = onSelect;
-    this.dialog ??= new Dialog({ title: 'Select Date', cssClass: 'orva-visit-date', backdropDismiss: true });
+    this.dialog ??= new Dialog({
+      get title() {
+        return t('Select Date');
+      },
+      cssClass: 'orva-visit-date',
+      backdropDismiss: true,
+    });
     this.calendar.reset(Date.now());
     this.draw();
     this.dialog.show();
@@ -28,9 +35,9 @@ export class DateDialog {
   private draw(): void {
     this.dialog?.render(
       html`<div class="orva-visit-date-box">
-        ${dialogHeader('Select Date')} ${this.calendar.template(Date.now())}
+        ${dialogHeader(t('Select Date'))} ${this.calendar.template(Date.now())}
         <ion-button class="orva-visit-date-select" expand="full" @click=${() => this.onSelectTap()}
-          >Select</ion-button
+          >${t('Select')}</ion-button
         >
       </div>`,
     );

@@ -3,30 +3,32 @@ import { classMap } from 'lit-html/directives/class-map.js';
 import { closeCircle } from 'ionicons/icons';
 import type { YesNo } from './visitRules';
 import { icon } from '../../ui/icon';
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
 // The kinds of field the visit form is made of.
 
 export const valueOf = (e: Event) => String((e.target as HTMLInputElement).value ?? '');
 export const required = html`<span class="orva-visit-required" aria-hidden="true"> *</span>`;
 
-export function label(text: string, mark = false): TemplateResult {
-  return html`<div slot="label">${text}${mark ? required : nothing}</div>`;
+export function label(text: TextKey, mark = false): TemplateResult {
+  return html`<div slot="label">${t(text)}${mark ? required : nothing}</div>`;
 }
 
 /** A question too long for the field's border, written above it. */
-export function above(text: string): TemplateResult {
-  return html`<p class="orva-visit-label" aria-hidden="true">${text}${required}</p>`;
+export function above(text: TextKey): TemplateResult {
+  return html`<p class="orva-visit-label" aria-hidden="true">${t(text)}${required}</p>`;
 }
 
 /** A read-only field of the look-up: its name sits in the field while empty and above it once filled. */
-export function shown(placeholder: string, value: string): TemplateResult {
+export function shown(placeholder: TextKey, value: string): TemplateResult {
   return html`<ion-input
     class="orva-visit-field"
     fill="outline"
     readonly
-    label=${placeholder}
+    label=${t(placeholder)}
     label-placement="floating"
-    placeholder=${placeholder}
+    placeholder=${t(placeholder)}
     .value=${value}
   ></ion-input>`;
 }
@@ -50,7 +52,7 @@ export const tap = (open: () => void) => (e: Event) => {
 /** A read-only field that a tap opens a picker for, with a clear icon that only empties it. */
 export function pickField(options: {
   name: string;
-  label: string;
+  label: TextKey;
   value: string;
   invalid: boolean;
   onTap: () => void;
@@ -64,8 +66,8 @@ export function pickField(options: {
       label-placement="stacked"
       fill="outline"
       readonly
-      placeholder="Please Select.."
-      aria-label=${options.long ? options.label : nothing}
+      placeholder=${t('Please Select..')}
+      aria-label=${options.long ? t(options.label) : nothing}
       aria-invalid=${options.invalid ? 'true' : 'false'}
       .value=${options.value}
       @mousedown=${noFocus}
@@ -77,7 +79,7 @@ export function pickField(options: {
           ? html`<ion-button
               slot="end"
               fill="clear"
-              aria-label=${`Clear ${options.label}`}
+              aria-label=${t('Clear {label}', { label: t(options.label) })}
               @click=${(e: Event) => {
                 e.stopPropagation();
                 options.onClear();
@@ -91,21 +93,21 @@ export function pickField(options: {
 }
 
 export function yesNo(
-  question: string,
+  question: TextKey,
   id: string,
   value: YesNo | '',
   onChange: (v: YesNo) => void,
   mark = false,
 ): TemplateResult {
   return html`<div class="orva-visit-question">
-    <span id=${id}>${question}${mark ? required : nothing}</span>
+    <span id=${id}>${t(question)}${mark ? required : nothing}</span>
     <ion-radio-group
       aria-labelledby=${id}
       .value=${value === '' ? undefined : value}
       @ionChange=${(e: CustomEvent<{ value: YesNo }>) => onChange(e.detail.value)}
     >
-      <ion-radio value="yes" label-placement="end" justify="start">Yes</ion-radio>
-      <ion-radio value="no" label-placement="end" justify="start">No</ion-radio>
+      <ion-radio value="yes" label-placement="end" justify="start">${t('Yes')}</ion-radio>
+      <ion-radio value="no" label-placement="end" justify="start">${t('No')}</ion-radio>
     </ion-radio-group>
   </div>`;
 }

@@ -1,3 +1,5 @@
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 import type { LookupEntry } from '../../model/records';
 
 export type YesNo = 'yes' | 'no';
@@ -21,15 +23,19 @@ export const PARTNER_FIELDS = [
 ] as const;
 
 export const COUNT_FIELDS = [
-  { name: 'couponsclaimed', label: 'Number of Coupons Claimed', field: 'Number of Coupons Claimed' },
+  {
+    name: 'couponsclaimed',
+    label: 'Number of Coupons Claimed' satisfies TextKey,
+    field: 'Number of Coupons Claimed',
+  },
   {
     name: 'newpartsintroduced',
-    label: 'Number of New Parts Introduced',
+    label: 'Number of New Parts Introduced' satisfies TextKey,
     field: 'Number of New Parts Introduced',
   },
-  { name: 'uniquelineitems', label: 'Unique Line Items', field: 'Unique Line Items' },
-  { name: 'totallineitems', label: 'Total Line Items', field: 'Total Line Items' },
-  { name: 'collectiondone', label: 'Collection Done in INR', field: 'Collection Done' },
+  { name: 'uniquelineitems', label: 'Unique Line Items' satisfies TextKey, field: 'Unique Line Items' },
+  { name: 'totallineitems', label: 'Total Line Items' satisfies TextKey, field: 'Total Line Items' },
+  { name: 'collectiondone', label: 'Collection Done in INR' satisfies TextKey, field: 'Collection Done' },
 ] as const;
 
 export type CountField = (typeof COUNT_FIELDS)[number]['name'];
@@ -81,7 +87,7 @@ export function emptyForm(): VisitForm {
 export const newPartDetail = (): PartDetail => ({ known: 'yes', partno: '', groups: [], lines: [] });
 
 /** Counter share: the caption shown and the value sent. */
-export const SHELF_SPACE: [label: string, value: string][] = [
+export const SHELF_SPACE: [label: TextKey, value: string][] = [
   ['Not Good (0-20%)', 'Not Good(0-20%)'],
   ['Poor (20-40%)', 'Poor(20-40%)'],
   ['Fair (40-60%)', 'Fair(40-60%)'],
@@ -133,37 +139,38 @@ export interface CheckResult {
 export function checkVisit(form: VisitForm, details: readonly PartDetail[], asTyped = false): CheckResult {
   let message: string | null = null;
   const marks = new Set<string>();
+  // Its message in the language of now.
   const fail = (text: string, ...marked: string[]) => {
     message = text;
     for (const m of marked) marks.add(m);
   };
   if (form.promotionmaterial === '' || form.productliterature === '') {
-    fail('All fields marked * are required');
+    fail(t('All fields marked * are required'));
   }
   for (const c of COUNT_FIELDS) {
     if (hasSpecialCharacter(form[c.name])) {
-      fail(`You have entered a special character in the ${c.field} field`, c.name);
+      fail(t('You have entered a special character in the {field} field', { field: t(c.field) }), c.name);
     }
   }
-  if (form.feedbacktype !== '' && blank(form.memberfeedback)) fail('Please add a feedback');
-  if (!blank(form.memberfeedback) && form.feedbacktype === '') fail('Please select a feedback category');
+  if (form.feedbacktype !== '' && blank(form.memberfeedback)) fail(t('Please add a feedback'));
+  if (!blank(form.memberfeedback) && form.feedbacktype === '') fail(t('Please select a feedback category'));
   details.forEach((d, i) => {
     if (i === 0 && d.known === 'yes') {
-      if (blank(d.partno)) fail('Please enter Part Number', partMark('partno', 0));
+      if (blank(d.partno)) fail(t('Please enter Part Number'), partMark('partno', 0));
     } else if (i === 0) {
       const empty = [
         ...(d.groups.length ? [] : [partMark('groups', 0)]),
         ...(d.lines.length ? [] : [partMark('lines', 0)]),
       ];
-      if (empty.length) fail('Please enter both Product Group & Part Line', ...empty);
+      if (empty.length) fail(t('Please enter both Product Group & Part Line'), ...empty);
     } else if (d.groups.length && !d.lines.length) {
-      fail('Please enter Part Line', partMark('lines', i));
+      fail(t('Please enter Part Line'), partMark('lines', i));
     }
   });
   const required = asTyped
     ? REQUIRED.filter((f) => !(PARTNER_FIELDS as readonly string[]).includes(f))
     : REQUIRED;
-  if (required.some((name) => blank(String(form[name])))) fail('All fields are required');
+  if (required.some((name) => blank(String(form[name])))) fail(t('All fields are required'));
   return { message, marks };
 }
 

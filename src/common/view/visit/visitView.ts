@@ -29,6 +29,8 @@ import {
   yesNo,
 } from './visitFields';
 import { icon } from '../../ui/icon';
+import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
 defineFooter();
 
@@ -66,7 +68,7 @@ export interface VisitScreen {
   waiting(): TemplateResult | typeof nothing;
 }
 
-const PART_NUMBER = "Enter the Part Number you discussed during today's visit";
+const PART_NUMBER = "Enter the Part Number you discussed during today's visit" satisfies TextKey;
 const texts = (list: { text: string }[]) => list.map((e) => e.text).join(', ');
 
 function partDetail(s: VisitScreen, d: PartDetail, i: number): TemplateResult {
@@ -82,15 +84,15 @@ function partDetail(s: VisitScreen, d: PartDetail, i: number): TemplateResult {
               name="partnumber"
               fill="outline"
               clear-input
-              placeholder="Enter Part Number here"
-              aria-label=${PART_NUMBER}
+              placeholder=${t('Enter Part Number here')}
+              aria-label=${t(PART_NUMBER)}
               aria-invalid=${partInvalid ? 'true' : 'false'}
               .value=${live(d.partno)}
               @ionInput=${(e: Event) => s.onPartNo(i, valueOf(e))}
             ></ion-input>`
         : html`${pickField({
             name: 'productgroup',
-            label: 'Which Product Groups have been discussed during this visit?',
+            label: 'Which Product Groups have been discussed during this visit?' satisfies TextKey,
             value: texts(d.groups),
             invalid: s.marks.has(partMark('groups', i)),
             onTap: () => s.onGroupTap(i),
@@ -99,7 +101,7 @@ function partDetail(s: VisitScreen, d: PartDetail, i: number): TemplateResult {
           })}
           ${pickField({
             name: 'partline',
-            label: "Select the Part Line(s) that you discussed during today's visit",
+            label: "Select the Part Line(s) that you discussed during today's visit" satisfies TextKey,
             value: texts(d.lines),
             invalid: s.marks.has(partMark('lines', i)),
             onTap: () => s.onLineTap(i),
@@ -110,7 +112,7 @@ function partDetail(s: VisitScreen, d: PartDetail, i: number): TemplateResult {
     ${
       last
         ? html`<ion-button class="orva-visit-add" expand="block" fill="outline" @click=${() => s.onAddPart()}>
-            ${icon(add, 'orva-icon-start')}Add Another Part Number
+            ${icon(add, 'orva-icon-start')}${t('Add Another Part Number')}
           </ion-button>`
         : nothing
     }
@@ -129,8 +131,8 @@ function counts(s: VisitScreen): TemplateResult[] {
       type="text"
       inputmode="numeric"
       maxlength="10"
-      placeholder=${c.label}
-      aria-label=${c.label}
+      placeholder=${t(c.label)}
+      aria-label=${t(c.label)}
       aria-invalid=${invalid ? 'true' : 'false'}
       .value=${live(s.form[c.name])}
       @ionInput=${(e: Event) => s.onField(c.name, valueOf(e))}
@@ -146,7 +148,7 @@ export function visitTemplate(s: VisitScreen): TemplateResult {
       <form class="orva-visit-form" @submit=${(e: Event) => e.preventDefault()}>
         ${searchField({
           value: f.memberidmobilenumber,
-          placeholder: 'Member ID / Mobile Number',
+          placeholder: t('Member ID / Mobile Number'),
           onSearch: (text) => s.onLookup(text),
           onLeave: (text) => s.onLookup(text, false),
           onClear: () => s.onClearMember(),
@@ -165,7 +167,7 @@ export function visitTemplate(s: VisitScreen): TemplateResult {
         >
         <ion-textarea
           class="orva-visit-field"
-          label="Previous Feedback"
+          label=${t('Previous Feedback')}
           label-placement="stacked"
           fill="outline"
           readonly
@@ -183,14 +185,14 @@ export function visitTemplate(s: VisitScreen): TemplateResult {
           @click=${tap(() => s.onDateTap())}
           @keydown=${onEnter(() => s.onDateTap())}
           >${label('Visit Date', true)}
-          <ion-button slot="end" fill="clear" aria-label="Choose the visit date">
+          <ion-button slot="end" fill="clear" aria-label=${t('Choose the visit date')}>
             ${icon(calendarOutline, 'orva-icon-only')}
           </ion-button>
         </ion-input>
         ${yesNo('Have you handed over any promotional material?', 'orva-visit-promo', f.promotionmaterial, (v) => s.onField('promotionmaterial', v), true)}
         ${yesNo('Have you handed over any product literature?', 'orva-visit-literature', f.productliterature, (v) => s.onField('productliterature', v), true)}
         <div class="orva-visit-question">
-          <span id="orva-visit-shelf">Counter Share${required}</span>
+          <span id="orva-visit-shelf">${t('Counter Share')}${required}</span>
           <ion-radio-group
             class="orva-visit-shelf"
             aria-labelledby="orva-visit-shelf"
@@ -199,7 +201,9 @@ export function visitTemplate(s: VisitScreen): TemplateResult {
           >
             ${SHELF_SPACE.map(
               ([caption, value]) =>
-                html`<ion-radio value=${value} label-placement="end" justify="start">${caption}</ion-radio>`,
+                html`<ion-radio value=${value} label-placement="end" justify="start"
+                  >${t(caption)}</ion-radio
+                >`,
             )}
           </ion-radio-group>
         </div>
@@ -207,7 +211,7 @@ export function visitTemplate(s: VisitScreen): TemplateResult {
         ${s.details.map((d, i) => partDetail(s, d, i))} ${counts(s)}
         ${pickField({
           name: 'feedbacktype',
-          label: 'Feedback Type',
+          label: 'Feedback Type' satisfies TextKey,
           value: f.feedbacktype,
           invalid: false,
           onTap: () => s.onFeedbackTap(),
@@ -215,7 +219,7 @@ export function visitTemplate(s: VisitScreen): TemplateResult {
         })}
         ${textAreaCounter({
           name: 'memberfeedback',
-          label: 'Members Feedback (if any)',
+          label: t('Members Feedback (if any)'),
           value: f.memberfeedback,
           max: 1000,
           onInput: (text) => s.onField('memberfeedback', text),
@@ -227,7 +231,7 @@ export function visitTemplate(s: VisitScreen): TemplateResult {
         expand="full"
         @mousedown=${(e: Event) => e.preventDefault()}
         @click=${() => void s.onSubmit()}
-        >Submit</ion-button
+        >${t('Submit')}</ion-button
       >
     </ion-footer>`;
 }
