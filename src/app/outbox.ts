@@ -7,12 +7,14 @@ import { bus } from '../common/util/bus';
 import { isOffline } from '../common/ui/loadState';
 import type { Navigator } from '../common/view/Controller';
 
-const outboxCode = () => import('../common/view/outbox/list');
-
-/** Sends the signed-in user's waiting writes now; resolves once nothing more can go. */
+/**
+ * Sends the signed-in user's waiting writes now; resolves once nothing more can go. The sender alone
+ * is fetched for it (the network has just come back, and it is small): the list comes with a tap.
+ */
 export function sendOutboxNow(nav: Navigator): Promise<void> {
   if (!hasWaiting() || isOffline()) return Promise.resolve();
-  return outboxCode().then((m) => m.sendOutbox(nav));
+  const openList = () => void import('../common/view/outbox/list').then((m) => m.openWaitingList(nav));
+  return import('../common/store/outboxSender').then((m) => m.sendWaiting(openList));
 }
 
 /** Attached at start-up, for the whole run. */

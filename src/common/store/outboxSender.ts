@@ -26,9 +26,9 @@ let again = false;
 
 /**
  * Sends the waiting writes; a call while a sending runs makes it look again once done. Resolves when
- * nothing more can go out now.
+ * nothing more can go out now. The notice of what became of them opens the list with `openList`.
  */
-export function sendWaiting(): Promise<void> {
+export function sendWaiting(openList?: () => void): Promise<void> {
   if (running) {
     again = true;
     return running;
@@ -36,7 +36,7 @@ export function sendWaiting(): Promise<void> {
   running = (async () => {
     do {
       again = false;
-      await underLock(sendAll);
+      await underLock(() => sendAll(openList));
     } while (again);
   })().finally(() => (running = null));
   return running;
@@ -56,7 +56,7 @@ function untilSignOut(): { ended: Promise<null>; release: () => void } {
   return { ended, release };
 }
 
-async function sendAll(): Promise<void> {
+async function sendAll(openList?: () => void): Promise<void> {
   const who = outboxOwner();
   const done: Pick<OutboxEntry, 'kind' | 'state'>[] = [];
   // Read afresh before each write: another tab may have sent some while this one waited for the lock.
@@ -69,7 +69,7 @@ async function sendAll(): Promise<void> {
     done.push({ kind: next.kind, state: outcome });
   }
   await outboxWritten();
-  if (done.length > 0 && outboxOwner() === who) announceOutcome(done);
+  if (done.length > 0 && outboxOwner() === who) announceOutcome(done, openList);
 }
 
 async function sendOne(entry: OutboxEntry): Promise<Outcome> {

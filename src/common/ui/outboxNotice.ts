@@ -7,12 +7,6 @@ import { t } from '../i18n/language';
 import { writesText } from '../view/outbox/texts';
 
 let element: HTMLElement | null = null;
-let show: (() => void) | null = null;
-
-/** What opens the list from the notice (the app gives it, with its navigator). */
-export function useListOpener(open: () => void): void {
-  show = open;
-}
 
 function hide(): void {
   if (!element) return;
@@ -48,8 +42,11 @@ export function outcomeText(done: readonly Pick<OutboxEntry, 'kind' | 'state'>[]
   return parts.join('; ');
 }
 
-/** Shows what the server did with the writes just sent. */
-export function announceOutcome(done: readonly Pick<OutboxEntry, 'kind' | 'state'>[]): void {
+/** Shows what the server did with the writes just sent; its Show runs `openList`. */
+export function announceOutcome(
+  done: readonly Pick<OutboxEntry, 'kind' | 'state'>[],
+  openList?: () => void,
+): void {
   const text = outcomeText(done);
   if (!text) return;
   element ??= Object.assign(document.createElement('div'), { className: 'orva-outbox-notice', hidden: true });
@@ -62,7 +59,7 @@ export function announceOutcome(done: readonly Pick<OutboxEntry, 'kind' | 'state
         class="orva-outbox-show"
         @click=${() => {
           hide();
-          show?.();
+          openList?.();
         }}
       >
         ${t('Show')}

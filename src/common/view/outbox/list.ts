@@ -13,7 +13,6 @@ import { ui } from '../../ui/services';
 import type { Navigator } from '../Controller';
 import { readResult } from '../claims/results';
 import { statusRows } from '../claims/statusRows';
-import { useListOpener } from '../../ui/outboxNotice';
 import { sendWaiting } from '../../store/outboxSender';
 import { screenState } from '../../store/screenState';
 import { t } from '../../i18n/language';
@@ -151,7 +150,7 @@ class WaitingList {
     if (this.sending || !requireConnection()) return;
     this.sending = true;
     try {
-      await sendWaiting();
+      await sendWaiting(() => this.nav && this.open(this.nav));
     } finally {
       this.sending = false;
     }
@@ -185,13 +184,4 @@ class WaitingList {
 /** Opens the list of the signed-in user's waiting writes. */
 export function openWaitingList(nav: Navigator): void {
   screenState('outbox-list', () => new WaitingList()).open(nav);
-}
-
-/**
- * Sends what waits, and lets the notice of what became of it open the list: the outbox's entry for
- * the app, loaded only when a write waits.
- */
-export function sendOutbox(nav: Navigator): Promise<void> {
-  useListOpener(() => openWaitingList(nav));
-  return sendWaiting();
 }
