@@ -20,7 +20,6 @@ const NO_SQL = [
 
 /** Screens that still send their own requests, until their areas have data modules. */
 const LEGACY_REQUESTS = [
-  'src/app/AppUtil.ts',
   'src/app/OtpGate.ts',
   'src/app/account.ts',
   'src/app/lookups.ts',
@@ -43,7 +42,6 @@ const LEGACY_REQUESTS = [
   'src/common/view/profile/reborer.ts',
   'src/common/view/profile/retailer.ts',
   'src/common/view/program/ProgramController.ts',
-  'src/common/view/survey/SurveyPopup.ts',
   'src/common/view/visit/VisitController.ts',
   'src/common/view/visitwebsite/VisitWebsiteController.ts',
 ];

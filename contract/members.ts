@@ -11,6 +11,7 @@ import {
   type TOptional,
   type TSchema,
   type TString,
+  type TUnknown,
 } from '@sinclair/typebox';
 
 /**
@@ -159,6 +160,11 @@ export function listOf<T extends TSchema>(
     options.refusal,
     (value) => (Array.isArray(value) ? value.map((v) => item[Read](v)) : value),
   );
+}
+
+/** A member its handler reads and checks itself (a list that may also come as its JSON text). */
+export function unchecked(): Member<TOptional<TUnknown>> {
+  return optional(worded(Type.Unknown(), (name) => `The member "${name}" is not valid`));
 }
 
 /** A member name that begins with "^" is a pattern: every member whose name it matches is checked by it. */

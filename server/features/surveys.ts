@@ -1,8 +1,8 @@
 import type { Db, Feature, ServerContext } from '../feature';
 import { ApiError, ok, session, type SessionUser } from '../http';
 import { DEMO_ACCOUNTS } from '../demo';
-import { route } from '../route';
-import { count, maybeText, PROGRAMME, SESSION } from '../schema';
+import { mainQuestion, saveSurvey, subQuestions, surveyStatus } from '../../contract/surveys';
+import { serve } from '../route';
 import { findUser } from './auth-db';
 import {
   addAssignment,
@@ -184,7 +184,7 @@ export const surveys: Feature = {
   seed,
   routes(api, ctx) {
     const { db } = ctx;
-    route(api, 'GET', '/getsurveystatus', { input: { ...SESSION, programcode: maybeText(50) } }, (inp) => {
+    serve(api, surveyStatus, (inp) => {
       const user = session(ctx, inp);
       const programcode = inp.programcode ?? '';
       const row = pendingSurvey(db, user.id, programcode);
@@ -196,34 +196,28 @@ export const surveys: Feature = {
       });
     });
 
-    const asked = { ...SESSION, surveyId: count({ min: 1 }), languageId: count({ min: 1 }) };
-    route(api, 'GET', '/getsurveymainquestion', { input: asked }, (inp) => {
+    serve(api, mainQuestion, (inp) => {
       const user = session(ctx, inp);
       const open = openSurvey(db, user, inp.surveyId);
       const lang = language(open.survey, inp.languageId);
       saveProgress(db, user.id, open.survey_id, Number(lang), null);
-      return ok(open.survey.main[lang]);
+      // language() has found the survey's main question in this language.
+      return ok(open.survey.main[lang]!);
     });
 
-    route(
-      api,
-      'GET',
-      '/getsurveysubquestion',
-      { input: { ...asked, mainQuestionChoiceId: count() } },
-      (inp) => {
-        const user = session(ctx, inp);
-        const open = openSurvey(db, user, inp.surveyId);
-        const lang = language(open.survey, inp.languageId);
-        const choice = inp.mainQuestionChoiceId;
-        if (!open.survey.main[lang]?.choiceList.some((c) => c.choiceId === choice)) {
-          throw new ApiError('That choice is not an answer to the main question.');
-        }
-        saveProgress(db, user.id, open.survey_id, Number(lang), choice);
-        return ok({ questionList: open.survey.sub[lang]?.[String(choice)] ?? [] });
-      },
-    );
+    serve(api, subQuestions, (inp) => {
+      const user = session(ctx, inp);
+      const open = openSurvey(db, user, inp.surveyId);
+      const lang = language(open.survey, inp.languageId);
+      const choice = inp.mainQuestionChoiceId;
+      if (!open.survey.main[lang]?.choiceList.some((c) => c.choiceId === choice)) {
+        throw new ApiError('That choice is not an answer to the main question.');
+      }
+      saveProgress(db, user.id, open.survey_id, Number(lang), choice);
+      return ok({ questionList: open.survey.sub[lang]?.[String(choice)] ?? [] });
+    });
 
-    route(api, 'POST', '/savesurveyresponse', { input: { ...asked, ...PROGRAMME } }, (inp) => {
+    serve(api, saveSurvey, (inp) => {
       const user = session(ctx, inp);
       const open = openSurvey(db, user, inp.surveyId);
       const lang = language(open.survey, inp.languageId);

@@ -4,6 +4,7 @@ import { loadProfileStores, setDefaults } from '../common/store/defaults';
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
 import { Ajax, failureText, isRecord } from '../common/util/Ajax';
+import { getSurveyStatus } from '../common/data/surveys';
 import { log } from '../common/util/log';
 import { xhrUpload } from '../common/util/upload';
 import { ui } from '../common/ui/services';
@@ -84,26 +85,24 @@ class ApplicationUtil {
     const profile = stores.Profile.first();
     const code = getRole()?.programcode?.toLowerCase() ?? '';
     if (!profile || (code !== 'okt' && code !== 'okv')) return;
-    void Ajax.direct('GET', 'getsurveystatus', { paxtoken: profile.paxtoken, programcode: code }).then(
-      (sent) => {
-        if (!sent.ok) {
-          // With no reply at all (a start without a network) the network notice says it; the check
-          // runs again at the next start.
-          const kind = sent.failure.kind;
-          if (kind !== 'not-json' && kind !== 'network' && kind !== 'timeout') {
-            void ui().messages.alert(failureText(sent.failure.body));
-          }
-          return;
+    void getSurveyStatus({ paxtoken: profile.paxtoken, programcode: code }).then((sent) => {
+      if (!sent.ok) {
+        // With no reply at all (a start without a network) the network notice says it; the check
+        // runs again at the next start.
+        const kind = sent.failure.kind;
+        if (kind !== 'not-json' && kind !== 'network' && kind !== 'timeout') {
+          void ui().messages.alert(failureText(sent.failure.body));
         }
-        const body = sent.envelope;
-        const values = isRecord(body.values) ? body.values : {};
-        if (values.terms === true) this.showStartupTerms();
-        if (values.surveyRequired === true && values.surveyId !== undefined && values.surveyId !== null) {
-          settings.set('surveyId', String(values.surveyId));
-          this.startSurvey(values.languageList);
-        }
-      },
-    );
+        return;
+      }
+      const body = sent.envelope;
+      const values = isRecord(body.values) ? body.values : {};
+      if (values.terms === true) this.showStartupTerms();
+      if (values.surveyRequired === true && values.surveyId !== undefined && values.surveyId !== null) {
+        settings.set('surveyId', String(values.surveyId));
+        this.startSurvey(values.languageList);
+      }
+    });
   }
 
   /**

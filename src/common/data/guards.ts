@@ -32,3 +32,15 @@ export function shape<T extends object>(fields: { [K in keyof T]-?: Guard<T[K]> 
   const entries = Object.entries(fields) as [string, Guard<unknown>][];
   return (v): v is T => isObject(v) && entries.every(([k, g]) => g(v[k]));
 }
+
+/** An object of the members of `T`, each still to be read (screens that convert what they are given). */
+export type Loose<T> = { [K in keyof T]?: unknown };
+
+/**
+ * An object whose members the screen reads and converts itself; `members` names every member of the
+ * contract's type, so that a member renamed there fails here.
+ */
+export const loose =
+  <T extends object>(_members: { [K in keyof T]-?: true }): Guard<Loose<T>> =>
+  (v): v is Loose<T> =>
+    isObject(v);

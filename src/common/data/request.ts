@@ -1,5 +1,5 @@
 import type { ParamsOf, Request, ValuesOf } from '../../../contract/request';
-import { Ajax, SERVER_ERROR, type FailureCallback } from '../util/Ajax';
+import { Ajax, SERVER_ERROR, type FailureCallback, type Sent } from '../util/Ajax';
 import { log } from '../util/log';
 import type { Guard } from './guards';
 
@@ -17,7 +17,7 @@ export const unreadable = () => ({ success: false });
  * values that break it reach `failure` as the failure of a reply not understood. A screen that reads
  * what it is given of a reply checks each member where it is given (`V`, a part of the values).
  */
-export function call<R extends Request, V extends Partial<ValuesOf<R>> | ValuesOf<R> = ValuesOf<R>>(
+export function call<R extends Request, V = ValuesOf<R>>(
   r: Pick<R, 'method' | 'path'> & { upload?: boolean },
   guard: Guard<V>,
 ) {
@@ -62,4 +62,12 @@ export function send<R extends Request>(r: Pick<R, 'method' | 'path'>) {
     const method = r.method === 'GET' ? Ajax.get : Ajax.post;
     method(ctx, r.path, params, mask, done, failure);
   };
+}
+
+/**
+ * A request that reads its reply itself (sign-in, sign-out, the survey status): no token is added and
+ * the mask is not touched unless asked.
+ */
+export function direct<R extends Request>(r: Pick<R, 'method' | 'path'>) {
+  return (params: ParamsOf<R>, mask = false): Promise<Sent> => Ajax.direct(r.method, r.path, params, mask);
 }

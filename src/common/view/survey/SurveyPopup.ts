@@ -6,7 +6,8 @@ import { getRole } from '../../store/roles';
 import { settings } from '../../store/settings';
 import { session } from '../../session';
 import { stores } from '../../store/stores';
-import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../../util/Ajax';
+import { CONNECTION_ERROR, failureText } from '../../util/Ajax';
+import { getMainQuestion, getSubQuestions, saveSurveyResponse } from '../../data/surveys';
 import { Dialog, dialogHeader } from '../../ui/dialog';
 import { formatted } from '../../ui/formatted';
 import { ui } from '../../ui/services';
@@ -56,10 +57,10 @@ export class SurveyPopup {
     this.dialog.discard();
   }
 
-  private params(extra: Record<string, unknown>): Record<string, unknown> {
+  private params<E extends object>(extra: E) {
     return {
       ...extra,
-      surveyId: settings.get('surveyId'),
+      surveyId: settings.get('surveyId') ?? '',
       paxtoken: session.profile()?.paxtoken ?? '',
       programcode: (getRole()?.programcode ?? '').toLowerCase(),
     };
@@ -77,14 +78,13 @@ export class SurveyPopup {
   onSelectLanguage(): void {
     if (this.languageId === null) return;
     settings.set('languageId', String(this.languageId));
-    Ajax.get(
+    getMainQuestion(
       this,
-      'getsurveymainquestion',
-      this.params({ languageId: settings.get('languageId') }),
+      this.params({ languageId: settings.get('languageId') ?? '' }),
       true,
       (values) => {
-        const choices = isRecord(values) ? toChoices(values.choiceList) : [];
-        if (!isRecord(values) || choices.length === 0) {
+        const choices = toChoices(values.choiceList);
+        if (choices.length === 0) {
           void ui().messages.alert(t(CONNECTION_ERROR));
           return;
         }
@@ -106,13 +106,12 @@ export class SurveyPopup {
   onSelectQuestion(): void {
     if (this.mainChoiceId === null) return;
     const mainQuestionChoiceId = this.mainChoiceId;
-    Ajax.get(
+    getSubQuestions(
       this,
-      'getsurveysubquestion',
-      this.params({ mainQuestionChoiceId, languageId: settings.get('languageId') }),
+      this.params({ mainQuestionChoiceId, languageId: settings.get('languageId') ?? '' }),
       true,
       (values) => {
-        const list = isRecord(values) ? values.questionList : undefined;
+        const list = values.questionList;
         if (!Array.isArray(list)) {
           void ui().messages.alert(t(CONNECTION_ERROR));
           return;
@@ -147,14 +146,13 @@ export class SurveyPopup {
 
   onSubmitQuestionnaire(): void {
     if (!this.canSubmit) return;
-    Ajax.post(
+    saveSurveyResponse(
       this,
-      'savesurveyresponse',
       {
         paxtoken: session.profile()?.paxtoken ?? '',
         programcode: (session.profile()?.programcode ?? '').toLowerCase(),
-        surveyId: settings.get('surveyId'),
-        languageId: settings.get('languageId'),
+        surveyId: settings.get('surveyId') ?? '',
+        languageId: settings.get('languageId') ?? '',
         questionChoiceList: stores.Answers.all().map((a) => ({
           questionId: a.questionId,
           choiceId: a.choiceId,
