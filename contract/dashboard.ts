@@ -23,8 +23,8 @@ export const tierBenefits = request(
   'GetUserTierBenefitDetails',
   { ...SESSION, ...PROGRAMME, username: text(200, { allowEmpty: true }) },
   Closed({
-    /** True: the tier panel replaces the points summary. */
-    IsNewUI: Type.Boolean(),
+    /** True: the tier panel replaces the points summary (left out: the summary). */
+    IsNewUI: Type.Optional(Type.Boolean()),
     /** True (or 1): the panel shows the base and bonus points. */
     IsNewBasePointUI: Type.Optional(Type.Union([Type.Boolean(), Type.Number()])),
     /** Markup. */

@@ -11,7 +11,7 @@ export type TierBenefits = Values<typeof tierBenefits>;
 const figure = either(isNumber, isText);
 
 export const isTierBenefits = shape<TierBenefits>({
-  IsNewUI: isFlag,
+  IsNewUI: maybe(isFlag),
   IsNewBasePointUI: maybe(either(isFlag, isNumber)),
   WelcomeMessage: maybe(isText),
   ActualTier: maybe(isText),
