@@ -34,6 +34,8 @@ export class Application implements Navigator {
   private deck!: HTMLElement;
   private cards = new Map<string, HTMLElement>();
   private controllers = new Map<string, Promise<Controller | null>>();
+  /** The screens whose controller is built: showing them waits for nothing. */
+  private built = new Set<string>();
   private history: string[] = [];
   private browser: BrowserHistory | null = null;
   private route: string | null = null;
@@ -251,6 +253,7 @@ export class Application implements Navigator {
                   if (screens !== this.screensGeneration) return null;
                   const controller = new Ctor();
                   controller.init(this.card(def.widget), this);
+                  this.built.add(def.widget);
                   return controller;
                 })
                 .then((controller) =>
@@ -281,6 +284,7 @@ export class Application implements Navigator {
       if (def.signedOut) continue;
       const controller = this.controllers.get(def.widget);
       this.controllers.delete(def.widget);
+      this.built.delete(def.widget);
       void controller?.then((c) => c?.dispose());
       this.cards.get(def.widget)?.remove();
       this.cards.delete(def.widget);
@@ -298,6 +302,7 @@ export class Application implements Navigator {
     for (const def of ROUTES) {
       const controller = this.controllers.get(def.widget);
       this.controllers.delete(def.widget);
+      this.built.delete(def.widget);
       void controller?.then((c) => c?.dispose());
       this.cards.get(def.widget)?.remove();
       this.cards.delete(def.widget);
@@ -384,12 +389,35 @@ export class Application implements Navigator {
     if (!match) return;
     const { def, params } = match;
     if (!prepared) this.startFirstPage(route, move);
+    // A screen still to be built waits under the mask from the tap on (the first screen of a run
+    // answers no tap: the page's own frame stands in for it).
+    const waited = this.built.has(def.widget) || this.shown === null ? null : this.waitForScreen();
     void this.controller(def).then((controller) => {
-      if (!controller || generation !== this.generation) return;
-      const action = def.action ? (controller as unknown as Record<string, unknown>)[def.action] : undefined;
-      if (typeof action === 'function') action.call(controller, params);
-      else this.display(def, controller, params);
+      if (controller && generation === this.generation) {
+        const action = def.action
+          ? (controller as unknown as Record<string, unknown>)[def.action]
+          : undefined;
+        if (typeof action === 'function') action.call(controller, params);
+        else this.display(def, controller, params);
+      }
+      // After the screen's show step, whose own masked load then keeps the cue up without a gap.
+      waited?.();
     });
+  }
+
+  /**
+   * Shows the mask while a screen's code is fetched. Its Cancel gives the screen shown before back to
+   * the user; the screen still comes once its code is in, unless the user has gone elsewhere meanwhile.
+   * Returns the end of the wait.
+   */
+  private waitForScreen(): () => void {
+    const mask = ui().mask;
+    mask.show();
+    const release = mask.hold({ shows: true, cancel: () => undefined });
+    return () => {
+      release();
+      mask.hide();
+    };
   }
 
   private display(def: RouteDef, controller: Controller, params: RouteParams): void {

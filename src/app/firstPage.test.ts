@@ -172,7 +172,9 @@ describe.each(SCREENS)('opening $widget before its code is fetched', (screen) =>
       const release = holdCode(screen.widget);
       app.redirectTo(screen.route);
       await vi.waitFor(() => expect(loads()).toHaveLength(1));
-      await vi.waitFor(() => expect(mask.held.size).toBe(1));
+      // The screen's code and its first load wait behind the mask, shown from the tap on.
+      expect(mask.visible).toBe(true);
+      await vi.waitFor(() => expect(mask.held.size).toBe(2));
       mask.cancel();
       release();
       const failed = await vi.waitFor(

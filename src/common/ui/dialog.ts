@@ -1,7 +1,7 @@
 import { closeOutline } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { icon } from './icon';
-import { floatingOpened, forgetAtSignOut } from './services';
+import { floatingOpened, forgetAtSignOut, ui } from './services';
 import { t } from '../i18n/language';
 
 let modalCode: Promise<unknown> | null = null;
@@ -141,16 +141,20 @@ export class Dialog {
 
   /** Brings the modal to the state asked for last, once the previous step has finished. */
   private settle(): void {
+    // A first showing waits for the dialog's code: the mask answers the tap until the dialog comes.
+    const waiting = this.open && this.modal === null ? ui().mask : null;
+    waiting?.show();
     this.queue = this.queue
       .then(async () => {
         const modal = await this.element();
         await this.named;
+        waiting?.hide();
         if (this.open) {
           await modal.present();
           await this.nameDialog(modal);
         } else await modal.dismiss();
       })
-      .catch(() => undefined);
+      .catch(() => waiting?.hide());
   }
 
   private closeByBack(): void {
