@@ -164,3 +164,52 @@ test('staff dashboards show their programme totals and say so, not the participa
     await expect(row('Points Balance')).toHaveText(String(balance));
   }
 });
+
+test('a hung dashboard load marks the figures kept from before at once, taking no room, until the fresh ones come', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(DEMO_ACCOUNTS.mechanic);
+  const dash = page.locator('[data-widget="dashboard"]');
+  await expect(dash.locator('.orva-tier')).toBeVisible();
+  await expect(dash.locator('.orva-kept')).toHaveCount(0);
+  const top = () => dash.locator('.orva-tier').evaluate((el) => el.getBoundingClientRect().top);
+  const before = await top();
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/dashboard?**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.evaluate(() => (location.hash = 'settings'));
+  await expect(page.locator('[data-widget="settings"]')).toBeVisible();
+  await page.evaluate(() => (location.hash = 'dashboardnew'));
+  const mark = dash.locator('.orva-kept-pending');
+  await expect(mark.locator('.orva-kept-pill')).toBeVisible();
+  await expect(mark).toContainText('Last updated');
+  await expect(mark).toContainText('Updating...');
+  await expect(mark).toHaveAttribute('aria-busy', 'true');
+  expect(await top()).toBe(before);
+  release();
+  await expect(mark).toHaveCount(0);
+  expect(await top()).toBe(before);
+});
+
+test('a screen whose code is still on its way waits under the mask from the tap on', async ({
+  page,
+  signInAs,
+}) => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/CartController-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signInAs(DEMO_ACCOUNTS.mechanic);
+  await page.evaluate(() => (location.hash = 'cart'));
+  const mask = page.locator('.orva-mask');
+  await expect(mask).toBeVisible();
+  release();
+  await expect(page.locator('[data-widget="cart"]')).toBeVisible();
+  await expect(mask).toBeHidden();
+});

@@ -33,6 +33,7 @@ export const templates: Catalogue = {
   Offline: 'ऑफ़लाइन',
   'Last updated {time}': 'पिछला अपडेट {time}',
   Retry: 'फिर से कोशिश करें',
+  'Updating...': 'अपडेट हो रहा है...',
   'Preparing the picture...': 'फ़ोटो तैयार हो रही है...',
   'This picture cannot be made small enough to send: it must fit in {kb} KB. Please choose another picture.':
     'यह फ़ोटो भेजने लायक छोटी नहीं की जा सकती: इसे {kb} KB में आना चाहिए। कृपया कोई दूसरी फ़ोटो चुनें।',

@@ -33,6 +33,7 @@ export const templates: Catalogue = {
   Offline: 'अफलाइन',
   'Last updated {time}': 'पछिल्लो अपडेट {time}',
   Retry: 'फेरि प्रयास गर्नुहोस्',
+  'Updating...': 'अद्यावधिक हुँदैछ...',
   'Preparing the picture...': 'फोटो तयार हुँदैछ...',
   'This picture cannot be made small enough to send: it must fit in {kb} KB. Please choose another picture.':
     'यो फोटो पठाउन मिल्ने गरी सानो बनाउन सकिएन: यो {kb} KB भित्र हुनुपर्छ। कृपया अर्को फोटो छान्नुहोस्।',

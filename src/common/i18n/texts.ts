@@ -36,6 +36,7 @@ export const TEXTS = [
   'Offline',
   'Last updated {time}',
   'Retry',
+  'Updating...',
   'Preparing the picture...',
   'This picture cannot be made small enough to send: it must fit in {kb} KB. Please choose another picture.',
   'This needs an internet connection. Please try again when you are online.',

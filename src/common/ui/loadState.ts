@@ -32,6 +32,8 @@ export class LoadState {
   failure: string | null = null;
   /** When the kept figures shown were fetched; null while the figures shown are fresh. */
   keptAt: number | null = null;
+  /** Kept figures are shown while their fresh load is still on its way. */
+  pending = false;
 
   constructor(readonly owner: LoadOwner) {
     states.add(this);
@@ -53,6 +55,7 @@ export class LoadState {
   /** Kept figures are shown while a load is still on its way; the screen draws them with its own next draw. */
   showingKept(at: number): void {
     this.keptAt = at;
+    this.pending = true;
   }
 
   /** Forgets the outcome (a screen emptied, or taken to another participant). */
@@ -75,7 +78,9 @@ export class LoadState {
   }
 
   private set(failure: string | null, keptAt: number | null): void {
-    if (failure === this.failure && keptAt === this.keptAt) return;
+    const wasPending = this.pending;
+    this.pending = false;
+    if (failure === this.failure && keptAt === this.keptAt && !wasPending) return;
     this.failure = failure;
     this.keptAt = keptAt;
     this.owner.redraw();
@@ -100,6 +105,19 @@ export class LoadState {
   line(): TemplateResult | typeof nothing {
     if (!this.stale) return nothing;
     const offline = isOffline();
+    if (this.pending && this.keptAt !== null) {
+      // Over the content, taking no room of its own: the fresh figures then replace the kept ones in
+      // place, and nothing under the mark moves when it goes.
+      return html`<div class="orva-kept orva-kept-pending" role="status" aria-busy="true">
+        <span class="orva-kept-pill">
+          ${offline ? html`<span class="orva-kept-offline">${t('Offline')}</span>` : nothing}
+          <span class="orva-kept-time"
+            >${t('Last updated {time}', { time: fetchedText(new Date(this.keptAt)) })}</span
+          >
+          <span class="orva-kept-updating">${t('Updating...')}</span>
+        </span>
+      </div>`;
+    }
     // Offline, the mark says why; the connection text would only repeat it.
     const failure = this.failure !== null && !(offline && this.keptAt !== null) ? this.failure : null;
     return html`<div class="orva-kept" role="status">

@@ -102,9 +102,15 @@ export class PagedList<T extends object> {
   private draw(): void {
     const drawn = (count: number) => {
       this.drawn = count;
+      this.placeEnd();
       this.watchTrigger();
     };
     render(inParts(this.shown, this.options.row, { first: FIRST_STEP, drawn }), this.rows);
+  }
+
+  /** The end of the list shows once every row is drawn: rows drawn after it would push it down. */
+  private placeEnd(): void {
+    this.end.hidden = this.shown.length === 0 || this.drawn < this.shown.length;
   }
 
   private drawEnd(): void {
@@ -119,7 +125,7 @@ export class PagedList<T extends object> {
       again.addEventListener('click', this.retry);
       this.empty.append(' ', again);
     }
-    this.end.hidden = none;
+    this.placeEnd();
     const complete = this.complete;
     this.end.textContent = t(complete ? 'No More Records' : 'Load More...');
     this.end.disabled = complete;

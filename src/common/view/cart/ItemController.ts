@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { session } from '../../session';
 import { stores } from '../../store/stores';
 import { CONNECTION_ERROR, failureText, isRecord } from '../../util/Ajax';
@@ -162,7 +163,12 @@ export class ItemController extends Controller {
           ? html`<div class="orva-redeem-message" role="note">${formatted(d.redeemmessage)}</div>`
           : nothing
       }
-      ${d && d.imageurl ? html`<img class="orva-item-image" src=${d.imageurl} alt="" />` : nothing}
+      ${
+        // The picture's box is held while the item is on its way: the details under it stay put.
+        d === null || d.imageurl
+          ? html`<img class="orva-item-image" src=${ifDefined(d?.imageurl)} alt="" />`
+          : nothing
+      }
       <table class="orva-item-details">
         <tbody>
           <tr>

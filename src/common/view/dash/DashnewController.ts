@@ -25,11 +25,12 @@ import { onOutboxChanged } from '../../store/outbox';
 import { outboxLine } from '../outbox/line';
 import type { GaragePhoto } from './garagePhoto';
 import { shortcutBar, type Shortcut, type ShortcutBar } from './shortcuts';
-import { tierPanel, type TierPanelContent } from './tierPanel';
+import { TIER_PARTS, tierPanel, type TierPanelContent } from './tierPanel';
 import type { VaccinationPage } from './vaccination';
 import './dash.css';
 import { icon } from '../../ui/icon';
 import { pullToRefresh } from '../../ui/refresher';
+import { failedBody } from '../../ui/loadState';
 import { t } from '../../i18n/language';
 
 type Raw = Record<string, unknown>;
@@ -63,6 +64,12 @@ export class DashnewController extends Controller {
   // The dialogs' code loads when they first show: the kept figures of a restart wait for none of it.
   private garagePhoto: Promise<GaragePhoto> | null = null;
   private vaccination: Promise<VaccinationPage> | null = null;
+  /** The dashboard's load is on its way. */
+  private awaiting = false;
+  /** The tier benefits are on their way. */
+  private tierPending = false;
+  /** Every part of the tier panel is on the page: what lies below it may come without moving. */
+  private panelDrawn = false;
   private dashLoad = this.loadState(() => this.load());
   // Reloading the dashboard asks for the tier benefits again anyway.
   private tierLoad = this.loadState(() => {
@@ -94,7 +101,13 @@ export class DashnewController extends Controller {
    * marked with its time, until the fresh ones arrive.
    */
   private showKept(): void {
-    if (stores.Dashboard.getCount() > 0) return;
+    if (!this.awaiting) return;
+    if (stores.Dashboard.getCount() > 0) {
+      // The figures of an earlier showing stay while the load is on its way: marked as kept.
+      const at = lastFigures.read(this.keptKey('dashboard'), isDashboardValues)?.at;
+      if (at !== undefined) this.dashLoad.showingKept(at);
+      return;
+    }
     const kept = lastFigures.read(this.keptKey('dashboard'), isDashboardValues);
     if (!kept) return;
     stores.Dashboard.loadRecords(kept.value.dashboards);
@@ -116,6 +129,7 @@ export class DashnewController extends Controller {
 
   /** Loads the figures; the tier benefits follow the dashboard's reply. */
   private load(): void {
+    this.awaiting = true;
     stores.Dashboard.load({ callback: (result) => this.onDashboard(result) });
   }
 
@@ -127,6 +141,7 @@ export class DashnewController extends Controller {
   // Dashboard and tier benefits.
 
   onDashboard(result: LoadResult): void {
+    this.awaiting = false;
     const body = isRecord(result.body) ? result.body : null;
     let values = result.success && body && isRecord(body.values) ? body.values : null;
     const fresh = body !== null && !('error' in body) && values !== null;
@@ -159,6 +174,7 @@ export class DashnewController extends Controller {
   }
 
   private requestTier(): void {
+    this.tierPending = true;
     const profile = stores.Profile.first();
     const key = this.keptKey('tier');
     getTierBenefits(
@@ -166,6 +182,7 @@ export class DashnewController extends Controller {
       { username: profile?.username ?? '', programcode: getRole()?.programcode ?? '' },
       true,
       (benefits) => {
+        this.tierPending = false;
         lastFigures.keep(key, benefits);
         this.tierLoad.succeeded();
         this.onTierBenefits(benefits);
@@ -180,6 +197,7 @@ export class DashnewController extends Controller {
   }
 
   private takeTierBenefits(b: TierBenefits): void {
+    if (this.panel === null) this.panelDrawn = false;
     this.panel = null;
     if (b.IsNewUI === true) {
       if (this.dashValues) {
@@ -194,6 +212,7 @@ export class DashnewController extends Controller {
   }
 
   onTierFailure(failure: unknown, key = this.keptKey('tier')): void {
+    this.tierPending = false;
     const kept = this.dashValues ? lastFigures.read(key, isTierBenefits) : null;
     this.tierLoad.failed(failure, kept?.at ?? null);
     if (kept) {
@@ -263,12 +282,42 @@ export class DashnewController extends Controller {
   }
 
   private figures(rows: (DashboardEntry & { icon?: unknown })[]): TemplateResult {
-    const panel = () => (this.panel ? tierPanel(this.panel, (route) => this.go(route)) : nothing);
+    // Until the figures and the tier benefits are in, their place is held: nothing drawn meanwhile
+    // moves when they arrive, and the wait shows.
+    if (this.panel === null && (this.awaiting || this.tierPending)) {
+      return html`<div class="orva-dash-reserve" role="status" aria-busy="true">
+        <span class="orva-mask-spinner" aria-hidden="true"></span>
+        <span class="orva-dash-reserve-text">${t('Please wait...')}</span>
+      </div>`;
+    }
+    const drawn = (count: number) => {
+      if (count < TIER_PARTS || this.panelDrawn) return;
+      this.panelDrawn = true;
+      this.render();
+    };
     // Kept dashboard figures carry the one time line; the tier panel's own shows only beside fresh ones.
+    // One template either way, so that the panel is not drawn afresh when the figures turn fresh.
+    const failure = this.tierLoad.failure;
     return html`<div class="hloName">
-        ${this.dashLoad.keptAt !== null ? panel() : this.tierLoad.view(panel)}
+        ${
+          this.dashLoad.keptAt === null && failure !== null && this.tierLoad.keptAt === null
+            ? failedBody(failure, () => this.tierLoad.retry())
+            : html`${this.dashLoad.keptAt !== null ? nothing : this.tierLoad.line()}${
+                this.panel ? tierPanel(this.panel, (route) => this.go(route), drawn) : nothing
+              }`
+        }
       </div>
-      <button type="button" class="orva-banner" aria-label=${t('Banner')} @click=${() => this.onBannerTap()}>
+      ${this.panel !== null && !this.panelDrawn ? nothing : this.below(rows)}`;
+  }
+
+  /** The banner and the points summary, under the tier panel. */
+  private below(rows: (DashboardEntry & { icon?: unknown })[]): TemplateResult {
+    return html`<button
+        type="button"
+        class="orva-banner"
+        aria-label=${t('Banner')}
+        @click=${() => this.onBannerTap()}
+      >
         ${
           this.banner
             ? html`<img

@@ -35,13 +35,18 @@ const figure = (p: TierPanelContent, i: number) => asText(dashEntry(p, i).value)
  * `lower`: the ladder and the figures.
  */
 const PARTS = ['upper', 'lower'] as const;
+export const TIER_PARTS = PARTS.length;
 
 /**
  * The tier panel: welcome, wallet, base and bonus points, the ladder, the three figures, expiring points.
  */
-export function tierPanel(p: TierPanelContent, go: (route: string) => (e: Event) => void): TemplateResult {
+export function tierPanel(
+  p: TierPanelContent,
+  go: (route: string) => (e: Event) => void,
+  drawn?: (parts: number) => void,
+): TemplateResult {
   return html`<section class="orva-tier" aria-label=${t('Tier')}>
-    ${inParts(PARTS, (part) => (part === 'upper' ? upperPart(p, go) : lowerPart(p, go)), { first: 1 })}
+    ${inParts(PARTS, (part) => (part === 'upper' ? upperPart(p, go) : lowerPart(p, go)), { first: 1, drawn })}
   </section>`;
 }
 
