@@ -250,7 +250,8 @@ export class Application implements Navigator {
               // shown in a task after the one that built it; the run's first screen answers no tap.
               (this.shown === null ? Promise.resolve() : afterShown())
                 .then(() => {
-                  if (screens !== this.screensGeneration) return null;
+                  // A sign-out meanwhile forgets the user's screens; those of the signed-out state stay.
+                  if (screens !== this.screensGeneration && !def.signedOut) return null;
                   const controller = new Ctor();
                   controller.init(this.card(def.widget), this);
                   this.built.add(def.widget);
