@@ -153,7 +153,10 @@ describe('a restart', () => {
     });
     startAs('mechanic');
     await shows('dashboard');
-    expect(errors).toHaveBeenCalledWith('Start-up step failed', expect.any(TypeError));
+    // The status check waits for the home screen: its error comes after the screen.
+    await vi.waitFor(() =>
+      expect(errors).toHaveBeenCalledWith('Start-up step failed', expect.any(TypeError)),
+    );
     check.mockRestore();
     errors.mockRestore();
   });
