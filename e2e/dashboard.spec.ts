@@ -190,8 +190,16 @@ test('a hung dashboard load marks the figures kept from before at once, taking n
   await expect(mark).toContainText('Updating...');
   await expect(mark).toHaveAttribute('aria-busy', 'true');
   expect(await top()).toBe(before);
-  release();
+  // After a while the wait can be left: the kept figures stay, with a Retry.
+  const cancel = mark.getByRole('button', { name: 'Cancel' });
+  await expect(cancel).toBeHidden();
+  await cancel.click({ timeout: 10_000 });
   await expect(mark).toHaveCount(0);
+  await expect(dash.locator('.orva-kept')).toContainText('cancelled');
+  await expect(dash.locator('.orva-kept').getByRole('button', { name: 'Retry' })).toBeVisible();
+  // The reply that comes after all still brings the fresh figures.
+  release();
+  await expect(dash.locator('.orva-kept')).toHaveCount(0);
   expect(await top()).toBe(before);
 });
 

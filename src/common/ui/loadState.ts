@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { device } from '../../platform';
-import { failureText } from '../util/Ajax';
+import { CANCELLED, failureText } from '../util/Ajax';
 import { fetchedText } from '../util/dates';
 import { ui } from './services';
 import { t } from '../i18n/language';
@@ -72,6 +72,14 @@ export class LoadState {
     this.owner.reload();
   }
 
+  /**
+   * The user stops waiting for the fresh figures: the kept ones stay, with a Retry. A reply that comes
+   * later still brings the fresh figures.
+   */
+  leave(): void {
+    if (this.pending) this.failed({ error: t(CANCELLED) }, this.keptAt);
+  }
+
   /** The screen is taken down: the network's return no longer reaches it. */
   dispose(): void {
     states.delete(this);
@@ -115,6 +123,7 @@ export class LoadState {
             >${t('Last updated {time}', { time: fetchedText(new Date(this.keptAt)) })}</span
           >
           <span class="orva-kept-updating">${t('Updating...')}</span>
+          <button type="button" class="orva-kept-cancel" @click=${() => this.leave()}>${t('Cancel')}</button>
         </span>
       </div>`;
     }
