@@ -97,19 +97,17 @@ export default tseslint.config(
     rules: { 'orva/no-screen-state': 'error' },
   },
   {
-    // The texts the app draws come from the language catalogue; these screens are converted.
-    files: [
-      'src/app/**/*.ts',
-      'src/common/ui/*.ts',
-      'src/common/view/{settings,dash,main,balance,program,visitwebsite,cart,rewards,redemptions}/*.ts',
-      'src/common/view/{claims,earnhistory,earnburn,notification,contests,survey,visit}/*.ts',
-      // The form descriptions (enroll/, profile/ data) hold catalogue texts by contract: a unit test holds
-      // each label, message, placeholder, section title and fixed choice to the catalogue.
-      'src/common/view/{enroll,profile}/*Controller.ts',
-      'src/common/view/FormController.ts',
-      'src/common/ui/form/*.ts',
+    // The texts the app draws come from the language catalogue. Its exceptions: the form descriptions
+    // (enroll/ and profile/ data), whose every label, message, placeholder, section title and fixed
+    // choice a unit test holds to the catalogue; and the device services, which may not import the
+    // app (their one text, the scanner's advice, is a catalogue text drawn where it is shown).
+    files: ['src/**/*.ts'],
+    ignores: [
+      '**/*.test.ts',
+      'src/test/**',
+      'src/platform/**',
+      'src/common/view/{enroll,profile}/{mechanic,retailer,reborer,shared}.ts',
     ],
-    ignores: ['**/*.test.ts'],
     plugins: { orva },
     rules: { 'orva/no-literal-text': 'error' },
   },

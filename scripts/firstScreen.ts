@@ -32,8 +32,9 @@ export const FIRST_SCREEN_PROBE = `(() => {
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && getComputedStyle(el).visibility !== 'hidden';
   };
   const usable = () => {
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim().toLowerCase() === 'login');
-    const fields = ['Username', 'Password', 'Organization Code'].map((p) => document.querySelector('input[placeholder="' + p + '"]'));
+    // Found by what they are, not by their words: the screen may be drawn in any of the app's languages.
+    const button = document.querySelector('[data-widget="login"] button[type="submit"]');
+    const fields = ['username', 'password', 'orgcode'].map((n) => document.querySelector('[data-widget="login"] input[name="' + n + '"]'));
     return visible(button) && !button.disabled &&
       fields.every((f) => visible(f) && !f.disabled && !f.readOnly) &&
       document.querySelectorAll(':not(:defined)').length === 0;
