@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, expect, test } from './fixtures';
-import { templates as hi } from '../src/common/i18n/hi';
-import { templates as ne } from '../src/common/i18n/ne';
+import { CATALOGUES } from './texts';
 import type { Catalogue } from '../src/common/i18n/language';
 import type { TextKey } from '../src/common/i18n/texts';
+
+const { hi, ne } = CATALOGUES;
 
 const LANGUAGES: { name: string; code: string; catalogue: Catalogue | null }[] = [
   { name: 'हिन्दी', code: 'hi', catalogue: hi },

@@ -1,12 +1,18 @@
 // The app's own texts as a test finds them in the language it runs in: English as written, Hindi and
 // Nepali from their catalogues.
-import { templates as hi } from '../src/common/i18n/hi';
-import { templates as ne } from '../src/common/i18n/ne';
+import { templates as hiRest } from '../src/common/i18n/hi';
+import { templates as hiStart } from '../src/common/i18n/hi-start';
+import { templates as neRest } from '../src/common/i18n/ne';
+import { templates as neStart } from '../src/common/i18n/ne-start';
+import type { Catalogue } from '../src/common/i18n/language';
 import type { TextKey } from '../src/common/i18n/texts';
 
 export type AppLanguage = 'en' | 'hi' | 'ne';
 
-const CATALOGUES = { hi, ne } as const;
+export const CATALOGUES: Record<'hi' | 'ne', Catalogue> = {
+  hi: { ...hiStart, ...hiRest },
+  ne: { ...neStart, ...neRest },
+};
 let current: AppLanguage = 'en';
 
 /** The language the texts of this worker's current test are in. */

@@ -15,7 +15,7 @@ import { app } from './app/Application';
 import { config } from './app/config';
 import { prefetchForSignIn } from './app/prefetch';
 import { inSteps } from './common/util/scheduler';
-import { startLanguage, useLanguage } from './common/i18n/language';
+import { catalogueReady, startLanguage, useLanguage } from './common/i18n/language';
 
 /** What the app reads as it starts; a device whose storage answers late asks for these at once. */
 const startupKeys = () => [...SETTING_KEYS, LAST_FIGURES_KEY, ...persistedKeys()];
@@ -57,5 +57,7 @@ void chooseDevice()
 // The first screen needs none of the toolkit: what signing in leads to is fetched once that screen
 // is up, so that later screens open at once and still work offline.
 void app.firstShown.then(prefetchForSignIn);
+// So is the rest of the language's catalogue (the first screen's own texts came before it).
+void app.firstShown.then(catalogueReady);
 // The frame that index.html drew in the first screen's place is not needed once that screen is up.
 void app.firstShown.then(() => document.getElementById('orva-first-frame')?.remove());

@@ -27,7 +27,7 @@ import { firstPages, matchRoute, ROUTES, type RouteDef } from './routes';
 type FirstPages = Awaited<ReturnType<typeof firstPages>>;
 import type { SideMenu } from './SideMenu';
 import type { LoadResult } from '../common/store/Store';
-import { t } from '../common/i18n/language';
+import { catalogueReady, t } from '../common/i18n/language';
 
 /** The shell: the card deck, routes, back navigation, network watch and page views. */
 export class Application implements Navigator {
@@ -244,7 +244,9 @@ export class Application implements Navigator {
       c = load
         ? // Screens other than the first one are drawn with the toolkit. Code the user waits for comes
           // before code fetched ahead.
-          userRequest(Promise.all([def.native ? null : loadToolkit(), load()])).then(
+          userRequest(
+            Promise.all([def.native ? null : loadToolkit(), load(), def.native ? null : catalogueReady()]),
+          ).then(
             ([, Ctor]) =>
               // Built after the frame that answers the tap (a confirmation, a pressed button), and
               // shown in a task after the one that built it; the run's first screen answers no tap.

@@ -2,10 +2,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryStorage } from '../../platform/storage';
 import { settings, useSettingsStorage } from '../store/settings';
-import { templates as hi } from './hi';
-import { templates as ne } from './ne';
-import { language, startLanguage, t, useLanguage, type Catalogue } from './language';
-import { TEXTS } from './texts';
+import { templates as hiRest } from './hi';
+import { templates as hiStart } from './hi-start';
+import { templates as neRest } from './ne';
+import { templates as neStart } from './ne-start';
+import { catalogueReady, language, startLanguage, t, useLanguage, type Catalogue } from './language';
+import { START_TEXTS, TEXTS } from './texts';
+
+const hi: Catalogue = { ...hiStart, ...hiRest };
+const ne: Catalogue = { ...neStart, ...neRest };
 
 const placeholders = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((m) => m[0]).sort();
 const CATALOGUES: [string, Catalogue][] = [
@@ -27,6 +32,11 @@ describe('the catalogues', () => {
 
     it('holds nothing but the texts', () => {
       expect(Object.keys(catalogue).filter((k) => !(TEXTS as readonly string[]).includes(k))).toEqual([]);
+    });
+
+    it('brings everything the sign-in screen draws in its first part', () => {
+      const start = _ === 'hi' ? hiStart : neStart;
+      expect(Object.keys(start).sort()).toEqual([...START_TEXTS].sort());
     });
   });
 });
@@ -59,8 +69,15 @@ describe('the language', () => {
     expect(t('Welcome')).toBe('Welcome');
     await useLanguage('ne');
     expect([language(), document.documentElement.lang, t('Welcome')]).toEqual(['ne', 'ne', ne.Welcome]);
+    // The rest of the catalogue arrives after the first screen.
+    expect(t('Settings')).toBe('Settings');
+    await catalogueReady();
+    expect(t('Balance Points: {points}', { points: 5200 })).toBe(
+      ne['Balance Points: {points}'].replace('{points}', '5200'),
+    );
     await useLanguage('hi');
-    expect(t('Login')).toBe(hi.Login);
+    await catalogueReady();
+    expect([t('Login'), t('Settings')]).toEqual([hi.Login, hi.Settings]);
     await useLanguage('en');
     expect([document.documentElement.lang, t('Login')]).toEqual(['en', 'Login']);
   });

@@ -619,3 +619,43 @@ export const TEXTS = [
 ] as const;
 
 export type TextKey = (typeof TEXTS)[number];
+
+/** The texts of the first screen and its message boxes: each language's first part of its catalogue. */
+export const START_TEXTS = [
+  'Welcome',
+  'Sign in to continue,',
+  'Username',
+  'Password',
+  'Organization Code',
+  'Forgot Password?',
+  'Login',
+  'Language',
+  'Test accounts',
+  'Test account',
+  'Fill fields?',
+  'All fields are required',
+  'Connection error. Please try again.',
+  'A server side error occurred',
+  'The request was cancelled.',
+  'The request was cancelled. It may still have reached the server: please check before you send it again.',
+  'Alert',
+  'OK',
+  'NO',
+  'YES',
+  'No',
+  'Yes',
+  'Success',
+  'Cancel',
+  'Please wait...',
+  'Application Update',
+  'This application has an update, reload?',
+  'Network Error',
+  'An internet connection is required.',
+  'Please check your network',
+  'Please agree to the Terms and Conditions',
+  'Terms',
+  'Accept',
+  'Close',
+] as const satisfies readonly TextKey[];
+
+export type StartKey = (typeof START_TEXTS)[number];

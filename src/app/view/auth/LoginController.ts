@@ -4,7 +4,7 @@ import { settings } from '../../../common/store/settings';
 import { Ajax, CONNECTION_ERROR, failureText } from '../../../common/util/Ajax';
 import { bus } from '../../../common/util/bus';
 import { inSteps } from '../../../common/util/scheduler';
-import { chooseLanguage, t } from '../../../common/i18n/language';
+import { catalogueReady, chooseLanguage, t } from '../../../common/i18n/language';
 import { ui } from '../../../common/ui/services';
 import { Controller, type Navigator } from '../../../common/view/Controller';
 import { sendServerLogout } from '../../account';
@@ -71,7 +71,12 @@ export class LoginController extends Controller {
         onForgotPassword: () => this.nav.redirectTo('forgotpassword'),
         onChooseAccount: (a) => this.onChooseAccount(a),
         onFillFields: (checked) => this.onFillFields(checked),
-        onLanguage: (code) => void chooseLanguage(code).then(() => this.render()),
+        // The screen is drawn in the language at once; the rest of its catalogue follows.
+        onLanguage: (code) =>
+          void chooseLanguage(code).then(() => {
+            this.render();
+            void catalogueReady();
+          }),
       },
     );
   }

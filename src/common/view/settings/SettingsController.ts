@@ -7,7 +7,7 @@ import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
 import './settings.css';
 import { icon } from '../../ui/icon';
-import { chooseLanguage, t, type Language } from '../../i18n/language';
+import { catalogueReady, chooseLanguage, t, type Language } from '../../i18n/language';
 import { bus } from '../../util/bus';
 import { languageChoice } from '../../ui/languageChoice';
 
@@ -24,7 +24,9 @@ export class SettingsController extends Controller {
 
   /** The device's language: every screen is drawn again in it. */
   onLanguage(code: Language): void {
-    void chooseLanguage(code).then(() => bus.fire('language'));
+    void chooseLanguage(code)
+      .then(catalogueReady)
+      .then(() => bus.fire('language'));
   }
 
   protected template(): TemplateResult {
