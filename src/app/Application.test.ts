@@ -4,6 +4,7 @@ import { assemble, fakeServer, settle } from '../test/harness';
 import { stores } from '../common/store/stores';
 import { Application } from './Application';
 import { AppUtil } from './AppUtil';
+import { signOut } from './account';
 
 let app: Application;
 
@@ -107,6 +108,16 @@ describe('a restart', () => {
     expect(localStorage.length).toBe(0);
     // The screen drawn for the user who left is gone; the next user's is built afresh.
     expect(document.querySelector('[data-widget="dashboard"]')).toBeNull();
+  });
+
+  it('a sign-out while the sign-in screen’s code still loads ends on that screen', async () => {
+    startAs('mechanic');
+    await shows('dashboard');
+    // The empty route, signed in, loads the sign-in screen to pass on to the home screen.
+    app.redirectTo('');
+    signOut(app, 'ended');
+    await shows('login');
+    expect(app.currentRoute).toBe('');
   });
 
   it('a screen still being built for the user who signed out is never drawn', async () => {

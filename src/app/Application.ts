@@ -52,8 +52,6 @@ export class Application implements Navigator {
    * connections to the server free.
    */
   private starters: FirstPages | null = null;
-  /** Counts sign-outs, so that a screen still being built for the user who left is never shown. */
-  private screensGeneration = 0;
   private networkDialog: Notice | null = null;
   /** The side menu's code loads with its first build, after sign-in. */
   private sideMenu: Promise<SideMenu> | null = null;
@@ -240,7 +238,9 @@ export class Application implements Navigator {
     let c = this.controllers.get(def.widget);
     const load = def.load;
     if (!c) {
-      const screens = this.screensGeneration;
+      // A sign-out or another language forgets the screens it takes down: a build of one still under
+      // way is then dropped. The sign-in screen stays through a sign-out, so its build goes on.
+      const current = () => this.controllers.get(def.widget) === c;
       c = load
         ? // Screens other than the first one are drawn with the toolkit. Code the user waits for comes
           // before code fetched ahead.
@@ -252,8 +252,7 @@ export class Application implements Navigator {
               // shown in a task after the one that built it; the run's first screen answers no tap.
               (this.shown === null ? Promise.resolve() : afterShown())
                 .then(() => {
-                  // A sign-out meanwhile forgets the user's screens; those of the signed-out state stay.
-                  if (screens !== this.screensGeneration && !def.signedOut) return null;
+                  if (!current()) return null;
                   const controller = new Ctor();
                   controller.init(this.card(def.widget), this);
                   this.built.add(def.widget);
@@ -267,7 +266,7 @@ export class Application implements Navigator {
             (e: unknown) => {
               log.error('Could not load the screen', def.widget, e);
               // Tried again next time, unless a sign-out has forgotten it already.
-              if (screens === this.screensGeneration) this.controllers.delete(def.widget);
+              if (current()) this.controllers.delete(def.widget);
               return null;
             },
           )
@@ -282,7 +281,6 @@ export class Application implements Navigator {
    * nothing of the user who left shows again; the next user's screens are built afresh.
    */
   takeDownScreens(): void {
-    this.screensGeneration++;
     for (const def of ROUTES) {
       if (def.signedOut) continue;
       const controller = this.controllers.get(def.widget);
@@ -301,7 +299,6 @@ export class Application implements Navigator {
    * and the screen in view at once. Drafts keep what forms held; the history stays.
    */
   private redrawInLanguage(): void {
-    this.screensGeneration++;
     for (const def of ROUTES) {
       const controller = this.controllers.get(def.widget);
       this.controllers.delete(def.widget);
