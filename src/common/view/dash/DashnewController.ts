@@ -285,9 +285,14 @@ export class DashnewController extends Controller {
     // Until the figures and the tier benefits are in, their place is held: nothing drawn meanwhile
     // moves when they arrive, and the wait shows.
     if (this.panel === null && (this.awaiting || this.tierPending)) {
+      // The tier benefits come under the mask; the figures' own load shows its wait here.
       return html`<div class="orva-dash-reserve" role="status" aria-busy="true">
-        <span class="orva-mask-spinner" aria-hidden="true"></span>
-        <span class="orva-dash-reserve-text">${t('Please wait...')}</span>
+        ${
+          this.awaiting
+            ? html`<span class="orva-mask-spinner" aria-hidden="true"></span>
+                <span class="orva-dash-reserve-text">${t('Please wait...')}</span>`
+            : nothing
+        }
       </div>`;
     }
     const drawn = (count: number) => {
