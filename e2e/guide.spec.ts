@@ -15,6 +15,8 @@ interface Case {
   at: string;
   /** What the field says of itself. */
   says: string;
+  /** Another field marked at once, and what it says. */
+  alsoMarked?: [at: string, says: string];
 }
 
 const enrol = (entry: string, role: string, widget: string) => async (page: Page) => {
@@ -52,28 +54,29 @@ const CASES: Case[] = [
     says: 'This field is required',
   },
   {
-    what: 'retailer enrolment: the first field failing validation',
+    what: 'retailer enrolment: the first field failing validation, named',
     open: enrol('Enroll Retailer', 'Retailer', 'enroll-retailer'),
-    message: 'Invalid formatted values',
+    message: 'Invalid formatted values: Account Type',
     at: '#enroll-retailer-s1accounttype',
     says: 'This field is required',
   },
   {
-    what: 'reborer enrolment: the first box of a group',
+    what: 'empty reborer enrolment: the first check speaks, the topmost empty field takes the focus',
     open: enrol('Enroll Reborer', 'Reborer', 'enroll-program3'),
     message: 'Atleast one of Vehicle Overhauled is mandatory',
-    at: '#enroll-program3-ArvanTrucks',
-    says: 'Atleast one of Vehicle Overhauled is mandatory',
+    at: '#enroll-program3-s1shopownersname',
+    says: 'This field is required',
+    alsoMarked: ['#enroll-program3-ArvanTrucks', 'Atleast one of Vehicle Overhauled is mandatory'],
   },
   {
-    what: 'retailer profile: a city over its limit, kept whole',
+    what: 'retailer profile: a city over its limit, kept whole and named with its check',
     open: (page) => lookUp(page, 'retailer', 'retail1'),
     async before(_, form) {
       const city = form.getByLabel('City', { exact: true });
       await city.fill('A'.repeat(31));
       await expect(city).toHaveValue('A'.repeat(31));
     },
-    message: 'Invalid formatted values',
+    message: 'Invalid formatted values: City (Please enter a valid City)',
     at: '#profile-retailer-s1city',
     says: 'Please enter a valid City',
   },
@@ -109,5 +112,6 @@ for (const c of CASES) {
     await expect(field).toBeFocused();
     await expect(form.locator(`${c.at}-error`)).toHaveText(c.says);
     await expect(field).toBeInViewport();
+    if (c.alsoMarked) await expect(form.locator(`${c.alsoMarked[0]}-error`)).toHaveText(c.alsoMarked[1]);
   });
 }
