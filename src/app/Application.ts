@@ -358,8 +358,10 @@ export class Application implements Navigator {
    * first load as soon as the reply is in, not after its code.
    */
   signingIn(): void {
+    // The starters first: the dashboard's first load needs them the moment the reply is in.
+    const starters = this.loadStarters();
     const homes = ['dashboardnew', 'main'].map((route) => matchRoute(route)?.def.load?.());
-    void userRequest(Promise.all([this.loadStarters(), ...homes])).catch(() => undefined);
+    void userRequest(Promise.all([starters, ...homes])).catch(() => undefined);
   }
 
   private loadStarters(): Promise<FirstPages> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../server/app';
 import { DEMO_ACCOUNTS } from '../../server/demo';
 import { assemble, fakeServer, injectFetch, settle, type FakeReply } from '../test/harness';
@@ -188,8 +188,14 @@ describe.each(SCREENS)('opening $widget before its code is fetched', (screen) =>
 });
 
 describe('a Login tapped before the home screen was fetched ahead', () => {
+  // Seeding the sandbox hashes the demo passwords: done once, outside the test's own time.
+  let sandbox: ReturnType<typeof buildServer>;
+  beforeAll(() => {
+    sandbox = buildServer({ log: () => undefined });
+  });
+  afterAll(() => sandbox.close());
+
   it("fetches the home screens beside the sign-in, and the dashboard's first load leaves with its reply, once", async () => {
-    const sandbox = buildServer({ log: () => undefined });
     const toSandbox = injectFetch(sandbox);
     const sent: string[] = [];
     const release = holdCode('dashboard');
@@ -201,8 +207,9 @@ describe('a Login tapped before the home screen was fetched ahead', () => {
     assemble(((input: RequestInfo | URL, init?: RequestInit) => {
       const path = new URL(String(input)).pathname.replace(/^\/api\//, '');
       sent.push(path);
-      if (path === 'paxlogin') askedBeforeReply = codeAsked;
-      return toSandbox(input, init);
+      const reply = toSandbox(input, init);
+      if (path !== 'paxlogin') return reply;
+      return reply.then((r) => ((askedBeforeReply = codeAsked), r));
     }) as typeof fetch);
     try {
       document.body.innerHTML = '<div id="orva-app"></div>';
@@ -234,7 +241,6 @@ describe('a Login tapped before the home screen was fetched ahead', () => {
       expect(sent.filter((p) => p === 'dashboard')).toHaveLength(1);
     } finally {
       dashboard.load = held;
-      await sandbox.close();
     }
   });
 });

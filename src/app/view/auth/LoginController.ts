@@ -102,12 +102,14 @@ export class LoginController extends Controller {
       return;
     }
     AppUtil.showLoadMask();
-    this.nav.signingIn?.();
-    void Ajax.direct('POST', 'paxlogin', {
+    const request = Ajax.direct('POST', 'paxlogin', {
       username: form.username,
       password: form.password,
       orgcode: form.orgcode,
-    }).then((sent) => {
+    });
+    // After the sign-in request, so that it has the first of the browser's connections.
+    this.nav.signingIn?.();
+    void request.then((sent) => {
       AppUtil.hideLoadMask();
       if (!sent.ok) {
         if (sent.failure.kind !== 'cancelled') void ui().messages.alert(failureText(sent.failure.body));
@@ -144,15 +146,18 @@ export class LoginController extends Controller {
     });
   }
 
-  /** Completes the sign-in: stores, menu, status check, defaults, push, then (a step apart) the home screen. */
+  /** Completes the sign-in: stores, menu, defaults, the home screen's first load, status check, push, then (a step apart) the home screen. */
   onAfterLogin(form: LoginForm, values: SignInValues): void {
     this.attempt = null;
     storeSignIn(form.username, values);
     bus.fire('buildmenu');
-    AppUtil.checkSurveyStatus();
     AppUtil.setDefaults();
-    AppUtil.registerPush();
+    // The home screen's first load leaves before the status check's and the push registration's
+    // requests: it is what the user waits for, and the browser has few connections to the server.
     const home = session.home();
+    this.nav.prepare?.(home);
+    AppUtil.checkSurveyStatus();
+    AppUtil.registerPush();
     void inSteps([() => this.nav.redirectTo(home)]);
   }
 }
