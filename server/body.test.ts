@@ -176,21 +176,26 @@ describe('a hostile body does not delay other clients', { timeout: 60_000 }, () 
   });
 });
 
-describe('no hostile body stops the server', { timeout: 60_000 }, () => {
+/** A sandbox listening on a port of its own while the tests of the calling block run, with mech1 signed in. */
+function listening(): { port: number; token: string } {
   const server = buildServer({ log: () => {} });
-  let port = 0;
-  let token = '';
+  const at = { port: 0, token: '' };
   beforeAll(async () => {
     await server.listen({ port: 0, host: '127.0.0.1' });
-    port = (server.server.address() as AddressInfo).port;
+    at.port = (server.server.address() as AddressInfo).port;
     const signIn = await server.inject({
       method: 'POST',
       url: '/api/paxlogin',
       payload: DEMO_ACCOUNTS.mechanic,
     });
-    token = signIn.json<{ values: { paxtoken: string } }>().values.paxtoken;
+    at.token = signIn.json<{ values: { paxtoken: string } }>().values.paxtoken;
   });
   afterAll(() => server.close());
+  return at;
+}
+
+describe('no hostile body stops the server', { timeout: 60_000 }, () => {
+  const at = listening();
 
   /**
    * Sends `body` over a socket of its own, in 64 KB writes, with `headers`; `cutAt` ends the
@@ -200,7 +205,7 @@ describe('no hostile body stops the server', { timeout: 60_000 }, () => {
     new Promise<number>((resolve) => {
       const req = request({
         host: '127.0.0.1',
-        port,
+        port: at.port,
         path,
         method: 'POST',
         headers: { 'content-type': 'application/json', ...headers },
@@ -227,7 +232,7 @@ describe('no hostile body stops the server', { timeout: 60_000 }, () => {
 
   /** The status of a plain request sent next: without a session, its 401 shows the server answers. */
   const answers = async () => {
-    const res = await fetch(`http://127.0.0.1:${port}/api/getstate`);
+    const res = await fetch(`http://127.0.0.1:${at.port}/api/getstate`);
     return res.status;
   };
 
@@ -235,7 +240,7 @@ describe('no hostile body stops the server', { timeout: 60_000 }, () => {
   const PICTURE = { path: '/api/GarageWorshopPhotoUpload', limit: PICTURE_BODY_LIMIT };
   // Each body opens with the session token, so that a picture route reads it past its session check.
   const opened = (rest: string | Buffer) =>
-    Buffer.concat([Buffer.from(`{"paxtoken":"${token}","p":`), Buffer.from(rest)]);
+    Buffer.concat([Buffer.from(`{"paxtoken":"${at.token}","p":`), Buffer.from(rest)]);
   const shapes: [string, (limit: number) => Buffer, Record<string, string>, number | 'cut'][] = [
     ['too large', (limit) => opened(`"${'x'.repeat(limit)}"}`), { 'transfer-encoding': 'chunked' }, 413],
     ['too large, declared', (limit) => opened(`"${'x'.repeat(limit)}"}`), {}, 413],
@@ -340,23 +345,10 @@ describe('large bodies are read for a known session only, a few at a time', { ti
     expect(order).toEqual([3, 4]);
   });
 
-  const server = buildServer({ log: () => {} });
-  let port = 0;
-  let token = '';
-  beforeAll(async () => {
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    port = (server.server.address() as AddressInfo).port;
-    const signIn = await server.inject({
-      method: 'POST',
-      url: '/api/paxlogin',
-      payload: DEMO_ACCOUNTS.mechanic,
-    });
-    token = signIn.json<{ values: { paxtoken: string } }>().values.paxtoken;
-  });
-  afterAll(() => server.close());
+  const at = listening();
 
   const upload = (paxtoken: string, photoBytes: number) =>
-    fetch(`http://127.0.0.1:${port}/api/GarageWorshopPhotoUpload`, {
+    fetch(`http://127.0.0.1:${at.port}/api/GarageWorshopPhotoUpload`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
@@ -383,21 +375,24 @@ describe('large bodies are read for a known session only, a few at a time', { ti
         new Promise<void>((resolve) => {
           const req = request({
             host: '127.0.0.1',
-            port,
+            port: at.port,
             path: '/api/GarageWorshopPhotoUpload',
             method: 'POST',
             headers: { 'content-type': 'application/json', 'content-length': String(4 << 20) },
           });
           req.on('error', () => resolve());
-          req.write(`{"paxtoken":"${token}","garageorworkshopphoto":"${'A'.repeat(BODY_LIMIT * 3)}`, () => {
-            req.socket?.destroy();
-            resolve();
-          });
+          req.write(
+            `{"paxtoken":"${at.token}","garageorworkshopphoto":"${'A'.repeat(BODY_LIMIT * 3)}`,
+            () => {
+              req.socket?.destroy();
+              resolve();
+            },
+          );
         }),
     );
     await Promise.all(cut);
     const answered = await Promise.all(
-      Array.from({ length: MAX_LARGE_BODIES + 2 }, () => upload(token, 1 << 20)),
+      Array.from({ length: MAX_LARGE_BODIES + 2 }, () => upload(at.token, 1 << 20)),
     );
     // Past the body reader: the photo of A's is read and refused as no photo.
     for (const reply of answered) expect(reply.error).not.toMatch(/could not be read|session/);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { DEMO_ACCOUNTS } from './demo';
 import { issueOtp, validateOtp } from './otps-db';
+import { visitBody } from './features/testkit';
 import { post, signIn, type Reply } from './test-support';
 import { contentOf } from './write-once-db';
 
@@ -77,33 +78,7 @@ const WRITES = {
   visit: {
     path: 'participant/msrdsr/createvisitdetail',
     participant: 'mech2',
-    body: () => ({
-      programcode: 'okv',
-      memberidmobilenumber: 'mech2',
-      username: 'mech2',
-      membername: 'Vijay Patil',
-      shopname: 'Patil Motor Garage',
-      distributorcode: 'DKOL02',
-      distributorname: 'Kolhapur Spares Agency',
-      areaoffice: 'Pune',
-      previousvisitdate: 'NA',
-      previousfeedback: 'No details available',
-      visitdate: '06/14/2024',
-      promotionmaterial: 'yes',
-      productliterature: 'no',
-      shelfspace: 'very good',
-      partKnowledgeshared: 'yes',
-      couponsclaimed: '3',
-      newpartsintroduced: '1',
-      uniquelineitems: '',
-      totallineitems: '',
-      collectiondone: '',
-      memberfeedback: '',
-      feedbackcategory: '',
-      partnumber: '',
-      productgroups: '',
-      partline: '',
-    }),
+    body: () => visitBody(),
     change: (b: Record<string, unknown>) => ({ ...b, couponsclaimed: '9' }),
     written: () => count('SELECT COUNT(*) AS n FROM visits'),
   },

@@ -29,3 +29,33 @@ export const hidden = (paxtoken: string, programcode: string) => ({
   paxtoken,
   programcode,
 });
+
+/** A complete daily visit of staff to mech2, dated 14 June 2024, without its session. */
+export const visitBody = (over: Record<string, unknown> = {}) => ({
+  programcode: 'okv',
+  memberidmobilenumber: 'mech2',
+  username: 'mech2',
+  membername: 'Vijay Patil',
+  shopname: 'Patil Motor Garage',
+  distributorcode: 'DKOL02',
+  distributorname: 'Kolhapur Spares Agency',
+  areaoffice: 'Pune',
+  previousvisitdate: 'NA',
+  previousfeedback: 'No details available',
+  visitdate: '06/14/2024',
+  promotionmaterial: 'yes',
+  productliterature: 'no',
+  shelfspace: 'very good',
+  partKnowledgeshared: 'yes',
+  couponsclaimed: '3',
+  newpartsintroduced: '1',
+  uniquelineitems: '',
+  totallineitems: '',
+  collectiondone: '',
+  memberfeedback: 'Wants <b>more</b> stock',
+  feedbackcategory: 'FB-AVL',
+  partnumber: 'VL1001',
+  productgroups: 'EV',
+  partline: 'EV-IN,EV-EX',
+  ...over,
+});

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../demo';
+import { visitBody } from './testkit';
 
 type Server = ReturnType<typeof buildServer>;
 interface Reply {
@@ -36,35 +37,7 @@ async function post(
 const lookup = (username: string, programcode = 'okv', paxtoken = staffToken) =>
   get('participant/msrdsr/getlastvisit', { username, programcode, paxtoken });
 
-const visit = (over: Record<string, unknown> = {}) => ({
-  programcode: 'okv',
-  paxtoken: staffToken,
-  memberidmobilenumber: 'mech2',
-  username: 'mech2',
-  membername: 'Vijay Patil',
-  shopname: 'Patil Motor Garage',
-  distributorcode: 'DKOL02',
-  distributorname: 'Kolhapur Spares Agency',
-  areaoffice: 'Pune',
-  previousvisitdate: 'NA',
-  previousfeedback: 'No details available',
-  visitdate: '06/14/2024',
-  promotionmaterial: 'yes',
-  productliterature: 'no',
-  shelfspace: 'very good',
-  partKnowledgeshared: 'yes',
-  couponsclaimed: '3',
-  newpartsintroduced: '1',
-  uniquelineitems: '',
-  totallineitems: '',
-  collectiondone: '',
-  memberfeedback: 'Wants <b>more</b> stock',
-  feedbackcategory: 'FB-AVL',
-  partnumber: 'VL1001',
-  productgroups: 'EV',
-  partline: 'EV-IN,EV-EX',
-  ...over,
-});
+const visit = (over: Record<string, unknown> = {}) => ({ paxtoken: staffToken, ...visitBody(over) });
 
 const visitCount = () => (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM visits').get() as { n: number }).n;
 
