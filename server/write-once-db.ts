@@ -65,7 +65,7 @@ export function contentOf(members: Input): string {
  * answered with the first reply only when it carries the same members; other members under the same id
  * are refused. Only a write that succeeded is kept, so a refused one can be sent again with its id.
  */
-export function writeOnce(
+export function writeOnce<E extends Envelope>(
   db: Db,
   request: {
     kind: string;
@@ -76,8 +76,8 @@ export function writeOnce(
     now: number;
   },
   refusal: string,
-  write: () => Envelope,
-): Envelope {
+  write: () => E,
+): E {
   const { kind, writerId, participantId, requestid } = request;
   if (requestid === undefined) return write();
   const content = contentOf(request.members);
@@ -87,7 +87,8 @@ export function writeOnce(
      WHERE kind = ? AND writer_id = ? AND participant_id = ? AND requestid = ?`,
   ).get(kind, writerId, participantId, requestid) as { content: string; reply: string } | undefined;
   if (first && first.content !== content) throw new ApiError(refusal);
-  if (first) return JSON.parse(first.reply) as Envelope;
+  // The first reply, as that write gave it.
+  if (first) return JSON.parse(first.reply) as E;
   const reply = write();
   if (reply.success === true) {
     sql(

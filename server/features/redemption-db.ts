@@ -19,10 +19,10 @@ export function nextRedemptionId(db: Db): number {
 }
 
 /** The optional address a participant saved with an earlier order, or null. */
-export function savedAddressOf(db: Db, userId: number): unknown {
+export function savedAddressOf(db: Db, userId: number): Record<string, string> | null {
   const row = sql(db, 'SELECT address FROM alternate_addresses WHERE user_id = ?').get(userId) as
     { address: string } | undefined;
-  return row ? (JSON.parse(row.address) as unknown) : null;
+  return row ? (JSON.parse(row.address) as Record<string, string>) : null;
 }
 
 export function saveAddress(db: Db, userId: number, address: unknown): void {

@@ -1,22 +1,13 @@
 import type { Db, Feature } from '../feature';
-import { ApiError, ok, session, type Envelope, type SessionUser } from '../http';
+import { ApiError, ok, session, type SessionUser } from '../http';
 import { balanceOf, debit, isoDate } from '../ledger-db';
 import { escapeMarkup } from '../markup';
 import { requireStaffOtp } from '../otps-db';
 import { actingFor, kycDone, participantInFocus, type Participant } from '../participants';
-import { route } from '../route';
+import { serve, type ReplyOf } from '../route';
 import { writeOnce } from '../write-once-db';
-import {
-  ACTING,
-  count,
-  listOf,
-  maybeText,
-  object,
-  PAGING,
-  PROGRAMME,
-  SESSION,
-  type InputOf,
-} from '../schema';
+import type { InputOf } from '../schema';
+import { allStates, alternateAddress, ORDER, redemption as redemptionRequest } from '../../contract/cart';
 import {
   addOrderLine,
   ADDRESSES_SCHEMA,
@@ -27,48 +18,13 @@ import {
 import { stateEntries } from '../states';
 import { imageUrl, type ItemRow } from './reward-items';
 import { findItem } from './rewards-db';
-import { savedAddress, SHIPPING, shippingOf } from './shipping';
-
-const MAX_LINES = 50;
-const MAX_QUANTITY = 999;
+import { savedAddress, shippingOf } from './shipping';
 
 interface Line {
   item: ItemRow;
   quantity: number;
   total: number;
 }
-
-/** An order: the cart's lines as the catalogue priced them when they were added, and where it goes. */
-const ORDER = {
-  ...SESSION,
-  ...PROGRAMME,
-  ...ACTING,
-  otp: maybeText(20),
-  requestid: maybeText(100),
-  cart: listOf(
-    object({
-      itemid: count({ min: 1 }),
-      quantity: count({ min: 1, max: MAX_QUANTITY }),
-      unititempoints: count(),
-      totalpoints: count(),
-    }),
-    {
-      min: 1,
-      max: MAX_LINES,
-      refusal: (_name, keyword, [index, field]) =>
-        index === undefined
-          ? keyword === 'maxItems'
-            ? 'The cart has too many items'
-            : 'The cart is empty'
-          : field === undefined
-            ? `Cart line ${Number(index) + 1} is not an object`
-            : field === 'quantity' && keyword === 'maximum'
-              ? `Cart line ${Number(index) + 1}: the quantity is too large`
-              : `Cart line ${Number(index) + 1}: the member "${field}" must be a whole number${keyword === 'minimum' ? ' from 1' : ''}`,
-    },
-  ),
-  shipping: SHIPPING,
-};
 
 /** The cart priced from the catalogue; any line that does not match it is refused. */
 function linesOf(db: Db, cart: InputOf<typeof ORDER>['cart']): Line[] {
@@ -97,13 +53,12 @@ export const redemption: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    route(api, 'GET', '/getallstates', { input: { ...SESSION, ...PAGING } }, (inp) => {
+    serve(api, allStates, (inp) => {
       session(ctx, inp);
       return ok(stateEntries());
     });
 
-    const acting = { ...SESSION, ...PROGRAMME, ...ACTING };
-    route(api, 'GET', '/participant/alternateaddress', { input: acting }, (inp) => {
+    serve(api, alternateAddress, (inp) => {
       const user = session(ctx, inp);
       const participant = participantInFocus(ctx, user, inp.username || undefined);
       if (!participant) return ok(null);
@@ -115,7 +70,7 @@ export const redemption: Feature = {
       inp: InputOf<typeof ORDER>,
       user: SessionUser,
       participant: Participant,
-    ): Envelope => {
+    ): ReplyOf<typeof redemptionRequest> => {
       if (!kycDone(db, participant)) throw new ApiError('Please submit your KYC details before redeeming.');
       const lines = linesOf(db, inp.cart);
       const shipping = shippingOf(db, participant, inp.shipping);
@@ -154,7 +109,7 @@ export const redemption: Feature = {
       );
     };
 
-    route(api, 'POST', '/redemption', { input: ORDER }, (inp) => {
+    serve(api, redemptionRequest, (inp) => {
       const user = session(ctx, inp);
       const requestid = inp.requestid || undefined;
       // Checks and writes in one transaction, so that the balance read is the one debited and an order

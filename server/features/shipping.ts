@@ -1,27 +1,12 @@
 import type { Db } from '../feature';
 import { ApiError } from '../http';
-import { maybeText, object, text, type InputOf } from '../schema';
+import type { SHIPPING_FIELDS } from '../../contract/cart';
+import type { InputOf } from '../schema';
 import type { Participant } from '../participants';
 import { registeredAddress } from './account-db';
 import { STATES } from '../states';
 
 const EMAIL = /^\w+([-+.']\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
-
-/** The delivery address of an order: the registered one ("r") or another one ("o") given in full. */
-const SHIPPING_FIELDS = {
-  addresstype: text(1),
-  firstname: maybeText(200),
-  lastname: maybeText(200),
-  address1: maybeText(60),
-  address2: maybeText(60),
-  state: maybeText(60),
-  city: maybeText(60),
-  postalcode: maybeText(6),
-  countrycode: maybeText(2),
-  mobilenumber: maybeText(10),
-  email: maybeText(200),
-};
-export const SHIPPING = object(SHIPPING_FIELDS);
 
 type Shipping = InputOf<typeof SHIPPING_FIELDS>;
 

@@ -2,7 +2,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import type { LookupEntry, UserProfile } from '../../model/records';
 import { stores } from '../../store/stores';
-import { Ajax, failureText, isRecord } from '../../util/Ajax';
+import { failureText, isRecord } from '../../util/Ajax';
+import { getAllStates, getAlternateAddress } from '../../data/cart';
 import { requireConnection } from '../../ui/loadState';
 import { Dialog, dialogHeader } from '../../ui/dialog';
 import { FormDraft } from '../../ui/form/draft';
@@ -52,9 +53,7 @@ export class ShippingController extends Controller {
     this.profile = stores.UserProfile.first() ?? null;
     this.emailShown = asText(this.profile?.email) === '';
     this.email = '';
-    Ajax.get(this, 'getallstates', {}, false, (values) => {
-      if (Array.isArray(values)) stores.States.loadRecords(values);
-    });
+    getAllStates(this, {}, false, (values) => stores.States.loadRecords(values));
     this.offered = stores.Profile.first()?.optionaladdress === true;
     this.useOptional = false;
     this.form = { ...OPTIONAL_PRESETS };
@@ -62,9 +61,8 @@ export class ShippingController extends Controller {
     this.marks.clear();
     this.restore();
     if (this.offered) {
-      Ajax.get(
+      getAlternateAddress(
         this,
-        'participant/alternateaddress',
         { programcode: programcode() },
         false,
         (values) => this.fillOptional(values),

@@ -4,7 +4,8 @@ import { session } from '../../session';
 import { settings } from '../../store/settings';
 import { writeDone, writeRequestId } from '../../store/pendingWrites';
 import { stores } from '../../store/stores';
-import { Ajax, failureText, isCancelled } from '../../util/Ajax';
+import { failureText, isCancelled } from '../../util/Ajax';
+import { placeRedemption, type OrderShipping } from '../../data/cart';
 import { ui } from '../../ui/services';
 import type { Navigator } from '../Controller';
 import { programcode } from '../rewards/catalogue';
@@ -40,20 +41,19 @@ export function placeOrder(
   // first one's reply.
   const participant = String(profile.username ?? '') || (settings.get('orva-username') ?? '');
   const requestid = writeRequestId('order', participant, { cart, shipping: delivery });
-  const body: Record<string, unknown> = {
+  const body = {
     cart,
-    shipping: delivery,
+    // Both kinds of address name their type (registeredShipping, optionalShipping).
+    shipping: delivery as OrderShipping,
     programcode: programcode(),
     paxtoken: stores.Profile.first()?.paxtoken ?? '',
     requestid,
+    ...(session.isStaff()
+      ? { otp: settings.get('orva-otp') ?? '', username: String(profile.username ?? '') }
+      : {}),
   };
-  if (session.isStaff()) {
-    body.otp = settings.get('orva-otp') ?? '';
-    body.username = String(profile.username ?? '');
-  }
-  Ajax.post(
+  placeRedemption(
     ctx,
-    'redemption',
     body,
     true,
     (values) => {
