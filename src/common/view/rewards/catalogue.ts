@@ -1,5 +1,4 @@
 import { Emitter } from '../../../platform/emitter';
-import { session } from '../../session';
 import { getRole } from '../../store/roles';
 import type { LoadResult } from '../../store/Store';
 import { stores } from '../../store/stores';
@@ -23,13 +22,13 @@ export function loadCategoryItems(categoryId: number, followUp?: () => void): vo
   const { paxtoken, programcode } = products.getExtraParams();
   products.url = Ajax.url(CATEGORY_ITEMS_PATH);
   products.setExtraParams({ paxtoken, programcode, categoryid: categoryId });
-  session.showLoadMask();
   if (!followUp) updateTotalPoints();
+  // Under the mask as a request of its own: the balance's reply ending first leaves the cue up.
   products.load({
+    mask: true,
     callback: (result) => {
       itemsLoaded.fire(result);
-      if (followUp) followUp();
-      else session.hideLoadMask();
+      followUp?.();
     },
   });
 }
