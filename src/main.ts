@@ -13,7 +13,6 @@ import { setUi } from './common/ui/services';
 import { AppUtil } from './app/AppUtil';
 import { app } from './app/Application';
 import { config } from './app/config';
-import { prefetchForSignIn } from './app/prefetch';
 import { inSteps } from './common/util/scheduler';
 import { catalogueReady, startLanguage, useLanguage } from './common/i18n/language';
 
@@ -56,7 +55,12 @@ void chooseDevice()
 
 // The first screen needs none of the toolkit: what signing in leads to is fetched once that screen
 // is up, so that later screens open at once and still work offline.
-void app.firstShown.then(prefetchForSignIn);
+void app.firstShown
+  .then(() => import('./app/prefetch'))
+  .then(
+    (m) => m.prefetchForSignIn(),
+    () => undefined,
+  );
 // So is the rest of the language's catalogue (the first screen's own texts came before it).
 void app.firstShown.then(catalogueReady);
 // The frame that index.html drew in the first screen's place is not needed once that screen is up.

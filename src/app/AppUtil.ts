@@ -6,13 +6,11 @@ import { stores } from '../common/store/stores';
 import { Ajax, failureText, isRecord } from '../common/util/Ajax';
 import { getSurveyStatus } from '../common/data/surveys';
 import { log } from '../common/util/log';
-import { xhrUpload } from '../common/util/upload';
 import { ui } from '../common/ui/services';
 import { session } from '../common/session';
 import type { Navigator } from '../common/view/Controller';
 import type { SurveyPopup } from '../common/view/survey/SurveyPopup';
 import { sendServerLogout, sessionEnded, signOut } from './account';
-import { askLoginTerms } from './view/auth/terms';
 import { config } from './config';
 import { registerPush } from './push';
 
@@ -55,7 +53,9 @@ class ApplicationUtil {
       sessionEnded: (message) => (this.navigator ? sessionEnded(this.navigator, message) : false),
       fetch: fetchFn,
       // Tests hand in their own fetch, and uploads then go through it too.
-      upload: fetchFn ? undefined : xhrUpload,
+      upload: fetchFn
+        ? undefined
+        : (...args) => import('../common/util/upload').then((m) => m.xhrUpload(...args)),
       uploadProgress: (share) => ui().mask.progress?.(share),
     });
   }
@@ -136,11 +136,14 @@ class ApplicationUtil {
     const profile = stores.Profile.first();
     const nav = this.navigator;
     if (!profile || !nav) return;
-    askLoginTerms(profile.paxtoken, profile.programcode ?? '', {
-      onAccepted: () => undefined,
-      onDeclined: () => signOut(nav),
-      onRefused: () => signOut(nav),
-    });
+    // The terms' code is the sign-in screen's; a restart fetches it only when the check asks.
+    void import('./view/auth/terms').then(({ askLoginTerms }) =>
+      askLoginTerms(profile.paxtoken, profile.programcode ?? '', {
+        onAccepted: () => undefined,
+        onDeclined: () => signOut(nav),
+        onRefused: () => signOut(nav),
+      }),
+    );
   }
 
   /** Set by the shell, for the sign-out that declined terms force. */

@@ -21,7 +21,6 @@ import { BrowserHistory } from './browserHistory';
 import { config } from './config';
 import { throughOtpGate } from './otpGateLoader';
 import { attachPush, pushStartupDone } from './push';
-import { prefetchMenuScreens } from './prefetch';
 import { firstPages, matchRoute, ROUTES, type RouteDef } from './routes';
 
 type FirstPages = Awaited<ReturnType<typeof firstPages>>;
@@ -215,7 +214,11 @@ export class Application implements Navigator {
     void this.sideMenu.then((menu) => {
       this.menuNow = menu;
       menu.buildMenu();
-      prefetchMenuScreens();
+      // Fetching ahead is no part of the first screen: its code comes after it, as the menu's does.
+      void import('./prefetch').then(
+        (m) => m.prefetchMenuScreens(),
+        () => undefined,
+      );
       void this.loadStarters().catch(() => undefined);
     });
   }
