@@ -8,10 +8,10 @@ import { styleAfterFirstFrame } from './scripts/vite/firstFrame.ts';
 import { preloadFirstScreen } from './scripts/vite/preloadFirstScreen.ts';
 
 // What starting and showing the kept figures offline needs: the sign-in screen, the dashboard and
-// the offline copy's own registration.
+// the offline copy's own registration and its code.
 const offline = offlineCopy({
   starts:
-    /src[\\/](app[\\/]view[\\/]auth[\\/]LoginController|common[\\/]view[\\/]dash[\\/]DashnewController)\.ts$|pwa-register/,
+    /src[\\/](app[\\/]view[\\/]auth[\\/]LoginController|common[\\/]view[\\/]dash[\\/]DashnewController)\.ts$|pwa-register|platform[\\/]serviceWorker/,
 });
 
 export default defineConfig(({ mode }) => ({

@@ -1,6 +1,4 @@
 import { deviceSignals } from './emitter';
-import { registerServiceWorker, reloadApp } from './serviceWorker';
-import { toJpegBase64 } from './jpeg';
 import { browserStorage } from './storage';
 import type { Device, PictureResult, PictureSource, ScanResult } from './types';
 
@@ -32,7 +30,13 @@ export function webDevice(shown: Promise<void> = Promise.resolve()): Device {
   const signals = deviceSignals();
   // A browser page is ready once it runs.
   signals.fire.ready.fire();
-  registerServiceWorker(() => signals.fire.contentUpdate.fire(), shown);
+  // The offline copy's code comes after the first screen, as its registration does.
+  void shown
+    .then(() => import('./serviceWorker'))
+    .then(
+      (m) => m.registerServiceWorker(() => signals.fire.contentUpdate.fire(), Promise.resolve()),
+      (e: unknown) => console.error('Offline copy unavailable', e),
+    );
 
   return {
     kind: 'web',
@@ -52,7 +56,11 @@ export function webDevice(shown: Promise<void> = Promise.resolve()): Device {
     },
     app: {
       exit: () => window.close(),
-      reload: reloadApp,
+      reload: () =>
+        void import('./serviceWorker').then(
+          (m) => m.reloadApp(),
+          () => location.reload(),
+        ),
     },
     network: {
       connectionType: () => (navigator.onLine ? 'unknown' : 'none'),
@@ -94,6 +102,7 @@ export function webDevice(shown: Promise<void> = Promise.resolve()): Device {
         const file = await pickFile(source);
         if (!file) return { cancelled: true };
         try {
+          const { toJpegBase64 } = await import('./jpeg');
           return { base64: await toJpegBase64(file) };
         } catch (e) {
           return { error: String(e) };
