@@ -1,8 +1,9 @@
 // Every text the app itself draws, in English: the English text is its own key, and each other
 // language's catalogue translates every one of them (the type checker refuses a missing or unknown key).
 // `{name}` marks a value filled in when drawn; a translation keeps each one.
-export const TEXTS = [
-  // Sign-in
+
+/** The texts of the first screen and its message boxes: each language's first part of its catalogue. */
+export const START_TEXTS = [
   'Welcome',
   'Sign in to continue,',
   'Username',
@@ -15,15 +16,10 @@ export const TEXTS = [
   'Test account',
   'Fill fields?',
   'All fields are required',
-  // Requests
   'Connection error. Please try again.',
-  'Your session has ended. Please sign in again.',
   'A server side error occurred',
-  'Invalid Item Id',
-  'Unable to get alternate address',
   'The request was cancelled.',
   'The request was cancelled. It may still have reached the server: please check before you send it again.',
-  // The shell and the shared kit
   'Alert',
   'OK',
   'NO',
@@ -33,6 +29,24 @@ export const TEXTS = [
   'Success',
   'Cancel',
   'Please wait...',
+  'Application Update',
+  'This application has an update, reload?',
+  'Network Error',
+  'An internet connection is required.',
+  'Please check your network',
+  'Please agree to the Terms and Conditions',
+  'Terms',
+  'Accept',
+  'Close',
+] as const;
+
+export const TEXTS = [
+  ...START_TEXTS,
+  // Requests
+  'Your session has ended. Please sign in again.',
+  'Invalid Item Id',
+  'Unable to get alternate address',
+  // The shell and the shared kit
   'Offline',
   'Last updated {time}',
   'Retry',
@@ -49,7 +63,6 @@ export const TEXTS = [
   'Load More...',
   'For {name} ({username})',
   'For {username}',
-  'Close',
   'Menu',
   'Back',
   'Notifications',
@@ -58,11 +71,6 @@ export const TEXTS = [
   'Field Staff',
   'Balance Points: {points}',
   'You have added {count} items in cart for this {role}.\nThe cart will be cleared. Are you sure?',
-  'Network Error',
-  'An internet connection is required.',
-  'Please check your network',
-  'Application Update',
-  'This application has an update, reload?',
   'Jan',
   'Feb',
   'Mar',
@@ -144,9 +152,6 @@ export const TEXTS = [
   'New Password',
   'Confirm New Password',
   'Submit',
-  'Please agree to the Terms and Conditions',
-  'Terms',
-  'Accept',
   'Update Password',
   'Current Password',
   'Please enter all the fields',
@@ -619,43 +624,5 @@ export const TEXTS = [
 ] as const;
 
 export type TextKey = (typeof TEXTS)[number];
-
-/** The texts of the first screen and its message boxes: each language's first part of its catalogue. */
-export const START_TEXTS = [
-  'Welcome',
-  'Sign in to continue,',
-  'Username',
-  'Password',
-  'Organization Code',
-  'Forgot Password?',
-  'Login',
-  'Language',
-  'Test accounts',
-  'Test account',
-  'Fill fields?',
-  'All fields are required',
-  'Connection error. Please try again.',
-  'A server side error occurred',
-  'The request was cancelled.',
-  'The request was cancelled. It may still have reached the server: please check before you send it again.',
-  'Alert',
-  'OK',
-  'NO',
-  'YES',
-  'No',
-  'Yes',
-  'Success',
-  'Cancel',
-  'Please wait...',
-  'Application Update',
-  'This application has an update, reload?',
-  'Network Error',
-  'An internet connection is required.',
-  'Please check your network',
-  'Please agree to the Terms and Conditions',
-  'Terms',
-  'Accept',
-  'Close',
-] as const satisfies readonly TextKey[];
 
 export type StartKey = (typeof START_TEXTS)[number];
