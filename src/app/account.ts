@@ -3,7 +3,7 @@ import { session } from '../common/session';
 import { draftedForms, eraseDrafts } from '../common/store/draftStorage';
 import { lastFigures } from '../common/store/lastFigures';
 import { forgetScreenStates } from '../common/store/screenState';
-import { keepOutboxThrough, outboxEntries, removeOwnEntries } from '../common/store/outbox';
+import { keepOutboxThrough, outboxEntries } from '../common/store/outbox';
 import { settings } from '../common/store/settings';
 import { emptyStores, stores } from '../common/store/stores';
 import { Ajax } from '../common/util/Ajax';
@@ -151,7 +151,8 @@ export async function confirmSignOut(nav: Navigator): Promise<void> {
   const unsent = await sendOutboxFirst(nav);
   const question = signOutQuestion(stores.Cart.getCount(), draftedForms(), unsent);
   if (question !== null && !(await ui().messages.confirm(t('Alert'), question, { icon: true }))) return;
-  removeOwnEntries();
+  // The user's writes were sent, or given up above; what was answered was read or is let go.
+  if (outboxEntries().length > 0) (await import('../common/store/outboxWrites')).removeOwnEntries();
   signOut(nav);
 }
 

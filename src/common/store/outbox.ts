@@ -1,6 +1,7 @@
 // The outbox: the writes that matter in the field (claims, daily visits), made without a network,
 // kept on the device until the server has answered them or the user discarded them after a question.
-// Small on purpose: start-up and the screens read it; the sender is loaded only when a write waits.
+// Small on purpose: start-up and the screens read it; changing it (outboxWrites.ts) and sending it
+// (outboxSender.ts) load with the screens that keep writes, or when a write waits.
 import { device } from '../../platform';
 import { Emitter } from '../../platform/emitter';
 import type { KeyValueStorage } from '../../platform/types';
@@ -63,12 +64,13 @@ function isEntry(v: unknown): v is OutboxEntry {
   );
 }
 
-let storage: () => KeyValueStorage = () => device().storage;
+/** The device storage the outbox is kept in. */
+export let outboxStorage: () => KeyValueStorage = () => device().storage;
 let owner: () => string | null = () => ownerOf(stores.Profile.first());
 
 /** Points the outbox elsewhere (tests). */
 export function useOutbox(s: () => KeyValueStorage, who: () => string | null): void {
-  storage = s;
+  outboxStorage = s;
   owner = who;
 }
 
@@ -85,10 +87,10 @@ export function outboxChangedElsewhere(): void {
 }
 
 /** Every entry on the device, of every user, oldest first; unreadable data counts as none. */
-function readAll(): OutboxEntry[] {
+export function readOutbox(): OutboxEntry[] {
   let text: string | null = null;
   try {
-    text = storage().getItem(OUTBOX_KEY);
+    text = outboxStorage().getItem(OUTBOX_KEY);
   } catch (e) {
     log.error('Could not read the outbox', e);
   }
@@ -97,20 +99,11 @@ function readAll(): OutboxEntry[] {
   return Array.isArray(raw) ? raw.filter(isEntry) : [];
 }
 
-function writeAll(entries: OutboxEntry[]): void {
-  const kv = storage();
+export function writeOutbox(entries: OutboxEntry[]): void {
+  const kv = outboxStorage();
   if (entries.length === 0) kv.removeItem(OUTBOX_KEY);
   else kv.setItem(OUTBOX_KEY, JSON.stringify(entries));
   changed.fire();
-}
-
-/**
- * Settles once the outbox's changes have reached the device's own storage (a storage that writes
- * behind a cache), so that a sender that lets go of the lock leaves the next one the truth.
- */
-export async function outboxWritten(): Promise<void> {
-  const kv = storage() as KeyValueStorage & { written?: () => Promise<void> };
-  await kv.written?.();
 }
 
 /** The signed-in user as the outbox's owner; null when signed out. */
@@ -120,7 +113,7 @@ export const outboxOwner = (): string | null => owner();
 export function outboxEntries(kind?: OutboxKind): OutboxEntry[] {
   const who = owner();
   if (!who) return [];
-  return readAll().filter((e) => e.owner === who && (!kind || e.kind === kind));
+  return readOutbox().filter((e) => e.owner === who && (!kind || e.kind === kind));
 }
 
 /** How many of the signed-in user's writes are not carried out yet (waiting or refused). */
@@ -132,51 +125,7 @@ export function unsentCount(kind?: OutboxKind): number {
 export function hasWaiting(): boolean {
   const who = owner();
   if (!who) return false;
-  return readAll().some((e) => e.owner === who && e.state === 'waiting');
-}
-
-/** Keeps a write made without a network, for the signed-in user; false when nobody is signed in. */
-export function keepWrite(
-  write: Pick<OutboxEntry, 'id' | 'kind' | 'body' | 'label' | 'expires' | 'draft'>,
-  at = Date.now(),
-): boolean {
-  const who = owner();
-  if (!who) return false;
-  const all = readAll().filter((e) => !(e.owner === who && e.id === write.id));
-  const body = { ...write.body };
-  delete body.paxtoken;
-  all.push({ ...write, body, owner: who, at, state: 'waiting' });
-  writeAll(all);
-  return true;
-}
-
-/** Changes one of the signed-in user's entries (an answer, a refusal); nothing when it is gone. */
-export function updateEntry(
-  id: string,
-  change: Partial<Pick<OutboxEntry, 'state' | 'error' | 'values' | 'doneAt'>>,
-): void {
-  const who = owner();
-  const all = readAll();
-  const entry = all.find((e) => e.owner === who && e.id === id);
-  if (!entry) return;
-  Object.assign(entry, change);
-  writeAll(all);
-}
-
-/** Takes one of the signed-in user's entries out (answered and read, or discarded after a question). */
-export function removeEntry(id: string): void {
-  const who = owner();
-  const all = readAll();
-  const rest = all.filter((e) => !(e.owner === who && e.id === id));
-  if (rest.length !== all.length) writeAll(rest);
-}
-
-/** Takes every entry of the signed-in user out (Logout, once they were sent or given up). */
-export function removeOwnEntries(): void {
-  const who = owner();
-  const all = readAll();
-  const rest = all.filter((e) => e.owner !== who);
-  if (rest.length !== all.length) writeAll(rest);
+  return readOutbox().some((e) => e.owner === who && e.state === 'waiting');
 }
 
 /**
@@ -184,7 +133,7 @@ export function removeOwnEntries(): void {
  * writes of a user whose session ended wait for that user's next sign-in.
  */
 export function keepOutboxThrough(erase: () => void): void {
-  const entries = readAll();
+  const entries = readOutbox();
   erase();
-  if (entries.length > 0) writeAll(entries);
+  if (entries.length > 0) writeOutbox(entries);
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { assemble, fakeServer, settle, type FakeReply, type SentRequest } from '../../test/harness';
-import { keepWrite, outboxEntries, useOutbox } from './outbox';
+import { outboxEntries, useOutbox } from './outbox';
+import { keepWrite } from './outboxWrites';
 import { stores } from './stores';
 import { device } from '../../platform';
 import { ownerOf } from './draftStorage';

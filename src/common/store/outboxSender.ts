@@ -6,7 +6,8 @@ import { failureText, isRecord, type Sent } from '../util/Ajax';
 import { isOffline } from '../ui/loadState';
 import { announceOutcome } from '../ui/outboxNotice';
 import { forgetAtSignOut } from '../ui/services';
-import { outboxEntries, outboxOwner, outboxWritten, updateEntry, type OutboxEntry } from './outbox';
+import { outboxEntries, outboxOwner, type OutboxEntry } from './outbox';
+import { outboxWritten, updateEntry } from './outboxWrites';
 
 export const otpExpired = (): string =>
   t(

@@ -2,7 +2,8 @@
 // of it, to send now, to correct after a refusal, or to discard after a question.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { drafts } from '../../store/drafts';
-import { onOutboxChanged, outboxEntries, removeEntry, type OutboxEntry } from '../../store/outbox';
+import { onOutboxChanged, outboxEntries, type OutboxEntry } from '../../store/outbox';
+import { removeEntry } from '../../store/outboxWrites';
 import { isRecord } from '../../util/Ajax';
 import { fetchedText } from '../../util/dates';
 import { asText } from '../../util/values';
