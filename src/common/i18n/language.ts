@@ -124,8 +124,3 @@ export function t(key: TextKey, values?: Record<string, string | number>): strin
   const text = msg(key, { id: key });
   return values ? text.replace(/\{(\w+)\}/g, (all, name: string) => String(values[name] ?? all)) : text;
 }
-
-/** The language tag for the toolkit's date pickers and Intl formats, digits kept Latin. */
-export function localeTag(): string {
-  return { en: 'en-IN', hi: 'hi-IN-u-nu-latn', ne: 'ne-NP-u-nu-latn' }[language()];
-}
