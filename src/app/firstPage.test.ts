@@ -53,14 +53,18 @@ afterEach(() => {
   for (const args of listeners.splice(0)) window.removeEventListener(...args);
 });
 
-/** Holds the screen's code back until `release` is called. */
+/** Holds the screen's code back until `release` is called, for every caller (the shell, fetching ahead). */
 function holdCode(widget: string): () => void {
   const def = ROUTES.find((r) => r.widget === widget) as RouteDef;
-  const load = def.load;
-  let release = () => undefined as void;
-  def.load = () => new Promise((resolve) => (release = () => resolve(load!())));
+  const load = def.load!;
+  const held: (() => void)[] = [];
+  let released = false;
+  def.load = () => (released ? load() : new Promise((resolve) => held.push(() => resolve(load()))));
   restore = () => (def.load = load);
-  return () => release();
+  return () => {
+    released = true;
+    for (const release of held.splice(0)) release();
+  };
 }
 
 /** A signed-in mechanic on the dashboard; the server answers the screen's load with `reply`. */
