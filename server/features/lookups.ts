@@ -1,11 +1,11 @@
 import type { Feature } from '../feature';
 import { ok, session } from '../http';
-import { route } from '../route';
-import { maybeText, PAGING, SESSION } from '../schema';
+import { LOOKUPS } from '../../contract/lookups';
+import { serve } from '../route';
 import { countryOf, countryStates } from '../districts-db';
 import { STATES } from '../states';
 
-export const LISTS: Record<string, [text: string, value: string | number][]> = {
+export const LISTS: Record<keyof typeof LOOKUPS, [text: string, value: string | number][]> = {
   getstate: STATES,
   getmaritalstatus: [
     ['Single', 1],
@@ -35,17 +35,11 @@ export const lookups: Feature = {
   name: 'lookups',
   routes(api, ctx) {
     for (const [path, entries] of Object.entries(LISTS)) {
-      route(
-        api,
-        'GET',
-        `/${path}`,
-        { input: { ...SESSION, ...PAGING, programcode: maybeText(50) } },
-        (inp) => {
-          const user = session(ctx, inp);
-          const own = path === 'getstate' ? countryStates(countryOf(ctx.db, user.id)) : undefined;
-          return ok(own ?? entries.map(([text, value]) => ({ text, value })));
-        },
-      );
+      serve(api, LOOKUPS[path as keyof typeof LOOKUPS], (inp) => {
+        const user = session(ctx, inp);
+        const own = path === 'getstate' ? countryStates(countryOf(ctx.db, user.id)) : undefined;
+        return ok(own ?? entries.map(([text, value]) => ({ text, value })));
+      });
     }
   },
 };

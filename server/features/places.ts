@@ -1,8 +1,8 @@
 import type { Feature } from '../feature';
 import { districtsOf } from '../districts-db';
 import { ApiError, ok, session } from '../http';
-import { route } from '../route';
-import { PROGRAMME, SESSION, text } from '../schema';
+import { districts, garageIds } from '../../contract/lookups';
+import { serve } from '../route';
 import { NEW_GARAGE_ID } from '../../contract/enrolment';
 import { GARAGES_SCHEMA, insertGarage, listGarages } from './places-db';
 
@@ -26,7 +26,7 @@ export const places: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    route(api, 'GET', '/GetGarageIds', { input: { ...SESSION, ...PROGRAMME } }, (inp) => {
+    serve(api, garageIds, (inp) => {
       session(ctx, inp);
       const rows = listGarages(db);
       return ok([
@@ -35,7 +35,7 @@ export const places: Feature = {
       ]);
     });
 
-    route(api, 'GET', '/GetDistrict', { input: { ...SESSION, ...PROGRAMME, StateId: text(50) } }, (inp) => {
+    serve(api, districts, (inp) => {
       session(ctx, inp);
       const state = inp.StateId.trim();
       const districts = districtsOf(state);
