@@ -8,10 +8,10 @@ import { styleAfterFirstFrame } from './scripts/vite/firstFrame.ts';
 import { preloadFirstScreen } from './scripts/vite/preloadFirstScreen.ts';
 
 // What starting and showing the kept figures offline needs: the sign-in screen, the dashboard and
-// the offline copy's own registration and its code.
+// the offline copy's own registration and its code, and the Logout entry's code.
 const offline = offlineCopy({
   starts:
-    /src[\\/](app[\\/]view[\\/]auth[\\/]LoginController|common[\\/]view[\\/]dash[\\/]DashnewController)\.ts$|pwa-register|platform[\\/]serviceWorker/,
+    /src[\\/](app[\\/]view[\\/]auth[\\/]LoginController|common[\\/]view[\\/]dash[\\/]DashnewController)\.ts$|pwa-register|platform[\\/]serviceWorker|app[\\/]logout\.ts$/,
 });
 
 export default defineConfig(({ mode }) => ({

@@ -83,7 +83,7 @@ export class Application implements Navigator {
     log.setDebug(false);
     device().analytics.setAccount(config.analyticsId);
     AppUtil.navigator = this;
-    attachSignOut(this);
+    attachSignOut(this, () => import('./logout'));
     attachOutbox(this, this.firstShown);
     bus.on('buildmenu', () => this.buildMenu());
     bus.on('destroyMenu', () => {

@@ -1,9 +1,9 @@
 // Sign-out, over the list of the user's stores that sign-in fills.
 import { session } from '../common/session';
-import { draftedForms, eraseDrafts } from '../common/store/draftStorage';
+import { eraseDrafts } from '../common/store/draftStorage';
 import { lastFigures } from '../common/store/lastFigures';
 import { forgetScreenStates } from '../common/store/screenState';
-import { keepOutboxThrough, outboxEntries } from '../common/store/outbox';
+import { keepOutboxThrough } from '../common/store/outbox';
 import { settings } from '../common/store/settings';
 import { emptyStores, stores } from '../common/store/stores';
 import { Ajax } from '../common/util/Ajax';
@@ -11,10 +11,6 @@ import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
 import { forgetUser, ui } from '../common/ui/services';
 import type { Navigator } from '../common/view/Controller';
-import { t } from '../common/i18n/language';
-import { isOffline } from '../common/ui/loadState';
-import { writesText } from '../common/view/outbox/texts';
-import { sendOutboxNow } from './outbox';
 
 /** The stores that hold the signed-in user: filled by sign-in, emptied by sign-out. */
 export function userStores() {
@@ -71,69 +67,6 @@ export function signOut(nav: Navigator, reason: SignOutReason = 'logout'): void 
   keepOutboxThrough(() => settings.eraseAll());
 }
 
-/** "2 claims and 1 visit": the signed-in user's writes not yet carried out; empty when none. */
-function unsentText(): string {
-  const unsent = outboxEntries().filter((e) => e.state !== 'answered');
-  const parts = (['claim', 'visit'] as const)
-    .map((kind) => [kind, unsent.filter((e) => e.kind === kind).length] as const)
-    .filter(([, n]) => n > 0)
-    .map(([kind, n]) => writesText(kind, n));
-  return listed(parts);
-}
-
-/**
- * Writes of the user that wait on the phone go out before the user leaves, when there is a network.
- * Answers what could not go ("2 claims and 1 visit"), empty when nothing is left unsent.
- */
-async function sendOutboxFirst(nav: Navigator): Promise<string> {
-  if (unsentText() !== '' && !isOffline()) {
-    ui().mask.show();
-    try {
-      await sendOutboxNow(nav);
-    } finally {
-      ui().mask.hide();
-    }
-  }
-  return unsentText();
-}
-
-/** What a form's draft is, as the sign-out question names it. */
-function draftText(form: string): string {
-  if (form === 'claims') return t('the coupon codes you typed');
-  if (form === 'dailyvisit') return t('the daily visit you started');
-  if (form === 'cart-shipping') return t('the delivery address you typed');
-  if (form.startsWith('enroll-')) return t('the enrolment you started');
-  if (form.startsWith('profile-')) return t('the profile changes you have not sent');
-  return t('what you typed');
-}
-
-/** "a", "a and b", "a, b and c". */
-function listed(parts: string[]): string {
-  return parts.length < 2
-    ? (parts[0] ?? '')
-    : t('{first} and {last}', { first: parts.slice(0, -1).join(', '), last: parts.at(-1) ?? '' });
-}
-
-/**
- * The sign-out question, naming everything that sign-out would erase on the phone (writes not sent
- * yet, the cart and each kind of half-typed form); null when nothing would be lost.
- */
-export function signOutQuestion(cartCount: number, forms: string[], unsent = ''): string | null {
-  const lost = [...new Set(forms.map(draftText))];
-  if (cartCount > 0) lost.unshift(t('Your cart'));
-  if (unsent !== '') lost.unshift(t('what is not sent'));
-  if (lost.length === 0) return null;
-  const what = listed(lost);
-  const sentence = t('{what} will be cleared on logout. Are you sure?', {
-    what: `${what[0]?.toUpperCase() ?? ''}${what.slice(1)}`,
-  });
-  const counts = [
-    ...(unsent !== '' ? [t('Not sent yet: {what}.', { what: unsent })] : []),
-    ...(cartCount > 0 ? [t('You have {count} items in cart.', { count: cartCount })] : []),
-  ];
-  return [...counts, sentence].join('\n');
-}
-
 /**
  * The server said the session is over (ended elsewhere, expired or unknown): the phone signs out the
  * same way as Logout and shows the server's message on the sign-in screen. False when nobody was
@@ -146,17 +79,17 @@ export function sessionEnded(nav: Navigator, message: string): boolean {
   return true;
 }
 
-/** The Logout entry: what would be lost (the cart, half-typed forms) is confirmed first. */
-export async function confirmSignOut(nav: Navigator): Promise<void> {
-  const unsent = await sendOutboxFirst(nav);
-  const question = signOutQuestion(stores.Cart.getCount(), draftedForms(), unsent);
-  if (question !== null && !(await ui().messages.confirm(t('Alert'), question, { icon: true }))) return;
-  // The user's writes were sent, or given up above; what was answered was read or is let go.
-  if (outboxEntries().length > 0) (await import('../common/store/outboxWrites')).removeOwnEntries();
-  signOut(nav);
+/** What the Logout entry runs; its code comes at the tap. */
+export interface LogoutEntry {
+  confirmSignOut(nav: Navigator): Promise<void>;
 }
 
 /** Sign-out answers the Logout entry on every screen of every run: attached at start-up. */
-export function attachSignOut(nav: Navigator): () => void {
-  return bus.on('logout', () => void confirmSignOut(nav));
+export function attachSignOut(nav: Navigator, entry: () => Promise<LogoutEntry>): () => void {
+  return bus.on('logout', () => {
+    void entry().then(
+      (m) => m.confirmSignOut(nav),
+      (e: unknown) => log.error('Could not sign out', e),
+    );
+  });
 }

@@ -11,7 +11,8 @@ import {
 import { settings } from '../../../common/store/settings';
 import { stores } from '../../../common/store/stores';
 import { bus } from '../../../common/util/bus';
-import { attachSignOut, signOut, signOutQuestion } from '../../account';
+import { attachSignOut, signOut } from '../../account';
+import { signOutQuestion } from '../../logout';
 import { LoginController } from './LoginController';
 
 // The terms window stands in for the dialog: tests press its buttons.
@@ -46,7 +47,7 @@ beforeEach(() => {
     bus.on(name, () => events.push(name));
   login = new LoginController();
   login.init(document.createElement('section'), nav);
-  attachSignOut(nav);
+  attachSignOut(nav, () => import('../../logout'));
 });
 
 describe('sign-in', () => {
