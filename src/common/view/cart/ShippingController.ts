@@ -5,7 +5,7 @@ import { stores } from '../../store/stores';
 import { failureText, isRecord } from '../../util/Ajax';
 import { getAllStates, getAlternateAddress } from '../../data/cart';
 import { requireConnection } from '../../ui/loadState';
-import { Dialog, dialogHeader } from '../../ui/dialog';
+import { ListPicker } from '../../ui/picker';
 import { FormDraft } from '../../ui/form/draft';
 import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
@@ -31,6 +31,7 @@ import './cart.css';
 import { asText } from '../../util/values';
 import { optionalAddressForm, value } from './shippingForm';
 import { t } from '../../i18n/language';
+import type { TextKey } from '../../i18n/texts';
 
 /** The state picker opens this long after the tap on the "State" field. */
 export const PICKER_DELAY_MS = 200;
@@ -45,8 +46,13 @@ export class ShippingController extends Controller {
   private form: OptionalForm = { ...OPTIONAL_PRESETS };
   private stateText = '';
   private marks = new Set<string>();
-  private picker: Dialog | null = null;
-  private picked: LookupEntry | null = null;
+  private picker = new ListPicker({
+    title: 'State' satisfies TextKey,
+    multiple: false,
+    cssClass: 'orva-state-picker',
+    listbox: true,
+    listLabel: 'States' satisfies TextKey,
+  });
   private draft = new FormDraft('cart-shipping');
 
   onShow(): void {
@@ -136,55 +142,18 @@ export class ShippingController extends Controller {
   }
 
   private openPicker(): void {
-    this.picker ??= new Dialog({
-      get title() {
-        return t('State');
-      },
-      cssClass: 'orva-state-picker',
-    });
-    this.picked = stores.States.findRecord('value', this.form.state) ?? null;
-    this.renderPicker();
-    this.picker.show();
+    this.picker.open(stores.States.all(), [this.form.state], ([state]) => this.onPickState(state));
   }
 
-  private renderPicker(): void {
-    this.picker?.render(
-      html`<div class="orva-picker">
-        ${dialogHeader(t('State'))}
-        <div class="orva-picker-list" role="listbox" aria-label=${t('States')}>
-          ${stores.States.all().map(
-            (s) =>
-              html`<button
-                role="option"
-                aria-selected=${this.picked === s ? 'true' : 'false'}
-                class=${this.picked === s ? 'orva-picker-option selected' : 'orva-picker-option'}
-                @click=${() => this.onPickState(s)}
-              >
-                ${s.text}
-              </button>`,
-          )}
-        </div>
-        <ion-button class="orva-picker-ok" expand="full" @click=${() => this.onPickerOk()}
-          >${t('OK')}</ion-button
-        >
-      </div>`,
-    );
-  }
-
-  onPickState(state: LookupEntry): void {
-    this.picked = state;
-    this.form.state = asText(state.value);
-    this.renderPicker();
-  }
-
-  onPickerOk(): void {
-    if (this.picked) {
-      this.stateText = asText(this.picked.text);
+  /** "OK" of the state picker: the state chosen, if any, becomes the address's state. */
+  onPickState(state: LookupEntry | undefined): void {
+    if (state) {
+      this.form.state = asText(state.value);
+      this.stateText = asText(state.text);
       this.marks.delete('state');
       this.marks.delete('statetext');
       this.keepDraft();
     }
-    this.picker?.hide();
     this.render();
   }
 

@@ -15,7 +15,7 @@ import { FormDraft } from '../../ui/form/draft';
 import { ui } from '../../ui/services';
 import { Controller, type Navigator } from '../Controller';
 import { DateDialog } from './visitDialogs';
-import { ListPicker, type PickerEntry } from './picker';
+import { ListPicker, type PickerEntry } from '../../ui/picker';
 import {
   checkVisit,
   emptyForm,
@@ -51,13 +51,22 @@ export class VisitController extends Controller {
   /** The look-up sent last, while its result stands; `settled` resolves once its answer is in. */
   private lookup: { text: string; state: 'pending' | 'done' | 'failed'; settled: Promise<void> } | null =
     null;
-  private groupPicker = new ListPicker({ title: 'Part Group' satisfies TextKey, multiple: false });
+  private groupPicker = new ListPicker({
+    title: 'Part Group' satisfies TextKey,
+    multiple: false,
+    cssClass: 'orva-visit-picker',
+  });
   private linePicker = new ListPicker({
     title: 'Part Line' satisfies TextKey,
     multiple: true,
     grouped: true,
+    cssClass: 'orva-visit-picker',
   });
-  private feedbackPicker = new ListPicker({ title: 'Feedback Type' satisfies TextKey, multiple: false });
+  private feedbackPicker = new ListPicker({
+    title: 'Feedback Type' satisfies TextKey,
+    multiple: false,
+    cssClass: 'orva-visit-picker',
+  });
   private dateDialog = new DateDialog();
   readonly draft = new FormDraft('dailyvisit');
 

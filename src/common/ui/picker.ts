@@ -1,11 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { checkmark } from 'ionicons/icons';
-import type { LookupEntry } from '../../model/records';
-import { Dialog, dialogHeader } from '../../ui/dialog';
-import { NOTHING_FOUND } from '../../ui/emptyText';
-import { icon } from '../../ui/icon';
-import { t } from '../../i18n/language';
-import type { TextKey } from '../../i18n/texts';
+import type { LookupEntry } from '../model/records';
+import { Dialog, dialogHeader } from './dialog';
+import { NOTHING_FOUND } from './emptyText';
+import { icon } from './icon';
+import { t } from '../i18n/language';
+import type { TextKey } from '../i18n/texts';
+import './picker.css';
 
 export interface PickerEntry extends LookupEntry {
   /** Heading the entry is listed under, when the list is grouped. */
@@ -13,8 +14,9 @@ export interface PickerEntry extends LookupEntry {
 }
 
 /**
- * A list dialog with a close icon and "OK": single or multiple choice, optionally grouped. Created
- * once and reused; each opening hands in the entries, what is chosen already and what "OK" does.
+ * The list picker of every screen: a list dialog with a close icon and "OK", single or multiple choice,
+ * optionally grouped. Created once and reused; each opening hands in the entries, what is chosen
+ * already and what "OK" does.
  */
 export class ListPicker {
   private dialog: Dialog | null = null;
@@ -22,7 +24,19 @@ export class ListPicker {
   private chosen = new Set<PickerEntry>();
   private onOk: (chosen: PickerEntry[]) => void = () => undefined;
 
-  constructor(private options: { title: TextKey; multiple: boolean; grouped?: boolean }) {}
+  constructor(
+    private options: {
+      title: TextKey;
+      multiple: boolean;
+      grouped?: boolean;
+      /** The dialog's class; its "OK" carries it too, suffixed `-ok`. */
+      cssClass: string;
+      /** A long list of plain values (states) reads as a listbox of options, not as radio buttons. */
+      listbox?: boolean;
+      /** The list's name, when it is not the title's. */
+      listLabel?: TextKey;
+    },
+  ) {}
 
   get isOpen(): boolean {
     return this.dialog?.isOpen ?? false;
@@ -42,7 +56,7 @@ export class ListPicker {
       get title() {
         return t(options.title);
       },
-      cssClass: 'orva-visit-picker',
+      cssClass: options.cssClass,
     });
     this.draw();
     this.dialog.show();
@@ -70,11 +84,13 @@ export class ListPicker {
 
   private option(entry: PickerEntry): TemplateResult {
     const on = this.chosen.has(entry);
+    const { listbox, multiple } = this.options;
     return html`<button
       type="button"
-      role=${this.options.multiple ? 'checkbox' : 'radio'}
-      aria-checked=${on ? 'true' : 'false'}
-      class=${on ? 'orva-visit-option chosen' : 'orva-visit-option'}
+      role=${listbox ? 'option' : multiple ? 'checkbox' : 'radio'}
+      aria-selected=${listbox ? (on ? 'true' : 'false') : nothing}
+      aria-checked=${listbox ? nothing : on ? 'true' : 'false'}
+      class=${on ? 'orva-picker-option chosen' : 'orva-picker-option'}
       @click=${() => this.onToggle(entry)}
     >
       <span>${entry.text}</span>
@@ -92,27 +108,29 @@ export class ListPicker {
     return [...groups].map(
       ([name, list]) =>
         html`<div role="group" aria-label=${name}>
-          <div class="orva-visit-option-group" aria-hidden="true">${name}</div>
+          <div class="orva-picker-group" aria-hidden="true">${name}</div>
           ${list.map((e) => this.option(e))}
         </div>`,
     );
   }
 
   private draw(): void {
-    const { multiple } = this.options;
+    const { multiple, listbox, cssClass } = this.options;
     const title = t(this.options.title);
+    const role = listbox ? 'listbox' : multiple ? 'group' : 'radiogroup';
     this.dialog?.render(
-      html`<div class="orva-visit-picker-box">
+      html`<div class="orva-picker-box">
         ${dialogHeader(title, { close: () => this.onClose() })}
         <div
-          class="orva-visit-picker-list"
+          class="orva-picker-list"
           tabindex="0"
-          role=${multiple ? 'group' : 'radiogroup'}
-          aria-label=${title}
+          role=${role}
+          aria-multiselectable=${listbox && multiple ? 'true' : nothing}
+          aria-label=${this.options.listLabel ? t(this.options.listLabel) : title}
         >
-          ${this.entries.length ? this.list() : html`<p class="orva-visit-picker-empty">${t(NOTHING_FOUND)}</p>`}
+          ${this.entries.length ? this.list() : html`<p class="orva-picker-empty">${t(NOTHING_FOUND)}</p>`}
         </div>
-        <ion-button class="orva-visit-picker-ok" expand="full" @click=${() => this.onConfirm()}
+        <ion-button class="orva-picker-ok ${cssClass}-ok" expand="full" @click=${() => this.onConfirm()}
           >${t('OK')}</ion-button
         >
       </div>`,
