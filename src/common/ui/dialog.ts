@@ -47,6 +47,8 @@ export class Dialog {
       /** The dialog's accessible name: the words of its visible title. */
       title: string;
       cssClass: string;
+      /** The class of the kit that draws the dialog (the list picker's), beside its own. */
+      kitClass?: string;
       /** Runs when the back key closes the dialog, after it is hidden. */
       onBack?: () => void;
       sticky?: boolean;
@@ -81,7 +83,9 @@ export class Dialog {
     await loadModal();
     if (!this.modal) {
       const modal = document.createElement('ion-modal');
-      modal.className = `orva-dialog ${this.options.cssClass}`;
+      modal.className = ['orva-dialog', this.options.kitClass, this.options.cssClass]
+        .filter(Boolean)
+        .join(' ');
       modal.backdropDismiss = this.options.backdropDismiss ?? false;
       // Closed by the toolkit itself (a tap beside it): keep the open state in step.
       modal.addEventListener('ionModalDidDismiss', (e) => {

@@ -57,6 +57,7 @@ export class ListPicker {
         return t(options.title);
       },
       cssClass: options.cssClass,
+      kitClass: 'orva-list-picker',
     });
     this.draw();
     this.dialog.show();
