@@ -55,6 +55,8 @@ async function claim(page: Page, codes: string[]): Promise<void> {
 async function mechanicOffline(page: Page, signInAs: (a: typeof DEMO_ACCOUNTS.mechanic) => Promise<void>) {
   await signInAs(DEMO_ACCOUNTS.mechanic);
   await page.evaluate(() => (location.hash = 'claims'));
+  // The load mask covers the page while the screen's code comes: a tap beside the notice would meet it.
+  await expect(codeInputs(page).first()).toBeVisible();
   await goOffline(page);
 }
 
