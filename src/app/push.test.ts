@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { stores } from '../common/store/stores';
 import { assemble, fakeServer, RecordingNavigator, settle } from '../test/harness';
 import { AppUtil } from './AppUtil';
-import { attachPush, pushStartupDone, receivedNotification } from './push';
+import { attachPush, pushStartupDone } from './push';
+import { receivedNotification } from './pushHandling';
 
 vi.mock('./config', async (original) => ({
   config: {
@@ -36,12 +37,12 @@ describe('push', () => {
     expect(nav.redirects).toEqual([]);
     nav.redirectTo('dashboardnew');
     pushStartupDone();
-    expect(nav.redirects).toEqual(['dashboardnew', 'notifications/updates']);
+    await vi.waitFor(() => expect(nav.redirects).toEqual(['dashboardnew', 'notifications/updates']));
 
     // Already on the updates tab: the tab reloads instead.
     nav.shownWidget = 'notifications';
     driver().push.open(update);
-    expect(nav.refreshes).toBe(1);
+    await vi.waitFor(() => expect(nav.refreshes).toBe(1));
     // Without a Key nothing happens, opened or received.
     driver().push.open({ ...update, additionalData: {} });
     driver().push.receive({ ...update, additionalData: {}, foreground: true });
@@ -71,16 +72,19 @@ describe('push', () => {
 
   it('shows a foreground notification only to a signed-in participant', async () => {
     assemble(server.fetch);
-    receivedNotification({ ...update, foreground: true });
+    receivedNotification({ ...update, foreground: true }, nav);
     await settle();
     expect(document.querySelector('ion-modal.orva-push')).toBeNull();
     stores.Profile.add({ paxtoken: 'tok', currentrole: 'mechanic', programcode: 'okv', garagephoto: false });
-    receivedNotification({
-      ...update,
-      title: '<b>x</b>'.repeat(10),
-      body: '<script>window.ran=1</script><i>hi</i>',
-      foreground: true,
-    });
+    receivedNotification(
+      {
+        ...update,
+        title: '<b>x</b>'.repeat(10),
+        body: '<script>window.ran=1</script><i>hi</i>',
+        foreground: true,
+      },
+      nav,
+    );
     await vi.waitFor(() => expect(document.querySelector('ion-modal.orva-push')).not.toBeNull(), {
       timeout: 10_000,
     });

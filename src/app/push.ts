@@ -1,25 +1,23 @@
+// The push listeners, attached once a run at start-up; what a notification sets off is fetched with
+// the first one.
 import { device, type PushNotification } from '../platform';
-import { settings } from '../common/store/settings';
-import { session } from '../common/session';
-import { registerDevice } from '../common/data/notifications';
 import { log } from '../common/util/log';
 import type { Navigator } from '../common/view/Controller';
-import { notificationKey, shortTitle, tabAction } from '../common/view/notification/rules';
 import { config } from './config';
 
 let nav: Navigator | null = null;
-let initialised = false;
 /** Notifications opened before start-up reached its first screen; opened once it has. */
 let held: PushNotification[] | null = [];
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const handling = () => import('./pushHandling');
+const fetchFailed = (e: unknown) => log.error('Could not load the push handling', e);
 
 /** Attaches the push listeners, once per run, at start-up. */
 export function attachPush(navigator: Navigator): void {
   if (nav) return;
   nav = navigator;
   const push = device().push;
-  push.onReceived((n) => receivedNotification(n));
+  push.onReceived((n) => void handling().then((m) => m.receivedNotification(n, navigator), fetchFailed));
   push.onOpened((n) => openedNotification(n));
 }
 
@@ -34,54 +32,14 @@ export function pushStartupDone(): void {
 export function registerPush(): void {
   const push = device().push;
   if (!push.present || (push.usesAppId && !config.pushAppId)) return;
-  if (!initialised) {
-    push.init(config.pushAppId);
-    initialised = true;
-  }
-  void push.userId().then(
-    (id) => onPushRegister(id),
-    (e: unknown) => log.error('The push client reported no identifier', e),
-  );
+  void handling().then((m) => m.registerPush(), fetchFailed);
 }
 
-export function onPushRegister(id: string | null): void {
-  if (!id) return;
-  settings.set('oneSignalUserId', id);
-  const profile = session.profile();
-  if (!profile) return;
-  registerDevice(
-    null,
-    { paxtoken: profile.paxtoken, onesignalid: id },
-    false,
-    () => log.debug('Device registered for notifications'),
-    () => log.error('Device registration failed'),
-  );
-}
-
-export function receivedNotification(n: PushNotification): void {
-  const tab = notificationKey(n.additionalData);
-  if (tab === null || !n.foreground || !session.isLoggedIn()) return;
-  const title = shortTitle(text(n.title));
-  void import('../common/view/notification/PushDialog').then(
-    (m) => m.showPushDialog(title, text(n.body), () => openTab(tab)),
-    (e: unknown) => log.error('Could not load the notification dialog', e),
-  );
-}
-
-export function openedNotification(n: PushNotification): void {
-  const tab = notificationKey(n.additionalData);
-  if (tab === null) return;
+function openedNotification(n: PushNotification): void {
   if (held) {
     held.push(n);
     return;
   }
-  if (session.isLoggedIn()) openTab(tab);
-}
-
-/** Shows tab k of the notification centre, reloading it when it already shows. */
-export function openTab(k: string): void {
-  if (!nav) return;
-  const action = tabAction(k, nav.shownWidget, nav.currentRoute);
-  if (action.kind === 'reload') nav.refreshShown();
-  else nav.redirectTo(action.route);
+  const to = nav;
+  if (to) void handling().then((m) => m.openedNotification(n, to), fetchFailed);
 }
