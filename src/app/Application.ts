@@ -6,7 +6,7 @@ import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
 import { afterShown, inSteps, userRequest } from '../common/util/scheduler';
 import { Notice } from '../common/ui/notice';
-import { connectionChanged } from '../common/ui/loadState';
+import { connectionChanged } from '../common/ui/connection';
 import { loadToolkit } from '../common/ui/components';
 import { closeFloating, ui } from '../common/ui/services';
 import { announceScreen } from '../common/ui/announce';

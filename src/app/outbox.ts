@@ -4,7 +4,7 @@ import { device } from '../platform';
 import { hasWaiting, OUTBOX_KEY, outboxChangedElsewhere } from '../common/store/outbox';
 import { Ajax } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
-import { isOffline } from '../common/ui/loadState';
+import { isOffline } from '../common/ui/connection';
 import type { Navigator } from '../common/view/Controller';
 
 /**

@@ -1,26 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { device } from '../../platform';
 import { CANCELLED, failureText } from '../util/Ajax';
 import { fetchedText } from '../util/dates';
 import { ui } from './services';
 import { t } from '../i18n/language';
 
-/** What a load state asks of the screen that owns it. */
-export interface LoadOwner {
-  /** Loads the screen's content again. */
-  reload(): void;
-  /** Draws the screen again after the state changed. */
-  redraw(): void;
-  /** Whether the screen is in view: only a screen in view reloads when the network returns. */
-  inView(): boolean;
-}
+import { isOffline, watchers, type LoadOwner } from './connection';
 
-const states = new Set<LoadState>();
-
-/** True while the device reports no connection at all. */
-export function isOffline(): boolean {
-  return device().network.connectionType() === 'none';
-}
+export { isOffline, type LoadOwner };
 
 /**
  * How a screen's last load ended, drawn in the screen's body: a load that failed with nothing to
@@ -36,7 +22,7 @@ export class LoadState {
   pending = false;
 
   constructor(readonly owner: LoadOwner) {
-    states.add(this);
+    watchers.add(this);
   }
 
   /** The load brought fresh figures. */
@@ -82,7 +68,7 @@ export class LoadState {
 
   /** The screen is taken down: the network's return no longer reaches it. */
   dispose(): void {
-    states.delete(this);
+    watchers.delete(this);
   }
 
   private set(failure: string | null, keptAt: number | null): void {
@@ -156,18 +142,6 @@ export function failedBody(text: string, retry: () => void): TemplateResult {
     <p>${text}</p>
     <button type="button" class="orva-outline-button orva-load-retry" @click=${retry}>${t('Retry')}</button>
   </div>`;
-}
-
-/**
- * The network came back or went: screens in view redraw their "Offline" mark, and those whose figures
- * are not current load again.
- */
-export function connectionChanged(online: boolean): void {
-  for (const state of [...states]) {
-    if (!state.owner.inView()) continue;
-    if (online && state.stale) state.retry();
-    else state.owner.redraw();
-  }
 }
 
 /**
