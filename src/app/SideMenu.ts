@@ -12,7 +12,8 @@ import { menuIcon } from './icons';
 import { ownRoute, throughOtpGate, withOtpGate } from './otpGateLoader';
 import { icon } from '../common/ui/icon';
 import { Drawer } from '../common/ui/drawer';
-import { afterShown, inBackground, inParts } from '../common/util/scheduler';
+import { afterShown, inBackground } from '../common/util/scheduler';
+import { inParts } from '../common/util/schedulerParts';
 import { session } from '../common/session';
 import { t } from '../common/i18n/language';
 

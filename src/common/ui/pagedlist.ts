@@ -1,6 +1,6 @@
 import { render, type TemplateResult } from 'lit-html';
 import type { ServerStore } from '../store/Store';
-import { inParts } from '../util/scheduler';
+import { inParts } from '../util/schedulerParts';
 import { t } from '../i18n/language';
 
 /** How many rows before the end the row sits whose coming into view asks for the next page. */

@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inBackground, inParts, nextStep, userRequest } from './scheduler';
+import { inBackground, userRequest } from './scheduler';
+import { inParts, nextStep } from './schedulerParts';
 
 describe('step sizes of lists drawn in parts', () => {
   afterEach(() => vi.restoreAllMocks());

@@ -4,7 +4,7 @@ import { stores } from '../../store/stores';
 import { isRecord } from '../../util/Ajax';
 import { asText } from '../../util/values';
 import { formatted } from '../../ui/formatted';
-import { inParts } from '../../util/scheduler';
+import { inParts } from '../../util/schedulerParts';
 import { tierLadder } from './tiers';
 // Pictures of several colours are image files (scripts/pictures.ts draws them): drawn into the page,
 // each of their shapes was an element of its own to style, lay out and paint.

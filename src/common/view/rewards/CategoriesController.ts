@@ -4,7 +4,7 @@ import { session } from '../../session';
 import type { RewardsCategory } from '../../model/records';
 import { stores } from '../../store/stores';
 import { isRecord } from '../../util/Ajax';
-import { inParts } from '../../util/scheduler';
+import { inParts } from '../../util/schedulerParts';
 import { titleBar } from '../../ui/titlebar';
 import { requestAccountSummary, updateTotalPoints } from '../balance/TotalPoints';
 import { knownBalance } from '../cart/cartStore';

@@ -13,7 +13,7 @@ import { cartButton } from './widgets';
 import { loadCategoryItems, onCategoryItems } from './catalogue';
 import './rewards.css';
 import { asText } from '../../util/values';
-import { inParts } from '../../util/scheduler';
+import { inParts } from '../../util/schedulerParts';
 import { pullToRefresh } from '../../ui/refresher';
 import { t } from '../../i18n/language';
 import type { TextKey } from '../../i18n/texts';
