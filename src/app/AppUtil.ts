@@ -4,7 +4,6 @@ import { loadProfileStores, setDefaults } from '../common/store/defaults';
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
 import { Ajax, failureText, isRecord } from '../common/util/Ajax';
-import { getSurveyStatus } from '../common/data/surveys';
 import { log } from '../common/util/log';
 import { ui } from '../common/ui/services';
 import { session } from '../common/session';
@@ -85,24 +84,30 @@ class ApplicationUtil {
     const profile = stores.Profile.first();
     const code = getRole()?.programcode?.toLowerCase() ?? '';
     if (!profile || (code !== 'okt' && code !== 'okv')) return;
-    void getSurveyStatus({ paxtoken: profile.paxtoken, programcode: code }).then((sent) => {
-      if (!sent.ok) {
-        // With no reply at all (a start without a network) the network notice says it; the check
-        // runs again at the next start.
-        const kind = sent.failure.kind;
-        if (kind !== 'not-json' && kind !== 'network' && kind !== 'timeout') {
-          void ui().messages.alert(failureText(sent.failure.body));
-        }
-        return;
-      }
-      const body = sent.envelope;
-      const values = isRecord(body.values) ? body.values : {};
-      if (values.terms === true) this.showStartupTerms();
-      if (values.surveyRequired === true && values.surveyId !== undefined && values.surveyId !== null) {
-        settings.set('surveyId', String(values.surveyId));
-        this.startSurvey(values.languageList);
-      }
-    });
+    // Its request's code comes with the check, which runs once the first screen is up.
+    void import('../common/data/surveys').then(
+      ({ getSurveyStatus }) =>
+        getSurveyStatus({ paxtoken: profile.paxtoken, programcode: code }).then((sent) => {
+          if (!sent.ok) {
+            // With no reply at all (a start without a network) the network notice says it; the check
+            // runs again at the next start.
+            const kind = sent.failure.kind;
+            if (kind !== 'not-json' && kind !== 'network' && kind !== 'timeout') {
+              void ui().messages.alert(failureText(sent.failure.body));
+            }
+            return;
+          }
+          const body = sent.envelope;
+          const values = isRecord(body.values) ? body.values : {};
+          if (values.terms === true) this.showStartupTerms();
+          if (values.surveyRequired === true && values.surveyId !== undefined && values.surveyId !== null) {
+            settings.set('surveyId', String(values.surveyId));
+            this.startSurvey(values.languageList);
+          }
+        }),
+      // Without the code (no network) the check runs again at the next start, as after a failed one.
+      (e: unknown) => log.error('Could not load the survey status check', e),
+    );
   }
 
   /**

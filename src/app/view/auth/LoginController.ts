@@ -10,7 +10,6 @@ import { Controller, type Navigator } from '../../../common/view/Controller';
 import { sendServerLogout } from '../../account';
 import { AppUtil } from '../../AppUtil';
 import { config, type TestAccount } from '../../config';
-import { askLoginTerms } from './terms';
 import { isSignInValues, storeSignIn, type SignInValues } from './signin';
 import { loginView, type LoginForm } from './loginView';
 
@@ -133,17 +132,25 @@ export class LoginController extends Controller {
     }
     const attempt = { form, values };
     this.attempt = attempt;
-    askLoginTerms(values.paxtoken, typeof values.programcode === 'string' ? values.programcode : '', {
-      onAccepted: () => {
-        if (this.attempt === attempt) this.onAfterLogin(form, values);
-      },
-      onDeclined: () => {
-        this.emptyForm();
+    // The terms window's code comes only for an account that has terms to accept.
+    void import('./terms').then(
+      ({ askLoginTerms }) =>
+        askLoginTerms(values.paxtoken, typeof values.programcode === 'string' ? values.programcode : '', {
+          onAccepted: () => {
+            if (this.attempt === attempt) this.onAfterLogin(form, values);
+          },
+          onDeclined: () => {
+            this.emptyForm();
+            void sendServerLogout(values.paxtoken);
+          },
+          onRefused: () => void sendServerLogout(values.paxtoken),
+          onBack: () => bus.fire('termslogout'),
+        }),
+      () => {
         void sendServerLogout(values.paxtoken);
+        void ui().messages.alert(t(CONNECTION_ERROR));
       },
-      onRefused: () => void sendServerLogout(values.paxtoken),
-      onBack: () => bus.fire('termslogout'),
-    });
+    );
   }
 
   /** Completes the sign-in: stores, menu, defaults, the home screen's first load, status check, push, then (a step apart) the home screen. */
