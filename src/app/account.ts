@@ -1,7 +1,6 @@
 // Sign-out, over the list of the user's stores that sign-in fills.
 import { session } from '../common/session';
 import { eraseDrafts } from '../common/store/draftStorage';
-import { lastFigures } from '../common/store/lastFigures';
 import { forgetScreenStates } from '../common/store/screenState';
 import { keepOutboxThrough } from '../common/store/outbox';
 import { settings } from '../common/store/settings';
@@ -61,7 +60,7 @@ export function signOut(nav: Navigator, reason: SignOutReason = 'logout'): void 
   // The request reads the push id now, before the storage is erased.
   if (tellServer && token) void sendServerLogout(token);
   eraseDrafts();
-  lastFigures.erase();
+  // Erasing the device storage erases the kept figures with it (they sit under one key there).
   // Writes still on the phone stay for their own user's next sign-in (a session that ended elsewhere);
   // the Logout entry has sent or given up the leaving user's before it came here.
   keepOutboxThrough(() => settings.eraseAll());

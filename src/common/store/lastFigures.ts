@@ -5,8 +5,9 @@ import { log } from '../util/log';
 import type { LoadResult, ServerStore } from './Store';
 import { stores } from './stores';
 
-/** The device key of the kept figures. */
-export const LAST_FIGURES_KEY = 'orva-last-figures';
+import { LAST_FIGURES_KEY } from './settings';
+
+export { LAST_FIGURES_KEY };
 /** Figures larger than this are not kept: the device's storage is shared with the user's drafts. */
 const MAX_CHARS = 200_000;
 

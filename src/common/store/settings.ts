@@ -1,6 +1,9 @@
 import type { KeyValueStorage } from '../../platform/types';
 
 /** Every device setting the app keeps, under its exact key. All values are text. */
+/** The device key of the signed-in user's kept figures (read at start, erased with the settings). */
+export const LAST_FIGURES_KEY = 'orva-last-figures';
+
 export const SETTING_KEYS = [
   'orva-menu-role',
   'orva-menu-role-name',
