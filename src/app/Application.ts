@@ -154,7 +154,12 @@ export class Application implements Navigator {
         // Its box has no buttons: a tap beside it leaves it, for phones without a back key.
         { tapBesideCloses: true },
       ));
-    void this.firstShown.then(notice);
+    // A start without a connection shows it too: the device may have gone offline before these
+    // listeners were attached (its storage is read first).
+    void this.firstShown.then(() => {
+      const n = notice();
+      if (device().network.connectionType() === 'none') n.show();
+    });
     events.onOffline(() => {
       if (device().network.connectionType() === 'none') notice().show();
       connectionChanged(false);
