@@ -56,11 +56,13 @@ describe('push', () => {
     assemble(sent.fetch);
     stores.Profile.add({ paxtoken: 'tok', currentrole: 'mechanic', programcode: 'okv', garagephoto: false });
     AppUtil.registerPush();
-    await settle();
+    // The registration's code is fetched with its first use.
+    await vi.waitFor(() =>
+      expect(sent.sent.map((r) => [r.path, r.body])).toEqual([
+        ['notifications/deviceregister', { paxtoken: 'tok', onesignalid: 'scripted-push-user' }],
+      ]),
+    );
     expect(driver().push.appId).toBe('0b5cad00-0000-4000-8000-00000000a001');
-    expect(sent.sent.map((r) => [r.path, r.body])).toEqual([
-      ['notifications/deviceregister', { paxtoken: 'tok', onesignalid: 'scripted-push-user' }],
-    ]);
     expect(localStorage.getItem('oneSignalUserId')).toBe('scripted-push-user');
     for (const id of [null, '']) {
       driver().push.userId = id;

@@ -30,11 +30,13 @@ describe('push without an application id', () => {
     setDevice(nativeDevice(() => Promise.resolve(plugins)));
     signIn();
     AppUtil.registerPush();
-    await settle();
+    // The registration's code is fetched with its first use.
+    await vi.waitFor(() =>
+      expect(phone.sent.map((r) => [r.path, r.body])).toEqual([
+        ['notifications/deviceregister', { paxtoken: 'tok', onesignalid: 'device-42' }],
+      ]),
+    );
     expect(plugins.PushNotifications.register).toHaveBeenCalledOnce();
-    expect(phone.sent.map((r) => [r.path, r.body])).toEqual([
-      ['notifications/deviceregister', { paxtoken: 'tok', onesignalid: 'device-42' }],
-    ]);
     expect(localStorage.getItem('oneSignalUserId')).toBe('device-42');
   });
 });
