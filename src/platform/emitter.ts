@@ -1,15 +1,27 @@
 import type { DeviceEvents, PictureResult, PushNotification, Unsubscribe } from './types';
 
-/** A list of listeners; one listener's error never stops the others. */
+/**
+ * A list of listeners; one listener's error never stops the others. What fires before anyone ever
+ * listened (the device went offline, a notification was opened, while the app was still reading its
+ * storage) is kept and heard by the first listener, on a microtask, never during the subscribe call.
+ */
 export class Emitter<A extends unknown[] = []> {
   private listeners = new Set<(...args: A) => void>();
+  private unheard: A[] | null = [];
 
   on(listener: (...args: A) => void): Unsubscribe {
     this.listeners.add(listener);
+    const unheard = this.unheard;
+    this.unheard = null;
+    if (unheard?.length) queueMicrotask(() => unheard.forEach((args) => this.fire(...args)));
     return () => this.listeners.delete(listener);
   }
 
   fire(...args: A): void {
+    if (this.unheard) {
+      this.unheard.push(args);
+      return;
+    }
     for (const listener of [...this.listeners]) {
       try {
         listener(...args);
