@@ -22,6 +22,8 @@ test('pulling the dashboard down loads its figures again', async ({ page, signIn
   await signInAs(DEMO_ACCOUNTS.mechanic);
   const dash = page.locator('[data-widget="dashboard"]');
   await expect(dash.locator('.orva-dash-scroll')).toContainText('Points Balance');
+  // The tier benefits still come under the mask, which leaves the page behind it inert.
+  await expect(page.locator('.orva-mask')).toBeHidden();
   const asked: string[] = [];
   page.on('request', (r) => void (r.url().includes('/api/dashboard') && asked.push(r.url())));
   await pullDown(page, dash.locator('.orva-dash-scroll'));
