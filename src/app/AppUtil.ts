@@ -87,24 +87,31 @@ class ApplicationUtil {
     // Its request's code comes with the check, which runs once the first screen is up.
     void import('../common/data/surveys').then(
       ({ getSurveyStatus }) =>
-        getSurveyStatus({ paxtoken: profile.paxtoken, programcode: code }).then((sent) => {
-          if (!sent.ok) {
-            // With no reply at all (a start without a network) the network notice says it; the check
-            // runs again at the next start.
-            const kind = sent.failure.kind;
-            if (kind !== 'not-json' && kind !== 'network' && kind !== 'timeout') {
-              void ui().messages.alert(failureText(sent.failure.body));
-            }
-            return;
-          }
-          const body = sent.envelope;
-          const values = isRecord(body.values) ? body.values : {};
-          if (values.terms === true) this.showStartupTerms();
-          if (values.surveyRequired === true && values.surveyId !== undefined && values.surveyId !== null) {
-            settings.set('surveyId', String(values.surveyId));
-            this.startSurvey(values.languageList);
-          }
-        }),
+        // A sign-out meanwhile (a session that ended elsewhere, met by the home screen's load) ends it.
+        stores.Profile.first() !== profile
+          ? undefined
+          : getSurveyStatus({ paxtoken: profile.paxtoken, programcode: code }).then((sent) => {
+              if (!sent.ok) {
+                // With no reply at all (a start without a network) the network notice says it; the check
+                // runs again at the next start.
+                const kind = sent.failure.kind;
+                if (kind !== 'not-json' && kind !== 'network' && kind !== 'timeout') {
+                  void ui().messages.alert(failureText(sent.failure.body));
+                }
+                return;
+              }
+              const body = sent.envelope;
+              const values = isRecord(body.values) ? body.values : {};
+              if (values.terms === true) this.showStartupTerms();
+              if (
+                values.surveyRequired === true &&
+                values.surveyId !== undefined &&
+                values.surveyId !== null
+              ) {
+                settings.set('surveyId', String(values.surveyId));
+                this.startSurvey(values.languageList);
+              }
+            }),
       // Without the code (no network) the check runs again at the next start, as after a failed one.
       (e: unknown) => log.error('Could not load the survey status check', e),
     );
