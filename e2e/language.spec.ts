@@ -79,10 +79,21 @@ test('chosen in the settings, every screen is drawn in it at once', async ({ pag
     'true',
   );
   await expect(settings.getByRole('button', { name: ne.Menu, exact: true })).toBeVisible();
-  // A restart draws its first screen in the language chosen.
+  // A restart draws its home screen in the language chosen, and so does a slow network: the rest of
+  // the catalogue, held back here until the screen is up, redraws what was drawn before it.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/ne-(?!start)[\w-]+\.js$/, (route) => held.then(() => route.continue()));
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('lang', 'ne');
+  const home = page.locator('.orva-card:not([hidden])');
+  await expect(home.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+  release();
+  await expect(home.getByRole('button', { name: ne.Menu, exact: true })).toBeVisible();
+  await home.getByRole('button', { name: ne.Menu, exact: true }).click();
   await expect(
-    page.locator('.orva-card:not([hidden])').getByRole('button', { name: ne.Menu, exact: true }),
+    page
+      .getByRole('navigation', { name: ne['Side menu'] })
+      .getByRole('button', { name: ne.Logout, exact: true }),
   ).toBeVisible();
 });

@@ -13,7 +13,7 @@ import { AppUtil } from './app/AppUtil';
 import { app } from './app/Application';
 import { config } from './app/config';
 import { inSteps } from './common/util/scheduler';
-import { catalogueReady, startLanguage, useLanguage } from './common/i18n/language';
+import { catalogueReady, language, startLanguage, useLanguage } from './common/i18n/language';
 
 /** What the app reads as it starts; a device whose storage answers late asks for these at once. */
 const startupKeys = () => [...SETTING_KEYS, LAST_FIGURES_KEY, ...persistedKeys()];
@@ -60,7 +60,10 @@ void app.firstShown
     (m) => m.prefetchForSignIn(),
     () => undefined,
   );
-// So is the rest of the language's catalogue (the first screen's own texts came before it).
-void app.firstShown.then(catalogueReady);
+// So is the rest of the language's catalogue (the first screen's own texts came before it). A home
+// screen drawn on a restart before it arrived is drawn again with it.
+void app.firstShown.then(() =>
+  language() === 'en' ? undefined : catalogueReady().then(() => app.redrawTexts()),
+);
 // The frame that index.html drew in the first screen's place is not needed once that screen is up.
 void app.firstShown.then(() => document.getElementById('orva-first-frame')?.remove());
