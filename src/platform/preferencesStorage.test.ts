@@ -143,25 +143,6 @@ describe('device storage over Preferences', () => {
     expect(storage.getItem('orva-otp')).toBeNull();
   });
 
-  it("takes another tab's change without writing it back", async () => {
-    const { api, kept } = fakePreferences({ 'orvaapp-cart': '[1]' });
-    const storage = await preferencesStorage(api);
-    const set = vi.spyOn(api, 'set');
-    storage.adopt('orvaapp-cart', null);
-    storage.adopt('orva-otp', '1234');
-    storage.adopt(MOVED_KEY, '1');
-    expect([
-      storage.getItem('orvaapp-cart'),
-      storage.getItem('orva-otp'),
-      storage.getItem(MOVED_KEY),
-    ]).toEqual([null, '1234', null]);
-    storage.adopt(null, null);
-    expect(storage.getItem('orva-otp')).toBeNull();
-    await storage.written();
-    expect(set).not.toHaveBeenCalled();
-    expect(kept.get('orvaapp-cart')).toBe('[1]');
-  });
-
   it('asks for the keys the app reads beside the list, so that only other keys wait for a second answer', async () => {
     const { api } = fakePreferences({
       'orva-username': 'mech1',

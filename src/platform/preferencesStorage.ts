@@ -14,8 +14,6 @@ export const MOVED_KEY = 'orva-storage-moved';
 export interface CachedStorage extends KeyValueStorage {
   /** Settles when every write made so far has been answered, failed ones included. */
   written(): Promise<void>;
-  /** Takes a change that another page made to the same storage, without writing it back; null key: all erased. */
-  adopt(key: string | null, value: string | null): void;
 }
 
 /**
@@ -101,17 +99,6 @@ export async function preferencesStorage(
     },
     async written() {
       while (inFlight.size) await Promise.all([...inFlight]);
-    },
-    adopt(key, value) {
-      if (key === MOVED_KEY) return;
-      if (key === null) {
-        cache.clear();
-        unsaved.clear();
-        return;
-      }
-      unsaved.delete(key);
-      if (value === null) cache.delete(key);
-      else cache.set(key, value);
     },
   };
 }

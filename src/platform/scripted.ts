@@ -49,11 +49,10 @@ export async function startScriptedDevice(expected: readonly string[] = []): Pro
   const device = scriptedDevice();
   try {
     const kept = await preferencesStorage(pagePreferences(window.localStorage), null, expected);
-    // A second tab of the test device shares the page's storage, as tabs of a browser do.
-    window.addEventListener('storage', (e) => {
-      if (e.storageArea === window.localStorage) kept.adopt(e.key, e.newValue);
-    });
-    device.storage = kept;
+    // A second tab of the test device shares the page's storage, as tabs of a browser do: it reads
+    // from it, not from its copy, since another tab's storage event may come after that tab has let go
+    // of a lock (the outbox's sender) and this one has taken it.
+    device.storage = { ...kept, getItem: (key) => window.localStorage.getItem(key) };
   } catch (e) {
     console.error('The page storage is unavailable; it is used directly', e);
   }
