@@ -4,6 +4,8 @@ import { stores } from '../../store/stores';
 import { settings } from '../../store/settings';
 import { AppUtil } from '../../../app/AppUtil';
 import { DashnewController } from './DashnewController';
+import { takeRestoredPicture } from '../../ui/form/picture';
+import { drafts } from '../../store/drafts';
 
 type Handler = (req: SentRequest) => FakeReply;
 
@@ -253,6 +255,42 @@ describe('garage photo and banner', () => {
     await settle();
     expect(messages.messages).toEqual(['Photo refused']);
     expect(stores.Profile.first()?.garagephoto).toBe(true);
+  });
+
+  it('a picture taken while the OS ended the app comes back to the upload step of its type', async () => {
+    const { controller, nav, server } = setup(
+      {
+        dashboard: ok({ dashboards: DASHBOARDS }),
+        GetUserTierBenefitDetails: ok({ IsNewUI: false }),
+        GarageWorshopPhotoUpload: ok('<p>Done</p>'),
+      },
+      { garagephoto: true },
+    );
+    controller.onShow();
+    const garage = await controller.garage();
+    garage.onGarageType('3');
+    // The capture never answers this run: the app is ended during it.
+    void garage.onPick('camera');
+    await settle();
+    document.body.innerHTML = '';
+
+    // The next run: the picture arrives, and the dashboard that asked opens its dialog with it.
+    expect(await takeRestoredPicture({ base64: 'QUJD' })).toBe('dashboardnew');
+    const next = new DashnewController();
+    const card = document.createElement('section');
+    document.body.appendChild(card);
+    next.init(card, nav);
+    next.onShow();
+    const restored = await next.garage();
+    await settle();
+    restored.onGarageUpdate();
+    await settle();
+    expect(server.sent.find((r) => r.path === 'GarageWorshopPhotoUpload')?.body).toMatchObject({
+      garageworkshopType: 3,
+      garageorworkshopphoto: 'QUJD',
+    });
+    // Taken once: nothing is kept for a later showing.
+    expect(drafts.read({ form: 'garagephoto', scope: '' })).toBeNull();
   });
 
   it('opens a banner in the in-app browser', async () => {

@@ -7,6 +7,7 @@ import { stores } from '../../store/stores';
 import { failureText } from '../../util/Ajax';
 import { uploadGaragePhoto } from '../../data/dashboard';
 import { pickPicture } from '../../ui/form/picture';
+import { drafts } from '../../store/drafts';
 import { Dialog } from '../../ui/dialog';
 import { ui } from '../../ui/services';
 import placeholderImg from '../../../../resources/placeholder.svg';
@@ -19,6 +20,12 @@ export const GARAGE_TYPES = [
   { value: 2, text: 'B - Working in someone else’s garage/workshop' satisfies TextKey },
   { value: 3, text: 'C - Do not have a garage/workshop' satisfies TextKey },
 ] as const;
+
+/**
+ * Where a capture keeps its type, so that a picture taken while the OS ended the app comes back to the
+ * upload step (the picture joins it there under the field "picture").
+ */
+const RESTORED = { form: 'garagephoto', scope: '' };
 
 /** The dashboard's request for a garage photo: the type question, the picture, the upload. */
 export class GaragePhoto {
@@ -46,8 +53,22 @@ export class GaragePhoto {
       });
       this.step = 'question';
     }
+    this.takeRestored();
     this.draw();
     this.dialog.show();
+  }
+
+  /** A picture that arrived after the app was ended during its capture: the upload step, with it. */
+  private takeRestored(): void {
+    const kept = drafts.read(RESTORED);
+    if (!kept) return;
+    drafts.remove(RESTORED);
+    const picture = kept.pictures.picture;
+    const type = Number(kept.fields.type);
+    if (picture === undefined || !GARAGE_TYPES.some((g) => g.value === type)) return;
+    this.onGarageType(type);
+    this.picture = `data:image/jpeg;base64,${picture}`;
+    this.picked = true;
   }
 
   onGarageType(value: unknown): void {
@@ -70,7 +91,13 @@ export class GaragePhoto {
   }
 
   async onPick(source: 'library' | 'camera'): Promise<void> {
-    const base64 = await pickPicture(source);
+    drafts.save(RESTORED, { type: this.type });
+    const base64 = await pickPicture(source, undefined, {
+      route: 'dashboardnew',
+      ...RESTORED,
+      field: 'picture',
+    });
+    drafts.remove(RESTORED);
     if (base64 === null) return;
     this.picture = `data:image/jpeg;base64,${base64}`;
     this.picked = true;
