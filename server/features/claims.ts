@@ -3,15 +3,14 @@ import { ok, session, type SessionUser } from '../http';
 import { credit, isoDate } from '../ledger-db';
 import { actingFor, type Participant } from '../participants';
 import { requireStaffOtp } from '../otps-db';
-import { route } from '../route';
+import { serve } from '../route';
 import { refuseOverLimit, tally } from '../ratelimit';
 import { findUser } from './auth-db';
 import { addCoupon, COUPONS_SCHEMA, findCoupon, takeCoupon } from './claims-db';
 import { writeOnce } from '../write-once-db';
-import { listOf, maybeText, object, SESSION, text, type InputOf } from '../schema';
+import type { InputOf } from '../schema';
+import { claim as claimRequest, CLAIM, type CLAIM_STATUSES } from '../../contract/claims';
 
-/** The most codes one claim may carry; the screen collects up to this many. */
-export const MAX_CODES = 8;
 const MAX_CODE_LENGTH = 64;
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -22,28 +21,7 @@ export const STATUS = {
   expired: 'Coupon code expired',
 } as const;
 
-export type ClaimStatus = 'credited' | 'claimed' | 'invalid' | 'expired';
-
-/** The members of a claim: one to eight coupon codes, each an object with a text `productcode`. */
-const CLAIM = {
-  ...SESSION,
-  programcode: text(50, { allowEmpty: true }),
-  productcode: listOf(object({ productcode: text(1000, { allowEmpty: true }) }), {
-    min: 1,
-    max: MAX_CODES,
-    refusal: (name, keyword, [index]) =>
-      index !== undefined
-        ? `Coupon ${Number(index) + 1} of the list has no text "productcode"`
-        : keyword === 'minItems'
-          ? 'Please enter one Coupon Code'
-          : keyword === 'maxItems'
-            ? `Maximum allowed coupons to claim is ${MAX_CODES}`
-            : `The member "${name}" must be a list of coupon codes`,
-  }),
-  username: maybeText(200),
-  otp: maybeText(20),
-  requestid: maybeText(100),
-};
+export type ClaimStatus = (typeof CLAIM_STATUSES)[number];
 
 /** Who the claim credits; staff must hold a validated OTP of that participant. */
 function claimant(ctx: ServerContext, user: SessionUser, inp: InputOf<typeof CLAIM>): Participant {
@@ -144,7 +122,7 @@ export const claims: Feature = {
     const byAccount = tally(limits.couponGuessesPerAccount, limits.couponWindowMinutes, ctx.now);
     const byAddress = tally(limits.couponGuessesPerAddress, limits.couponWindowMinutes, ctx.now);
 
-    route(api, 'POST', '/claim', { input: CLAIM }, (inp, req) => {
+    serve(api, claimRequest, (inp, req) => {
       const user = session(ctx, inp);
       const account = `user ${user.id}`;
       refuseOverLimit('wrong coupon codes', [

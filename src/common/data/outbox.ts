@@ -1,10 +1,11 @@
 // The writes the outbox sends: each kind goes out as its own request, and a success is its answer
 // only when its values read as that request's reply.
 import type { OutboxKind } from '../store/outbox';
-import { Ajax, isRecord, type Params, type Sent } from '../util/Ajax';
+import { Ajax, type Params, type Sent } from '../util/Ajax';
+import { CLAIM_PATH, isClaimAnswer } from './claims';
 
 const WRITES: Record<OutboxKind, { path: string; answers: (values: unknown) => boolean }> = {
-  claim: { path: 'claim', answers: (values) => isRecord(values) && Array.isArray(values.products) },
+  claim: { path: CLAIM_PATH, answers: isClaimAnswer },
   visit: { path: 'participant/msrdsr/createvisitdetail', answers: () => true },
 };
 

@@ -1,5 +1,5 @@
 import type { ParamsOf, Request, ValuesOf } from '../../../contract/request';
-import { Ajax, SERVER_ERROR, type FailureCallback, type Sent } from '../util/Ajax';
+import { Ajax, SERVER_ERROR, type FailureCallback, type NoReplyCallback, type Sent } from '../util/Ajax';
 import { log } from '../util/log';
 import type { Guard } from './guards';
 
@@ -15,7 +15,8 @@ export const unreadable = () => ({ success: false });
  * A request of the contract as the screens call it: the request utility's callback API (`get` or `post`
  * by the request's method), with the reply's values checked by `guard` before they reach `success`;
  * values that break it reach `failure` as the failure of a reply not understood. A screen that reads
- * what it is given of a reply checks each member where it is given (`V`, a part of the values).
+ * what it is given of a reply checks each member where it is given (`V`, a part of the values). A write
+ * that can wait on the phone hears through `noReply` that no reply came (no network, or a time-out).
  */
 export function call<R extends Request, V = ValuesOf<R>>(
   r: Pick<R, 'method' | 'path'> & { upload?: boolean },
@@ -27,6 +28,7 @@ export function call<R extends Request, V = ValuesOf<R>>(
     mask: boolean,
     success?: (this: C, values: V) => void,
     failure?: FailureCallback<C>,
+    noReply?: NoReplyCallback<C>,
   ): void => {
     const checked =
       success &&
@@ -41,7 +43,7 @@ export function call<R extends Request, V = ValuesOf<R>>(
       return;
     }
     const send = r.method === 'GET' ? Ajax.get : Ajax.post;
-    send(ctx, r.path, params, mask, checked, failure);
+    send(ctx, r.path, params, mask, checked, failure, noReply);
   };
 }
 

@@ -8,7 +8,8 @@ import { settings } from '../../store/settings';
 import { session } from '../../session';
 import { writeDone, writeRequestId } from '../../store/pendingWrites';
 import { stores } from '../../store/stores';
-import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
+import { failureText, isRecord, type Failure } from '../../util/Ajax';
+import { postClaim, type ClaimBody } from '../../data/claims';
 import { isOffline } from '../../ui/loadState';
 import { onOutboxChanged, unsentCount } from '../../store/outbox';
 import { keepWrite } from '../../store/outboxWrites';
@@ -287,7 +288,7 @@ export class ClaimsController extends Controller {
    * reply) the claim waits on the phone with its request id, and the rows are free for the next codes.
    */
   onConfirm(): void {
-    const body: Record<string, unknown> = {
+    const body: ClaimBody = {
       productcode: this.codes.map((productcode) => ({ productcode })),
       programcode: getRole()?.programcode ?? '',
     };
@@ -302,23 +303,17 @@ export class ClaimsController extends Controller {
       body.otp = participant.otp;
     }
     // The same codes claimed again (the reply lost, or left through Cancel) keep their request id.
-    const who = typeof body.username === 'string' ? body.username : (settings.get('orva-username') ?? '');
+    const who = body.username !== undefined ? String(body.username) : (settings.get('orva-username') ?? '');
     body.requestid = writeRequestId('claim', who, this.codes);
     if (isOffline()) {
       this.keepOnPhone(body);
       return;
     }
-    Ajax.post(
+    postClaim(
       this,
-      'claim',
       body,
       true,
-      (values) => {
-        const products = isRecord(values) ? values.products : undefined;
-        if (!Array.isArray(products)) {
-          this.onClaimFailed({});
-          return;
-        }
+      ({ products }) => {
         // Claimed: the codes are not offered again, whatever happens to the status dialog.
         writeDone('claim');
         this.draft.clear();
@@ -335,10 +330,10 @@ export class ClaimsController extends Controller {
    * The claim waits in the outbox. A staff claim waits only for the life of the one-time password it
    * goes with: after that the server could not carry it out.
    */
-  private keepOnPhone(body: Record<string, unknown>): void {
-    const id = typeof body.requestid === 'string' ? body.requestid : '';
+  private keepOnPhone(body: ClaimBody): void {
+    const id = body.requestid !== undefined ? String(body.requestid) : '';
     const expiry = Number(settings.get('orva-otp-expiry'));
-    const staff = typeof body.username === 'string';
+    const staff = body.username !== undefined;
     const kept = keepWrite({
       id,
       kind: 'claim',
