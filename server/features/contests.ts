@@ -2,8 +2,16 @@ import { randomBytes } from 'node:crypto';
 import type { Db, Feature } from '../feature';
 import { ApiError, ok, paged, session, type Input, type SessionUser } from '../http';
 import { isoDate } from '../ledger-db';
-import { route } from '../route';
-import { count, oneOf, PAGING, PROGRAMME, SESSION, text } from '../schema';
+import { serve } from '../route';
+import type { ValuesOf } from '../../contract/request';
+import {
+  acceptContestTerms as acceptTermsRequest,
+  contestEntry,
+  contestList,
+  contestTerms,
+  submitContest,
+  uploadContestImages,
+} from '../../contract/contests';
 import {
   acceptContestTerms,
   CONTESTS_SCHEMA,
@@ -24,8 +32,6 @@ import { seedContests } from './contests-seed';
 
 /** The size limit of one picture, measured by the same estimate the app applies before sending. */
 export const IMAGE_LIMIT = 393216;
-/** Far above any picture within the limit: a longer text is refused before it is decoded. */
-const PICTURE_TEXT_MAX = 1024 * 1024;
 const estimate = (d: number) => (d * 4) / 3 + d / 96 + 6;
 
 function status(c: ContestRow, today: string): 'open' | 'closed' {
@@ -100,17 +106,7 @@ export const contests: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
     const today = () => isoDate(ctx.now());
-    const listed = { ...SESSION, ...PROGRAMME, ...PAGING };
-    const contest = { ...SESSION, ...PROGRAMME, contestid: count({ min: 1 }) };
-    // The frames of an upload: each frame's picture id, its picture (base64 text) and whether to delete it.
-    const upload = {
-      ...contest,
-      '^imageid\\d+$': text(20, { allowEmpty: true }),
-      '^image\\d+delete$': oneOf(['true', 'false'], (name) => `The member "${name}" must be true or false`),
-      '^image\\d+$': text(PICTURE_TEXT_MAX, { allowEmpty: true }),
-    };
-
-    route(api, 'GET', '/contest/GetContestList', { input: listed }, (inp) => {
+    serve(api, contestList, (inp) => {
       const user = session(ctx, inp);
       const day = today();
       const rows = startedContests(db, user.programcode, day);
@@ -132,12 +128,12 @@ export const contests: Feature = {
       return paged(list, inp);
     });
 
-    route(api, 'GET', '/contest/GetTermsContent', { input: contest }, (inp) => {
+    serve(api, contestTerms, (inp) => {
       const user = session(ctx, inp);
       return ok({ terms: findContest(db, user, inp.contestid, today()).terms });
     });
 
-    route(api, 'POST', '/contest/acceptcontestterms', { input: contest }, (inp) => {
+    serve(api, acceptTermsRequest, (inp) => {
       const user = session(ctx, inp);
       const day = today();
       const c = findContest(db, user, inp.contestid, day);
@@ -146,7 +142,7 @@ export const contests: Feature = {
       return ok({});
     });
 
-    route(api, 'GET', '/contest/getcontest', { input: contest }, (inp) => {
+    serve(api, contestEntry, (inp) => {
       const user = session(ctx, inp);
       const day = today();
       const c = findContest(db, user, inp.contestid, day);
@@ -158,7 +154,7 @@ export const contests: Feature = {
       }
       const labels = labelsOf(db, c.id);
       const images = imagesOf(db, c.id, user.id);
-      const values: Record<string, unknown> = {
+      const values: ValuesOf<typeof contestEntry> & Record<string, string | boolean> = {
         issubmitted: entry.submitted === 1,
         message: entry.submitted
           ? `<p><b>Your entry has been submitted.</b></p><p>Submitted on ${readable(entry.submitted_on ?? '')}. The results are announced after the contest ends on ${readable(c.enddate)}.</p>`
@@ -175,7 +171,7 @@ export const contests: Feature = {
       return ok(values);
     });
 
-    route(api, 'POST', '/contest/uploadcontestimages', { pictures: true, input: upload }, (inp) => {
+    serve(api, uploadContestImages, { pictures: true }, (inp) => {
       const user = session(ctx, inp);
       const day = today();
       const c = findContest(db, user, inp.contestid, day);
@@ -201,7 +197,7 @@ export const contests: Feature = {
       return ok({});
     });
 
-    route(api, 'POST', '/contest/submitcontest', { input: contest }, (inp) => {
+    serve(api, submitContest, (inp) => {
       const user = session(ctx, inp);
       const day = today();
       const c = findContest(db, user, inp.contestid, day);
