@@ -3,13 +3,13 @@
 // same run as the measure of what this machine gives now. Each run lasts a fixed time; the load comes
 // from a process of its own, so that the server has this one to itself. The dashboard must answer at
 // least a quarter as fast as the bare route, and 99 of 100 sign-ins within half a second.
-import '../server/threads';
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import Fastify from 'fastify';
 import { buildServer } from '../server/app';
 import { DEMO_ACCOUNTS } from '../server/demo';
+import { startHashers } from '../server/passwords';
 
 const SECONDS = 8;
 const CONNECTIONS = 50;
@@ -23,6 +23,8 @@ const server = buildServer({
   limits: { signInsPerAccountAtAddress: 1e9, signInsPerAddress: 1e9 },
   log: () => undefined,
 });
+// As the sandbox's own start does.
+startHashers();
 const base = await server.listen({ port: 0, host: '127.0.0.1' });
 const bare = Fastify();
 bare.get('/bare', () => ({ success: true, values: {} }));

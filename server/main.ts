@@ -1,4 +1,3 @@
-import './threads';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:https';
 import { dirname } from 'node:path';
@@ -6,6 +5,7 @@ import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { DEMO_ACCOUNTS } from './demo';
 import { limitsFromEnv } from './limits';
+import { startHashers } from './passwords';
 
 const { values } = parseArgs({
   options: {
@@ -29,6 +29,7 @@ const server = buildServer({
   demo: values.demo,
   logger: true,
 });
+startHashers();
 const port = Number(values.port);
 const host = values.host ?? '127.0.0.1';
 let close = (): Promise<void> => server.close();

@@ -1,12 +1,89 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
 
 const KEY_LENGTH = 32;
 
-/** scrypt off the event loop: a sign-in never stalls the other requests. */
-function derive(password: string, salt: BinaryLike, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
-  );
+// scrypt runs in threads of the sandbox's own, one a core, never on the event loop: a sign-in never
+// stalls the other requests. Node's shared thread pool would hold hashing to its four threads (its
+// size is read once, before a module loader's first file read) and make file reads wait behind it.
+const HASHER = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', ({ password, salt, length }) => {
+  try {
+    parentPort.postMessage({ key: scryptSync(password, salt, length) });
+  } catch (error) {
+    parentPort.postMessage({ error: String(error) });
+  }
+});`;
+
+interface Job {
+  password: string;
+  salt: Buffer;
+  length: number;
+  resolve(key: Buffer): void;
+  reject(error: Error): void;
+}
+
+/** Threads started, each with the job it hashes; jobs wait in one queue for the first thread free. */
+const hashers = new Map<Worker, Job | undefined>();
+const queue: Job[] = [];
+const MAX_HASHERS = availableParallelism();
+
+function startHasher(): void {
+  const worker = new Worker(HASHER, { eval: true });
+  hashers.set(worker, undefined);
+  worker.on('message', ({ key, error }: { key?: Uint8Array; error?: string }) => {
+    const job = hashers.get(worker);
+    hashers.set(worker, undefined);
+    if (key) job?.resolve(Buffer.from(key.buffer, key.byteOffset, key.byteLength));
+    else job?.reject(new Error(error ?? 'password hashing failed'));
+    dispatch();
+  });
+  // A thread that died takes its job with it; the queue goes on in the others or in a new one.
+  const lost = (error: Error) => {
+    if (!hashers.has(worker)) return;
+    hashers.get(worker)?.reject(error);
+    hashers.delete(worker);
+    dispatch();
+  };
+  worker.on('error', lost);
+  worker.on('exit', (code) => lost(new Error(`password hasher exited (${code})`)));
+}
+
+/** Hands queued jobs to free threads, starting threads up to one a core while jobs wait. */
+function dispatch(): void {
+  let free = [...hashers.values()].filter((job) => !job).length;
+  for (let n = hashers.size; n < MAX_HASHERS && free < queue.length; n++, free++) startHasher();
+  for (const [worker, job] of hashers) {
+    if (job) continue;
+    const next = queue.shift();
+    // An idle thread keeps no process alive.
+    if (!next) {
+      worker.unref();
+      continue;
+    }
+    hashers.set(worker, next);
+    worker.ref();
+    worker.postMessage({ password: next.password, salt: next.salt, length: next.length });
+  }
+}
+
+/**
+ * Starts every hashing thread now, for a server that is about to listen: the first burst of sign-ins
+ * then waits for no thread to start.
+ */
+export function startHashers(): void {
+  while (hashers.size < MAX_HASHERS) startHasher();
+  dispatch();
+}
+
+function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    queue.push({ password, salt, length, resolve, reject });
+    dispatch();
+  });
 }
 
 const encode = (salt: Buffer, hash: Buffer) => `scrypt:${salt.toString('hex')}:${hash.toString('hex')}`;
