@@ -30,8 +30,6 @@ const LEGACY_REQUESTS = [
   'src/app/view/auth/terms.ts',
   'src/common/store/defaults.ts',
   'src/common/view/FormController.ts',
-  'src/common/view/contests/ContestDetailController.ts',
-  'src/common/view/contests/ContestsController.ts',
   'src/common/view/enroll/mechanic.ts',
   'src/common/view/enroll/reborer.ts',
   'src/common/view/enroll/retailer.ts',

@@ -1,6 +1,6 @@
 // Photo contests: the list, a contest's terms and entry, the entry's photos and its submission.
 import { Type } from '@sinclair/typebox';
-import { count, oneOf, PAGING, PROGRAMME, SESSION, text } from './members';
+import { count, oneOf, optional, PAGING, PROGRAMME, SESSION, text } from './members';
 import { Closed, PAGE, request } from './request';
 
 /** Far above any picture within the size limit: a longer text is refused before it is decoded. */
@@ -56,15 +56,20 @@ export const contestEntry = request(
   ),
 );
 
-/** The frames of an upload: each frame's photo id, its photo (base64 text) and whether to delete it. */
+/**
+ * The frames of an upload: each frame's photo id, its photo (base64 text) and whether to delete it (the
+ * screen sends every frame's; a frame's label id goes with them unread).
+ */
 export const uploadContestImages = request(
   'POST',
   'contest/uploadcontestimages',
   {
     ...CONTEST,
-    '^imageid\\d+$': text(20, { allowEmpty: true }),
-    '^image\\d+delete$': oneOf(['true', 'false'], (name) => `The member "${name}" must be true or false`),
-    '^image\\d+$': text(PICTURE_TEXT_MAX, { allowEmpty: true }),
+    '^imageid\\d+$': optional(text(20, { allowEmpty: true })),
+    '^image\\d+delete$': optional(
+      oneOf(['true', 'false'], (name) => `The member "${name}" must be true or false`),
+    ),
+    '^image\\d+$': optional(text(PICTURE_TEXT_MAX, { allowEmpty: true })),
   },
   Closed({}),
 );

@@ -1,3 +1,4 @@
+import { CONTESTS_PATH } from '../data/contests';
 import { DASHBOARD_PATH } from '../data/dashboard';
 import { CATEGORIES_PATH } from '../data/rewards';
 import { EARN_BURN_PATH, EARN_HISTORY_PATH, REDEMPTION_HISTORY_PATH } from '../data/statements';
@@ -42,7 +43,7 @@ export function setDefaults(): boolean {
   if (role) {
     const scoped = [
       [s.Dashboard, DASHBOARD_PATH],
-      [s.Contests, 'contest/GetContestList'],
+      [s.Contests, CONTESTS_PATH],
       [s.VisitProdGroup, 'product/getproductgroup'],
       [s.VisitProdLine, 'product/getproductline'],
     ] as const;

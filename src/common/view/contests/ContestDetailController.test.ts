@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { assemble, fakeServer, settle, type FakeReply, type SentRequest } from '../../../test/harness';
 import { stores } from '../../store/stores';
 import { AppUtil } from '../../../app/AppUtil';
-import { ContestDetailController, pictureAddress } from './ContestDetailController';
+import { pictureAddress } from '../../data/contests';
+import { ContestDetailController } from './ContestDetailController';
 
 const contest = (over: Record<string, unknown>) => ({
   id: 5,

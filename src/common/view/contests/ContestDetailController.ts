@@ -4,13 +4,14 @@ import { createOutline } from 'ionicons/icons';
 import type { Contest } from '../../model/records';
 import { getRole } from '../../store/roles';
 import { stores } from '../../store/stores';
-import { Ajax, failureText, isRecord, type Failure, type Params } from '../../util/Ajax';
+import { failureText, type Failure } from '../../util/Ajax';
+import { getContestEntry, pictureAddress, submitEntry, uploadPhotos } from '../../data/contests';
 import { capturePicture } from '../../ui/form/picture';
 import { formatted } from '../../ui/formatted';
 import { ui } from '../../ui/services';
 import { titleBar } from '../../ui/titlebar';
 import { Controller, type RouteParams } from '../Controller';
-import { PhotoFrame, uploadFields } from './PhotoFrame';
+import { PhotoFrame, uploadFields, type UploadFields } from './PhotoFrame';
 import './contests.css';
 import { icon } from '../../ui/icon';
 import { t } from '../../i18n/language';
@@ -20,18 +21,6 @@ defineFooter();
 
 const NEED_PHOTO = 'Please upload at least one image' satisfies TextKey;
 const asText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
-/** A picture address from the server, resolved against the server; anything else is no picture. */
-export function pictureAddress(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return '';
-  if (/^data:image\/(jpeg|png|gif|webp);base64,[A-Za-z0-9+/=]+$/.test(value)) return value;
-  try {
-    const url = new URL(value, new URL(Ajax.url(''), location.href));
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
-  } catch {
-    return '';
-  }
-}
 
 /** One contest: its photo frames, and taking part, editing and submitting the entry. */
 export class ContestDetailController extends Controller {
@@ -111,14 +100,12 @@ export class ContestDetailController extends Controller {
     this.participateShown = editable && !joined;
     this.loads.reset();
     this.render();
-    Ajax.get(
+    getContestEntry(
       this,
-      'contest/getcontest',
       { contestid: c.id, programcode: getRole()?.programcode ?? '' },
       true,
-      (values) => {
+      (v) => {
         if (generation !== this.generation) return;
-        const v = isRecord(values) ? values : {};
         const submitted = v.issubmitted === true;
         this.message = submitted ? asText(v.message) : null;
         const locked = !editable || joined || submitted;
@@ -217,13 +204,13 @@ export class ContestDetailController extends Controller {
     this.render();
   }
 
-  private upload(fields: Params, success: () => void): void {
+  private upload(fields: UploadFields, success: () => void): void {
     const c = this.record;
     if (!c) return;
-    Ajax.upload(
+    uploadPhotos(
       this,
-      'contest/uploadcontestimages',
       { contestid: c.id, programcode: getRole()?.programcode ?? '', ...fields },
+      true,
       success,
       (failure) => this.alert(failure),
     );
@@ -276,9 +263,8 @@ export class ContestDetailController extends Controller {
       ),
     );
     if (!yes) return;
-    Ajax.post(
+    submitEntry(
       this,
-      'contest/submitcontest',
       { contestid: c.id, programcode: getRole()?.programcode ?? '' },
       true,
       () => {

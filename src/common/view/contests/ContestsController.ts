@@ -3,7 +3,8 @@ import { chevronForward } from 'ionicons/icons';
 import type { Contest } from '../../model/records';
 import { getMenuText, getRole } from '../../store/roles';
 import { stores } from '../../store/stores';
-import { Ajax, failureText, isRecord } from '../../util/Ajax';
+import { failureText } from '../../util/Ajax';
+import { acceptTerms, getContestTerms } from '../../data/contests';
 import { Dialog, dialogHeader } from '../../ui/dialog';
 import { formatted } from '../../ui/formatted';
 import { ui } from '../../ui/services';
@@ -101,13 +102,11 @@ export class ContestsController extends Controller {
       this.nav.redirectTo(`contest/${c.id}`);
       return;
     }
-    Ajax.get(
+    getContestTerms(
       this,
-      'contest/GetTermsContent',
       { contestid: c.id, programcode: getRole()?.programcode ?? '' },
       true,
-      (values) => {
-        const terms = isRecord(values) ? values.terms : undefined;
+      ({ terms }) => {
         this.terms = typeof terms === 'string' && terms !== '' ? terms : null;
         this.termsFor = c;
         this.dialog().show();
@@ -140,9 +139,8 @@ export class ContestsController extends Controller {
   onAccept(): void {
     const c = this.termsFor;
     if (!c) return;
-    Ajax.post(
+    acceptTerms(
       this,
-      'contest/acceptcontestterms',
       { contestid: c.id, programcode: getRole()?.programcode ?? '' },
       true,
       () => {
