@@ -4,6 +4,8 @@ import { DEMO_ACCOUNTS } from '../../server/demo';
 import { assemble, fakeServer, injectFetch, settle, type FakeReply } from '../test/harness';
 import { Application } from './Application';
 import { ROUTES, type RouteDef } from './routes';
+import { loadToolkit } from '../common/ui/components';
+import { loadAlerts } from '../common/ui/ionic';
 
 // A list screen opened while its code is still on its way: its first load leaves at once, beside the
 // code, and the screen takes that reply once built.
@@ -35,6 +37,10 @@ const SCREENS = [
   },
 ] as const;
 type Screen = (typeof SCREENS)[number];
+
+// What the runs fetched ahead may still be arriving when the last test ends: it arrives first, since a
+// module that comes after the test environment is gone fails the whole run.
+afterAll(() => Promise.allSettled([loadToolkit(), loadAlerts(), ...ROUTES.map((r) => r.load?.())]), 60_000);
 
 let restore: (() => void) | null = null;
 // Each test's run of the app is its own: the address listeners of earlier runs are taken off.
