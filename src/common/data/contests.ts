@@ -1,8 +1,7 @@
-// Photo contests: the list (a store load), a contest's terms, its entry and the entry's photos.
+// Photo contests: a contest's terms, its entry and the entry's photos (the list is a store load).
 import type {
   acceptContestTerms,
   contestEntry,
-  contestList,
   contestTerms,
   submitContest,
   uploadContestImages,
@@ -10,9 +9,6 @@ import type {
 import { Ajax } from '../util/Ajax';
 import { isAny, loose, type Loose } from './guards';
 import { call, send, type Values } from './request';
-
-/** The address of the contests store's load. */
-export const CONTESTS_PATH: (typeof contestList)['path'] = 'contest/GetContestList';
 
 /** The terms as the list reads them: shown when they are a text, the placeholder otherwise. */
 export const getContestTerms = call<typeof contestTerms, Loose<Values<typeof contestTerms>>>(

@@ -1,4 +1,4 @@
-import { CONTESTS_PATH } from '../data/contests';
+import { CONTESTS_PATH } from '../data/contestList';
 import { DASHBOARD_PATH } from '../data/dashboard';
 import { CATEGORIES_PATH } from '../data/rewards';
 import { EARN_BURN_PATH, EARN_HISTORY_PATH, REDEMPTION_HISTORY_PATH } from '../data/statements';
