@@ -27,7 +27,6 @@ const LEGACY_REQUESTS = [
   'src/app/view/auth/ForgotPasswordController.ts',
   'src/app/view/auth/LoginController.ts',
   'src/app/view/auth/UpdatePasswordController.ts',
-  'src/app/view/auth/terms.ts',
   'src/common/store/defaults.ts',
   'src/common/view/FormController.ts',
   'src/common/view/enroll/mechanic.ts',
@@ -36,9 +35,7 @@ const LEGACY_REQUESTS = [
   'src/common/view/profile/mechanic.ts',
   'src/common/view/profile/reborer.ts',
   'src/common/view/profile/retailer.ts',
-  'src/common/view/program/ProgramController.ts',
   'src/common/view/visit/VisitController.ts',
-  'src/common/view/visitwebsite/VisitWebsiteController.ts',
 ];
 
 export default tseslint.config(

@@ -21,8 +21,11 @@ const startupKeys = () => [...SETTING_KEYS, LAST_FIGURES_KEY, ...persistedKeys()
 /** The test driver is fetched only by builds that ask for it, so that other builds do not carry it. */
 async function chooseDevice(): Promise<Device> {
   if (import.meta.env.VITE_DEVICE === 'scripted') {
-    const { startScriptedDevice } = await import('./platform/scripted');
-    return startScriptedDevice(startupKeys());
+    const [{ startScriptedDevice }, { fetchDemoDeliveries }] = await Promise.all([
+      import('./platform/scripted'),
+      import('./app/data/demo'),
+    ]);
+    return startScriptedDevice(startupKeys(), fetchDemoDeliveries);
   }
   if (insideNativeShell()) {
     const { startNativeDevice } = await import('./platform/native');

@@ -1,8 +1,12 @@
 import type { Db } from '../feature';
+import type { getContent } from '../../contract/content';
+import type { ValuesOf } from '../../contract/request';
 import { LEDGER_SCHEMA } from '../ledger-db';
 import { migrateOtps, OTP_SCHEMA } from '../otps-db';
 import { addMissingColumns, sql } from '../sql';
 import { WRITE_REQUESTS_SCHEMA } from '../write-once-db';
+
+type Content = ValuesOf<typeof getContent>;
 
 /** Users, their staff roles, sessions and programme content. */
 export const AUTH_SCHEMA = `
@@ -132,15 +136,13 @@ export function endSession(db: Db, token: string): number {
   return sql(db, 'DELETE FROM sessions WHERE token = ?').run(token).changes;
 }
 
-export function findContent(
-  db: Db,
-  programcode: string,
-  identifier: string,
-): Record<string, string> | undefined {
-  return sql(db, 'SELECT * FROM content WHERE programcode = ? AND identifier = ?').get(
-    programcode,
-    identifier,
-  ) as Record<string, string> | undefined;
+/** The parts of a programme's published text. */
+export function findContent(db: Db, programcode: string, identifier: string): Content | undefined {
+  return sql(
+    db,
+    `SELECT content1, content2, content3, content4, content5, content6, content7
+     FROM content WHERE programcode = ? AND identifier = ?`,
+  ).get(programcode, identifier) as Content | undefined;
 }
 
 export function acceptTerms(db: Db, userId: number): void {

@@ -1,8 +1,9 @@
 import type { Feature } from '../feature';
 import { ApiError, ok, session, sessionEnded } from '../http';
 import { checkPassword, newToken } from '../passwords';
-import { route } from '../route';
-import { maybeText, SESSION, text } from '../schema';
+import { acceptLoginTerms, getContent } from '../../contract/content';
+import { route, serve } from '../route';
+import { text } from '../schema';
 import { refuseOverLimit, tally } from '../ratelimit';
 import type { Limits } from '../limits';
 import {
@@ -114,25 +115,17 @@ export const auth: Feature = {
       return ok('You have been signed out.');
     });
 
-    const content = { ...SESSION, contentidentifier: text(100), programcode: text(50, { allowEmpty: true }) };
-    route(api, 'GET', '/getcontent', { input: content }, (inp) => {
+    serve(api, getContent, (inp) => {
       session(ctx, inp);
-      const row = findContent(db, inp.programcode.toLowerCase(), inp.contentidentifier);
-      if (!row) throw new ApiError('No content is published for this programme yet.');
-      const { programcode: _p, identifier: _i, ...content } = row;
+      const content = findContent(db, inp.programcode.toLowerCase(), inp.contentidentifier);
+      if (!content) throw new ApiError('No content is published for this programme yet.');
       return ok(content);
     });
 
-    route(
-      api,
-      'POST',
-      '/participant/acceptloginterms',
-      { input: { ...SESSION, programcode: maybeText(50) } },
-      (inp) => {
-        const user = session(ctx, inp);
-        acceptTerms(db, user.id);
-        return ok('Thank you for accepting the terms and conditions.');
-      },
-    );
+    serve(api, acceptLoginTerms, (inp) => {
+      const user = session(ctx, inp);
+      acceptTerms(db, user.id);
+      return ok('Thank you for accepting the terms and conditions.');
+    });
   },
 };

@@ -1,16 +1,9 @@
+import { demoDeliveries, demoPush, type Delivery } from '../../contract/demo';
 import type { Feature } from '../feature';
 import { ApiError, ok } from '../http';
-import { route } from '../route';
-import { flag, maybeText, optional, text } from '../schema';
+import { serve } from '../route';
 import { devicesOf, findUser } from './auth-db';
 import { addNotification, NOTIFICATION_TYPES } from './notifications-db';
-
-export interface Delivery {
-  title: string;
-  body: string;
-  additionalData: { Key: string };
-  foreground: boolean;
-}
 
 /**
  * Demo mode only: sends a test notification to the devices a participant registered, so that a
@@ -24,14 +17,7 @@ export const pushDemo: Feature = {
     const { db } = ctx;
     const outbox = new Map<string, Delivery[]>();
 
-    const push = {
-      username: text(200),
-      type: maybeText(20),
-      title: maybeText(200),
-      message: maybeText(2000),
-      foreground: optional(flag()),
-    };
-    route(api, 'POST', '/demo/push', { input: push }, (inp) => {
+    serve(api, demoPush, (inp) => {
       const { username } = inp;
       const raw = (inp.type || 'Promotions').toLowerCase();
       const type = NOTIFICATION_TYPES.find((t) => t.toLowerCase() === raw);
@@ -53,7 +39,7 @@ export const pushDemo: Feature = {
       return ok({ devices: devices.length });
     });
 
-    route(api, 'GET', '/demo/push', { input: { onesignalid: text(200) } }, (inp) => {
+    serve(api, demoDeliveries, (inp) => {
       const id = inp.onesignalid;
       const waiting = outbox.get(id) ?? [];
       outbox.delete(id);

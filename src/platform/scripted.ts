@@ -1,4 +1,4 @@
-import { followDemoFeed } from './demoFeed';
+import { followDemoFeed, type DemoFeed } from './demoFeed';
 import { deviceSignals } from './emitter';
 import { preferencesStorage, type PreferencesApi } from './preferencesStorage';
 import { browserStorage } from './storage';
@@ -45,8 +45,11 @@ function pagePreferences(ls: Storage): PreferencesApi {
  * The test device with its storage read as the phone's is, before the first screen. Its driver is
  * there at once, as tests expect it as soon as the page has loaded.
  */
-export async function startScriptedDevice(expected: readonly string[] = []): Promise<Device> {
-  const device = scriptedDevice();
+export async function startScriptedDevice(
+  expected: readonly string[] = [],
+  demoFeed?: DemoFeed,
+): Promise<Device> {
+  const device = scriptedDevice(undefined, demoFeed);
   try {
     const kept = await preferencesStorage(pagePreferences(window.localStorage), null, expected);
     // A second tab of the test device shares the page's storage, as tabs of a browser do: it reads
@@ -84,7 +87,7 @@ class Script<R> {
  * The device for browser tests: every service records what it was asked and is driven from the
  * test through `window.orvaDevice` (see the README).
  */
-export function scriptedDevice(storage: KeyValueStorage = browserStorage()): Device {
+export function scriptedDevice(storage: KeyValueStorage = browserStorage(), demoFeed?: DemoFeed): Device {
   const signals = deviceSignals();
   const { ready, back, online, offline, contentUpdate, received, opened } = signals.fire;
   const scanner = new Script<ScanResult>();
@@ -122,10 +125,13 @@ export function scriptedDevice(storage: KeyValueStorage = browserStorage()): Dev
   };
   (window as unknown as { orvaDevice: typeof driver }).orvaDevice = driver;
   queueMicrotask(() => ready.fire());
-  followDemoFeed(
-    () => driver.push.userId,
-    (n) => received.fire(n),
-  );
+  if (demoFeed) {
+    followDemoFeed(
+      () => driver.push.userId,
+      (n) => received.fire(n),
+      demoFeed,
+    );
+  }
 
   return {
     kind: 'scripted',

@@ -1,4 +1,6 @@
 // Record types of the stores. Server fields keep the server's names letter for letter.
+import type { getContent } from '../../../contract/content';
+import type { ValuesOf } from '../../../contract/request';
 
 export interface Profile {
   id?: unknown;
@@ -51,16 +53,8 @@ export interface CartLine {
   addedon: string;
 }
 
-export interface Content {
-  id?: unknown;
-  content1?: string;
-  content2?: string;
-  content3?: string;
-  content4?: string;
-  content5?: string;
-  content6?: string;
-  content7?: string;
-}
+/** A programme's published text, in the parts its reply gives. */
+export type Content = Partial<ValuesOf<typeof getContent>>;
 
 export interface AccountSummary {
   id?: unknown;

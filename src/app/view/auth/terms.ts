@@ -1,6 +1,7 @@
-import { Ajax, failureText, isRecord } from '../../../common/util/Ajax';
+import { failureText } from '../../../common/util/Ajax';
 import { screenState } from '../../../common/store/screenState';
 import { ui } from '../../../common/ui/services';
+import { acceptTerms, getTerms } from '../../data/terms';
 import type { TermsWindow } from './TermsWindow';
 
 export interface TermsAnswer {
@@ -43,27 +44,20 @@ function termsWindow(): Promise<TermsWindow> {
  * acceptance sent. Used at sign-in and when a restart finds terms still to accept.
  */
 export function askLoginTerms(token: string, programcode: string, a: TermsAnswer): void {
-  Ajax.get(
-    null,
-    'getcontent',
-    { paxtoken: token, programcode, contentidentifier: 'LoginTerms' },
-    false,
-    (values) => {
-      const content = isRecord(values) ? values.content1 : undefined;
-      if (typeof content !== 'string' || content === '') {
-        a.onAccepted();
-        return;
-      }
-      attempt().answer = { ...a, accept: () => accept(token, programcode, a) };
-      void termsWindow().then((w) => w.open(content));
-    },
-  );
+  getTerms(null, { paxtoken: token, programcode, contentidentifier: 'LoginTerms' }, false, (values) => {
+    const content = values.content1;
+    if (content === undefined || content === '') {
+      a.onAccepted();
+      return;
+    }
+    attempt().answer = { ...a, accept: () => accept(token, programcode, a) };
+    void termsWindow().then((w) => w.open(content));
+  });
 }
 
 function accept(token: string, programcode: string, a: TermsAnswer): void {
-  Ajax.post(
+  acceptTerms(
     null,
-    'participant/acceptloginterms',
     { paxtoken: token, programcode },
     false,
     () => a.onAccepted(),

@@ -5,7 +5,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import type { Content } from '../../model/records';
 import { getMenuText, getRole } from '../../store/roles';
 import { stores } from '../../store/stores';
-import { Ajax, isRecord } from '../../util/Ajax';
+import { getProgramContent } from '../../data/content';
 import { formatted } from '../../ui/formatted';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
@@ -58,22 +58,14 @@ export class ProgramController extends Controller {
   }
 
   private load(): void {
-    Ajax.get(
+    getProgramContent(
       this,
-      'getcontent',
       { contentidentifier: 'aboutprogram', programcode: getRole()?.programcode ?? '' },
       true,
       (values) => {
-        if (!isRecord(values)) {
-          this.loads.failed(undefined);
-          return;
-        }
         this.loads.succeeded();
-        const record: Content = { id: values.id };
-        for (const key of CONTENT_KEYS) {
-          const v = values[key];
-          record[key] = typeof v === 'string' ? v : '';
-        }
+        const record: Content = {};
+        for (const key of CONTENT_KEYS) record[key] = values[key] ?? '';
         stores.Content.removeAll();
         stores.Content.add(record);
         stores.Content.save();

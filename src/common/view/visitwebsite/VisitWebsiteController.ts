@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { getRole } from '../../store/roles';
-import { Ajax, isRecord } from '../../util/Ajax';
+import { getProgramContent } from '../../data/content';
 import { formatted } from '../../ui/formatted';
 import { titleBar } from '../../ui/titlebar';
 import { Controller } from '../Controller';
@@ -14,14 +14,13 @@ export class VisitWebsiteController extends Controller {
   private loads = this.loadState(() => this.onShow());
 
   onShow(): void {
-    Ajax.get(
+    getProgramContent(
       this,
-      'getcontent',
       { contentidentifier: 'externallinks', programcode: getRole()?.programcode ?? '' },
       true,
       (values) => {
-        const text = isRecord(values) ? values.content1 : undefined;
-        if (typeof text !== 'string') {
+        const text = values.content1;
+        if (text === undefined) {
           this.loads.failed(undefined);
           return;
         }
