@@ -1,5 +1,7 @@
 // Small checks of a reply's values, written against the contract's types: a guard names a check for
 // every member of its type, so that a member renamed or retyped in the contract fails here too.
+import { isRecord } from '../util/values';
+
 export type Guard<T> = (value: unknown) => value is T;
 
 export const isText = (v: unknown): v is string => typeof v === 'string';
@@ -7,8 +9,7 @@ export const isNumber = (v: unknown): v is number => typeof v === 'number';
 export const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
 export const isAny = (_v: unknown): _v is unknown => true;
 
-export const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isObject = isRecord;
 
 /** Either of two kinds of value. */
 export const either =

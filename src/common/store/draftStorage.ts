@@ -2,6 +2,7 @@
 // sign-out need of them. Reading and writing a draft is in drafts.ts, loaded with the forms.
 import type { KeyValueStorage } from '../../platform/types';
 import type { Profile } from '../model/records';
+import { isRecord } from '../util/values';
 
 /** What the index knows of a draft, to keep the pictures of all drafts within the budget. */
 export interface IndexEntry {
@@ -37,8 +38,7 @@ export const draftStorage = (): KeyValueStorage | null => storage;
 /** The signed-in user, as the owner of drafts; null when signed out. */
 export const currentDraftOwner = (): string | null => currentOwner();
 
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+export { isRecord };
 
 export function parse(text: string | null): unknown {
   if (text === null) return null;

@@ -3,6 +3,7 @@ import { t } from '../i18n/language';
 import type { TextKey } from '../i18n/texts';
 import { Emitter } from '../../platform/emitter';
 import { log } from './log';
+import { isRecord } from './values';
 import { userRequest } from './scheduler';
 
 // The request layer's own texts: catalogue keys, drawn through t() when shown.
@@ -75,9 +76,7 @@ export function failureText(failure: unknown, fallback: TextKey = CONNECTION_ERR
   return t(fallback);
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** Decodes a body as JSON; undefined when it is not JSON. */
 export function decode(text: string): unknown {

@@ -16,7 +16,8 @@ export function asNumber(value: unknown): number {
 
 type Kind = 'string' | 'number' | 'boolean';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A plain object: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
