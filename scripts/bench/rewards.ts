@@ -5,7 +5,8 @@
 // Either side's drawing is shown by the first frame after it is done, which comes up to a frame's
 // time later depending on when the work began: so each side is shown several times, beginning at a
 // chance point of a frame as a user's tap would. The medians and the worst showings of both sides are
-// compared, and 50 categories may cost at most 12 times what five do.
+// compared, and 50 categories may cost at most 12 times what five do, by the median and by fifty's
+// worst against five's median.
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/demo';
 import { signInField } from '../../e2e/fixtures';
@@ -208,11 +209,12 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
       GROWTH_LIMIT,
       `median ${median(fifty).toFixed(1)} vs ${median(five).toFixed(1)} ms`,
     ),
+    // A slow showing of five says nothing of fifty's.
     atMost(
-      'categories painted, 50 × 10 against 5 × 10 items, worst (×)',
-      worst(fifty) / worst(five),
+      'categories painted, 50 × 10 against 5 × 10 items, worst against the median (×)',
+      worst(fifty) / median(five),
       GROWTH_LIMIT,
-      `worst ${worst(fifty).toFixed(1)} vs ${worst(five).toFixed(1)} ms`,
+      `worst ${worst(fifty).toFixed(1)} vs median ${median(five).toFixed(1)} ms`,
     ),
     roundsKept(all, rounds, ROUNDS),
     machineResult(all),

@@ -2,8 +2,8 @@
 // mechanic: for each step, the longest stretch between the tap and the screen being usable in which no
 // painted frame showed a cue (the mask, a busy mark, a sliding menu or dialog), and for each screen the
 // layout shift (CLS) from its tap until it has settled, also after a warm start. Each round is a fresh
-// context; only rounds the machine ran at its quietest count. Each figure is held to its limit by its
-// median and by its worst showing.
+// context; only rounds the machine ran at its quietest count, and at least ROUNDS of them. Each figure
+// is held to its limit by its median and by its worst showing.
 import type { Browser, Page } from '@playwright/test';
 import {
   machineResult,
@@ -12,6 +12,7 @@ import {
   openSignIn,
   quietRounds,
   roundLabel,
+  roundsKept,
   slowPage,
   watchMachine,
   type BenchResult,
@@ -257,6 +258,7 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
         detail((r) => r.cls[screen] ?? NaN, 3),
       ),
     ),
+    roundsKept(all, rounds, ROUNDS),
     machineResult(all),
   ];
 }
