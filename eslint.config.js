@@ -22,19 +22,11 @@ const NO_SQL = [
 const LEGACY_REQUESTS = [
   'src/app/OtpGate.ts',
   'src/app/account.ts',
-  'src/app/lookups.ts',
   'src/app/view/auth/ChangePasswordController.ts',
   'src/app/view/auth/ForgotPasswordController.ts',
   'src/app/view/auth/LoginController.ts',
   'src/app/view/auth/UpdatePasswordController.ts',
   'src/common/store/defaults.ts',
-  'src/common/view/FormController.ts',
-  'src/common/view/enroll/mechanic.ts',
-  'src/common/view/enroll/reborer.ts',
-  'src/common/view/enroll/retailer.ts',
-  'src/common/view/profile/mechanic.ts',
-  'src/common/view/profile/reborer.ts',
-  'src/common/view/profile/retailer.ts',
   'src/common/view/visit/VisitController.ts',
 ];
 

@@ -93,7 +93,7 @@ describe('the request rules', () => {
   it.each([
     ['src/common/data/x.ts', "Ajax.get(this, 'dashboard', {}, true);"],
     ['src/common/view/x.ts', "import type { dashboard } from '../../../contract/dashboard';"],
-    ['src/common/view/x.ts', "import { CODES } from '../../../contract/enrolment';"],
+    ['src/common/view/x.ts', "import { CODES } from '../../../contract/form-rules';"],
     ['src/common/view/x.ts', "store.url = '';"],
   ])('lets %s: %s', async (file, code) => {
     expect(await found(file, code)).toBe('');

@@ -1,7 +1,7 @@
 // Complete form records of each participant kind, as the enrolment forms send them: the demo
 // participants' stored profiles are made from them, and the server's tests send them.
 import { DEMO_PICTURES } from './demo-pictures';
-import { boxName, DIAGNOSTIC_TOOLS, MECHANIC_AREAS, VEHICLE_MAKES } from '../../contract/enrolment';
+import { boxName, DIAGNOSTIC_TOOLS, MECHANIC_AREAS, VEHICLE_MAKES } from '../../contract/form-rules';
 
 const boxes = (names: readonly string[], ticked: string[] = []) =>
   Object.fromEntries(names.map((n) => [n, ticked.includes(n)]));

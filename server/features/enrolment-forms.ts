@@ -1,4 +1,4 @@
-import { boxName, CODES, DIAGNOSTIC_TOOLS, MECHANIC_AREAS, VEHICLE_MAKES } from '../../contract/enrolment';
+import { boxName, CODES, DIAGNOSTIC_TOOLS, MECHANIC_AREAS, VEHICLE_MAKES } from '../../contract/form-rules';
 import { checks, type Condition, type FormRules, type Member, type Need } from './form-rules';
 
 type Check = (typeof checks)[keyof typeof checks];

@@ -3,11 +3,11 @@ import type { Db, Feature } from '../feature';
 import { countryOf, isNepal } from '../districts-db';
 import { MECHANIC_ENROLMENT, REBORER_ENROLMENT, RETAILER_ENROLMENT } from './enrolment-forms';
 import { memberNames, stateName, validateForm, type FormRules } from './form-rules';
-import { ApiError, ok, session, type Envelope, type Input, type SessionUser } from '../http';
+import { ApiError, ok, session, type Input, type SessionUser } from '../http';
 import { ORGCODE } from '../demo';
 import { PROFILE_SCHEMA, REBORER_PICTURES, RETAILER_PICTURES, storeForm, userColumns } from './profiles-db';
-import { route } from '../route';
-import { SESSION, text } from '../schema';
+import { serve, type ReplyOf } from '../route';
+import { ENROLMENTS } from '../../contract/enrolment';
 import { addUser, participantMenu } from './people';
 import { hashPassword } from '../passwords';
 import { contentOf } from '../write-once-db';
@@ -24,6 +24,7 @@ type Role = 'mechanic' | 'retailer' | 'program3';
 
 /** What differs between the three enrolment requests. */
 interface Kind {
+  request: (typeof ENROLMENTS)[keyof typeof ENROLMENTS];
   role: Role;
   who: string;
   prefix: string;
@@ -33,8 +34,9 @@ interface Kind {
   email: string;
 }
 
-const KINDS: Record<string, Kind> = {
-  '/vaskorenrollment': {
+const KINDS: Kind[] = [
+  {
+    request: ENROLMENTS.mechanic,
     role: 'mechanic',
     who: 'mechanic',
     prefix: 'mech',
@@ -48,7 +50,8 @@ const KINDS: Record<string, Kind> = {
     },
     email: 'email',
   },
-  '/trelvinenrollment': {
+  {
+    request: ENROLMENTS.retailer,
     role: 'retailer',
     who: 'retailer',
     prefix: 'retail',
@@ -56,7 +59,8 @@ const KINDS: Record<string, Kind> = {
     pictures: RETAILER_PICTURES,
     email: '',
   },
-  '/ReborerEnrollment': {
+  {
+    request: ENROLMENTS.reborer,
     role: 'program3',
     who: 'reborer',
     prefix: 'rebor',
@@ -64,10 +68,10 @@ const KINDS: Record<string, Kind> = {
     pictures: REBORER_PICTURES,
     email: 's2EmailID',
   },
-};
+];
 
-/** The members every enrolment and profile form sends besides its fields: its request id and programme. */
-export const FORM = { ...SESSION, uuid: text(36), programcode: text(50) };
+/** The reply of an enrolment carried out, kept for a retry of its request. */
+type Reply = ReplyOf<(typeof ENROLMENTS)['mechanic']>;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -144,8 +148,8 @@ export const enrolment: Feature = {
   schema: `${PROFILE_SCHEMA}${ENROLMENTS_SCHEMA}`,
   routes(api, ctx) {
     const { db } = ctx;
-    for (const [path, kind] of Object.entries(KINDS)) {
-      route(api, 'POST', path, { pictures: true, input: FORM }, async (inp): Promise<Envelope> => {
+    for (const kind of KINDS) {
+      serve(api, kind.request, { pictures: true }, async (inp) => {
         const user = session(ctx, inp);
         const { uuid } = inp;
         if (!UUID.test(uuid)) throw new ApiError('The request id (uuid) is not valid.');
@@ -158,7 +162,7 @@ export const enrolment: Feature = {
           const row = findEnrolment(db, uuid);
           if (row && (row.staff_id !== user.id || (row.content !== '' && row.content !== content)))
             throw new ApiError('The request id (uuid) has already been used.');
-          return row ? (JSON.parse(row.reply) as Envelope) : null;
+          return row ? (JSON.parse(row.reply) as Reply) : null;
         };
         const refuseTakenMobile = () => {
           if (mobileTaken(db, inp.s2mobileno as string)) {

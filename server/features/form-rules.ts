@@ -4,7 +4,7 @@ import { ApiError, type Input } from '../http';
 import { isSafeText } from '../schema';
 import { garageExists } from './places-db';
 import { LISTS } from './lookups';
-import { ADDRESS_MIN, CHECKS, NEW_GARAGE_ID, PICTURE_MAX_CHARS, TEXT_MAX } from '../../contract/enrolment';
+import { ADDRESS_MIN, CHECKS, NEW_GARAGE_ID, PICTURE_MAX_CHARS, TEXT_MAX } from '../../contract/form-rules';
 
 /** The rules in force: the staff member's country decides. */
 export type Rule = 'standard' | 'nepal';

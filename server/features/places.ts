@@ -3,7 +3,7 @@ import { districtsOf } from '../districts-db';
 import { ApiError, ok, session } from '../http';
 import { districts, garageIds } from '../../contract/lookups';
 import { serve } from '../route';
-import { NEW_GARAGE_ID } from '../../contract/enrolment';
+import { NEW_GARAGE_ID } from '../../contract/form-rules';
 import { GARAGES_SCHEMA, insertGarage, listGarages } from './places-db';
 
 // Ids that also occur inside other entries' texts ("101" in "1101" and "2101"), as real lists have.

@@ -1,4 +1,4 @@
-import { MECHANIC_AREAS } from '../../contract/enrolment';
+import { MECHANIC_AREAS } from '../../contract/form-rules';
 import { MECHANIC_ENROLMENT, REBORER_ENROLMENT, RETAILER_ENROLMENT } from './enrolment-forms';
 import { checks, type Condition, type FormRules, type Member } from './form-rules';
 

@@ -1,6 +1,6 @@
 import type { Db } from '../feature';
 import { addGarage } from './places-db';
-import { NEW_GARAGE_ID } from '../../contract/enrolment';
+import { NEW_GARAGE_ID } from '../../contract/form-rules';
 import { sql } from '../sql';
 
 /**

@@ -14,10 +14,11 @@ import {
   userColumns,
 } from './profiles-db';
 import { MECHANIC_PROFILE, REBORER_PROFILE, RETAILER_PROFILE } from './profile-forms';
-import { route } from '../route';
-import { text, type InputOf } from '../schema';
-import { escape, FORM, programmeOf } from './enrolment';
-import { PARTICIPANT, participantOf } from './otp';
+import { serve } from '../route';
+import { editProfile as lookUpRequest, PROFILE_UPDATES, reborerEditProfile } from '../../contract/profiles';
+import type { ValuesOf } from '../../contract/request';
+import { escape, programmeOf } from './enrolment';
+import { participantOf } from './otp';
 import { seedProfiles } from './profile-seed';
 
 type Role = 'mechanic' | 'retailer' | 'program3';
@@ -28,7 +29,7 @@ interface Kind {
   rules: FormRules;
   /** Picture members of the update body by the name the look-up gives them. */
   pictures: Record<string, string>;
-  update: string;
+  update: (typeof PROFILE_UPDATES)[keyof typeof PROFILE_UPDATES];
 }
 
 const KINDS: Record<Role, Kind> = {
@@ -42,26 +43,26 @@ const KINDS: Record<Role, Kind> = {
       garagePhoto: 'garagePhoto',
       DocumentProof: 'DocumentProof',
     },
-    update: '/VaskorUpdateProfile',
+    update: PROFILE_UPDATES.mechanic,
   },
   retailer: {
     type: 'retailer',
     rules: RETAILER_PROFILE,
     pictures: RETAILER_PICTURES,
-    update: '/trelvinupdateprofile',
+    update: PROFILE_UPDATES.retailer,
   },
   program3: {
     type: 'reborer',
     rules: REBORER_PROFILE,
     pictures: REBORER_PICTURES,
-    update: '/ReborerUpdateProfile',
+    update: PROFILE_UPDATES.reborer,
   },
 };
 
 const kindOf = (p: Participant): Kind => KINDS[p.currentrole as Role] ?? KINDS.mechanic;
 
 /** The stored profile under the names of the profile form's members, with its pictures. */
-function editProfile(db: Db, participant: Participant) {
+function editProfile(db: Db, participant: Participant): ValuesOf<typeof lookUpRequest> {
   const kind = kindOf(participant);
   const user = loadContact(db, participant.id);
   const fields = loadFields(db, participant.id);
@@ -87,7 +88,7 @@ function editProfile(db: Db, participant: Participant) {
     s1districtname: districtName(fields.s1district),
   });
   for (const stored of Object.values(kind.pictures)) values[stored] = pictures[stored] ?? '';
-  return values;
+  return values as ValuesOf<typeof lookUpRequest>;
 }
 
 /** The stored date of birth and the sent one name the same day, or are the same text. */
@@ -106,24 +107,24 @@ export const profiles: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    const lookUp = (reborer: boolean) => (inp: InputOf<typeof PARTICIPANT>) => {
-      const user = session(ctx, inp);
-      const participant = participantOf(db, user, inp);
-      if ((participant.currentrole === 'program3') !== reborer) {
-        throw new ApiError(
-          reborer
-            ? 'This participant is not a reborer.'
-            : 'This participant is a reborer. Choose the reborer role to update the profile.',
-        );
-      }
-      return ok(editProfile(db, participant));
-    };
-    route(api, 'GET', '/GetEditProfile', { input: PARTICIPANT }, lookUp(false));
-    route(api, 'GET', '/GetReborerEditProfile', { input: PARTICIPANT }, lookUp(true));
+    const lookUp =
+      (reborer: boolean) => (inp: { paxtoken?: string; username: string; programcode: string }) => {
+        const user = session(ctx, inp);
+        const participant = participantOf(db, user, inp);
+        if ((participant.currentrole === 'program3') !== reborer) {
+          throw new ApiError(
+            reborer
+              ? 'This participant is not a reborer.'
+              : 'This participant is a reborer. Choose the reborer role to update the profile.',
+          );
+        }
+        return ok(editProfile(db, participant));
+      };
+    serve(api, lookUpRequest, lookUp(false));
+    serve(api, reborerEditProfile, lookUp(true));
 
     for (const [role, kind] of Object.entries(KINDS) as [Role, Kind][]) {
-      const update = { ...FORM, participantid: text(200), username: text(200) };
-      route(api, 'POST', kind.update, { pictures: true, input: update }, (inp) => {
+      serve(api, kind.update, { pictures: true }, (inp) => {
         const user = session(ctx, inp);
         const programcode = programmeOf(db, user, role, inp.programcode, kind.type);
         const participant = actingFor(db, user, inp.participantid.trim());

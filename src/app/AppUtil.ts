@@ -1,3 +1,4 @@
+import type { EditProfile } from '../common/data/profiles';
 import type { Profile } from '../common/model/records';
 import { getRole } from '../common/store/roles';
 import { loadProfileStores, setDefaults } from '../common/store/defaults';
@@ -33,10 +34,10 @@ class ApplicationUtil {
   set SelectedProductId(id: number | null) {
     session.SelectedProductId = id;
   }
-  get profileUnderEdit(): Record<string, unknown> | null {
+  get profileUnderEdit(): EditProfile | null {
     return session.profileUnderEdit;
   }
-  set profileUnderEdit(values: Record<string, unknown> | null) {
+  set profileUnderEdit(values: EditProfile | null) {
     session.profileUnderEdit = values;
   }
 

@@ -2,7 +2,8 @@ import { getRole } from '../common/store/roles';
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
 import type { LoadResult } from '../common/store/Store';
-import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../common/util/Ajax';
+import { failureText, isRecord } from '../common/util/Ajax';
+import { getEditProfile } from '../common/data/profiles';
 import { ui } from '../common/ui/services';
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
@@ -113,17 +114,11 @@ export class ParticipantLookups {
 
   /** Fetches the profile under edit and opens its screen. */
   test(username: string, action: string): void {
-    const path = settings.get('orva-menu-role') === 'program3' ? 'GetReborerEditProfile' : 'GetEditProfile';
-    Ajax.get(
+    getEditProfile(settings.get('orva-menu-role') === 'program3')(
       this,
-      path,
       { username, programcode: programcode() },
       true,
       (values) => {
-        if (!isRecord(values) || typeof values.type !== 'string' || typeof values.username !== 'string') {
-          void ui().messages.alert(t(CONNECTION_ERROR));
-          return;
-        }
         AppUtil.profileUnderEdit = values;
         const route = `${action}/${segment(values.type)}/${segment(values.username)}`;
         // The participant already on screen: the form is filled again from the fresh profile.

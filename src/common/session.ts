@@ -1,3 +1,4 @@
+import type { EditProfile } from './data/profiles';
 import type { Profile } from './model/records';
 import type { MaskedRequest } from './util/Ajax';
 import { settings } from './store/settings';
@@ -14,7 +15,7 @@ class Session {
   SelectedCategoryId: number | null = null;
   SelectedProductId: number | null = null;
   /** The profile under edit: the values of the last profile look-up. */
-  profileUnderEdit: Record<string, unknown> | null = null;
+  profileUnderEdit: EditProfile | null = null;
 
   /** The signed-in user's Profile record, if any. */
   profile(): Profile | undefined {

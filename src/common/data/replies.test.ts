@@ -6,6 +6,7 @@ import type { Guard } from './guards';
 import { isAccountSummary, isUserProfile } from './account';
 import { isTierBenefits } from './dashboard';
 import { isUnreadCounts } from './notifications';
+import { isEditProfile } from './profiles';
 import { isRewardItem } from './rewards';
 import { isHierarchyLevel } from './statements';
 
@@ -61,6 +62,15 @@ const GETS: [
     { programcode: 'okv' },
   ],
   ['reward item', isRewardItem, 'RewardsItemById', 'mechanic', { programcode: 'okv', itemid: '1' }],
+  ['mechanic profile', isEditProfile, 'GetEditProfile', 'staff', { programcode: 'okv', username: 'mech1' }],
+  ['retailer profile', isEditProfile, 'GetEditProfile', 'staff', { programcode: 'okt', username: 'retail1' }],
+  [
+    'reborer profile',
+    isEditProfile,
+    'GetReborerEditProfile',
+    'staff',
+    { programcode: 'okr', username: 'rebor1' },
+  ],
 ];
 
 describe('the guards of the data modules take what the sandbox answers', () => {

@@ -1,5 +1,6 @@
 import { CONTESTS_PATH } from '../data/contestList';
 import { DASHBOARD_PATH } from '../data/dashboard';
+import { LOOKUP_PATHS } from '../data/lookups';
 import { CATEGORIES_PATH } from '../data/rewards';
 import { EARN_BURN_PATH, EARN_HISTORY_PATH, REDEMPTION_HISTORY_PATH } from '../data/statements';
 import { Ajax } from '../util/Ajax';
@@ -29,11 +30,11 @@ export function setDefaults(): boolean {
   s.RedemptionHistory.url = url(REDEMPTION_HISTORY_PATH);
   if (profile.currentrole === 'msrdsr') {
     const lookups = [
-      [s.States, 'getstate'],
-      [s.MaritalStatus, 'getmaritalstatus'],
-      [s.Education, 'geteducation'],
-      [s.IdProofType, 'getidproof'],
-      [s.AccountType, 'getaccounttype'],
+      [s.States, LOOKUP_PATHS.getstate],
+      [s.MaritalStatus, LOOKUP_PATHS.getmaritalstatus],
+      [s.Education, LOOKUP_PATHS.geteducation],
+      [s.IdProofType, LOOKUP_PATHS.getidproof],
+      [s.AccountType, LOOKUP_PATHS.getaccounttype],
     ] as const;
     for (const [store, path] of lookups) {
       store.setExtraParams({ paxtoken: token });

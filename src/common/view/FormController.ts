@@ -5,20 +5,20 @@ import { loadProfileStores } from '../store/defaults';
 import { getMenuText, getRole } from '../store/roles';
 import { settings } from '../store/settings';
 import { stores } from '../store/stores';
-import { Ajax, CONNECTION_ERROR, isRecord } from '../util/Ajax';
+import { CONNECTION_ERROR, isRecord } from '../util/Ajax';
+import { getDistricts, getGarageIds } from '../data/lookups';
 import { requireConnection } from '../ui/loadState';
 import { uuid } from '../util/uuid';
 import { FormState, REQUIRED, shown } from '../ui/form/FormState';
 import { formTemplate, type DrawState, type FormEvents } from '../ui/form/render';
 import { FormDraft } from '../ui/form/draft';
 import { capturePicture } from '../ui/form/picture';
-import { getList, postForm } from '../ui/form/send';
+import { postForm } from '../ui/form/send';
 import { ALL_REQUIRED, INVALID_VALUES, refusal, runSteps } from '../ui/form/steps';
 import type { Alert, Choice, FormDef, FormHost, Rule, Value } from '../ui/form/types';
 import { ui } from '../ui/services';
 import { titleBar } from '../ui/titlebar';
 import { Controller } from './Controller';
-import { asText } from '../util/values';
 import { t } from '../i18n/language';
 
 /** Look-up entries as choices; anything without a text and a value is left out. */
@@ -119,7 +119,7 @@ export abstract class FormController extends Controller implements FormHost, For
   private loadGarages(key: string): void {
     const profile = stores.Profile.first();
     const ask = ++this.garageAsk;
-    void getList('GetGarageIds', {
+    void getGarageIds({
       paxtoken: profile?.paxtoken ?? '',
       programcode: profile?.programcode ?? '',
     }).then((values) => {
@@ -139,14 +139,13 @@ export abstract class FormController extends Controller implements FormHost, For
     const ask = ++this.districtAsk;
     form.put('s1district', null);
     form.setChoices('districts', []);
-    Ajax.get(
+    getDistricts(
       this,
-      'GetDistrict',
-      { programcode: getRole()?.programcode ?? '', StateId: stateId },
+      { programcode: getRole()?.programcode ?? '', StateId: String(stateId ?? '') },
       true,
       (values) => {
         if (ask !== this.districtAsk || form !== this.form) return;
-        form.setChoices('districts', toChoices(Array.isArray(values) ? values : []));
+        form.setChoices('districts', toChoices(values));
         this.render();
       },
     );
@@ -253,7 +252,7 @@ export abstract class FormController extends Controller implements FormHost, For
     if (!requireConnection()) return;
     this.sending = true;
     ui().mask.show();
-    const outcome = await postForm(this.def.path, form.body());
+    const outcome = await postForm(this.def.send, form.body());
     ui().mask.hide();
     this.sending = false;
     if (!outcome.ok) {
@@ -262,7 +261,7 @@ export abstract class FormController extends Controller implements FormHost, For
     }
     this.draft?.clear();
     this.nav.redirectTo('dashboardnew');
-    void ui().messages.success(asText(outcome.values), {
+    void ui().messages.success(outcome.values, {
       markup: true,
       size: this.def.fullSuccess ? 'full' : undefined,
     });

@@ -3,7 +3,7 @@
 // filled by the program shows the same dependent fields as one filled by hand.
 import { t } from '../../i18n/language';
 import type { TextKey } from '../../i18n/texts';
-import { TEXT_MAX } from '../../../../contract/enrolment';
+import { TEXT_MAX } from '../../../../contract/form-rules';
 import { stores } from '../../store/stores';
 import { dayText, parseServerDate } from '../../util/dates';
 import type { Choice, Field, FormApi, FormDef, FormHost, Rule, Value, Values } from './types';

@@ -1,7 +1,7 @@
 // The field checks of the enrolment and profile forms, and the messages shown under a failing field.
 // The patterns are the ones the server applies too; each parses in one pass, so that a long text
 // cannot make a check slow.
-import { ADDRESS_MIN, CHECKS } from '../../../../contract/enrolment';
+import { ADDRESS_MIN, CHECKS } from '../../../../contract/form-rules';
 
 const test = (re: RegExp) => (text: string) => re.test(text);
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assemble } from '../../../test/harness';
+import { ENROL } from '../../data/enrolment';
 import { FORM_TIMEOUT, postForm } from './send';
 
 afterEach(() => vi.useRealTimers());
@@ -17,7 +18,7 @@ describe('sending a form', () => {
           });
         })) as unknown as typeof fetch,
     );
-    const outcome = postForm('vaskorenrollment', { uuid: 'u' });
+    const outcome = postForm(ENROL.mechanic, { uuid: 'u' });
     await vi.advanceTimersByTimeAsync(FORM_TIMEOUT - 1);
     expect(aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

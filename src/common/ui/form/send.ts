@@ -1,28 +1,21 @@
-// Sending a form: one POST with the body as JSON, a time-out, and the answer read into one outcome.
-import { Ajax, CONNECTION_ERROR, failureText, isRecord } from '../../util/Ajax';
+// Sending a form: its data module's send, the answer read into one outcome for the screen.
+import type { FormAnswer } from '../../data/request';
+import { CONNECTION_ERROR, failureText, isRecord } from '../../util/Ajax';
 import { t } from '../../i18n/language';
 
-export const FORM_TIMEOUT = 60_000;
+export { FORM_TIMEOUT } from '../../data/request';
 
-export type Outcome = { ok: true; values: unknown } | { ok: false; error: string };
+/** A form's request, from its area's data module: the body as the form holds it, nothing added. */
+export type FormSend = (body: Record<string, unknown>) => Promise<FormAnswer<string>>;
+
+export type Outcome = { ok: true; values: string } | { ok: false; error: string };
 
 /**
- * Posts the body directly (nothing is added to it). A refusal shows the server's `error`; no answer,
- * a time-out or an unreadable one gives the connection error.
+ * Sends the form's body. A refusal shows the server's `error`; no answer, a time-out or an unreadable
+ * one gives the connection error.
  */
-export async function postForm(
-  path: string,
-  body: Record<string, unknown>,
-  timeout = FORM_TIMEOUT,
-): Promise<Outcome> {
-  const sent = await Ajax.send({ method: 'POST', path, params: body, timeoutMs: timeout, upload: true });
-  if (sent.ok) return { ok: true, values: sent.envelope.values };
-  const answer = sent.failure.body;
-  return { ok: false, error: isRecord(answer) ? failureText(answer) : t(CONNECTION_ERROR) };
-}
-
-/** A look-up request sent directly, without the load mask; null when it fails in any way. */
-export async function getList(path: string, params: Record<string, string>): Promise<unknown[] | null> {
-  const sent = await Ajax.direct('GET', path, params);
-  return sent.ok && Array.isArray(sent.envelope.values) ? sent.envelope.values : null;
+export async function postForm(send: FormSend, body: Record<string, unknown>): Promise<Outcome> {
+  const answer = await send(body);
+  if (answer.ok) return answer;
+  return { ok: false, error: isRecord(answer.failure) ? failureText(answer.failure) : t(CONNECTION_ERROR) };
 }

@@ -1,4 +1,5 @@
 import type { TextKey } from '../../i18n/texts';
+import type { FormSend } from './send';
 // How a form is described: fields in order, grouped in sections, each with its body name, label, kind,
 // required mark, check and message; overrides for the Nepal rules; and the submission steps.
 
@@ -114,8 +115,8 @@ export interface FormDef {
   /** Built-in title, and the menu code whose text replaces it. */
   title: TextKey;
   menuCode: string;
-  /** Request path of the POST that the last step sends. */
-  path: string;
+  /** The request that the last step sends, from the form's data module. */
+  send: FormSend;
   /** Whether the countryname setting chooses the rule; otherwise the standard rules hold. */
   country: boolean;
   /** Load the garage id list into this server list on show. */

@@ -1,5 +1,5 @@
 // The texts of the fixed lists, beside the codes the server knows.
-import { CODES } from '../../../../contract/enrolment';
+import { CODES } from '../../../../contract/form-rules';
 import type { Choice } from '../../ui/form/types';
 
 const labelled = (texts: readonly string[], codes: readonly (string | number)[]): Choice[] =>

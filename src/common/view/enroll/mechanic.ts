@@ -1,5 +1,5 @@
 // The mechanic enrolment form: its fields in order, and its submission steps under both rules.
-import { boxName, DIAGNOSTIC_TOOLS } from '../../../../contract/enrolment';
+import { boxName, DIAGNOSTIC_TOOLS } from '../../../../contract/form-rules';
 import { CHOICES, GARAGE_TYPES } from './choices';
 import {
   area,
@@ -28,6 +28,7 @@ import {
   pan,
   stateChosen,
 } from './shared';
+import { ENROL } from '../../data/enrolment';
 
 /** Boxes that send null instead of false when unticked under the Nepal rules. */
 const nullUnderNepal = { nepal: { unticked: null } } as const;
@@ -78,7 +79,7 @@ export const MECHANIC: FormDef = {
   widget: 'enroll-mechanic',
   title: 'Enroll a Member',
   menuCode: 'enroll',
-  path: 'vaskorenrollment',
+  send: ENROL.mechanic,
   country: true,
   garages: 'garages',
   sections: [

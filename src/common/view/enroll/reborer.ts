@@ -14,6 +14,7 @@ import {
   pan,
   stateChosen,
 } from './shared';
+import { ENROL } from '../../data/enrolment';
 
 const required = { required: true };
 const address = { ...required, check: addressCheck, message: MESSAGES.address };
@@ -22,7 +23,7 @@ export const REBORER: FormDef = {
   widget: 'enroll-program3',
   title: 'Enroll a Member',
   menuCode: 'enroll',
-  path: 'ReborerEnrollment',
+  send: ENROL.reborer,
   country: false,
   garages: 'garages',
   sections: [

@@ -4,6 +4,7 @@ import { MESSAGES, phoneCheck, pinCheck } from '../../ui/form/checks';
 import { ALL_REQUIRED, INVALID_VALUES, step, warning } from '../../ui/form/steps';
 import type { FormDef, Rule, Step } from '../../ui/form/types';
 import { aadhaar, identityPictures, nameRule, pan, stateChosen } from './shared';
+import { ENROL } from '../../data/enrolment';
 
 const required = { required: true };
 
@@ -14,7 +15,7 @@ export const RETAILER: FormDef = {
   widget: 'enroll-retailer',
   title: 'Enroll a Member',
   menuCode: 'enroll',
-  path: 'trelvinenrollment',
+  send: ENROL.retailer,
   country: true,
   fullSuccess: true,
   sections: [

@@ -1,5 +1,5 @@
 // Fields and effects that several enrolment and profile forms share.
-import { boxName, VEHICLE_MAKES } from '../../../../contract/enrolment';
+import { boxName, VEHICLE_MAKES } from '../../../../contract/form-rules';
 import { check, image, text } from '../../ui/form/build';
 import { aadhaarCheck, citizenshipCheck, MESSAGES, nameCheck, panCheck } from '../../ui/form/checks';
 import { step } from '../../ui/form/steps';

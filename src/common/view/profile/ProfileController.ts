@@ -26,8 +26,8 @@ export abstract class ProfileController extends FormController {
 
   /** A profile's draft is the draft of that participant's profile. */
   protected override draftScope(): string {
-    const loaded = session.profileUnderEdit ?? {};
-    return text(loaded.username) || text(loaded.participantid);
+    const loaded = session.profileUnderEdit;
+    return loaded ? loaded.username || text(loaded.participantid) : '';
   }
 
   protected override prepare(form: FormState): void {

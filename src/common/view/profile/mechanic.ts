@@ -5,6 +5,7 @@ import type { FormDef, Rule, Step } from '../../ui/form/types';
 import { AREA_BOXES, AREAS, AT_LEAST, EXEMPT, MECHANIC, WALK_SKIPS } from '../enroll/mechanic';
 import { CHOICES } from '../enroll/choices';
 import { copyParticipant, PROFILE_HIDDEN, section, fieldsOf } from './shared';
+import { PROFILE_UPDATE } from '../../data/profiles';
 
 const personal = fieldsOf(MECHANIC, 'Personal Info');
 const shop = fieldsOf(MECHANIC, 'Shop Details');
@@ -18,7 +19,7 @@ export const MECHANIC_PROFILE: FormDef = {
   widget: 'profile-mechanic',
   title: 'Update Mechanic Profile',
   menuCode: 'profile',
-  path: 'VaskorUpdateProfile',
+  send: PROFILE_UPDATE.mechanic,
   country: true,
   garages: 'garages',
   notifications: true,

@@ -12,15 +12,28 @@ import { fillProfile, type ProfileFill } from './shared';
 
 type Profile = Record<string, unknown>;
 const KINDS = {
-  mechanic: { def: MECHANIC_PROFILE, look: 'GetEditProfile', code: 'okv', fill: { participant: 'username' } },
-  retailer: { def: RETAILER_PROFILE, look: 'GetEditProfile', code: 'okt', fill: { participant: 'username' } },
+  mechanic: {
+    def: MECHANIC_PROFILE,
+    look: 'GetEditProfile',
+    update: 'VaskorUpdateProfile',
+    code: 'okv',
+    fill: { participant: 'username' },
+  },
+  retailer: {
+    def: RETAILER_PROFILE,
+    look: 'GetEditProfile',
+    update: 'trelvinupdateprofile',
+    code: 'okt',
+    fill: { participant: 'username' },
+  },
   reborer: {
     def: REBORER_PROFILE,
     look: 'GetReborerEditProfile',
+    update: 'ReborerUpdateProfile',
     code: 'okr',
     fill: { participant: 'participantid', renamed: { workshopphoto: 'workshopPhoto' } },
   },
-} satisfies Record<string, { def: FormDef; look: string; code: string; fill: ProfileFill }>;
+} satisfies Record<string, { def: FormDef; look: string; update: string; code: string; fill: ProfileFill }>;
 type Kind = keyof typeof KINDS;
 
 let app: ReturnType<typeof buildServer>;
@@ -83,7 +96,7 @@ describe('filling from the loaded profile', () => {
         participantid: user,
         s1state: profile.s1state,
       });
-      const reply = await call('POST', form.def.path, body);
+      const reply = await call('POST', KINDS[kind].update, body);
       expect(reply.success, reply.error).toBe(true);
     },
   );

@@ -5,6 +5,7 @@ import type { FormDef, Step } from '../../ui/form/types';
 import { REBORER } from '../enroll/reborer';
 import { atLeastOneMake } from '../enroll/shared';
 import { copyParticipant, PROFILE_HIDDEN, section, fieldsOf } from './shared';
+import { PROFILE_UPDATE } from '../../data/profiles';
 
 const personal = fieldsOf(REBORER, 'Personal Info');
 const shop = fieldsOf(REBORER, 'Shop Details');
@@ -19,7 +20,7 @@ export const REBORER_PROFILE: FormDef = {
   widget: 'profile-program3',
   title: 'Update Reborer Profile',
   menuCode: 'profile',
-  path: 'ReborerUpdateProfile',
+  send: PROFILE_UPDATE.reborer,
   country: false,
   garages: 'garages',
   notifications: true,

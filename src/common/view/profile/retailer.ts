@@ -5,6 +5,7 @@ import { ALL_REQUIRED, INVALID_VALUES, step, warning } from '../../ui/form/steps
 import type { FormDef, Rule, Step } from '../../ui/form/types';
 import { NEPAL_EXEMPT, RETAILER } from '../enroll/retailer';
 import { pick, section, fieldsOf } from './shared';
+import { PROFILE_UPDATE } from '../../data/profiles';
 
 const shop = fieldsOf(RETAILER, 'Shop Details');
 const personal = fieldsOf(RETAILER, 'Personal Info');
@@ -14,7 +15,7 @@ export const RETAILER_PROFILE: FormDef = {
   widget: 'profile-retailer',
   title: 'Update Retailer Profile',
   menuCode: 'profile',
-  path: 'trelvinupdateprofile',
+  send: PROFILE_UPDATE.retailer,
   country: true,
   notifications: true,
   sections: [
