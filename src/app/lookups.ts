@@ -3,7 +3,7 @@ import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
 import type { LoadResult } from '../common/store/Store';
 import { failureText, isRecord } from '../common/util/Ajax';
-import { getEditProfile } from '../common/data/profiles';
+import { getEditProfile } from './data/profiles';
 import { ui } from '../common/ui/services';
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';

@@ -1,8 +1,5 @@
-// The look-ups of the enrolment and profile forms: the fixed lists (store loads), the listed garages and
-// the districts of a state.
-import type { districts, garageIds, LOOKUPS } from '../../../contract/lookups';
-import type { Guard } from './guards';
-import { call, direct } from './request';
+// The fixed look-up lists of the enrolment and profile forms, loaded into their stores.
+import type { LOOKUPS } from '../../../contract/lookups';
 
 type Lists = typeof LOOKUPS;
 
@@ -14,19 +11,3 @@ export const LOOKUP_PATHS: { [K in keyof Lists]: Lists[K]['path'] } = {
   getidproof: 'getidproof',
   getaccounttype: 'getaccounttype',
 };
-
-/** The forms read the entries they can show of a list. */
-const isList: Guard<unknown[]> = (v): v is unknown[] => Array.isArray(v);
-
-const askGarages = direct<typeof garageIds>({ method: 'GET', path: 'GetGarageIds' });
-
-/** The listed garages, asked without the load mask; null when they could not be had. */
-export async function getGarageIds(params: {
-  paxtoken: string;
-  programcode: string;
-}): Promise<unknown[] | null> {
-  const sent = await askGarages(params);
-  return sent.ok && isList(sent.envelope.values) ? sent.envelope.values : null;
-}
-
-export const getDistricts = call<typeof districts, unknown[]>({ method: 'GET', path: 'GetDistrict' }, isList);

@@ -6,7 +6,7 @@ import type { Guard } from './guards';
 import { isAccountSummary, isUserProfile } from './account';
 import { isTierBenefits } from './dashboard';
 import { isUnreadCounts } from './notifications';
-import { isEditProfile } from './profiles';
+import { isEditProfile } from '../../app/data/profiles';
 import { isRewardItem } from './rewards';
 import { isHierarchyLevel } from './statements';
 

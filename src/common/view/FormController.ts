@@ -6,7 +6,7 @@ import { getMenuText, getRole } from '../store/roles';
 import { settings } from '../store/settings';
 import { stores } from '../store/stores';
 import { CONNECTION_ERROR, isRecord } from '../util/Ajax';
-import { getDistricts, getGarageIds } from '../data/lookups';
+import { getDistricts, getGarageIds } from '../data/enrolment';
 import { requireConnection } from '../ui/loadState';
 import { uuid } from '../util/uuid';
 import { FormState, REQUIRED, shown } from '../ui/form/FormState';

@@ -1,9 +1,9 @@
 // Sending a form: its data module's send, the answer read into one outcome for the screen.
-import type { FormAnswer } from '../../data/request';
+import type { FormAnswer } from '../../data/form';
 import { CONNECTION_ERROR, failureText, isRecord } from '../../util/Ajax';
 import { t } from '../../i18n/language';
 
-export { FORM_TIMEOUT } from '../../data/request';
+export { FORM_TIMEOUT } from '../../data/form';
 
 /** A form's request, from its area's data module: the body as the form holds it, nothing added. */
 export type FormSend = (body: Record<string, unknown>) => Promise<FormAnswer<string>>;
