@@ -1,13 +1,11 @@
 // The fixed look-up lists of the enrolment and profile forms, loaded into their stores.
 import type { LOOKUPS } from '../../../contract/lookups';
 
-type Lists = typeof LOOKUPS;
-
-/** The addresses of the fixed lists' store loads. */
-export const LOOKUP_PATHS: { [K in keyof Lists]: Lists[K]['path'] } = {
-  getstate: 'getstate',
-  getmaritalstatus: 'getmaritalstatus',
-  geteducation: 'geteducation',
-  getidproof: 'getidproof',
-  getaccounttype: 'getaccounttype',
-};
+/** The address of each fixed list's store load, by the store's name. */
+export const LOOKUP_PATHS = {
+  States: 'getstate',
+  MaritalStatus: 'getmaritalstatus',
+  Education: 'geteducation',
+  IdProofType: 'getidproof',
+  AccountType: 'getaccounttype',
+} as const satisfies Record<string, (typeof LOOKUPS)[keyof typeof LOOKUPS]['path']>;

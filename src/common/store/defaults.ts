@@ -29,16 +29,9 @@ export function setDefaults(): boolean {
   s.RedemptionHistory.setExtraParams({ paxtoken: token, programcode: role?.programcode ?? '' });
   s.RedemptionHistory.url = url(REDEMPTION_HISTORY_PATH);
   if (profile.currentrole === 'msrdsr') {
-    const lookups = [
-      [s.States, LOOKUP_PATHS.getstate],
-      [s.MaritalStatus, LOOKUP_PATHS.getmaritalstatus],
-      [s.Education, LOOKUP_PATHS.geteducation],
-      [s.IdProofType, LOOKUP_PATHS.getidproof],
-      [s.AccountType, LOOKUP_PATHS.getaccounttype],
-    ] as const;
-    for (const [store, path] of lookups) {
-      store.setExtraParams({ paxtoken: token });
-      store.url = url(path);
+    for (const [name, path] of Object.entries(LOOKUP_PATHS) as [keyof typeof LOOKUP_PATHS, string][]) {
+      s[name].setExtraParams({ paxtoken: token });
+      s[name].url = url(path);
     }
   }
   if (role) {
