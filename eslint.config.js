@@ -20,12 +20,8 @@ const NO_SQL = [
 
 /** Screens that still send their own requests, until their areas have data modules. */
 const LEGACY_REQUESTS = [
-  'src/app/OtpGate.ts',
   'src/app/account.ts',
-  'src/app/view/auth/ChangePasswordController.ts',
-  'src/app/view/auth/ForgotPasswordController.ts',
   'src/app/view/auth/LoginController.ts',
-  'src/app/view/auth/UpdatePasswordController.ts',
   'src/common/store/defaults.ts',
   'src/common/view/visit/VisitController.ts',
 ];

@@ -5,11 +5,10 @@ import { balanceOf } from '../ledger-db';
 import { CODE_REFUSAL, issueOtp, validateOtp } from '../otps-db';
 import { countConsentRequest } from '../ratelimit';
 import { actingFor, type Participant } from '../participants';
-import { route } from '../route';
-import { SESSION, text } from '../schema';
+import { serve } from '../route';
+import { otpRequest, PARTICIPANT, validateOtp as validateRequest } from '../../contract/otp';
 
-/** The members that name a participant, and the programme the request is made for. */
-export const PARTICIPANT = { ...SESSION, username: text(200), programcode: text(50, { allowEmpty: true }) };
+export { PARTICIPANT };
 
 /** The participant named in the request, who must belong to the programme the request is made for. */
 export function participantOf(
@@ -31,7 +30,7 @@ export const otp: Feature = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    route(api, 'POST', '/otprequest', { input: PARTICIPANT }, (inp) => {
+    serve(api, otpRequest, (inp) => {
       const user = session(ctx, inp);
       const participant = participantOf(db, user, inp);
       countConsentRequest(ctx, user.id, participant.id);
@@ -46,7 +45,7 @@ export const otp: Feature = {
       );
     });
 
-    route(api, 'POST', '/validateotp', { input: { ...PARTICIPANT, otp: text(20) } }, (inp) => {
+    serve(api, validateRequest, (inp) => {
       const user = session(ctx, inp);
       const given = inp.otp.trim();
       const participant = participantOf(db, user, inp);

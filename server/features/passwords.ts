@@ -1,8 +1,8 @@
 import type { Feature } from '../feature';
 import { ApiError, ok, session } from '../http';
 import { checkPassword, hashPassword } from '../passwords';
-import { route } from '../route';
-import { maybeText, SESSION, text } from '../schema';
+import { serve } from '../route';
+import { changePassword, forgotPassword, updatePassword } from '../../contract/passwords';
 import { checkCode, CODE_REFUSAL, OTP_LIFETIME_MS, sixDigits } from '../otps-db';
 import { countCodeRequest } from '../ratelimit';
 import { CONFIRM_ERROR, PASSWORD_ERROR, passesPasswordRule } from '../../contract/password';
@@ -31,9 +31,6 @@ function newPassword(password: string, confirm: string): string {
   return password;
 }
 
-/** Who asks for a reset code or gives one: the account's user name or mobile number and organisation. */
-const WHO = { usernamemobileno: text(200, { allowEmpty: true }), orgcode: text(50, { allowEmpty: true }) };
-
 /** Password recovery with a one-time password, and the password change of a signed-in user. */
 export const passwords: Feature = {
   name: 'passwords',
@@ -52,7 +49,7 @@ export const passwords: Feature = {
     };
 
     // One answer whether or not the account exists, so that nobody learns which accounts do.
-    route(api, 'POST', '/participant/forgotpassword', { input: WHO }, (inp, req) => {
+    serve(api, forgotPassword, (inp, req) => {
       const user = account(inp);
       // A name that matches no account is counted under the name, so its answer looks the same.
       const name = inp.usernamemobileno.trim().toLowerCase();
@@ -68,8 +65,7 @@ export const passwords: Feature = {
       );
     });
 
-    const change = { ...WHO, otp: text(20), password: text(200), confirmpassword: text(200) };
-    route(api, 'POST', '/participant/changepassword', { input: change }, async (inp) => {
+    serve(api, changePassword, async (inp) => {
       const user = account(inp);
       const given = inp.otp.trim();
       const password = newPassword(inp.password, inp.confirmpassword);
@@ -88,14 +84,7 @@ export const passwords: Feature = {
       return ok('Your password has been changed. Please sign in with your new password.');
     });
 
-    const update = {
-      ...SESSION,
-      programcode: maybeText(50),
-      oldpassword: text(200),
-      newpassword: text(200),
-      confirmpassword: text(200),
-    };
-    route(api, 'POST', '/participant/updatepassword', { input: update }, async (inp) => {
+    serve(api, updatePassword, async (inp) => {
       const user = session(ctx, inp);
       const old = inp.oldpassword;
       const password = newPassword(inp.newpassword, inp.confirmpassword);

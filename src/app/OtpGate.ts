@@ -2,12 +2,13 @@ import { loadUserProfile } from '../common/data/account';
 import { getRole } from '../common/store/roles';
 import { settings } from '../common/store/settings';
 import { stores } from '../common/store/stores';
-import { Ajax, CONNECTION_ERROR, failureText, isRecord, type Failure } from '../common/util/Ajax';
+import { CONNECTION_ERROR, failureText, type Failure } from '../common/util/Ajax';
 import { log } from '../common/util/log';
 import { forgetAtSignOut, ui } from '../common/ui/services';
 import { updateTotalPoints } from '../common/view/balance/TotalPoints';
 import type { Navigator } from '../common/view/Controller';
 import { AppUtil } from './AppUtil';
+import { checkOtp, sendOtp } from './data/otp';
 import { ParticipantLookups } from './lookups';
 
 export { PROFILE_PROMPT_DELAY_MS } from './lookups';
@@ -170,9 +171,8 @@ export class OtpGateController extends ParticipantLookups {
   getOTP(username: string): void {
     this.state.busy = true;
     this.draw();
-    Ajax.post(
+    sendOtp(
       this,
-      'otprequest',
       { username, programcode: programcode() },
       true,
       (values) => {
@@ -185,7 +185,7 @@ export class OtpGateController extends ParticipantLookups {
             username,
             otp: '',
             otperr: '',
-            sentTo: typeof values === 'string' ? values : '',
+            sentTo: values ?? '',
             resendIn: RESEND_AFTER_S,
           },
         };
@@ -261,9 +261,8 @@ export class OtpGateController extends ParticipantLookups {
   /** Validates the OTP and opens the section asked for last. */
   validateOTP(username: string, otp: string): void {
     const code = programcode();
-    Ajax.post(
+    checkOtp(
       this,
-      'validateotp',
       { otp, programcode: code, username },
       true,
       (values) => {
@@ -278,7 +277,7 @@ export class OtpGateController extends ParticipantLookups {
         this.draw();
         this.hideOverlay();
 
-        const balance = Number(isRecord(values) ? values.balancepoints : undefined);
+        const balance = Number(values.balancepoints);
         stores.AccountSummary.removeAll();
         stores.AccountSummary.add({
           AwardedPoints: 0,

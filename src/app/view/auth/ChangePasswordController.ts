@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import { settings } from '../../../common/store/settings';
-import { Ajax } from '../../../common/util/Ajax';
 import { ui } from '../../../common/ui/services';
 import { signOut } from '../../account';
+import { setForgottenPassword } from '../../data/passwords';
 import { passwordFormError } from './passwordRule';
 import { alertFailure, PasswordScreen, passwordScreenField } from './PasswordScreen';
 import { t } from '../../../common/i18n/language';
@@ -51,13 +51,12 @@ export class ChangePasswordController extends PasswordScreen<ChangeForm> {
       void ui().messages.alert(t(error));
       return;
     }
-    Ajax.post(
+    setForgottenPassword(
       this,
-      'participant/changepassword',
       f,
       true,
       (values) => {
-        void ui().messages.success(String(values ?? ''));
+        void ui().messages.success(values);
         // Signed out from here on, even where a profile had been kept in memory.
         signOut(this.nav, 'password');
       },

@@ -1,9 +1,9 @@
 import { html, type TemplateResult } from 'lit-html';
 import { settings } from '../../../common/store/settings';
-import { Ajax } from '../../../common/util/Ajax';
 import { ui } from '../../../common/ui/services';
 import { titleBar } from '../../../common/ui/titlebar';
 import { Controller } from '../../../common/view/Controller';
+import { requestPasswordOtp } from '../../data/passwords';
 import { alertFailure, passwordScreenField } from './PasswordScreen';
 import { t } from '../../../common/i18n/language';
 
@@ -65,16 +65,15 @@ export class ForgotPasswordController extends Controller {
 
   onRequestOTP(): void {
     if (!this.keep()) return;
-    Ajax.post(
+    requestPasswordOtp(
       this,
-      'participant/forgotpassword',
       {
         usernamemobileno: settings.get('orva-fp-username') ?? '',
         orgcode: settings.get('orva-fp-orgcode') ?? '',
       },
       true,
       (values) => {
-        void ui().messages.success(String(values ?? ''), { icon: true });
+        void ui().messages.success(values, { icon: true });
         this.nav.redirectTo('changepassword');
       },
       alertFailure,

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { stores } from '../../../common/store/stores';
-import { Ajax } from '../../../common/util/Ajax';
 import { ui } from '../../../common/ui/services';
+import { setNewPassword } from '../../data/passwords';
 import { passwordFormError } from './passwordRule';
 import { alertFailure, PasswordScreen, passwordScreenField } from './PasswordScreen';
 import { t } from '../../../common/i18n/language';
@@ -46,13 +46,12 @@ export class UpdatePasswordController extends PasswordScreen<UpdateForm> {
       return;
     }
     const profile = stores.Profile.first();
-    Ajax.post(
+    setNewPassword(
       this,
-      'participant/updatepassword',
       { paxtoken: profile?.paxtoken ?? '', programcode: profile?.programcode ?? '', ...f },
       true,
       (values) => {
-        void ui().messages.success(String(values ?? ''));
+        void ui().messages.success(values);
         this.nav.redirectTo(this.home());
       },
       alertFailure,
