@@ -2,7 +2,8 @@
  * When the app's work runs. Everything else states what to draw and what it needs; this module alone
  * decides when: the user's work comes first, background work (fetching screens ahead, preparing what a
  * later tap needs) runs only when the browser is idle and no request the user asked for is in flight,
- * and long lists are drawn in parts (schedulerParts.ts, with the screens that draw them).
+ * and long lists are drawn in parts (schedulerParts.ts, with the screens that draw them); a control that
+ * opens a moment after its tap waits in schedulerDelays.ts.
  */
 
 /** Ends the current task and resumes in a new one, so that a frame can be drawn and input handled. */

@@ -28,13 +28,11 @@ import {
 } from './shippingRules';
 import '../rewards/rewards.css';
 import './cart.css';
+import { afterTap } from '../../util/schedulerDelays';
 import { asText } from '../../util/values';
 import { optionalAddressForm, value } from './shippingForm';
 import { t } from '../../i18n/language';
 import type { TextKey } from '../../i18n/texts';
-
-/** The state picker opens this long after the tap on the "State" field. */
-export const PICKER_DELAY_MS = 200;
 
 /** The shipping screen `cart-shipping`: the address of the order and "Confirm Order". */
 export class ShippingController extends Controller {
@@ -138,7 +136,7 @@ export class ShippingController extends Controller {
   }
 
   onStateTap(): void {
-    setTimeout(() => this.openPicker(), PICKER_DELAY_MS);
+    afterTap(() => this.openPicker());
   }
 
   private openPicker(): void {
