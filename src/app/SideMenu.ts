@@ -16,6 +16,7 @@ import { afterShown, inBackground } from '../common/util/scheduler';
 import { inParts } from '../common/util/schedulerParts';
 import { session } from '../common/session';
 import { t } from '../common/i18n/language';
+import './menu.css';
 
 export type RoleCode = 'retailer' | 'mechanic' | 'program3';
 
