@@ -8,6 +8,9 @@ import {
   type RedemptionHistoryRecord,
   type RedemptionStatus,
 } from '../model/records';
+import type { contestList } from '../../../contract/contests';
+import type { Loose } from '../data/guards';
+import type { Values } from '../data/request';
 import { compareDates, dateText } from '../util/dates';
 import { asNumber, asText } from '../util/values';
 
@@ -65,7 +68,10 @@ export function convertRedemption(r: Raw): RedemptionHistoryRecord {
   };
 }
 
-export function convertContest(r: Raw): Contest {
+/** A contest of the list as the server sends it, each member read where it is given. */
+type ListedContest = Loose<Values<typeof contestList>[number]>;
+
+export function convertContest(r: ListedContest): Contest {
   return {
     id: asNumber(r.id),
     contestname: asText(r.contestname),

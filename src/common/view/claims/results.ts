@@ -1,5 +1,8 @@
 // What each code of a claim came to, read from the server's status text, so that the status dialog can
 // tell the kinds apart at a glance and add up the points credited.
+import type { claim } from '../../../../contract/claims';
+import type { Loose } from '../../data/guards';
+import type { Values } from '../../data/request';
 import { isRecord } from '../../util/Ajax';
 import { asText } from '../../util/values';
 
@@ -20,7 +23,7 @@ const CLAIMED = /\balready\b/i;
 
 /** One element of the reply's `products`: its `points` is the status text; a `status` member wins. */
 export function readResult(p: unknown): ClaimResult {
-  const r = isRecord(p) ? p : {};
+  const r: Loose<Values<typeof claim>['products'][number]> = isRecord(p) ? p : {};
   const text = asText(r.points);
   const credited = CREDITED.exec(text);
   const status = asText(r.status);
