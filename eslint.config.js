@@ -23,7 +23,6 @@ const LEGACY_REQUESTS = [
   'src/app/account.ts',
   'src/app/view/auth/LoginController.ts',
   'src/common/store/defaults.ts',
-  'src/common/view/visit/VisitController.ts',
 ];
 
 export default tseslint.config(

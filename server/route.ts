@@ -34,11 +34,14 @@ export function route<M extends Members = Members>(
 /** A reply of a request as its handler gives it: `values` and the extra members its schema declares. */
 export type ReplyOf<R extends Request> = { success: true; values: ValuesOf<R> } & ExtraOf<R>;
 
+/** A refusal that a handler words itself, with the extra members its reply schema declares. */
+export type RefusalOf<R extends Request> = { success: false; error: string } & ExtraOf<R>;
+
 type Serve<R extends Request> = (
   inp: InputOf<R['input']>,
   req: FastifyRequest,
   reply: FastifyReply,
-) => ReplyOf<R> | Promise<ReplyOf<R>>;
+) => ReplyOf<R> | RefusalOf<R> | Promise<ReplyOf<R> | RefusalOf<R>>;
 
 /**
  * Serves one request of the contract: its members are checked with the contract's schema and its reply

@@ -116,11 +116,15 @@ export function groupKnown(db: Db, programcode: string, value: string): boolean 
 }
 
 /** The lines of one product group of a programme, by name, each with its group's name. */
-export function linesOf(db: Db, programcode: string, group: string): unknown[] {
+export function linesOf(
+  db: Db,
+  programcode: string,
+  group: string,
+): { productgroup: string; text: string; value: string }[] {
   return sql(
     db,
     'SELECT g.text AS productgroup, l.text, l.value FROM visit_product_lines l JOIN visit_product_groups g ON g.value = l.groupvalue AND g.programcode = ? COLLATE NOCASE WHERE l.groupvalue = ? ORDER BY l.text',
-  ).all(programcode, group);
+  ).all(programcode, group) as { productgroup: string; text: string; value: string }[];
 }
 
 export function lineKnown(db: Db, programcode: string, value: string): boolean {

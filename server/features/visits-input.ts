@@ -5,9 +5,6 @@ import { actingFor, staffProgrammes, type Participant } from '../participants';
 
 // How the visit requests read their members.
 
-/** The counter share values a visit may carry. */
-export const SHELF_SPACE = ['Not Good(0-20%)', 'Poor(20-40%)', 'Fair(40-60%)', 'Good(60-80%)', 'very good'];
-
 /** A staff session; participants do not log visits. */
 export function staff(ctx: ServerContext, inp: Input): SessionUser {
   const user = session(ctx, inp);

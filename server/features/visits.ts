@@ -1,10 +1,18 @@
 import type { Feature } from '../feature';
-import { ApiError, ok, type Envelope, session, type SessionUser } from '../http';
+import { ApiError, ok, session, type SessionUser } from '../http';
 import { isoDate } from '../ledger-db';
-import { route } from '../route';
-import { countText, maybeText, oneOf, SESSION, text } from '../schema';
+import { serve, type RefusalOf } from '../route';
 import { writeOnce } from '../write-once-db';
-import { list, mmddyyyy, partner, SHELF_SPACE, staff, visitDay } from './visits-input';
+import {
+  createVisit,
+  lastVisit,
+  PARTNER_TEXTS,
+  productGroups,
+  productLines,
+  VISIT_COUNTS as COUNTS,
+  YES_NO,
+} from '../../contract/visits';
+import { list, mmddyyyy, partner, staff, visitDay } from './visits-input';
 import { SEED_CATALOGUE, SEED_PARTNERS, SEED_VISITS } from './visits-seed';
 import { findUser } from './auth-db';
 import {
@@ -29,45 +37,6 @@ import {
 const DAY = 24 * 60 * 60 * 1000;
 /** Visits are logged for the last ten days; one more day allows for the phone's time zone. */
 const OLDEST_VISIT_DAYS = 11;
-const COUNTS = [
-  'couponsclaimed',
-  'newpartsintroduced',
-  'uniquelineitems',
-  'totallineitems',
-  'collectiondone',
-] as const;
-const PARTNER_TEXTS = ['membername', 'shopname', 'distributorcode', 'distributorname', 'areaoffice'] as const;
-const YES_NO = ['promotionmaterial', 'productliterature', 'partKnowledgeshared'] as const;
-
-const yesNo = oneOf(['yes', 'no'], (name) => `The member "${name}" must be "yes" or "no"`);
-const members = <K extends string, M>(names: readonly K[], m: M) =>
-  Object.fromEntries(names.map((n) => [n, m])) as Record<K, M>;
-
-/** The members of a visit: the day, the partner, the yes-or-no and counted answers, the texts. */
-const VISIT = {
-  ...SESSION,
-  programcode: text(50),
-  username: maybeText(200),
-  visitdate: text(20),
-  ...members(YES_NO, yesNo),
-  shelfspace: oneOf(
-    ['', ...SHELF_SPACE],
-    (name) => `The member "${name}" is not one of the counter share values`,
-  ),
-  ...members(COUNTS, countText()),
-  ...members(PARTNER_TEXTS, text(200, { allowEmpty: true })),
-  memberfeedback: text(1000, { allowEmpty: true }),
-  feedbackcategory: text(100, { allowEmpty: true }),
-  productgroups: text(2000, { allowEmpty: true }),
-  partline: text(4000, { allowEmpty: true }),
-  partnumber: text(2000, { allowEmpty: true }),
-  memberidmobilenumber: text(100),
-  requestid: maybeText(100),
-};
-
-/** The members of the catalogue look-ups: the programme, and the groups whose lines are wanted. */
-const CATALOGUE = { ...SESSION, programcode: text(50, { allowEmpty: true }) };
-
 /** Product groups and lines, partner details and the visits that field staff log. */
 export const visits: Feature = {
   name: 'visits',
@@ -110,13 +79,12 @@ export const visits: Feature = {
         : user.programcode;
     };
 
-    route(api, 'GET', '/product/getproductgroup', { input: CATALOGUE }, (inp) => {
+    serve(api, productGroups, (inp) => {
       const user = session(ctx, inp);
       return ok(groupsOf(db, programmeOf(user, inp)));
     });
 
-    const lineInput = { ...CATALOGUE, productgroup: text(2000) };
-    route(api, 'GET', '/product/getproductline', { input: lineInput }, (inp) => {
+    serve(api, productLines, (inp) => {
       const user = session(ctx, inp);
       const code = programmeOf(user, inp);
       const groups = list(inp.productgroup);
@@ -127,8 +95,7 @@ export const visits: Feature = {
       return ok(groups.flatMap((g) => linesOf(db, code, g)));
     });
 
-    const lastInput = { ...SESSION, programcode: text(50), username: maybeText(200) };
-    route(api, 'GET', '/participant/msrdsr/getlastvisit', { input: lastInput }, (inp) => {
+    serve(api, lastVisit, (inp) => {
       const user = staff(ctx, inp);
       const participant = partner(ctx, user, inp);
       const details = partnerDetailsOf(db, participant.id);
@@ -145,7 +112,7 @@ export const visits: Feature = {
       });
     });
 
-    route(api, 'POST', '/participant/msrdsr/createvisitdetail', { input: VISIT }, (inp) => {
+    serve(api, createVisit, (inp) => {
       const user = staff(ctx, inp);
       const participant = partner(ctx, user, inp);
       const code = inp.programcode;
@@ -172,7 +139,7 @@ export const visits: Feature = {
       const parts = list(inp.partnumber);
       const unknown = parts.filter((p) => !partKnown(db, p));
       if (unknown.length) {
-        const refusal: Envelope & { invalidpartno: string[] } = {
+        const refusal: RefusalOf<typeof createVisit> = {
           success: false,
           error: `Invalid part number: ${unknown.join(', ')}`,
           invalidpartno: unknown,

@@ -3,10 +3,15 @@
 import type { OutboxKind } from '../store/outbox';
 import { Ajax, type Params, type Sent } from '../util/Ajax';
 import { CLAIM_PATH, isClaimAnswer } from './claims';
+import type { createVisit } from '../../../contract/visits';
 
 const WRITES: Record<OutboxKind, { path: string; answers: (values: unknown) => boolean }> = {
   claim: { path: CLAIM_PATH, answers: isClaimAnswer },
-  visit: { path: 'participant/msrdsr/createvisitdetail', answers: () => true },
+  // Written here as well as in visits.ts, whose requests load with the visit screen only.
+  visit: {
+    path: 'participant/msrdsr/createvisitdetail' satisfies (typeof createVisit)['path'],
+    answers: () => true,
+  },
 };
 
 /** Sends a kept write with the session token; never rejects. */

@@ -3,6 +3,7 @@ import { DASHBOARD_PATH } from '../data/dashboard';
 import { LOOKUP_PATHS } from '../data/lookups';
 import { CATEGORIES_PATH } from '../data/rewards';
 import { EARN_BURN_PATH, EARN_HISTORY_PATH, REDEMPTION_HISTORY_PATH } from '../data/statements';
+import { PRODUCT_GROUPS_PATH, PRODUCT_LINES_PATH } from '../data/visitPaths';
 import { Ajax } from '../util/Ajax';
 import { getRole } from './roles';
 import type { LoadOptions, LoadResult } from './Store';
@@ -38,8 +39,8 @@ export function setDefaults(): boolean {
     const scoped = [
       [s.Dashboard, DASHBOARD_PATH],
       [s.Contests, CONTESTS_PATH],
-      [s.VisitProdGroup, 'product/getproductgroup'],
-      [s.VisitProdLine, 'product/getproductline'],
+      [s.VisitProdGroup, PRODUCT_GROUPS_PATH],
+      [s.VisitProdLine, PRODUCT_LINES_PATH],
     ] as const;
     for (const [store, path] of scoped) {
       store.setExtraParams({ paxtoken: token, programcode: role.programcode });

@@ -10,6 +10,8 @@ import { outboxLine } from '../outbox/line';
 import { savedText } from '../outbox/texts';
 import { stores } from '../../store/stores';
 import { Ajax, failureText, isRecord, type Failure } from '../../util/Ajax';
+import { getLastVisit, postVisit, type LastVisit } from '../../data/visits';
+import { PRODUCT_GROUPS_PATH, PRODUCT_LINES_PATH } from '../../data/visitPaths';
 import { mdYText } from '../../util/dates';
 import { FormDraft } from '../../ui/form/draft';
 import { ui } from '../../ui/services';
@@ -91,9 +93,9 @@ export class VisitController extends Controller {
     const token = session.profile()?.paxtoken ?? '';
     const params = { paxtoken: token, programcode: role?.programcode ?? '' };
     stores.VisitProdGroup.setExtraParams(params);
-    stores.VisitProdGroup.url = Ajax.url('product/getproductgroup');
+    stores.VisitProdGroup.url = Ajax.url(PRODUCT_GROUPS_PATH);
     stores.VisitProdLine.setExtraParams(params);
-    stores.VisitProdLine.url = Ajax.url('product/getproductline');
+    stores.VisitProdLine.url = Ajax.url(PRODUCT_LINES_PATH);
     stores.VisitProdGroup.load();
     if (role?.code === 'retailer') this.counts = 'retailer';
     else if (role?.code === 'mechanic') this.counts = 'mechanic';
@@ -175,21 +177,19 @@ export class VisitController extends Controller {
       answered();
       return current;
     };
-    Ajax.get(
+    getLastVisit(
       this,
-      'participant/msrdsr/getlastvisit',
       { username: text, programcode: getRole()?.programcode ?? '' },
       true,
       (values) => {
-        if (!isRecord(values)) this.lookupFailed(settle('failed'), CONNECTION);
-        else if (settle('done')) this.fillPartner(text, values);
+        if (settle('done')) this.fillPartner(text, values);
       },
       (failure) => this.lookupFailed(settle('failed'), failure),
     );
     return lookup.settled;
   }
 
-  private fillPartner(text: string, values: Record<string, unknown>): void {
+  private fillPartner(text: string, values: LastVisit): void {
     this.form.programcode = getRole()?.programcode ?? '';
     this.form.paxtoken = session.profile()?.paxtoken ?? '';
     this.form.username = text;
@@ -356,9 +356,8 @@ export class VisitController extends Controller {
       this.keepOnPhone({ ...body, requestid });
       return;
     }
-    Ajax.post(
+    postVisit(
       this,
-      'participant/msrdsr/createvisitdetail',
       { ...body, requestid },
       true,
       (values) => this.showSuccess(values),
@@ -429,5 +428,4 @@ export class VisitController extends Controller {
   }
 }
 
-const CONNECTION: Failure = {};
 const pick = (e: PickerEntry): LookupEntry => ({ text: e.text, value: e.value });

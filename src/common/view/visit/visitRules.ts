@@ -1,6 +1,7 @@
 import { t } from '../../i18n/language';
 import type { TextKey } from '../../i18n/texts';
 import type { LookupEntry } from '../../model/records';
+import type { VisitBody } from '../../data/visits';
 
 export type YesNo = 'yes' | 'no';
 
@@ -181,9 +182,13 @@ export function visitBody(
   form: VisitForm,
   details: readonly PartDetail[],
   feedbackcategory: string,
-): Record<string, string> {
+): VisitBody {
   const typed = form.feedbacktype !== '';
-  const body: Record<string, string> = {
+  const counts = Object.fromEntries(COUNT_FIELDS.map((c) => [c.name, form[c.name]])) as Record<
+    CountField,
+    string
+  >;
+  return {
     programcode: form.programcode,
     paxtoken: form.paxtoken,
     memberidmobilenumber: form.memberidmobilenumber,
@@ -200,17 +205,16 @@ export function visitBody(
     productliterature: form.productliterature,
     shelfspace: form.shelfspace,
     partKnowledgeshared: form.partKnowledgeshared,
+    ...counts,
+    memberfeedback: typed ? form.memberfeedback : '',
+    feedbackcategory: typed ? feedbackcategory : '',
+    partnumber: details
+      .map((d) => d.partno.trim())
+      .filter((p) => p !== '')
+      .join(','),
+    productgroups: details.flatMap((d) => values(d.groups)).join(','),
+    partline: details.flatMap((d) => values(d.lines)).join(','),
   };
-  for (const c of COUNT_FIELDS) body[c.name] = form[c.name];
-  body.memberfeedback = typed ? form.memberfeedback : '';
-  body.feedbackcategory = typed ? feedbackcategory : '';
-  body.partnumber = details
-    .map((d) => d.partno.trim())
-    .filter((p) => p !== '')
-    .join(',');
-  body.productgroups = details.flatMap((d) => values(d.groups)).join(',');
-  body.partline = details.flatMap((d) => values(d.lines)).join(',');
-  return body;
 }
 
 /** What a visit's draft keeps: the form without the session token, the parts, the partner's feedback types. */
