@@ -22,7 +22,6 @@ const NO_SQL = [
 const LEGACY_REQUESTS = [
   'src/app/account.ts',
   'src/app/view/auth/LoginController.ts',
-  'src/common/store/defaults.ts',
 ];
 
 export default tseslint.config(
