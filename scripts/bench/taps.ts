@@ -5,7 +5,10 @@
 // most one frame begun in between, the one that shows the menu closing), and early, 0.5, 2 and 4 s
 // after the dashboard first shows, while the app still fetches ahead. Also how soon the dashboard
 // shows after a Login tapped 0.5 and 3 s after the sign-in screen became usable, against one tapped
-// once everything the app fetches ahead had arrived. Each round runs in fresh contexts; only rounds
+// once everything the app fetches ahead had arrived. The settled taps also report the app's own part of
+// the wait: from the tap until the data request left and from its reply until the rows were painted,
+// which the round trip does not hide (a freeze on every tap or every list draw shows there). Each
+// round runs in fresh contexts; only rounds
 // the machine ran at its quietest count (see watchMachine), and at least ROUNDS of them. Each figure
 // is held to its limit by its median and by its worst showing.
 import type { Browser, Page, Route } from '@playwright/test';
@@ -36,6 +39,12 @@ const SETTLED_LIMIT = 1.3;
 const ANY_MOMENT_LIMIT = 1.5;
 /** The longest frame between a settled tap and its first rows (ms): longer is a freeze a user sees. */
 const FRAME_LIMIT_MS = 50;
+/**
+ * A settled tap's own work (ms): tap → its data request left, and its reply → the first rows painted.
+ * The screen is built while the request is on its way, so these are short: within the 100 ms a user
+ * reads as instant, which a freeze of 80 ms on top of them is not.
+ */
+const OWN_WORK_LIMIT_MS = 100;
 
 /**
  * Menu entries, the rows their screens show first, the request of those rows, and the names of the
@@ -112,14 +121,16 @@ function tapUntil(page: Page, selector: string, shown: string): Promise<Tap> {
 const longestFrame = (tap: Tap) =>
   Math.max(...tap.frames.map((at, i) => at - (i === 0 ? tap.at : (tap.frames[i - 1] ?? at))));
 
-/** When the first request to the API path after the tap left, on the page's clock. */
-function requestStart(page: Page, path: string, tap: Tap): Promise<number> {
+/** When the first request to the API path after the tap left and when its reply had arrived, on the page's clock. */
+function requestTimes(page: Page, path: string, tap: Tap): Promise<{ start: number; end: number }> {
   return page.evaluate(
-    ([path, after]) =>
-      performance
+    ([path, after]) => {
+      const e = performance
         .getEntriesByType('resource')
-        .find((e) => new URL(e.name).pathname.endsWith(`/api/${path}`) && e.startTime >= after)?.startTime ??
-      NaN,
+        .find((e) => new URL(e.name).pathname.endsWith(`/api/${path}`) && e.startTime >= after) as
+        PerformanceResourceTiming | undefined;
+      return { start: e?.startTime ?? NaN, end: e?.responseEnd ?? NaN };
+    },
     [path, tap.at] as const,
   );
 }
@@ -143,6 +154,8 @@ interface Round {
   rows: Record<Code, number>;
   /** The settled taps' longest frames and their frame counts. */
   frames: Record<Code, { longest: number; count: number }>;
+  /** The settled taps' own work: tap → request left, reply → first rows painted (ms). */
+  own: Record<Code, { before: number; after: number }>;
   cold: Record<Code, Cold>;
   /** The early taps: when after the dashboard showed, which screen, tap → first rows (ms). */
   early: { after: number; code: Code; rows: number }[];
@@ -186,6 +199,7 @@ async function loginAfter(page: Page, baseURL: string, late: number): Promise<nu
 async function round(browser: Browser, baseURL: string, turn: number): Promise<Omit<Round, 'machine'>> {
   const rows = {} as Record<Code, number>;
   const frames = {} as Round['frames'];
+  const own = {} as Round['own'];
   const cold = {} as Record<Code, Cold>;
   const trip: number[] = [];
   let readyLogin: number;
@@ -195,11 +209,13 @@ async function round(browser: Browser, baseURL: string, turn: number): Promise<O
     const { context, page } = await slowPage(browser);
     try {
       readyLogin = await signedIn(page, baseURL);
-      for (const [code, first] of SCREENS) {
+      for (const [code, first, path] of SCREENS) {
         trip.push(await roundTrip(page));
         const tap = await tapUntil(page, await openMenu(page, code), first);
         rows[code] = tap.took;
         frames[code] = { longest: longestFrame(tap), count: tap.frames.length };
+        const request = await requestTimes(page, path, tap);
+        own[code] = { before: request.start - tap.at, after: tap.at + tap.took - request.end };
         await networkQuiet(page);
       }
       trip.push(await roundTrip(page));
@@ -226,7 +242,7 @@ async function round(browser: Browser, baseURL: string, turn: number): Promise<O
         released.add(code);
         for (const route of held.get(code) ?? []) void route.continue().catch(() => undefined);
         const t = await tap;
-        const start = await requestStart(page, path, t);
+        const { start } = await requestTimes(page, path, t);
         cold[code] = { gap: start - t.at, frames: t.frames.filter((f) => f < start).length, rows: t.took };
         await networkQuiet(page);
       }
@@ -259,7 +275,7 @@ async function round(browser: Browser, baseURL: string, turn: number): Promise<O
       await context.close();
     }
   }
-  return { trip, rows, frames, cold, early, lateLogin, earlyLogin, readyLogin };
+  return { trip, rows, frames, own, cold, early, lateLogin, earlyLogin, readyLogin };
 }
 
 export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
@@ -297,6 +313,19 @@ export async function run(page: Page, baseURL: string): Promise<BenchResult[]> {
             (r, i) =>
               `${label(r, i)}: ${r.frames[code].longest.toFixed(0)} ms of ${r.frames[code].count} frames`,
           )
+          .join('; '),
+      ),
+    ),
+    ...SCREENS.flatMap(([code]) =>
+      medianAndWorst(
+        `menu → first rows of ${code}: the app's own work, tap → request and reply → rows painted (ms)`,
+        rounds.map((r) => r.own[code].before + r.own[code].after),
+        OWN_WORK_LIMIT_MS,
+        all
+          .map((r, i) => {
+            const o = r.own[code];
+            return `${label(r, i)}: request left ${o.before.toFixed(0)} ms after the tap, rows ${o.after.toFixed(0)} ms after its reply`;
+          })
           .join('; '),
       ),
     ),
