@@ -10,7 +10,7 @@ export type LastVisit = Loose<Values<typeof lastVisit>>;
 
 export const getLastVisit = call<typeof lastVisit, LastVisit>(
   { method: 'GET', path: 'participant/msrdsr/getlastvisit' },
-  loose({
+  loose<Values<typeof lastVisit>>({
     membername: true,
     shopname: true,
     distributorcode: true,
