@@ -162,8 +162,9 @@ export const traces = (page: Page, words = ['Ravi Kumar', '20450', 'mech1']): Pr
     return words.filter((t) => text.includes(t) || kept.includes(t));
   }, words);
 
-/** The scripted device's driver in the page. */
-export function driver<T>(page: Page, fn: string): Promise<T> {
+/** The scripted device's driver in the page, once the app's code has set it up (it may follow the load event). */
+export async function driver<T>(page: Page, fn: string): Promise<T> {
+  await page.waitForFunction(() => 'orvaDevice' in window);
   return page.evaluate(`window.orvaDevice.${fn}`) as Promise<T>;
 }
 
