@@ -18,12 +18,6 @@ const NO_SQL = [
   },
 ];
 
-/** Screens that still send their own requests, until their areas have data modules. */
-const LEGACY_REQUESTS = [
-  'src/app/account.ts',
-  'src/app/view/auth/LoginController.ts',
-];
-
 export default tseslint.config(
   {
     ignores: [
@@ -61,9 +55,8 @@ export default tseslint.config(
     rules: { 'orva/layers': 'error', 'orva/no-cycle': 'error', 'orva/contract-types': 'error' },
   },
   {
-    // Requests go through the data modules; the files listed still name their own paths.
+    // Requests go through the data modules: no other file names a request path.
     files: ['src/**/*.ts'],
-    ignores: LEGACY_REQUESTS,
     plugins: { orva },
     rules: { 'orva/request-paths': 'error' },
   },

@@ -62,8 +62,9 @@ export type ParamsOf<R extends Request> = SendAll<Omit<InputOf<R['input']>, 'pax
   paxtoken?: string;
 };
 type SendAll<T> = { [K in keyof T]: SendAs<T[K]> };
-// A count also goes as its decimal text, which the server reads as the count.
-type SendAs<T> = T extends string ? string | number : T extends number ? number | string : T;
+// A count also goes as its decimal text, which the server reads as the count; a text may go as null,
+// which it reads as an empty text.
+type SendAs<T> = T extends string ? string | number | null : T extends number ? number | string : T;
 
 /** A plain object of the reply whose members are all declared: `additionalProperties` false. */
 export const Closed = <P extends TProperties>(properties: P) =>

@@ -2,8 +2,8 @@ import type { Feature } from '../feature';
 import { ApiError, ok, session, sessionEnded } from '../http';
 import { checkPassword, newToken } from '../passwords';
 import { acceptLoginTerms, getContent } from '../../contract/content';
-import { route, serve } from '../route';
-import { text } from '../schema';
+import { logout, signIn, type SignInReply } from '../../contract/session';
+import { serve } from '../route';
 import { refuseOverLimit, tally } from '../ratelimit';
 import type { Limits } from '../limits';
 import {
@@ -16,7 +16,7 @@ import {
   staffRolesOf,
 } from './auth-db';
 
-const ROLE_CODES = ['mechanic', 'retailer', 'program3'] as const;
+type Menu = SignInReply['menu'];
 
 /** Failures of an account that cost no wait; past them every failure doubles it. */
 const FREE_FAILURES = 3;
@@ -43,8 +43,7 @@ export const auth: Feature = {
     const fromAddress = tally(limits.signInsPerAddress, limits.windowMinutes, ctx.now);
     const ofAccount = tally(Infinity, limits.windowMinutes, ctx.now);
 
-    const signIn = { username: text(200), password: text(200), orgcode: text(50) };
-    route(api, 'POST', '/paxlogin', { input: signIn }, async (inp, req) => {
+    serve(api, signIn, async (inp, req) => {
       const { username, password, orgcode } = inp;
       const account = username.trim().toLowerCase();
       const pair = `${account} ${req.ip}`;
@@ -72,7 +71,7 @@ export const auth: Feature = {
       const token = newToken();
       const now = ctx.now();
       openSession(db, token, user.id, now);
-      const values: Record<string, unknown> = {
+      const values: SignInReply = {
         id: user.id,
         userid: user.id,
         username: user.username,
@@ -93,23 +92,22 @@ export const auth: Feature = {
         summarykey: `${user.programcode}-${user.id}`,
         terms: user.terms_pending === 1,
         garagephoto: user.garagephoto,
-        menu: JSON.parse(user.menu) as unknown,
+        menu: JSON.parse(user.menu) as Menu,
       };
       if (user.currentrole === 'msrdsr') {
         const rows = staffRolesOf(db, user.id);
-        const roles: Record<string, unknown> = {};
-        for (const code of ROLE_CODES) {
+        const role = (code: string) => {
           const r = rows.find((row) => row.role_code === code);
-          roles[code] = r
-            ? { name: r.name, logo: r.logo, programcode: r.programcode, menu: JSON.parse(r.menu) as unknown }
+          return r
+            ? { name: r.name, logo: r.logo, programcode: r.programcode, menu: JSON.parse(r.menu) as Menu }
             : { name: '', logo: '', programcode: '', menu: [] };
-        }
-        values.roles = roles;
+        };
+        values.roles = { mechanic: role('mechanic'), retailer: role('retailer'), program3: role('program3') };
       }
       return ok(values);
     });
 
-    route(api, 'POST', '/logout', { input: { paxtoken: text(200) } }, (inp) => {
+    serve(api, logout, (inp) => {
       const removed = endSession(db, inp.paxtoken);
       if (removed === 0) throw sessionEnded('Your session has already ended.');
       return ok('You have been signed out.');

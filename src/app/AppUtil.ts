@@ -10,8 +10,9 @@ import { ui } from '../common/ui/services';
 import { session } from '../common/session';
 import type { Navigator } from '../common/view/Controller';
 import type { SurveyPopup } from '../common/view/survey/SurveyPopup';
-import { sendServerLogout, sessionEnded, signOut } from './account';
+import { sessionEnded, signOut } from './account';
 import { config } from './config';
+import { sendServerLogout } from './data/session';
 import { registerPush } from './push';
 
 /** The application utility: the operation names the app's screens know, over the shared session and stores. */

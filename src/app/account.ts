@@ -9,23 +9,13 @@ import { Ajax } from '../common/util/Ajax';
 import { bus } from '../common/util/bus';
 import { log } from '../common/util/log';
 import { forgetUser, ui } from '../common/ui/services';
+import { sendServerLogout } from './data/session';
 import type { Navigator } from '../common/view/Controller';
 
 /** The stores that hold the signed-in user: filled by sign-in, emptied by sign-out. */
 export function userStores() {
   const s = stores;
   return [s.Profile, s.Menu, s.Roles, s.RetailerMenu, s.MechanicMenu, s.ReborerMenu, s.Cart];
-}
-
-/** The server sign-out of a token; true when the server ended the session. */
-export function sendServerLogout(token: string): Promise<boolean> {
-  return Ajax.direct('POST', 'logout', {
-    paxtoken: token,
-    onesignalid: settings.get('oneSignalUserId'),
-  }).then((sent) => {
-    if (!sent.ok) log.error('Sign-out failed on the server');
-    return sent.ok;
-  });
 }
 
 /**

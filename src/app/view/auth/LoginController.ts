@@ -1,16 +1,17 @@
 import type { TemplateResult } from 'lit-html';
 import { session } from '../../../common/session';
 import { settings } from '../../../common/store/settings';
-import { Ajax, CONNECTION_ERROR, failureText } from '../../../common/util/Ajax';
+import { CONNECTION_ERROR, failureText } from '../../../common/util/Ajax';
 import { bus } from '../../../common/util/bus';
 import { inSteps } from '../../../common/util/scheduler';
 import { catalogueReady, chooseLanguage, t } from '../../../common/i18n/language';
 import { ui } from '../../../common/ui/services';
 import { Controller, type Navigator } from '../../../common/view/Controller';
-import { sendServerLogout } from '../../account';
 import { AppUtil } from '../../AppUtil';
 import { config, type TestAccount } from '../../config';
-import { isSignInValues, storeSignIn, type SignInValues } from './signin';
+import { signIn, type SignInValues } from '../../data/login';
+import { sendServerLogout } from '../../data/session';
+import { storeSignIn } from './signin';
 import { loginView, type LoginForm } from './loginView';
 
 interface Attempt {
@@ -101,25 +102,18 @@ export class LoginController extends Controller {
       return;
     }
     AppUtil.showLoadMask();
-    const request = Ajax.direct('POST', 'paxlogin', {
-      username: form.username,
-      password: form.password,
-      orgcode: form.orgcode,
-    });
+    const request = signIn({ username: form.username, password: form.password, orgcode: form.orgcode });
     // After the sign-in request, so that it has the first of the browser's connections.
     this.nav.signingIn?.();
-    void request.then((sent) => {
+    void request.then((outcome) => {
       AppUtil.hideLoadMask();
-      if (!sent.ok) {
-        if (sent.failure.kind !== 'cancelled') void ui().messages.alert(failureText(sent.failure.body));
+      if (!outcome.ok) {
+        // A reply that opened no usable session has no words of its own: the connection error.
+        if (outcome.failure?.kind !== 'cancelled')
+          void ui().messages.alert(failureText(outcome.failure?.body));
         return;
       }
-      const body = sent.envelope;
-      if (!isSignInValues(body.values)) {
-        void ui().messages.alert(t(CONNECTION_ERROR));
-        return;
-      }
-      this.loginSuccess(form, body.values);
+      this.loginSuccess(form, outcome.envelope.values);
     });
   }
 

@@ -4,10 +4,7 @@ import { stores } from '../../../common/store/stores';
 import { isRecord } from '../../../common/util/Ajax';
 import { asNumber, asText } from '../../../common/util/values';
 import { userStores } from '../../account';
-
-type Raw = Record<string, unknown>;
-
-export type SignInValues = Raw & { paxtoken: string; currentrole: string };
+import type { SignInValues } from '../../data/login';
 
 /** The Profile's text fields, kept as text whatever the reply sent. */
 const PROFILE_TEXTS = [
@@ -27,18 +24,8 @@ const PROFILE_TEXTS = [
   'username',
 ] as const;
 
-/** A sign-in reply is usable only with a session token and a role. */
-export function isSignInValues(values: unknown): values is SignInValues {
-  return (
-    isRecord(values) &&
-    typeof values.paxtoken === 'string' &&
-    values.paxtoken !== '' &&
-    typeof values.currentrole === 'string'
-  );
-}
-
 /** The Profile record of a sign-in reply; `garagephoto` is true only for a member that is null. */
-export function profileOf(values: Raw & { paxtoken: string; currentrole: string }): Profile {
+export function profileOf(values: SignInValues): Profile {
   const profile: Record<string, unknown> = {};
   if (values.id !== undefined) profile.id = values.id;
   for (const f of PROFILE_TEXTS)
@@ -49,23 +36,23 @@ export function profileOf(values: Raw & { paxtoken: string; currentrole: string 
   return profile as unknown as Profile;
 }
 
-export function menuOf(list: unknown): MenuEntry[] {
+/** A menu entry: its code and its caption. */
+type Entry<K extends string> = { code: string } & Record<K, string>;
+
+/** The entries of a menu list that have a code, each with its caption (`text`, or `name`). */
+function entriesOf<K extends string>(list: unknown, caption: K): Entry<K>[] {
   if (!Array.isArray(list)) return [];
   return list
     .filter(isRecord)
     .flatMap((e) =>
-      typeof e.code === 'string' ? [{ code: e.code, text: typeof e.text === 'string' ? e.text : '' }] : [],
+      typeof e.code === 'string'
+        ? [{ code: e.code, [caption]: typeof e[caption] === 'string' ? e[caption] : '' } as Entry<K>]
+        : [],
     );
 }
 
-export function settingsMenuOf(list: unknown): SettingsEntry[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter(isRecord)
-    .flatMap((e) =>
-      typeof e.code === 'string' ? [{ code: e.code, name: typeof e.name === 'string' ? e.name : '' }] : [],
-    );
-}
+export const menuOf = (list: unknown): MenuEntry[] => entriesOf(list, 'text');
+const settingsMenuOf = (list: unknown): SettingsEntry[] => entriesOf(list, 'name');
 
 export const STAFF_ROLE_ORDER = ['mechanic', 'retailer', 'program3'] as const;
 
@@ -85,7 +72,7 @@ export function staffRolesOf(roles: unknown): { role: Role; menu: MenuEntry[] }[
 }
 
 /** A participant's own single role. */
-export function ownRoleOf(values: Raw & { currentrole: string }): Role {
+export function ownRoleOf(values: SignInValues): Role {
   return {
     code: values.currentrole,
     name: `${asText(values.firstname)} ${asText(values.lastname)}`,
