@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { aheadFiles } from './scripts/vite/aheadFiles.ts';
+import { aheadFiles, routeModules } from './scripts/vite/aheadFiles.ts';
 import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { offlineCopy } from './scripts/vite/offlineCopy.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { styleAfterFirstFrame } from './scripts/vite/firstFrame.ts';
 import { preloadFirstScreen } from './scripts/vite/preloadFirstScreen.ts';
+import { screenGroups } from './scripts/vite/chunkGroups.ts';
 
 // What starting and showing the kept figures offline needs: the sign-in screen, the dashboard and
 // the offline copy's own registration and its code, and the Logout entry's code.
@@ -28,12 +29,40 @@ export default defineConfig(({ mode }) => ({
             // What the start loads stays one file, as without groups of our own.
             { name: 'index', tags: ['$initial'], priority: 1 },
             // What a list screen needs first of the toolkit comes as one file, not a dozen small ones
-            // that would take most of the browser's few connections to the server at once.
+            // that would take most of the browser's few connections to the server at once; the
+            // helpers its app element imports once drawn come in it too, not as a second round.
             {
-              name: 'toolkit',
-              test: /src[\\/]common[\\/]ui[\\/]toolkit\.ts$/,
+              name: (id, ctx) =>
+                /src[\\/]common[\\/]ui[\\/]toolkit\.ts$/.test(id) ||
+                ctx.getModuleInfo(id)?.dynamicImporters.some((by) => /[\\/]ion-app\.js$/.test(by))
+                  ? 'toolkit'
+                  : null,
+              debugName: 'toolkit',
               includeDependenciesRecursively: true,
             },
+            ...screenGroups({
+              root: import.meta.dirname,
+              signIn: 'src/app/view/auth/LoginController.ts',
+              toolkit: 'src/common/ui/toolkit.ts',
+              home: 'src/common/view/dash/DashnewController.ts',
+              starters: 'src/common/view/firstPages.ts',
+              lists: [
+                'src/common/view/rewards/CategoriesController.ts',
+                'src/common/view/earnhistory/EarnHistoryController.ts',
+                'src/common/view/redemptions/RedemptionsController.ts',
+                'src/common/view/notification/NotificationsController.ts',
+                'src/common/view/contests/ContestsController.ts',
+              ],
+              opened: [
+                'src/common/view/rewards/ProductsController.ts',
+                'src/common/view/cart/ItemController.ts',
+                'src/common/view/cart/CartController.ts',
+                'src/common/view/cart/ShippingController.ts',
+                'src/common/view/notification/NotificationDetailsController.ts',
+                'src/common/view/contests/ContestDetailController.ts',
+              ],
+              screens: Object.values(routeModules('src/app/routes.ts')),
+            }),
           ],
         },
       },

@@ -1,6 +1,6 @@
 // Checks the gzipped sizes of a fresh build in dist/ against their budgets and exits non-zero when one
-// is exceeded: what the sign-in screen fetches until it is usable, the entry, the toolkit, what every
-// later screen shares, and each screen with the chunks it imports beyond those (what opening it costs
+// is exceeded: what the sign-in screen fetches until it is usable, the entry, the toolkit, the home
+// screen, what every later screen shares, and each screen with the chunks it imports beyond those (what opening it costs
 // once the app is up).
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -57,6 +57,10 @@ const entry = closure(keyOf((c) => c.isEntry === true));
 const toolkit = closure(keyOf((c) => c.src === 'src/common/ui/toolkit.ts' || c.name === 'toolkit'));
 const beyond = (files: Set<string>, ...known: Set<string>[]) =>
   new Set([...files].filter((f) => !known.some((k) => k.has(f))));
+// The home screen is one chunk with what it needs beyond the sign-in screen (a group of the build),
+// fetched at the Login tap; the screens after it import what they share with it from there.
+const signIn = closure('src/app/view/auth/LoginController.ts');
+const home = beyond(closure(keyOf((c) => c.name === 'home')), entry, signIn);
 const screens = chunks.filter(([, c]) => c.isDynamicEntry && c.src && /Controller\.ts$/.test(c.src));
 // What every screen after the sign-in one loads (title bar, its icons, the controller base): fetched
 // once, with the first of them.
@@ -69,6 +73,7 @@ const shared = beyond(
   ),
   entry,
   toolkit,
+  home,
 );
 
 const server = buildServer({ staticDir: DIST, log: () => undefined });
@@ -102,12 +107,13 @@ console.log('Loaded at start, when idle, or with the first screen after sign-in:
 const js = (files: Set<string>) => [...files].filter((f) => f.endsWith('.js'));
 line('  the entry (JavaScript)', sum(js(entry)), BUDGET.entry);
 line('  the toolkit, beyond the entry (JavaScript)', sum(js(beyond(toolkit, entry))), BUDGET.toolkit);
+line('  the home screen, beyond the sign-in screen', sum(home), BUDGET.route);
 line('  what every later screen shares, beyond those', sum(shared), BUDGET.shared);
 console.log('Each screen with what it imports beyond all of the above:');
 for (const [key, chunk] of screens) {
   line(
     `  ${chunk.src?.replace(/^src\//, '')}`,
-    sum(beyond(closure(key), entry, toolkit, shared)),
+    sum(beyond(closure(key), entry, toolkit, home, shared)),
     BUDGET.route,
   );
 }
