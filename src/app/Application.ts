@@ -376,6 +376,10 @@ export class Application implements Navigator {
     const starters = this.loadStarters();
     const homes = ['dashboardnew', 'main'].map((route) => matchRoute(route)?.def.load?.());
     void userRequest(Promise.all([starters, ...homes])).catch(() => undefined);
+    void import('./prefetch').then(
+      (m) => m.fetchToolkitNow(),
+      () => undefined,
+    );
   }
 
   private loadStarters(): Promise<FirstPages> {

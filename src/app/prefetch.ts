@@ -70,11 +70,17 @@ function aheadPlan(): Promise<AheadPlan | null> {
 }
 
 /** Fetches a file into the browser's cache, where starting its module finds it. */
-async function fetchFile(file: string, signal: AbortSignal): Promise<void> {
+async function fetchFile(file: string, signal?: AbortSignal): Promise<void> {
   const reply = await fetch(new URL(file, document.baseURI), { signal, priority: 'low' });
   if (!reply.ok) throw new Error(`${file}: HTTP ${reply.status}`);
   await reply.arrayBuffer();
   fetchedFiles.add(file);
+}
+
+/** The files loading a module fetches, but for those fetched already. */
+async function filesOf(key: string): Promise<string[]> {
+  const p = await aheadPlan();
+  return (p?.modules[key] ?? []).flatMap((i) => p?.files[i] ?? []).filter((f) => !fetchedFiles.has(f));
 }
 
 /** Runs the work on every item, `atOnce` at a time, in their order. */
@@ -98,13 +104,7 @@ function ahead(loads: Load[], rank: number): void {
     inBackground(async (signal) => {
       if (failed || !navigator.onLine) return;
       try {
-        const p = await aheadPlan();
-        const files = (p?.modules[key] ?? []).flatMap((i) => p?.files[i] ?? []);
-        await inTurn(
-          files.filter((f) => !fetchedFiles.has(f)),
-          AT_ONCE,
-          (f) => fetchFile(f, signal),
-        );
+        await inTurn(await filesOf(key), AT_ONCE, (f) => toolkitNow.get(f) ?? fetchFile(f, signal));
         await load();
       } catch (e) {
         // Cancelled for the user: asked again once the user's requests are over.
@@ -123,17 +123,44 @@ function screens(routes: string[]): Load[] {
   });
 }
 
+const TOOLKIT = 'src/common/ui/toolkit.ts';
+/** The toolkit's files being fetched at a Login tap, which no request of the user cancels. */
+const toolkitNow = new Map<string, Promise<void>>();
+
+/**
+ * At the Login tap: the toolkit's file, into the cache, beside the home screen's code. The link is idle
+ * while the sign-in reply and the home screen's first load travel; fetched in the background, the
+ * file would wait for the home screen's pictures, and a menu tap soon after for the file. Started
+ * later, when idle, as the rest.
+ */
+export function fetchToolkitNow(): void {
+  if (failed || !navigator.onLine) return;
+  void filesOf(TOOLKIT).then(
+    (files) => {
+      for (const f of files) {
+        if (toolkitNow.has(f)) continue;
+        const fetched = fetchFile(f);
+        toolkitNow.set(f, fetched);
+        fetched.catch(() => toolkitNow.delete(f));
+      }
+    },
+    () => undefined,
+  );
+}
+
 /**
  * Before sign-in: the side menu and both home screens, then the message boxes and the toolkit, as the
  * user may tap Login at any moment.
  */
 export function prefetchForSignIn(): void {
+  // The plan at once, not when idle: a Login tapped soon fetches the toolkit by it.
+  void aheadPlan().catch(() => undefined);
   ahead(
     [
       ['src/app/SideMenu.ts', () => import('./SideMenu')],
       ...screens(['dashboardnew', 'main']),
       ['src/common/ui/alerts.ts', loadAlerts],
-      ['src/common/ui/toolkit.ts', loadToolkit],
+      [TOOLKIT, loadToolkit],
     ],
     RANK.signIn,
   );

@@ -3,7 +3,7 @@ import { session } from '../../../common/session';
 import { settings } from '../../../common/store/settings';
 import { CONNECTION_ERROR, failureText } from '../../../common/util/Ajax';
 import { bus } from '../../../common/util/bus';
-import { inSteps } from '../../../common/util/scheduler';
+import { inBackground, inSteps } from '../../../common/util/scheduler';
 import { catalogueReady, chooseLanguage, t } from '../../../common/i18n/language';
 import { ui } from '../../../common/ui/services';
 import { Controller, type Navigator } from '../../../common/view/Controller';
@@ -154,11 +154,14 @@ export class LoginController extends Controller {
     bus.fire('buildmenu');
     AppUtil.setDefaults();
     // The home screen's first load leaves before the status check's and the push registration's
-    // requests: it is what the user waits for, and the browser has few connections to the server.
+    // requests and their code: it is what the user waits for, and the browser has few connections to
+    // the server. They show nothing on the home screen, so they wait as background work, first of it.
     const home = session.home();
     this.nav.prepare?.(home);
-    AppUtil.checkSurveyStatus();
-    AppUtil.registerPush();
+    inBackground(() => {
+      AppUtil.checkSurveyStatus();
+      AppUtil.registerPush();
+    }, -1);
     void inSteps([() => this.nav.redirectTo(home)]);
   }
 }
