@@ -25,8 +25,9 @@ function staticClosure(from: string[], ctx: ChunkingContext): Set<string> {
  * - `starters`: what starts the screens' first loads, the home screen's among them, one small file
  *   fetched beside it: it arrives with the sign-in reply, and the first load leaves at once.
  * - `lists`: what the list screens share among themselves and the screens they open beyond that, one
- *   file fetched ahead; a list tap then waits for the screen's own file at most. What other screens
- *   use too stays out, so that opening those costs no more.
+ *   file fetched ahead; a list tap then waits for the screen's own file at most.
+ * - `kit`: what of that other screens use too (the dialog, the search field), apart, so that opening
+ *   those costs no more than it did.
  *
  * Modules the sign-in screen loads stay where automatic splitting puts them, so that what it fetches
  * is unchanged; so each group takes its modules alone, not their imports.
@@ -45,7 +46,7 @@ export function screenGroups(options: {
 }): Rolldown.CodeSplittingGroup[] {
   const abs = (path: string) => resolve(options.root, path);
   const near = new Set([...options.lists, ...options.opened].map(abs));
-  let plan: Record<'home' | 'starters' | 'lists', Set<string>> | null = null;
+  let plan: Record<'home' | 'starters' | 'lists' | 'kit', Set<string>> | null = null;
   const planned = (ctx: ChunkingContext) => {
     if (plan) return plan;
     const before = staticClosure([abs(options.signIn), abs(options.toolkit)], ctx);
@@ -62,16 +63,23 @@ export function screenGroups(options: {
         if (!near.has(screen)) far.add(id);
       }
     }
-    const lists = new Set(
-      [...staticClosure(options.lists.map(abs), ctx)].filter(
-        (id) =>
-          !before.has(id) && !home.has(id) && !starters.has(id) && !far.has(id) && (uses.get(id) ?? 0) >= 2,
-      ),
+    const shared = [...staticClosure(options.lists.map(abs), ctx)].filter(
+      (id) =>
+        !before.has(id) &&
+        !home.has(id) &&
+        !starters.has(id) &&
+        !id.includes('node_modules') &&
+        (uses.get(id) ?? 0) >= 2,
     );
-    plan = { home, starters, lists };
+    plan = {
+      home,
+      starters,
+      lists: new Set(shared.filter((id) => !far.has(id))),
+      kit: new Set(shared.filter((id) => far.has(id))),
+    };
     return plan;
   };
-  return (['home', 'starters', 'lists'] as const).map((group) => ({
+  return (['home', 'starters', 'lists', 'kit'] as const).map((group) => ({
     name: (id: string, ctx: ChunkingContext) => (planned(ctx)[group].has(id) ? group : null),
     debugName: group,
     includeDependenciesRecursively: false,
