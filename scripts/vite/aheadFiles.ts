@@ -88,6 +88,7 @@ export function aheadFiles(options: { routes: string }): Plugin {
           return at >= 0 ? at : files.push(file) - 1;
         };
         const modules: Record<string, number[]> = {};
+        const screenPictures: Record<string, number[]> = {};
         const byPath = new Map<string, Chunk>();
         const source = resolve(config.root, 'src');
         for (const chunk of chunks) {
@@ -111,8 +112,13 @@ export function aheadFiles(options: { routes: string }): Plugin {
           if (!byPath.has(path) || !modules[key])
             throw new Error(`the screen ${widget} is not a chunk of the build`);
           modules[`route:${widget}`] = modules[key];
+          // The pictures the screen's own chunk names (those of the chunks it imports are other screens').
+          const shown = [...(byPath.get(path)?.viteMetadata?.importedAssets ?? [])].filter((f) =>
+            /\.(png|jpe?g|svg|webp)$/.test(f),
+          );
+          if (shown.length) screenPictures[`route:${widget}`] = shown.map(index);
         }
-        const text = JSON.stringify({ files, modules } satisfies AheadPlan);
+        const text = JSON.stringify({ files, modules, pictures: screenPictures } satisfies AheadPlan);
         const hash = createHash('sha256').update(text).digest('base64url').slice(0, 8);
         written = { file: `${config.build.assetsDir}/ahead-${hash}.json`, text };
         const tag: HtmlTagDescriptor = {

@@ -364,7 +364,18 @@ export class Application implements Navigator {
   prepare(route: string): void {
     this.prepared = route;
     this.startFirstPage(route, this.moves + 1);
+    // The home screen a sign-in leads to: its pictures come beside its first load.
+    if (this.signingInNow) {
+      this.signingInNow = false;
+      void import('./prefetch').then(
+        (m) => m.fetchPicturesNow(route),
+        () => undefined,
+      );
+    }
   }
+
+  /** Set at a Login tap, until the route it leads to is prepared. */
+  private signingInNow = false;
 
   /**
    * The home screens' code and the starters of first loads are fetched beside the sign-in request, as
@@ -376,6 +387,7 @@ export class Application implements Navigator {
     const starters = this.loadStarters();
     const homes = ['dashboardnew', 'main'].map((route) => matchRoute(route)?.def.load?.());
     void userRequest(Promise.all([starters, ...homes])).catch(() => undefined);
+    this.signingInNow = true;
     void import('./prefetch').then(
       (m) => m.fetchToolkitNow(),
       () => undefined,

@@ -5,6 +5,8 @@ export interface AheadPlan {
   files: string[];
   /** By module path from the project root, and by screen (`route:` and the widget name). */
   modules: Record<string, number[]>;
+  /** By screen, the pictures its code names (its icons and badges). */
+  pictures: Record<string, number[]>;
 }
 
 /** The name of the meta element of index.html whose content is the plan's address. */

@@ -104,7 +104,7 @@ function ahead(loads: Load[], rank: number): void {
     inBackground(async (signal) => {
       if (failed || !navigator.onLine) return;
       try {
-        await inTurn(await filesOf(key), AT_ONCE, (f) => toolkitNow.get(f) ?? fetchFile(f, signal));
+        await inTurn(await filesOf(key), AT_ONCE, (f) => fetchingNow.get(f) ?? fetchFile(f, signal));
         await load();
       } catch (e) {
         // Cancelled for the user: asked again once the user's requests are over.
@@ -124,8 +124,29 @@ function screens(routes: string[]): Load[] {
 }
 
 const TOOLKIT = 'src/common/ui/toolkit.ts';
-/** The toolkit's files being fetched at a Login tap, which no request of the user cancels. */
-const toolkitNow = new Map<string, Promise<void>>();
+/** Files being fetched beside what the user waits for, which no request of the user cancels. */
+const fetchingNow = new Map<string, Promise<void>>();
+
+/**
+ * Fetches the files `atOnce` at a time beside the user's requests: the connections left find those
+ * free (a request given a connection keeps it, whatever its priority).
+ */
+function fetchNow(files: Promise<string[]>, atOnce: number): void {
+  if (failed || !navigator.onLine) return;
+  void files
+    .then((list) =>
+      inTurn(
+        list.filter((f) => !fetchingNow.has(f) && !fetchedFiles.has(f)),
+        atOnce,
+        (f) => {
+          const fetched = fetchFile(f);
+          fetchingNow.set(f, fetched);
+          return fetched.catch(() => void fetchingNow.delete(f));
+        },
+      ),
+    )
+    .catch(() => undefined);
+}
 
 /**
  * At the Login tap: the toolkit's file, into the cache, beside the home screen's code. The link is idle
@@ -134,17 +155,20 @@ const toolkitNow = new Map<string, Promise<void>>();
  * later, when idle, as the rest.
  */
 export function fetchToolkitNow(): void {
-  if (failed || !navigator.onLine) return;
-  void filesOf(TOOLKIT).then(
-    (files) => {
-      for (const f of files) {
-        if (toolkitNow.has(f)) continue;
-        const fetched = fetchFile(f);
-        toolkitNow.set(f, fetched);
-        fetched.catch(() => toolkitNow.delete(f));
-      }
-    },
-    () => undefined,
+  fetchNow(filesOf(TOOLKIT), 1);
+}
+
+/**
+ * At the sign-in reply: the home screen's pictures, into the cache, after its first load (theirs is the
+ * lowest priority). Asked for only once the screen shows, they took every connection for a second
+ * and more, and a menu tap then waited for one.
+ */
+export function fetchPicturesNow(route: string): void {
+  const widget = matchRoute(route)?.def.widget;
+  if (!widget) return;
+  fetchNow(
+    aheadPlan().then((p) => (p?.pictures[`route:${widget}`] ?? []).flatMap((i) => p?.files[i] ?? [])),
+    3,
   );
 }
 
