@@ -110,7 +110,50 @@ describe("with the build's plan", () => {
       'assets/Dash.js',
     ],
     modules: { 'src/app/SideMenu.ts': [0, 1, 2, 3], 'route:dashboardnew': [0, 4] },
+    pictures: {},
   };
+
+  it('fetches, at a Login tap, the toolkit one file at a time and, at the reply, the home screen’s pictures three at a time: no tap cancels them, and the toolkit’s job fetches them no more', async () => {
+    vi.resetModules();
+    document.head.innerHTML = '<meta name="orva-ahead" content="./assets/ahead-x.json">';
+    const plan = {
+      files: ['assets/runtime.js', 'assets/toolkit.js', 'a.png', 'b.png', 'c.png', 'd.png'],
+      modules: { 'src/common/ui/toolkit.ts': [0, 1] },
+      pictures: { 'route:dashboardnew': [2, 3, 4, 5] },
+    };
+    const asked: { file: string; signal?: AbortSignal; answer: () => void }[] = [];
+    vi.stubGlobal('fetch', (input: URL, init?: RequestInit) => {
+      const file = input.pathname.slice(1);
+      if (file.endsWith('ahead-x.json')) return Promise.resolve(new Response(JSON.stringify(plan)));
+      return new Promise<Response>((resolve) =>
+        asked.push({ file, signal: init?.signal ?? undefined, answer: () => resolve(new Response('x')) }),
+      );
+    });
+    try {
+      const { fetchPicturesNow, fetchToolkitNow, prefetchForSignIn } = await import('./prefetch');
+      fetchToolkitNow();
+      const files = () => asked.map((a) => a.file);
+      await vi.waitFor(() => expect(files()).toEqual(['assets/runtime.js']));
+      fetchPicturesNow('dashboardnew');
+      await vi.waitFor(() => expect(files()).toHaveLength(4));
+      expect(files().slice(1)).toEqual(['a.png', 'b.png', 'c.png']);
+      expect(asked.every((a) => a.signal === undefined)).toBe(true);
+      asked[0]!.answer();
+      await vi.waitFor(() => expect(files()).toContain('assets/toolkit.js'));
+      // The toolkit's job, run meanwhile, waits for the same request.
+      prefetchForSignIn();
+      const toolkitJob = jobs.pop()!(new AbortController().signal) as Promise<void>;
+      asked[2]!.answer();
+      await vi.waitFor(() => expect(files()).toContain('d.png'));
+      for (const a of asked) a.answer();
+      await toolkitJob;
+      expect(files().filter((f) => f === 'assets/toolkit.js')).toHaveLength(1);
+      expect(fetched).toContain('toolkit');
+    } finally {
+      vi.unstubAllGlobals();
+      document.head.innerHTML = '';
+    }
+  });
 
   it('fetches each file once, two at a time, then starts the module; a request of the user cancels the fetches, which resume', async () => {
     vi.resetModules();
