@@ -174,7 +174,8 @@ test('signed in, a start without a connection shows the kept figures from the sm
     const precache = names.find((n) => n.includes('precache'));
     return precache ? (await (await caches.open(precache)).keys()).map((r) => new URL(r.url).pathname) : [];
   });
-  expect(held.some((p) => /DashnewController-/.test(p))).toBe(true);
+  // The dashboard's code is the build's home chunk.
+  expect(held.some((p) => /\/home-[\w-]+\.js$/.test(p))).toBe(true);
   expect(held.some((p) => /CategoriesController-|VisitController-/.test(p))).toBe(false);
 
   await context.setOffline(true);
