@@ -1,5 +1,6 @@
 // Record types of the stores. Server fields keep the server's names letter for letter.
 import type { getContent } from '../../../contract/content';
+import type { contestList } from '../../../contract/contests';
 import type { ValuesOf } from '../../../contract/request';
 
 export interface Profile {
@@ -129,20 +130,14 @@ export interface RewardsProduct {
   imageurl: string;
 }
 
-export interface Contest {
-  id: number;
-  contestname: string;
-  contestdescription: string;
-  startdate: string;
-  enddate: string;
-  imagemaxcount: number;
+/**
+ * A contest of the list as its store keeps it: the contract's row, its status as the text the server
+ * gave (the list orders by it), and its end date as it came, for ordering by calendar date.
+ */
+export type Contest = Omit<ValuesOf<typeof contestList>[number], 'conteststatus'> & {
   conteststatus: string;
-  isparticipated: boolean;
-  istermsaccepted: boolean;
-  issubmitted: boolean;
-  /** The end date as the server sent it, for ordering by calendar date. */
   rawenddate?: unknown;
-}
+};
 
 export interface LookupEntry<V = string> {
   text: string;
