@@ -1,35 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { members as objectSchema, readMembers, type Members } from '../contract/members';
+import { members as objectSchema, readMembers } from '../contract/members';
 import type { ExtraOf, Request, ValuesOf } from '../contract/request';
 import { PICTURE_BODY_LIMIT } from './body';
-import { input, type Envelope } from './http';
+import { input } from './http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refusalOf, type InputOf } from './schema';
-
-export interface RouteOptions<M extends Members> {
-  /** The members of the query (GET) or the body (POST), checked before the handler runs. */
-  input?: M;
-  /** The request carries pictures: its body may be as large as a form full of photos. */
-  pictures?: boolean;
-}
-
-type Handler<M extends Members> = (
-  inp: InputOf<M>,
-  req: FastifyRequest,
-  reply: FastifyReply,
-) => Envelope | Promise<Envelope>;
-
-/** Registers one request; every reply is the envelope, refusals of its input included. */
-export function route<M extends Members = Members>(
-  api: FastifyInstance,
-  method: 'GET' | 'POST',
-  path: string,
-  ...args: [Handler<M>] | [RouteOptions<M>, Handler<M>]
-): void {
-  const [options, handler] = args.length === 1 ? [{} as RouteOptions<M>, args[0]] : args;
-  register(api, method, path, options.input, undefined, options.pictures, handler);
-}
 
 /** A reply of a request as its handler gives it: `values` and the extra members its schema declares. */
 export type ReplyOf<R extends Request> = { success: true; values: ValuesOf<R> } & ExtraOf<R>;
@@ -53,52 +29,23 @@ export function serve<R extends Request>(
   ...args: [Serve<R>] | [{ pictures?: boolean }, Serve<R>]
 ): void {
   const [options, handler] = args.length === 1 ? [{}, args[0]] : args;
-  register(api, r.method, `/${r.path}`, r.input, r.reply, options.pictures, handler as Handler<Members>);
-}
-
-/** A reply that breaks its schema: a fault of the server, told in full where replies are checked. */
-export class ReplyBreak extends Error {}
-
-/** Servers whose replies are checked against their schemas before they are written (tests). */
-const checked = new WeakSet<FastifyInstance>();
-
-/** Every reply of the requests registered on `api` from now on is checked against its schema. */
-export function checkReplies(api: FastifyInstance): void {
-  checked.add(api);
-}
-
-function register<M extends Members>(
-  api: FastifyInstance,
-  method: 'GET' | 'POST',
-  path: string,
-  members: M | undefined,
-  reply: Request['reply'] | undefined,
-  pictures: boolean | undefined,
-  handler: Handler<M>,
-): void {
-  const check = reply && checked.has(api) ? TypeCompiler.Compile(reply) : null;
+  const { method, input: members, reply } = r;
+  const path = `/${r.path}`;
+  const check = checked.has(api) ? TypeCompiler.Compile(reply) : null;
   api.route({
     method,
     url: path,
-    ...(pictures ? { bodyLimit: PICTURE_BODY_LIMIT } : {}),
-    ...(members || reply
-      ? {
-          schema: {
-            ...(members ? { [method === 'GET' ? 'querystring' : 'body']: objectSchema(members) } : {}),
-            ...(reply ? { response: { 200: reply } } : {}),
-          },
-          ...(members
-            ? {
-                preValidation: async (req: FastifyRequest) => {
-                  if (method === 'GET') req.query = readMembers(members, req.query);
-                  else req.body = readMembers(members, req.body);
-                },
-              }
-            : {}),
-          // Refused in the handler, where the members word their own refusals.
-          attachValidation: true,
-        }
-      : {}),
+    ...(options.pictures ? { bodyLimit: PICTURE_BODY_LIMIT } : {}),
+    schema: {
+      [method === 'GET' ? 'querystring' : 'body']: objectSchema(members),
+      response: { 200: reply },
+    },
+    preValidation: async (req: FastifyRequest) => {
+      if (method === 'GET') req.query = readMembers(members, req.query);
+      else req.body = readMembers(members, req.body);
+    },
+    // Refused in the handler, where the members word their own refusals.
+    attachValidation: true,
     ...(check
       ? {
           preSerialization: (
@@ -117,9 +64,20 @@ function register<M extends Members>(
         }
       : {}),
     handler: async (req, res) => {
-      if (members && req.validationError) throw refusalOf(members, req.validationError.validation);
-      const result = await handler(input(req) as InputOf<M>, req, res);
+      if (req.validationError) throw refusalOf(members, req.validationError.validation);
+      const result = await handler(input(req) as InputOf<R['input']>, req, res);
       return res.send(result);
     },
   });
+}
+
+/** A reply that breaks its schema: a fault of the server, told in full where replies are checked. */
+export class ReplyBreak extends Error {}
+
+/** Servers whose replies are checked against their schemas before they are written (tests). */
+const checked = new WeakSet<FastifyInstance>();
+
+/** Every reply of the requests registered on `api` from now on is checked against its schema. */
+export function checkReplies(api: FastifyInstance): void {
+  checked.add(api);
 }
