@@ -28,6 +28,13 @@ export default defineConfig(({ mode }) => ({
           groups: [
             // What the start loads stays one file, as without groups of our own.
             { name: 'index', tags: ['$initial'], priority: 1 },
+            // What the sign-in screen imports beside its own code (the controller base and its load
+            // state, the lit directives, the language buttons) comes as one file: each small file
+            // costs its own headers and import lines on the way to a usable first screen.
+            {
+              name: 'firstScreen',
+              test: /src[\\/]common[\\/](view[\\/]Controller|ui[\\/]loadState|ui[\\/]languageChoice)\.ts$|lit-html[\\/](directives[\\/]live|directive|directive-helpers)\.js$/,
+            },
             // What a list screen needs first of the toolkit comes as one file, not a dozen small ones
             // that would take most of the browser's few connections to the server at once; the
             // helpers its app element imports once drawn come in it too, not as a second round.

@@ -76,17 +76,27 @@ const shared = beyond(
   home,
 );
 
+// The sign-in screen in each of the app's languages, started on a phone set to it: Hindi and Nepali
+// fetch their first texts before it is drawn, and the same budget holds for them.
 const server = buildServer({ staticDir: DIST, log: () => undefined });
 const url = await server.listen({ port: 0, host: '127.0.0.1' });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
-const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-await page.addInitScript(FIRST_SCREEN_PROBE);
-await page.goto(url);
-await page.waitForFunction(() => window.orvaProbe?.usableAt !== null, undefined, { timeout: 20_000 });
-const probe = (await page.evaluate(() => window.orvaProbe)) as FirstScreenProbe;
+const fetchedIn = async (locale: string): Promise<string[]> => {
+  const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(FIRST_SCREEN_PROBE);
+  await page.goto(url);
+  await page.waitForFunction(() => window.orvaProbe?.usableAt !== null, undefined, { timeout: 20_000 });
+  const probe = (await page.evaluate(() => window.orvaProbe)) as FirstScreenProbe;
+  const lang = await page.evaluate(() => document.documentElement.lang);
+  await context.close();
+  if (lang !== locale) throw new Error(`the sign-in screen was drawn in "${lang}", not in "${locale}"`);
+  return probe.fetched.map((p) => p.replace(/^\//, '')).filter((p) => /\.(js|css)$/.test(p));
+};
+const fetched = new Map<string, string[]>();
+for (const locale of ['en', 'hi', 'ne']) fetched.set(locale, await fetchedIn(locale));
 await browser.close();
 await server.close();
-const fetched = probe.fetched.map((p) => p.replace(/^\//, '')).filter((p) => /\.(js|css)$/.test(p));
 
 let failed = false;
 const line = (label: string, size: number, budget: number) => {
@@ -94,14 +104,18 @@ const line = (label: string, size: number, budget: number) => {
   failed ||= over;
   console.log(`${label.padEnd(52)} ${kb(size).padStart(9)}   (budget ${kb(budget)})${over ? '  OVER' : ''}`);
 };
-console.log('Sign-in screen, everything fetched until it is usable:');
-line('  JavaScript', sum(fetched.filter((f) => f.endsWith('.js'))), BUDGET.signInJs);
-line('  CSS', sum(fetched.filter((f) => f.endsWith('.css'))), BUDGET.signInCss);
-// Each of them must be named in index.html, so that all arrive in the first round trip.
 const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-for (const f of fetched.filter((f) => !html.includes(`./${f}"`))) {
-  failed = true;
-  console.log(`  ${f} is fetched before the screen is usable but not named in index.html  LATE`);
+for (const [locale, files] of fetched) {
+  console.log(`Sign-in screen in "${locale}", everything fetched until it is usable:`);
+  line('  JavaScript', sum(files.filter((f) => f.endsWith('.js'))), BUDGET.signInJs);
+  line('  CSS', sum(files.filter((f) => f.endsWith('.css'))), BUDGET.signInCss);
+  // Each of them must be named in index.html, so that all arrive in the first round trip; but for the
+  // language's first texts, which the start asks for once it has read the device's choice.
+  const firstTexts = manifest[`src/common/i18n/${locale}-start.ts`]?.file;
+  for (const f of files.filter((f) => f !== firstTexts && !html.includes(`./${f}"`))) {
+    failed = true;
+    console.log(`  ${f} is fetched before the screen is usable but not named in index.html  LATE`);
+  }
 }
 console.log('Loaded at start, when idle, or with the first screen after sign-in:');
 const js = (files: Set<string>) => [...files].filter((f) => f.endsWith('.js'));

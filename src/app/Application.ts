@@ -142,15 +142,16 @@ export class Application implements Navigator {
     const notice = () =>
       (this.networkDialog ??= new Notice(
         'orva-network',
-        html`<div
-          class="orva-notice-box"
-          role="alertdialog"
-          aria-modal="true"
-          aria-label=${t('Network Error')}
-        >
-          <h2>${t('Network Error')}</h2>
-          <p>${t('An internet connection is required.')}<br />${t('Please check your network')}</p>
-        </div>`,
+        () =>
+          html`<div
+            class="orva-notice-box"
+            role="alertdialog"
+            aria-modal="true"
+            aria-label=${t('Network Error')}
+          >
+            <h2>${t('Network Error')}</h2>
+            <p>${t('An internet connection is required.')}<br />${t('Please check your network')}</p>
+          </div>`,
         // Its box has no buttons: a tap beside it leaves it, for phones without a back key.
         { tapBesideCloses: true },
       ));
@@ -535,6 +536,8 @@ export class Application implements Navigator {
   }
 
   private async onContentUpdate(): Promise<void> {
+    // It may come before the rest of the language's texts.
+    await catalogueReady();
     const yes = await ui().messages.confirm(
       t('Application Update'),
       t('This application has an update, reload?'),

@@ -81,4 +81,11 @@ describe('the language', () => {
     await useLanguage('en');
     expect([document.documentElement.lang, t('Login')]).toEqual(['en', 'Login']);
   });
+
+  it('holds the later of two quick choices, whichever catalogue arrives first', async () => {
+    await Promise.all([useLanguage('hi'), useLanguage('en'), useLanguage('ne')]);
+    expect([language(), document.documentElement.lang, t('Login')]).toEqual(['ne', 'ne', ne.Login]);
+    await Promise.all([useLanguage('hi'), useLanguage('en')]);
+    expect([language(), t('Login')]).toEqual(['en', 'Login']);
+  });
 });

@@ -1,6 +1,24 @@
 import type { RestCatalogue } from './language';
 
 export const templates: RestCatalogue = {
+  'Connection error. Please try again.': 'कनेक्शन में दिक्कत है। कृपया फिर से कोशिश करें।',
+  'A server side error occurred': 'सर्वर में कोई गड़बड़ी हुई',
+  'The request was cancelled.': 'अनुरोध रद्द कर दिया गया।',
+  'The request was cancelled. It may still have reached the server: please check before you send it again.':
+    'अनुरोध रद्द कर दिया गया। हो सकता है यह सर्वर तक पहुँच गया हो: दोबारा भेजने से पहले कृपया जाँच लें।',
+  NO: 'नहीं',
+  YES: 'हाँ',
+  No: 'नहीं',
+  Yes: 'हाँ',
+  Success: 'सफल',
+  Cancel: 'रद्द करें',
+  'Please wait...': 'कृपया प्रतीक्षा करें...',
+  Close: 'बंद करें',
+  'Application Update': 'ऐप अपडेट',
+  'This application has an update, reload?': 'इस ऐप का नया अपडेट आया है, फिर से लोड करें?',
+  'Please agree to the Terms and Conditions': 'कृपया नियम और शर्तें स्वीकार करें',
+  Terms: 'नियम और शर्तें',
+  Accept: 'स्वीकार करें',
   'Your session has ended. Please sign in again.': 'आपका सत्र समाप्त हो गया है। कृपया फिर से लॉगिन करें।',
   'Invalid Item Id': 'आइटम आईडी सही नहीं है',
   'Unable to get alternate address': 'दूसरा पता नहीं मिल सका',

@@ -20,54 +20,61 @@ const isLanguage = (code: string | null | undefined): code is Language =>
   LANGUAGES.some((l) => l.code === code);
 
 type Localization = ReturnType<(typeof import('@lit/localize/init/runtime.js'))['configureLocalization']>;
-const KEY = Symbol.for('orva.localization');
-let current: Language = 'en';
-
-/** Each language's table as the library holds it: its first part, and the rest once it has arrived. */
-const tables = new Map<Language, Record<string, string>>();
-const rests = new Map<Language, Promise<void>>();
-
-async function firstPart(code: string): Promise<{ templates: Record<string, string> }> {
-  const language = code === 'hi' ? 'hi' : 'ne';
-  const first = language === 'hi' ? await import('./hi-start') : await import('./ne-start');
-  // A copy: the rest is merged into what the library holds, never into the module's own table.
-  const table = tables.get(language) ?? { ...first.templates };
-  tables.set(language, table);
-  return { templates: table };
+interface PageLanguages {
+  /** Each language's table: its first part, and the rest merged in once it has arrived. */
+  tables: Map<Language, Record<string, string>>;
+  rests: Map<Language, Promise<void>>;
+  runtime?: Promise<Localization>;
+  /** The library's runtime once it holds the texts; until then they are looked up in the table. */
+  library?: Localization;
 }
+const KEY = Symbol.for('orva.languages');
+// Kept on the page, so that a module loaded afresh (as tests do) finds the runtime configured once.
+const page: PageLanguages = ((globalThis as { [KEY]?: PageLanguages })[KEY] ??= {
+  tables: new Map(),
+  rests: new Map(),
+});
+let current: Language = 'en';
+let asked = 0;
 
 /**
- * The library's runtime, configured once a page (kept on the page, so that a module loaded afresh, as
- * tests do, finds it). English needs none of it: its texts are the keys. The runtime and each catalogue
- * are chunks of their own, fetched when a language other than English is first chosen: the sign-in
- * screen's part first, the rest while it is drawn.
+ * The library's runtime, configured once a page. English needs none of it (its texts are the keys),
+ * and the sign-in screen draws from its first part by a plain look-up, so the runtime comes with the
+ * rest of a catalogue and holds the same tables.
  */
 function localization(): Promise<Localization> {
-  const page = globalThis as { [KEY]?: Promise<Localization> };
-  return (page[KEY] ??= import('@lit/localize/init/runtime.js').then((m) =>
-    m.configureLocalization({ sourceLocale: 'en', targetLocales: ['hi', 'ne'], loadLocale: firstPart }),
+  return (page.runtime ??= import('@lit/localize/init/runtime.js').then((m) =>
+    m.configureLocalization({
+      sourceLocale: 'en',
+      targetLocales: ['hi', 'ne'],
+      loadLocale: (code) => Promise.resolve({ templates: page.tables.get(code as Language) ?? {} }),
+    }),
   ));
 }
 
 /**
- * Fetches the rest of the catalogue of the language in use (once) and resolves when it is merged:
- * called once the first screen is up, and awaited by every screen beyond sign-in. A rest that cannot
- * be fetched leaves those texts in English.
+ * Fetches the rest of the catalogue of the language in use (once), with the library's runtime, and
+ * resolves when both hold it: called once the first screen is up, and awaited by every screen beyond
+ * sign-in. A rest that cannot be fetched leaves those texts in English.
  */
 export function catalogueReady(): Promise<void> {
-  const language = current;
-  const table = tables.get(language);
-  if (language === 'en' || !table) return Promise.resolve();
-  let rest = rests.get(language);
+  const code = current;
+  const table = page.tables.get(code);
+  if (code === 'en' || !table) return Promise.resolve();
+  let rest = page.rests.get(code);
   if (!rest) {
-    rest = (language === 'hi' ? import('./hi') : import('./ne')).then(
-      (m) => void Object.assign(table, m.templates),
+    rest = Promise.all([code === 'hi' ? import('./hi') : import('./ne'), localization()]).then(
+      async ([m, library]) => {
+        Object.assign(table, m.templates);
+        await library.setLocale(current);
+        page.library = library;
+      },
       (e: unknown) => {
-        rests.delete(language);
+        page.rests.delete(code);
         log.error(e);
       },
     );
-    rests.set(language, rest);
+    page.rests.set(code, rest);
   }
   return rest;
 }
@@ -93,19 +100,21 @@ export function startLanguage(preferred: readonly string[] = navigator.languages
 
 /**
  * Draws the app's texts in this language from the next render on; the page's lang follows. A
- * catalogue that cannot be fetched leaves the texts in the language they were.
+ * catalogue that cannot be fetched leaves the texts in the language they were; of two choices made
+ * quickly, the later one holds.
  */
 export async function useLanguage(code: Language): Promise<void> {
-  const page = globalThis as { [KEY]?: unknown };
-  if (code !== 'en' || page[KEY]) {
-    try {
-      const l = await localization();
-      await l.setLocale(code);
-      const now = l.getLocale();
-      current = isLanguage(now) ? now : 'en';
-    } catch (e) {
-      log.error(e);
+  const request = ++asked;
+  try {
+    if (code !== 'en' && !page.tables.has(code)) {
+      const first = code === 'hi' ? await import('./hi-start') : await import('./ne-start');
+      // A copy: the rest is merged into the table, never into the module's own.
+      if (!page.tables.has(code)) page.tables.set(code, { ...first.templates });
     }
+    if (page.runtime) await (await page.runtime).setLocale(code);
+    if (request === asked) current = code;
+  } catch (e) {
+    log.error(e);
   }
   document.documentElement.lang = current;
 }
@@ -121,6 +130,11 @@ export async function chooseLanguage(code: Language): Promise<void> {
  * The English text is the key, so English is drawn exactly as written.
  */
 export function t(key: TextKey, values?: Record<string, string | number>): string {
-  const text = msg(key, { id: key });
+  const text =
+    page.library?.getLocale() === current
+      ? msg(key, { id: key })
+      : current === 'en'
+        ? key
+        : (page.tables.get(current)?.[key] ?? key);
   return values ? text.replace(/\{(\w+)\}/g, (all, name: string) => String(values[name] ?? all)) : text;
 }

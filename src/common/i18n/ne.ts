@@ -1,6 +1,24 @@
 import type { RestCatalogue } from './language';
 
 export const templates: RestCatalogue = {
+  'Connection error. Please try again.': 'जडानमा समस्या भयो। कृपया फेरि प्रयास गर्नुहोस्।',
+  'A server side error occurred': 'सर्भरमा समस्या आयो',
+  'The request was cancelled.': 'अनुरोध रद्द गरियो।',
+  'The request was cancelled. It may still have reached the server: please check before you send it again.':
+    'अनुरोध रद्द गरियो। यो सर्भरसम्म पुगिसकेको हुन सक्छ: फेरि पठाउनुअघि कृपया जाँच गर्नुहोस्।',
+  NO: 'होइन',
+  YES: 'हो',
+  No: 'होइन',
+  Yes: 'हो',
+  Success: 'सफल भयो',
+  Cancel: 'रद्द गर्नुहोस्',
+  'Please wait...': 'कृपया पर्खनुहोस्...',
+  Close: 'बन्द गर्नुहोस्',
+  'Application Update': 'एप अपडेट',
+  'This application has an update, reload?': 'यो एपको नयाँ अपडेट आएको छ, फेरि लोड गर्ने?',
+  'Please agree to the Terms and Conditions': 'कृपया नियम तथा सर्तहरू स्वीकार गर्नुहोस्',
+  Terms: 'नियम तथा सर्तहरू',
+  Accept: 'स्वीकार गर्नुहोस्',
   'Your session has ended. Please sign in again.': 'तपाईंको सत्र समाप्त भएको छ। कृपया फेरि लगइन गर्नुहोस्।',
   'Invalid Item Id': 'आइटम आईडी मिलेन',
   'Unable to get alternate address': 'अर्को ठेगाना ल्याउन सकिएन',

@@ -16,12 +16,21 @@ export const START_TEXTS = [
   'Test account',
   'Fill fields?',
   'All fields are required',
+  'Alert',
+  'OK',
+  // The network notice, which must show with no network at all
+  'Network Error',
+  'An internet connection is required.',
+  'Please check your network',
+] as const;
+
+export const TEXTS = [
+  ...START_TEXTS,
+  // The message boxes and the load mask
   'Connection error. Please try again.',
   'A server side error occurred',
   'The request was cancelled.',
   'The request was cancelled. It may still have reached the server: please check before you send it again.',
-  'Alert',
-  'OK',
   'NO',
   'YES',
   'No',
@@ -31,17 +40,10 @@ export const START_TEXTS = [
   'Please wait...',
   'Application Update',
   'This application has an update, reload?',
-  'Network Error',
-  'An internet connection is required.',
-  'Please check your network',
   'Please agree to the Terms and Conditions',
   'Terms',
   'Accept',
   'Close',
-] as const;
-
-export const TEXTS = [
-  ...START_TEXTS,
   // Requests
   'Your session has ended. Please sign in again.',
   'Invalid Item Id',

@@ -1,3 +1,4 @@
+import { catalogueReady } from '../i18n/language';
 import { DomLoadMask } from './mask';
 import type { MessageBox, UiServices } from './services';
 
@@ -10,13 +11,16 @@ export function loadAlerts(): Promise<Alerts> {
   return alerts;
 }
 
+/** The boxes, once their code and their own captions (the rest of the language's texts) are in. */
+const boxes = () => Promise.all([loadAlerts(), catalogueReady()]).then(([a]) => a.boxMessages);
+
 const lazy: MessageBox = {
-  alert: (m, t) => loadAlerts().then((a) => a.boxMessages.alert(m, t)),
-  plain: (m, t) => loadAlerts().then((a) => a.boxMessages.plain(m, t)),
-  success: (m, o) => loadAlerts().then((a) => a.boxMessages.success(m, o)),
-  confirm: (t, m, o) => loadAlerts().then((a) => a.boxMessages.confirm(t, m, o)),
-  choose: (t, b) => loadAlerts().then((a) => a.boxMessages.choose(t, b)),
-  prompt: (t, m, o) => loadAlerts().then((a) => a.boxMessages.prompt(t, m, o)),
+  alert: (m, t) => boxes().then((b) => b.alert(m, t)),
+  plain: (m, t) => boxes().then((b) => b.plain(m, t)),
+  success: (m, o) => boxes().then((b) => b.success(m, o)),
+  confirm: (t, m, o) => boxes().then((b) => b.confirm(t, m, o)),
+  choose: (t, c) => boxes().then((b) => b.choose(t, c)),
+  prompt: (t, m, o) => boxes().then((b) => b.prompt(t, m, o)),
   prepare: () => void loadAlerts().then((a) => a.boxMessages.prepare?.()),
 };
 

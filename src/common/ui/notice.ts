@@ -10,11 +10,15 @@ export class Notice {
   private el: HTMLElement;
   private unregister: (() => void) | null = null;
 
-  constructor(cssClass: string, content: TemplateResult, { tapBesideCloses = false } = {}) {
+  /** The content is drawn at each showing, so that it is in the language then in use. */
+  constructor(
+    cssClass: string,
+    private content: () => TemplateResult,
+    { tapBesideCloses = false } = {},
+  ) {
     this.el = document.createElement('div');
     this.el.className = `orva-notice ${cssClass}`;
     this.el.hidden = true;
-    render(content, this.el);
     if (tapBesideCloses) {
       this.el.addEventListener('click', (e) => {
         if (e.target === this.el) this.hide();
@@ -29,6 +33,7 @@ export class Notice {
 
   show(): void {
     if (this.isOpen) return;
+    render(this.content(), this.el);
     this.el.hidden = false;
     this.unregister = floatingOpened({ close: () => this.hide() });
   }
