@@ -115,6 +115,11 @@ describe('the rule of literal texts', () => {
     ['ui.alert(`You have ${n} items`)', 'You have'],
     ["titleBar({ title: 'Settings' })", 'Settings'],
     ["button.textContent = 'Retry'", 'Retry'],
+    ["html`<p>${open ? 'Open' : t('Closed')}</p>`", 'Open'],
+    ["html`<p>${name || 'Nobody'}</p>`", 'Nobody'],
+    ["ui.alert(ok ? t('Done') : `Failed ${n}`)", 'Failed'],
+    ["let label = t('Sent');\nif (late) label = 'Pending';\nhtml`<p>${label}</p>`", 'Pending'],
+    ["const note = 'Saved ' + n;\nhtml`<span aria-label=${note}></span>`", 'Saved'],
   ])('refuses %s', async (code, word) => {
     expect((await texts(code)).join('\n')).toContain(word);
   });
@@ -125,6 +130,9 @@ describe('the rule of literal texts', () => {
     "html`<button class=${`orva-x ${on ? 'orva-on' : ''}`} lang=\"hi\">हिन्दी</button>`",
     'html`<style>.a { color: red }</style><p>${n} / 8</p>`',
     "titleBar({ title: t('Settings'), button: 'menu' })",
+    "html`<div class=\"orva-row ${open ? 'is-open' : ''}\">${t('Open')}</div>`",
+    "const kind = open ? 'orva-open' : 'orva-shut';\nhtml`<p class=${kind} .value=${live(v)}>${t('Open')}</p>`",
+    "titleBar({ title: (wide ? 'Program Details' : 'Program\\nDetails') satisfies TextKey })",
   ])('lets %s through', async (code) => {
     expect(await texts(code)).toEqual([]);
   });

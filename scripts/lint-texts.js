@@ -57,10 +57,55 @@ function templateWords(quasis) {
   return found;
 }
 
-const literalWords = (node) =>
-  node?.type === 'Literal' && typeof node.value === 'string'
-    ? hasWords(node.value)
-    : node?.type === 'TemplateLiteral' && node.quasis.some((q) => hasWords(q.value.cooked ?? ''));
+/**
+ * The literal with words that an expression may draw, or null: the literal itself, either branch of a
+ * choice (`a ? 'x' : y`, `a || 'x'`), a part of a concatenation or of a template's values, or what a
+ * local variable was given where it was declared or assigned.
+ */
+function literalWords(node, scope, seen = new Set()) {
+  if (!node || seen.has(node)) return null;
+  seen.add(node);
+  const inner = (n) => literalWords(n, scope, seen);
+  switch (node.type) {
+    case 'Literal':
+      return typeof node.value === 'string' && hasWords(node.value) ? node : null;
+    case 'TemplateLiteral':
+      return node.quasis.some((q) => hasWords(q.value.cooked ?? '')) ? node : first(node.expressions, inner);
+    case 'ConditionalExpression':
+      return inner(node.consequent) ?? inner(node.alternate);
+    case 'LogicalExpression':
+      return inner(node.left) ?? inner(node.right);
+    case 'BinaryExpression':
+      return node.operator === '+' ? (inner(node.left) ?? inner(node.right)) : null;
+    case 'Identifier': {
+      const variable = findVariable(scope(node), node.name);
+      if (!variable) return null;
+      const given = [
+        ...variable.defs.map((d) => (d.type === 'Variable' ? d.node.init : null)),
+        ...variable.references.filter((r) => r.isWrite()).map((r) => r.writeExpr),
+      ];
+      return first(given, inner);
+    }
+    default:
+      return null;
+  }
+}
+
+function first(nodes, find) {
+  for (const n of nodes) {
+    const found = find(n);
+    if (found) return found;
+  }
+  return null;
+}
+
+function findVariable(scope, name) {
+  for (let s = scope; s; s = s.upper) {
+    const v = s.set.get(name);
+    if (v) return v;
+  }
+  return null;
+}
 
 export const noLiteralText = {
   meta: {
@@ -72,32 +117,44 @@ export const noLiteralText = {
     const report = (node, text) =>
       context.report({ node, messageId: 'text', data: { text: JSON.stringify(text) } });
     const source = (node) => context.sourceCode.getText(node).slice(0, 60);
+    const scope = (node) => context.sourceCode.getScope(node);
+    const check = (node) => {
+      const found = literalWords(node, scope);
+      if (found) report(found, source(found));
+    };
     return {
       TaggedTemplateExpression(node) {
         if (node.tag.type !== 'Identifier' || node.tag.name !== 'html') return;
         for (const words of templateWords(node.quasi.quasis)) report(node, words);
         node.quasi.expressions.forEach((e, k) => {
-          // A binding of a non-text attribute (class, id, …) holds no text.
-          const attribute = /([\w.:@?-]+)\s*=\s*["']?$/.exec(node.quasi.quasis[k]?.value.raw ?? '')?.[1];
-          if ((!attribute || TEXT_ATTRIBUTES.test(attribute.replace(/^[.?]/, ''))) && literalWords(e))
-            report(e, source(e));
+          // A binding inside a tag is an attribute's (or the element's); only text attributes hold text.
+          const before = node.quasi.quasis
+            .slice(0, k + 1)
+            .map((q) => q.value.raw)
+            .join('\u0000');
+          const tag = before.slice(before.lastIndexOf('<'));
+          if (before.lastIndexOf('<') > before.lastIndexOf('>')) {
+            const attribute = /([\w.:@?-]+)\s*=\s*(?:"[^"]*|'[^']*)?$/.exec(tag)?.[1];
+            if (!attribute || !TEXT_ATTRIBUTES.test(attribute.replace(/^[.?]/, ''))) return;
+          }
+          check(e);
         });
       },
       Property(node) {
         const key = node.key.type === 'Identifier' ? node.key.name : node.key.value;
-        if (TEXT_PROPERTIES.has(key) && literalWords(node.value)) report(node.value, source(node.value));
+        if (TEXT_PROPERTIES.has(key)) check(node.value);
       },
       AssignmentExpression(node) {
         const name = node.left.type === 'MemberExpression' ? node.left.property.name : '';
         if (name === 'innerHTML' && node.right.type === 'Literal' && typeof node.right.value === 'string')
           for (const words of templateWords([{ value: { cooked: node.right.value } }]))
             report(node.right, words);
-        if (TEXT_DOM_PROPERTIES.has(name) && literalWords(node.right)) report(node.right, source(node.right));
+        if (TEXT_DOM_PROPERTIES.has(name)) check(node.right);
       },
       CallExpression(node) {
         const callee = node.callee.type === 'MemberExpression' ? node.callee.property : node.callee;
         if (callee.type !== 'Identifier' || !TEXT_CALLS.has(callee.name)) return;
-        for (const a of node.arguments) if (literalWords(a)) report(a, source(a));
+        for (const a of node.arguments) check(a);
       },
     };
   },

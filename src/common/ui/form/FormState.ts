@@ -8,7 +8,7 @@ import { stores } from '../../store/stores';
 import { dayText, parseServerDate } from '../../util/dates';
 import type { Choice, Field, FormApi, FormDef, FormHost, Rule, Value, Values } from './types';
 
-export const REQUIRED = 'This field is required';
+export const REQUIRED = 'This field is required' satisfies TextKey;
 
 /**
  * A form's own text (a label, a message, a fixed choice) in the language of now. The forms are
@@ -315,7 +315,7 @@ export class FormState implements FormApi {
     if (!this.filled(name)) message = this.required(name) ? REQUIRED : null;
     else if (f.kind === 'date' && !(text <= this.today())) message = FUTURE_DATE;
     else if (text.length > (f.maxLength ?? TEXT_MAX))
-      message = f.message ?? `At most ${f.maxLength ?? TEXT_MAX} characters`;
+      message = f.message ?? t('At most {n} characters', { n: f.maxLength ?? TEXT_MAX });
     else if (f.check && !f.check(text)) message = f.message ?? REQUIRED;
     if (message) this.errors.set(name, message);
     else this.errors.delete(name);

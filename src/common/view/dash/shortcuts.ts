@@ -25,14 +25,17 @@ export function shortcutBar(menuCodes: string[], roleCodes: string[], menuRole: 
   const n = [program, earn, redeem, burn].filter(Boolean).length;
   const bar: ShortcutBar = {
     scan: { visible: false, caption: 'Scan' satisfies TextKey },
-    program: { visible: program, caption: n <= 2 ? 'Program Details' : 'Program\nDetails' },
+    program: {
+      visible: program,
+      caption: (n <= 2 ? 'Program Details' : 'Program\nDetails') satisfies TextKey,
+    },
     redeem: { visible: redeem, caption: 'Redeem' satisfies TextKey },
     earn: { visible: earn, caption: 'Earn History' satisfies TextKey },
     burn: { visible: burn, caption: 'Burn History' satisfies TextKey },
   };
   const scanning = (code: string | null | undefined) => code === 'mechanic' || code === 'program3';
   if (roleCodes.length === 1 && scanning(roleCodes[0])) {
-    bar.scan = { visible: true, caption: n <= 2 ? 'ScaN' : 'Scan' };
+    bar.scan = { visible: true, caption: (n <= 2 ? 'ScaN' : 'Scan') satisfies TextKey };
     bar.program.visible = false;
   } else if (roleCodes.length > 1 && scanning(menuRole)) {
     bar.scan = { visible: true, caption: 'Scan' satisfies TextKey };
