@@ -20,7 +20,18 @@ const TEXT_PROPERTIES = new Set([
   'caption',
 ]);
 const TEXT_DOM_PROPERTIES = new Set(['textContent', 'innerText', 'title', 'ariaLabel', 'placeholder']);
-const TEXT_CALLS = new Set(['alert', 'confirm', 'prompt', 'success', 'toast', 'showLoadMask', 'announce']);
+const TEXT_CALLS = new Set([
+  'alert',
+  'plain',
+  'confirm',
+  'choose',
+  'prompt',
+  'success',
+  'toast',
+  'show',
+  'showLoadMask',
+  'announce',
+]);
 const WORD = /\p{L}{2,}/u;
 const hasWords = (text) => WORD.test(text) && !SAME_IN_EVERY_LANGUAGE.has(text.trim());
 

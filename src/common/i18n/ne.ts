@@ -408,7 +408,7 @@ export const templates: RestCatalogue = {
   Electrical: 'इलेक्ट्रिकल',
   'Body Work': 'बडी वर्क',
   "Garage Owner's Name": 'ग्यारेज धनीको नाम',
-  'Invalid name': 'नाम मिलेन',
+  'Invalid name': 'नाम सही छैन',
   'Garage Id': 'ग्यारेज आईडी',
   'Shop State': 'पसलको प्रदेश',
   'Shop District': 'पसलको जिल्ला',

@@ -16,7 +16,7 @@ export const REQUIRED = 'This field is required' satisfies TextKey;
  * from the server, which no catalogue names, stay as sent.
  */
 export const shown = (text: string): string => t(text as TextKey);
-export const FUTURE_DATE = 'The date cannot be after today';
+export const FUTURE_DATE = 'The date cannot be after today' satisfies TextKey;
 
 /** A label as a message names its field: one line, without required marks or an upload verb. */
 export const plainLabel = (label: string): string =>

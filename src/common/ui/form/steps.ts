@@ -3,10 +3,11 @@ import type { TextKey } from '../../i18n/texts';
 // submission, or null to pass on.
 import type { Alert, FormApi, Step } from './types';
 
-export const ALL_REQUIRED = 'All fields are required';
-export const INVALID_VALUES = 'Invalid formatted values';
-export const MOBILE_LENGTH = 'Mobile number should be 10 digits';
-export const PAN_PICTURE = 'Pan card scanned copy is mandatory if Pan Card number is entered';
+export const ALL_REQUIRED = 'All fields are required' satisfies TextKey;
+export const INVALID_VALUES = 'Invalid formatted values' satisfies TextKey;
+export const MOBILE_LENGTH = 'Mobile number should be 10 digits' satisfies TextKey;
+export const PAN_PICTURE =
+  'Pan card scanned copy is mandatory if Pan Card number is entered' satisfies TextKey;
 
 // The steps' alerts carry catalogue texts, drawn in the language of now when shown.
 export const plain = (text: TextKey): Alert => ({ kind: 'plain', text });
