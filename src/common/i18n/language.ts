@@ -3,21 +3,17 @@ import { settings } from '../store/settings';
 import { log } from '../util/log';
 import type { StartKey, TextKey } from './texts';
 
-/** The languages of the app's own texts, each named in its own script. English is the source. */
-export const LANGUAGES = [
-  { code: 'en', name: 'English' },
-  { code: 'hi', name: 'हिन्दी' },
-  { code: 'ne', name: 'नेपाली' },
-] as const;
+/** The languages of the app's own texts. English is the source. */
+const CODES = ['en', 'hi', 'ne'] as const;
 
-export type Language = (typeof LANGUAGES)[number]['code'];
+export type Language = (typeof CODES)[number];
 export type Catalogue = Record<TextKey, string>;
 /** A catalogue comes in two parts: what the sign-in screen draws, then the rest. */
 export type StartCatalogue = Pick<Catalogue, StartKey>;
 export type RestCatalogue = Omit<Catalogue, StartKey>;
 
 const isLanguage = (code: string | null | undefined): code is Language =>
-  LANGUAGES.some((l) => l.code === code);
+  (CODES as readonly unknown[]).includes(code);
 
 type Localization = ReturnType<(typeof import('@lit/localize/init/runtime.js'))['configureLocalization']>;
 interface PageLanguages {
