@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../server/demo';
-import { T } from './texts';
+import { T, useTexts } from './texts';
 
 export { expect };
 
@@ -41,6 +41,8 @@ export const test = base.extend<{
   server: [
     // eslint-disable-next-line no-empty-pattern -- the server needs no other fixture
     async ({}, use) => {
+      // A test finds English texts unless it sets its language: the worker ran others before it.
+      useTexts('en');
       const otps = new Map<string, string>();
       // The user name and password of each participant enrolled during the test.
       const credentials = new Map<string, string>();
