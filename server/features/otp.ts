@@ -6,9 +6,7 @@ import { CODE_REFUSAL, issueOtp, validateOtp } from '../otps-db';
 import { countConsentRequest } from '../ratelimit';
 import { actingFor, type Participant } from '../participants';
 import { serve } from '../route';
-import { otpRequest, PARTICIPANT, validateOtp as validateRequest } from '../../contract/otp';
-
-export { PARTICIPANT };
+import { otpRequest, validateOtp as validateRequest } from '../../contract/otp';
 
 /** The participant named in the request, who must belong to the programme the request is made for. */
 export function participantOf(
