@@ -3,7 +3,7 @@ import { session } from '../../../common/session';
 import { settings } from '../../../common/store/settings';
 import { CONNECTION_ERROR, failureText } from '../../../common/util/Ajax';
 import { bus } from '../../../common/util/bus';
-import { inBackground, inSteps } from '../../../common/util/scheduler';
+import { afterShown, inBackground, inSteps } from '../../../common/util/scheduler';
 import { catalogueReady, chooseLanguage, t } from '../../../common/i18n/language';
 import { ui } from '../../../common/ui/services';
 import { Controller, type Navigator } from '../../../common/view/Controller';
@@ -24,7 +24,11 @@ const EMPTY: LoginForm = { username: '', password: '', orgcode: '' };
 /** The sign-in screen, the sign-in terms window and sign-out. */
 export class LoginController extends Controller {
   private form: LoginForm = { ...EMPTY };
-  private accounts: TestAccount[] = config.testAccounts;
+  /**
+   * The testing aid's accounts, drawn once the screen's first frame is up: drawn and laid out with the
+   * rest, they made the sign-in screen's start one long task on a slow phone.
+   */
+  private accounts: TestAccount[] = [];
   private chosen: TestAccount | null = null;
   private fill = false;
   private attempt: Attempt | null = null;
@@ -33,6 +37,12 @@ export class LoginController extends Controller {
 
   override init(card: HTMLElement, nav: Navigator): void {
     super.init(card, nav);
+    if (config.testing) {
+      void afterShown(() => {
+        this.accounts = config.testAccounts;
+        this.render();
+      });
+    }
     bus.on('termslogout', () => {
       if (this.paxtoken) void sendServerLogout(this.paxtoken);
     });
@@ -59,7 +69,7 @@ export class LoginController extends Controller {
     return loginView(
       {
         form: this.form,
-        accounts: config.testing ? this.accounts : [],
+        accounts: this.accounts,
         chosen: this.chosen,
         fill: this.fill,
       },

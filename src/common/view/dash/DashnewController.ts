@@ -77,7 +77,10 @@ export class DashnewController extends Controller {
   });
 
   override init(card: HTMLElement, nav: Navigator): void {
-    super.init(card, nav);
+    // Not drawn here but by the show step that follows: on a restart the kept figures are the card's
+    // first drawing, not the empty screen drawn and then drawn again.
+    this.card = card;
+    this.nav = nav;
     this.own(onOutboxChanged(() => this.redraw()));
   }
 
