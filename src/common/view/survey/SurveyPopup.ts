@@ -11,9 +11,9 @@ import { getMainQuestion, getSubQuestions, saveSurveyResponse } from '../../data
 import { Dialog, dialogHeader } from '../../ui/dialog';
 import { formatted } from '../../ui/formatted';
 import { ui } from '../../ui/services';
-import { allAnswered, selectChoice, toChoices, toQuestions } from './answers';
+import { allAnswered, offeredLanguage, selectChoice, toChoices, toQuestions } from './answers';
 import './survey.css';
-import { t } from '../../i18n/language';
+import { language, t } from '../../i18n/language';
 import type { TextKey } from '../../i18n/texts';
 
 export { toLanguages } from './answers';
@@ -37,9 +37,14 @@ export class SurveyPopup {
   private mainChoiceId: number | null = null;
   private heading = '';
 
-  /** Builds the popup on its first card and shows it. */
+  /**
+   * Builds the popup on its first card and shows it. An app in Hindi or Nepali starts the survey on
+   * that language when the survey offers it; in English the user chooses, as before.
+   */
   startSurvey(): void {
     this.cardNo = 1;
+    const app = language();
+    if (app !== 'en') this.languageId ??= offeredLanguage(stores.Languages.all(), app);
     this.draw();
     this.dialog.show();
   }

@@ -1,6 +1,7 @@
 import type { SurveyAnswer, SurveyChoice, SurveyLanguage, SurveyQuestion } from '../../model/records';
 import type { Store } from '../../store/Store';
 import { isRecord } from '../../util/Ajax';
+import type { Language } from '../../i18n/language';
 
 const id = (v: unknown): number | null => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
@@ -15,6 +16,21 @@ export function toLanguages(raw: unknown): SurveyLanguage[] {
     const languageId = isRecord(r) ? id(r.languageId) : null;
     return isRecord(r) && languageId !== null ? [{ languageId, languageName: label(r.languageName) }] : [];
   });
+}
+
+/** How a survey may name the app's languages: in their own script or in English. */
+const NAMES: Record<Exclude<Language, 'en'>, readonly string[]> = {
+  hi: ['हिन्दी', 'हिंदी', 'hindi'],
+  ne: ['नेपाली', 'nepali'],
+};
+
+/** The survey's own entry for the app's language, when it offers one; else none is chosen for the user. */
+export function offeredLanguage(
+  languages: readonly SurveyLanguage[],
+  code: Exclude<Language, 'en'>,
+): number | null {
+  const names = NAMES[code];
+  return languages.find((l) => names.includes(l.languageName.trim().toLowerCase()))?.languageId ?? null;
 }
 
 /** The choices of a question; each follow-up choice also carries its question's id. */

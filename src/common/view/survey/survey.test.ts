@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { SurveyQuestion } from '../../model/records';
+import type { SurveyLanguage, SurveyQuestion } from '../../model/records';
+import { useLanguage } from '../../i18n/language';
 import { Store } from '../../store/Store';
 import { stores } from '../../store/stores';
 import { assemble, fakeServer, settle, type FakeReply, type SentRequest } from '../../../test/harness';
-import { allAnswered, selectChoice, toQuestions } from './answers';
+import { allAnswered, offeredLanguage, selectChoice, toQuestions } from './answers';
 import { SurveyPopup } from './SurveyPopup';
 
 const questions = (ids: number[]): SurveyQuestion[] =>
@@ -61,19 +62,34 @@ describe('answers', () => {
 });
 
 /** A survey popup for a mechanic (own code OKV) whom staff-like role code OKT is current for. */
-function popup(replies: Record<string, FakeReply[]>) {
+function popup(
+  replies: Record<string, FakeReply[]>,
+  languages: SurveyLanguage[] = [{ languageId: 1, languageName: 'English' }],
+) {
   const server = fakeServer((req: SentRequest) => replies[req.path]?.shift() ?? { drop: true });
   const env = assemble(server.fetch);
   stores.Profile.add({ paxtoken: 'tok', currentrole: 'mechanic', programcode: 'OKV', garagephoto: false });
   stores.Roles.add({ code: 'mechanic', name: 'Mechanic', logo: '', programcode: 'OKT' });
   localStorage.setItem('surveyId', '5');
-  stores.Languages.add([{ languageId: 1, languageName: 'English' }]);
+  stores.Languages.add(languages);
   const survey = new SurveyPopup();
   survey.startSurvey();
   return { ...env, server, survey };
 }
 
 const ok = (values: unknown): FakeReply => ({ body: { success: true, values } });
+
+describe("the app's language among a survey's", () => {
+  const list = (...names: string[]) => names.map((languageName, i) => ({ languageId: i + 1, languageName }));
+  it.each([
+    ['hi', list('English', 'हिन्दी'), 2],
+    ['hi', list('English', ' Hindi '), 2],
+    ['ne', list('English', 'हिन्दी', 'नेपाली'), 3],
+    ['ne', list('English', 'हिन्दी'), null],
+  ] as const)('%s in %j is entry %s', (code, languages, expected) => {
+    expect(offeredLanguage(languages, code)).toBe(expected);
+  });
+});
 
 describe('the survey popup', () => {
   it('walks the three cards with the role code, saves with the own code and closes', async () => {
@@ -142,6 +158,24 @@ describe('the survey popup', () => {
       { kind: 'success', title: 'Success', message: 'Thanks!' },
     ]);
     expect(survey.isOpen).toBe(false);
+  });
+
+  it("starts on the app's language when the survey offers it", async () => {
+    await useLanguage('hi');
+    try {
+      const { survey, server } = popup(
+        { getsurveymainquestion: [ok({ questionValue: 'Main?', choiceList: [{ choiceId: 7 }] })] },
+        [
+          { languageId: 1, languageName: 'English' },
+          { languageId: 2, languageName: 'हिन्दी' },
+        ],
+      );
+      survey.onSelectLanguage();
+      await settle();
+      expect([survey.card, server.sent[0]?.query.languageId]).toEqual([2, '2']);
+    } finally {
+      await useLanguage('en');
+    }
   });
 
   it('stays usable on a malformed reply', async () => {
