@@ -2,6 +2,7 @@ import { closeOutline } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { icon } from './icon';
 import { floatingOpened, forgetAtSignOut, ui } from './services';
+import { afterShown } from '../util/scheduler';
 import { t } from '../i18n/language';
 
 let modalCode: Promise<unknown> | null = null;
@@ -145,11 +146,13 @@ export class Dialog {
 
   /** Brings the modal to the state asked for last, once the previous step has finished. */
   private settle(): void {
-    // A first showing waits for the dialog's code: the mask answers the tap until the dialog comes.
+    // A first showing waits for the dialog's code: the mask answers the tap until the dialog comes,
+    // drawn before the code is asked for and the dialog built.
     const waiting = this.open && this.modal === null ? ui().mask : null;
     waiting?.show();
     this.queue = this.queue
       .then(async () => {
+        if (waiting) await afterShown();
         const modal = await this.element();
         await this.named;
         waiting?.hide();

@@ -82,17 +82,28 @@ describe('load mask', () => {
     expect(cancelled).toEqual([]);
   });
 
-  it('makes the rest of the page inert while it shows, and gives back only what it took', () => {
-    document.body.innerHTML =
-      '<main id="app"><button id="b">Go</button></main><aside id="kept" inert></aside>';
-    document.getElementById('b')?.focus();
+  it('keeps keys and focus off the page while it shows, and gives the focus back', async () => {
+    document.body.innerHTML = '<main id="app"><button id="b">Go</button><button id="c">Next</button></main>';
+    const go = document.getElementById('b') as HTMLButtonElement;
+    go.focus();
     const mask = new DomLoadMask(5000);
     mask.show();
-    expect(document.getElementById('app')?.hasAttribute('inert')).toBe(true);
+    // Before the mask is drawn the focus is still behind it, and its keys go nowhere.
+    const key = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    go.dispatchEvent(key);
+    expect(key.defaultPrevented).toBe(true);
+    await vi.waitFor(() => expect(document.activeElement?.className).toBe('orva-mask-box'));
+    // Focus moved behind it by the page comes back.
+    document.getElementById('c')?.focus();
     expect(document.activeElement?.className).toBe('orva-mask-box');
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    document.activeElement?.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
     mask.hide();
-    expect(document.getElementById('app')?.hasAttribute('inert')).toBe(false);
-    expect(document.getElementById('kept')?.hasAttribute('inert')).toBe(true);
     expect(document.activeElement?.id).toBe('b');
+    // Hidden, the mask leaves the page's keys alone.
+    const later = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    go.dispatchEvent(later);
+    expect(later.defaultPrevented).toBe(false);
   });
 });

@@ -1,6 +1,9 @@
 import type { MaskedRequest } from '../util/Ajax';
 import { floatingOpened, type LoadMask } from './services';
+import { afterShown } from '../util/scheduler';
 import { t } from '../i18n/language';
+
+let progressCode: Promise<typeof import('./maskProgress')> | null = null;
 
 /** How long the mask shows before the user may leave what it waits for (ms). */
 export const CANCEL_AFTER_MS = 5000;
@@ -15,15 +18,15 @@ export class DomLoadMask implements LoadMask {
   private el: HTMLElement | null = null;
   private text: HTMLElement | null = null;
   private cancel: HTMLButtonElement | null = null;
-  private bar: HTMLElement | null = null;
+  /** An upload's bar was asked for: its code is on the way or drawn. */
+  private bar = false;
   private waiting = new Set<MaskedRequest>();
   /** A hide was asked for while a request that shows the mask still waited. */
   private hideWanted = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** While Cancel is offered, the back key cancels too. */
   private unfloat: (() => void) | null = null;
-  /** What the mask made inert, to give back as it was, and where the focus was. */
-  private behind: Element[] = [];
+  /** Where the focus was when the mask came. */
   private focusBefore: HTMLElement | null = null;
 
   constructor(private readonly cancelAfterMs = CANCEL_AFTER_MS) {}
@@ -34,23 +37,25 @@ export class DomLoadMask implements LoadMask {
     el.className = 'orva-mask';
     el.hidden = true;
     el.innerHTML =
-      '<div class="orva-mask-box" role="alertdialog" aria-modal="true" aria-busy="true" tabindex="-1">' +
-      '<span class="orva-mask-spinner" aria-hidden="true"></span><span class="orva-mask-text"></span>' +
-      '<div class="orva-mask-progress" role="progressbar" aria-valuemin="0" aria-valuemax="100" hidden>' +
-      '<span class="orva-mask-bar"><span class="orva-mask-fill"></span></span>' +
-      '<span class="orva-mask-share"></span></div>' +
+      '<div class="orva-mask-box" role="alertdialog" aria-modal="true" aria-busy="true" tabindex="-1" ' +
+      'aria-labelledby="orva-mask-text"><span class="orva-mask-spinner" aria-hidden="true"></span>' +
+      '<span class="orva-mask-text" id="orva-mask-text"></span>' +
       '<button type="button" class="orva-mask-cancel" hidden></button></div>';
     this.text = el.querySelector('.orva-mask-text');
-    if (this.text) {
-      this.text.id = 'orva-mask-text';
-      this.text.textContent = t('Please wait...');
-    }
-    el.querySelector('.orva-mask-box')?.setAttribute('aria-labelledby', 'orva-mask-text');
     this.cancel = el.querySelector('.orva-mask-cancel');
-    this.bar = el.querySelector('.orva-mask-progress');
     this.cancel?.addEventListener('click', () => this.onCancel());
     document.body.appendChild(el);
     this.el = el;
+    window.addEventListener('keydown', (e) => this.onKey(e), true);
+    // Focus moved behind it (a screen shown under it focuses its heading) comes back.
+    document.addEventListener('focusin', () => this.isBehind() && this.focusIn());
+    // Focus on the mask is no concern of the toolkit's overlays under it: their own traps would pull
+    // it back to them.
+    window.addEventListener(
+      'focus',
+      (e) => this.visible && el.contains(e.target as Node) && e.stopImmediatePropagation(),
+      true,
+    );
   }
 
   show(message?: string): void {
@@ -61,7 +66,7 @@ export class DomLoadMask implements LoadMask {
     if (!this.el || !this.el.hidden) return;
     if (this.cancel) this.cancel.textContent = t('Cancel');
     this.el.hidden = false;
-    this.shutBehind(this.el);
+    this.shutBehind();
     this.timer = setTimeout(() => this.offerCancel(), this.cancelAfterMs);
   }
 
@@ -88,20 +93,37 @@ export class DomLoadMask implements LoadMask {
   }
 
   /**
-   * Modal to the keyboard from its first frame: everything beside it is inert, so that neither Tab
-   * nor Enter reaches a control behind it, and the focus waits on the mask.
+   * Modal to the keyboard from its first frame: keys pressed behind it reach nothing there, and the
+   * focus moves onto it once it is drawn, and back onto it when moved behind it. An inert page
+   * restyled every element in the task that answers the tap, and focusing at once would do so too.
    */
-  private shutBehind(el: HTMLElement): void {
+  private shutBehind(): void {
     const focused = document.activeElement;
     this.focusBefore = focused instanceof HTMLElement && focused !== document.body ? focused : null;
-    this.behind = [...document.body.children].filter((child) => child !== el && !child.hasAttribute('inert'));
-    for (const child of this.behind) child.setAttribute('inert', '');
-    el.querySelector<HTMLElement>('.orva-mask-box')?.focus({ preventScroll: true });
+    void afterShown(() => this.isBehind() && this.focusIn());
+  }
+
+  /** Whether the focus lies under the mask: not on it, nor on a box raised above it (in the top layer). */
+  private isBehind(): boolean {
+    const at = document.activeElement;
+    return this.visible && !this.el?.contains(at) && !at?.closest(':popover-open');
+  }
+
+  private focusIn(): void {
+    const box = this.el?.querySelector<HTMLElement>('.orva-mask-box');
+    (this.cancel?.hidden === false ? this.cancel : box)?.focus({ preventScroll: true });
+  }
+
+  /** Keys meant for the page behind go nowhere; Tab stays on the mask. */
+  private onKey(e: KeyboardEvent): void {
+    if (this.isBehind() || (e.key === 'Tab' && this.el?.contains(document.activeElement))) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      this.focusIn();
+    }
   }
 
   private openBehind(): void {
-    for (const child of this.behind) child.removeAttribute('inert');
-    this.behind = [];
     const before = this.focusBefore;
     this.focusBefore = null;
     // The focus goes back where it was, unless the screen has moved it meanwhile.
@@ -129,21 +151,14 @@ export class DomLoadMask implements LoadMask {
    * move: Cancel is offered at once rather than after the usual few seconds.
    */
   progress(share: number | null): void {
-    const bar = this.bar;
-    if (!bar) return;
-    if (share === null || !this.visible) {
-      bar.hidden = true;
-      return;
-    }
-    const percent = Math.round(share * 100);
-    bar.hidden = false;
-    bar.setAttribute('aria-label', t('Upload progress'));
-    bar.setAttribute('aria-valuenow', String(percent));
-    const fill = bar.querySelector<HTMLElement>('.orva-mask-fill');
-    if (fill) fill.style.width = `${percent}%`;
-    const text = bar.querySelector('.orva-mask-share');
-    if (text) text.textContent = t('{percent}% sent', { percent });
-    if (this.timer !== null && this.cancel?.hidden) {
+    const el = this.el;
+    if (!el || (share === null && !this.bar)) return;
+    const drawn = this.visible ? share : null;
+    this.bar ||= drawn !== null;
+    // Drawn in the order asked: a bar taken away stays away however late its code arrives.
+    progressCode ??= import('./maskProgress');
+    void progressCode.then((m) => m.drawProgress(el, drawn));
+    if (drawn !== null && this.timer !== null && this.cancel?.hidden) {
       clearTimeout(this.timer);
       this.offerCancel();
     }
