@@ -361,8 +361,13 @@ export class Application implements Navigator {
     return !def || def.signedOut === true || Boolean(session.isLoggedIn());
   }
 
-  /** A tap that opens `route` once the menu has closed: the screen's first load leaves at the tap. */
-  prepare(route: string): void {
+  /**
+   * A tap that opens `route` a moment later (once the menu has closed, once a step is done): the
+   * screen's first load leaves at the tap, and a screen still to be built waits under the mask from
+   * the tap's own frame on. The call returned ends that wait, once the route's handling has raised
+   * its own (or the move did not come).
+   */
+  prepare(route: string): () => void {
     this.prepared = route;
     this.startFirstPage(route, this.moves + 1);
     // The home screen a sign-in leads to: its pictures come beside its first load.
@@ -373,6 +378,8 @@ export class Application implements Navigator {
         () => undefined,
       );
     }
+    const def = matchRoute(route)?.def;
+    return def && !this.built.has(def.widget) && this.shown !== null ? this.waitForScreen() : () => undefined;
   }
 
   /** Set at a Login tap, until the route it leads to is prepared. */

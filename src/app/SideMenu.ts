@@ -255,10 +255,19 @@ export class SideMenu {
     stores.Cart.save();
   }
 
-  /** Closes the menu, and acts on the choice once the menu is shown closed. */
-  private closeThen(act: () => void): void {
+  /**
+   * Closes the menu, and acts on the choice once the menu is shown closed; then ends the wait the
+   * choice raised (`prepared`), unless the move it prepared took it over.
+   */
+  private closeThen(act: () => void, prepared?: () => void): void {
     this.close();
-    afterShown(act);
+    afterShown(() => {
+      try {
+        act();
+      } finally {
+        prepared?.();
+      }
+    });
   }
 
   /** Dispatches a menu choice by its action code. */
@@ -277,14 +286,18 @@ export class SideMenu {
       case 'earnhistory':
       case 'redemptionhistory':
         // Staff reach these screens through the OTP gate: nothing is asked for before it is passed.
-        if (!AppUtil.isStaff()) this.nav.prepare?.(ownRoute(code));
-        return this.closeThen(() => throughOtpGate(this.nav, code));
+        return this.closeThen(
+          () => throughOtpGate(this.nav, code),
+          AppUtil.isStaff() ? undefined : this.nav.prepare?.(ownRoute(code)),
+        );
       case 'profile':
         AppUtil.loadProfileStores();
         return this.closeThen(() => withOtpGate((gate) => gate.profile(this.nav)));
       default:
-        if (code !== this.nav.shownWidget) this.nav.prepare?.(routeOf(code));
-        return this.closeThen(() => this.go(code));
+        return this.closeThen(
+          () => this.go(code),
+          code !== this.nav.shownWidget ? this.nav.prepare?.(routeOf(code)) : undefined,
+        );
     }
   }
 

@@ -197,6 +197,42 @@ describe.each(SCREENS)('opening $widget before its code is fetched', (screen) =>
   );
 });
 
+describe('a tap prepared for a screen still to be built', () => {
+  const [screen] = SCREENS;
+  const answered = () => ({ body: { success: true, values: screen.values } });
+  // A screen without a first load of its own: only the tap's wait holds the mask.
+  const route = 'claims';
+
+  it('raises the mask in its own task and keeps it, without a gap, until the screen is shown', async () => {
+    const { app, mask } = await signedIn(screen, answered);
+    const release = holdCode(route);
+    const done = app.prepare(route);
+    expect(mask.visible).toBe(true);
+    app.redirectTo(route);
+    done();
+    expect(mask.visible).toBe(true);
+    await settle();
+    expect(mask.visible).toBe(true);
+    release();
+    await vi.waitFor(() => expect(shown()).toBe(route), { timeout: 10_000 });
+    expect(mask.visible).toBe(false);
+  });
+
+  it('lowers the mask when the move it prepared does not come, and leaves it to the move that came instead', async () => {
+    const { app, mask } = await signedIn(screen, answered);
+    app.prepare(route)();
+    expect(mask.visible).toBe(false);
+    expect(shown()).toBe('dashboard');
+    const release = holdCode(route);
+    const done = app.prepare(route);
+    app.redirectTo('settings');
+    done();
+    await vi.waitFor(() => expect(shown()).toBe('settings'), { timeout: 10_000 });
+    expect(mask.visible).toBe(false);
+    release();
+  });
+});
+
 describe('a Login tapped before the home screen was fetched ahead', () => {
   // Seeding the sandbox hashes the demo passwords: done once, outside the test's own time.
   let sandbox: ReturnType<typeof buildServer>;

@@ -6,8 +6,11 @@ import { inBackground } from '../util/scheduler';
 export interface Navigator {
   /** Goes to a route; nothing happens when it is the current one. */
   redirectTo(route: string): void;
-  /** Tells that a tap is about to go to a route, so that its screen's first load can leave at once. */
-  prepare?(route: string): void;
+  /**
+   * Tells that a tap is about to go to a route, so that its screen's first load can leave at once and
+   * its wait shows from the tap on; the call returned ends that wait, for a tap whose move did not come.
+   */
+  prepare?(route: string): () => void;
   /** Tells that a sign-in was sent, so that what its reply leads to is fetched beside it. */
   signingIn?(): void;
   /** The title-bar back button: the previous screen in the history. */

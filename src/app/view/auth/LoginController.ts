@@ -166,12 +166,18 @@ export class LoginController extends Controller {
     // The home screen's first load leaves before the status check's and the push registration's
     // requests and their code: it is what the user waits for, and the browser has few connections to
     // the server. They show nothing on the home screen, so they wait as background work, first of it.
+    // Its wait takes over the sign-in's mask in this task: no frame shows the sign-in screen uncovered.
     const home = session.home();
-    this.nav.prepare?.(home);
+    const prepared = this.nav.prepare?.(home);
     inBackground(() => {
       AppUtil.checkSurveyStatus();
       AppUtil.registerPush();
     }, -1);
-    void inSteps([() => this.nav.redirectTo(home)]);
+    void inSteps([
+      () => {
+        this.nav.redirectTo(home);
+        prepared?.();
+      },
+    ]);
   }
 }
