@@ -41,6 +41,8 @@ test('behind a hung request’s mask, Tab and Enter reach nothing of the screen'
   await openFromMenu(page, 'Earn History');
   const mask = page.getByRole('alertdialog', { name: 'Please wait...' });
   await expect(mask).toBeVisible();
+  // The mask comes with the tap; the address changes once the menu has closed.
+  await expect(page).toHaveURL(/#earnhistory\//);
   const url = page.url();
   /** Where the focus is: on the mask, its Cancel, nowhere, or on something behind it. */
   const focus = () =>
@@ -51,7 +53,8 @@ test('behind a hung request’s mask, Tab and Enter reach nothing of the screen'
       if (el.closest('.orva-mask')) return 'mask';
       return `behind: ${el.outerHTML.slice(0, 80)}`;
     });
-  expect(await focus()).toBe('mask');
+  // The focus moves onto the mask once it is drawn.
+  await expect.poll(focus).toBe('mask');
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
     const at = await focus();
