@@ -87,13 +87,12 @@ test('chosen in the settings, every screen is drawn in it at once', async ({ pag
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('lang', 'ne');
   const home = page.locator('.orva-card:not([hidden])');
-  await expect(home.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+  // The menu opens meanwhile, and is drawn again in the language once the texts are in.
+  await home.getByRole('button', { name: 'Menu', exact: true }).click();
+  const menu = page.getByRole('dialog', { name: 'Menu' }).getByRole('navigation');
+  await expect(menu.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
   release();
-  await expect(home.getByRole('button', { name: ne.Menu, exact: true })).toBeVisible();
-  await home.getByRole('button', { name: ne.Menu, exact: true }).click();
-  await expect(
-    page
-      .getByRole('navigation', { name: ne['Side menu'] })
-      .getByRole('button', { name: ne.Logout, exact: true }),
-  ).toBeVisible();
+  await expect(menu.getByRole('button', { name: ne.Logout, exact: true })).toBeVisible();
+  // Behind the open menu, the home screen is drawn again too.
+  await expect(home.locator('.menubtn')).toHaveAttribute('aria-label', ne.Menu);
 });

@@ -203,11 +203,10 @@ export class Application implements Navigator {
 
   private buildMenu(): void {
     // The menu is set up after the first screen shows: on a restart, the home screen comes first.
-    // Its labels are past the sign-in screen's texts: it waits for the rest of the catalogue.
     this.sideMenu ??= this.firstShown
-      .then(() => Promise.all([import('./SideMenu'), catalogueReady()]))
+      .then(() => import('./SideMenu'))
       .then(
-        ([m]) =>
+        (m) =>
           inSteps([
             () => {
               const menu = new m.SideMenu(this);
@@ -325,9 +324,10 @@ export class Application implements Navigator {
     if (this.route !== null) this.go(this.route, 'replace');
   }
 
-  /** The rest of the language's texts arrived: the screens drawn before it are drawn again in full. */
+  /** The rest of the language's texts arrived: the screens and the menu drawn before it are drawn again. */
   redrawTexts(): void {
     for (const widget of this.built) void this.controllers.get(widget)?.then((c) => c?.render());
+    this.menuNow?.redraw();
   }
 
   redirectTo(route: string): void {

@@ -108,6 +108,20 @@ export class SideMenu {
     getUnreadNotificationsCount();
   }
 
+  /**
+   * Draws the menu again in the texts now in use (they arrived after it was built): its items, and,
+   * while it is closed, its own names too.
+   */
+  redraw(): void {
+    this.items = menuItems();
+    if (this.drawer && !this.drawer.isOpen) {
+      this.drawer.remove();
+      this.drawer = null;
+      this.place();
+    }
+    this.draw();
+  }
+
   /** A participant's balance for the head, asked afresh each time the menu opens. */
   private loadBalance(): void {
     if (session.isStaff() || !session.profile()) return;
